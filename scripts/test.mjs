@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// The whole test suite: unit tests in Node, then a build and the end-to-end tests in Chromium.
+import { spawnSync } from "node:child_process";
+import { resolve } from "node:path";
+import { findChromium } from "./find-chromium.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const e2eOnly = process.argv.includes("--e2e-only");
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    "No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.",
+  );
+  process.exit(1);
+}
+
+function run(args) {
+  const result = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const vitest = resolve(root, "node_modules/vitest/vitest.mjs");
+if (!e2eOnly) run([vitest, "run"]);
+run([resolve(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn"]);
+run([vitest, "run", "--config", "vitest.e2e.config.ts"]);

@@ -1,0 +1,30 @@
+import { resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+const root = import.meta.dirname;
+const pkg = JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as { version: string };
+
+// One page for the host and one per engine; the server serves dist/ as built here.
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  publicDir: false,
+  build: {
+    outDir: "dist",
+    // The system's own images live under /assets/, so the bundles go elsewhere.
+    assetsDir: "_app",
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        host: resolve(root, "index.html"),
+        main: resolve(root, "engines/main.html"),
+        ims: resolve(root, "engines/ims.html"),
+        feedback: resolve(root, "engines/feedback.html"),
+      },
+    },
+  },
+});

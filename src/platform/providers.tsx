@@ -1,0 +1,66 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import type { StateHolder } from "./state_holder";
+
+/** Names one kind of service handed down the view tree. */
+export interface ServiceKey<T> {
+  readonly name: string;
+  readonly context: React.Context<(() => T) | null>;
+}
+
+export function createServiceKey<T>(name: string): ServiceKey<T> {
+  return { name, context: createContext<(() => T) | null>(null) };
+}
+
+/** Makes one instance available below; it is created the first time a view below asks for it. */
+export function ServiceProvider<T>(props: {
+  readonly service: ServiceKey<T>;
+  readonly create: () => T;
+  readonly dispose?: (instance: T) => void;
+  readonly children?: ReactNode;
+}): ReactNode {
+  const { service, create, dispose } = props;
+  const slot = useRef<{ instance?: T; made: boolean }>({ made: false });
+  const createRef = useRef(create);
+  const disposeRef = useRef(dispose);
+  const get = useRef(() => {
+    if (!slot.current.made) {
+      slot.current.instance = createRef.current();
+      slot.current.made = true;
+    }
+    return slot.current.instance as T;
+  }).current;
+  useEffect(() => {
+    const held = slot.current;
+    return () => {
+      if (held.made) disposeRef.current?.(held.instance as T);
+      held.made = false;
+      held.instance = undefined;
+    };
+  }, []);
+  return <service.context.Provider value={get}>{props.children}</service.context.Provider>;
+}
+
+/** A provider for a state holder: closes the holder when the provider leaves the tree. */
+export function HolderProvider<H extends StateHolder<unknown, unknown>>(props: {
+  readonly service: ServiceKey<H>;
+  readonly create: () => H;
+  readonly children?: ReactNode;
+}): ReactNode {
+  return <ServiceProvider service={props.service} create={props.create} dispose={(holder) => holder.close()}>{props.children}</ServiceProvider>;
+}
+
+/** The instance of the nearest provider above. */
+export function useService<T>(service: ServiceKey<T>): T {
+  const get = useContext(service.context);
+  if (get === null) throw new Error(`No provider of ${service.name} above this view`);
+  return get();
+}
+
+/** The holder's current state; the view rebuilds on every published state. */
+export function useHolderState<S>(holder: StateHolder<S, unknown>): S {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => holder.state,
+    () => holder.state,
+  );
+}

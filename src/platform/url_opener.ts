@@ -1,0 +1,13 @@
+/** Opens a web page outside the app. */
+export interface UrlOpener {
+  open(url: string): void;
+}
+
+/** Opens pages in a new browsing context that cannot reach back into the app. Only http(s) is opened. */
+export const browserUrlOpener: UrlOpener = {
+  open(url: string) {
+    const parsed = new URL(url);
+    if (parsed.protocol !== "https:" && parsed.protocol !== "http:") throw new Error(`Refusing to open ${url}`);
+    window.open(parsed.href, "_blank", "noopener");
+  },
+};

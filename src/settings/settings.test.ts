@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
+import { AppMode, AppTheme, defaultKeyboardSettings, KeyboardSettings, ScreenSize, SettingsStore } from "./index";
+
+function storeWith(values: Record<string, [kind: string, value: unknown]>) {
+  const area = new MemoryArea();
+  for (const [key, [kind, value]] of Object.entries(values)) area.setItem(`quillor.${key}`, JSON.stringify({ kind, value }));
+  const prefs = new AreaPreferenceStore(area);
+  return { area, prefs, store: new SettingsStore(prefs) };
+}
+
+describe("SettingsStore.load", () => {
+  it("answers the defaults for an absent store, an empty store, or one without an id", async () => {
+    expect(await new SettingsStore(undefined).load()).toBe(defaultKeyboardSettings);
+    expect(await storeWith({}).store.load()).toBe(defaultKeyboardSettings);
+    const noId = await storeWith({ layoutId: ["string", "Small"], theme: ["int", 1] }).store.load();
+    expect(noId).toBe(defaultKeyboardSettings);
+  });
+
+  it("reads a stored record: missing theme is light, theme 1 is dark, missing keys are empty not false", async () => {
+    const light = await storeWith({ id: ["string", "v1"] }).store.load();
+    expect(light.theme).toBe(AppTheme.light);
+    expect(light.highlightFJ).toBeUndefined();
+    expect(light.layoutId).toBeUndefined();
+    expect([light.mode, light.settingsPanelOpen, light.deviceId, light.screenSize]).toEqual([AppMode.freeInput, false, "unknown", undefined]);
+
+    const dark = await storeWith({
+      id: ["string", "v2"],
+      theme: ["int", 1],
+      layoutId: ["string", "Small"],
+      availableLanguages: ["list", ["Swedish", "Russian"]],
+      albumWidth: ["double", 1280],
+      thumbsMode: ["bool", true],
+    }).store.load();
+    expect(dark.theme).toBe(AppTheme.dark);
+    expect(dark.layoutId).toBe("Small");
+    expect(dark.availableLanguages).toEqual(["Swedish", "Russian"]);
+    expect(dark.albumWidth).toBe(1280);
+    expect(dark.thumbsMode).toBe(true);
+  });
+
+  it.each([
+    ["a string under theme", { theme: ["string", "dark"] }, TypeError],
+    ["a theme index out of range", { theme: ["int", 2] }, RangeError],
+    ["a bool under albumWidth", { albumWidth: ["bool", true] }, TypeError],
+  ] as const)("fails on %s", async (_name, values, error) => {
+    await expect(storeWith({ id: ["string", "x"], ...values }).store.load()).rejects.toThrow(error);
+  });
+});
+
+describe("SettingsStore.save", () => {
+  it("writes the record so that a load in the same engine reads it back, and removes empty fields", async () => {
+    const { prefs, store } = storeWith({ albumWidth: ["double", 900] });
+    const settings = defaultKeyboardSettings.copyWith({ layoutId: "Medium", theme: AppTheme.dark, portraitWidth: 800 });
+    await store.save(settings);
+    expect(prefs.containsKey("albumWidth")).toBe(false);
+    expect(prefs.getInt("theme")).toBe(1);
+    expect(prefs.keys()).toHaveLength(19);
+    const loaded = await store.load();
+    expect(loaded.id).toBe(settings.id);
+    expect(loaded.equals(settings)).toBe(true);
+  });
+
+  it("writes nothing without a store", async () => {
+    await expect(new SettingsStore(undefined).save(defaultKeyboardSettings)).resolves.toBeUndefined();
+  });
+});
+
+describe("KeyboardSettings", () => {
+  it("copyWith makes a new time-based id; the copies are equal to each other and the original", () => {
+    const a = defaultKeyboardSettings.copyWith();
+    const b = a.copyWith();
+    expect(a.id).not.toBe(b.id);
+    expect(a.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(a.equals(b) && b.equals(defaultKeyboardSettings)).toBe(true);
+    expect(a.hashCode()).toBe(defaultKeyboardSettings.hashCode());
+  });
+
+  it("copyWith takes given values and never empties a field; equality ignores screen size and version", () => {
+    const copy = defaultKeyboardSettings.copyWith({ layoutId: undefined, language: "Swedish", screenSize: new ScreenSize(1280, 800), appVersion: "2" });
+    expect(copy.layoutId).toBe("Large");
+    expect(copy.language).toBe("Swedish");
+    expect(copy.equals(defaultKeyboardSettings)).toBe(false);
+    expect(copy.copyWith({ language: "English (QWERTY)" }).equals(defaultKeyboardSettings)).toBe(true);
+    const lists = defaultKeyboardSettings.copyWith({ availableLanguages: ["English (QWERTY)", "Swedish"] });
+    expect(lists.equals(defaultKeyboardSettings.copyWith({ availableLanguages: ["English (QWERTY)", "Swedish"] }))).toBe(true);
+    expect(lists.equals(defaultKeyboardSettings)).toBe(false);
+  });
+
+  it("is immutable", () => {
+    expect(() => {
+      (defaultKeyboardSettings as { layoutId: string }).layoutId = "Small";
+    }).toThrow(TypeError);
+    expect(() => (defaultKeyboardSettings.availableLanguages as string[]).push("x")).toThrow(TypeError);
+  });
+
+  it("toJson of the defaults gives the eleven entries in order", () => {
+    const json = defaultKeyboardSettings.toJson();
+    expect(Object.keys(json)).toEqual([
+      "settingId",
+      "layoutId",
+      "classifier",
+      "keyboard",
+      "posture",
+      "theme",
+      "gapSize",
+      "highlightFJ",
+      "sound",
+      "compensateStagger",
+      "currentCharactersLayout",
+    ]);
+    expect([json.settingId, json.theme, json.currentCharactersLayout]).toEqual(["initial", "light", "English (QWERTY)"]);
+  });
+
+  it("halfWidths is albumWidth by portraitWidth", () => {
+    const s = defaultKeyboardSettings.copyWith({ albumWidth: 1280, portraitWidth: 800 });
+    expect(s.halfWidths).toEqual(new ScreenSize(1280, 800));
+    expect(s).toBeInstanceOf(KeyboardSettings);
+  });
+});

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { StateHolder } from "./state_holder";
 
 /** Names one kind of service handed down the view tree. */
@@ -11,6 +11,31 @@ export function createServiceKey<T>(name: string): ServiceKey<T> {
   return { name, context: createContext<(() => T) | null>(null) };
 }
 
+/** Creates its instance on the first request and disposes of it on demand. */
+class LazySlot<T> {
+  private made = false;
+  private instance: T | undefined;
+
+  constructor(
+    private readonly create: () => T,
+    private readonly dispose?: (instance: T) => void,
+  ) {}
+
+  get(): T {
+    if (!this.made) {
+      this.instance = this.create();
+      this.made = true;
+    }
+    return this.instance as T;
+  }
+
+  release(): void {
+    if (this.made) this.dispose?.(this.instance as T);
+    this.made = false;
+    this.instance = undefined;
+  }
+}
+
 /** Makes one instance available below; it is created the first time a view below asks for it. */
 export function ServiceProvider<T>(props: {
   readonly service: ServiceKey<T>;
@@ -18,26 +43,10 @@ export function ServiceProvider<T>(props: {
   readonly dispose?: (instance: T) => void;
   readonly children?: ReactNode;
 }): ReactNode {
-  const { service, create, dispose } = props;
-  const slot = useRef<{ instance?: T; made: boolean }>({ made: false });
-  const createRef = useRef(create);
-  const disposeRef = useRef(dispose);
-  const get = useRef(() => {
-    if (!slot.current.made) {
-      slot.current.instance = createRef.current();
-      slot.current.made = true;
-    }
-    return slot.current.instance as T;
-  }).current;
-  useEffect(() => {
-    const held = slot.current;
-    return () => {
-      if (held.made) disposeRef.current?.(held.instance as T);
-      held.made = false;
-      held.instance = undefined;
-    };
-  }, []);
-  return <service.context.Provider value={get}>{props.children}</service.context.Provider>;
+  const [slot] = useState(() => new LazySlot(props.create, props.dispose));
+  const [get] = useState(() => () => slot.get());
+  useEffect(() => () => slot.release(), [slot]);
+  return <props.service.context.Provider value={get}>{props.children}</props.service.context.Provider>;
 }
 
 /** A provider for a state holder: closes the holder when the provider leaves the tree. */

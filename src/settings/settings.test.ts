@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
 import { AppMode, AppTheme, defaultKeyboardSettings, KeyboardSettings, ScreenSize, SettingsStore } from "./index";
 
-function storeWith(values: Record<string, [kind: string, value: unknown]>) {
+function storeWith(values: Record<string, readonly [kind: string, value: unknown]>) {
   const area = new MemoryArea();
   for (const [key, [kind, value]] of Object.entries(values)) area.setItem(`quillor.${key}`, JSON.stringify({ kind, value }));
   const prefs = new AreaPreferenceStore(area);

@@ -36,8 +36,11 @@ export class TouchScreen {
 
   /** Lifts one finger; the others stay down. */
   async release(id: number): Promise<void> {
-    if (!this.down.delete(id)) throw new Error(`finger ${id} is not down`);
-    await this.dispatch("touchEnd");
+    const finger = this.down.get(id);
+    if (finger === undefined) throw new Error(`finger ${id} is not down`);
+    this.down.delete(id);
+    // touchEnd ends the points it lists; the others stay down.
+    await this.session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [touchPoint(finger)] });
   }
 
   /** Cancels every finger, as the system does when it takes over a gesture. */
@@ -52,8 +55,11 @@ export class TouchScreen {
     await this.release(id);
   }
 
-  private async dispatch(type: "touchStart" | "touchMove" | "touchEnd"): Promise<void> {
-    const touchPoints = [...this.down.values()].map((f) => ({ id: f.id, x: f.x, y: f.y, radiusX: 4, radiusY: 4, force: 1 }));
-    await this.session.send("Input.dispatchTouchEvent", { type, touchPoints });
+  private async dispatch(type: "touchStart" | "touchMove"): Promise<void> {
+    await this.session.send("Input.dispatchTouchEvent", { type, touchPoints: [...this.down.values()].map(touchPoint) });
   }
+}
+
+function touchPoint(f: Finger) {
+  return { id: f.id, x: f.x, y: f.y, radiusX: 4, radiusY: 4, force: 1 };
 }

@@ -1,11 +1,13 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { execFileSync } from "node:child_process";
 import { buildServer, defaultServerOptions, projectRoot } from "./app";
 
-// `npm start`: build the pages when they are missing, then serve them on 127.0.0.1.
+// `npm start`: build the pages when they are missing or older than their sources, then serve them on 127.0.0.1.
 const options = defaultServerOptions();
-if (!existsSync(resolve(options.distDir, "index.html"))) {
+const builtPage = resolve(options.distDir, "index.html");
+const sources = ["src", "host", "engines", "index.html", "vite.config.ts", "package.json"].map((name) => resolve(projectRoot, name));
+if (!existsSync(builtPage) || newestChange(sources) > statSync(builtPage).mtimeMs) {
   console.log("Building the host page and engines…");
   execFileSync(process.execPath, [resolve(projectRoot, "node_modules/vite/bin/vite.js"), "build"], {
     cwd: projectRoot,
@@ -21,3 +23,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const app = await buildServer(options);
 await app.listen({ host, port });
 console.log(`Quillor is running at http://${host}:${port}/`);
+
+function newestChange(paths: readonly string[]): number {
+  let newest = 0;
+  for (const path of paths) {
+    if (!existsSync(path)) continue;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      newest = Math.max(newest, newestChange(readdirSync(path).map((name) => join(path, name))));
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  }
+  return newest;
+}

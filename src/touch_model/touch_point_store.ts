@@ -1,0 +1,200 @@
+import { layoutLayerIndex, type KeyId, type LayoutLayer } from "../keyboard/layouts";
+import type { Box, BoxStore } from "../platform/box_store";
+import { TouchSample, type TouchSampleJson } from "../recording";
+
+/** What a store is opened for, copied from the settings. */
+export interface TouchStoreIdentity {
+  readonly participant: string;
+  readonly layoutId: string;
+  readonly language: string;
+  readonly thumbsMode: boolean;
+}
+
+/** Points recorded on a key before its window moves on. */
+export const FLUSH_SIZE = 20;
+
+const boxKeyModulus = 1_000_000_000;
+
+/** The box key of a point: its time stamp modulo 10⁹, always in 0 … 999,999,999. */
+export function boxKeyOf(sample: TouchSample): number {
+  return ((sample.timeStamp % boxKeyModulus) + boxKeyModulus) % boxKeyModulus;
+}
+
+/** "_participant_layoutId_language_thumbsMode_layerIndex". */
+export function storeNameSuffix(identity: TouchStoreIdentity, layer: LayoutLayer): string {
+  return `_${identity.participant}_${identity.layoutId}_${identity.language}_${String(identity.thumbsMode)}_${layoutLayerIndex(layer)}`;
+}
+
+/**
+ * The persistent touch points of one layer: every key's window (the points its distribution is
+ * fitted from) in the points box, and the points recorded since its last refit in the batch box.
+ */
+export class TouchPointStore {
+  readonly pointsBoxName: string;
+  readonly batchBoxName: string;
+  private points = new Map<KeyId, TouchSample[]>();
+  private batch = new Map<KeyId, TouchSample[]>();
+  private pointsBox: Box<TouchSampleJson> | undefined;
+  private batchBox: Box<TouchSampleJson> | undefined;
+  /** Batch writes that nobody waits for; their failures come out at the next awaited step. */
+  private readonly pendingWrites = new Set<Promise<void>>();
+  private pendingFailure: unknown;
+
+  constructor(
+    private readonly boxStore: BoxStore,
+    readonly identity: TouchStoreIdentity,
+    readonly layer: LayoutLayer,
+  ) {
+    const suffix = storeNameSuffix(identity, layer);
+    this.pointsBoxName = `distributions${suffix}`;
+    this.batchBoxName = `batch${suffix}`;
+  }
+
+  async openBoxes(): Promise<void> {
+    this.pointsBox = await this.boxStore.openBox<TouchSampleJson>(this.pointsBoxName);
+    this.batchBox = await this.boxStore.openBox<TouchSampleJson>(this.batchBoxName);
+  }
+
+  /**
+   * Fills both maps from the boxes, each list sorted by time stamp. A batch point whose key has no
+   * window stays in the batch box but not in memory: once the key is seeded again its next load picks
+   * the point up, and it counts toward the key's next flush.
+   */
+  async loadPoints(): Promise<void> {
+    const { pointsBox, batchBox } = this.openedBoxes();
+    await this.settleWrites();
+    const points = new Map<KeyId, TouchSample[]>();
+    for (const value of await pointsBox.values()) {
+      const sample = TouchSample.fromJson(value);
+      const key = sample.actionKey;
+      let list = points.get(key);
+      if (list === undefined) points.set(key, (list = []));
+      list.push(sample);
+    }
+    const batch = new Map<KeyId, TouchSample[]>();
+    for (const [key, list] of points) {
+      sortByTime(list);
+      batch.set(key, []);
+    }
+    for (const value of await batchBox.values()) {
+      const sample = TouchSample.fromJson(value);
+      batch.get(sample.actionKey)?.push(sample);
+    }
+    for (const list of batch.values()) sortByTime(list);
+    this.points = points;
+    this.batch = batch;
+  }
+
+  /** A new list of the key's window, or undefined when the key has none. */
+  pointsOf(key: KeyId): TouchSample[] | undefined {
+    const list = this.points.get(key);
+    return list === undefined ? undefined : [...list];
+  }
+
+  /** A new list of the points recorded on the key since its last flush. */
+  batchOf(key: KeyId): TouchSample[] {
+    return [...(this.batch.get(key) ?? [])];
+  }
+
+  /** The keys that have a window, in the order they were loaded. */
+  get windowKeys(): readonly KeyId[] {
+    return [...this.points.keys()];
+  }
+
+  /** Records a point in its key's batch; answers true when that flushed the batch into the window. */
+  async recordPoint(sample: TouchSample): Promise<boolean> {
+    const { batchBox } = this.openedBoxes();
+    this.startWrite(batchBox.put(boxKeyOf(sample), sample.toJson()));
+    const key = sample.actionKey;
+    let list = this.batch.get(key);
+    if (list === undefined) this.batch.set(key, (list = []));
+    list.push(sample);
+    if (list.length < FLUSH_SIZE) return false;
+    await this.flush(key);
+    return true;
+  }
+
+  /** Drops the window's 20 oldest points, appends the batch, and rewrites every window. */
+  private async flush(key: KeyId): Promise<void> {
+    const { pointsBox, batchBox } = this.openedBoxes();
+    await this.settleWrites();
+    const window = this.points.get(key) ?? [];
+    const dropped = window.slice(0, FLUSH_SIZE);
+    await pointsBox.deleteMany(dropped.map(boxKeyOf));
+    const batch = this.batch.get(key) ?? [];
+    this.points.set(key, [...window.slice(FLUSH_SIZE), ...batch]);
+    await batchBox.deleteMany(batch.map(boxKeyOf));
+    this.batch.set(key, []);
+    await this.saveWindows();
+  }
+
+  /** Makes the points the key's whole window, clearing what the boxes held for it. */
+  async replaceWindow(key: KeyId, samples: readonly TouchSample[]): Promise<void> {
+    const { pointsBox, batchBox } = this.openedBoxes();
+    await this.settleWrites();
+    const batch = this.batch.get(key);
+    if (batch !== undefined) await batchBox.deleteMany(batch.map(boxKeyOf));
+    const window = this.points.get(key);
+    if (window !== undefined) await pointsBox.deleteMany(window.map(boxKeyOf));
+    this.points.set(key, [...samples]);
+    await this.saveWindows([key]);
+  }
+
+  /** Removes the key's window points from the points box; memory keeps them until the next load. */
+  async deleteStoredWindow(key: KeyId): Promise<void> {
+    const { pointsBox } = this.openedBoxes();
+    await pointsBox.deleteMany((this.points.get(key) ?? []).map(boxKeyOf));
+  }
+
+  /** Writes the windows of the keys (of every key when none are given) to the points box in one put. */
+  async saveWindows(keys?: readonly KeyId[]): Promise<void> {
+    const { pointsBox } = this.openedBoxes();
+    const entries = new Map<number, TouchSampleJson>();
+    for (const key of keys ?? this.points.keys()) {
+      for (const sample of this.points.get(key) ?? []) entries.set(boxKeyOf(sample), sample.toJson());
+    }
+    await pointsBox.putMany(entries);
+  }
+
+  /** Waits for outstanding batch writes, then closes the points box and the batch box. */
+  async closeBoxes(): Promise<void> {
+    const { pointsBox, batchBox } = this.openedBoxes();
+    try {
+      await this.settleWrites();
+    } finally {
+      await pointsBox.close();
+      await batchBox.close();
+    }
+  }
+
+  private openedBoxes(): { pointsBox: Box<TouchSampleJson>; batchBox: Box<TouchSampleJson> } {
+    if (this.pointsBox === undefined || this.batchBox === undefined) {
+      throw new Error(`Touch store ${this.pointsBoxName} is not open`);
+    }
+    return { pointsBox: this.pointsBox, batchBox: this.batchBox };
+  }
+
+  private startWrite(write: Promise<void>): void {
+    const tracked = write.then(
+      () => undefined,
+      (error: unknown) => {
+        this.pendingFailure ??= error;
+      },
+    );
+    this.pendingWrites.add(tracked);
+    void tracked.finally(() => this.pendingWrites.delete(tracked));
+  }
+
+  private async settleWrites(): Promise<void> {
+    if (this.pendingWrites.size > 0) await Promise.all([...this.pendingWrites]);
+    const failure = this.pendingFailure;
+    if (failure !== undefined) {
+      this.pendingFailure = undefined;
+      throw failure;
+    }
+  }
+}
+
+function sortByTime(list: TouchSample[]): void {
+  list.sort((a, b) => a.timeStamp - b.timeStamp);
+}

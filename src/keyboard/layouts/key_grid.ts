@@ -40,7 +40,9 @@ export class KeyGrid<TSocket = CellSocket, TShape = unknown, TSpacebar = TShape>
   constructor(parts: KeyGridParts<TSocket, TShape, TSpacebar>) {
     this.cellRows = parts.rows.map((cells) => [...cells]);
     this.extras = [...(parts.extraShapes ?? [])];
-    this.homeKeys = Object.freeze([...(parts.homeKeys ?? [])]);
+    // Home keys are shared between copies; a list that could still change is frozen as a copy first.
+    const homeKeys = parts.homeKeys ?? [];
+    this.homeKeys = Object.isFrozen(homeKeys) ? homeKeys : Object.freeze([...homeKeys]);
     this.spacebarShape = parts.spacebarShape;
     this.side = parts.side;
     this.stagger = parts.stagger;

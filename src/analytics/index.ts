@@ -1,0 +1,12 @@
+export { AnalyticsLogger } from "./analytics_logger";
+export { switchCollectionAtStart, switchCollectionOnTermsAccepted, type ConsentReader } from "./collection_switches";
+export { CrashHook } from "./crash_hook";
+export {
+  AnalyticsEvent,
+  eventParameters,
+  generalConsentKey,
+  personalizationConsentKey,
+  ScreenName,
+  type AnalyticsEventName,
+  type ScreenNameText,
+} from "./events";

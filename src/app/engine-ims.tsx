@@ -1,3 +1,3 @@
-import { createRoot } from "react-dom/client";
+import { inputMethodService } from "./entry_points";
 
-createRoot(document.getElementById("root")!).render(<div>Loading</div>);
+void inputMethodService();

@@ -1,0 +1,37 @@
+import { BrowserEngine } from "./browser_engine";
+import { CompanionRoot } from "./companion_root";
+import { FeedbackRoot } from "./feedback_root";
+import { InputMethodRoot } from "./input_method_root";
+import { startFeedback, startInputMethodService, startMain } from "./startup";
+
+/** The companion app. */
+export async function main(): Promise<void> {
+  const engine = new BrowserEngine("main");
+  try {
+    await startMain(engine.startupServices, (context) => engine.run(<CompanionRoot context={context} environment={engine.environment(context.analytics)} />));
+  } catch (error) {
+    engine.failed(error);
+  }
+}
+
+/** The keyboard surface of the input method. */
+export async function inputMethodService(): Promise<void> {
+  const engine = new BrowserEngine("inputMethodService");
+  try {
+    await startInputMethodService(engine.startupServices, (context) =>
+      engine.run(<InputMethodRoot context={context} environment={engine.environment(context.analytics)} />),
+    );
+  } catch (error) {
+    engine.failed(error);
+  }
+}
+
+/** The feedback screen. */
+export async function feedback(): Promise<void> {
+  const engine = new BrowserEngine("feedback");
+  try {
+    await startFeedback(engine.startupServices, () => engine.run(<FeedbackRoot platform={engine.platform} log={engine.log} />));
+  } catch (error) {
+    engine.failed(error);
+  }
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from "react";
+import { HostStatusClient } from "../bridge";
+import { ServiceProvider, useService } from "../platform/providers";
+import { inputMethodStartupState, OnboardingHolder, OnboardingReplace } from "../screens/onboarding";
+import { AppFrame } from "./app_frame";
+import { usePublishedState } from "./holder_state";
+import type { EngineEnvironment } from "./engine_environment";
+import { chooseInputMethodView } from "./root_choice";
+import { hostStatusClientKey, onboardingHolderKey } from "./service_keys";
+import type { StartupContext } from "./startup";
+import { KeyboardAppRoot } from "./views/keyboard_app_root";
+import { SetupLoadingView } from "./views/setup_loading_view";
+
+interface RootProps {
+  readonly context: StartupContext;
+  readonly environment: EngineEnvironment;
+}
+
+/** The keyboard surface's root: a holder with a fixed state (no host questions), then the keyboard app. */
+export function InputMethodRoot({ context, environment }: RootProps): ReactNode {
+  const create = () => {
+    const holder = new OnboardingHolder({ log: environment.log });
+    void holder.send(new OnboardingReplace(inputMethodStartupState(context.preferences)));
+    return holder;
+  };
+  return (
+    <ServiceProvider service={hostStatusClientKey} create={() => new HostStatusClient(environment.messenger)}>
+      <ServiceProvider service={onboardingHolderKey} create={create} dispose={(holder) => holder.close()}>
+        <InputMethodView context={context} environment={environment} />
+      </ServiceProvider>
+    </ServiceProvider>
+  );
+}
+
+function InputMethodView({ context, environment }: RootProps): ReactNode {
+  const state = usePublishedState(useService(onboardingHolderKey));
+  if (chooseInputMethodView(state) === "loading") {
+    return (
+      <AppFrame transparent>
+        <SetupLoadingView />
+      </AppFrame>
+    );
+  }
+  environment.crashHook.keyboardAppShown(state.isUserConsent === true);
+  return (
+    <KeyboardAppRoot
+      variant="inputMethod"
+      preferences={context.preferences}
+      analytics={context.analytics}
+      messenger={environment.messenger}
+      hostScreenSize={context.hostScreenSize}
+      windowScreenSize={context.windowScreenSize}
+    />
+  );
+}

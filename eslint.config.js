@@ -10,6 +10,7 @@ const pureFolders = [
   "src/touch_model/**",
   "src/recording/**",
   "src/settings/**",
+  "src/simulation/**",
 ];
 
 const domGlobals = ["window", "document", "navigator", "localStorage", "sessionStorage", "indexedDB", "HTMLElement", "Element", "location", "requestAnimationFrame"];

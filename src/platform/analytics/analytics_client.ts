@@ -64,7 +64,8 @@ export interface AnalyticsClientOptions {
   readonly flushDelayMs?: number;
 }
 
-const maxNameLength = 100;
+/** Event names and parameter keys: a letter, then letters, digits and underscores. */
+const namePattern = /^[A-Za-z][A-Za-z0-9_]{0,99}$/;
 
 /**
  * Our analytics and crash reporting client. Events logged while collection is on get an id, the
@@ -153,8 +154,8 @@ export class AnalyticsClient implements AnalyticsPlatform, Analytics, DefaultApp
   }
 
   setCurrentScreen(screenName: string): Promise<void> {
-    if (typeof screenName !== "string" || screenName.length === 0) {
-      throw new TypeError(`A screen name must be a non-empty text, got ${JSON.stringify(screenName)}`);
+    if (typeof screenName !== "string" || !isScreenName(screenName)) {
+      throw new TypeError(`A screen name must be a well-formed text of 1 to 1000 characters, got ${JSON.stringify(screenName)}`);
     }
     this.screen = screenName;
     return this.logEvent(screenViewEvent, { [screenNameParam]: screenName });
@@ -199,9 +200,13 @@ export class AnalyticsClient implements AnalyticsPlatform, Analytics, DefaultApp
   }
 }
 
+function isScreenName(text: string): boolean {
+  return text.length > 0 && text.length <= 1000 && !/[\uD800-\uDFFF]/u.test(text);
+}
+
 function checkEventName(name: string): void {
-  if (typeof name !== "string" || name.length === 0 || name.length > maxNameLength) {
-    throw new TypeError(`An event name must be a text of 1 to ${maxNameLength} characters, got ${JSON.stringify(name)}`);
+  if (typeof name !== "string" || !namePattern.test(name)) {
+    throw new TypeError(`An event name must be a letter then up to 99 letters, digits or "_", got ${JSON.stringify(name)}`);
   }
 }
 
@@ -211,6 +216,7 @@ function checkParams(name: string, params: EventParams): EventParams {
   }
   const copy: Record<string, string | number | null> = {};
   for (const [key, value] of Object.entries(params)) {
+    if (!namePattern.test(key)) throw new TypeError(`Parameter name ${JSON.stringify(key)} of "${name}" is not a valid name`);
     const fits = value === null || typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
     if (!fits) {
       throw new TypeError(`Parameter "${key}" of "${name}" must be a text, a finite number or null, got ${String(value)}`);

@@ -1,0 +1,2 @@
+export { eventsViewHtml } from "./page";
+export { eventsViewPath, eventsViewRoutes } from "./routes";

@@ -1,0 +1,206 @@
+import { createSettingsSyncHandler, SettingsSyncChannel } from "../bridge/settings_sync_channel";
+import type { ChannelMessenger } from "../platform/channel";
+import type { DebugLog } from "../platform/debug_log";
+import type { DeviceInfo } from "../platform/device_info";
+import type { PreferenceStore } from "../platform/preference_store";
+import { StateHolder, type StateHolderOptions } from "../platform/state_holder";
+import { AppMode } from "./enums";
+import { KeyboardSettings } from "./keyboard_settings";
+import type { ScreenSize } from "./screen_size";
+import type { SettingsStore } from "./settings_store";
+
+/** The holder's state before the first reload has published. */
+export class SettingsNotLoaded {
+  static readonly instance = new SettingsNotLoaded();
+
+  private constructor() {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return "SettingsNotLoaded";
+  }
+}
+
+export type SettingsState = SettingsNotLoaded | KeyboardSettings;
+
+/** Applies a function to the current settings; the result is saved, announced and published. */
+export class SettingsEdit {
+  constructor(readonly edit: (settings: KeyboardSettings) => KeyboardSettings) {
+    Object.freeze(this);
+  }
+}
+
+export interface SettingsReloadValues {
+  /** Empty means the companion app (free input). */
+  readonly mode?: AppMode;
+  /** The host's screen size; needed only while the store holds no half widths. */
+  readonly hostScreenSize?: ScreenSize;
+  readonly windowScreenSize: ScreenSize;
+  readonly settingsPanelOpen: boolean;
+  /** Empty: on exactly when the window is portrait. */
+  readonly thumbsMode?: boolean;
+  /** Empty: the stored value stays. */
+  readonly floatingMode?: boolean;
+}
+
+/** Rebuilds the settings from the store, keeping what belongs to this engine's window and surface. */
+export class SettingsReload implements SettingsReloadValues {
+  readonly mode: AppMode | undefined;
+  readonly hostScreenSize: ScreenSize | undefined;
+  readonly windowScreenSize: ScreenSize;
+  readonly settingsPanelOpen: boolean;
+  readonly thumbsMode: boolean | undefined;
+  readonly floatingMode: boolean | undefined;
+
+  constructor(values: SettingsReloadValues) {
+    this.mode = values.mode;
+    this.hostScreenSize = values.hostScreenSize;
+    this.windowScreenSize = values.windowScreenSize;
+    this.settingsPanelOpen = values.settingsPanelOpen;
+    this.thumbsMode = values.thumbsMode;
+    this.floatingMode = values.floatingMode;
+    Object.freeze(this);
+  }
+}
+
+export type SettingsEvent = SettingsEdit | SettingsReload;
+
+/** The gesture recorder as the holder sees it: it is told of every new settings record. */
+export interface RecorderSettingsSink {
+  settingsChanged(settings: KeyboardSettings): void;
+}
+
+/** The analytics service as the holder and its channel handler use it. */
+export interface SettingsAnalytics {
+  logEvent(name: string): Promise<void> | void;
+  setCurrentScreen(screenName: string): Promise<void> | void;
+}
+
+export interface SettingsSyncHolderOptions extends Pick<StateHolderOptions<SettingsState, SettingsEvent>, "onError"> {
+  readonly settingsStore: SettingsStore;
+  /** The shared preference store; a reload reads "classifier" and "layoutId" from it directly. */
+  readonly preferences: PreferenceStore | undefined;
+  readonly recorder?: RecorderSettingsSink;
+  /** The engine's end of the host channels; the holder installs its handler on the synchronisation channel. */
+  readonly messenger: ChannelMessenger;
+  readonly deviceInfo: DeviceInfo;
+  /** A handle of the analytics service for each use. */
+  readonly analytics: () => SettingsAnalytics;
+  readonly log?: DebugLog;
+}
+
+export const homeScreenName = "home";
+
+/**
+ * Holds the engine's current settings. Edits are saved and announced to the host without waiting;
+ * reloads rebuild the record from the store. A record equal to the current one is not published.
+ */
+export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent> {
+  private readonly options: SettingsSyncHolderOptions;
+  private readonly channel: SettingsSyncChannel;
+
+  constructor(options: SettingsSyncHolderOptions) {
+    super(SettingsNotLoaded.instance, {
+      onError: options.onError ?? ((error) => options.log?.write(`Settings event failed: ${describe(error)}`)),
+    });
+    this.options = options;
+    this.channel = new SettingsSyncChannel(options.messenger);
+    this.channel.install(
+      createSettingsSyncHandler({
+        analytics: options.analytics,
+        reload: () => this.reloadForHost(),
+      }),
+    );
+  }
+
+  /** The loaded settings, or undefined before the first reload. */
+  get settings(): KeyboardSettings | undefined {
+    const state = this.state;
+    return state instanceof KeyboardSettings ? state : undefined;
+  }
+
+  protected override async onEvent(event: SettingsEvent, emit: (state: SettingsState) => void, current: () => SettingsState): Promise<void> {
+    const publish = (next: KeyboardSettings) => {
+      const before = current();
+      emit(next);
+      // Every replacement of one record by another is passed on to the recorder.
+      if (before instanceof KeyboardSettings && current() !== before) this.options.recorder?.settingsChanged(next);
+    };
+    if (event instanceof SettingsEdit) {
+      publish(this.applyEdit(event, current()));
+    } else if (event instanceof SettingsReload) {
+      publish(await this.reload(event));
+    } else {
+      emit(current());
+    }
+  }
+
+  private applyEdit(event: SettingsEdit, state: SettingsState): KeyboardSettings {
+    if (!(state instanceof KeyboardSettings)) throw new TypeError("Cannot edit the settings before they are loaded");
+    const next = event.edit(state);
+    if (!(next instanceof KeyboardSettings)) throw new TypeError("A settings edit must answer a KeyboardSettings record");
+    this.options.settingsStore.save(next).catch((error) => this.options.log?.write(`Saving settings failed: ${describe(error)}`));
+    this.channel.synchronizeSettings().catch((error) => this.options.log?.write(`synchronizeSettings failed: ${describe(error)}`));
+    return next;
+  }
+
+  private async reload(event: SettingsReload): Promise<KeyboardSettings> {
+    const { settingsStore, preferences, deviceInfo, recorder, log } = this.options;
+    const deviceId = await deviceInfo.deviceId();
+    const loaded = await settingsStore.load();
+    const mode = event.mode ?? AppMode.freeInput;
+    const albumWidth = loaded.albumWidth ?? event.hostScreenSize?.width;
+    const portraitWidth = loaded.portraitWidth ?? event.hostScreenSize?.height;
+    if (albumWidth === undefined || portraitWidth === undefined) {
+      throw new Error("Cannot reload the settings: the store holds no half widths and no host screen size was given");
+    }
+    const classifier = preferences?.getString("classifier");
+    const layoutId = preferences?.getString("layoutId");
+    const thumbsMode = event.thumbsMode ?? event.windowScreenSize.orientation === "portrait";
+    const appVersion = await deviceInfo.appVersion();
+    const next = loaded.copyWith({
+      deviceId,
+      mode,
+      albumWidth,
+      portraitWidth,
+      screenSize: event.windowScreenSize,
+      classifier,
+      layoutId,
+      thumbsMode,
+      settingsPanelOpen: event.settingsPanelOpen,
+      floatingMode: event.floatingMode,
+      appVersion,
+    });
+    log?.write("Screen size is " + albumWidth.toFixed(2) + " x " + portraitWidth.toFixed(2) + " logical pixels.");
+    await settingsStore.save(next);
+    recorder?.settingsChanged(next);
+    if (event.mode === AppMode.freeInput) {
+      // The screen name is a report, not part of the reload: its failure must not keep the settings from loading.
+      Promise.resolve()
+        .then(() => this.options.analytics().setCurrentScreen(homeScreenName))
+        .catch((error) => log?.write(`Setting the current screen failed: ${describe(error)}`));
+    }
+    return next;
+  }
+
+  /** The other engine changed the stored settings: reload them, keeping this engine's own window and surface. */
+  private async reloadForHost(): Promise<void> {
+    const current = this.settings;
+    if (current === undefined) throw new TypeError("Cannot synchronise the settings before they are loaded");
+    if (current.screenSize === undefined) throw new TypeError("Cannot synchronise the settings: they hold no screen size");
+    await this.send(
+      new SettingsReload({
+        mode: current.mode,
+        windowScreenSize: current.screenSize,
+        settingsPanelOpen: current.settingsPanelOpen ?? false,
+        thumbsMode: current.thumbsMode,
+        floatingMode: current.floatingMode,
+      }),
+    );
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

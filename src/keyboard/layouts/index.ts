@@ -26,6 +26,5 @@ export {
 } from "./language_tables";
 export { KeyGrid, gridCell } from "./key_grid";
 export type { GridCell, KeyGridParts } from "./key_grid";
-export type { CellSocket } from "./cell_socket";
 export { fillKeyGrid } from "./fill_grid";
 export type { FillOptions } from "./fill_grid";

@@ -1,9 +1,9 @@
-import type { CellSocket } from "./cell_socket";
+import type { Socket } from "../geometry/socket";
 import type { Key } from "./keys";
 import type { Side } from "./layer_and_side";
 
 /** One cell of a grid: its area and the key in it; no key means a spacer that is neither drawn nor pressed. */
-export interface GridCell<TSocket = CellSocket> {
+export interface GridCell<TSocket = Socket> {
   readonly socket: TSocket;
   readonly key: Key | undefined;
 }
@@ -29,7 +29,7 @@ export interface KeyGridParts<TSocket, TShape, TSpacebar> {
  * Writing a key changes only this grid's own row list; `copy` gives a grid whose row lists and
  * extra-shape list are new, so a cached grid stays as generated when its copy is filled.
  */
-export class KeyGrid<TSocket = CellSocket, TShape = unknown, TSpacebar = TShape> {
+export class KeyGrid<TSocket = Socket, TShape = unknown, TSpacebar = TShape> {
   readonly homeKeys: readonly Key[];
   readonly spacebarShape: TSpacebar;
   readonly side: Side;

@@ -39,6 +39,7 @@ export class TouchPointStore {
   /** Batch writes that nobody waits for; their failures come out at the next awaited step. */
   private readonly pendingWrites = new Set<Promise<void>>();
   private pendingFailure: unknown;
+  private closed = false;
 
   constructor(
     private readonly boxStore: BoxStore,
@@ -51,6 +52,7 @@ export class TouchPointStore {
   }
 
   async openBoxes(): Promise<void> {
+    this.closed = false;
     this.pointsBox = await this.boxStore.openBox<TouchSampleJson>(this.pointsBoxName);
     this.batchBox = await this.boxStore.openBox<TouchSampleJson>(this.batchBoxName);
   }
@@ -156,9 +158,11 @@ export class TouchPointStore {
     await pointsBox.putMany(entries);
   }
 
-  /** Waits for outstanding batch writes, then closes the points box and the batch box. */
+  /** Waits for outstanding batch writes, then closes the points box and the batch box; again, nothing. */
   async closeBoxes(): Promise<void> {
+    if (this.closed) return;
     const { pointsBox, batchBox } = this.openedBoxes();
+    this.closed = true;
     try {
       await this.settleWrites();
     } finally {
@@ -171,6 +175,7 @@ export class TouchPointStore {
     if (this.pointsBox === undefined || this.batchBox === undefined) {
       throw new Error(`Touch store ${this.pointsBoxName} is not open`);
     }
+    if (this.closed) throw new Error(`Touch store ${this.pointsBoxName} is closed`);
     return { pointsBox: this.pointsBox, batchBox: this.batchBox };
   }
 

@@ -1,0 +1,94 @@
+import type { DebugLog } from "../../platform/debug_log";
+import { LAYOUT_LAYERS, SIDES, Side, fillKeyGrid, isLetterLayer, totalKeyCountFor } from "../layouts";
+import type { LayoutLayer } from "../layouts";
+import { GridKey, ShapeSetKey } from "./cache_keys";
+import { leftHalfGeometry, rightHalfGeometry } from "./fitting";
+import type { GeometryCaches } from "./geometry_caches";
+import { buildGrid } from "./grid_builder";
+import type { GeometryKeyGrid } from "./grid_builder";
+import { gridShapes } from "./grid_shapes";
+import { EQUAL_STAGGER, NO_STAGGER } from "./keyboard_geometry";
+import type { KeyboardGeometry } from "./keyboard_geometry";
+import { resolveGeometryInput } from "./layout_input";
+import type { GeometryInput, ResolvedGeometryInput } from "./layout_input";
+import { ShapeSet } from "./shape_set";
+
+/** Grids per layer and side, layers in order and left before right. */
+export type GridSet = ReadonlyMap<LayoutLayer, ReadonlyMap<Side, GeometryKeyGrid>>;
+
+export interface GeometryProviderOptions {
+  readonly caches: GeometryCaches;
+  readonly log: DebugLog;
+}
+
+/** Builds the keyboard's grids and shape sets, keeping them in the caches it is given. */
+export class GeometryProvider {
+  private readonly caches: GeometryCaches;
+  private readonly log: DebugLog;
+
+  constructor(options: GeometryProviderOptions) {
+    this.caches = options.caches;
+    this.log = options.log;
+  }
+
+  /**
+   * Copies of the cached grids for every layer and side, generating a grid on a miss from the
+   * left half's geometry (mirrored for the right, stagger "None" for the numeric and command layers).
+   */
+  gridsFor(input: GeometryInput): GridSet {
+    return this.grids(resolveGeometryInput(input));
+  }
+
+  /** The shapes of every layer and side for the settings; the same set is answered for equal settings. */
+  shapeSetFor(input: GeometryInput): ShapeSet {
+    const resolved = resolveGeometryInput(input);
+    const key = new ShapeSetKey(resolved.layoutId, resolved.language, resolved.thumbsMode, resolved.albumWidth, resolved.portraitWidth, resolved.orientation);
+    const cached = this.caches.shapeSets.get(key.text);
+    if (cached !== undefined) return cached;
+    const grids = this.grids(resolved);
+    const set = new ShapeSet((layer, side) => {
+      const grid = grids.get(layer)?.get(side) as GeometryKeyGrid;
+      return gridShapes(fillKeyGrid(grid, resolved.language, layer));
+    });
+    this.caches.shapeSets.set(key.text, set);
+    return set;
+  }
+
+  private grids(input: ResolvedGeometryInput): GridSet {
+    let halves: Record<Side, KeyboardGeometry> | undefined;
+    const geometryOf = (side: Side, layer: LayoutLayer): KeyboardGeometry => {
+      if (halves === undefined) {
+        const left = leftHalfGeometry(input.layoutId, input);
+        halves = { [Side.left]: left, [Side.right]: rightHalfGeometry(left, input.albumWidth) };
+      }
+      const geometry = halves[side];
+      return isLetterLayer(layer) ? geometry : geometry.withStagger(NO_STAGGER);
+    };
+
+    const result = new Map<LayoutLayer, ReadonlyMap<Side, GeometryKeyGrid>>();
+    for (const layer of LAYOUT_LAYERS) {
+      const bySide = new Map<Side, GeometryKeyGrid>();
+      for (const side of SIDES) {
+        const stagger = isLetterLayer(layer) ? EQUAL_STAGGER : NO_STAGGER;
+        const key = new GridKey(
+          input.layoutId,
+          input.thumbsMode,
+          side,
+          totalKeyCountFor(input.language, layer),
+          stagger,
+          input.albumWidth,
+          input.portraitWidth,
+          input.keyboardWidth,
+        );
+        let grid = this.caches.grids.get(key.text);
+        if (grid === undefined) {
+          grid = buildGrid({ language: input.language, geometry: geometryOf(side, layer), layer, keyboardWidth: input.keyboardWidth, side, log: this.log });
+          this.caches.grids.set(key.text, grid);
+        }
+        bySide.set(side, grid.copy());
+      }
+      result.set(layer, bySide);
+    }
+    return result;
+  }
+}

@@ -53,5 +53,6 @@ export function rightHalfGeometry(left: KeyboardGeometry, albumWidth: number): K
 
 /** The right half's curves, as serialised for the command line. */
 export function rightLayoutCurves(right: KeyboardGeometry): LayoutCurves {
-  return LayoutCurves.fromSocket(right.keysSocket, right.stagger, right.name);
+  const { upperCurve, lowerCurve } = LayoutCurves.fromSocket(right.keysSocket, right.stagger, right.name);
+  return new LayoutCurves(upperCurve, lowerCurve, right.stagger, right.name, right.layoutId);
 }

@@ -19,7 +19,7 @@ export { middleCurve, halfHeight, offsetCurve, halfCurves } from "./half_curves"
 export { fitHalf, fittedLayoutCurves, leftHalfGeometry, rightHalfGeometry, rightLayoutCurves } from "./fitting";
 export type { FittingInput } from "./fitting";
 export { thumbArcSocket } from "./thumb_arc";
-export { orientationOf, resolveGeometryInput, DEFAULT_LAYOUT_ID, DEFAULT_LANGUAGE as GEOMETRY_DEFAULT_LANGUAGE } from "./layout_input";
+export { orientationOf, resolveGeometryInput, DEFAULT_LAYOUT_ID } from "./layout_input";
 export type { GeometryInput, ResolvedGeometryInput, Orientation } from "./layout_input";
 export { STAGGER_SCHEMES, isStaggerScheme, rowWeights } from "./stagger";
 export type { RowWeightRule } from "./stagger";

@@ -1,3 +1,5 @@
+import { DEFAULT_LANGUAGE } from "../layouts";
+
 /** The settings the geometry is made from; a plain record so the geometry needs nothing else. */
 export interface GeometryInput {
   /** Size name such as "Large"; empty means "Large". */
@@ -15,7 +17,6 @@ export interface GeometryInput {
 export type Orientation = "portrait" | "album";
 
 export const DEFAULT_LAYOUT_ID = "Large";
-export const DEFAULT_LANGUAGE = "English (QWERTY)";
 
 /** "portrait" when the screen is taller than wide, otherwise "album". */
 export function orientationOf(screenSize: { readonly width: number; readonly height: number }): Orientation {

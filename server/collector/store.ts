@@ -40,20 +40,20 @@ export class CollectorStore {
     this.db.pragma("busy_timeout = 5000");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS events (
-        id TEXT PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
         time INTEGER NOT NULL,
         name TEXT NOT NULL,
         engine TEXT NOT NULL,
         json TEXT NOT NULL
-      ) WITHOUT ROWID;
+      );
       CREATE INDEX IF NOT EXISTS events_by_time ON events (time, id);
-      CREATE INDEX IF NOT EXISTS events_by_name ON events (name, time, id);
+      CREATE INDEX IF NOT EXISTS events_by_name ON events (name, time);
       CREATE TABLE IF NOT EXISTS crashes (
-        id TEXT PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
         time INTEGER NOT NULL,
         engine TEXT NOT NULL,
         json TEXT NOT NULL
-      ) WITHOUT ROWID;
+      );
       CREATE INDEX IF NOT EXISTS crashes_by_time ON crashes (time, id);
     `);
     this.insertEvent = this.db.prepare("INSERT OR IGNORE INTO events (id, time, name, engine, json) VALUES (?, ?, ?, ?, ?)");

@@ -20,6 +20,7 @@ export const eventsViewHtml = `<!doctype html>
   table { border-collapse: collapse; width: 100%; }
   th, td { text-align: left; padding: 4px 8px; border-bottom: 1px solid #eee; vertical-align: top; }
   th { background: #f0f0f3; position: sticky; top: 57px; }
+  td.time { white-space: nowrap; }
   td.params { font-family: ui-monospace, monospace; font-size: 12px; word-break: break-all; }
 </style>
 </head>
@@ -82,6 +83,7 @@ export const eventsViewHtml = `<!doctype html>
     cells.forEach((text, i) => {
       const td = document.createElement("td");
       td.textContent = text;
+      if (i === 0) td.className = "time";
       if (i === 4) td.className = "params";
       tr.appendChild(td);
     });

@@ -12,10 +12,13 @@ import type { CollectedEvent } from "./types";
 /** A collector stand-in: answers with `status` (or fails to connect) and keeps every body. */
 class FakeCollector {
   status: number | "down" = 200;
+  /** Bodies this answers 400, as the collector does for an item it cannot take. */
+  refuses: (body: string) => boolean = () => false;
   readonly posts: { url: string; body: unknown; status: number }[] = [];
 
   readonly fetch = async (url: string, init: { body: string }): Promise<{ status: number }> => {
     if (this.status === "down") throw new TypeError("fetch failed");
+    if (this.refuses(init.body)) return { status: 400 };
     this.posts.push({ url, body: JSON.parse(init.body), status: this.status });
     return { status: this.status };
   };
@@ -209,8 +212,8 @@ describe("delivery", () => {
 
   test("a refused item is found by splitting the batch and dropped alone", async () => {
     const collector = new FakeCollector();
-    const refusing = async (url: string, init: { body: string }) => (init.body.includes("poison") ? { status: 400 } : collector.fetch(url, init));
-    const { client, log } = setup({ collector: Object.assign(new FakeCollector(), { fetch: refusing }) as FakeCollector });
+    collector.refuses = (body) => body.includes("poison");
+    const { client, log } = setup({ collector });
     client.setAnalyticsCollectionEnabled(true);
     for (const text of ["a", "b", "poison", "c", "d"]) await client.logEvent("send_review", { text });
     await client.flush();

@@ -1,0 +1,131 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { EngineFrame } from "./engine_frame";
+import type { HostController } from "./host_controller";
+import type { HostState } from "./host_state";
+import { NotesApp } from "./notes_app";
+import { InputMethodPicker, InputSettingsScreen } from "./system_screens";
+
+/** The device is shown at its own size, or scaled down to fit a smaller browser window. */
+function useDisplayScale(width: number, height: number): number {
+  const [viewport, setViewport] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setViewport({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return Math.min(1, viewport.width / width, viewport.height / height);
+}
+
+export function HostApp({ controller, field }: { readonly controller: HostController; readonly field: RefObject<HTMLTextAreaElement | null> }): ReactNode {
+  const state = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.state,
+  );
+  const scale = useDisplayScale(state.width, state.height);
+  return (
+    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "flex-start" }}>
+      <div style={{ width: state.width * scale, height: state.height * scale, overflow: "hidden", flex: "none" }}>
+        <Device state={state} controller={controller} field={field} scale={scale} />
+      </div>
+      <HostMenu state={state} controller={controller} />
+    </div>
+  );
+}
+
+function Device({ state, controller, field, scale }: { readonly state: HostState; readonly controller: HostController; readonly field: RefObject<HTMLTextAreaElement | null>; readonly scale: number }): ReactNode {
+  const { width, height } = state;
+  const keyboardTop = Math.max(0, height - state.keyboardHeight);
+  const top = state.systemScreens[state.systemScreens.length - 1];
+  return (
+    <div
+      data-testid="device"
+      data-orientation={height > width ? "portrait" : "landscape"}
+      style={{ position: "relative", width, height, overflow: "hidden", background: "#263238", transform: scale === 1 ? undefined : `scale(${scale})`, transformOrigin: "0 0" }}
+    >
+      <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#cfd8dc", fontFamily: "sans-serif", fontSize: 28 }}>
+        Home
+      </div>
+      {state.engines.main !== null && (
+        <EngineFrame
+          key={`main-${state.engines.main}`}
+          kind="main"
+          controller={controller}
+          dpr={state.dpr}
+          style={{ left: 0, top: 0, width, height, zIndex: 1, visibility: state.front === "companion" ? "visible" : "hidden" }}
+        />
+      )}
+      <NotesApp state={state} controller={controller} field={field} />
+      {state.engines.ims !== null && (
+        <EngineFrame
+          key={`ims-${state.engines.ims}`}
+          kind="ims"
+          controller={controller}
+          dpr={state.dpr}
+          style={{
+            left: 0,
+            bottom: 0,
+            width,
+            height,
+            zIndex: 5,
+            visibility: state.keyboardShown ? "visible" : "hidden",
+            // The window covers the device; only its bottom part, as tall as the keyboard, shows and takes touches.
+            clipPath: `inset(${keyboardTop}px 0 0 0)`,
+          }}
+        />
+      )}
+      {state.engines.feedback !== null && (
+        <EngineFrame key={`feedback-${state.engines.feedback}`} kind="feedback" controller={controller} dpr={state.dpr} style={{ left: 0, top: 0, width, height, zIndex: 10 }} />
+      )}
+      {state.systemScreens.includes("inputSettings") && top === "inputSettings" && <InputSettingsScreen state={state} controller={controller} />}
+      {top === "picker" && <InputMethodPicker state={state} controller={controller} />}
+      {state.hitMapOverlay && (
+        <div data-testid="hit-map-overlay" style={{ position: "absolute", left: 0, top: keyboardTop, width, height: height - keyboardTop, zIndex: 6, pointerEvents: "none", outline: "2px dashed #ff4081" }} />
+      )}
+    </div>
+  );
+}
+
+const button = { display: "block", width: "100%", padding: "8px 10px", marginBottom: 6, fontSize: 14, cursor: "pointer" } as const;
+
+function HostMenu({ state, controller }: { readonly state: HostState; readonly controller: HostController }): ReactNode {
+  // A menu click may have scrolled the page to reach the menu; the device goes back to the top left.
+  const act = (action: () => void) => () => {
+    action();
+    window.scrollTo(0, 0);
+  };
+  return (
+    <nav aria-label="Host" style={{ width: 200, padding: 12, boxSizing: "border-box", fontFamily: "sans-serif", fontSize: 14 }}>
+      <button type="button" style={button} data-testid="system-back" onClick={act(() => controller.back())}>
+        ◁ Back
+      </button>
+      <button type="button" style={button} data-testid="launcher-companion" onClick={act(() => controller.launch("companion"))}>
+        Quillor
+      </button>
+      <button type="button" style={button} data-testid="launcher-notes" onClick={act(() => controller.launch("notes"))}>
+        Notes
+      </button>
+      <button type="button" style={button} data-testid="host-open-input-settings" onClick={act(() => void controller.openSystemScreen("inputSettings"))}>
+        Input settings
+      </button>
+      <button type="button" style={button} data-testid="host-open-ims-picker" onClick={act(() => void controller.openSystemScreen("picker"))}>
+        Choose keyboard
+      </button>
+      <button type="button" style={button} data-testid="host-rotate" onClick={act(() => controller.rotate())}>
+        Rotate ({state.width} × {state.height})
+      </button>
+      <label style={{ display: "block", margin: "8px 0" }}>
+        <input type="checkbox" data-testid="host-hitmap-toggle" checked={state.hitMapOverlay} onChange={() => controller.toggleHitMapOverlay()} /> Hit map overlay
+      </label>
+      <a href="/events/" style={{ display: "block", margin: "8px 0" }}>
+        Events
+      </a>
+      <div data-testid="host-status" style={{ marginTop: 12, color: "#555", lineHeight: 1.5 }}>
+        Quillor {state.ims.enabled ? "enabled" : "disabled"}, {state.ims.selected ? "selected" : "not selected"}
+        <br />
+        Pixel ratio {state.dpr}
+        <br />
+        Keyboard {state.keyboardShown ? `${Math.round(state.keyboardHeight)} px` : "hidden"}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,256 @@
+import { settingsSyncChannelName, statusChannelName, clickChannelName } from "../src/bridge";
+import { ChannelError, channelErrorCodes, platformChannelName, type ChannelMessenger, type MethodCall } from "../src/platform/channel";
+import type { EngineKind, FrontApp, HostState, SystemScreen } from "./host_state";
+import type { ImsSystemState } from "./system_state";
+
+const landscape = new Set(["landscapeLeft", "landscapeRight"]);
+
+export interface HostControllerOptions {
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+  readonly ims: ImsSystemState;
+  /** Keeps the system's input-method state across reloads. */
+  readonly saveIms: (state: ImsSystemState) => void;
+  /** Applies click-channel calls to the text app's field. */
+  readonly applyClick: (call: MethodCall) => void;
+  readonly log: (line: string) => void;
+}
+
+/**
+ * The operating system of the host page: which apps and engines run, the system screens, the
+ * input method's state, the keyboard window; and the answers to every engine's channels.
+ */
+export class HostController {
+  private current: HostState;
+  private readonly listeners = new Set<() => void>();
+  private readonly connections = new Map<EngineKind, ChannelMessenger>();
+  private readonly screenClosed = new Map<SystemScreen, Array<() => void>>();
+  private readonly loaded = new Set<EngineKind>();
+  private nextRun = 1;
+
+  constructor(private readonly options: HostControllerOptions) {
+    this.current = Object.freeze({
+      width: options.width,
+      height: options.height,
+      dpr: options.dpr,
+      front: "home",
+      engines: { main: null, ims: null, feedback: null },
+      systemScreens: [],
+      ims: options.ims,
+      keyboardShown: false,
+      keyboardHeight: 0,
+      floatingMode: false,
+      orientations: {},
+      hitMapOverlay: false,
+    });
+  }
+
+  get state(): HostState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  // ---- apps and engines ----
+
+  /** Opens the companion app (starting its engine if needed) or the text app. */
+  launch(app: Exclude<FrontApp, "home">): void {
+    this.update((s) => ({
+      front: app,
+      keyboardShown: app === "notes" ? s.keyboardShown : false,
+      engines: app === "companion" && s.engines.main === null ? { ...s.engines, main: this.nextRun++ } : s.engines,
+    }));
+  }
+
+  openFeedback(): void {
+    if (this.current.engines.feedback !== null) return;
+    this.update((s) => ({ engines: { ...s.engines, feedback: this.nextRun++ }, keyboardShown: false }));
+  }
+
+  closeFeedback(): void {
+    this.update((s) => ({ engines: { ...s.engines, feedback: null } }));
+  }
+
+  /** Closes the system screen on top, else the feedback screen, else the keyboard, else goes home. */
+  back(): void {
+    const s = this.current;
+    if (s.systemScreens.length > 0) this.closeSystemScreen(s.systemScreens[s.systemScreens.length - 1]);
+    else if (s.engines.feedback !== null) this.closeFeedback();
+    else if (s.keyboardShown) this.update(() => ({ keyboardShown: false }));
+    else this.update(() => ({ front: "home" }));
+  }
+
+  rotate(): void {
+    this.update((s) => ({ width: s.height, height: s.width }));
+  }
+
+  toggleHitMapOverlay(): void {
+    this.update((s) => ({ hitMapOverlay: !s.hitMapOverlay }));
+  }
+
+  /** Called by the view when an engine's frame exists (or is gone: null). */
+  connect(engine: EngineKind, messenger: ChannelMessenger | null): void {
+    this.connections.get(engine)?.close();
+    this.loaded.delete(engine);
+    if (messenger === null) {
+      this.connections.delete(engine);
+      return;
+    }
+    this.connections.set(engine, messenger);
+    messenger.setHandler(statusChannelName, (call) => this.answerStatus(engine, call));
+    messenger.setHandler(settingsSyncChannelName, (call) => this.answerSync(engine, call));
+    messenger.setHandler(platformChannelName, (call) => this.answerPlatform(engine, call));
+    messenger.setHandler(clickChannelName, (call) => this.options.applyClick(call));
+  }
+
+  // ---- the text app's field ----
+
+  /** The text field got focus: the input method shows, starting its engine the first time. */
+  textFocused(): void {
+    const s = this.current;
+    if (!s.ims.enabled || !s.ims.selected || s.keyboardShown) return;
+    this.update((st) => ({ keyboardShown: true, engines: st.engines.ims === null ? { ...st.engines, ims: this.nextRun++ } : st.engines }));
+    this.tellIms("keyboardAppeared");
+  }
+
+  textBlurred(): void {
+    if (!this.current.keyboardShown) return;
+    this.update(() => ({ keyboardShown: false }));
+    this.tellIms("keyboardDisappeared");
+  }
+
+  // ---- the system screens ----
+
+  openSystemScreen(screen: SystemScreen): Promise<void> {
+    this.update((s) => ({ systemScreens: [...s.systemScreens.filter((x) => x !== screen), screen] }));
+    return new Promise((resolve) => {
+      const waiting = this.screenClosed.get(screen) ?? [];
+      waiting.push(resolve);
+      this.screenClosed.set(screen, waiting);
+    });
+  }
+
+  closeSystemScreen(screen: SystemScreen): void {
+    this.update((s) => ({ systemScreens: s.systemScreens.filter((x) => x !== screen) }));
+    const waiting = this.screenClosed.get(screen) ?? [];
+    this.screenClosed.delete(screen);
+    for (const resolve of waiting) resolve();
+  }
+
+  /** The switch for Quillor in the input settings; disabling it also deselects it. */
+  setImsEnabled(enabled: boolean): void {
+    this.setIms({ enabled, selected: enabled && this.current.ims.selected });
+  }
+
+  /** A choice in the picker: Quillor (only while enabled) or the standard keyboard; the picker closes. */
+  chooseInputMethod(quillor: boolean): void {
+    this.setIms({ enabled: this.current.ims.enabled, selected: quillor && this.current.ims.enabled });
+    this.closeSystemScreen("picker");
+  }
+
+  // ---- channel answers ----
+
+  private async answerStatus(engine: EngineKind, { method, argument }: MethodCall): Promise<unknown> {
+    switch (method) {
+      case "isIMSEnabled":
+        return this.current.ims.enabled;
+      case "isIMSSelected":
+        return this.current.ims.selected;
+      case "openInputSettings":
+        await this.openSystemScreen("inputSettings");
+        return true;
+      case "openInputMethodPicker":
+        await this.openSystemScreen("picker");
+        return true;
+      case "openApplication":
+        this.launch("companion");
+        return null;
+      case "heightUpdate":
+        this.heightUpdate(engine, argument);
+        return null;
+      case "getScreenSize":
+        return { width: this.current.width * this.current.dpr, height: this.current.height * this.current.dpr };
+      case "launchFeedbackForm":
+        this.openFeedback();
+        return null;
+      default:
+        throw new Error("not implemented " + method);
+    }
+  }
+
+  private heightUpdate(engine: EngineKind, argument: unknown): void {
+    const map = argument as Record<string, unknown> | null;
+    if (map === null || typeof map !== "object" || !Number.isInteger(map.height) || typeof map.floatingMode !== "boolean") {
+      throw new TypeError(`heightUpdate takes {"height": integer, "floatingMode": bool}, got ${JSON.stringify(argument)}`);
+    }
+    if (engine !== "ims") return;
+    const height = (map.height as number) / this.current.dpr;
+    this.update(() => ({ keyboardHeight: Math.max(0, height), floatingMode: map.floatingMode as boolean }));
+  }
+
+  private answerSync(engine: EngineKind, { method }: MethodCall): null {
+    if (method !== "synchronizeSettings") throw new Error("not implemented " + method);
+    // Relay to the other engine that shows a keyboard, if it runs.
+    const other: EngineKind | undefined = engine === "main" ? "ims" : engine === "ims" ? "main" : undefined;
+    const target = other === undefined ? undefined : this.connections.get(other);
+    target?.call(settingsSyncChannelName, "synchronizeSettings").catch((error: unknown) => this.options.log(`synchronizeSettings to ${other} failed: ${String(error)}`));
+    return null;
+  }
+
+  private answerPlatform(engine: EngineKind, { method, argument }: MethodCall): null {
+    if (method === "setPreferredOrientations") {
+      if (!Array.isArray(argument) || !argument.every((o) => typeof o === "string")) throw new TypeError("setPreferredOrientations takes a list of names");
+      const names = argument as string[];
+      this.update((s) => ({ orientations: { ...s.orientations, [engine]: names } }));
+      // An app that allows only landscape turns a portrait screen round; the keyboard follows its app.
+      const s = this.current;
+      if (engine === "main" && names.length > 0 && names.every((o) => landscape.has(o)) && s.height > s.width) this.rotate();
+      return null;
+    }
+    if (method === "closeScreen") {
+      if (engine === "feedback") this.closeFeedback();
+      else if (engine === "ims") this.textBlurred();
+      else this.update(() => ({ front: "home" }));
+      return null;
+    }
+    throw new Error("not implemented " + method);
+  }
+
+  /** Called by the view when an engine's page has loaded. */
+  engineLoaded(engine: EngineKind): void {
+    this.loaded.add(engine);
+  }
+
+  /**
+   * Tells the keyboard engine that it was shown or hidden. A freshly started engine installs its
+   * handler only at the end of its start-up, so until then the call is tried again every 250 ms,
+   * for as long as the keyboard stays in the state the call reports.
+   */
+  private tellIms(method: "keyboardAppeared" | "keyboardDisappeared", attempt = 0): void {
+    const stillValid = () => this.current.keyboardShown === (method === "keyboardAppeared");
+    const retry = () => {
+      if (attempt < 80) setTimeout(() => stillValid() && this.tellIms(method, attempt + 1), 250);
+      else this.options.log(`${method}: the keyboard engine never answered`);
+    };
+    const ims = this.connections.get("ims");
+    if (ims === undefined || !this.loaded.has("ims")) return retry();
+    ims.call(settingsSyncChannelName, method).catch((error: unknown) => {
+      if (error instanceof ChannelError && error.code === channelErrorCodes.noHandler) retry();
+      else this.options.log(`${method} failed: ${String(error)}`);
+    });
+  }
+
+  private setIms(ims: ImsSystemState): void {
+    this.options.saveIms(ims);
+    this.update(() => ({ ims }));
+  }
+
+  private update(change: (state: HostState) => Partial<HostState>): void {
+    this.current = Object.freeze({ ...this.current, ...change(this.current) });
+    for (const listener of [...this.listeners]) listener();
+  }
+}

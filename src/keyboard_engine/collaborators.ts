@@ -1,0 +1,53 @@
+import type { KeyId, LayoutLayer } from "../keyboard/layouts";
+import type { Gesture, PointerEventRecord } from "../recording";
+import type { AppMode, KeyboardSettings } from "../settings";
+import type { KeyOutput } from "./key_output";
+
+/** The touch model as the keyboard uses it. */
+export interface KeyboardTouchModel {
+  /** Rebuilds the active classifier for the settings. */
+  updateClassifier(settings: KeyboardSettings): Promise<void> | void;
+  /** The key a pointer-down record hits on a layer; the adaptive classifier also records it. */
+  classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> | KeyId;
+}
+
+/** The geometry caches: prepares the shape sets of the settings' layout, language, thumbs mode and size. */
+export interface ShapeSetPreparer {
+  prepareShapeSets(settings: KeyboardSettings): Promise<void> | void;
+}
+
+/** The pre-render pass: answers the images of every layer for the settings. */
+export interface LayoutPreRenderer<I> {
+  preRender(settings: KeyboardSettings): Promise<I>;
+}
+
+/** The key output router as the keyboard uses it. */
+export interface KeyOutputSource {
+  readonly active: KeyOutput | undefined;
+  switchMode(mode: AppMode): Promise<void>;
+}
+
+/** The gesture recorder's two keyboard events. */
+export interface KeyboardRecorder {
+  /** A recognised key press, with the layer it was classified on. */
+  gesture(pointer: number, gesture: Gesture, layer: LayoutLayer, record: PointerEventRecord): void;
+  /** Every pointer record. */
+  pointerEvent(record: PointerEventRecord): void;
+}
+
+/** Timers the key repeat runs on; tests step them by hand. */
+export interface RepeatTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realRepeatTimers: RepeatTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+/** The settings holder as the keyboard listens to it. */
+export interface SettingsSource {
+  readonly state: unknown;
+  subscribe(listener: (state: unknown) => void): () => void;
+}

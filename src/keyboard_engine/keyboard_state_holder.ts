@@ -1,0 +1,210 @@
+import type { KeyId } from "../keyboard/layouts";
+import type { DebugLog } from "../platform/debug_log";
+import { StateHolder, type ErrorHook } from "../platform/state_holder";
+import type { PointerEventRecord } from "../recording";
+import { KeyboardSettings } from "../settings";
+import { settingsChangeKinds } from "../settings/settings_keys";
+import {
+  realRepeatTimers,
+  type KeyboardRecorder,
+  type KeyboardTouchModel,
+  type KeyOutputSource,
+  type LayoutPreRenderer,
+  type RepeatTimers,
+  type SettingsSource,
+  type ShapeSetPreparer,
+} from "./collaborators";
+import type { KeyOutput } from "./key_output";
+import {
+  isKeyboardSettingsEvent,
+  LayoutSettingsChanged,
+  ModeChanged,
+  PointerInput,
+  TouchSettingsChanged,
+  type KeyboardEvent,
+} from "./keyboard_events";
+import { KeyboardLoadingState, KeyboardReadyState, type KeyboardState } from "./keyboard_state";
+import { handlePointerRecord } from "./pointer_handling";
+
+/** Delay before a held key first repeats, and between repeats. */
+export const keyRepeatDelayMs = 800;
+export const keyRepeatIntervalMs = 200;
+
+export interface KeyboardStateHolderOptions<I> {
+  readonly touchModel: KeyboardTouchModel;
+  readonly keyOutput: KeyOutputSource;
+  readonly geometry: ShapeSetPreparer;
+  readonly renderer: LayoutPreRenderer<I>;
+  readonly recorder?: KeyboardRecorder;
+  /** When given, its published settings become layout, touch and mode events (and its current settings the first one). */
+  readonly settings?: SettingsSource;
+  readonly timers?: RepeatTimers;
+  readonly onError?: ErrorHook<KeyboardEvent>;
+  readonly log?: DebugLog;
+}
+
+/**
+ * The keyboard's one state holder: what the keyboard area shows, and the single place where
+ * pointer records become key presses. Events run one at a time, so building, classifier updates,
+ * classification and key output never interleave.
+ */
+export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<I>, KeyboardEvent> {
+  private readonly options: KeyboardStateHolderOptions<I>;
+  private readonly timers: RepeatTimers;
+  private readonly repeats = new Map<number, unknown>();
+  private handled: KeyboardSettings | undefined;
+  /** Settings events queued but not yet handled, and the newest of them. */
+  private queuedSettingsEvents = 0;
+  private newestQueued: KeyboardSettings | undefined;
+  private readonly stopListening: () => void;
+
+  constructor(options: KeyboardStateHolderOptions<I>) {
+    super(new KeyboardLoadingState("Awaiting settings"), {
+      onError: options.onError ?? ((error) => options.log?.write(`Keyboard event failed: ${error instanceof Error ? error.message : String(error)}`)),
+    });
+    this.options = options;
+    this.timers = options.timers ?? realRepeatTimers;
+    this.stopListening = options.settings === undefined ? () => {} : this.listenTo(options.settings);
+  }
+
+  /** The settings the keyboard last handled; empty until the first settings event. */
+  get lastSettings(): KeyboardSettings | undefined {
+    return this.handled;
+  }
+
+  override send(event: KeyboardEvent): Promise<void> {
+    if (isKeyboardSettingsEvent(event) && !this.isClosed) {
+      this.queuedSettingsEvents++;
+      this.newestQueued = event.settings;
+    }
+    return super.send(event);
+  }
+
+  /**
+   * The settings the keyboard will have once its queue has drained. A publication is compared with
+   * these, not only with the handled ones, so that two quick changes (A to B and back to A) are not
+   * taken for no change while the first is still waiting.
+   */
+  get rememberedSettings(): KeyboardSettings | undefined {
+    return this.queuedSettingsEvents > 0 ? this.newestQueued : this.handled;
+  }
+
+  protected override async onEvent(event: KeyboardEvent, emit: (state: KeyboardState<I>) => void, current: () => KeyboardState<I>): Promise<void> {
+    if (!isKeyboardSettingsEvent(event)) {
+      if (event instanceof PointerInput) await this.onPointer(event.record, emit, current());
+      else emit(current());
+      return;
+    }
+    try {
+      if (event instanceof LayoutSettingsChanged) await this.onLayout(event.settings, emit);
+      else if (event instanceof TouchSettingsChanged) await this.onTouch(event.settings);
+      else if (event instanceof ModeChanged) await this.onMode(event.settings);
+    } finally {
+      this.queuedSettingsEvents--;
+    }
+  }
+
+  protected override onClose(): void {
+    this.stopListening();
+    for (const handle of this.repeats.values()) this.timers.clearTimeout(handle);
+    this.repeats.clear();
+  }
+
+  private async onLayout(settings: KeyboardSettings, emit: (state: KeyboardState<I>) => void): Promise<void> {
+    emit(new KeyboardLoadingState("Awaiting layout rendering"));
+    await this.options.geometry.prepareShapeSets(settings);
+    const images = await this.options.renderer.preRender(settings);
+    emit(new KeyboardLoadingState("Initializing touch model"));
+    await this.options.touchModel.updateClassifier(settings);
+    this.handled = settings;
+    emit(new KeyboardReadyState<I>([], images));
+  }
+
+  private async onTouch(settings: KeyboardSettings): Promise<void> {
+    await this.options.touchModel.updateClassifier(settings);
+    this.handled = settings;
+  }
+
+  private async onMode(settings: KeyboardSettings): Promise<void> {
+    this.handled = settings;
+    if (settings.mode === undefined) throw new TypeError("The settings hold no app mode");
+    await this.options.keyOutput.switchMode(settings.mode);
+  }
+
+  private async onPointer(record: PointerEventRecord, emit: (state: KeyboardState<I>) => void, state: KeyboardState<I>): Promise<void> {
+    // Records that arrive while loading are ignored: no output and no recording.
+    if (!(state instanceof KeyboardReadyState) || this.handled === undefined) {
+      emit(state);
+      return;
+    }
+    const next = await handlePointerRecord(record, state, {
+      touchModel: this.options.touchModel,
+      output: () => this.activeOutput(),
+      recorder: this.options.recorder,
+      settings: this.handled,
+      startRepeat: (r, key) => this.startRepeat(r, key),
+      stopRepeat: (pointer) => this.stopRepeat(pointer),
+    });
+    emit(next);
+  }
+
+  private activeOutput(): KeyOutput {
+    const output = this.options.keyOutput.active;
+    if (output === undefined) throw new Error("No key output yet: the router has not been switched to a mode");
+    return output;
+  }
+
+  /**
+   * Presses the key again 800 ms after the pointer went down and every 200 ms after that, for as
+   * long as the current state still holds that pointer on that key and the pointer has not lifted.
+   */
+  private startRepeat(record: PointerEventRecord, key: KeyId): void {
+    const pointer = record.pointer;
+    this.stopRepeat(pointer);
+    const schedule = (delay: number) => {
+      const handle = this.timers.setTimeout(() => {
+        if (this.repeats.get(pointer) !== handle) return;
+        this.repeats.delete(pointer);
+        if (!this.stillHolds(pointer, key)) return;
+        const output = this.options.keyOutput.active;
+        output?.press(record, key).catch((error) => this.options.log?.write(`Key repeat failed: ${String(error)}`));
+        schedule(keyRepeatIntervalMs);
+      }, delay);
+      this.repeats.set(pointer, handle);
+    };
+    schedule(keyRepeatDelayMs);
+  }
+
+  private stopRepeat(pointer: number): void {
+    const handle = this.repeats.get(pointer);
+    if (handle === undefined) return;
+    this.timers.clearTimeout(handle);
+    this.repeats.delete(pointer);
+  }
+
+  private stillHolds(pointer: number, key: KeyId): boolean {
+    if (this.isClosed) return false;
+    const state = this.state;
+    return state instanceof KeyboardReadyState && state.pressed.some((p) => p.first === pointer && p.second === key);
+  }
+
+  /** Turns published settings into the keyboard's events, comparing with the settings it will have. */
+  private listenTo(source: SettingsSource): () => void {
+    const initial = source.state;
+    if (initial instanceof KeyboardSettings) void this.send(new LayoutSettingsChanged(initial));
+    return source.subscribe((state) => {
+      if (!(state instanceof KeyboardSettings)) return;
+      for (const event of settingsEventsFor(this.rememberedSettings, state)) void this.send(event);
+    });
+  }
+}
+
+/** The events a publication of `next` sends when the keyboard remembers `remembered`. */
+export function settingsEventsFor(remembered: KeyboardSettings | undefined, next: KeyboardSettings): KeyboardEvent[] {
+  const kinds = settingsChangeKinds(remembered, next);
+  const events: KeyboardEvent[] = [];
+  if (kinds.layout) events.push(new LayoutSettingsChanged(next));
+  else if (kinds.touch) events.push(new TouchSettingsChanged(next));
+  if (kinds.mode) events.push(new ModeChanged(next));
+  return events;
+}

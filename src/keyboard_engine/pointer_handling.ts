@@ -1,0 +1,73 @@
+import type { KeyId } from "../keyboard/layouts";
+import { Gesture, PointerEventRecord } from "../recording";
+import type { KeyboardSettings } from "../settings";
+import type { KeyboardRecorder, KeyboardTouchModel } from "./collaborators";
+import type { KeyOutput } from "./key_output";
+import { KeyboardReadyState, type PressedKey } from "./keyboard_state";
+import { Pair } from "./pair";
+
+export interface PointerHandlingContext {
+  readonly touchModel: KeyboardTouchModel;
+  /** The active key output; asked only when a key is pressed or let go. */
+  readonly output: () => KeyOutput;
+  readonly recorder?: KeyboardRecorder;
+  /** The settings the keyboard was last built or updated with. */
+  readonly settings: KeyboardSettings;
+  readonly startRepeat: (record: PointerEventRecord, key: KeyId) => void;
+  readonly stopRepeat: (pointer: number) => void;
+}
+
+/**
+ * One pointer record on a ready keyboard. A pointer-down is classified on the layer shown and
+ * pressed at once; in thumbs mode a modifier latches until it is pressed again. A pointer-up or
+ * cancel lets go of the key its pointer holds. Every record reaches the recorder.
+ */
+export async function handlePointerRecord<I>(
+  record: PointerEventRecord,
+  state: KeyboardReadyState<I>,
+  context: PointerHandlingContext,
+): Promise<KeyboardReadyState<I>> {
+  const pressed: PressedKey[] = [...state.pressed];
+  const thumbsMode = context.settings.thumbsMode === true;
+  if (record.type === "pointer_down") {
+    const layer = state.currentLayer;
+    const key = await context.touchModel.classifyTouch(record, layer);
+    const latched = thumbsMode && key.isModifier;
+    const heldBefore = latched ? pressed.findIndex((p) => p.second === key) : -1;
+    if (heldBefore >= 0) {
+      // A second press of a latched modifier lets go of the first.
+      const [first] = pressed.splice(heldBefore, 1);
+      await context.output().release(withPointer(record, first.first), key);
+    } else {
+      pressed.push(new Pair(record.pointer, key));
+      await context.output().press(record, key);
+    }
+    context.recorder?.gesture(record.pointer, new Gesture(key, context.settings.id, record.timeStamp), layer, record);
+    context.startRepeat(record, key);
+  } else if (record.type === "pointer_up" || record.type === "pointer_cancel") {
+    context.stopRepeat(record.pointer);
+    // The newest pair of the pointer: a pointer id used again (a mouse, a pen) must not find the
+    // modifier it latched earlier instead of the key it holds now.
+    const position = findLastIndex(pressed, (p) => p.first === record.pointer);
+    if (position >= 0) {
+      const held = pressed[position];
+      const staysLatched = thumbsMode && held.second.isModifier;
+      if (!staysLatched) {
+        pressed.splice(position, 1);
+        if (held.second.isCharacter && record.type === "pointer_up") await context.output().release(record, held.second);
+        else await context.output().cancel(record, held.second);
+      }
+    }
+  }
+  context.recorder?.pointerEvent(record);
+  return new KeyboardReadyState(pressed, state.images);
+}
+
+function withPointer(record: PointerEventRecord, pointer: number): PointerEventRecord {
+  return pointer === record.pointer ? record : new PointerEventRecord({ ...record.toJson(), pointer });
+}
+
+function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return i;
+  return -1;
+}

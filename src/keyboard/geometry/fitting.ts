@@ -1,7 +1,7 @@
 import { EQUAL_STAGGER, KeyboardGeometry } from "./keyboard_geometry";
 import { halfCurves } from "./half_curves";
 import { LayoutCurves } from "./layout_curves";
-import type { QuadraticCurve } from "./quadratic_curve";
+import { QuadraticCurve } from "./quadratic_curve";
 import { presetFor } from "./shape_preset";
 import type { ShapePreset } from "./shape_preset";
 import { Socket } from "./socket";
@@ -31,7 +31,7 @@ export function fitHalf(raw: Socket, margin: number, input: FittingInput): Socke
 }
 
 function withStartX(curve: QuadraticCurve, x: number): QuadraticCurve {
-  return curve.map((p) => (p === curve.p0 ? point(x, p.y) : p));
+  return QuadraticCurve.of(point(x, curve.p0.y), curve.p1, curve.p2);
 }
 
 /** The left half's fitted curves for a size name. */

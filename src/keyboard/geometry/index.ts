@@ -2,7 +2,7 @@ export type { Point } from "./vector";
 export { point, add, sub, scale, distance, length, unit, rotate } from "./vector";
 export { gaussLegendre, GAUSS_LEGENDRE_30 } from "./gauss_legendre";
 export type { QuadratureRule } from "./gauss_legendre";
-export { QuadraticCurve, ArcLengthTable } from "./quadratic_curve";
+export { QuadraticCurve, ArcLengthTable, ARC_POINT_INTERVALS } from "./quadratic_curve";
 export { CustomOffset } from "./custom_offset";
 export { Corner, CORNERS, uniformRadii, withRadius } from "./corner";
 export type { CornerRadii } from "./corner";

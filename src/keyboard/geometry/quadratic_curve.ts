@@ -2,6 +2,9 @@ import { GAUSS_LEGENDRE_30 } from "./gauss_legendre";
 import type { Point } from "./vector";
 import { add, distance, length, point, scale, sub } from "./vector";
 
+/** Intervals of the lookup table for anchor and label points (51 samples). */
+export const ARC_POINT_INTERVALS = 50;
+
 /** A quadratic Bézier curve: start P0, middle control point P1, end P2. */
 export class QuadraticCurve {
   readonly p0: Point;
@@ -75,6 +78,11 @@ export class QuadraticCurve {
   /** The equal-arc-length lookup table from n intervals (n + 1 samples). */
   lookupTable(n: number): ArcLengthTable {
     return new ArcLengthTable(this.sample(n));
+  }
+
+  /** The point at an arc fraction, found by the lookup table of `intervals` + 1 samples. */
+  pointAtArcFraction(fraction: number, intervals: number = ARC_POINT_INTERVALS): Point {
+    return this.pointAt(this.lookupTable(intervals).parameterAt(fraction));
   }
 
   map(transform: (p: Point) => Point): QuadraticCurve {

@@ -115,6 +115,16 @@ describe("Socket", () => {
     expect(rectangle(0, 0, 10, 10).labelAngle()).toBeCloseTo(0, 12);
   });
 
+  it("aims at the middle curve's point at half its arc length", () => {
+    expect(rectangle(0, 0, 40, 50).anchorPoint()).toEqual(point(20, 25));
+    // Along a curved middle the half-length point is not at t = 0.5.
+    const middle = curved.middleCurve();
+    const anchor = curved.anchorPoint();
+    const table = new ArcLengthTable(middle.sample(50));
+    expect(anchor).toEqual(middle.pointAt(table.parameterAt(0.5)));
+    expect(anchor).not.toEqual(middle.pointAt(0.5));
+  });
+
   it("mirrors about a vertical line keeping the point order", () => {
     const mirrored = rectangle(10, 0, 30, 20).mirror(800);
     expect(mirrored.upperCurve.points).toEqual([point(790, 20), point(780, 20), point(770, 20)]);

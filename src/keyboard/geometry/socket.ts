@@ -142,6 +142,11 @@ export class Socket {
     return new QuadraticCurve(this.upperCurve.points.map((p, i) => midpoint(p, lower[i])));
   }
 
+  /** The middle curve's point at half its arc length (lookup table of 51 samples): where a key is aimed at. */
+  anchorPoint(): Point {
+    return this.middleCurve().pointAtArcFraction(0.5);
+  }
+
   /** atan2 of the start side (upper start minus lower start). */
   startSideAngle(): number {
     return angleOf(sub(this.upperCurve.p0, this.lowerCurve.p0));

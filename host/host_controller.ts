@@ -59,16 +59,17 @@ export class HostController {
 
   /** Opens the companion app (starting its engine if needed) or the text app. */
   launch(app: Exclude<FrontApp, "home">): void {
+    if (app !== "notes") this.textBlurred();
     this.update((s) => ({
       front: app,
-      keyboardShown: app === "notes" ? s.keyboardShown : false,
       engines: app === "companion" && s.engines.main === null ? { ...s.engines, main: this.nextRun++ } : s.engines,
     }));
   }
 
   openFeedback(): void {
     if (this.current.engines.feedback !== null) return;
-    this.update((s) => ({ engines: { ...s.engines, feedback: this.nextRun++ }, keyboardShown: false }));
+    this.textBlurred();
+    this.update((s) => ({ engines: { ...s.engines, feedback: this.nextRun++ } }));
   }
 
   closeFeedback(): void {
@@ -80,7 +81,7 @@ export class HostController {
     const s = this.current;
     if (s.systemScreens.length > 0) this.closeSystemScreen(s.systemScreens[s.systemScreens.length - 1]);
     else if (s.engines.feedback !== null) this.closeFeedback();
-    else if (s.keyboardShown) this.update(() => ({ keyboardShown: false }));
+    else if (s.keyboardShown) this.textBlurred();
     else this.update(() => ({ front: "home" }));
   }
 

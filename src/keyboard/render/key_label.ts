@@ -1,0 +1,277 @@
+import { AppTheme } from "../../settings/enums";
+import type { Point } from "../geometry/vector";
+import { CharacterKeyShape, HomeKeyShape, type LabeledKeyShape } from "../geometry/shapes";
+import { KeyId, LetterKey, ShiftableKey, languageShortName, type LayoutLayer } from "../layouts";
+import { FontFamily } from "../../platform/fonts/font_families";
+
+/** A line of text, centred where it is placed. */
+export interface TextContent {
+  readonly kind: "text";
+  readonly text: string;
+  /** ARGB. */
+  readonly colour: number;
+  readonly size: number;
+  readonly family: string;
+  /** Wrapped onto at most this many lines inside its box; one line when absent. */
+  readonly maxLines?: number;
+}
+
+/** An icon of the bundled icon font, by the code point the keyboard names it with. */
+export interface IconContent {
+  readonly kind: "icon";
+  readonly codePoint: number;
+  readonly size: number;
+  readonly colour: number;
+  /** Flipped left to right when the text runs right to left. */
+  readonly mirrorInRtl: boolean;
+}
+
+/** A picture: its asset path and drawn size, optionally inside a larger box it is aligned in. */
+export interface ImageContent {
+  readonly kind: "image";
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+  readonly box?: { readonly width: number; readonly height: number; readonly align: "centerRight" };
+}
+
+/** A 10 × 10 dot: grey when off, teal when on; `inset` from the top and right edges of its box. */
+export interface IndicatorContent {
+  readonly kind: "indicator";
+  readonly on: boolean;
+  readonly inset: number;
+}
+
+/** A punctuation pair: the shown case at the bottom-left, the other case at the top-right. */
+export interface TwoCaseContent {
+  readonly kind: "twoCase";
+  readonly side: number;
+  readonly shown: TextContent;
+  readonly other: TextContent;
+}
+
+/** A square box of `side`, drawn at `scale`: main content centred, secondary at the top-right. */
+export interface GlyphContent {
+  readonly kind: "glyph";
+  readonly side: number;
+  readonly scale: number;
+  readonly main: IconContent | ImageContent | TextContent;
+  readonly secondary?: TextContent | IndicatorContent;
+}
+
+export type LabelContent = TextContent | TwoCaseContent | GlyphContent;
+
+/** A key's label: centred on `anchor` (geometry coordinates, y up), turned clockwise on screen by `angle`. */
+export interface KeyLabel {
+  readonly id: KeyId;
+  readonly anchor: Point;
+  readonly angle: number;
+  readonly content: LabelContent;
+}
+
+/** Side of the box a label is laid out in, centred on its anchor. */
+export const LABEL_BOX_SIDE = 100;
+
+/** What labels are made from: a few members of the settings. */
+export interface LabelSettings {
+  readonly theme: AppTheme;
+  readonly thumbsMode: boolean;
+  readonly floatingMode: boolean;
+  /** H: the screen height in logical pixels. */
+  readonly screenHeight: number;
+  readonly language: string;
+  readonly availableLanguageCount: number;
+}
+
+export const LabelColours = Object.freeze({
+  textLight: 0xff3f3a3a,
+  textDark: 0xfffdfdfd,
+  otherCaseLight: 0xff9e9e9e,
+  otherCaseDark: 0xffa1a1a1,
+  spacebarLight: 0xff595959,
+  spacebarDark: 0xff949494,
+  secondary: 0xff9e9e9e,
+  black: 0xff000000,
+  white: 0xffffffff,
+  indicatorOff: 0xff9e9e9e,
+  indicatorOn: 0xff64ffda,
+});
+
+const SPACEBAR_LEFT = KeyId.of("character_spacebar_left");
+const SPACEBAR_RIGHT = KeyId.of("character_spacebar_right");
+const SPACEBAR_TEXT_SIZE = 12.5;
+
+/** The label of a key shape in screen position, for its id on the layer. */
+export function keyLabel(shape: LabeledKeyShape, id: KeyId, layer: LayoutLayer, settings: LabelSettings): KeyLabel {
+  const dark = settings.theme === AppTheme.dark;
+  if (id === SPACEBAR_LEFT || id === SPACEBAR_RIGHT) {
+    const end = shape.socket.lowerCurve.p2;
+    const offset = id === SPACEBAR_LEFT ? { x: -35, y: 15 } : { x: 30, y: 15 };
+    return Object.freeze({
+      id,
+      anchor: { x: end.x + offset.x, y: end.y + offset.y },
+      angle: 0,
+      content: text(id === SPACEBAR_LEFT ? "Quillor" : "Beta", dark ? LabelColours.spacebarDark : LabelColours.spacebarLight, SPACEBAR_TEXT_SIZE, FontFamily.varelaRound),
+    });
+  }
+  return Object.freeze({ id, anchor: labelAnchor(shape, settings), angle: shape.socket.labelAngle(), content: keyContent(shape, id, layer, settings) });
+}
+
+/** Character and home keys: halfway along the middle curve; others nearer its start, by the screen height. */
+export function labelAnchor(shape: LabeledKeyShape, settings: Pick<LabelSettings, "screenHeight" | "thumbsMode">): Point {
+  const middle = shape.socket.middleCurve();
+  if (shape instanceof CharacterKeyShape || shape instanceof HomeKeyShape) {
+    return middle.pointAt(middle.lookupTable(50).parameterAt(0.5));
+  }
+  const k = settings.thumbsMode ? 4 : 2;
+  return middle.pointAt(settings.screenHeight / 10 / (middle.length * k));
+}
+
+function keyContent(shape: LabeledKeyShape, id: KeyId, layer: LayoutLayer, settings: LabelSettings): LabelContent {
+  const glyph = glyphContent(id, settings);
+  if (glyph !== undefined) return glyph;
+  const dark = settings.theme === AppTheme.dark;
+  const key = shape.key;
+  if (key instanceof ShiftableKey && !(key instanceof LetterKey)) {
+    const shown = labelText(key.idFor(layer));
+    const lower = labelText(key.lowerCaseId);
+    const other = lower === shown ? labelText(key.upperCaseId) : lower;
+    return Object.freeze({
+      kind: "twoCase",
+      side: settings.thumbsMode ? 20 : 40,
+      shown: textLabel(shown, dark ? LabelColours.textDark : LabelColours.textLight, settings),
+      other: textLabel(other, dark ? LabelColours.otherCaseDark : LabelColours.otherCaseLight, settings),
+    });
+  }
+  return textLabel(labelText(id), dark ? LabelColours.textDark : LabelColours.textLight, settings);
+}
+
+/** The id's label, or its character text when it has none. */
+function labelText(id: KeyId): string {
+  return id.label ?? id.characterText;
+}
+
+function text(value: string, colour: number, size: number, family: string = FontFamily.text, maxLines?: number): TextContent {
+  return Object.freeze(maxLines === undefined ? { kind: "text", text: value, colour, size, family } : { kind: "text", text: value, colour, size, family, maxLines });
+}
+
+/** A text label: the default text style at 20, or 15 with thumbs. */
+function textLabel(value: string, colour: number, settings: Pick<LabelSettings, "thumbsMode">): TextContent {
+  return text(value, colour, settings.thumbsMode ? 15 : 20);
+}
+
+function icon(codePoint: number, size: number, settings: LabelSettings, mirrorInRtl = false): IconContent {
+  const colour = settings.theme === AppTheme.dark ? LabelColours.white : LabelColours.black;
+  return Object.freeze({ kind: "icon", codePoint, size, colour, mirrorInRtl });
+}
+
+function image(name: string, widthShare: number, heightShare: number, settings: LabelSettings, box?: readonly [number, number]): ImageContent {
+  const folder = settings.theme === AppTheme.dark ? "assets/dark" : "assets/light";
+  const h = settings.screenHeight;
+  const content: ImageContent = { kind: "image", path: `${folder}/${name}`, width: widthShare * h, height: heightShare * h };
+  return Object.freeze(box === undefined ? content : { ...content, box: Object.freeze({ width: box[0] * h, height: box[1] * h, align: "centerRight" as const }) });
+}
+
+function secondaryLetter(letter: string, settings: LabelSettings): TextContent {
+  return textLabel(letter, LabelColours.secondary, settings);
+}
+
+function indicator(on: boolean): IndicatorContent {
+  return Object.freeze({ kind: "indicator", on, inset: 5 });
+}
+
+/** The glyph label of the ids that have one; undefined for every other id. */
+export function glyphContent(id: KeyId, settings: LabelSettings): GlyphContent | undefined {
+  const h = settings.screenHeight;
+  const small = h / 25;
+  const smaller = h / 27.5;
+  const ink = settings.theme === AppTheme.dark ? LabelColours.white : LabelColours.black;
+  let main: GlyphContent["main"];
+  let secondary: GlyphContent["secondary"];
+  switch (id.text) {
+    case "command_move-up":
+      main = icon(0xf288, small, settings);
+      break;
+    case "command_move-down":
+      main = icon(0xf285, small, settings);
+      break;
+    case "command_move-left":
+      main = icon(0xf286, small, settings);
+      break;
+    case "command_move-right":
+      main = icon(0xf287, small, settings);
+      break;
+    case "command_move-end":
+      main = icon(0xf29d, small, settings, true);
+      break;
+    case "command_move-home":
+      main = icon(0xf1f5, small, settings, true);
+      break;
+    case "command_switch-alphabetical-layout":
+      main =
+        settings.availableLanguageCount < 2
+          ? icon(0xe7fe, smaller, settings)
+          : textLabel(languageShortName(settings.language), settings.theme === AppTheme.dark ? LabelColours.white : LabelColours.textLight, settings);
+      break;
+    case "command_preferences":
+      main = icon(0xe9c6, smaller, settings);
+      break;
+    case "command_select-all":
+      main = icon(0xe9b8, small, settings);
+      secondary = secondaryLetter("A", settings);
+      break;
+    case "command_undo":
+      main = icon(0xf504, small, settings, true);
+      secondary = secondaryLetter("Z", settings);
+      break;
+    case "command_cut":
+      main = icon(0xe682, small, settings);
+      secondary = secondaryLetter("X", settings);
+      break;
+    case "command_copy":
+      main = icon(0xe681, small, settings);
+      secondary = secondaryLetter("C", settings);
+      break;
+    case "command_paste":
+      main = icon(0xe683, small, settings);
+      secondary = secondaryLetter("V", settings);
+      break;
+    case "command_redo":
+      main = icon(0xf3e4, small, settings, true);
+      break;
+    case "command_backspace":
+      main = icon(0xe072, smaller, settings, true);
+      break;
+    case "command_thumbs-mode":
+      main = text("Thumbs Mode", ink, 10);
+      secondary = indicator(settings.thumbsMode);
+      break;
+    case "command_floating-mode":
+      main = text("Transparent", ink, 10, FontFamily.text, 2);
+      secondary = indicator(settings.floatingMode);
+      break;
+    case "command_newline":
+      main = image("return.png", 0.03, 0.02, settings);
+      break;
+    case "modifier_left-shift":
+    case "modifier_right-shift":
+      main = image("shift.png", 0.03, 0.03, settings);
+      break;
+    case "modifier_command":
+      main = image("ctrl.png", 0.04, 0.02, settings, [0.04, 0.02]);
+      break;
+    case "modifier_numbers-symbols":
+      main = image("num.png", 0.06, 0.02, settings, [0.08, 0.02]);
+      break;
+    case "modifier_emoji-symbols":
+      main = image("emoji.png", 0.036, 0.036, settings);
+      break;
+    case "modifier_unique-symbols":
+      main = image("symbol.png", 0.036, 0.036, settings);
+      break;
+    default:
+      return undefined;
+  }
+  const glyph: GlyphContent = { kind: "glyph", side: h / 10, scale: settings.thumbsMode ? 0.5 : 1, main };
+  return Object.freeze(secondary === undefined ? glyph : { ...glyph, secondary });
+}

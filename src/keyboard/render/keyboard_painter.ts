@@ -1,0 +1,46 @@
+import type { Context2D } from "../../platform/canvas";
+import type { AppTheme } from "../../settings/enums";
+import type { KeyId, LayoutLayer } from "../layouts";
+import { Side } from "../layouts";
+import { paintKey } from "./key_painter";
+import type { LabelPainter } from "./label_painter";
+import type { HalfImage, LayoutImageSet } from "./layout_image_set";
+import type { ShapePaths } from "./shape_paths";
+
+/** The keyboard's background behind the half images, by theme (the background-coloured fill). */
+export const KEYBOARD_BACKGROUND = Object.freeze({ light: 0xffbebebe, dark: 0xff353434 });
+
+export interface KeyboardPaintOptions {
+  /** The keyboard area in logical pixels: the screen width and the area's height. */
+  readonly width: number;
+  readonly height: number;
+  readonly theme: AppTheme;
+  readonly paths: ShapePaths;
+  readonly labels: LabelPainter;
+  /** Ids of the keys drawn pressed, on this layer. */
+  readonly pressed?: Iterable<KeyId>;
+}
+
+/** Draws a half image with its canvas's top-left corner at (x, y), in logical pixels. */
+export function drawHalfImage(context: Context2D, image: HalfImage, x: number, y: number): void {
+  context.drawImage(image.bitmap.image, x + image.left, y + image.top, image.width, image.height);
+}
+
+/**
+ * The keyboard as it is shown: the left image anchored at the bottom-left of the area, the right
+ * image at the bottom-right, the pressed keys in their pressed colours, then every label of the layer.
+ */
+export function paintKeyboard(context: Context2D, set: LayoutImageSet, layer: LayoutLayer, options: KeyboardPaintOptions): void {
+  const halves = set.images.get(layer);
+  if (halves === undefined) throw new RangeError(`The layout has no images for the layer "${layer}"`);
+  for (const [side, image] of halves) {
+    const x = side === Side.left ? 0 : options.width - image.canvasWidth;
+    drawHalfImage(context, image, x, options.height - image.canvasHeight);
+  }
+  const keys = set.keyShapes.get(layer);
+  for (const id of options.pressed ?? []) {
+    const shape = keys?.get(id);
+    if (shape !== undefined) paintKey(context, options.paths, shape, options.theme, options.height, true);
+  }
+  for (const label of set.labels.get(layer) ?? []) options.labels.paint(context, label, options.height);
+}

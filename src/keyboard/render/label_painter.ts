@@ -1,0 +1,163 @@
+import type { CanvasBackend, Context2D, ImageLike, PathLike } from "../../platform/canvas";
+import { canvasFont, FontFamily } from "../../platform/fonts/font_families";
+import { iconFor } from "../../platform/fonts/icon_glyphs";
+import { cssColour } from "./colour";
+import { LabelColours, type GlyphContent, type ImageContent, type IndicatorContent, type KeyLabel, type LabelContent, type TextContent } from "./key_label";
+
+function imagePaths(content: LabelContent): string[] {
+  return content.kind === "glyph" && content.main.kind === "image" ? [content.main.path] : [];
+}
+
+export type TextDirection = "ltr" | "rtl";
+
+const INDICATOR_SIZE = 10;
+
+/**
+ * Paints key labels. The pictures labels show are loaded beforehand (`load`), so painting never waits.
+ */
+export class LabelPainter {
+  private readonly images = new Map<string, ImageLike>();
+  private readonly disc: PathLike;
+
+  constructor(private readonly backend: CanvasBackend) {
+    this.disc = discPath(backend.createPath(), INDICATOR_SIZE / 2);
+  }
+
+  /** Loads every picture the labels name that is not loaded yet. */
+  async load(labels: Iterable<KeyLabel>): Promise<void> {
+    const wanted = new Set<string>();
+    for (const label of labels) for (const path of imagePaths(label.content)) if (!this.images.has(path)) wanted.add(path);
+    await Promise.all([...wanted].map(async (path) => this.images.set(path, await this.backend.loadImage(path))));
+  }
+
+  /**
+   * Paints a label on a canvas `canvasHeight` logical pixels high: centred on its anchor (y up),
+   * turned clockwise on screen by its angle.
+   */
+  paint(context: Context2D, label: KeyLabel, canvasHeight: number, direction: TextDirection = "ltr"): void {
+    context.save();
+    context.translate(label.anchor.x, canvasHeight - label.anchor.y);
+    context.rotate(label.angle);
+    this.paintContent(context, label.content, direction);
+    context.restore();
+  }
+
+  /** Paints content centred on the origin. */
+  private paintContent(context: Context2D, content: LabelContent, direction: TextDirection): void {
+    switch (content.kind) {
+      case "text":
+        paintText(context, content, 0, 0, "center", "middle");
+        return;
+      case "twoCase": {
+        const half = content.side / 2;
+        paintText(context, content.shown, -half, half, "left", "bottom");
+        paintText(context, content.other, half, -half, "right", "top");
+        return;
+      }
+      case "glyph":
+        this.paintGlyph(context, content, direction);
+        return;
+    }
+  }
+
+  private paintGlyph(context: Context2D, glyph: GlyphContent, direction: TextDirection): void {
+    context.save();
+    context.scale(glyph.scale, glyph.scale);
+    const half = glyph.side / 2;
+    const main = glyph.main;
+    switch (main.kind) {
+      case "icon":
+        context.save();
+        if (main.mirrorInRtl && direction === "rtl") context.scale(-1, 1);
+        context.font = canvasFont(FontFamily.icons, main.size);
+        context.fillStyle = cssColour(main.colour);
+        context.textAlign = "center";
+        context.textBaseline = "middle";
+        context.fillText(String.fromCodePoint(iconFor(main.codePoint).codePoint), 0, 0);
+        context.restore();
+        break;
+      case "image":
+        this.paintImage(context, main);
+        break;
+      case "text":
+        // Text in a glyph box wraps to the box's width.
+        paintText(context, main, 0, 0, "center", "middle", glyph.side, main.maxLines ?? Infinity);
+        break;
+    }
+    const secondary = glyph.secondary;
+    if (secondary?.kind === "text") paintText(context, secondary, half, -half, "right", "top");
+    if (secondary?.kind === "indicator") this.paintIndicator(context, secondary, half, -half);
+    context.restore();
+  }
+
+  private paintImage(context: Context2D, content: ImageContent): void {
+    const image = this.images.get(content.path);
+    if (image === undefined) throw new Error(`The picture ${content.path} was not loaded before painting`);
+    // The box is centred; the picture sits at the box's right edge, centred vertically.
+    const boxWidth = content.box?.width ?? content.width;
+    context.drawImage(image, boxWidth / 2 - content.width, -content.height / 2, content.width, content.height);
+  }
+
+  /** The on/off dot, inset from the corner point (right, top) of its box. */
+  private paintIndicator(context: Context2D, indicator: IndicatorContent, right: number, top: number): void {
+    context.save();
+    context.translate(right - indicator.inset - INDICATOR_SIZE / 2, top + indicator.inset + INDICATOR_SIZE / 2);
+    context.fillStyle = cssColour(indicator.on ? LabelColours.indicatorOn : LabelColours.indicatorOff);
+    context.fill(this.disc);
+    context.restore();
+  }
+}
+
+/** A square of side 2r with corner radius r, centred on the origin: a disc of four cubic quarters. */
+function discPath(path: PathLike, r: number): PathLike {
+  const k = 0.5522847498 * r;
+  path.moveTo(r, 0);
+  path.bezierCurveTo(r, k, k, r, 0, r);
+  path.bezierCurveTo(-k, r, -r, k, -r, 0);
+  path.bezierCurveTo(-r, -k, -k, -r, 0, -r);
+  path.bezierCurveTo(k, -r, r, -k, r, 0);
+  path.closePath();
+  return path;
+}
+
+/**
+ * Paints text with its colour and size, aligned at (x, y). With a finite `maxWidth` it is wrapped at
+ * word breaks onto at most `maxLines` lines and centred as a block.
+ */
+function paintText(
+  context: Context2D,
+  content: TextContent,
+  x: number,
+  y: number,
+  align: "left" | "right" | "center",
+  baseline: "top" | "middle" | "bottom",
+  maxWidth = Infinity,
+  maxLines = 1,
+): void {
+  context.font = canvasFont(content.family, content.size);
+  context.fillStyle = cssColour(content.colour);
+  context.textAlign = align;
+  context.textBaseline = baseline;
+  const lines = Number.isFinite(maxWidth) ? wrap(context, content.text, maxWidth, maxLines) : [content.text];
+  const lineHeight = content.size * 1.17;
+  const first = y - ((lines.length - 1) * lineHeight) / 2;
+  lines.forEach((line, i) => context.fillText(line, x, first + i * lineHeight));
+}
+
+/** Greedy word wrap to `maxWidth`; the last allowed line takes the rest. */
+export function wrap(context: Pick<Context2D, "measureText">, text: string, maxWidth: number, maxLines: number): string[] {
+  const words = text.split(/\s+/).filter((word) => word.length > 0);
+  const lines: string[] = [];
+  let current = "";
+  for (const word of words) {
+    const candidate = current === "" ? word : `${current} ${word}`;
+    if (current !== "" && context.measureText(candidate).width > maxWidth && lines.length < maxLines - 1) {
+      lines.push(current);
+      current = word;
+    } else {
+      current = candidate;
+    }
+  }
+  if (current !== "") lines.push(current);
+  return lines;
+}

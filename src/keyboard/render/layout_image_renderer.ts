@@ -1,0 +1,157 @@
+import type { DebugLog } from "../../platform/debug_log";
+import { AppMode, AppTheme } from "../../settings/enums";
+import type { KeyboardSettings } from "../../settings/keyboard_settings";
+import type { GeometryProvider } from "../geometry/geometry_provider";
+import { EQUAL_STAGGER, NO_STAGGER } from "../geometry/keyboard_geometry";
+import { resolveGeometryInput, type ResolvedGeometryInput } from "../geometry/layout_input";
+import { placedOnScreen, rightHalfPlacement } from "../geometry/screen_shapes";
+import { BackgroundExtensionShape, EmptyKeyShape, EnclosureShape, KeyExtensionShape, LabeledKeyShape, translated, type KeyShape } from "../geometry/shapes";
+import { LAYOUT_LAYERS, SIDES, Side, isLetterLayer, layoutLayerText, type KeyId, type LayoutLayer } from "../layouts";
+import { ImageKey, SettingsKey } from "./image_keys";
+import type { LayoutResultStore } from "./image_store";
+import { keyLabel, type KeyLabel, type LabelSettings } from "./key_label";
+import type { LayoutImageGenerator } from "./layout_image_generator";
+import { GroupName, physicalHeight, type HalfImage, type HeightReporter, type LayoutImageSet } from "./layout_image_set";
+
+export interface LayoutImageRendererOptions {
+  readonly geometry: GeometryProvider;
+  readonly generator: LayoutImageGenerator;
+  /** Pass results by settings key; created empty by the owner and never evicted. */
+  readonly results: LayoutResultStore;
+  readonly log: DebugLog;
+  /** The device pixel ratio in force, read at the start of every pass. */
+  readonly pixelRatio: () => number;
+  /** Told the keyboard height after each pass in the input-method mode. */
+  readonly heightReporter?: HeightReporter;
+}
+
+/** The settings a pass is made from, with every member it reads made definite. */
+interface PassSettings {
+  readonly geometry: ResolvedGeometryInput;
+  readonly labels: LabelSettings;
+  readonly settings: KeyboardSettings;
+}
+
+/**
+ * The pre-render pass: for every layer and half, the shapes in canvas position go into a half image
+ * (re-used from the image store when its key matches), and the key shapes, labels and extra shapes
+ * are collected in screen position. In the input-method mode the height goes to the host.
+ */
+export class LayoutImageRenderer {
+  private readonly options: LayoutImageRendererOptions;
+
+  constructor(options: LayoutImageRendererOptions) {
+    this.options = options;
+  }
+
+  async preRender(settings: KeyboardSettings): Promise<LayoutImageSet> {
+    const { generator, log } = this.options;
+    const pass = passSettings(settings);
+    const { geometry, labels: labelSettings } = pass;
+    log.write(`Pre-rendering ${geometry.language} ${geometry.layoutId}`);
+    const pixelRatio = this.options.pixelRatio();
+    const placement = rightHalfPlacement(geometry);
+    const existing = generator.store.snapshot();
+    const shapeSet = this.options.geometry.shapeSetFor(geometry);
+
+    const images = new Map<LayoutLayer, Map<Side, HalfImage>>();
+    const keyShapes = new Map<LayoutLayer, Map<KeyId, LabeledKeyShape>>();
+    const labels = new Map<LayoutLayer, KeyLabel[]>();
+    const groups = new Map<LayoutLayer, Map<string, KeyShape[]>>();
+    let height = 0;
+
+    for (const layer of LAYOUT_LAYERS) {
+      const layerImages = new Map<Side, HalfImage>();
+      const layerKeys = new Map<KeyId, LabeledKeyShape>();
+      const layerLabels: KeyLabel[] = [];
+      const layerGroups = new Map<string, KeyShape[]>([
+        [GroupName.enclosure, []],
+        [GroupName.keyColour, []],
+        [GroupName.backgroundColour, []],
+        [GroupName.none, []],
+      ]);
+      images.set(layer, layerImages);
+      keyShapes.set(layer, layerKeys);
+      labels.set(layer, layerLabels);
+      groups.set(layer, layerGroups);
+
+      for (const side of SIDES) {
+        const right = side === Side.right;
+        const imageShapes: KeyShape[] = [];
+        for (const shape of shapeSet.shapes(layer, side)) {
+          if (shape instanceof LabeledKeyShape) {
+            const screen = right ? placedOnScreen(shape, placement) : shape;
+            const id = shape.key.idFor(layer);
+            layerKeys.set(id, screen);
+            layerLabels.push(keyLabel(screen, id, layer, labelSettings));
+            imageShapes.push(shape);
+          } else if (shape instanceof EmptyKeyShape) {
+            imageShapes.push(shape);
+          } else {
+            const screen = right ? translated(shape, placement.shift.x, placement.shift.y) : shape;
+            if (shape instanceof EnclosureShape) {
+              layerGroups.get(GroupName.enclosure)?.push(screen);
+              // The plate stays with its keys: both are in canvas position inside the image.
+              imageShapes.unshift(shape);
+            } else if (shape instanceof KeyExtensionShape) {
+              layerGroups.get(GroupName.keyColour)?.push(screen);
+            } else if (shape instanceof BackgroundExtensionShape) {
+              layerGroups.get(GroupName.backgroundColour)?.push(screen);
+            }
+          }
+        }
+
+        const stagger = isLetterLayer(layer) ? EQUAL_STAGGER : NO_STAGGER;
+        const key = new ImageKey(geometry.layoutId, geometry.thumbsMode, side, imageShapes.length, stagger, geometry.albumWidth, geometry.portraitWidth, settings.theme);
+        for (const shape of imageShapes) height = Math.max(height, shape.socket.upperCurve.p1.y);
+        log.write(`For ${geometry.language} ${layoutLayerText(layer)} got key = ${key.text}`);
+
+        let image = existing.get(key, pixelRatio);
+        if (image !== undefined) {
+          log.write("Found existing image");
+        } else {
+          log.write("Rendering new image");
+          image = await generator.generate({ width: geometry.albumWidth, height: geometry.portraitWidth }, key, imageShapes, settings.theme, pixelRatio);
+        }
+        layerImages.set(side, image);
+      }
+    }
+
+    const set: LayoutImageSet = Object.freeze({ images, keyShapes, labels, groups, height });
+    if (settings.mode === AppMode.IMS) {
+      this.options.heightReporter?.updateHeight(physicalHeight(height, pixelRatio), settings.floatingMode ?? false);
+    }
+    this.options.results.set(settingsKey(pass), set);
+    return set;
+  }
+}
+
+function passSettings(settings: KeyboardSettings): PassSettings {
+  const geometry = resolveGeometryInput(settings);
+  return {
+    geometry,
+    settings,
+    labels: Object.freeze({
+      theme: settings.theme ?? AppTheme.light,
+      thumbsMode: geometry.thumbsMode,
+      floatingMode: settings.floatingMode ?? false,
+      screenHeight: geometry.screenSize.height,
+      language: geometry.language,
+      availableLanguageCount: settings.availableLanguages?.length ?? 0,
+    }),
+  };
+}
+
+function settingsKey(pass: PassSettings): SettingsKey {
+  const { geometry, settings } = pass;
+  return new SettingsKey(
+    geometry.layoutId,
+    settings.gapSize,
+    settings.highlightFJ,
+    geometry.language,
+    geometry.thumbsMode,
+    settings.floatingMode ?? false,
+    geometry.screenSize,
+    settings.theme,
+  );
+}

@@ -1,0 +1,55 @@
+import type { Bitmap } from "../../platform/canvas";
+import type { KeyShape, LabeledKeyShape } from "../geometry/shapes";
+import type { KeyId, LayoutLayer, Side } from "../layouts";
+import type { KeyLabel } from "./key_label";
+
+/**
+ * One pre-rendered half image. The picture covers an `albumWidth` × `portraitWidth` canvas, but its
+ * bitmap holds only the part that has something drawn in it: the rectangle (left, top, width, height)
+ * of the canvas in logical pixels, whose edges fall on whole physical pixels. Drawing the bitmap
+ * into that rectangle gives the same pixels as drawing the whole canvas.
+ */
+export interface HalfImage {
+  readonly bitmap: Bitmap;
+  readonly pixelRatio: number;
+  /** The full canvas in logical pixels. */
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+  /** Where the bitmap sits in the canvas, logical pixels from the canvas's top-left corner. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const GroupName = Object.freeze({
+  enclosure: "Enclosure",
+  keyColour: "Extend keys with key color",
+  backgroundColour: "Extend keys with background color",
+  none: "None",
+});
+
+export const GROUP_NAMES: readonly string[] = Object.freeze(Object.values(GroupName));
+
+/** The result of one pre-render pass; every shape and label is in screen position. */
+export interface LayoutImageSet {
+  readonly images: ReadonlyMap<LayoutLayer, ReadonlyMap<Side, HalfImage>>;
+  /** Each key's shape by its id on the layer, for drawing it pressed. */
+  readonly keyShapes: ReadonlyMap<LayoutLayer, ReadonlyMap<KeyId, LabeledKeyShape>>;
+  readonly labels: ReadonlyMap<LayoutLayer, readonly KeyLabel[]>;
+  /** The extra shapes by group name: "Enclosure", the two extensions, and "None" (always empty). */
+  readonly groups: ReadonlyMap<LayoutLayer, ReadonlyMap<string, readonly KeyShape[]>>;
+  /** The largest y of the upper curves' middle control points of every shape drawn into the images. */
+  readonly height: number;
+}
+
+/** The height the host is told, in physical pixels: nearest whole number, halves away from zero. */
+export function physicalHeight(height: number, pixelRatio: number): number {
+  const physical = height * pixelRatio;
+  return Math.sign(physical) * Math.round(Math.abs(physical));
+}
+
+/** The host side that learns the keyboard's height in the input-method mode. */
+export interface HeightReporter {
+  updateHeight(height: number, floatingMode: boolean): void;
+}

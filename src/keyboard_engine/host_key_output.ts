@@ -31,7 +31,7 @@ export class HostKeyOutput implements KeyOutput {
     else this.call("onAction", { action: actionCodeFor(key) });
   }
 
-  async release(): Promise<void> {}
+  async release(_record: PointerEventRecord, _key: KeyId): Promise<void> {}
 
   async cancel(_record: PointerEventRecord, key: KeyId): Promise<void> {
     // Takes back the character sent at the press.

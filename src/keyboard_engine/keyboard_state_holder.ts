@@ -57,6 +57,8 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private queuedSettingsEvents = 0;
   private newestQueued: KeyboardSettings | undefined;
   private readonly stopListening: () => void;
+  /** Pointer records that arrived while the keyboard showed a loading state. */
+  private readonly arrivedWhileLoading = new WeakSet<PointerInput>();
 
   constructor(options: KeyboardStateHolderOptions<I>) {
     super(new KeyboardLoadingState("Awaiting settings"), {
@@ -77,6 +79,8 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       this.queuedSettingsEvents++;
       this.newestQueued = event.settings;
     }
+    // A touch made while no keys were shown must not press a key of the layout that follows.
+    if (event instanceof PointerInput && this.state instanceof KeyboardLoadingState) this.arrivedWhileLoading.add(event);
     return super.send(event);
   }
 
@@ -91,7 +95,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
 
   protected override async onEvent(event: KeyboardEvent, emit: (state: KeyboardState<I>) => void, current: () => KeyboardState<I>): Promise<void> {
     if (!isKeyboardSettingsEvent(event)) {
-      if (event instanceof PointerInput) await this.onPointer(event.record, emit, current());
+      if (event instanceof PointerInput && !this.arrivedWhileLoading.has(event)) await this.onPointer(event.record, emit, current());
       else emit(current());
       return;
     }

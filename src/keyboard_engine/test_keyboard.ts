@@ -7,7 +7,7 @@ import { MemoryDebugLog } from "../platform/debug_log";
 import { PointerEventRecord, type PointerEventType } from "../recording";
 import { AppMode, defaultKeyboardSettings, ScreenSize, type KeyboardSettings, type SettingsChanges } from "../settings";
 import type { SettingsEdit } from "../settings/settings_sync_holder";
-import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers } from "./collaborators";
+import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
 import { KeyboardStateHolder } from "./keyboard_state_holder";
 import type { KeyboardState } from "./keyboard_state";
@@ -103,7 +103,7 @@ export function settingsWith(changes: SettingsChanges = {}): KeyboardSettings {
 }
 
 /** The keyboard with every fake around it, its key output switched to `mode`. */
-export async function readyKeyboard(options: { settings?: KeyboardSettings; renderer?: (s: KeyboardSettings) => Promise<object> } = {}) {
+export async function readyKeyboard(options: { settings?: KeyboardSettings; renderer?: (s: KeyboardSettings) => Promise<object>; waitUntilReady?: boolean; source?: SettingsSource } = {}) {
   const settings = options.settings ?? settingsWith();
   const [engineEnd, hostEnd] = createMemoryTransportPair();
   const engine = new ChannelMessenger(engineEnd);
@@ -128,13 +128,16 @@ export async function readyKeyboard(options: { settings?: KeyboardSettings; rend
     geometry: { prepareShapeSets: (s) => void prepared.push(s) },
     renderer: { preRender: options.renderer ?? (async (s) => ({ language: s.language })) },
     recorder,
+    settings: options.source,
     timers,
     log,
     onError: (error) => errors.push(error),
   });
   const published: KeyboardState<object>[] = [];
   keyboard.subscribe((state) => published.push(state));
-  await keyboard.send(new LayoutSettingsChanged(settings));
+  // With a settings source the keyboard starts from that source's settings by itself.
+  const first = options.source === undefined ? keyboard.send(new LayoutSettingsChanged(settings)) : Promise.resolve();
+  if (options.waitUntilReady !== false) await first;
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   /** Sends records one after another and waits for the host to have them. */
   const input = async (...records: PointerEventRecord[]) => {

@@ -1,0 +1,253 @@
+import { describe, expect, it } from "vitest";
+import { KeyId, LayoutLayer } from "../keyboard/layouts";
+import { AppMode } from "../settings";
+import type { FreeInputBuffer } from "./free_input_buffer";
+import { LayoutSettingsChanged, ModeChanged, PointerInput, TouchSettingsChanged } from "./keyboard_events";
+import { KeyboardLoadingState, KeyboardReadyState, layerForKeys } from "./keyboard_state";
+import { Pair } from "./pair";
+import { readyKeyboard, record, settingsWith } from "./test_keyboard";
+
+const onText = (text: string) => ["onText", { text }];
+const onAction = (action: number) => ["onAction", { action }];
+
+function ready(state: unknown): KeyboardReadyState<object> {
+  if (!(state instanceof KeyboardReadyState)) throw new Error(`not ready: ${String(state)}`);
+  return state as KeyboardReadyState<object>;
+}
+
+describe("KeyboardStateHolder transitions", () => {
+  it("goes through both loading messages to a ready keyboard with nothing pressed, even with a key held", async () => {
+    const t = await readyKeyboard();
+    expect(t.published.map(String)).toEqual([
+      "KeyboardLoadingState(Awaiting layout rendering)",
+      "KeyboardLoadingState(Initializing touch model)",
+      "KeyboardReadyState with pressed {}",
+    ]);
+    await t.input(record("pointer_down", 1, "character_a"));
+    const russian = settingsWith({ language: "Russian" });
+    await t.keyboard.send(new LayoutSettingsChanged(russian));
+    expect(t.published.slice(-3).map(String)).toEqual([
+      "KeyboardLoadingState(Awaiting layout rendering)",
+      "KeyboardLoadingState(Initializing touch model)",
+      "KeyboardReadyState with pressed {}",
+    ]);
+    expect(ready(t.keyboard.state).images).toEqual({ language: "Russian" });
+    expect(t.prepared.at(-1)).toBe(russian);
+    expect(t.touchModel.updates.at(-1)).toBe(russian);
+    expect(t.keyboard.lastSettings).toBe(russian);
+  });
+
+  it("ignores pointer records while loading: no output and no recording", async () => {
+    let finishRendering: () => void = () => {};
+    const slow = await readyKeyboard({ waitUntilReady: false, renderer: () => new Promise((resolve) => (finishRendering = () => resolve({}))) });
+    await slow.settle();
+    expect(slow.keyboard.state).toEqual(new KeyboardLoadingState("Awaiting layout rendering"));
+    const down = slow.keyboard.send(new PointerInput(record("pointer_down", 1, "character_a")));
+    finishRendering();
+    await down;
+    await slow.settle();
+    expect(slow.clicks).toEqual([]);
+    expect(slow.recorder.records).toEqual([]);
+    expect(slow.touchModel.classified).toEqual([]);
+    // The finger lifts after the keyboard became ready: it finds no pair.
+    await slow.input(record("pointer_up", 1, "character_a"));
+    expect(slow.clicks).toEqual([]);
+    expect(ready(slow.keyboard.state).pressed).toEqual([]);
+  });
+
+  it("changes the classifier without leaving the ready state, and the next touch uses it", async () => {
+    const t = await readyKeyboard();
+    await t.input(record("pointer_down", 1, "modifier_left-shift"));
+    const before = t.published.length;
+    const adaptive = settingsWith({ classifier: "Adaptive Anchored" });
+    await t.keyboard.send(new TouchSettingsChanged(adaptive));
+    expect(t.published).toHaveLength(before);
+    expect(ready(t.keyboard.state).pressedKeys.map(String)).toEqual(["modifier_left-shift"]);
+    await t.input(record("pointer_down", 2, "character_a"));
+    expect(t.touchModel.classified.at(-1)).toEqual({ x: 0, layer: LayoutLayer.upperCase, classifier: "Adaptive Anchored" });
+    expect(t.keyboard.lastSettings).toBe(adaptive);
+  });
+
+  it("switches the key output on a mode change without publishing", async () => {
+    const t = await readyKeyboard({ settings: settingsWith({ mode: AppMode.freeInput }) });
+    await t.tap(1, "character_a");
+    expect(t.clicks).toEqual([]);
+    expect((t.router.active as FreeInputBuffer).text).toBe("a");
+    const before = t.published.length;
+    await t.keyboard.send(new ModeChanged(settingsWith({ mode: AppMode.IMS })));
+    await t.tap(1, "character_b");
+    expect(t.clicks).toEqual([onText("b")]);
+    // The tap publishes its press and its release; the mode change itself nothing.
+    expect(t.published.length - before).toBe(2);
+  });
+
+  it("keeps the loading state after a failing render until the next layout change succeeds", async () => {
+    let fail = true;
+    const t = await readyKeyboard({
+      renderer: async (s) => {
+        if (fail && s.language === "Russian") throw new Error("render failed");
+        return { language: s.language };
+      },
+    });
+    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    expect(String(t.errors[0])).toMatch("render failed");
+    expect(t.keyboard.state).toEqual(new KeyboardLoadingState("Awaiting layout rendering"));
+    await t.input(record("pointer_down", 1, "character_a"));
+    expect(t.clicks).toEqual([]);
+    fail = false;
+    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    expect(t.keyboard.state).toBeInstanceOf(KeyboardReadyState);
+  });
+
+  it("leaves the pressed keys as they were when classification or the output fails", async () => {
+    const t = await readyKeyboard();
+    await t.input(record("pointer_down", 1, "modifier_left-shift"));
+    t.touchModel.failNextClassification = true;
+    await t.input(record("pointer_down", 2, "character_a"));
+    expect(String(t.errors[0])).toMatch("classification failed");
+    expect(ready(t.keyboard.state).pressed.map(String)).toEqual(["Pair(1, modifier_left-shift)"]);
+    const output = t.router.active!;
+    output.press = async () => {
+      throw new Error("output failed");
+    };
+    await t.input(record("pointer_down", 3, "character_a"));
+    expect(String(t.errors[1])).toMatch("output failed");
+    expect(ready(t.keyboard.state).pressed.map(String)).toEqual(["Pair(1, modifier_left-shift)"]);
+    expect(t.recorder.gestures).toHaveLength(1);
+  });
+});
+
+describe("layers", () => {
+  it.each([
+    [[], LayoutLayer.lowerCase],
+    [["modifier_left-shift"], LayoutLayer.upperCase],
+    [["modifier_right-shift", "character_a"], LayoutLayer.upperCase],
+    [["modifier_numbers-symbols", "modifier_left-shift"], LayoutLayer.numeric],
+    [["modifier_left-shift", "modifier_command"], LayoutLayer.command],
+    [["modifier_command", "modifier_numbers-symbols"], LayoutLayer.numeric],
+    [["modifier_emoji-symbols", "modifier_unique-symbols"], LayoutLayer.lowerCase],
+  ])("held %j shows %s", (keys, layer) => {
+    expect(layerForKeys(keys.map((k) => KeyId.of(k)))).toBe(layer);
+  });
+
+  it("compares ready states by the set of pressed keys, not by pointers or repeats", () => {
+    const images = {};
+    const a = KeyId.of("character_a");
+    const shift = KeyId.of("modifier_left-shift");
+    const state = new KeyboardReadyState([new Pair(1, a), new Pair(2, shift)], images);
+    expect(state.equals(new KeyboardReadyState([new Pair(7, shift), new Pair(3, a), new Pair(4, a)], images))).toBe(true);
+    expect(state.equals(new KeyboardReadyState([new Pair(1, a)], images))).toBe(false);
+    expect(state.equals(new KeyboardReadyState([new Pair(1, a), new Pair(2, shift)], {}))).toBe(false);
+  });
+});
+
+describe("pointer handling", () => {
+  it("types on pointer-down, releases on pointer-up, and hands the recorder a gesture and every record", async () => {
+    const t = await readyKeyboard();
+    await t.input(record("pointer_down", 1, "character_a", 1000));
+    expect(t.clicks).toEqual([onText("a")]);
+    await t.input(record("pointer_move", 1, "character_b"), record("pointer_up", 1, "character_b"));
+    expect(t.clicks).toEqual([onText("a")]);
+    expect(t.recorder.records).toEqual(["pointer_down", "pointer_move", "pointer_up"]);
+    expect(t.recorder.gestures).toEqual([{ pointer: 1, key: "character_a", layer: LayoutLayer.lowerCase, settingId: t.keyboard.lastSettings!.id }]);
+    expect(ready(t.keyboard.state).pressed).toEqual([]);
+  });
+
+  it("gives capitals while shift is held by a second finger, and lifts each finger's own key", async () => {
+    const t = await readyKeyboard({ settings: settingsWith({ mode: AppMode.freeInput }) });
+    await t.input(record("pointer_down", 1, "modifier_left-shift"), record("pointer_down", 2, "character_a"));
+    expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.upperCase);
+    await t.input(record("pointer_up", 1, "modifier_left-shift"));
+    expect(ready(t.keyboard.state).pressed.map(String)).toEqual(["Pair(2, character_A)"]);
+    await t.input(record("pointer_up", 2, "character_a"), record("pointer_down", 3, "character_a"));
+    const buffer = t.router.active as FreeInputBuffer;
+    expect(buffer.text).toBe("Aa");
+    expect(buffer.current.committed.map(String)).toEqual(["Pair(2, character_A)"]);
+  });
+
+  it("takes back a cancelled character in the input method", async () => {
+    const t = await readyKeyboard();
+    await t.input(record("pointer_down", 1, "character_x"), record("pointer_cancel", 1, "character_x"));
+    expect(t.clicks).toEqual([onText("x"), onAction(0)]);
+  });
+
+  it("shows the numeric layer only while its key is held, out of thumbs mode", async () => {
+    const t = await readyKeyboard();
+    await t.input(record("pointer_down", 1, "modifier_numbers-symbols"));
+    expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.numeric);
+    await t.input(record("pointer_up", 1, "modifier_numbers-symbols"));
+    expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.lowerCase);
+  });
+
+  it("latches a modifier in thumbs mode until it is tapped again", async () => {
+    const t = await readyKeyboard({ settings: settingsWith({ thumbsMode: true }) });
+    await t.tap(1, "modifier_numbers-symbols");
+    expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.numeric);
+    await t.tap(2, "character_a");
+    expect(t.clicks).toEqual([onText("1")]);
+    expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.numeric);
+    await t.tap(3, "modifier_numbers-symbols");
+    expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.lowerCase);
+    expect(ready(t.keyboard.state).pressed).toEqual([]);
+    // The second tap is still a gesture, on the layer shown when it went down.
+    expect(t.recorder.gestures.at(-1)).toMatchObject({ key: "modifier_numbers-symbols", layer: LayoutLayer.numeric });
+  });
+
+  it("lets go of the key a reused pointer id holds now, not the modifier it latched before", async () => {
+    // A mouse is always pointer 1.
+    const t = await readyKeyboard({ settings: settingsWith({ thumbsMode: true }) });
+    await t.tap(1, "modifier_left-shift");
+    await t.tap(1, "character_a");
+    expect(ready(t.keyboard.state).pressed.map(String)).toEqual(["Pair(1, modifier_left-shift)"]);
+    t.timers.advance(5000);
+    await t.settle();
+    expect(t.clicks).toEqual([onText("A")]);
+  });
+
+  it("reaches the output for a second finger on a held key, but does not track it", async () => {
+    const t = await readyKeyboard();
+    const before = t.published.length;
+    await t.input(record("pointer_down", 1, "character_a"), record("pointer_down", 2, "character_a"));
+    expect(t.clicks).toEqual([onText("a"), onText("a")]);
+    expect(t.published.length - before).toBe(1);
+    await t.input(record("pointer_up", 2, "character_a"));
+    expect(ready(t.keyboard.state).pressed.map(String)).toEqual(["Pair(1, character_a)"]);
+  });
+});
+
+describe("key repeat", () => {
+  it("deletes three characters when backspace is held for 1.1 s, and stops when it lifts", async () => {
+    const t = await readyKeyboard();
+    await t.input(record("pointer_down", 1, "command_backspace"));
+    t.timers.advance(799);
+    await t.settle();
+    expect(t.clicks).toEqual([onAction(0)]);
+    t.timers.advance(301);
+    await t.settle();
+    expect(t.clicks).toEqual([onAction(0), onAction(0), onAction(0)]);
+    await t.input(record("pointer_up", 1, "command_backspace"));
+    t.timers.advance(2000);
+    await t.settle();
+    expect(t.clicks).toHaveLength(3);
+    expect(t.timers.pending).toBe(0);
+  });
+
+  it("ends when a layout rebuild empties the pressed keys, and on close", async () => {
+    const t = await readyKeyboard();
+    await t.input(record("pointer_down", 1, "character_x"));
+    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    t.timers.advance(1000);
+    await t.settle();
+    expect(t.clicks).toEqual([onText("x")]);
+    await t.input(record("pointer_down", 2, "character_b"));
+    t.keyboard.close();
+    expect(t.timers.pending).toBe(0);
+  });
+
+  it("stops the repeat of a latched modifier once its finger has lifted", async () => {
+    const t = await readyKeyboard({ settings: settingsWith({ thumbsMode: true, mode: AppMode.freeInput }) });
+    await t.tap(1, "modifier_left-shift");
+    t.timers.advance(3000);
+    expect((t.router.active as FreeInputBuffer).current.held.map(String)).toEqual(["Pair(1, modifier_left-shift)"]);
+  });
+});

@@ -1,0 +1,151 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { settingsSyncChannelName, statusChannelName } from "../src/bridge";
+import { ChannelMessenger, createMemoryTransportPair, MethodChannel, platformChannelName, type MethodCall } from "../src/platform/channel";
+import { HostController } from "./host_controller";
+import type { EngineKind } from "./host_state";
+import { parseHostParams } from "./params";
+import { presetImsState } from "./system_state";
+
+function host(ims = { enabled: true, selected: true }) {
+  const saved: unknown[] = [];
+  const clicks: MethodCall[] = [];
+  const controller = new HostController({ width: 1280, height: 800, dpr: 2, ims, saveIms: (s) => saved.push(s), applyClick: (c) => void clicks.push(c), log: () => {} });
+  /** Connects a fake engine; answers its status, platform and sync channels' calls from the host. */
+  const engine = (kind: EngineKind) => {
+    const [hostEnd, engineEnd] = createMemoryTransportPair();
+    controller.connect(kind, new ChannelMessenger(hostEnd));
+    controller.engineLoaded(kind);
+    const messenger = new ChannelMessenger(engineEnd);
+    const heard: string[] = [];
+    return {
+      messenger,
+      heard,
+      status: new MethodChannel(statusChannelName, messenger),
+      platform: new MethodChannel(platformChannelName, messenger),
+      sync: new MethodChannel(settingsSyncChannelName, messenger),
+      listen: () => messenger.setHandler(settingsSyncChannelName, ({ method }) => void heard.push(method)),
+    };
+  };
+  return { controller, engine, saved, clicks };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("HostController", () => {
+  it("answers the system screens only when they close", async () => {
+    const { controller, engine, saved } = host({ enabled: false, selected: false });
+    const main = engine("main");
+    let answered = false;
+    const settings = main.status.invokeMethod("openInputSettings").then((v) => ((answered = true), v));
+    await settle();
+    expect(controller.state.systemScreens).toEqual(["inputSettings"]);
+    controller.setImsEnabled(true);
+    await settle();
+    expect(answered).toBe(false);
+    controller.back();
+    await expect(settings).resolves.toBe(true);
+    expect(await main.status.invokeMethod("isIMSEnabled")).toBe(true);
+
+    const picker = main.status.invokeMethod("openInputMethodPicker");
+    await settle();
+    controller.chooseInputMethod(true);
+    await expect(picker).resolves.toBe(true);
+    expect(await main.status.invokeMethod("isIMSSelected")).toBe(true);
+    controller.setImsEnabled(false);
+    expect(controller.state.ims).toEqual({ enabled: false, selected: false });
+    expect(saved.at(-1)).toEqual({ enabled: false, selected: false });
+  });
+
+  it("tells the keyboard engine it was hidden whichever way the field is left", async () => {
+    const { controller, engine } = host();
+    for (const leave of [() => controller.back(), () => controller.launch("companion"), () => controller.openFeedback(), () => controller.textBlurred()]) {
+      controller.launch("notes");
+      controller.closeFeedback();
+      controller.textFocused();
+      const ims = engine("ims");
+      ims.listen();
+      controller.textFocused();
+      leave();
+      await settle();
+      expect(controller.state.keyboardShown).toBe(false);
+      expect(ims.heard).toContain("keyboardDisappeared");
+    }
+  });
+
+  it("keeps telling a starting keyboard engine that it appeared until its handler is there", async () => {
+    vi.useFakeTimers();
+    const { controller, engine } = host();
+    controller.launch("notes");
+    controller.textFocused();
+    expect(controller.state.engines.ims).not.toBeNull();
+    const ims = engine("ims");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(ims.heard).toEqual([]);
+    ims.listen();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(ims.heard).toEqual(["keyboardAppeared"]);
+  });
+
+  it("starts no keyboard while Quillor is not selected", () => {
+    const { controller } = host({ enabled: true, selected: false });
+    controller.launch("notes");
+    controller.textFocused();
+    expect(controller.state).toMatchObject({ keyboardShown: false, engines: { ims: null } });
+  });
+
+  it("sizes the keyboard from the keyboard engine's heightUpdate and refuses a bad one", async () => {
+    const { controller, engine } = host();
+    const ims = engine("ims");
+    await ims.status.invokeMethod("heightUpdate", { height: 551, floatingMode: true });
+    expect(controller.state).toMatchObject({ keyboardHeight: 275.5, floatingMode: true });
+    await expect(ims.status.invokeMethod("heightUpdate", { height: 551.5, floatingMode: true })).rejects.toThrow(/integer/);
+    await expect(ims.status.invokeMethod("getScreenSize")).resolves.toEqual({ width: 2560, height: 1600 });
+  });
+
+  it("relays synchronizeSettings to the other keyboard engine only", async () => {
+    const { engine } = host();
+    const main = engine("main");
+    const ims = engine("ims");
+    main.listen();
+    ims.listen();
+    await ims.sync.invokeMethod("synchronizeSettings");
+    await main.sync.invokeMethod("synchronizeSettings");
+    await settle();
+    expect(main.heard).toEqual(["synchronizeSettings"]);
+    expect(ims.heard).toEqual(["synchronizeSettings"]);
+    await expect(main.sync.invokeMethod("keyboardAppeared")).rejects.toThrow("not implemented keyboardAppeared");
+  });
+
+  it("turns a portrait device to landscape when the companion allows only landscape, and closes screens on request", async () => {
+    const { controller, engine } = host();
+    controller.rotate();
+    const main = engine("main");
+    await main.platform.invokeMethod("setPreferredOrientations", ["landscapeLeft", "landscapeRight"]);
+    expect([controller.state.width, controller.state.height]).toEqual([1280, 800]);
+    controller.openFeedback();
+    await engine("feedback").platform.invokeMethod("closeScreen");
+    expect(controller.state.engines.feedback).toBeNull();
+  });
+});
+
+describe("host parameters", () => {
+  it("reads the defaults and keeps the device landscape", () => {
+    expect(parseHostParams("", 1.5)).toEqual({ width: 1280, height: 800, dpr: 1.5, imsEnabled: false, imsSelected: false, app: "companion", reset: false });
+    expect(parseHostParams("?width=600&height=900&dpr=2.75&app=notes&reset=1&imsSelected=1", 1)).toMatchObject({ width: 900, height: 600, dpr: 2.75, app: "notes", reset: true, imsSelected: true });
+  });
+
+  it.each(["width=0", "height=wide", "dpr=-1", "app=browser"])("refuses %s", (query) => {
+    expect(() => parseHostParams(query, 1)).toThrow(/parameter/);
+  });
+
+  it("presets selection only together with enabling", () => {
+    const off = { enabled: false, selected: false };
+    expect(presetImsState(off, { imsEnabled: false, imsSelected: true })).toEqual({ enabled: true, selected: true });
+    expect(presetImsState(off, { imsEnabled: true, imsSelected: false })).toEqual({ enabled: true, selected: false });
+    expect(presetImsState({ enabled: true, selected: true }, { imsEnabled: false, imsSelected: false })).toEqual({ enabled: true, selected: true });
+  });
+});

@@ -1,0 +1,19 @@
+import { AnalyticsEvent, type AnalyticsEventName } from "../../analytics";
+
+/** What a piece of feedback is, in this order. */
+export const FeedbackType = Object.freeze({
+  Review: "Review",
+  Suggestion: "Suggestion",
+  Bug: "Bug",
+} as const);
+
+export type FeedbackType = (typeof FeedbackType)[keyof typeof FeedbackType];
+
+export const FEEDBACK_TYPES: readonly FeedbackType[] = Object.freeze([FeedbackType.Review, FeedbackType.Suggestion, FeedbackType.Bug]);
+
+/** The event a send is logged under, by type. */
+export const feedbackEventNames: Readonly<Record<FeedbackType, AnalyticsEventName>> = Object.freeze({
+  Review: AnalyticsEvent.sendReview,
+  Suggestion: AnalyticsEvent.sendSuggestion,
+  Bug: AnalyticsEvent.reportBug,
+});

@@ -1,5 +1,5 @@
 import type { KeyId, LayoutLayer } from "../keyboard/layouts";
-import type { Gesture, PointerEventRecord } from "../recording";
+import type { GestureRecognised, PointerEventRecord, PointerEventRecorded } from "../recording";
 import type { AppMode, KeyboardSettings } from "../settings";
 import type { KeyOutput } from "./key_output";
 
@@ -27,12 +27,9 @@ export interface KeyOutputSource {
   switchMode(mode: AppMode): Promise<void>;
 }
 
-/** The gesture recorder's two keyboard events. */
+/** The gesture recorder as the keyboard uses it: a recognised key press, and every pointer record. */
 export interface KeyboardRecorder {
-  /** A recognised key press, with the layer it was classified on. */
-  gesture(pointer: number, gesture: Gesture, layer: LayoutLayer, record: PointerEventRecord): void;
-  /** Every pointer record. */
-  pointerEvent(record: PointerEventRecord): void;
+  send(event: GestureRecognised | PointerEventRecorded): unknown;
 }
 
 /** Timers the key repeat runs on; tests step them by hand. */

@@ -1,5 +1,5 @@
 import type { KeyId } from "../keyboard/layouts";
-import { Gesture, PointerEventRecord } from "../recording";
+import { Gesture, GestureRecognised, PointerEventRecord, PointerEventRecorded } from "../recording";
 import type { KeyboardSettings } from "../settings";
 import type { KeyboardRecorder, KeyboardTouchModel } from "./collaborators";
 import type { KeyOutput } from "./key_output";
@@ -42,7 +42,7 @@ export async function handlePointerRecord<I>(
       pressed.push(new Pair(record.pointer, key));
       await context.output().press(record, key);
     }
-    context.recorder?.gesture(record.pointer, new Gesture(key, context.settings.id, record.timeStamp), layer, record);
+    void context.recorder?.send(new GestureRecognised(record.pointer, new Gesture(key, context.settings.id, record.timeStamp), layer, record));
     context.startRepeat(record, key);
   } else if (record.type === "pointer_up" || record.type === "pointer_cancel") {
     context.stopRepeat(record.pointer);
@@ -59,7 +59,7 @@ export async function handlePointerRecord<I>(
       }
     }
   }
-  context.recorder?.pointerEvent(record);
+  void context.recorder?.send(new PointerEventRecorded(record));
   return new KeyboardReadyState(pressed, state.images);
 }
 

@@ -4,7 +4,7 @@ import { clickChannelName } from "../bridge/channel_names";
 import { KeyId, type LayoutLayer } from "../keyboard/layouts";
 import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
-import { PointerEventRecord, type PointerEventType } from "../recording";
+import { GestureRecognised, PointerEventRecord, type PointerEventRecorded, type PointerEventType } from "../recording";
 import { AppMode, defaultKeyboardSettings, ScreenSize, type KeyboardSettings, type SettingsChanges } from "../settings";
 import type { SettingsEdit } from "../settings/settings_sync_holder";
 import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
@@ -83,12 +83,13 @@ export class FakeRecorder implements KeyboardRecorder {
   readonly gestures: { pointer: number; key: string; layer: LayoutLayer; settingId: string }[] = [];
   readonly records: PointerEventType[] = [];
 
-  gesture(pointer: number, gesture: { actualInput: KeyId | undefined; settingId: string }, layer: LayoutLayer): void {
-    this.gestures.push({ pointer, key: gesture.actualInput?.text ?? "", layer, settingId: gesture.settingId });
-  }
-
-  pointerEvent(record: PointerEventRecord): void {
-    this.records.push(record.type);
+  send(event: GestureRecognised | PointerEventRecorded): void {
+    if (event instanceof GestureRecognised) {
+      const { pointer, gesture, layer } = event;
+      this.gestures.push({ pointer, key: gesture.actualInput?.text ?? "", layer, settingId: gesture.settingId });
+    } else {
+      this.records.push(event.record.type);
+    }
   }
 }
 

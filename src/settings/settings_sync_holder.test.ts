@@ -31,7 +31,7 @@ function setUp(options: { deviceInfo?: DeviceInfo; prefs?: AreaPreferenceStore }
   const holder = new SettingsSyncHolder({
     settingsStore: new SettingsStore(prefs),
     preferences: prefs,
-    recorder: { settingsChanged: (s) => recorded.push(s) },
+    recorder: { send: (event) => recorded.push(event.settings) },
     messenger: engine,
     deviceInfo: options.deviceInfo ?? new StoredDeviceInfo(new MemoryArea(), "1.2.3", () => "device-1"),
     analytics: () => ({ logEvent: (name) => void analytics.push(name), setCurrentScreen: (name) => void analytics.push("screen:" + name) }),

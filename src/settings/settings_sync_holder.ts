@@ -4,6 +4,7 @@ import type { DebugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device_info";
 import type { PreferenceStore } from "../platform/preference_store";
 import { StateHolder, type StateHolderOptions } from "../platform/state_holder";
+import { RecorderSettingsChanged } from "../recording/gesture_recorder_events";
 import { AppMode } from "./enums";
 import { KeyboardSettings } from "./keyboard_settings";
 import type { ScreenSize } from "./screen_size";
@@ -68,7 +69,7 @@ export type SettingsEvent = SettingsEdit | SettingsReload;
 
 /** The gesture recorder as the holder sees it: it is told of every new settings record. */
 export interface RecorderSettingsSink {
-  settingsChanged(settings: KeyboardSettings): void;
+  send(event: RecorderSettingsChanged): unknown;
 }
 
 /** The analytics service as the holder and its channel handler use it. */
@@ -125,7 +126,7 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       const before = current();
       emit(next);
       // Every replacement of one record by another is passed on to the recorder.
-      if (before instanceof KeyboardSettings && current() !== before) this.options.recorder?.settingsChanged(next);
+      if (before instanceof KeyboardSettings && current() !== before) this.tellRecorder(next);
     };
     if (event instanceof SettingsEdit) {
       publish(this.applyEdit(event, current()));
@@ -146,7 +147,7 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
   }
 
   private async reload(event: SettingsReload): Promise<KeyboardSettings> {
-    const { settingsStore, preferences, deviceInfo, recorder, log } = this.options;
+    const { settingsStore, preferences, deviceInfo, log } = this.options;
     const deviceId = await deviceInfo.deviceId();
     const loaded = await settingsStore.load();
     const mode = event.mode ?? AppMode.freeInput;
@@ -174,7 +175,7 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
     });
     log?.write("Screen size is " + albumWidth.toFixed(2) + " x " + portraitWidth.toFixed(2) + " logical pixels.");
     await settingsStore.save(next);
-    recorder?.settingsChanged(next);
+    this.tellRecorder(next);
     if (event.mode === AppMode.freeInput) {
       // The screen name is a report, not part of the reload: its failure must not keep the settings from loading.
       Promise.resolve()
@@ -182,6 +183,10 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
         .catch((error) => log?.write(`Setting the current screen failed: ${describe(error)}`));
     }
     return next;
+  }
+
+  private tellRecorder(settings: KeyboardSettings): void {
+    void this.options.recorder?.send(new RecorderSettingsChanged(settings));
   }
 
   /** The other engine changed the stored settings: reload them, keeping this engine's own window and surface. */

@@ -8,3 +8,14 @@ export {
   personalizationConsentKey,
   type ImsStatusSource,
 } from "./startup_state";
+export { chooseStep, OnboardingStep, type OnboardingStepName } from "./choose_step";
+export {
+  adaptiveClassifierName,
+  classifierKey,
+  distanceClassifierName,
+  OnboardingActions,
+  selectionPollIntervalMs,
+  type OnboardingActionsOptions,
+  type OnboardingHost,
+} from "./onboarding_actions";
+export * from "./views";

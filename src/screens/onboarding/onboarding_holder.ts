@@ -31,6 +31,8 @@ export class OnboardingHolder extends StateHolder<OnboardingState, OnboardingEve
       this.log?.write("Current: " + current().toString());
       this.log?.write("New: " + event.state.toString());
       emit(current().copyWith(event.state));
+    } else {
+      emit(current());
     }
   }
 }

@@ -1,0 +1,22 @@
+import type { GeometryProvider } from "../keyboard/geometry/geometry_provider";
+import { screenLayerShapes } from "../keyboard/geometry/screen_shapes";
+import type { LayerShapeSource, TouchSettings } from "./touch_model";
+
+/**
+ * Layer shapes from the keyboard geometry: per layer the labelled key shapes, left half then right
+ * half, every right-half shape in screen position (its drawn socket, its source sockets and its
+ * touch outline moved together).
+ */
+export function geometryShapeSource(provider: GeometryProvider): LayerShapeSource {
+  return {
+    layerShapes: (settings: TouchSettings) =>
+      screenLayerShapes(provider, {
+        layoutId: settings.layoutId,
+        language: settings.language,
+        thumbsMode: settings.thumbsMode,
+        albumWidth: settings.albumWidth,
+        portraitWidth: settings.portraitWidth,
+        screenSize: settings.screenSize,
+      }),
+  };
+}

@@ -11,7 +11,7 @@ import { checkProfile, touchFor, type TypistProfile } from "./typist";
 
 export interface SimulationOptions {
   /** The keyboard's settings; the classifier field is replaced by each name of `classifiers`. */
-  readonly settings: GeometryInput & TouchSettings & { readonly screenSize: { readonly width: number; readonly height: number } };
+  readonly settings: GeometryInput & TouchSettings;
   readonly classifiers: readonly string[];
   readonly phrases: readonly string[];
   readonly typist: TypistProfile;
@@ -46,7 +46,9 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
   checkProfile(options.typist);
   const log = options.log ?? silentDebugLog;
   const provider = new GeometryProvider({ caches: new GeometryCaches(), log });
-  const targets = layerTargets(screenLayerShapes(provider, options.settings), options.settings.screenSize.width);
+  const screenSize = options.settings.screenSize;
+  if (screenSize === undefined) throw new RangeError("The simulation needs a screen size");
+  const targets = layerTargets(screenLayerShapes(provider, options.settings), screenSize.width);
   const plans = options.phrases.map((phrase) => planPhrase(phrase, targets));
   const characters = plans.reduce((sum, plan) => sum + plan.length, 0);
 
@@ -68,7 +70,7 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
     };
     for (const plan of plans) {
       for (const step of plan) {
-        let layer = LayoutLayer.lowerCase;
+        let layer: LayoutLayer = LayoutLayer.lowerCase;
         if (step.modifier) layer = layerHeldBy(await press(step.modifier, LayoutLayer.lowerCase, 2));
         await press(step.touch, layer, 1);
       }

@@ -6,7 +6,6 @@ import { silentDebugLog } from "../platform/debug_log";
 import { anchorPoint } from "./anchor";
 import { geometryShapeSource } from "./geometry_shapes";
 import { AdaptiveClassifier, DistanceClassifier, type KeyClassifier } from "./key_classifier";
-import { polygonContains } from "./polygon";
 import type { TouchSettings } from "./touch_model";
 
 const source = geometryShapeSource(new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog }));

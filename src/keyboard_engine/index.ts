@@ -27,3 +27,4 @@ export {
 } from "./collaborators";
 export { handlePointerRecord, type PointerHandlingContext } from "./pointer_handling";
 export { KeyboardStateHolder, settingsEventsFor, keyRepeatDelayMs, keyRepeatIntervalMs, type KeyboardStateHolderOptions } from "./keyboard_state_holder";
+export { WindowMetricsWatcher } from "./window_metrics_watcher";

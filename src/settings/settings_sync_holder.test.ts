@@ -8,6 +8,7 @@ import { AppMode } from "./enums";
 import { defaultKeyboardSettings, type KeyboardSettings } from "./keyboard_settings";
 import { ScreenSize } from "./screen_size";
 import { settingsChangeKinds } from "./settings_keys";
+import { logicalWindowSize, windowMetricsEdit } from "./window_metrics";
 import { SettingsStore } from "./settings_store";
 import { SettingsEdit, SettingsNotLoaded, SettingsReload, SettingsSyncHolder, type SettingsState } from "./settings_sync_holder";
 
@@ -142,6 +143,21 @@ describe("SettingsSyncHolder edits", () => {
     expect(t.prefs.keys()).toEqual([]);
     await t.startUp();
     expect(t.holder.settings).toBeDefined();
+  });
+});
+
+describe("window metrics edits", () => {
+  it("turning to portrait publishes thumbs mode; a resize in the same orientation is saved and announced only", async () => {
+    const t = setUp();
+    await t.startUp();
+    await t.holder.send(new SettingsEdit(windowMetricsEdit(logicalWindowSize(1100, 2200, 2.75))));
+    expect([t.holder.settings?.thumbsMode, t.holder.settings?.screenSize?.equals(new ScreenSize(400, 800))]).toEqual([true, true]);
+    await t.holder.send(new SettingsEdit(windowMetricsEdit(new ScreenSize(380, 800))));
+    await t.settle();
+    expect(t.published).toHaveLength(2);
+    expect(t.holder.settings?.screenSize?.width).toBe(400);
+    expect(t.hostCalls).toEqual(["synchronizeSettings", "synchronizeSettings"]);
+    expect(() => logicalWindowSize(800, 400, 0)).toThrow(RangeError);
   });
 });
 

@@ -50,7 +50,8 @@ export function ServiceProvider<T>(props: {
 }
 
 /** A provider for a state holder: closes the holder when the provider leaves the tree. */
-export function HolderProvider<H extends StateHolder<unknown, unknown>>(props: {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any holder, whatever its state and event types
+export function HolderProvider<H extends StateHolder<any, any>>(props: {
   readonly service: ServiceKey<H>;
   readonly create: () => H;
   readonly children?: ReactNode;
@@ -66,7 +67,8 @@ export function useService<T>(service: ServiceKey<T>): T {
 }
 
 /** The holder's current state; the view rebuilds on every published state. */
-export function useHolderState<S>(holder: StateHolder<S, unknown>): S {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the event type does not matter to a reader
+export function useHolderState<S>(holder: StateHolder<S, any>): S {
   return useSyncExternalStore(
     (onChange) => holder.subscribe(onChange),
     () => holder.state,

@@ -76,7 +76,7 @@ export class FreeInputBuffer implements KeyOutput {
       });
       this.commit();
     } else {
-      removeFirst(this.held, pair);
+      removeAll(this.held, pair);
     }
     this.emit();
   }
@@ -89,7 +89,7 @@ export class FreeInputBuffer implements KeyOutput {
       this.released.splice(position, 1);
       this.commit();
     } else {
-      removeFirst(this.held, pair);
+      removeAll(this.held, pair);
     }
     this.emit();
   }
@@ -154,7 +154,7 @@ function firstCharacter(key: KeyId): string {
   return label.length === 0 ? "" : String.fromCodePoint(label.codePointAt(0)!);
 }
 
-function removeFirst(list: HeldKey[], pair: HeldKey): void {
-  const position = list.findIndex((p) => p.equals(pair));
-  if (position >= 0) list.splice(position, 1);
+/** Every entry of the pair goes: a held key's repeats all share its pointer. */
+function removeAll(list: HeldKey[], pair: HeldKey): void {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].equals(pair)) list.splice(i, 1);
 }

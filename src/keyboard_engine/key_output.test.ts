@@ -207,8 +207,12 @@ describe("FreeInputBuffer", () => {
     expect(edits.map((e) => e.edit(s))).toMatchObject([{ thumbsMode: true }, { settingsPanelOpen: true }, { language: "Russian" }]);
   });
 
-  it("commits every repeat of a held character at its release", async () => {
-    const { b, down, up } = buffer();
+  it("commits every repeat of a held character at its release, and lets go of every repeat of a held command", async () => {
+    const { b, down, up, cancel } = buffer();
+    await down(3, "command_undo");
+    await down(3, "command_undo");
+    await cancel(3, "command_undo");
+    expect(b.current.held).toEqual([]);
     await down(1, "character_a");
     await down(1, "character_a");
     await up(1, "character_a");

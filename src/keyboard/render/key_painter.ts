@@ -8,7 +8,7 @@ import type { ShapePaths } from "./shape_paths";
 export function keyColour(shape: KeyShape, theme: AppTheme, pressed = false): number {
   const light = theme === AppTheme.light;
   if (pressed) {
-    if (!(shape instanceof LabeledKeyShape)) throw new TypeError(`A ${shape.kind} has no pressed colour`);
+    if (!(shape instanceof LabeledKeyShape)) throw new TypeError(`${shape.kind} has no pressed colour`);
     return light ? shape.pressedLightColour : shape.pressedDarkColour;
   }
   return light ? shape.lightColour : shape.darkColour;

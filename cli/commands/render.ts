@@ -1,0 +1,26 @@
+import { writeFile } from "node:fs/promises";
+import { keyboardPicture } from "../../src/keyboard/render/keyboard_picture";
+import { parseLayoutLayer, type LayoutLayer } from "../../src/keyboard/layouts";
+import { encodePng, NodeCanvasBackend } from "../../src/platform/canvas/node_canvas";
+import { registerNodeFonts } from "../../src/platform/fonts/node_fonts";
+import { parseSettingsFlags } from "../settings_flags";
+import { UsageError } from "../usage_error";
+
+/** `quillor render --out FILE.png [--layer NAME]`: the keyboard as the user sees it, at the device pixel ratio. */
+export default async function render(args: readonly string[]): Promise<void> {
+  const { settings, dpr, flags } = parseSettingsFlags(args);
+  const out = flags.value("--out");
+  const layerName = flags.value("--layer") ?? "lowerCase";
+  flags.done();
+  if (out === undefined || out === "") throw new UsageError("render needs --out FILE.png");
+  if (!out.toLowerCase().endsWith(".png")) throw new UsageError(`--out must name a .png file, got "${out}"`);
+  let layer: LayoutLayer;
+  try {
+    layer = parseLayoutLayer(layerName);
+  } catch {
+    throw new UsageError(`--layer must be lowerCase, upperCase, numeric or command, got "${layerName}"`);
+  }
+  await registerNodeFonts();
+  const picture = await keyboardPicture({ backend: new NodeCanvasBackend(), settings, layer, pixelRatio: dpr });
+  await writeFile(out, encodePng(picture.bitmap));
+}

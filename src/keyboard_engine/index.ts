@@ -28,3 +28,4 @@ export {
 export { handlePointerRecord, type PointerHandlingContext } from "./pointer_handling";
 export { KeyboardStateHolder, settingsEventsFor, keyRepeatDelayMs, keyRepeatIntervalMs, type KeyboardStateHolderOptions } from "./keyboard_state_holder";
 export { WindowMetricsWatcher } from "./window_metrics_watcher";
+export { BrowserPointerRecorder, recordTypeOf, type BrowserPointerEvent } from "./browser_pointer";

@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import { Box, Checkbox, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
+import type { AppTheme, KeyboardSettings } from "../../settings";
+import { SettingsEdit } from "../../settings/settings_sync_holder";
+import { changedLanguages, offeredLanguages } from "./panel_pages";
+import { panelAccent, panelText } from "./panel_look";
+
+export interface LanguagesPageProps {
+  readonly theme: AppTheme;
+  readonly settings: KeyboardSettings;
+  readonly sendEdit: (edit: SettingsEdit) => void;
+}
+
+/** One tick row per offered language; the language being typed cannot change. */
+export function LanguagesPage({ theme, settings, sendEdit }: LanguagesPageProps): ReactNode {
+  const text = panelText(theme);
+  const available = settings.availableLanguages ?? [];
+  const change = (language: string, ticked: boolean) => {
+    if (changedLanguages(available, language, ticked, settings.language) === undefined) return;
+    // Applied to the settings in force when the edit is handled, so quick taps do not overwrite each other.
+    sendEdit(
+      new SettingsEdit((current) => {
+        const next = changedLanguages(current.availableLanguages ?? [], language, ticked, current.language);
+        return next === undefined ? current : current.copyWith({ availableLanguages: next });
+      }),
+    );
+  };
+  return (
+    <Box data-testid="languages-page" sx={{ height: "100%", overflowY: "auto" }}>
+      <List disablePadding>
+        {offeredLanguages.map((language) => {
+          const ticked = available.includes(language);
+          return (
+            <ListItem key={language} disablePadding>
+              <ListItemButton data-testid={`language-row-${language}`} data-ticked={ticked ? "true" : "false"} onClick={() => change(language, !ticked)} sx={{ py: 0 }}>
+                <Checkbox edge="start" tabIndex={-1} checked={ticked} disableRipple sx={{ color: panelAccent, "&.Mui-checked": { color: panelAccent } }} />
+                <ListItemText primary={language} slotProps={{ primary: { sx: text.primary } }} />
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+      </List>
+      <Typography sx={{ px: "16px", py: "12px", fontFamily: text.primary.fontFamily, fontSize: 14 }}>Stay tuned - more languages will be here soon!</Typography>
+    </Box>
+  );
+}

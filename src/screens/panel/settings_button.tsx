@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import { IconButton, Paper } from "@mui/material";
+import { SettingsEdit } from "../../settings/settings_sync_holder";
+import { GlyphIcon, useIconFont } from "./glyph_icon";
+import { settingsButtonColour } from "./panel_look";
+
+/** The round mint button that opens and closes the panel in the companion app. */
+export function SettingsButton({ sendEdit }: { readonly sendEdit: (edit: SettingsEdit) => void }): ReactNode {
+  useIconFont();
+  return (
+    <Paper elevation={2} sx={{ width: 48, height: 48, borderRadius: "50%", bgcolor: settingsButtonColour, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <IconButton
+        data-testid="settings-button"
+        aria-label="Settings"
+        sx={{ width: 48, height: 48, p: "12px" }}
+        onClick={() => sendEdit(new SettingsEdit((current) => current.copyWith({ settingsPanelOpen: !(current.settingsPanelOpen ?? false) })))}
+      >
+        <GlyphIcon codePoint={0xe9c6} size={24} colour="#000000" />
+      </IconButton>
+    </Paper>
+  );
+}

@@ -1,0 +1,155 @@
+import { useCallback, useState, type ReactNode } from "react";
+import { AppBar, Box, Card, CircularProgress, IconButton, ThemeProvider, Toolbar, Typography, useTheme } from "@mui/material";
+import type { AnalyticsLogger } from "../../analytics";
+import type { DebugLog } from "../../platform/debug_log";
+import type { PreferenceStore } from "../../platform/preference_store";
+import { AppTheme, type KeyboardSettings } from "../../settings";
+import { SettingsEdit } from "../../settings/settings_sync_holder";
+import { LinkOpeningProvider, useOpenLink, type LinkOpening } from "../onboarding/views/links";
+import { decideConsentFromTerms, type AnalyticsSinkTarget } from "./consent_from_terms";
+import { ConsentOverlay } from "./consent_overlay";
+import { GlyphIcon, useIconFont } from "./glyph_icon";
+import { LanguagesPage } from "./languages_page";
+import { PanelPage, panelPageTitles, type PanelPageKey } from "./panel_pages";
+import { panelIconColour, panelMuiTheme, panelText } from "./panel_look";
+import { SettingsHomeMenu } from "./settings_home_menu";
+import { SizePage } from "./size_page";
+import { SlidingPages, type PageNavigation } from "./sliding_pages";
+import { TermsPage } from "./terms_page";
+
+/** What the panel reaches outside itself for. */
+export interface PanelServices {
+  /** "launchFeedbackForm" on the status channel. */
+  readonly host: { launchFeedbackForm(): Promise<unknown> };
+  readonly preferences: PreferenceStore | Promise<PreferenceStore>;
+  /** A new handle of the analytics service for each use. */
+  readonly analytics: () => { logEvent(name: string): Promise<void> };
+  /** The gesture recorder's analytics sink. */
+  readonly recorder: AnalyticsSinkTarget;
+  readonly createLogger: () => AnalyticsLogger;
+  readonly log?: DebugLog;
+  /** The legal pages and how to open them; the build's addresses in a new tab unless given. */
+  readonly links?: LinkOpening;
+}
+
+export interface SettingsPanelProps {
+  /** The latest published settings. */
+  readonly settings: KeyboardSettings;
+  /** Hands an edit to the settings holder. */
+  readonly sendEdit: (edit: SettingsEdit) => void;
+  /**
+   * The tallest image of the keyboard's current image set while the keyboard is ready; undefined
+   * while it is not, when the panel shows only a progress indicator.
+   */
+  readonly layoutHeight: number | undefined;
+  readonly services: PanelServices;
+}
+
+/** Stroke width 4 on MUI's 40-unit indicator. */
+const progressThickness = (4 * 44) / 40;
+
+/**
+ * The settings card floating over the keyboard: a title bar with a close or back button over the
+ * current page, pages sliding in and out. It starts on the home menu and keeps the theme it was
+ * created with.
+ */
+export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: SettingsPanelProps): ReactNode {
+  const [theme] = useState(() => settings.theme);
+  const content =
+    layoutHeight === undefined ? (
+      <Box data-testid="settings-panel-loading" sx={{ display: "inline-flex" }}>
+        <CircularProgress thickness={progressThickness} />
+      </Box>
+    ) : (
+      <PanelCard theme={theme} settings={settings} sendEdit={sendEdit} height={Math.max(0, Math.min(400, layoutHeight - 16))} services={services} />
+    );
+  return (
+    <ThemeProvider theme={panelMuiTheme(theme)}>
+      {services.links === undefined ? content : <LinkOpeningProvider value={services.links}>{content}</LinkOpeningProvider>}
+    </ThemeProvider>
+  );
+}
+
+interface PanelCardProps {
+  readonly theme: AppTheme;
+  readonly settings: KeyboardSettings;
+  readonly sendEdit: (edit: SettingsEdit) => void;
+  readonly height: number;
+  readonly services: PanelServices;
+}
+
+function PanelCard({ theme, settings, sendEdit, height, services }: PanelCardProps): ReactNode {
+  useIconFont();
+  const openLink = useOpenLink();
+  const direction = useTheme().direction;
+  const [navigation, setNavigation] = useState<PageNavigation>({ current: PanelPage.general, serial: 0 });
+  const [consentShown, setConsentShown] = useState(false);
+  const go = (key: PanelPageKey) =>
+    setNavigation((now) => (now.current === key ? now : { current: key, previous: now.current, serial: now.serial + 1 }));
+  const slideEnded = useCallback((serial: number) => setNavigation((now) => (now.serial === serial ? { current: now.current, serial } : now)), []);
+  const note = (what: string) => (error: unknown) => services.log?.write(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+
+  const text = panelText(theme);
+  const dark = theme === AppTheme.dark;
+  const onHome = navigation.current === PanelPage.general;
+
+  const renderPage = (key: PanelPageKey): ReactNode => {
+    switch (key) {
+      case PanelPage.general:
+        return (
+          <SettingsHomeMenu
+            theme={theme}
+            appVersion={settings.appVersion}
+            onLanguages={() => go(PanelPage.languages)}
+            onSize={() => go(PanelPage.layouts)}
+            onFeedback={() => void services.host.launchFeedbackForm().catch(note("launchFeedbackForm"))}
+            onTerms={() => go(PanelPage.terms)}
+          />
+        );
+      case PanelPage.languages:
+        return <LanguagesPage theme={theme} settings={settings} sendEdit={sendEdit} />;
+      case PanelPage.layouts:
+        return <SizePage theme={theme} settings={settings} sendEdit={sendEdit} />;
+      case PanelPage.terms:
+        return (
+          <TermsPage
+            theme={theme}
+            onConsentAgreement={() => setConsentShown(true)}
+            onTermsOfUse={() => openLink("terms")}
+            onPrivacyPolicy={() => openLink("privacyPolicy")}
+          />
+        );
+    }
+  };
+
+  const decide = (agreed: boolean) => {
+    decideConsentFromTerms({ ...services, sendEdit }, agreed).then(() => setConsentShown(false), note("The consent decision"));
+  };
+
+  return (
+    <Card
+      data-testid="settings-panel"
+      data-page={navigation.current}
+      elevation={8}
+      sx={{ width: 300, height, borderRadius: "16px", display: "flex", flexDirection: "column", overflow: "hidden" }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: dark ? "#000000" : "#FFFFFF", color: text.primary.color }}>
+        <Toolbar variant="dense" disableGutters sx={{ minHeight: 48, px: "4px" }}>
+          <IconButton
+            data-testid={onHome ? "settings-close" : "settings-back"}
+            aria-label={onHome ? "Close" : "Back"}
+            sx={{ p: "8px" }}
+            onClick={() => (onHome ? sendEdit(new SettingsEdit((current) => current.copyWith({ settingsPanelOpen: false }))) : go(PanelPage.general))}
+          >
+            <GlyphIcon codePoint={onHome ? 0xe65e : 0xe5a7} size={24} colour={panelIconColour(theme)} mirrored={!onHome && direction === "rtl"} />
+          </IconButton>
+          <Typography data-testid="settings-title" sx={{ ...text.primary, ml: "8px" }}>
+            {panelPageTitles[navigation.current]}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <SlidingPages navigation={navigation} renderPage={renderPage} onSlideEnd={slideEnded} />
+      {consentShown ? <ConsentOverlay onDecision={decide} /> : null}
+    </Card>
+  );
+}

@@ -22,7 +22,7 @@ export function FeedbackCard({ analytics, closeAction }: FeedbackCardProps): Rea
       onChoose={(type) => setState(actions.choose(state, type))}
       onRate={(rating) => setState(actions.rate(state, rating))}
       onEdit={(text) => setState(actions.edit(state, text))}
-      onSend={() => actions.send(state)}
+      onSend={() => void actions.send(state)}
     />
   );
 }

@@ -17,6 +17,14 @@ export interface FeedbackCardState {
 
 export const initialFeedbackCardState: FeedbackCardState = Object.freeze({ feedbackType: undefined, text: "", rating: null });
 
+/** The longest a send waits for the analytics service before the screen closes. */
+export const defaultCloseWaitMs = 1000;
+
+export interface CloseTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
 /** The lowest and highest star a rating can have. */
 export const lowestRating = 1;
 export const highestRating = 5;
@@ -26,10 +34,18 @@ export const highestRating = 5;
  * the card's only effects.
  */
 export class FeedbackCardActions {
+  private readonly timers: CloseTimers;
+  private sent = false;
+  private readonly closeWaitMs: number;
+
   constructor(
     private readonly analytics: FeedbackAnalytics,
     private readonly closeAction: () => void,
-  ) {}
+    options: { readonly timers?: CloseTimers; readonly closeWaitMs?: number } = {},
+  ) {
+    this.timers = options.timers ?? { setTimeout: (f, ms) => globalThis.setTimeout(f, ms), clearTimeout: (h) => globalThis.clearTimeout(h as Parameters<typeof clearTimeout>[0]) };
+    this.closeWaitMs = options.closeWaitMs ?? defaultCloseWaitMs;
+  }
 
   /**
    * The user set a rating: logged as "send_rating" and the card becomes a review. The rating bar
@@ -55,16 +71,42 @@ export class FeedbackCardActions {
     return { ...state, text };
   }
 
-  /** Logs the feedback under its type's event with the text as it is, then closes the screen. */
-  send(state: FeedbackCardState): void {
+  /**
+   * Logs the feedback under its type's event with the text as it is, then closes the screen. The
+   * close waits for the analytics service to have taken the event (or failed, or `closeWaitMs` to
+   * pass), because closing ends this engine and an event still being kept would be lost with it.
+   * The answer settles once the close has been asked for, and fails with the service's failure.
+   */
+  send(state: FeedbackCardState): Promise<void> {
     const feedbackType = state.feedbackType;
     if (feedbackType === undefined) throw new Error("Cannot send feedback before its type is chosen");
+    // A second press while the first send closes the screen sends nothing more.
+    if (this.sent) return Promise.resolve();
+    this.sent = true;
+    let logging: Promise<void> | void;
     try {
-      this.log(feedbackEventNames[feedbackType], { text: state.text });
-    } finally {
-      // The screen closes whatever the analytics service does.
+      logging = this.analytics.logEvent(feedbackEventNames[feedbackType], { text: state.text });
+    } catch (error) {
       this.closeAction();
+      throw error;
     }
+    return new Promise<void>((resolve, reject) => {
+      let closed = false;
+      const closeOnce = (error?: unknown) => {
+        if (closed) return;
+        closed = true;
+        this.timers.clearTimeout(timer);
+        this.closeAction();
+        if (error === undefined) resolve();
+        else reject(error);
+      };
+      const timer = this.timers.setTimeout(() => closeOnce(), this.closeWaitMs);
+      // The screen closes all the same when the service fails; the failure is passed on, not caught.
+      Promise.resolve(logging).then(
+        () => closeOnce(),
+        (error: unknown) => closeOnce(error ?? new Error("Logging the feedback failed")),
+      );
+    });
   }
 
   close(): void {

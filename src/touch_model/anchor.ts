@@ -1,5 +1,4 @@
-import { CustomOffset } from "../keyboard/geometry/custom_offset";
-import type { Socket } from "../keyboard/geometry/socket";
+import { CustomOffset, type Socket } from "../keyboard/geometry";
 import { fitDistribution, seedRings, type KeyDistribution } from "./key_distribution";
 
 /** The point of the socket's middle curve at half its arc length (lookup table of 51 samples). */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GeometryCaches } from "../keyboard/geometry/geometry_caches";
-import { GeometryProvider } from "../keyboard/geometry/geometry_provider";
+import { GeometryCaches, GeometryProvider } from "../keyboard/geometry";
 import { KeyId, LAYOUT_LAYERS, LayoutLayer } from "../keyboard/layouts";
 import { silentDebugLog } from "../platform/debug_log";
 import { anchorPoint } from "./anchor";

@@ -1,5 +1,4 @@
-import type { GeometryProvider } from "../keyboard/geometry/geometry_provider";
-import { screenLayerShapes } from "../keyboard/geometry/screen_shapes";
+import { type GeometryProvider, screenLayerShapes } from "../keyboard/geometry";
 import type { LayerShapeSource, TouchSettings } from "./touch_model";
 
 /**

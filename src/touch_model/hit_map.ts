@@ -1,4 +1,4 @@
-import { CustomOffset } from "../keyboard/geometry/custom_offset";
+import { CustomOffset } from "../keyboard/geometry";
 import { LayoutLayer, type KeyId } from "../keyboard/layouts";
 import type { KeyClassifier } from "./key_classifier";
 

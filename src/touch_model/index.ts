@@ -9,3 +9,4 @@ export { HitMap, HitMapStream, hitMapGrid, computeHitMap, HIT_MAP_SIZE, HIT_MAP_
 export { TouchModel, type TouchSettings, type LayerShapeSource, type TouchModelServices, type LayerKeys } from "./touch_model";
 export { MemoryBoxStore } from "./memory_box_store";
 export { geometryShapeSource } from "./geometry_shapes";
+export { freshTouchModel } from "./fresh_touch_model";

@@ -1,5 +1,4 @@
-import type { CustomOffset } from "../keyboard/geometry/custom_offset";
-import type { Point } from "../keyboard/geometry/vector";
+import type { CustomOffset, Point } from "../keyboard/geometry";
 import type { KeyModel } from "./key_models";
 import { flatPolygon, polygonContains, type FlatPolygon } from "./polygon";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CustomOffset } from "../keyboard/geometry/custom_offset";
+import { CustomOffset } from "../keyboard/geometry";
 import { KeyId, LayoutLayer, ShiftableKey } from "../keyboard/layouts";
 import { anchorPoint } from "./anchor";
 import { AdaptiveClassifier, DistanceClassifier } from "./key_classifier";

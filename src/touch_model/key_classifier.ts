@@ -1,5 +1,4 @@
-import type { Socket } from "../keyboard/geometry/socket";
-import type { Point } from "../keyboard/geometry/vector";
+import type { Socket, Point } from "../keyboard/geometry";
 import { KeyId, LAYOUT_LAYERS, type Key, type LayoutLayer } from "../keyboard/layouts";
 import { anchorPoint, initialDistribution } from "./anchor";
 import { CandidateIndex } from "./candidate_index";

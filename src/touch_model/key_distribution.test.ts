@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CustomOffset } from "../keyboard/geometry/custom_offset";
+import { CustomOffset } from "../keyboard/geometry";
 import { density, fitDistribution, KeyDistribution, seedRings } from "./key_distribution";
 
 describe("seedRings", () => {

@@ -1,4 +1,4 @@
-import { CustomOffset } from "../keyboard/geometry/custom_offset";
+import { CustomOffset } from "../keyboard/geometry";
 
 /** Anything with an x (`dx`) and a y (`dy`). */
 export interface PlanePoint {

@@ -1,4 +1,4 @@
-import type { CustomOffset } from "../keyboard/geometry/custom_offset";
+import type { CustomOffset } from "../keyboard/geometry";
 import { density, type KeyDistribution } from "./key_distribution";
 
 /** Scores a touch by its nearest anchor point: 1 / distance, infinite on an anchor. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { point } from "../keyboard/geometry/vector";
+import { point } from "../keyboard/geometry";
 import { flatPolygon, polygonContains } from "./polygon";
 
 const square = flatPolygon([point(0, 0), point(10, 0), point(10, 10), point(0, 10)]);

@@ -1,4 +1,4 @@
-import type { Point } from "../keyboard/geometry/vector";
+import type { Point } from "../keyboard/geometry";
 
 /** A closed polygon as flat coordinates x0, y0, x1, y1, …, with its bounding box. */
 export interface FlatPolygon {

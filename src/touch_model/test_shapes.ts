@@ -1,5 +1,4 @@
-import { Socket } from "../keyboard/geometry/socket";
-import { point } from "../keyboard/geometry/vector";
+import { Socket, point } from "../keyboard/geometry";
 import { Key, LayoutLayer } from "../keyboard/layouts";
 import type { ClassifierShape, LayerShapes } from "./key_classifier";
 

@@ -30,7 +30,7 @@ describe("AreaPreferenceStore", () => {
     ["getInt", "a string"],
     ["getDouble", "an int"],
     ["getBool", "a list"],
-  ] as const)("throws a TypeError on %s of the wrong kind", async (reader) => {
+  ] as const)("throws a TypeError on %s of %s", async (reader, _stored) => {
     const { store } = fresh();
     await store.setString("k", "text");
     expect(() => store[reader]("k")).toThrow(TypeError);

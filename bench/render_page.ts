@@ -1,11 +1,27 @@
 import { BrowserCanvasBackend } from "../src/platform/canvas/browser_canvas";
+import { loadBrowserFonts } from "../src/platform/fonts/browser_fonts";
+import { keyboardPicture } from "../src/keyboard/render/keyboard_picture";
+import { LayoutLayer } from "../src/keyboard/layouts";
+import { defaultKeyboardSettings, ScreenSize } from "../src/settings";
 import { passFigures, type PassFigures } from "./render_workload";
 
 // The render bench's page: the same pass as in Node, drawing on OffscreenCanvas into ImageBitmaps.
 declare global {
   interface Window {
     quillorRenderBench?: (pixelRatio: number, runs: number) => Promise<PassFigures>;
+    /** The whole keyboard drawn in the page, as a PNG data URL: shows the browser path end to end. */
+    quillorKeyboardPicture?: () => Promise<string>;
   }
 }
 
 window.quillorRenderBench = (pixelRatio, runs) => passFigures(new BrowserCanvasBackend(), pixelRatio, runs);
+window.quillorKeyboardPicture = async () => {
+  await loadBrowserFonts();
+  const settings = defaultKeyboardSettings.copyWith({ albumWidth: 800, portraitWidth: 400, screenSize: new ScreenSize(800, 400) });
+  const picture = await keyboardPicture({ backend: new BrowserCanvasBackend(), settings, layer: LayoutLayer.command, pixelRatio: 1 });
+  const canvas = document.createElement("canvas");
+  canvas.width = picture.bitmap.width;
+  canvas.height = picture.bitmap.height;
+  canvas.getContext("2d")?.drawImage(picture.bitmap.image as ImageBitmap, 0, 0);
+  return canvas.toDataURL("image/png");
+};

@@ -95,10 +95,12 @@ describe("TouchModel", () => {
 
   it("with a listener, makes one hit map on a key's 20th touch", async () => {
     const { model, log } = modelOver(await freshDatabase());
-    await model.updateClassifier(adaptive);
     const maps: HitMap[] = [];
     const stop = model.hitMaps.listen((map) => maps.push(map));
     expect(model.observed).toBe(true);
+    await model.updateClassifier(adaptive);
+    // The refits of a start make no hit map.
+    expect(maps).toEqual([]);
     log.clear();
     await touchTimes(model, 20, 60, 20);
     expect(maps).toHaveLength(1);
@@ -162,7 +164,15 @@ describe("TouchModel", () => {
     expect(smaller.touchStores.get(LayoutLayer.lowerCase)!.windowKeys).toEqual([a, b]);
   });
 
-  it("closes its stores on every update", async () => {
+  it("keeps the adaptive classifier working when an update names another classifier", async () => {
+    const { model } = modelOver(await freshDatabase());
+    await model.updateClassifier(adaptive);
+    await model.updateClassifier({ ...adaptive, classifier: "Limited Bias" });
+    expect(await touchTimes(model, 20, 20, 20)).toEqual(Array(20).fill(a));
+    expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(a)!.slice(80).every((p) => p.x >= 20)).toBe(true);
+  });
+
+  it("closes its stores on every update to a classifier", async () => {
     const { model } = modelOver(await freshDatabase());
     await model.updateClassifier(adaptive);
     const store = model.touchStores.get(LayoutLayer.lowerCase)!;

@@ -68,10 +68,13 @@ export class TouchModel {
 
   /**
    * Closes the stores, then builds the classifier the settings name from fresh layer shapes; the
-   * adaptive one also opens, seeds and refits its stores. Any other name keeps the classifier.
+   * adaptive one also opens, seeds and refits its stores. Any other name keeps the classifier and
+   * its stores as they are: closing the stores of an adaptive classifier that stays active would
+   * make every later touch on a key fail.
    */
   async updateClassifier(settings: TouchSettings): Promise<void> {
-    for (const store of this.stores.values()) await store.closeBoxes();
+    const known = settings.classifier === DistanceClassifier.classifierName || settings.classifier === AdaptiveClassifier.classifierName;
+    if (known) for (const store of this.stores.values()) await store.closeBoxes();
     this.services.log.write(`Updating classifier to ${settings.classifier}`);
     if (settings.classifier === DistanceClassifier.classifierName) {
       this.active = new DistanceClassifier(this.services.shapes.layerShapes(settings));

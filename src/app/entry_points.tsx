@@ -30,7 +30,9 @@ export async function inputMethodService(): Promise<void> {
 export async function feedback(): Promise<void> {
   const engine = new BrowserEngine("feedback");
   try {
-    await startFeedback(engine.startupServices, () => engine.run(<FeedbackRoot platform={engine.platform} log={engine.log} />));
+    await startFeedback(engine.startupServices, (analytics) =>
+      engine.run(<FeedbackRoot platform={engine.platform} log={engine.log} analytics={analytics} />),
+    );
   } catch (error) {
     engine.failed(error);
   }

@@ -2,13 +2,27 @@ import type { ReactNode } from "react";
 import { Box } from "@mui/material";
 import type { PlatformChannel } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
+import type { AnalyticsPlatform } from "../platform/analytics";
+import { FeedbackCard } from "../screens/feedback";
 import { AppFrame } from "./app_frame";
-import { FeedbackCard } from "./views/feedback_card";
+
+/** How long closing waits for kept feedback events to reach the collector. */
+const deliveryWaitMs = 2000;
 
 /** The feedback screen's root: the frame titled "Quillor Feedback", the card inside the safe area. */
-export function FeedbackRoot({ platform, log }: { readonly platform: PlatformChannel; readonly log: DebugLog }): ReactNode {
-  const close = () => {
-    platform.closeScreen().catch((error: unknown) => log.write(`Closing the feedback screen failed: ${String(error)}`));
+export function FeedbackRoot(props: {
+  readonly platform: PlatformChannel;
+  readonly log: DebugLog;
+  readonly analytics: AnalyticsPlatform;
+}): ReactNode {
+  const { platform, log, analytics } = props;
+  // Closing removes this engine's frame, so kept events are sent first (they stay in the outbox if that takes too long).
+  const close = async () => {
+    await Promise.race([
+      analytics.flush().catch((error: unknown) => log.write(`Delivering feedback events failed: ${String(error)}`)),
+      new Promise((resolve) => setTimeout(resolve, deliveryWaitMs)),
+    ]);
+    await platform.closeScreen().catch((error: unknown) => log.write(`Closing the feedback screen failed: ${String(error)}`));
   };
   return (
     <AppFrame title="Quillor Feedback">
@@ -22,7 +36,7 @@ export function FeedbackRoot({ platform, log }: { readonly platform: PlatformCha
           paddingLeft: "env(safe-area-inset-left)",
         }}
       >
-        <FeedbackCard onClose={close} />
+        <FeedbackCard analytics={analytics.analytics} closeAction={close} />
       </Box>
     </AppFrame>
   );

@@ -1,0 +1,25 @@
+import type { AnalyticsLogger } from "../../analytics";
+import type { GeometryCaches } from "../../keyboard/geometry";
+import type { LayoutImageRenderer, LayoutImageSet, LayoutImageStore, LayoutResultStore } from "../../keyboard/render";
+import type { KeyboardStateHolder, KeyOutputRouter } from "../../keyboard_engine";
+import { createServiceKey } from "../../platform/providers";
+import type { GestureRecorder } from "../../recording";
+import type { SettingsStore, SettingsSyncHolder } from "../../settings";
+import type { TouchModel } from "../../touch_model";
+
+/** The half images and pass results of one engine; created empty and never evicted. */
+export interface LayoutImageCache {
+  readonly images: LayoutImageStore;
+  readonly results: LayoutResultStore;
+}
+
+export const geometryCachesKey = createServiceKey<GeometryCaches>("GeometryCaches");
+export const settingsStoreKey = createServiceKey<SettingsStore>("SettingsStore");
+export const layoutImageCacheKey = createServiceKey<LayoutImageCache>("LayoutImageCache");
+export const analyticsLoggerKey = createServiceKey<AnalyticsLogger>("AnalyticsLogger");
+export const gestureRecorderKey = createServiceKey<GestureRecorder>("GestureRecorder");
+export const settingsSyncHolderKey = createServiceKey<SettingsSyncHolder>("SettingsSyncHolder");
+export const keyOutputRouterKey = createServiceKey<KeyOutputRouter>("KeyOutputRouter");
+export const touchModelKey = createServiceKey<TouchModel>("TouchModel");
+export const layoutImageRendererKey = createServiceKey<LayoutImageRenderer>("LayoutImageRenderer");
+export const keyboardStateHolderKey = createServiceKey<KeyboardStateHolder<LayoutImageSet>>("KeyboardStateHolder");

@@ -62,6 +62,8 @@ describe("quillor render", () => {
     [["--out", "keyboard.jpg"], '--out must name a .png file, got "keyboard.jpg"'],
     [["--out", "k.png", "--layer", "symbols"], '--layer must be lowerCase, upperCase, numeric or command, got "symbols"'],
     [["--out", "k.png", "--colour", "red"], 'Unknown argument "--colour"'],
+    [["--out", "k.png", "--language", "Klingon"], '--language must be one of English (QWERTY), Dvorak, Swedish, Russian, Ukrainian; got "Klingon"'],
+    [["--out", "/nonexistent-folder/k.png"], "Cannot write /nonexistent-folder/k.png: ENOENT"],
   ])("refuses %j", async (args, message) => {
     const failure = render(args);
     await expect(failure).rejects.toThrow(UsageError);

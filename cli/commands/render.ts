@@ -1,6 +1,6 @@
 import { writeFile } from "node:fs/promises";
 import { keyboardPicture } from "../../src/keyboard/render/keyboard_picture";
-import { parseLayoutLayer, type LayoutLayer } from "../../src/keyboard/layouts";
+import { LANGUAGE_NAMES, parseLayoutLayer, type LayoutLayer } from "../../src/keyboard/layouts";
 import { encodePng, NodeCanvasBackend } from "../../src/platform/canvas/node_canvas";
 import { registerNodeFonts } from "../../src/platform/fonts/node_fonts";
 import { parseSettingsFlags } from "../settings_flags";
@@ -20,7 +20,13 @@ export default async function render(args: readonly string[]): Promise<void> {
   } catch {
     throw new UsageError(`--layer must be lowerCase, upperCase, numeric or command, got "${layerName}"`);
   }
+  const language = settings.language ?? "";
+  if (!LANGUAGE_NAMES.includes(language)) throw new UsageError(`--language must be one of ${LANGUAGE_NAMES.join(", ")}; got "${language}"`);
   await registerNodeFonts();
   const picture = await keyboardPicture({ backend: new NodeCanvasBackend(), settings, layer, pixelRatio: dpr });
-  await writeFile(out, encodePng(picture.bitmap));
+  try {
+    await writeFile(out, encodePng(picture.bitmap));
+  } catch (error) {
+    throw new UsageError(`Cannot write ${out}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+  }
 }

@@ -35,14 +35,14 @@ test("with collection on, two ratings and a bug report reach the collector and t
   expect(await feedback.getByTestId("feedback-text").count()).toBe(0);
   expect(await feedback.getByTestId("feedback-send").count()).toBe(0);
 
-  await feedback.locator("label", { hasText: "3 Stars" }).click();
-  await feedback.locator("label", { hasText: "5 Stars" }).click();
-  await feedback.getByTestId("feedback-chip-bug").click();
+  await feedback.locator("label", { hasText: "3 Stars" }).tap();
+  await feedback.locator("label", { hasText: "5 Stars" }).tap();
+  await feedback.getByTestId("feedback-chip-bug").tap();
   const text = `The shift key sticks ${Date.now()}`;
   await feedback.getByTestId("feedback-text").fill(text);
   const instance = await feedback.evaluate(() => localStorage.getItem("quillorAnalytics.instanceId"));
   expect(instance).toBeTruthy();
-  await feedback.getByTestId("feedback-send").click();
+  await feedback.getByTestId("feedback-send").tap();
   await expect.poll(() => page.getByTestId("engine-feedback").count()).toBe(0);
 
   await expect

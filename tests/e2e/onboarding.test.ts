@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, openTabletPage } from "./support/browser";
+import { backgroundOf, collectedEvents, openCompanion, tapOn, type CompanionSession, type StoredEvent } from "./support/companion";
+
+// A new user's first run through the host page, and a returning user, with real touches.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const screenshots = "docs/screenshots";
+const teal = "rgb(166, 208, 210)";
+const grey = "rgb(158, 158, 158)";
+
+async function newSession(query: string): Promise<CompanionSession> {
+  const { context, page } = await openTabletPage(browser, { width: 1500, height: 900 });
+  return openCompanion(context, page, inject("baseUrl"), query);
+}
+
+/** Ticks the box, takes the consent and a size: the companion then stands on Step 1. */
+async function throughConsentAndSize({ app, touch }: CompanionSession, size: string): Promise<void> {
+  await tapOn(touch, app.getByTestId("agreement-checkbox"));
+  await tapOn(touch, app.getByTestId("get-started"));
+  await tapOn(touch, app.getByTestId("consent-agree"));
+  await tapOn(touch, app.getByTestId(`layout-option-${size}`));
+  await app.getByTestId("enable-ims-step").waitFor();
+}
+
+/** Step 1 and Step 2 through the host's own system screens. */
+async function throughSystemSteps({ app, page, touch }: CompanionSession): Promise<void> {
+  await tapOn(touch, app.getByTestId("enable-ims"));
+  await tapOn(touch, page.getByTestId("system-ims-enabled"));
+  await tapOn(touch, page.getByTestId("system-back"));
+  await tapOn(touch, app.getByTestId("select-ims"));
+  await tapOn(touch, page.getByTestId("system-ims-option"));
+  await app.getByTestId("all-set-page").waitFor();
+}
+
+describe("first run", () => {
+  test("from a fresh install through every page to the keyboard app, reporting each step in order", async () => {
+    const since = Date.now();
+    const session = await newSession("?reset=1");
+    const { app, page, touch, context } = session;
+
+    // The loading view may be gone before it can be seen; the welcome page follows it.
+    await app.getByTestId("welcome-page").waitFor();
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-welcome-light.png` });
+
+    // GET STARTED stays disabled and grey until the box is ticked; the agreement line toggles it too.
+    const getStarted = app.getByTestId("get-started");
+    expect(await getStarted.isDisabled()).toBe(true);
+    await expect.poll(() => backgroundOf(getStarted)).toBe(grey);
+    await tapOn(touch, app.getByTestId("agreement-checkbox"));
+    expect(await getStarted.isEnabled()).toBe(true);
+    await expect.poll(() => backgroundOf(getStarted)).toBe(teal);
+    // A tap on the words "I agree to Quillor's " unticks it again, and a second one ticks it.
+    const line = app.getByTestId("agreement-line").locator("span").filter({ hasText: "I agree to" }).first();
+    await tapOn(touch, line, { x: 10, y: 10 });
+    expect(await getStarted.isDisabled()).toBe(true);
+    await tapOn(touch, line, { x: 10, y: 10 });
+    expect(await getStarted.isEnabled()).toBe(true);
+
+    // A link opens its page and leaves the tick alone.
+    const asked: string[] = [];
+    await context.route(/^https:\/\/quillor\.ai\//, (route) => (asked.push(route.request().url()), route.fulfill({ status: 200, body: "page" })));
+    const opened = context.waitForEvent("page");
+    await tapOn(touch, app.getByTestId("terms-link"));
+    const terms = await opened;
+    await terms.waitForLoadState();
+    expect(asked).toEqual(["https://quillor.ai/terms"]);
+    await terms.close();
+    expect(await getStarted.isEnabled()).toBe(true);
+
+    await tapOn(touch, getStarted);
+    await app.getByTestId("consent-page").waitFor();
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-consent-light.png` });
+    await tapOn(touch, app.getByTestId("consent-agree"));
+
+    await app.getByTestId("layout-size-page").waitFor();
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-size-light.png` });
+    const options = await app.locator('[data-testid^="layout-option-"]').evaluateAll((elements) => elements.map((e) => e.getAttribute("data-testid")));
+    expect(options).toEqual(["layout-option-Small", "layout-option-Medium", "layout-option-Large"]);
+    await tapOn(touch, app.getByTestId("layout-option-Medium"));
+
+    // Step 1: the host's input settings; coming back with the switch still off keeps Step 1.
+    await app.getByTestId("enable-ims-step").waitFor();
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-step1-light.png` });
+    await tapOn(touch, app.getByTestId("enable-ims"));
+    await page.getByTestId("system-input-settings").waitFor();
+    await tapOn(touch, page.getByTestId("system-back"));
+    await page.getByTestId("system-input-settings").waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
+    expect(await app.getByTestId("enable-ims-step").isVisible()).toBe(true);
+    await tapOn(touch, app.getByTestId("enable-ims"));
+    await tapOn(touch, page.getByTestId("system-ims-enabled"));
+    await tapOn(touch, page.getByTestId("system-back"));
+
+    // Step 2: the picker; choosing Quillor is found by the wait and leads to "All set!".
+    await app.getByTestId("select-ims-step").waitFor();
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-step2-light.png` });
+    await tapOn(touch, app.getByTestId("select-ims"));
+    await page.getByTestId("system-ims-picker").waitFor();
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-picker-light.png` });
+    await tapOn(touch, page.getByTestId("system-ims-option"));
+    await app.getByTestId("all-set-page").waitFor();
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-all-set-light.png` });
+
+    await tapOn(touch, app.getByTestId("try-now"));
+    await app.getByTestId("keyboard-app").waitFor();
+    await app.getByTestId("onboarding-page").waitFor({ state: "detached" });
+
+    const named = (events: readonly StoredEvent[]) => events.filter((e) => e.name !== "screen_view");
+    const events = await collectedEvents(inject("baseUrl"), "main", since, (all) => named(all).some((e) => e.name === "onboarding_try_now"));
+    const instance = events.find((e) => e.name === "onboarding_get_started")?.instance;
+    const mine = events.filter((e) => e.instance === instance);
+    // Each event carries the screen set by the step before it.
+    expect(named(mine).map((e) => [e.name, e.params, e.screen])).toEqual([
+      ["onboarding_get_started", null, null],
+      ["consent_agreement_agree", null, "onboarding/personalization_consent"],
+      ["set_layout", { layout: "Medium" }, "onboarding/personalization_consent"],
+      ["onboarding_enable_ims", null, "onboarding/enable_ims"],
+      ["onboarding_enable_ims", null, "onboarding/select_ims"],
+      ["onboarding_select_ims", null, "onboarding/select_ims"],
+      ["onboarding_try_now", null, "onboarding/greetings"],
+    ]);
+    expect(mine.filter((e) => e.name === "screen_view").map((e) => e.params?.screen_name).slice(0, 7)).toEqual([
+      "onboarding/personalization_consent",
+      "onboarding/personalization_consent",
+      "onboarding/enable_ims",
+      "onboarding/select_ims",
+      "onboarding/select_ims",
+      "onboarding/greetings",
+      "home",
+    ]);
+    await context.close();
+  });
+
+  test("declining the consent still leads on to the size page", async () => {
+    const session = await newSession("?reset=1");
+    const { app, touch, context } = session;
+    await tapOn(touch, app.getByTestId("agreement-checkbox"));
+    await tapOn(touch, app.getByTestId("get-started"));
+    await tapOn(touch, app.getByTestId("consent-decline"));
+    await app.getByTestId("layout-size-page").waitFor();
+    await context.close();
+  });
+});
+
+test("a returning user whose input method was disabled since opens on Step 1", async () => {
+  const session = await newSession("?reset=1");
+  const { app, page, touch, context } = session;
+  await throughConsentAndSize(session, "Small");
+  await throughSystemSteps(session);
+  await tapOn(touch, app.getByTestId("try-now"));
+  await app.getByTestId("keyboard-app").waitFor();
+
+  // The user turns Quillor off in the system's settings, then starts the app again.
+  await tapOn(touch, page.getByTestId("host-open-input-settings"));
+  await tapOn(touch, page.getByTestId("system-ims-enabled"));
+  await tapOn(touch, page.getByTestId("system-back"));
+  await page.goto(`${inject("baseUrl")}/`);
+  await app.getByTestId("enable-ims-step").waitFor();
+  expect(await app.getByTestId("onboarding-page").getAttribute("data-step")).toBe("EnableImsStep");
+  await context.close();
+});

@@ -1,0 +1,51 @@
+import type { BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
+import { TouchScreen } from "./touch";
+
+/** A host page with its companion engine, and a finger to tap with. */
+export interface CompanionSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly touch: TouchScreen;
+  /** The companion engine's document. */
+  readonly app: FrameLocator;
+}
+
+export async function openCompanion(context: BrowserContext, page: Page, baseUrl: string, query: string): Promise<CompanionSession> {
+  await page.goto(`${baseUrl}/${query}`);
+  const touch = await TouchScreen.attach(page);
+  return { context, page, touch, app: page.frameLocator('[data-testid="engine-main"]') };
+}
+
+/** A real finger tap at the middle of an element (or at a point inside it, from its top left). */
+export async function tapOn(touch: TouchScreen, target: Locator, at?: { readonly x: number; readonly y: number }): Promise<void> {
+  await target.waitFor({ state: "visible" });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("the element has no box to tap");
+  await touch.tap(box.x + (at?.x ?? box.width / 2), box.y + (at?.y ?? box.height / 2));
+}
+
+/** The computed background colour of an element, as "rgb(r, g, b)". */
+export function backgroundOf(target: Locator): Promise<string> {
+  return target.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+export interface StoredEvent {
+  readonly id: string;
+  readonly name: string;
+  readonly params: Record<string, string | number | null> | null;
+  readonly time: number;
+  readonly engine: string;
+  readonly screen: string | null;
+  readonly instance: string;
+}
+
+/** The collector's events of one engine since a time, polled until `done` holds or 15 s pass. */
+export async function collectedEvents(baseUrl: string, engine: string, since: number, done: (events: readonly StoredEvent[]) => boolean): Promise<StoredEvent[]> {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    const response = await fetch(`${baseUrl}/v1/events?engine=${engine}&since=${since}&limit=10000`);
+    const events = ((await response.json()) as { events: StoredEvent[] }).events;
+    if (done(events) || Date.now() > until) return events;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

@@ -1,4 +1,4 @@
-import type { Box, BoxStore } from "../platform/box_store";
+import type { Box, BoxStore } from "./box_store";
 
 /** A box store in memory: for tools that start from empty stores and keep nothing. */
 export class MemoryBoxStore implements BoxStore {

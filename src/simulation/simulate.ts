@@ -2,7 +2,8 @@ import { GeometryCaches, GeometryProvider, screenLayerShapes, type GeometryInput
 import { KeyIds, LayoutLayer, type KeyId } from "../keyboard/layouts";
 import { silentDebugLog, type DebugLog } from "../platform/debug_log";
 import { PointerEventRecord } from "../recording";
-import { geometryShapeSource, MemoryBoxStore, TouchModel, type TouchSettings } from "../touch_model";
+import { MemoryBoxStore } from "../platform/box_store_memory";
+import { geometryShapeSource, TouchModel, type TouchSettings } from "../touch_model";
 import { blockRates, wilsonRate, type Rate } from "./error_rate";
 import { planPhrase, sameOutcome, type PlannedTouch } from "./key_plan";
 import { SeededRandom } from "./random";

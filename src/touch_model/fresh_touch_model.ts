@@ -1,7 +1,7 @@
 import { GeometryCaches, GeometryProvider } from "../keyboard/geometry";
 import { silentDebugLog, type DebugLog } from "../platform/debug_log";
 import { geometryShapeSource } from "./geometry_shapes";
-import { MemoryBoxStore } from "./memory_box_store";
+import { MemoryBoxStore } from "../platform/box_store_memory";
 import { TouchModel } from "./touch_model";
 
 export interface FreshTouchModelOptions {

@@ -7,6 +7,5 @@ export { KeyCandidate, ANCHOR_GATE } from "./key_candidate";
 export { KeyClassifier, DistanceClassifier, AdaptiveClassifier, type ClassifierShape, type LayerShapes } from "./key_classifier";
 export { HitMap, HitMapStream, hitMapGrid, computeHitMap, HIT_MAP_SIZE, HIT_MAP_STEP, HIT_MAP_COLUMNS, HIT_MAP_ROWS, type HitMapListener } from "./hit_map";
 export { TouchModel, type TouchSettings, type LayerShapeSource, type TouchModelServices, type LayerKeys } from "./touch_model";
-export { MemoryBoxStore } from "./memory_box_store";
 export { geometryShapeSource } from "./geometry_shapes";
 export { freshTouchModel } from "./fresh_touch_model";

@@ -2,13 +2,14 @@ import { AnalyticsEvent } from "../../analytics";
 import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
+import { SetAnalyticsLogger } from "../../recording/gesture_recorder_events";
 import { SettingsEdit } from "../../settings/settings_sync_holder";
 import { adaptiveClassifierName, distanceClassifierName } from "../onboarding/onboarding_actions";
 import { personalizationConsentKey } from "../onboarding/startup_state";
 
-/** The gesture recorder as the consent page sees it: it gets an analytics logger, or loses it. */
+/** The gesture recorder as the consent page sees it: it is sent its analytics-sink event. */
 export interface AnalyticsSinkTarget {
-  setAnalyticsLogger(logger: AnalyticsLogger | undefined): unknown;
+  send(event: SetAnalyticsLogger): unknown;
 }
 
 export interface TermsConsentServices {
@@ -32,7 +33,7 @@ export async function decideConsentFromTerms(services: TermsConsentServices, agr
   const preferences = await services.preferences;
   preferences.setBool(personalizationConsentKey, agreed).catch((error: unknown) => services.log?.write(`Storing the personalisation consent failed: ${String(error)}`));
   await services.analytics().logEvent(agreed ? AnalyticsEvent.consentAgreementAgree : AnalyticsEvent.consentAgreementNotAgree);
-  services.recorder.setAnalyticsLogger(agreed ? services.createLogger() : undefined);
+  services.recorder.send(new SetAnalyticsLogger(agreed ? services.createLogger() : undefined));
   const classifier = agreed ? adaptiveClassifierName : distanceClassifierName;
   services.sendEdit(new SettingsEdit((settings) => settings.copyWith({ classifier })));
 }

@@ -13,6 +13,7 @@ export {
   slideOffset,
   type PanelPageKey,
 } from "./panel_pages";
+export { panelLayoutHeight } from "./panel_height";
 export { SettingsButton } from "./settings_button";
 export { SettingsHomeMenu, type SettingsHomeMenuProps } from "./settings_home_menu";
 export { SettingsPanel, type PanelServices, type SettingsPanelProps } from "./settings_panel";

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AnalyticsLogger } from "../../analytics";
 import type { Analytics } from "../../platform/analytics";
 import { memoryPreferenceStore } from "../../platform/preference_store";
+import type { SetAnalyticsLogger } from "../../recording";
 import { defaultKeyboardSettings } from "../../settings";
 import type { SettingsEdit } from "../../settings/settings_sync_holder";
 import { decideConsentFromTerms } from "./consent_from_terms";
@@ -46,7 +47,7 @@ describe("decideConsentFromTerms", () => {
     const services = {
       preferences: Promise.resolve(preferences),
       analytics: () => handle,
-      recorder: { setAnalyticsLogger: (l: AnalyticsLogger | undefined) => calls.push(l === logger ? "sink logger" : "sink none") },
+      recorder: { send: (event: SetAnalyticsLogger) => calls.push(event.logger === logger ? "sink logger" : event.logger === undefined ? "sink none" : "sink other") },
       createLogger: () => logger,
       sendEdit: (edit: SettingsEdit) => edits.push(edit),
     };

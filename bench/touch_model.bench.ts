@@ -1,21 +1,12 @@
 import "fake-indexeddb/auto";
-import { GeometryCaches, GeometryProvider } from "../src/keyboard/geometry";
 import { KeyId, LayoutLayer } from "../src/keyboard/layouts";
 import { IdbBoxStore } from "../src/platform/box_store_idb";
-import { silentDebugLog } from "../src/platform/debug_log";
-import { PointerEventRecord } from "../src/recording";
-import { computeHitMap, freshTouchModel, geometryShapeSource, TouchModel, type KeyClassifier } from "../src/touch_model";
+import { computeHitMap, freshTouchModel, type KeyClassifier } from "../src/touch_model";
+import { inChromiumPage } from "./chromium_page";
 import { measure, summarise, type BenchResult } from "./result";
+import { benchSettings, touchStoreFigures } from "./touch_store_workload";
 
-const settings = {
-  layoutId: "Large",
-  language: "English (QWERTY)",
-  thumbsMode: false,
-  albumWidth: 800,
-  portraitWidth: 400,
-  screenSize: { width: 800, height: 400 },
-  participant: "Guest",
-};
+const settings = benchSettings;
 
 /** Touches scattered around the lower-case keys' anchors, as typing gives them. */
 function typingTouches(classifier: KeyClassifier, count: number): { x: number; y: number }[] {
@@ -58,27 +49,19 @@ export async function run(): Promise<BenchResult[]> {
   const key = KeyId.of("character_f");
   results.push({ figure: "refit of one key (100 points)", ...(await measure(() => adaptive.refit(key, LayoutLayer.lowerCase, false), 500)), unit: "ms" });
 
-  // A flush over IndexedDB (fake-indexeddb in Node): the 20th touch on a key rewrites the layer's windows.
+  // A flush over IndexedDB: fake-indexeddb in Node, the real one in Chromium.
   const boxStore = await IdbBoxStore.open("touch-model-bench");
-  const stored = new TouchModel({ shapes: geometryShapeSource(new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog })), boxStore, log: silentDebugLog });
-  await stored.updateClassifier({ ...settings, classifier: "Adaptive Anchored" });
-  const anchor = (stored.classifier as KeyClassifier).candidates(LayoutLayer.lowerCase).get(key)!.anchor;
-  let clock = 1_700_000_000_000_000;
-  const touch = () => stored.classifyTouch(PointerEventRecord.touchDown(anchor.dx, anchor.dy, (clock += 7_919)), LayoutLayer.lowerCase);
-  const flushes: number[] = [];
-  const plain: number[] = [];
-  for (let flush = 0; flush < 30; flush++) {
-    for (let n = 0; n < 19; n++) {
-      const start = performance.now();
-      await touch();
-      plain.push((performance.now() - start) * 1000);
-    }
-    const start = performance.now();
-    await touch();
-    flushes.push(performance.now() - start);
-  }
-  results.push({ figure: "recorded touch without flush, IndexedDB (fake)", ...summarise(plain), unit: "µs" });
-  results.push({ figure: "flush and refit, IndexedDB (fake)", ...summarise(flushes), unit: "ms" });
+  results.push(...(await touchStoreFigures(boxStore, "IndexedDB (fake, Node)")));
   boxStore.close();
+  results.push(
+    ...(await inChromiumPage("bench/touch-store-page.html", (page) =>
+      page
+        .waitForFunction(() => typeof window.quillorTouchStoreBench === "function", undefined, { timeout: 60_000 })
+        .then(() => page.evaluate(() => window.quillorTouchStoreBench!())),
+    ).catch((error: unknown) => {
+      process.stderr.write(`touch store in Chromium skipped: ${error instanceof Error ? error.message : String(error)}\n`);
+      return [];
+    })),
+  );
   return results;
 }

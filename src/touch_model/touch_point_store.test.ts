@@ -55,6 +55,20 @@ describe("TouchPointStore", () => {
     await again.closeBoxes();
   });
 
+  it("a flush keeps another key's point that shared a box entry with a dropped point", async () => {
+    const boxes = await freshDatabase();
+    const store = await openStore(boxes);
+    await store.replaceWindow(a, seeds(a));
+    // 10,000 + 10^9 µs lands on the entry of a's oldest seed point.
+    const sharing = new TouchSample(1, 2, 10_000 + 1_000_000_000, b.text);
+    await store.replaceWindow(b, [sharing]);
+    for (let n = 0; n < 20; n++) await store.recordPoint(touch(a, n));
+    const again = await reopened(boxes, store);
+    expect(again.pointsOf(b)).toEqual([sharing]);
+    expect(again.pointsOf(a)).toHaveLength(100);
+    await again.closeBoxes();
+  });
+
   it("keeps unflushed touches across a restart: after 7, the 13th touch flushes", async () => {
     const boxes = await freshDatabase();
     let store = await openStore(boxes);

@@ -116,18 +116,27 @@ export class TouchPointStore {
     return true;
   }
 
-  /** Drops the window's 20 oldest points, appends the batch, and rewrites every window. */
+  /**
+   * Drops the window's 20 oldest points, appends the batch, and writes the windows back. Only the
+   * flushed key's window changed, so only it is rewritten, together with any other key's point
+   * that shared a box entry with a deleted one; the box ends as a rewrite of every window leaves
+   * it, without putting thousands of unchanged entries on the touch path.
+   */
   private async flush(key: KeyId): Promise<void> {
     const { pointsBox, batchBox } = this.openedBoxes();
     await this.settleWrites();
     const window = this.points.get(key) ?? [];
     const dropped = window.slice(0, FLUSH_SIZE);
-    await pointsBox.deleteMany(dropped.map(boxKeyOf));
+    const deletedEntries = new Set(dropped.map(boxKeyOf));
+    await pointsBox.deleteMany(deletedEntries);
     const batch = this.batch.get(key) ?? [];
     this.points.set(key, [...window.slice(FLUSH_SIZE), ...batch]);
     await batchBox.deleteMany(batch.map(boxKeyOf));
     this.batch.set(key, []);
-    await this.saveWindows();
+    const sharing = [...this.points.keys()].filter(
+      (other) => other !== key && (this.points.get(other) ?? []).some((sample) => deletedEntries.has(boxKeyOf(sample))),
+    );
+    await this.saveWindows([...sharing, key]);
   }
 
   /** Makes the points the key's whole window, clearing what the boxes held for it. */

@@ -1,0 +1,31 @@
+import { resolve } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { createServer } from "vite";
+// @ts-expect-error plain JavaScript helper without type declarations
+import { findChromium } from "../scripts/find-chromium.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+
+/** Opens a bench page in Debian's Chromium, served by a Vite dev server on loopback, and runs `body` on it. */
+export async function inChromiumPage<T>(pagePath: string, body: (page: Page) => Promise<T>): Promise<T> {
+  const executablePath = (findChromium as () => string | null)();
+  if (executablePath === null) throw new Error("no Chromium found (set CHROMIUM_PATH)");
+  const server = await createServer({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  try {
+    const address = server.httpServer?.address();
+    if (address === null || address === undefined || typeof address === "string") throw new Error("the bench server has no port");
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${address.port}/${pagePath}`);
+    return await body(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

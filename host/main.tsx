@@ -5,7 +5,7 @@ import { HostController } from "./host_controller";
 import { parseHostParams } from "./params";
 import { clearAllStores } from "./reset";
 import { loadImsState, presetImsState, saveImsState } from "./system_state";
-import { applyClickCall } from "./text_editing";
+import { applyClickCall, EditingSession, MemoryClipboard } from "./text_editing";
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
@@ -26,6 +26,7 @@ async function start(): Promise<void> {
   const ims = presetImsState(loadImsState(window.localStorage), params);
   saveImsState(window.localStorage, ims);
   const field = createRef<HTMLTextAreaElement>();
+  const editing = new EditingSession(new MemoryClipboard(navigator.clipboard));
   const controller = new HostController({
     width: params.width,
     height: params.height,
@@ -34,7 +35,7 @@ async function start(): Promise<void> {
     saveIms: (state) => saveImsState(window.localStorage, state),
     applyClick: (call) => {
       if (field.current === null) throw new Error("The text app has no field");
-      applyClickCall(field.current, call);
+      applyClickCall(field.current, call, editing);
     },
     log: (line) => console.debug(`[host] ${line}`),
   });

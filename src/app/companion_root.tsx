@@ -9,6 +9,7 @@ import { chooseCompanionView } from "./root_choice";
 import { hostStatusClientKey, onboardingHolderKey } from "./service_keys";
 import type { StartupContext } from "./startup";
 import { KeyboardAppRoot } from "./views/keyboard_app_root";
+import { KeyboardShell } from "./views/keyboard_shell";
 import { OnboardingPage } from "./views/onboarding_page";
 import { SetupLoadingView } from "./views/setup_loading_view";
 
@@ -59,14 +60,9 @@ function CompanionView({ context, environment }: RootProps): ReactNode {
     case "keyboardApp":
       environment.crashHook.keyboardAppShown(state.isUserConsent === true);
       return (
-        <KeyboardAppRoot
-          variant="companion"
-          preferences={context.preferences}
-          analytics={context.analytics}
-          messenger={environment.messenger}
-          hostScreenSize={context.hostScreenSize}
-          windowScreenSize={context.windowScreenSize}
-        />
+        <KeyboardAppRoot variant="companion" context={context} environment={environment}>
+          <KeyboardShell context={context} environment={environment} />
+        </KeyboardAppRoot>
       );
     case "onboarding":
       return (

@@ -10,3 +10,5 @@ export { hostStatusClientKey, onboardingHolderKey } from "./service_keys";
 export { startFeedback, startInputMethodService, startMain, type FeedbackStartupServices, type StartupContext, type StartupServices } from "./startup";
 export { devicePixelRatioOverride, logicalScreenSize, WindowMetricsSource, type MetricsWindow, type WindowMetrics } from "./window_metrics";
 export { KeyboardAppRoot, type KeyboardAppRootProps, type KeyboardAppVariant } from "./views/keyboard_app_root";
+export { KeyboardShell, type KeyboardShellProps } from "./views/keyboard_shell";
+export * from "./views/keyboard_services";

@@ -9,6 +9,7 @@ import { chooseInputMethodView } from "./root_choice";
 import { hostStatusClientKey, onboardingHolderKey } from "./service_keys";
 import type { StartupContext } from "./startup";
 import { KeyboardAppRoot } from "./views/keyboard_app_root";
+import { KeyboardShell } from "./views/keyboard_shell";
 import { SetupLoadingView } from "./views/setup_loading_view";
 
 interface RootProps {
@@ -43,13 +44,8 @@ function InputMethodView({ context, environment }: RootProps): ReactNode {
   }
   environment.crashHook.keyboardAppShown(state.isUserConsent === true);
   return (
-    <KeyboardAppRoot
-      variant="inputMethod"
-      preferences={context.preferences}
-      analytics={context.analytics}
-      messenger={environment.messenger}
-      hostScreenSize={context.hostScreenSize}
-      windowScreenSize={context.windowScreenSize}
-    />
+    <KeyboardAppRoot variant="inputMethod" context={context} environment={environment}>
+          <KeyboardShell context={context} environment={environment} />
+        </KeyboardAppRoot>
   );
 }

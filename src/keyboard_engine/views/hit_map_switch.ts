@@ -1,0 +1,51 @@
+import { channelPrefix } from "../../bridge/channel_names";
+import { MethodChannel, type ChannelMessenger } from "../../platform/channel";
+
+/** The developer channel: the host page's menu switches the hit-map overlay on and off. */
+export const developerChannelName = `${channelPrefix}developer`;
+/** Host to engine: {"on": bool}. */
+export const setHitMapOverlayMethod = "setHitMapOverlay";
+/** Engine to host, at start: answers whether the overlay is on. */
+export const isHitMapOverlayOnMethod = "isHitMapOverlayOn";
+
+/**
+ * Whether the engine draws the hit-map overlay: off until the host says otherwise. It asks the host
+ * once at start and then follows the host's calls.
+ */
+export class HitMapSwitch {
+  private on = false;
+  private readonly listeners = new Set<(on: boolean) => void>();
+  private readonly channel: MethodChannel;
+
+  constructor(messenger: ChannelMessenger) {
+    this.channel = new MethodChannel(developerChannelName, messenger);
+    this.channel.setMethodCallHandler(({ method, argument }) => {
+      if (method !== setHitMapOverlayMethod) throw new Error("not implemented " + method);
+      const on = (argument as { on?: unknown } | null)?.on;
+      if (typeof on !== "boolean") throw new TypeError(`${setHitMapOverlayMethod} takes {"on": bool}, got ${JSON.stringify(argument)}`);
+      this.set(on);
+      return null;
+    });
+    this.channel.invokeMethod(isHitMapOverlayOnMethod).then(
+      (answer) => {
+        if (typeof answer === "boolean") this.set(answer);
+      },
+      () => {},
+    );
+  }
+
+  get isOn(): boolean {
+    return this.on;
+  }
+
+  subscribe(listener: (on: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(on: boolean): void {
+    if (on === this.on) return;
+    this.on = on;
+    for (const listener of [...this.listeners]) listener(on);
+  }
+}

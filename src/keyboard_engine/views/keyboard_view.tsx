@@ -1,0 +1,88 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Box } from "@mui/material";
+import { LabelPainter, paintKeyboard, ShapePaths, type LayoutImageSet } from "../../keyboard/render";
+import type { CanvasBackend, Context2D } from "../../platform/canvas";
+import type { KeyboardSettings, ScreenSize } from "../../settings";
+import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
+import { keyboardBackground, keyboardOpacity } from "./keyboard_look";
+import { LoadingIndicator } from "./loading_indicator";
+
+export interface KeyboardViewProps {
+  readonly state: KeyboardState<LayoutImageSet>;
+  readonly settings: KeyboardSettings;
+  /** The area the keyboard fills: the settings' screen size. */
+  readonly size: ScreenSize;
+  readonly backend: CanvasBackend;
+  /** Settles once the label fonts are in the document. */
+  readonly fontsReady: Promise<unknown>;
+  /** The pixel ratio the canvas is drawn at. */
+  readonly pixelRatio: number;
+}
+
+/**
+ * The keyboard as the state holder last published it: a loading indicator, or the half images of
+ * the current layer anchored bottom-left and bottom-right with the pressed keys and the labels
+ * over them, on the background of the mode and theme.
+ */
+export function KeyboardView(props: KeyboardViewProps): ReactNode {
+  const { state, settings, size } = props;
+  const body = state instanceof KeyboardReadyState ? <ReadyKeyboard {...props} state={state} /> : <LoadingIndicator testId="keyboard-loading" />;
+  return (
+    <Box
+      data-testid="keyboard-view"
+      data-state={state instanceof KeyboardReadyState ? "ready" : "loading"}
+      sx={{ position: "relative", width: size.width, height: size.height, overflow: "hidden", background: keyboardBackground(settings), opacity: keyboardOpacity(settings) }}
+    >
+      {body}
+    </Box>
+  );
+}
+
+function ReadyKeyboard({ state, settings, size, backend, fontsReady, pixelRatio }: KeyboardViewProps & { readonly state: KeyboardReadyState<LayoutImageSet> }): ReactNode {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [tools] = useState(() => ({ paths: new ShapePaths(backend), labels: new LabelPainter(backend) }));
+  const [labelsFor, setLabelsFor] = useState<LayoutImageSet | undefined>(undefined);
+  const images = state.images;
+
+  // Label pictures and fonts load once per image set; until then the keys are drawn without labels.
+  useEffect(() => {
+    let live = true;
+    const all = [...images.labels.values()].flat();
+    Promise.all([fontsReady, tools.labels.load(all)]).then(
+      () => live && setLabelsFor(images),
+      (error: unknown) => {
+        console.error("Loading key labels failed", error);
+        if (live) setLabelsFor(images);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [images, fontsReady, tools]);
+
+  // Painted before the browser shows the frame, so a pressed key appears in the next frame.
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext("2d") as Context2D | null | undefined;
+    if (element === null || context === null || context === undefined) return;
+    const layer = state.currentLayer;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, element.width, element.height);
+    context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    const withLabels = labelsFor === images ? images : { ...images, labels: new Map() };
+    paintKeyboard(context, withLabels, layer, { width: size.width, height: size.height, theme: settings.theme, paths: tools.paths, labels: tools.labels, pressed: state.pressedKeys });
+    element.dataset.layer = layer;
+    element.dataset.pressed = state.pressedKeys.map((key) => key.text).join(" ");
+    element.dataset.painted = String(performance.now());
+  }, [state, images, labelsFor, settings.theme, size.width, size.height, pixelRatio, tools]);
+
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="keyboard-canvas"
+      width={Math.ceil(size.width * pixelRatio)}
+      height={Math.ceil(size.height * pixelRatio)}
+      style={{ position: "absolute", left: 0, top: 0, width: size.width, height: size.height, display: "block" }}
+    />
+  );
+}

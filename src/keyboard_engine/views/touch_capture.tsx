@@ -1,0 +1,69 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import type { PointerEventRecord } from "../../recording";
+import { BrowserPointerRecorder, recordTypeOf } from "../browser_pointer";
+
+export interface TouchCaptureProps {
+  /** Receives one record per pointer-down, move, up and cancel inside the area. */
+  readonly onRecord: (record: PointerEventRecord) => void;
+  /** The window's logical height at the moment of an event: touches are flipped to y upward with it. */
+  readonly windowHeight: () => number;
+  readonly children: ReactNode;
+}
+
+const pointerTypes = ["pointerdown", "pointermove", "pointerup", "pointercancel"] as const;
+
+/**
+ * Claims every pointer event inside its area (touch, pen and mouse, any number at once) and turns
+ * each into a record in the keyboard's frame. The browser's own handling is off here: no panning
+ * or zooming, no text selection, no context menu, no callout.
+ */
+export function TouchCapture({ onRecord, windowHeight, children }: TouchCaptureProps): ReactNode {
+  const area = useRef<HTMLDivElement | null>(null);
+  const [recorder] = useState(() => new BrowserPointerRecorder(performance.timeOrigin));
+  const latest = useRef({ onRecord, windowHeight });
+  useLayoutEffect(() => {
+    latest.current = { onRecord, windowHeight };
+  }, [onRecord, windowHeight]);
+
+  useEffect(() => {
+    const element = area.current;
+    if (element === null) return;
+    const onPointer = (event: PointerEvent) => {
+      if (recordTypeOf(event.type) === undefined) return;
+      if (event.type === "pointerdown") {
+        // A mouse or pen keeps sending to the keyboard until it lifts, as a finger does by itself.
+        if (event.pointerType !== "touch") element.setPointerCapture?.(event.pointerId);
+        event.preventDefault();
+      }
+      // Hover of a mouse or pen without a button is no pointer event of the keyboard.
+      if (event.type === "pointermove" && event.pointerType !== "touch" && event.buttons === 0) return;
+      const bounds = element.getBoundingClientRect();
+      const record = recorder.record(event, bounds.left, bounds.top, latest.current.windowHeight());
+      if (record !== undefined) latest.current.onRecord(record);
+    };
+    const refuse = (event: Event) => event.preventDefault();
+    for (const type of pointerTypes) element.addEventListener(type, onPointer);
+    element.addEventListener("contextmenu", refuse);
+    element.addEventListener("selectstart", refuse);
+    element.addEventListener("dblclick", refuse);
+    // Touch events left to the browser could still start a gesture of the page.
+    element.addEventListener("touchstart", refuse, { passive: false });
+    return () => {
+      for (const type of pointerTypes) element.removeEventListener(type, onPointer);
+      element.removeEventListener("contextmenu", refuse);
+      element.removeEventListener("selectstart", refuse);
+      element.removeEventListener("dblclick", refuse);
+      element.removeEventListener("touchstart", refuse);
+    };
+  }, [recorder]);
+
+  return (
+    <div
+      ref={area}
+      data-testid="touch-capture"
+      style={{ position: "relative", touchAction: "none", userSelect: "none", WebkitUserSelect: "none", WebkitTouchCallout: "none", WebkitTapHighlightColor: "transparent" }}
+    >
+      {children}
+    </div>
+  );
+}

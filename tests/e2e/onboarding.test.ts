@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
-import { backgroundOf, collectedEvents, openCompanion, tapOn, type CompanionSession, type StoredEvent } from "./support/companion";
+import { backgroundOf, collectedEvents, openCompanion, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession, type StoredEvent } from "./support/companion";
 
 // A new user's first run through the host page, and a returning user, with real touches.
 
@@ -20,25 +20,6 @@ const grey = "rgb(158, 158, 158)";
 async function newSession(query: string): Promise<CompanionSession> {
   const { context, page } = await openTabletPage(browser, { width: 1500, height: 900 });
   return openCompanion(context, page, inject("baseUrl"), query);
-}
-
-/** Ticks the box, takes the consent and a size: the companion then stands on Step 1. */
-async function throughConsentAndSize({ app, touch }: CompanionSession, size: string): Promise<void> {
-  await tapOn(touch, app.getByTestId("agreement-checkbox"));
-  await tapOn(touch, app.getByTestId("get-started"));
-  await tapOn(touch, app.getByTestId("consent-agree"));
-  await tapOn(touch, app.getByTestId(`layout-option-${size}`));
-  await app.getByTestId("enable-ims-step").waitFor();
-}
-
-/** Step 1 and Step 2 through the host's own system screens. */
-async function throughSystemSteps({ app, page, touch }: CompanionSession): Promise<void> {
-  await tapOn(touch, app.getByTestId("enable-ims"));
-  await tapOn(touch, page.getByTestId("system-ims-enabled"));
-  await tapOn(touch, page.getByTestId("system-back"));
-  await tapOn(touch, app.getByTestId("select-ims"));
-  await tapOn(touch, page.getByTestId("system-ims-option"));
-  await app.getByTestId("all-set-page").waitFor();
 }
 
 describe("first run", () => {

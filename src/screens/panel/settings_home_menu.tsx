@@ -21,7 +21,7 @@ export function SettingsHomeMenu({ theme, appVersion, onLanguages, onSize, onFee
   const text = panelText(theme);
   const icon = panelIconColour(theme);
   const row = (label: string, leading: ReactNode, onClick: () => void, testId: string) => (
-    <ListItemButton data-testid={testId} onClick={onClick}>
+    <ListItemButton data-testid={testId} onClick={onClick} sx={{ flexGrow: 0 }}>
       <ListItemIcon sx={{ minWidth: 46 }}>{leading}</ListItemIcon>
       <ListItemText primary={label} slotProps={{ primary: { sx: text.primary } }} />
     </ListItemButton>
@@ -64,7 +64,7 @@ export function SettingsHomeMenu({ theme, appVersion, onLanguages, onSize, onFee
         {row("Give feedback", <GlyphIcon codePoint={0xf1cf} size={30} colour={icon} />, onFeedback, "settings-feedback")}
       </List>
       <Divider sx={dividerSx} />
-      <ListItemButton data-testid="settings-terms" onClick={onTerms}>
+      <ListItemButton data-testid="settings-terms" onClick={onTerms} sx={{ flexGrow: 0 }}>
         <ListItemText primary="Terms & privacy" slotProps={{ primary: { sx: text.primary } }} />
       </ListItemButton>
     </Box>

@@ -49,3 +49,22 @@ export async function collectedEvents(baseUrl: string, engine: string, since: nu
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+/** Ticks the box, takes the consent and a size: the companion then stands on Step 1. */
+export async function throughConsentAndSize({ app, touch }: CompanionSession, size: string, agree = true): Promise<void> {
+  await tapOn(touch, app.getByTestId("agreement-checkbox"));
+  await tapOn(touch, app.getByTestId("get-started"));
+  await tapOn(touch, app.getByTestId(agree ? "consent-agree" : "consent-decline"));
+  await tapOn(touch, app.getByTestId(`layout-option-${size}`));
+  await app.getByTestId("enable-ims-step").waitFor();
+}
+
+/** Step 1 and Step 2 through the host's own system screens. */
+export async function throughSystemSteps({ app, page, touch }: CompanionSession): Promise<void> {
+  await tapOn(touch, app.getByTestId("enable-ims"));
+  await tapOn(touch, page.getByTestId("system-ims-enabled"));
+  await tapOn(touch, page.getByTestId("system-back"));
+  await tapOn(touch, app.getByTestId("select-ims"));
+  await tapOn(touch, page.getByTestId("system-ims-option"));
+  await app.getByTestId("all-set-page").waitFor();
+}

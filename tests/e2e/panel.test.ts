@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import type { Browser, Locator } from "playwright-core";
+import { launchBrowser, openTabletPage } from "./support/browser";
+import { collectedEvents, openCompanion, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession } from "./support/companion";
+
+// The settings panel over the companion's keyboard, reached the way a user reaches it: a first run
+// with personalisation agreed, TRY NOW, then the round settings button.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const screenshots = "docs/screenshots";
+
+async function keyboardApp(): Promise<CompanionSession> {
+  const { context, page } = await openTabletPage(browser, { width: 1500, height: 900 });
+  const session = await openCompanion(context, page, inject("baseUrl"), "?reset=1");
+  await throughConsentAndSize(session, "Large");
+  await throughSystemSteps(session);
+  await tapOn(session.touch, session.app.getByTestId("try-now"));
+  await session.app.getByTestId("settings-button").waitFor();
+  return session;
+}
+
+async function openPanel({ app, touch }: CompanionSession): Promise<Locator> {
+  await tapOn(touch, app.getByTestId("settings-button"));
+  const panel = app.getByTestId("settings-panel");
+  await panel.waitFor();
+  return panel;
+}
+
+/** Taps a panel row once no page is sliding, as a person would after the page came in. */
+async function tapInPanel({ app, touch }: CompanionSession, testId: string): Promise<void> {
+  await app.locator('[data-sliding="out"]').waitFor({ state: "detached" });
+  await tapOn(touch, app.getByTestId(testId));
+}
+
+/** A value of the shared preference store, as the engines keep it in localStorage. */
+async function stored({ app }: CompanionSession, key: string): Promise<unknown> {
+  const raw = await app.locator("body").evaluate((_, name) => localStorage.getItem(`quillor.${name}`), key);
+  return raw === null ? undefined : (JSON.parse(raw) as { value: unknown }).value;
+}
+
+/** The horizontal offset of a page as a share of its width; 0 once it stands in place. */
+function offsetShare(page: Locator): Promise<number> {
+  return page.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41 / element.getBoundingClientRect().width);
+}
+
+describe("settings panel", () => {
+  test("opens from the settings button, slides a sub-page in from the right and back, and closes", async () => {
+    const session = await keyboardApp();
+    const { app, touch, page, context } = session;
+    const panel = await openPanel(session);
+    expect(await panel.getAttribute("data-page")).toBe("general");
+    expect(await app.getByTestId("settings-title").textContent()).toBe("Settings");
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/panel-home-light.png` });
+
+    await tapInPanel(session, "settings-languages");
+    await page.waitForTimeout(120);
+    // Mid-slide both pages are there: the sub-page coming from the right, the home menu leaving left.
+    const incoming = await offsetShare(app.getByTestId("panel-page-languages"));
+    const outgoing = await offsetShare(app.getByTestId("panel-page-general"));
+    expect(incoming).toBeGreaterThan(0);
+    expect(incoming).toBeLessThan(1);
+    expect(outgoing).toBeLessThan(0);
+    expect(outgoing).toBeGreaterThan(-1);
+    await app.getByTestId("panel-page-general").waitFor({ state: "detached" });
+    expect(await app.getByTestId("settings-title").textContent()).toBe("Languages");
+
+    // Back: the home menu comes in from the left while the sub-page leaves to the right.
+    await tapOn(touch, app.getByTestId("settings-back"));
+    await page.waitForTimeout(120);
+    expect(await offsetShare(app.getByTestId("panel-page-general"))).toBeLessThan(0);
+    expect(await offsetShare(app.getByTestId("panel-page-languages"))).toBeGreaterThan(0);
+    await app.getByTestId("panel-page-languages").waitFor({ state: "detached" });
+
+    await tapInPanel(session, "settings-close");
+    await panel.waitFor({ state: "detached" });
+    await context.close();
+  });
+
+  test("Languages ticks and unticks, keeps the typed language, and puts a re-ticked one at the end", async () => {
+    const session = await keyboardApp();
+    const { app, touch, context } = session;
+    await openPanel(session);
+    await tapInPanel(session, "settings-languages");
+    await app.locator('[data-sliding="out"]').waitFor({ state: "detached" });
+    const row = (language: string) => app.getByTestId(`language-row-${language}`);
+    const ticked = (language: string) => row(language).getAttribute("data-ticked");
+    const typed = "English (QWERTY)";
+    expect(await ticked(typed)).toBe("true");
+
+    await tapOn(session.touch, row(typed));
+    await tapOn(touch, row("Swedish"));
+    await tapOn(touch, row("Dvorak"));
+    await expect.poll(() => stored(session, "availableLanguages")).toEqual([typed, "Swedish", "Dvorak"]);
+    expect(await ticked(typed)).toBe("true");
+
+    await tapOn(touch, row("Swedish"));
+    await expect.poll(() => ticked("Swedish")).toBe("false");
+    await tapOn(touch, row("Swedish"));
+    await expect.poll(() => stored(session, "availableLanguages")).toEqual([typed, "Dvorak", "Swedish"]);
+    await context.close();
+  });
+
+  test("Size stores the chosen size and the keyboard is drawn anew", async () => {
+    const session = await keyboardApp();
+    const { app, context } = session;
+    const surface = app.getByTestId("settings-surface");
+    await openPanel(session);
+    await tapInPanel(session, "settings-close");
+    await app.getByTestId("settings-panel").waitFor({ state: "detached" });
+    // The round button keeps a trace of the last tap; only the keyboard's own pixels count.
+    const keyboardPixels = () => surface.screenshot({ mask: [app.getByTestId("settings-button")] });
+    const before = await keyboardPixels();
+
+    await openPanel(session);
+    await tapInPanel(session, "settings-size");
+    expect(await app.getByTestId("size-row-Large").getAttribute("data-selected")).toBe("true");
+    await tapInPanel(session, "size-row-Small");
+    await expect.poll(() => stored(session, "layoutId")).toBe("Small");
+    expect(await app.getByTestId("size-row-Small").getAttribute("data-selected")).toBe("true");
+
+    await tapInPanel(session, "settings-back");
+    await tapInPanel(session, "settings-close");
+    await app.getByTestId("settings-panel").waitFor({ state: "detached" });
+    await expect.poll(async () => (await keyboardPixels()).equals(before), { timeout: 10_000 }).toBe(false);
+    await context.close();
+  });
+
+  test("Give feedback opens the feedback screen and the panel stays on its home menu", async () => {
+    const session = await keyboardApp();
+    const { page, context } = session;
+    const panel = await openPanel(session);
+    await tapInPanel(session, "settings-feedback");
+    await page.getByTestId("engine-feedback").waitFor();
+    expect(await panel.getAttribute("data-page")).toBe("general");
+    await context.close();
+  });
+
+  test("declining in the consent page from Terms sets the distance classifier and stops gesture reporting at once", async () => {
+    const session = await keyboardApp();
+    const { app, page, touch, context } = session;
+    const surface = app.getByTestId("settings-surface");
+    const typeSomething = async () => {
+      const box = (await surface.boundingBox())!;
+      for (const share of [0.2, 0.3, 0.7, 0.8]) await touch.tap(box.x + box.width * share, box.y + box.height * 0.6);
+    };
+    const since = Date.now();
+    await typeSomething();
+    const reported = await collectedEvents(inject("baseUrl"), "main", since, (events) => events.some((e) => e.name === "touch"));
+    const instance = reported.find((e) => e.name === "touch")?.instance;
+    expect(instance).toBeDefined();
+
+    await openPanel(session);
+    await tapInPanel(session, "settings-terms");
+    await tapInPanel(session, "terms-consent");
+    await app.getByTestId("consent-overlay").waitFor();
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/panel-consent-light.png` });
+    await tapOn(touch, app.getByTestId("consent-decline"));
+    await app.getByTestId("consent-overlay").waitFor({ state: "detached" });
+    expect(await app.getByTestId("settings-panel").getAttribute("data-page")).toBe("terms");
+    expect(await stored(session, "personalization_consent")).toBe(false);
+    await expect.poll(() => stored(session, "classifier")).toBe("By Distance");
+
+    await tapInPanel(session, "settings-back");
+    await tapInPanel(session, "settings-close");
+    await app.getByTestId("settings-panel").waitFor({ state: "detached" });
+    const declined = Date.now();
+    await typeSomething();
+    // The decline itself is reported; after it, touches are no longer.
+    const after = await collectedEvents(inject("baseUrl"), "main", since, (events) => events.some((e) => e.name === "consent_agreement_not_agree"));
+    await page.waitForTimeout(1500);
+    const later = await collectedEvents(inject("baseUrl"), "main", declined, () => true);
+    expect(after.some((e) => e.name === "consent_agreement_not_agree" && e.instance === instance)).toBe(true);
+    expect(later.filter((e) => e.instance === instance && (e.name === "touch" || e.name === "gesture"))).toEqual([]);
+    await context.close();
+  });
+
+  test.each(["light", "dark"] as const)("screenshot of the open panel, %s", async (theme) => {
+    const session = await keyboardApp();
+    const { app, page, context } = session;
+    if (theme === "dark") {
+      await app.locator("body").evaluate(() => localStorage.setItem("quillor.theme", JSON.stringify({ kind: "int", value: 1 })));
+      await page.goto(`${inject("baseUrl")}/`);
+      await app.getByTestId("settings-button").waitFor();
+    }
+    await openPanel(session);
+    await page.waitForTimeout(500);
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/panel-home-${theme}.png` });
+    await tapInPanel(session, "settings-languages");
+    await app.getByTestId("panel-page-general").waitFor({ state: "detached" });
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/panel-languages-${theme}.png` });
+    await context.close();
+  });
+});

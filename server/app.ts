@@ -30,7 +30,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyStatic, { root: options.distDir, prefix: "/", index: ["index.html"] });
   await app.register(fastifyStatic, { root: options.assetsDir, prefix: "/assets/", decorateReply: false });
   await app.register(collectorRoutes, {
-    dataDir: options.dataDir ?? resolve(projectRoot, "data"),
+    dataDir: options.dataDir ?? process.env.QUILLOR_DATA_DIR ?? resolve(projectRoot, "data"),
     readToken: options.readToken ?? process.env.QUILLOR_READ_TOKEN,
     listenHost: options.listenHost ?? process.env.HOST ?? "127.0.0.1",
   });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { engineFrame, openHost } from "./support/host_page";
-import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
+import { callHost, engineFrame, openHost, settingsSyncChannel } from "./support/host_page";
+import { callEngine, keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 
 let browser: Browser;
@@ -13,23 +13,39 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The text app with the keyboard shown and ready, and a way to touch its keys. */
-async function notesWithKeyboard(query = "") {
-  const opened = await openHost(browser, `reset=1&imsEnabled=1&imsSelected=1&app=notes${query}`);
-  const { page } = opened;
-  await page.getByTestId("notes-text").focus();
-  const ims = await engineFrame(page, "engine-ims");
-  await keyboardReady(ims);
-  const anchors = keyAnchors(await runningGeometry(ims));
-  const toPage = await pagePointMapper(page, "engine-ims");
-  const touch = await TouchScreen.attach(page);
+/** An engine's keyboard once ready, with its keys at their anchors for the running settings. */
+async function keyboardOf(page: Page, testId: string, touch: TouchScreen) {
+  const frame = await engineFrame(page, testId);
+  let images = await keyboardReady(frame);
+  let anchors = keyAnchors(await runningGeometry(frame));
+  const toPage = await pagePointMapper(page, testId);
+  /** Waits for the keyboard built for new settings, and takes their anchors. */
+  const refresh = async () => {
+    images = await keyboardReady(frame, images);
+    anchors = keyAnchors(await runningGeometry(frame));
+  };
   const at = (key: string, layer: LayoutLayer = LayoutLayer.lowerCase) => {
     const anchor = anchors.get(layer)?.get(key);
     if (anchor === undefined) throw new Error(`no key ${key} on ${layer}`);
     return toPage(anchor);
   };
+  const tap = async (key: string, layer?: LayoutLayer, id = 9) => {
+    await touch.press({ id, ...at(key, layer) });
+    await touch.release(id);
+  };
+  const layerShown = () => frame.getByTestId("keyboard-canvas").getAttribute("data-layer");
+  return { frame, at, tap, refresh, layerShown };
+}
+
+/** The text app with the keyboard shown and ready. */
+async function notesWithKeyboard(query = "") {
+  const opened = await openHost(browser, `reset=1&imsEnabled=1&imsSelected=1&app=notes${query}`);
+  const { page } = opened;
+  await page.getByTestId("notes-text").focus();
+  const touch = await TouchScreen.attach(page);
+  const keyboard = await keyboardOf(page, "engine-ims", touch);
   const text = () => page.getByTestId("notes-text").inputValue();
-  return { ...opened, ims, touch, at, text };
+  return { ...opened, ...keyboard, ims: keyboard.frame, touch, text };
 }
 
 test("typing a phrase: every character reaches the text app on pointer-down", async () => {
@@ -43,5 +59,144 @@ test("typing a phrase: every character reaches the text app on pointer-down", as
     await touch.release(1);
   }
   expect(await text()).toBe(phrase);
+  await context.close();
+});
+
+test("shift held by a second finger gives capitals, only while it is held", async () => {
+  const { context, touch, at, tap, text } = await notesWithKeyboard();
+  await touch.press({ id: 1, ...at("modifier_left-shift") });
+  await tap("character_H", LayoutLayer.upperCase, 2);
+  await tap("character_I", LayoutLayer.upperCase, 2);
+  await touch.release(1);
+  await tap("character_i");
+  await expect.poll(text).toBe("HIi");
+  await context.close();
+});
+
+test("the numeric layer is shown and used only while its key is held", async () => {
+  const { context, touch, at, tap, text, layerShown } = await notesWithKeyboard();
+  await touch.press({ id: 1, ...at("modifier_numbers-symbols") });
+  await expect.poll(layerShown).toBe("numeric");
+  await tap("character_7", LayoutLayer.numeric, 2);
+  await touch.release(1);
+  await expect.poll(layerShown).toBe("lowerCase");
+  // The same spot is a letter again.
+  await touch.press({ id: 3, ...at("character_7", LayoutLayer.numeric) });
+  await touch.release(3);
+  await expect.poll(text).toMatch(/^7[a-z]$/);
+  await context.close();
+});
+
+test("in thumbs mode a tap latches the numeric layer and a second tap releases it", async () => {
+  const { context, ims, touch, at, tap, text, layerShown, refresh } = await notesWithKeyboard();
+  // Thumbs mode from the command layer's key, as a user switches it in landscape.
+  await touch.press({ id: 1, ...at("modifier_command") });
+  await tap("command_thumbs-mode", LayoutLayer.command, 2);
+  await touch.release(1);
+  await expect.poll(async () => (await runningGeometry(ims)).thumbsMode).toBe(true);
+  await refresh();
+
+  await tap("modifier_numbers-symbols");
+  await expect.poll(layerShown).toBe("numeric");
+  await tap("character_5", LayoutLayer.numeric);
+  await tap("character_6", LayoutLayer.numeric);
+  await tap("modifier_numbers-symbols", LayoutLayer.numeric);
+  await expect.poll(layerShown).toBe("lowerCase");
+  await tap("character_k");
+  await expect.poll(text).toBe("56k");
+  await context.close();
+});
+
+test("holding backspace for 1.1 s deletes three characters: at the press, 800 ms and 1000 ms later", async () => {
+  const { context, page, touch, at, tap, text } = await notesWithKeyboard();
+  for (const ch of "abcde") await tap(`character_${ch}`);
+  await expect.poll(text).toBe("abcde");
+  await touch.press({ id: 1, ...at("command_backspace") });
+  await page.waitForTimeout(1100);
+  await touch.release(1);
+  await page.waitForTimeout(400);
+  expect(await text()).toBe("ab");
+  await context.close();
+});
+
+test("a cancelled touch on a character takes the character back", async () => {
+  const { context, touch, at, tap, text } = await notesWithKeyboard();
+  await tap("character_o");
+  await touch.press({ id: 1, ...at("character_x") });
+  await expect.poll(text).toBe("ox");
+  await touch.cancel();
+  await expect.poll(text).toBe("o");
+  await context.close();
+});
+
+test("free input: \"a\" then \"b\" with two fingers, released in reverse order, shows \"ab\"", async () => {
+  const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=companion");
+  const touch = await TouchScreen.attach(page);
+  const { frame, at } = await keyboardOf(page, "engine-main", touch);
+  const line = () => frame.getByTestId("free-input-text").textContent();
+  await touch.press({ id: 1, ...at("character_a") });
+  await touch.press({ id: 2, ...at("character_b") });
+  await expect.poll(line).toBe("ab");
+  await touch.release(2);
+  await touch.release(1);
+  await expect.poll(line).toBe("ab");
+  expect(await frame.getByTestId("free-input-text").evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/VarelaRound/);
+  await context.close();
+});
+
+/** Writes one stored setting as the preference store keeps it. */
+function storeSetting(page: Page, key: string, kind: string, value: unknown) {
+  return page.evaluate(([key, kind, value]) => localStorage.setItem("quillor." + (key as string), JSON.stringify({ kind, value })), [key, kind, value] as const);
+}
+
+test("the language key switches between two languages, and the other engine reloads the new settings", async () => {
+  const { context, page, lines } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=companion");
+  const touch = await TouchScreen.attach(page);
+  const companion = await keyboardOf(page, "engine-main", touch);
+  await page.getByTestId("launcher-notes").click();
+  await page.getByTestId("notes-text").focus();
+  const ims = await keyboardOf(page, "engine-ims", touch);
+
+  // A second language, as the languages page would store it; the companion announces the change.
+  await storeSetting(page, "availableLanguages", "list", ["English (QWERTY)", "Russian"]);
+  await callHost(companion.frame, settingsSyncChannel, "synchronizeSettings");
+  await expect.poll(() => lines.filter((l) => l === "Screen size is 1280.00 x 800.00 logical pixels.").length).toBeGreaterThanOrEqual(3);
+
+  await ims.tap("command_switch-alphabetical-layout");
+  await expect.poll(() => lines.includes("Switching language from English (QWERTY) to Russian")).toBe(true);
+  await ims.refresh();
+  await ims.tap("character_й");
+  await expect.poll(() => page.getByTestId("notes-text").inputValue()).toBe("й");
+
+  // The companion reloaded from the store: its keyboard is Russian too.
+  await companion.refresh();
+  expect((await runningGeometry(companion.frame)).language).toBe("Russian");
+  await page.getByTestId("launcher-companion").click();
+  await companion.tap("character_ж");
+  await expect.poll(() => companion.frame.getByTestId("free-input-text").textContent()).toBe("ж");
+  await context.close();
+});
+
+test("a change of classifier keeps the keyboard ready, with no loading indicator", async () => {
+  const { context, page, ims, tap, text, lines } = await notesWithKeyboard();
+  await ims.evaluate(() => {
+    const view = document.querySelector('[data-testid="keyboard-view"]')!;
+    const seen: string[] = [];
+    Object.assign(window, { statesSeen: seen });
+    new MutationObserver(() => seen.push(document.querySelector('[data-testid="keyboard-view"]')?.getAttribute("data-state") ?? "none")).observe(view.parentElement!, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+    });
+  });
+  await storeSetting(page, "classifier", "string", "Adaptive Anchored");
+  // The host tells the keyboard that the other engine changed the settings.
+  await callEngine(page, "engine-ims", settingsSyncChannel, "synchronizeSettings");
+  await expect.poll(() => lines.includes("Updating classifier to Adaptive Anchored"), { timeout: 15_000 }).toBe(true);
+  await tap("character_q");
+  await expect.poll(text).toBe("q");
+  const seen = (await ims.evaluate(() => (window as unknown as { statesSeen: string[] }).statesSeen)) as string[];
+  expect(seen.filter((state) => state !== "ready")).toEqual([]);
+  expect(await ims.getByTestId("keyboard-loading").count()).toBe(0);
   await context.close();
 });

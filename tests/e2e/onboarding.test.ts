@@ -92,7 +92,7 @@ describe("first run", () => {
     await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-all-set-light.png` });
 
     await tapOn(touch, app.getByTestId("try-now"));
-    await app.getByTestId("keyboard-app").waitFor();
+    await app.locator('[data-testid="keyboard-view"][data-state="ready"]').waitFor();
     await app.getByTestId("onboarding-page").waitFor({ state: "detached" });
 
     const named = (events: readonly StoredEvent[]) => events.filter((e) => e.name !== "screen_view");
@@ -138,7 +138,7 @@ test("a returning user whose input method was disabled since opens on Step 1", a
   await throughConsentAndSize(session, "Small");
   await throughSystemSteps(session);
   await tapOn(touch, app.getByTestId("try-now"));
-  await app.getByTestId("keyboard-app").waitFor();
+  await app.locator('[data-testid="keyboard-view"][data-state="ready"]').waitFor();
 
   // The user turns Quillor off in the system's settings, then starts the app again.
   await tapOn(touch, page.getByTestId("host-open-input-settings"));

@@ -22,7 +22,7 @@ async function keyboardApp(): Promise<CompanionSession> {
   await throughConsentAndSize(session, "Large");
   await throughSystemSteps(session);
   await tapOn(session.touch, session.app.getByTestId("try-now"));
-  await session.app.getByTestId("settings-button").waitFor();
+  await session.app.locator('[data-testid="keyboard-view"][data-state="ready"]').waitFor();
   return session;
 }
 
@@ -109,7 +109,7 @@ describe("settings panel", () => {
 
   test("Size stores the chosen size and the keyboard is drawn anew", async () => {
     const session = await keyboardApp();
-    const { app, context } = session;
+    const { app, page, context } = session;
     const surface = app.getByTestId("settings-surface");
     await openPanel(session);
     await tapInPanel(session, "settings-close");
@@ -120,6 +120,7 @@ describe("settings panel", () => {
 
     await openPanel(session);
     await tapInPanel(session, "settings-size");
+    await page.getByTestId("device").screenshot({ path: "/tmp/h10/size-debug.png" });
     expect(await app.getByTestId("size-row-Large").getAttribute("data-selected")).toBe("true");
     await tapInPanel(session, "size-row-Small");
     await expect.poll(() => stored(session, "layoutId")).toBe("Small");
@@ -187,7 +188,7 @@ describe("settings panel", () => {
     if (theme === "dark") {
       await app.locator("body").evaluate(() => localStorage.setItem("quillor.theme", JSON.stringify({ kind: "int", value: 1 })));
       await page.goto(`${inject("baseUrl")}/`);
-      await app.getByTestId("settings-button").waitFor();
+      await app.locator('[data-testid="keyboard-view"][data-state="ready"]').waitFor();
     }
     await openPanel(session);
     await page.waitForTimeout(500);

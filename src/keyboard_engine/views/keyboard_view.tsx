@@ -7,6 +7,15 @@ import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
 import { keyboardBackground, keyboardOpacity } from "./keyboard_look";
 import { LoadingIndicator } from "./loading_indicator";
 
+/** A serial number per image set shown, so that observers can tell one ready keyboard from the next. */
+const imageSerials = new WeakMap<object, number>();
+let lastSerial = 0;
+function serialOf(images: object): number {
+  let serial = imageSerials.get(images);
+  if (serial === undefined) imageSerials.set(images, (serial = ++lastSerial));
+  return serial;
+}
+
 export interface KeyboardViewProps {
   readonly state: KeyboardState<LayoutImageSet>;
   readonly settings: KeyboardSettings;
@@ -31,6 +40,7 @@ export function KeyboardView(props: KeyboardViewProps): ReactNode {
     <Box
       data-testid="keyboard-view"
       data-state={state instanceof KeyboardReadyState ? "ready" : "loading"}
+      data-images={state instanceof KeyboardReadyState ? serialOf(state.images) : undefined}
       sx={{ position: "relative", width: size.width, height: size.height, overflow: "hidden", background: keyboardBackground(settings), opacity: keyboardOpacity(settings) }}
     >
       {body}

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { callHost, engineFrame, openHost, settingsSyncChannel } from "./support/host_page";
@@ -199,4 +199,68 @@ test("a change of classifier keeps the keyboard ready, with no loading indicator
   expect(seen.filter((state) => state !== "ready")).toEqual([]);
   expect(await ims.getByTestId("keyboard-loading").count()).toBe(0);
   await context.close();
+});
+
+/** The collector's decoded export of one event name from the keyboard engine since a moment. */
+async function collected(name: string, since: number): Promise<Array<{ params: Record<string, unknown>; details: Record<string, unknown> | null }>> {
+  const response = await fetch(`${inject("baseUrl")}/v1/export.jsonl?name=${name}&engine=inputMethodService&since=${since}`);
+  const text = await response.text();
+  return text
+    .split("\n")
+    .filter((line) => line.length > 0)
+    .map((line) => JSON.parse(line));
+}
+
+test("on a fresh device where the terms were never accepted, typing sends no request to the collector", async () => {
+  const { context, page, tap, text } = await notesWithKeyboard();
+  const requests: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.startsWith("/v1/")) requests.push(request.url());
+  });
+  for (const ch of "abc") await tap(`character_${ch}`);
+  await expect.poll(text).toBe("abc");
+  // Longer than the analytics client waits before it sends a batch.
+  await page.waitForTimeout(3000);
+  expect(requests).toEqual([]);
+  await context.close();
+});
+
+test("with both consents, every tap reaches the collector as one gesture and its touch events", async () => {
+  const since = Date.now();
+  const opened = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=notes");
+  const { page } = opened;
+  await storeSetting(page, "general_consent", "bool", true);
+  await storeSetting(page, "personalization_consent", "bool", true);
+  await page.getByTestId("notes-text").focus();
+  const touch = await TouchScreen.attach(page);
+  const ims = await keyboardOf(page, "engine-ims", touch);
+  const taps = [
+    { key: "character_t", id: 3 },
+    { key: "character_o", id: 4 },
+    { key: "command_backspace", id: 5 },
+  ];
+  const anchors = keyAnchors(await runningGeometry(ims.frame)).get(LayoutLayer.lowerCase)!;
+  for (const { key, id } of taps) await ims.tap(key, LayoutLayer.lowerCase, id);
+  await expect.poll(() => page.getByTestId("notes-text").inputValue()).toBe("t");
+
+  await expect.poll(async () => (await collected("gesture", since)).length, { timeout: 20_000 }).toBe(taps.length);
+  const gestures = await collected("gesture", since);
+  await expect.poll(async () => (await collected("touch", since)).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2 * taps.length);
+  const touches = await collected("touch", since);
+  expect(gestures.map((g) => g.params.key)).toEqual(taps.map((t) => t.key.replaceAll("_", " ")));
+  for (const [i, gesture] of gestures.entries()) {
+    const anchor = anchors.get(taps[i].key)!;
+    const own = touches.filter((t) => t.params.gesture_id === gesture.params.id);
+    expect(own.map((t) => t.params.type)).toEqual([0, 2]);
+    const [down, up] = own;
+    expect(down.params.x).toBeCloseTo(anchor.x, 2);
+    expect(down.params.y).toBeCloseTo(anchor.y, 2);
+    expect(gesture.params.x).toBeCloseTo(anchor.x, 2);
+    expect(down.details).toMatchObject({ kind: 0, buttons: 1, pressure: 1, radiusMajor: 4 });
+    expect(down.details!.localPositionX as number).toBeCloseTo(anchor.x, 2);
+    expect(down.details!.localPositionY as number).toBeCloseTo(anchor.y, 2);
+    expect(up.details).toMatchObject({ kind: 0, buttons: 0 });
+    expect(up.params.pointer).toBe(down.params.pointer);
+  }
+  await opened.context.close();
 });

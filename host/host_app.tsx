@@ -78,9 +78,6 @@ function Device({ state, controller, field, scale }: { readonly state: HostState
       )}
       {state.systemScreens.includes("inputSettings") && top === "inputSettings" && <InputSettingsScreen state={state} controller={controller} />}
       {top === "picker" && <InputMethodPicker state={state} controller={controller} />}
-      {state.hitMapOverlay && (
-        <div data-testid="hit-map-overlay" style={{ position: "absolute", left: 0, top: keyboardTop, width, height: height - keyboardTop, zIndex: 6, pointerEvents: "none", outline: "2px dashed #ff4081" }} />
-      )}
     </div>
   );
 }
@@ -113,8 +110,9 @@ function HostMenu({ state, controller }: { readonly state: HostState; readonly c
       <button type="button" style={button} data-testid="host-rotate" onClick={act(() => controller.rotate())}>
         Rotate ({state.width} × {state.height})
       </button>
-      <label style={{ display: "block", margin: "8px 0" }}>
-        <input type="checkbox" data-testid="host-hitmap-toggle" checked={state.hitMapOverlay} onChange={() => controller.toggleHitMapOverlay()} /> Hit map overlay
+      {/* Not focusable by the pointer, so that the text field keeps its focus and the keyboard stays. */}
+      <label style={{ display: "block", margin: "8px 0" }} onMouseDown={(event) => event.preventDefault()}>
+        <input type="checkbox" data-testid="host-hitmap-toggle" checked={state.hitMapOverlay} onChange={act(() => controller.toggleHitMapOverlay())} /> Hit map overlay
       </label>
       <a href="/events/" style={{ display: "block", margin: "8px 0" }}>
         Events

@@ -1,5 +1,6 @@
 import { settingsSyncChannelName, statusChannelName, clickChannelName } from "../src/bridge";
 import { ChannelError, channelErrorCodes, platformChannelName, type ChannelMessenger, type MethodCall } from "../src/platform/channel";
+import { developerChannelName, isHitMapOverlayOnMethod, setHitMapOverlayMethod } from "../src/keyboard_engine/views/hit_map_switch";
 import type { EngineKind, FrontApp, HostState, SystemScreen } from "./host_state";
 import type { ImsSystemState } from "./system_state";
 
@@ -89,8 +90,17 @@ export class HostController {
     this.update((s) => ({ width: s.height, height: s.width }));
   }
 
+  /** The developers' hit-map overlay: every engine that shows a keyboard draws it or stops drawing it. */
   toggleHitMapOverlay(): void {
     this.update((s) => ({ hitMapOverlay: !s.hitMapOverlay }));
+    const on = this.current.hitMapOverlay;
+    for (const engine of ["main", "ims"] as const) {
+      // An engine that has no keyboard yet asks for the switch when its keyboard starts.
+      this.connections
+        .get(engine)
+        ?.call(developerChannelName, setHitMapOverlayMethod, { on })
+        .catch((error: unknown) => this.options.log(`${setHitMapOverlayMethod} to ${engine} failed: ${String(error)}`));
+    }
   }
 
   /** Called by the view when an engine's frame exists (or is gone: null). */
@@ -106,6 +116,10 @@ export class HostController {
     messenger.setHandler(settingsSyncChannelName, (call) => this.answerSync(engine, call));
     messenger.setHandler(platformChannelName, (call) => this.answerPlatform(engine, call));
     messenger.setHandler(clickChannelName, (call) => this.options.applyClick(call));
+    messenger.setHandler(developerChannelName, ({ method }) => {
+      if (method !== isHitMapOverlayOnMethod) throw new Error("not implemented " + method);
+      return this.current.hitMapOverlay;
+    });
   }
 
   // ---- the text app's field ----

@@ -264,3 +264,15 @@ test("with both consents, every tap reaches the collector as one gesture and its
   }
   await opened.context.close();
 });
+
+test("the hit-map overlay is off by default and follows the host page's menu switch", async () => {
+  const { context, page, ims } = await notesWithKeyboard();
+  expect(await ims.getByTestId("hit-map-overlay").count()).toBe(0);
+  await page.getByTestId("host-hitmap-toggle").click();
+  // Every key of the lower-case layer has its area on the map.
+  await expect.poll(async () => Number(await ims.getByTestId("hit-map-overlay").getAttribute("data-keys", { timeout: 500 }).catch(() => 0))).toBeGreaterThan(30);
+  expect(await page.getByTestId("engine-ims").isVisible()).toBe(true);
+  await page.getByTestId("host-hitmap-toggle").click();
+  await expect.poll(() => ims.getByTestId("hit-map-overlay").count()).toBe(0);
+  await context.close();
+});

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
-import { backgroundOf, collectedEvents, openCompanion, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession, type StoredEvent } from "./support/companion";
+import { analyticsInstance, backgroundOf, collectedEvents, companionKeyboard, openCompanion, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession, type StoredEvent } from "./support/companion";
 
 // A new user's first run through the host page, and a returning user, with real touches.
 
@@ -91,14 +91,17 @@ describe("first run", () => {
     await app.getByTestId("all-set-page").waitFor();
     await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-all-set-light.png` });
 
+    // TRY NOW: the keyboard in free-input mode, typing into its own line.
     await tapOn(touch, app.getByTestId("try-now"));
-    await app.locator('[data-testid="keyboard-view"][data-state="ready"]').waitFor();
-    await app.getByTestId("onboarding-page").waitFor({ state: "detached" });
+    const keyboard = await companionKeyboard(session);
+    expect(await app.getByTestId("onboarding-page").count()).toBe(0);
+    await keyboard.tap("character_h");
+    await keyboard.tap("character_i");
+    await expect.poll(() => app.getByTestId("free-input-text").textContent()).toBe("hi");
 
     const named = (events: readonly StoredEvent[]) => events.filter((e) => e.name !== "screen_view");
-    const events = await collectedEvents(inject("baseUrl"), "main", since, (all) => named(all).some((e) => e.name === "onboarding_try_now"));
-    const instance = events.find((e) => e.name === "onboarding_get_started")?.instance;
-    const mine = events.filter((e) => e.instance === instance);
+    const instance = await analyticsInstance(session);
+    const mine = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (all) => named(all).some((e) => e.name === "onboarding_try_now"));
     // Each event carries the screen set by the step before it.
     expect(named(mine).map((e) => [e.name, e.params, e.screen])).toEqual([
       ["onboarding_get_started", null, null],

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import type { Browser, Locator } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
-import { collectedEvents, openCompanion, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession } from "./support/companion";
+import { keyboardReady } from "./support/keyboard";
+import { analyticsInstance, collectedEvents, companionKeyboard, openCompanion, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession } from "./support/companion";
 
 // The settings panel over the companion's keyboard, reached the way a user reaches it: a first run
 // with personalisation agreed, TRY NOW, then the round settings button.
@@ -109,7 +110,7 @@ describe("settings panel", () => {
 
   test("Size stores the chosen size and the keyboard is drawn anew", async () => {
     const session = await keyboardApp();
-    const { app, page, context } = session;
+    const { app, context } = session;
     const surface = app.getByTestId("settings-surface");
     await openPanel(session);
     await tapInPanel(session, "settings-close");
@@ -120,10 +121,12 @@ describe("settings panel", () => {
 
     await openPanel(session);
     await tapInPanel(session, "settings-size");
-    await page.getByTestId("device").screenshot({ path: "/tmp/h10/size-debug.png" });
     expect(await app.getByTestId("size-row-Large").getAttribute("data-selected")).toBe("true");
+    const { frame, images } = await companionKeyboard(session);
     await tapInPanel(session, "size-row-Small");
     await expect.poll(() => stored(session, "layoutId")).toBe("Small");
+    // A newer image set is rendered for the new size.
+    await keyboardReady(frame, images);
     expect(await app.getByTestId("size-row-Small").getAttribute("data-selected")).toBe("true");
 
     await tapInPanel(session, "settings-back");
@@ -146,16 +149,16 @@ describe("settings panel", () => {
   test("declining in the consent page from Terms sets the distance classifier and stops gesture reporting at once", async () => {
     const session = await keyboardApp();
     const { app, page, touch, context } = session;
-    const surface = app.getByTestId("settings-surface");
+    const keyboard = await companionKeyboard(session);
     const typeSomething = async () => {
-      const box = (await surface.boundingBox())!;
-      for (const share of [0.2, 0.3, 0.7, 0.8]) await touch.tap(box.x + box.width * share, box.y + box.height * 0.6);
+      for (const key of ["character_q", "character_u", "character_i", "character_t"]) await keyboard.tap(key);
     };
+    const instance = await analyticsInstance(session);
     const since = Date.now();
     await typeSomething();
-    const reported = await collectedEvents(inject("baseUrl"), "main", since, (events) => events.some((e) => e.name === "touch"));
-    const instance = reported.find((e) => e.name === "touch")?.instance;
-    expect(instance).toBeDefined();
+    // With personalisation agreed, touches are reported.
+    const reported = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (events) => events.some((e) => e.name === "touch"));
+    expect(reported.some((e) => e.name === "touch")).toBe(true);
 
     await openPanel(session);
     await tapInPanel(session, "settings-terms");
@@ -174,11 +177,11 @@ describe("settings panel", () => {
     const declined = Date.now();
     await typeSomething();
     // The decline itself is reported; after it, touches are no longer.
-    const after = await collectedEvents(inject("baseUrl"), "main", since, (events) => events.some((e) => e.name === "consent_agreement_not_agree"));
+    const after = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (events) => events.some((e) => e.name === "consent_agreement_not_agree"));
+    expect(after.some((e) => e.name === "consent_agreement_not_agree")).toBe(true);
     await page.waitForTimeout(1500);
-    const later = await collectedEvents(inject("baseUrl"), "main", declined, () => true);
-    expect(after.some((e) => e.name === "consent_agreement_not_agree" && e.instance === instance)).toBe(true);
-    expect(later.filter((e) => e.instance === instance && (e.name === "touch" || e.name === "gesture"))).toEqual([]);
+    const later = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since: declined }, () => true);
+    expect(later.filter((e) => e.name === "touch" || e.name === "gesture")).toEqual([]);
     await context.close();
   });
 

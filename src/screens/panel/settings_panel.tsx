@@ -55,19 +55,46 @@ const progressThickness = (4 * 44) / 40;
  */
 export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: SettingsPanelProps): ReactNode {
   const [theme] = useState(() => settings.theme);
+  // The page shown and the pushed consent page outlive a keyboard reload, when the card gives way
+  // to the progress indicator for a moment.
+  const [navigation, setNavigation] = useState<PageNavigation>({ current: PanelPage.general, serial: 0 });
+  const [consentShown, setConsentShown] = useState(false);
+  const go = useCallback(
+    (key: PanelPageKey) => setNavigation((now) => (now.current === key ? now : { current: key, previous: now.current, serial: now.serial + 1 })),
+    [],
+  );
+  const slideEnded = useCallback((serial: number) => setNavigation((now) => (now.serial === serial ? { current: now.current, serial } : now)), []);
+  const decide = (agreed: boolean) => {
+    decideConsentFromTerms({ ...services, sendEdit }, agreed).then(
+      () => setConsentShown(false),
+      (error: unknown) => services.log?.write(`The consent decision failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  };
   const content =
     layoutHeight === undefined ? (
       <Box data-testid="settings-panel-loading" sx={{ display: "inline-flex" }}>
         <CircularProgress thickness={progressThickness} />
       </Box>
     ) : (
-      <PanelCard theme={theme} settings={settings} sendEdit={sendEdit} height={Math.max(0, Math.min(400, layoutHeight - 16))} services={services} />
+      <PanelCard
+        theme={theme}
+        settings={settings}
+        sendEdit={sendEdit}
+        height={Math.max(0, Math.min(400, layoutHeight - 16))}
+        services={services}
+        navigation={navigation}
+        go={go}
+        slideEnded={slideEnded}
+        showConsent={() => setConsentShown(true)}
+      />
     );
-  return (
-    <ThemeProvider theme={panelMuiTheme(theme)}>
-      {services.links === undefined ? content : <LinkOpeningProvider value={services.links}>{content}</LinkOpeningProvider>}
-    </ThemeProvider>
+  const withLinks = (
+    <>
+      {content}
+      {consentShown ? <ConsentOverlay onDecision={decide} /> : null}
+    </>
   );
+  return <ThemeProvider theme={panelMuiTheme(theme)}>{services.links === undefined ? withLinks : <LinkOpeningProvider value={services.links}>{withLinks}</LinkOpeningProvider>}</ThemeProvider>;
 }
 
 interface PanelCardProps {
@@ -76,17 +103,16 @@ interface PanelCardProps {
   readonly sendEdit: (edit: SettingsEdit) => void;
   readonly height: number;
   readonly services: PanelServices;
+  readonly navigation: PageNavigation;
+  readonly go: (key: PanelPageKey) => void;
+  readonly slideEnded: (serial: number) => void;
+  readonly showConsent: () => void;
 }
 
-function PanelCard({ theme, settings, sendEdit, height, services }: PanelCardProps): ReactNode {
+function PanelCard({ theme, settings, sendEdit, height, services, navigation, go, slideEnded, showConsent }: PanelCardProps): ReactNode {
   useIconFont();
   const openLink = useOpenLink();
   const direction = useTheme().direction;
-  const [navigation, setNavigation] = useState<PageNavigation>({ current: PanelPage.general, serial: 0 });
-  const [consentShown, setConsentShown] = useState(false);
-  const go = (key: PanelPageKey) =>
-    setNavigation((now) => (now.current === key ? now : { current: key, previous: now.current, serial: now.serial + 1 }));
-  const slideEnded = useCallback((serial: number) => setNavigation((now) => (now.serial === serial ? { current: now.current, serial } : now)), []);
   const note = (what: string) => (error: unknown) => services.log?.write(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 
   const text = panelText(theme);
@@ -114,16 +140,12 @@ function PanelCard({ theme, settings, sendEdit, height, services }: PanelCardPro
         return (
           <TermsPage
             theme={theme}
-            onConsentAgreement={() => setConsentShown(true)}
+            onConsentAgreement={showConsent}
             onTermsOfUse={() => openLink("terms")}
             onPrivacyPolicy={() => openLink("privacyPolicy")}
           />
         );
     }
-  };
-
-  const decide = (agreed: boolean) => {
-    decideConsentFromTerms({ ...services, sendEdit }, agreed).then(() => setConsentShown(false), note("The consent decision"));
   };
 
   return (
@@ -149,7 +171,6 @@ function PanelCard({ theme, settings, sendEdit, height, services }: PanelCardPro
         </Toolbar>
       </AppBar>
       <SlidingPages navigation={navigation} renderPage={renderPage} onSlideEnd={slideEnded} />
-      {consentShown ? <ConsentOverlay onDecision={decide} /> : null}
     </Card>
   );
 }

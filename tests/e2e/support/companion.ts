@@ -1,4 +1,6 @@
 import type { BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
+import { engineFrame } from "./host_page";
+import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./keyboard";
 import { TouchScreen } from "./touch";
 
 /** A host page with its companion engine, and a finger to tap with. */
@@ -29,6 +31,13 @@ export function backgroundOf(target: Locator): Promise<string> {
   return target.evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
+/** The install's analytics instance id, which every event of this browser context carries. */
+export async function analyticsInstance({ app }: CompanionSession): Promise<string> {
+  const id = await app.locator("body").evaluate(() => localStorage.getItem("quillorAnalytics.instanceId"));
+  if (id === null) throw new Error("the companion has no analytics instance yet");
+  return id;
+}
+
 export interface StoredEvent {
   readonly id: string;
   readonly name: string;
@@ -39,12 +48,16 @@ export interface StoredEvent {
   readonly instance: string;
 }
 
-/** The collector's events of one engine since a time, polled until `done` holds or 15 s pass. */
-export async function collectedEvents(baseUrl: string, engine: string, since: number, done: (events: readonly StoredEvent[]) => boolean): Promise<StoredEvent[]> {
+/** One install's events of one engine since a time, polled until `done` holds or 15 s pass. */
+export async function collectedEvents(
+  baseUrl: string,
+  filter: { readonly engine: string; readonly instance: string; readonly since: number },
+  done: (events: readonly StoredEvent[]) => boolean,
+): Promise<StoredEvent[]> {
   const until = Date.now() + 15_000;
   for (;;) {
-    const response = await fetch(`${baseUrl}/v1/events?engine=${engine}&since=${since}&limit=10000`);
-    const events = ((await response.json()) as { events: StoredEvent[] }).events;
+    const response = await fetch(`${baseUrl}/v1/events?engine=${filter.engine}&since=${filter.since}&limit=10000`);
+    const events = ((await response.json()) as { events: StoredEvent[] }).events.filter((e) => e.instance === filter.instance);
     if (done(events) || Date.now() > until) return events;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -67,4 +80,19 @@ export async function throughSystemSteps({ app, page, touch }: CompanionSession)
   await tapOn(touch, app.getByTestId("select-ims"));
   await tapOn(touch, page.getByTestId("system-ims-option"));
   await app.getByTestId("all-set-page").waitFor();
+}
+
+/** The companion's keyboard once it is ready: taps a key by its id at its anchor, as a finger would. */
+export async function companionKeyboard({ page, touch }: CompanionSession) {
+  const frame = await engineFrame(page, "engine-main");
+  const images = await keyboardReady(frame);
+  const anchors = keyAnchors(await runningGeometry(frame)).get(LayoutLayer.lowerCase)!;
+  const toPage = await pagePointMapper(page, "engine-main");
+  const tap = async (key: string) => {
+    const anchor = anchors.get(key);
+    if (anchor === undefined) throw new Error(`no key ${key}`);
+    const point = toPage(anchor);
+    await touch.tap(point.x, point.y, 7);
+  };
+  return { frame, images, tap };
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { HostStatusClient } from "../bridge";
 import { ServiceProvider, useService } from "../platform/providers";
-import { companionStartupState, OnboardingHolder, OnboardingReplace } from "../screens/onboarding";
+import { companionStartupState, OnboardingHolder, OnboardingPage, OnboardingReplace, SetupLoadingView } from "../screens/onboarding";
 import { AppFrame } from "./app_frame";
 import { usePublishedState } from "./holder_state";
 import type { EngineEnvironment } from "./engine_environment";
@@ -10,8 +10,6 @@ import { hostStatusClientKey, onboardingHolderKey } from "./service_keys";
 import type { StartupContext } from "./startup";
 import { KeyboardAppRoot } from "./views/keyboard_app_root";
 import { KeyboardShell } from "./views/keyboard_shell";
-import { OnboardingPage } from "./views/onboarding_page";
-import { SetupLoadingView } from "./views/setup_loading_view";
 
 interface RootProps {
   readonly context: StartupContext;
@@ -67,7 +65,14 @@ function CompanionView({ context, environment }: RootProps): ReactNode {
     case "onboarding":
       return (
         <AppFrame>
-          <OnboardingPage host={host} holder={holder} preferences={context.preferences} windowScreenSize={context.windowScreenSize} />
+          <OnboardingPage
+            host={host}
+            holder={holder}
+            preferences={context.preferences}
+            windowScreenSize={context.windowScreenSize}
+            analytics={context.analytics}
+            log={environment.log}
+          />
         </AppFrame>
       );
   }

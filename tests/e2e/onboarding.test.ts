@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
-import { analyticsInstance, backgroundOf, collectedEvents, companionKeyboard, openCompanion, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession, type StoredEvent } from "./support/companion";
+import { analyticsInstance, backgroundOf, collectedEvents, companionKeyboard, holdSelectionStatus, openCompanion, releaseSelectionStatus, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession, type StoredEvent } from "./support/companion";
 
 // A new user's first run through the host page, and a returning user, with real touches.
 
@@ -17,19 +17,25 @@ const screenshots = "docs/screenshots";
 const teal = "rgb(166, 208, 210)";
 const grey = "rgb(158, 158, 158)";
 
-async function newSession(query: string): Promise<CompanionSession> {
+async function newSession(query: string, beforeLoad?: Parameters<typeof openCompanion>[4]): Promise<CompanionSession> {
   const { context, page } = await openTabletPage(browser, { width: 1500, height: 900 });
-  return openCompanion(context, page, inject("baseUrl"), query);
+  return openCompanion(context, page, inject("baseUrl"), query, beforeLoad);
 }
 
 describe("first run", () => {
   test("from a fresh install through every page to the keyboard app, reporting each step in order", async () => {
     const since = Date.now();
-    const session = await newSession("?reset=1");
+    const session = await newSession("?reset=1", holdSelectionStatus);
     const { app, page, touch, context } = session;
 
-    // The loading view may be gone before it can be seen; the welcome page follows it.
+    // The loading view stays until both status answers are in; then the welcome page.
+    const loading = app.getByTestId("setup-loading");
+    await loading.waitFor();
+    expect(await loading.textContent()).toBe("Loading application setup");
+    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-loading-light.png` });
+    await releaseSelectionStatus(page);
     await app.getByTestId("welcome-page").waitFor();
+    expect(await loading.count()).toBe(0);
     await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-welcome-light.png` });
 
     // GET STARTED stays disabled and grey until the box is ticked; the agreement line toggles it too.

@@ -12,10 +12,37 @@ export interface CompanionSession {
   readonly app: FrameLocator;
 }
 
-export async function openCompanion(context: BrowserContext, page: Page, baseUrl: string, query: string): Promise<CompanionSession> {
+export async function openCompanion(context: BrowserContext, page: Page, baseUrl: string, query: string, beforeLoad?: (page: Page) => Promise<unknown>): Promise<CompanionSession> {
+  await beforeLoad?.(page);
   await page.goto(`${baseUrl}/${query}`);
   const touch = await TouchScreen.attach(page);
   return { context, page, touch, app: page.frameLocator('[data-testid="engine-main"]') };
+}
+
+/**
+ * Makes the host page hold back the engines' "isIMSSelected" calls until `releaseStatus()` is
+ * called in it, so that what is shown before the start-up state is known can be seen.
+ */
+export async function holdSelectionStatus(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const held: Array<() => void> = [];
+    let released = false;
+    Object.assign(window, { releaseStatus: () => ((released = true), held.splice(0).forEach((deliver) => deliver())) });
+    const add = window.addEventListener.bind(window);
+    window.addEventListener = ((type: string, listener: EventListener, options?: AddEventListenerOptions) => {
+      if (type !== "message") return add(type, listener, options);
+      return add(type, (event: Event) => {
+        if (!released && (event as MessageEvent).data?.method === "isIMSSelected") held.push(() => listener(event));
+        else listener(event);
+      });
+    }) as typeof window.addEventListener;
+  });
+}
+
+/** Lets the held "isIMSSelected" calls through. */
+export function releaseSelectionStatus(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { releaseStatus: () => void }).releaseStatus());
 }
 
 /** A real finger tap at the middle of an element (or at a point inside it, from its top left). */

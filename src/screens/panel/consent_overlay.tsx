@@ -8,7 +8,7 @@ export function ConsentOverlay({ onDecision }: { readonly onDecision: (agreed: b
   return (
     <Portal>
       <ThemeProvider theme={stockLightTheme}>
-        <Box data-testid="consent-overlay" title="Quillor" sx={{ position: "fixed", inset: 0, zIndex: 1400, bgcolor: "#FFFFFF", color: "rgba(0, 0, 0, 0.87)", overflow: "auto" }}>
+        <Box data-testid="consent-overlay" sx={{ position: "fixed", inset: 0, zIndex: 1400, bgcolor: "#FFFFFF", color: "rgba(0, 0, 0, 0.87)", overflow: "auto" }}>
           <ConsentAgreementPage onDecision={onDecision} />
         </Box>
       </ThemeProvider>

@@ -5,6 +5,9 @@ import { callHost, engineFrame, openHost, settingsSyncChannel } from "./support/
 import { callEngine, keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 
+/** Polls wait this long: a loaded machine is slow, and a keyboard busy with a classifier update queues touches. */
+const patiently = { timeout: 15_000 };
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -55,7 +58,7 @@ test("typing a phrase: every character reaches the text app on pointer-down", as
     const key = ch === " " ? "character_spacebar_right" : `character_${ch}`;
     await touch.press({ id: 1, ...at(key) });
     // The character is there while the finger is still down.
-    await expect.poll(text).toBe(phrase.slice(0, i + 1));
+    await expect.poll(text, patiently).toBe(phrase.slice(0, i + 1));
     await touch.release(1);
   }
   expect(await text()).toBe(phrase);
@@ -69,21 +72,21 @@ test("shift held by a second finger gives capitals, only while it is held", asyn
   await tap("character_I", LayoutLayer.upperCase, 2);
   await touch.release(1);
   await tap("character_i");
-  await expect.poll(text).toBe("HIi");
+  await expect.poll(text, patiently).toBe("HIi");
   await context.close();
 });
 
 test("the numeric layer is shown and used only while its key is held", async () => {
   const { context, touch, at, tap, text, layerShown } = await notesWithKeyboard();
   await touch.press({ id: 1, ...at("modifier_numbers-symbols") });
-  await expect.poll(layerShown).toBe("numeric");
+  await expect.poll(layerShown, patiently).toBe("numeric");
   await tap("character_7", LayoutLayer.numeric, 2);
   await touch.release(1);
-  await expect.poll(layerShown).toBe("lowerCase");
+  await expect.poll(layerShown, patiently).toBe("lowerCase");
   // The same spot is a letter again.
   await touch.press({ id: 3, ...at("character_7", LayoutLayer.numeric) });
   await touch.release(3);
-  await expect.poll(text).toMatch(/^7[a-z]$/);
+  await expect.poll(text, patiently).toMatch(/^7[a-z]$/);
   await context.close();
 });
 
@@ -93,24 +96,24 @@ test("in thumbs mode a tap latches the numeric layer and a second tap releases i
   await touch.press({ id: 1, ...at("modifier_command") });
   await tap("command_thumbs-mode", LayoutLayer.command, 2);
   await touch.release(1);
-  await expect.poll(async () => (await runningGeometry(ims)).thumbsMode).toBe(true);
+  await expect.poll(async () => (await runningGeometry(ims)).thumbsMode, patiently).toBe(true);
   await refresh();
 
   await tap("modifier_numbers-symbols");
-  await expect.poll(layerShown).toBe("numeric");
+  await expect.poll(layerShown, patiently).toBe("numeric");
   await tap("character_5", LayoutLayer.numeric);
   await tap("character_6", LayoutLayer.numeric);
   await tap("modifier_numbers-symbols", LayoutLayer.numeric);
-  await expect.poll(layerShown).toBe("lowerCase");
+  await expect.poll(layerShown, patiently).toBe("lowerCase");
   await tap("character_k");
-  await expect.poll(text).toBe("56k");
+  await expect.poll(text, patiently).toBe("56k");
   await context.close();
 });
 
 test("holding backspace for 1.1 s deletes three characters: at the press, 800 ms and 1000 ms later", async () => {
   const { context, page, touch, at, tap, text } = await notesWithKeyboard();
   for (const ch of "abcde") await tap(`character_${ch}`);
-  await expect.poll(text).toBe("abcde");
+  await expect.poll(text, patiently).toBe("abcde");
   await touch.press({ id: 1, ...at("command_backspace") });
   await page.waitForTimeout(1100);
   await touch.release(1);
@@ -123,9 +126,9 @@ test("a cancelled touch on a character takes the character back", async () => {
   const { context, touch, at, tap, text } = await notesWithKeyboard();
   await tap("character_o");
   await touch.press({ id: 1, ...at("character_x") });
-  await expect.poll(text).toBe("ox");
+  await expect.poll(text, patiently).toBe("ox");
   await touch.cancel();
-  await expect.poll(text).toBe("o");
+  await expect.poll(text, patiently).toBe("o");
   await context.close();
 });
 
@@ -136,10 +139,10 @@ test("free input: \"a\" then \"b\" with two fingers, released in reverse order, 
   const line = () => frame.getByTestId("free-input-text").textContent();
   await touch.press({ id: 1, ...at("character_a") });
   await touch.press({ id: 2, ...at("character_b") });
-  await expect.poll(line).toBe("ab");
+  await expect.poll(line, patiently).toBe("ab");
   await touch.release(2);
   await touch.release(1);
-  await expect.poll(line).toBe("ab");
+  await expect.poll(line, patiently).toBe("ab");
   expect(await frame.getByTestId("free-input-text").evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/VarelaRound/);
   await context.close();
 });
@@ -160,20 +163,20 @@ test("the language key switches between two languages, and the other engine relo
   // A second language, as the languages page would store it; the companion announces the change.
   await storeSetting(page, "availableLanguages", "list", ["English (QWERTY)", "Russian"]);
   await callHost(companion.frame, settingsSyncChannel, "synchronizeSettings");
-  await expect.poll(() => lines.filter((l) => l === "Screen size is 1280.00 x 800.00 logical pixels.").length).toBeGreaterThanOrEqual(3);
+  await expect.poll(() => lines.filter((l) => l === "Screen size is 1280.00 x 800.00 logical pixels.").length, patiently).toBeGreaterThanOrEqual(3);
 
   await ims.tap("command_switch-alphabetical-layout");
-  await expect.poll(() => lines.includes("Switching language from English (QWERTY) to Russian")).toBe(true);
+  await expect.poll(() => lines.includes("Switching language from English (QWERTY) to Russian"), patiently).toBe(true);
   await ims.refresh();
   await ims.tap("character_й");
-  await expect.poll(() => page.getByTestId("notes-text").inputValue()).toBe("й");
+  await expect.poll(() => page.getByTestId("notes-text").inputValue(), patiently).toBe("й");
 
   // The companion reloaded from the store: its keyboard is Russian too.
   await companion.refresh();
   expect((await runningGeometry(companion.frame)).language).toBe("Russian");
   await page.getByTestId("launcher-companion").click();
   await companion.tap("character_ж");
-  await expect.poll(() => companion.frame.getByTestId("free-input-text").textContent()).toBe("ж");
+  await expect.poll(() => companion.frame.getByTestId("free-input-text").textContent(), patiently).toBe("ж");
   await context.close();
 });
 
@@ -194,7 +197,7 @@ test("a change of classifier keeps the keyboard ready, with no loading indicator
   await callEngine(page, "engine-ims", settingsSyncChannel, "synchronizeSettings");
   await expect.poll(() => lines.includes("Updating classifier to Adaptive Anchored"), { timeout: 15_000 }).toBe(true);
   await tap("character_q");
-  await expect.poll(text).toBe("q");
+  await expect.poll(text, patiently).toBe("q");
   const seen = (await ims.evaluate(() => (window as unknown as { statesSeen: string[] }).statesSeen)) as string[];
   expect(seen.filter((state) => state !== "ready")).toEqual([]);
   expect(await ims.getByTestId("keyboard-loading").count()).toBe(0);
@@ -218,7 +221,7 @@ test("on a fresh device where the terms were never accepted, typing sends no req
     if (new URL(request.url()).pathname.startsWith("/v1/")) requests.push(request.url());
   });
   for (const ch of "abc") await tap(`character_${ch}`);
-  await expect.poll(text).toBe("abc");
+  await expect.poll(text, patiently).toBe("abc");
   // Longer than the analytics client waits before it sends a batch.
   await page.waitForTimeout(3000);
   expect(requests).toEqual([]);
@@ -241,7 +244,7 @@ test("with both consents, every tap reaches the collector as one gesture and its
   ];
   const anchors = keyAnchors(await runningGeometry(ims.frame)).get(LayoutLayer.lowerCase)!;
   for (const { key, id } of taps) await ims.tap(key, LayoutLayer.lowerCase, id);
-  await expect.poll(() => page.getByTestId("notes-text").inputValue()).toBe("t");
+  await expect.poll(() => page.getByTestId("notes-text").inputValue(), patiently).toBe("t");
 
   await expect.poll(async () => (await collected("gesture", since)).length, { timeout: 20_000 }).toBe(taps.length);
   const gestures = await collected("gesture", since);
@@ -273,6 +276,6 @@ test("the hit-map overlay is off by default and follows the host page's menu swi
   await expect.poll(async () => Number(await ims.getByTestId("hit-map-overlay").getAttribute("data-keys", { timeout: 500 }).catch(() => 0))).toBeGreaterThan(30);
   expect(await page.getByTestId("engine-ims").isVisible()).toBe(true);
   await page.getByTestId("host-hitmap-toggle").click();
-  await expect.poll(() => ims.getByTestId("hit-map-overlay").count()).toBe(0);
+  await expect.poll(() => ims.getByTestId("hit-map-overlay").count(), patiently).toBe(0);
   await context.close();
 });

@@ -6,6 +6,9 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 
+/** tsx keeps function names with a `__name` helper; functions handed to `evaluate` need it in the page too. */
+export const keepNamesShim = "globalThis.__name = (target) => target;";
+
 /** Opens a bench page in Debian's Chromium, served by a Vite dev server on loopback, and runs `body` on it. */
 export async function inChromiumPage<T>(pagePath: string, body: (page: Page) => Promise<T>): Promise<T> {
   const executablePath = (findChromium as () => string | null)();
@@ -22,6 +25,7 @@ export async function inChromiumPage<T>(pagePath: string, body: (page: Page) => 
     const address = server.httpServer?.address();
     if (address === null || address === undefined || typeof address === "string") throw new Error("the bench server has no port");
     const page = await browser.newPage();
+    await page.addInitScript({ content: keepNamesShim });
     await page.goto(`http://127.0.0.1:${address.port}/${pagePath}`);
     return await body(page);
   } finally {

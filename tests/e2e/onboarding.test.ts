@@ -109,7 +109,9 @@ describe("first run", () => {
     const instance = await analyticsInstance(session);
     const mine = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (all) => named(all).some((e) => e.name === "onboarding_try_now"));
     // Each event carries the screen set by the step before it.
-    expect(named(mine).map((e) => [e.name, e.params, e.screen])).toEqual([
+    // The keys typed after TRY NOW report touches of their own; the onboarding's events end before them.
+    const onboarding = named(mine).filter((e) => e.name !== "touch" && e.name !== "gesture");
+    expect(onboarding.map((e) => [e.name, e.params, e.screen])).toEqual([
       ["onboarding_get_started", null, null],
       ["consent_agreement_agree", null, "onboarding/personalization_consent"],
       ["set_layout", { layout: "Medium" }, "onboarding/personalization_consent"],

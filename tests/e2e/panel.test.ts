@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import type { Browser, Locator } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
-import { keyboardReady } from "./support/keyboard";
+import { engineFrame } from "./support/host_page";
+import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
+import { TouchScreen } from "./support/touch";
 import { analyticsInstance, collectedEvents, companionKeyboard, openCompanion, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession } from "./support/companion";
 
 // The settings panel over the companion's keyboard, reached the way a user reaches it: a first run
@@ -199,6 +201,25 @@ describe("settings panel", () => {
     await tapInPanel(session, "settings-languages");
     await app.getByTestId("panel-page-general").waitFor({ state: "detached" });
     await page.getByTestId("device").screenshot({ path: `${screenshots}/panel-languages-${theme}.png` });
+    await context.close();
+  });
+
+  test("in the keyboard surface over other apps there is no settings button; the settings key opens the panel", async () => {
+    const { context, page } = await openTabletPage(browser, { width: 1500, height: 900 });
+    await page.goto(`${inject("baseUrl")}/?reset=1&imsEnabled=1&imsSelected=1&app=notes`);
+    await page.getByTestId("notes-text").focus();
+    const touch = await TouchScreen.attach(page);
+    const ims = await engineFrame(page, "engine-ims");
+    await keyboardReady(ims);
+    expect(await ims.getByTestId("settings-button").count()).toBe(0);
+
+    const anchor = keyAnchors(await runningGeometry(ims)).get(LayoutLayer.lowerCase)!.get("command_preferences")!;
+    const point = (await pagePointMapper(page, "engine-ims"))(anchor);
+    await touch.tap(point.x, point.y);
+    const panel = ims.getByTestId("settings-panel");
+    await panel.waitFor();
+    await tapOn(touch, ims.getByTestId("settings-close"));
+    await panel.waitFor({ state: "detached" });
     await context.close();
   });
 });

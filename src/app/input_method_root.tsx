@@ -10,7 +10,7 @@ import { hostStatusClientKey, onboardingHolderKey } from "./service_keys";
 import type { StartupContext } from "./startup";
 import { KeyboardAppRoot } from "./views/keyboard_app_root";
 import { KeyboardShell } from "./views/keyboard_shell";
-import { SetupLoadingView } from "./views/setup_loading_view";
+import { SetupLoadingView } from "../screens/onboarding";
 
 interface RootProps {
   readonly context: StartupContext;

@@ -66,7 +66,7 @@ export function KeyboardAppRoot({ variant, context, environment, children }: Key
       preferences,
       recorder: services.gestureRecorder(),
       messenger,
-      deviceInfo: new StoredDeviceInfo(window.localStorage),
+      deviceInfo: new StoredDeviceInfo(keptStorage()),
       analytics: () => analytics.analytics,
       log,
     });
@@ -156,4 +156,13 @@ function Level<T>(props: {
       {props.children}
     </ServiceProvider>
   );
+}
+
+/** The window's local storage, or none where the browser refuses it (the device id then fails as unsupported). */
+function keptStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
 }

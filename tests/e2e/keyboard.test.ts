@@ -21,11 +21,12 @@ async function keyboardOf(page: Page, testId: string, touch: TouchScreen) {
   const frame = await engineFrame(page, testId);
   let images = await keyboardReady(frame);
   let anchors = keyAnchors(await runningGeometry(frame));
-  const toPage = await pagePointMapper(page, testId);
-  /** Waits for the keyboard built for new settings, and takes their anchors. */
+  let toPage = await pagePointMapper(page, testId);
+  /** Waits for the keyboard built for new settings, and takes their anchors and the frame's place. */
   const refresh = async () => {
     images = await keyboardReady(frame, images);
     anchors = keyAnchors(await runningGeometry(frame));
+    toPage = await pagePointMapper(page, testId);
   };
   const at = (key: string, layer: LayoutLayer = LayoutLayer.lowerCase) => {
     const anchor = anchors.get(layer)?.get(key);
@@ -277,5 +278,33 @@ test("the hit-map overlay is off by default and follows the host page's menu swi
   expect(await page.getByTestId("engine-ims").isVisible()).toBe(true);
   await page.getByTestId("host-hitmap-toggle").click();
   await expect.poll(() => ims.getByTestId("hit-map-overlay").count(), patiently).toBe(0);
+  await context.close();
+});
+
+test("after the device turns to portrait, touches are converted with the new window height", async () => {
+  const { context, page, ims, refresh, tap, text } = await notesWithKeyboard();
+  await page.getByTestId("host-rotate").click();
+  await page.getByTestId("notes-text").focus();
+  await expect.poll(() => ims.evaluate(() => window.innerHeight), patiently).toBe(1280);
+  // Portrait brings the thumbs layout, drawn for the new window.
+  await expect.poll(async () => (await runningGeometry(ims)).thumbsMode, patiently).toBe(true);
+  await refresh();
+  for (const ch of "qp") await tap(`character_${ch}`);
+  await expect.poll(text, patiently).toBe("qp");
+  await context.close();
+});
+
+test("without a layout the keyboard shows only the \"Create Layout\" button, which opens the companion app", async () => {
+  const { context, page, ims, touch, at, text } = await notesWithKeyboard();
+  const spot = at("character_a");
+  await storeSetting(page, "keyboard", "string", "undefined");
+  await callEngine(page, "engine-ims", settingsSyncChannel, "synchronizeSettings");
+  await expect.poll(() => ims.getByRole("button", { name: "Create Layout" }).count(), patiently).toBe(1);
+  expect(await ims.getByTestId("touch-capture").count()).toBe(0);
+  await touch.press({ id: 1, ...spot });
+  await touch.release(1);
+  expect(await text()).toBe("");
+  await ims.getByRole("button", { name: "Create Layout" }).click();
+  await expect.poll(() => page.getByTestId("engine-main").count(), patiently).toBe(1);
   await context.close();
 });

@@ -51,11 +51,18 @@ export function keyAnchors(geometry: RunningGeometry): ReadonlyMap<LayoutLayer, 
   return result;
 }
 
-/** Turns keyboard points of an engine into page points: (frame left + x, frame top + frame height − y). */
+/**
+ * Turns keyboard points of an engine into page points: (frame left + x, frame top + frame height − y),
+ * each length times the scale the host page shows the device at (1 unless the browser window is
+ * smaller than the device).
+ */
 export async function pagePointMapper(page: Page, engineTestId: string): Promise<(point: { x: number; y: number }) => { x: number; y: number }> {
-  const box = await page.getByTestId(engineTestId).boundingBox();
+  const element = page.getByTestId(engineTestId);
+  const box = await element.boundingBox();
   if (box === null) throw new Error(`${engineTestId} is not shown`);
-  return ({ x, y }) => ({ x: box.x + x, y: box.y + box.height - y });
+  const logicalWidth = await element.evaluate((frame) => (frame as HTMLIFrameElement).offsetWidth);
+  const scale = box.width / logicalWidth;
+  return ({ x, y }) => ({ x: box.x + x * scale, y: box.y + box.height - y * scale });
 }
 
 export { LayoutLayer };

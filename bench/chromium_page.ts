@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { createServer } from "vite";
 // @ts-expect-error plain JavaScript helper without type declarations
 import { findChromium } from "../scripts/find-chromium.mjs";
@@ -9,10 +9,13 @@ const root = resolve(import.meta.dirname, "..");
 /** tsx keeps function names with a `__name` helper; functions handed to `evaluate` need it in the page too. */
 export const keepNamesShim = "globalThis.__name = (target) => target;";
 
-/** Opens a bench page in Debian's Chromium, served by a Vite dev server on loopback, and runs `body` on it. */
-export async function inChromiumPage<T>(pagePath: string, body: (page: Page) => Promise<T>): Promise<T> {
+/**
+ * Opens a bench page in Debian's Chromium (or in the browser given), served by a Vite dev server on
+ * loopback, and runs `body` on it.
+ */
+export async function inChromiumPage<T>(pagePath: string, body: (page: Page) => Promise<T>, given?: Browser): Promise<T> {
   const executablePath = (findChromium as () => string | null)();
-  if (executablePath === null) throw new Error("no Chromium found (set CHROMIUM_PATH)");
+  if (executablePath === null && given === undefined) throw new Error("no Chromium found (set CHROMIUM_PATH)");
   const server = await createServer({
     root,
     configFile: resolve(root, "vite.config.ts"),
@@ -20,16 +23,20 @@ export async function inChromiumPage<T>(pagePath: string, body: (page: Page) => 
     server: { host: "127.0.0.1", port: 0, strictPort: false },
   });
   await server.listen();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  let opened: Page | undefined;
+  const browser =
+    given ?? (await chromium.launch({ executablePath: executablePath as string, headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] }));
   try {
     const address = server.httpServer?.address();
     if (address === null || address === undefined || typeof address === "string") throw new Error("the bench server has no port");
     const page = await browser.newPage();
+    opened = page;
     await page.addInitScript({ content: keepNamesShim });
     await page.goto(`http://127.0.0.1:${address.port}/${pagePath}`);
     return await body(page);
   } finally {
-    await browser.close();
+    if (given === undefined) await browser.close();
+    else await opened?.close();
     await server.close();
   }
 }

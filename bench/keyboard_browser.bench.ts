@@ -1,12 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { build } from "vite";
 import type { Frame, Page } from "playwright-core";
-import { buildServer, defaultServerOptions } from "../server/app";
-import { launchBrowser, openTabletPage } from "../tests/e2e/support/browser";
-import { keyAnchors, LayoutLayer, pagePointMapper, runningGeometry } from "../tests/e2e/support/key_anchors";
-import { TouchScreen } from "../tests/e2e/support/touch";
+import { launchBrowser } from "../tests/e2e/support/browser";
+import { withQuillorKeyboard, type QuillorKeyboard } from "./quillor_keyboard";
 import { summarise, type BenchResult } from "./result";
 
 // The keyboard in Chromium with real touch input: 1,000 taps on the input-method keyboard of the
@@ -17,13 +11,12 @@ import { summarise, type BenchResult } from "./result";
 
 const taps = 1000;
 const warmup = 50;
-const root = resolve(import.meta.dirname, "..");
 
 /**
  * Probes installed in the host page and the keyboard's frame before any of their code runs; plain
  * page script as text, so that no compiler helper ends up in it.
  */
-const probeScript = `(() => {
+export const probeScript = `(() => {
   const now = () => performance.timeOrigin + performance.now();
   const probe = { downs: [], handled: [], sent: [], texts: [], painted: [], framesBefore: [] };
   window.keyboardProbe = probe;
@@ -73,60 +66,44 @@ async function probeOf(target: Page | Frame): Promise<Probe> {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const distDir = mkdtempSync(join(tmpdir(), "quillor-bench-dist-"));
-  const dataDir = mkdtempSync(join(tmpdir(), "quillor-bench-data-"));
-  await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
-  const app = await buildServer({ ...defaultServerOptions(), distDir, dataDir });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("the server has no port");
   const browser = await launchBrowser();
   try {
-    const { page } = await openTabletPage(browser);
-    await page.addInitScript({ content: probeScript });
-    await page.goto(`http://127.0.0.1:${address.port}/?reset=1&imsEnabled=1&imsSelected=1&app=notes`);
-    await page.getByTestId("notes-text").focus();
-    const handle = await page.getByTestId("engine-ims").elementHandle({ timeout: 15_000 });
-    const ims = (await handle!.contentFrame())!;
-    await ims.locator('[data-testid="keyboard-view"][data-state="ready"]').waitFor({ timeout: 30_000 });
-    const anchors = keyAnchors(await runningGeometry(ims)).get(LayoutLayer.lowerCase)!;
-    const toPage = await pagePointMapper(page, "engine-ims");
-    const points = ["character_a", "character_s", "character_k", "character_l"].map((key) => toPage(anchors.get(key)!));
-    const touch = await TouchScreen.attach(page);
-
-    for (let i = 0; i < warmup + taps; i++) {
-      const point = points[i % points.length];
-      await touch.press({ id: 1, ...point });
-      await touch.release(1);
-    }
-    await page.waitForFunction(`window.keyboardProbe.texts.length >= ${warmup + taps}`, undefined, { timeout: 30_000 });
-    const host = await probeOf(page);
-    const frame = await probeOf(ims);
-    const count = warmup + taps;
-    if (frame.handled.length !== count || frame.sent.length !== count || host.texts.length !== count || frame.painted.length !== count) {
-      throw new Error(`expected ${count} of each, got ${frame.handled.length} pointer-downs, ${host.texts.length} onText calls, ${frame.painted.length} paints`);
-    }
-    const range = (list: number[]) => list.slice(warmup);
-    const fromEvent = range(host.texts).map((t, i) => t - range(frame.downs)[i]);
-    const fromHandling = range(host.texts).map((t, i) => t - range(frame.handled)[i]);
-    const keyboardShare = range(frame.sent).map((t, i) => t - range(frame.handled)[i]);
-    const delivery = range(host.texts).map((t, i) => t - range(frame.sent)[i]);
-    const toPaint = range(frame.painted).map((t, i) => t - range(frame.handled)[i]);
-    const frames = range(frame.framesBefore);
-    const inNextFrame = frames.filter((n) => n === 0).length / frames.length;
-    const figure = (name: string, times: number[], goal?: string): BenchResult => ({ figure: name, ...summarise(times), unit: "ms", goal });
-    return [
-      figure(`pointer-down event to "onText" at the host page, ${taps} taps`, fromEvent),
-      figure(`handling starts to "onText" at the host page`, fromHandling),
-      figure(`keyboard's share: handling starts to "onText" handed to the browser`, keyboardShare, "p99 < 1 ms"),
-      figure(`the browser's delivery of "onText" from the frame to the host page`, delivery),
-      figure("handling starts to pressed key painted", toPaint),
-      { figure: "taps whose pressed key was painted before the next frame began", median: inNextFrame * 100, unit: "%", goal: "100 %" },
-    ];
+    return await withQuillorKeyboard(browser, probeScript, measureTaps);
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(distDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** 1,000 taps after a warm-up, over four keys; the probes' times turned into figures. */
+export async function measureTaps({ page, ims, touch, at }: QuillorKeyboard): Promise<BenchResult[]> {
+  const points = await Promise.all(["character_a", "character_s", "character_k", "character_l"].map(at));
+  for (let i = 0; i < warmup + taps; i++) {
+    const point = points[i % points.length];
+    await touch.press({ id: 1, ...point });
+    await touch.release(1);
+  }
+  await page.waitForFunction(`window.keyboardProbe.texts.length >= ${warmup + taps}`, undefined, { timeout: 30_000 });
+  const host = await probeOf(page);
+  const frame = await probeOf(ims);
+  const count = warmup + taps;
+  if (frame.handled.length !== count || frame.sent.length !== count || host.texts.length !== count || frame.painted.length !== count) {
+    throw new Error(`expected ${count} of each, got ${frame.handled.length} pointer-downs, ${host.texts.length} onText calls, ${frame.painted.length} paints`);
+  }
+  const range = (list: number[]) => list.slice(warmup);
+  const fromEvent = range(host.texts).map((t, i) => t - range(frame.downs)[i]);
+  const fromHandling = range(host.texts).map((t, i) => t - range(frame.handled)[i]);
+  const keyboardShare = range(frame.sent).map((t, i) => t - range(frame.handled)[i]);
+  const delivery = range(host.texts).map((t, i) => t - range(frame.sent)[i]);
+  const toPaint = range(frame.painted).map((t, i) => t - range(frame.handled)[i]);
+  const frames = range(frame.framesBefore);
+  const inNextFrame = frames.filter((n) => n === 0).length / frames.length;
+  const figure = (name: string, times: number[], goal?: string): BenchResult => ({ figure: name, ...summarise(times), unit: "ms", goal });
+  return [
+    figure(`pointer-down event to "onText" at the host page, ${taps} taps`, fromEvent),
+    figure(`handling starts to "onText" at the host page`, fromHandling),
+    figure(`keyboard's share: handling starts to "onText" handed to the browser`, keyboardShare, "p99 < 1 ms"),
+    figure(`the browser's delivery of "onText" from the frame to the host page`, delivery),
+    figure("handling starts to pressed key painted", toPaint),
+    { figure: "taps whose pressed key was painted before the next frame began", median: inNextFrame * 100, unit: "%", goal: "100 %" },
+  ];
 }

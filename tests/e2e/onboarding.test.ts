@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
 import { analyticsInstance, backgroundOf, collectedEvents, companionKeyboard, holdSelectionStatus, openCompanion, releaseSelectionStatus, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession, type StoredEvent } from "./support/companion";
+import { keepScreenshot } from "./support/screenshots";
 
 // A new user's first run through the host page, and a returning user, with real touches.
 
@@ -13,7 +14,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const screenshots = "docs/screenshots";
 const teal = "rgb(166, 208, 210)";
 const grey = "rgb(158, 158, 158)";
 
@@ -32,11 +32,11 @@ describe("first run", () => {
     const loading = app.getByTestId("setup-loading");
     await loading.waitFor();
     expect(await loading.textContent()).toBe("Loading application setup");
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-loading-light.png` });
+    await keepScreenshot(page.getByTestId("device"), `onboarding-loading-light.png`);
     await releaseSelectionStatus(page);
     await app.getByTestId("welcome-page").waitFor();
     expect(await loading.count()).toBe(0);
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-welcome-light.png` });
+    await keepScreenshot(page.getByTestId("device"), `onboarding-welcome-light.png`);
 
     // GET STARTED stays disabled and grey until the box is ticked; the agreement line toggles it too.
     const getStarted = app.getByTestId("get-started");
@@ -65,18 +65,18 @@ describe("first run", () => {
 
     await tapOn(touch, getStarted);
     await app.getByTestId("consent-page").waitFor();
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-consent-light.png` });
+    await keepScreenshot(page.getByTestId("device"), `onboarding-consent-light.png`);
     await tapOn(touch, app.getByTestId("consent-agree"));
 
     await app.getByTestId("layout-size-page").waitFor();
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-size-light.png` });
+    await keepScreenshot(page.getByTestId("device"), `onboarding-size-light.png`);
     const options = await app.locator('[data-testid^="layout-option-"]').evaluateAll((elements) => elements.map((e) => e.getAttribute("data-testid")));
     expect(options).toEqual(["layout-option-Small", "layout-option-Medium", "layout-option-Large"]);
     await tapOn(touch, app.getByTestId("layout-option-Medium"));
 
     // Step 1: the host's input settings; coming back with the switch still off keeps Step 1.
     await app.getByTestId("enable-ims-step").waitFor();
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-step1-light.png` });
+    await keepScreenshot(page.getByTestId("device"), `onboarding-step1-light.png`);
     await tapOn(touch, app.getByTestId("enable-ims"));
     await page.getByTestId("system-input-settings").waitFor();
     await tapOn(touch, page.getByTestId("system-back"));
@@ -89,13 +89,13 @@ describe("first run", () => {
 
     // Step 2: the picker; choosing Quillor is found by the wait and leads to "All set!".
     await app.getByTestId("select-ims-step").waitFor();
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-step2-light.png` });
+    await keepScreenshot(page.getByTestId("device"), `onboarding-step2-light.png`);
     await tapOn(touch, app.getByTestId("select-ims"));
     await page.getByTestId("system-ims-picker").waitFor();
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-picker-light.png` });
+    await keepScreenshot(page.getByTestId("device"), `onboarding-picker-light.png`);
     await tapOn(touch, page.getByTestId("system-ims-option"));
     await app.getByTestId("all-set-page").waitFor();
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/onboarding-all-set-light.png` });
+    await keepScreenshot(page.getByTestId("device"), `onboarding-all-set-light.png`);
 
     // TRY NOW: the keyboard in free-input mode, typing into its own line.
     await tapOn(touch, app.getByTestId("try-now"));

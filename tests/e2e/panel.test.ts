@@ -5,6 +5,7 @@ import { engineFrame } from "./support/host_page";
 import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 import { analyticsInstance, collectedEvents, companionKeyboard, openCompanion, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession } from "./support/companion";
+import { keepScreenshot } from "./support/screenshots";
 
 // The settings panel over the companion's keyboard, reached the way a user reaches it: a first run
 // with personalisation agreed, TRY NOW, then the round settings button.
@@ -17,7 +18,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const screenshots = "docs/screenshots";
 
 async function keyboardApp(): Promise<CompanionSession> {
   const { context, page } = await openTabletPage(browser, { width: 1500, height: 900 });
@@ -60,7 +60,7 @@ describe("settings panel", () => {
     const panel = await openPanel(session);
     expect(await panel.getAttribute("data-page")).toBe("general");
     expect(await app.getByTestId("settings-title").textContent()).toBe("Settings");
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/panel-home-light.png` });
+    await keepScreenshot(page.getByTestId("device"), `panel-home-light.png`);
 
     await tapInPanel(session, "settings-languages");
     await page.waitForTimeout(120);
@@ -166,7 +166,7 @@ describe("settings panel", () => {
     await tapInPanel(session, "settings-terms");
     await tapInPanel(session, "terms-consent");
     await app.getByTestId("consent-overlay").waitFor();
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/panel-consent-light.png` });
+    await keepScreenshot(page.getByTestId("device"), `panel-consent-light.png`);
     await tapOn(touch, app.getByTestId("consent-decline"));
     await app.getByTestId("consent-overlay").waitFor({ state: "detached" });
     expect(await app.getByTestId("settings-panel").getAttribute("data-page")).toBe("terms");
@@ -187,7 +187,10 @@ describe("settings panel", () => {
     await context.close();
   });
 
-  test.each(["light", "dark"] as const)("screenshot of the open panel, %s", async (theme) => {
+  test.each([
+    ["light", "rgb(255, 255, 255)"],
+    ["dark", "rgb(18, 18, 18)"],
+  ] as const)("the open panel follows the %s theme", async (theme, background) => {
     const session = await keyboardApp();
     const { app, page, context } = session;
     if (theme === "dark") {
@@ -197,10 +200,18 @@ describe("settings panel", () => {
     }
     await openPanel(session);
     await page.waitForTimeout(500);
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/panel-home-${theme}.png` });
+    const cardBackground = await app.getByTestId("settings-panel").evaluate((panel) => {
+      for (let element: Element | null = panel; element; element = element.parentElement) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== "rgba(0, 0, 0, 0)") return colour;
+      }
+      return "none";
+    });
+    expect(cardBackground).toBe(background);
+    await keepScreenshot(page.getByTestId("device"), `panel-home-${theme}.png`);
     await tapInPanel(session, "settings-languages");
     await app.getByTestId("panel-page-general").waitFor({ state: "detached" });
-    await page.getByTestId("device").screenshot({ path: `${screenshots}/panel-languages-${theme}.png` });
+    await keepScreenshot(page.getByTestId("device"), `panel-languages-${theme}.png`);
     await context.close();
   });
 

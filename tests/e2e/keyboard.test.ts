@@ -281,6 +281,52 @@ test("the hit-map overlay is off by default and follows the host page's menu swi
   await context.close();
 });
 
+test("a mouse and a pen type as a finger does, and the keyboard area turns off the browser's own touch handling", async () => {
+  const { context, page, ims, at, text } = await notesWithKeyboard();
+  // A mouse types on its press; the text field keeps its focus, so the keyboard stays.
+  const a = at("character_a");
+  await page.mouse.move(a.x - 30, a.y);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await expect.poll(text, patiently).toBe("a");
+  await page.mouse.up();
+  const pen = await context.newCDPSession(page);
+  for (const ch of "sd") {
+    const { x, y } = at(`character_${ch}`);
+    await pen.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", buttons: 1, clickCount: 1, pointerType: "pen" });
+    await pen.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", buttons: 0, clickCount: 1, pointerType: "pen" });
+  }
+  await expect.poll(text, patiently).toBe("asd");
+  expect(await page.getByTestId("engine-ims").isVisible()).toBe(true);
+
+  const capture = ims.getByTestId("touch-capture");
+  expect(await capture.evaluate((e) => [getComputedStyle(e).touchAction, getComputedStyle(e).userSelect])).toEqual(["none", "none"]);
+  // A long press's menu, a selection and a double tap are refused inside the keyboard.
+  const refused = await capture.evaluate((e) =>
+    ["contextmenu", "selectstart", "dblclick"].map((type) => !e.firstElementChild!.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }))),
+  );
+  expect(refused).toEqual([true, true, true]);
+  await context.close();
+});
+
+test("where no device identifier can be kept, the settings never load and the shell keeps its progress indicator", async () => {
+  const { context, page, lines } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=notes", {}, (page) =>
+    page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === "quillor.device-id") throw new DOMException("refused", "SecurityError");
+        return setItem.call(this, key, value);
+      };
+    }),
+  );
+  await page.getByTestId("notes-text").focus();
+  const ims = await engineFrame(page, "engine-ims");
+  await expect.poll(() => lines.includes("Settings event failed: Unsupported Platform"), patiently).toBe(true);
+  expect(await ims.getByTestId("keyboard-shell-loading").count()).toBe(1);
+  expect(await ims.getByTestId("keyboard-view").count()).toBe(0);
+  await context.close();
+});
+
 test("after the device turns to portrait, touches are converted with the new window height", async () => {
   const { context, page, ims, refresh, tap, text } = await notesWithKeyboard();
   await page.getByTestId("host-rotate").click();

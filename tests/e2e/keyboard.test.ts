@@ -111,6 +111,20 @@ test("in thumbs mode a tap latches the numeric layer and a second tap releases i
   await context.close();
 });
 
+test("the floating-mode key makes the input-method keyboard see-through, and a second press makes it solid again", async () => {
+  const { context, ims, touch, at, tap, refresh } = await notesWithKeyboard();
+  const look = () => ims.getByTestId("keyboard-view").evaluate((e) => [getComputedStyle(e).opacity, getComputedStyle(e).backgroundColor]);
+  expect(await look()).toEqual(["1", "rgba(0, 0, 0, 0)"]);
+  for (const opacity of ["0.7", "1"]) {
+    await touch.press({ id: 1, ...at("modifier_command") });
+    await tap("command_floating-mode", LayoutLayer.command, 2);
+    await touch.release(1);
+    await expect.poll(async () => (await look())[0], patiently).toBe(opacity);
+    await refresh();
+  }
+  await context.close();
+});
+
 test("holding backspace for 1.1 s deletes three characters: at the press, 800 ms and 1000 ms later", async () => {
   const { context, page, touch, at, tap, text } = await notesWithKeyboard();
   for (const ch of "abcde") await tap(`character_${ch}`);
@@ -145,6 +159,8 @@ test("free input: \"a\" then \"b\" with two fingers, released in reverse order, 
   await touch.release(1);
   await expect.poll(line, patiently).toBe("ab");
   expect(await frame.getByTestId("free-input-text").evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/VarelaRound/);
+  // The companion's keyboard lies on its grey, where the input method's lets the app show through.
+  expect(await frame.getByTestId("keyboard-view").evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(170, 170, 170)");
   await context.close();
 });
 

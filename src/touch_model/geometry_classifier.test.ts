@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { GeometryCaches, GeometryProvider } from "../keyboard/geometry";
-import { KeyId, LAYOUT_LAYERS, LayoutLayer } from "../keyboard/layouts";
+import { GeometryCaches, GeometryProvider, SpacebarShape } from "../keyboard/geometry";
+import { KeyId, LAYOUT_LAYERS, LayoutLayer, Side } from "../keyboard/layouts";
 import { silentDebugLog } from "../platform/debug_log";
 import { anchorPoint } from "./anchor";
 import { geometryShapeSource } from "./geometry_shapes";
 import { AdaptiveClassifier, DistanceClassifier, type KeyClassifier } from "./key_classifier";
+import type { DistanceKeyModel } from "./key_models";
 import type { TouchSettings } from "./touch_model";
 
-const source = geometryShapeSource(new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog }));
+const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
+const source = geometryShapeSource(provider);
 
 const album: TouchSettings = { layoutId: "Large", language: "English (QWERTY)", thumbsMode: false, albumWidth: 800, portraitWidth: 400, screenSize: { width: 800, height: 400 } };
 /** The device turned, in thumbs mode: the screen is narrower than albumWidth, so the right half moves left by 400. */
@@ -82,5 +84,21 @@ describe("right-half keys on a screen narrower than albumWidth", () => {
     // Low in the region, by the middle line and by its outer end.
     expect(classifier.classify(middle + 5, 5, lower)).toBe(spacebar);
     expect(classifier.classify(width - keyboardWidth + 0.8 * keyboardWidth, 5, lower)).toBe(spacebar);
+  });
+
+  it("score the right spacebar from its region moved by the screen width less W and its arc quarters moved with the right half", () => {
+    // Portrait, 500 wide: the right half moves by 500 − 800, the region (laid out on W = 400) by 500 − 400.
+    // Socket points are single precision, hence the tolerance.
+    const settings = { ...portrait, screenSize: { width: 500, height: 800 } };
+    const { layoutId, language, thumbsMode, albumWidth, portraitWidth, screenSize } = settings;
+    const spacebar = KeyId.of("character_spacebar_right");
+    const laidOut = provider.shapeSetFor({ layoutId, language, thumbsMode, albumWidth, portraitWidth, screenSize }).shapes(lower, Side.right).find((shape) => shape instanceof SpacebarShape && shape.key.idFor(lower) === spacebar) as SpacebarShape;
+    const model = new DistanceClassifier(source.layerShapes(settings)).candidates(lower).get(spacebar)!.model as DistanceKeyModel;
+    const expected = laidOut.sourceSockets.map((socket, i) => [anchorPoint(socket).dx + (i === 0 ? 100 : -300), anchorPoint(socket).dy]);
+    expect(model.anchors).toHaveLength(5);
+    model.anchors.forEach((anchor, i) => {
+      expect(anchor.dx).toBeCloseTo(expected[i][0], 3);
+      expect(anchor.dy).toBeCloseTo(expected[i][1], 3);
+    });
   });
 });

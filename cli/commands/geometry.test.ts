@@ -15,6 +15,28 @@ describe("quillor geometry", () => {
     expect(output.height).toBeLessThan(400);
   });
 
+  it("draws an unknown size name as Large", async () => {
+    const curves = (text: string) => {
+      const { left, right, height } = JSON.parse(text);
+      return [left.upperCurve, left.lowerCurve, right.upperCurve, right.lowerCurve, height];
+    };
+    const huge = JSON.parse(await geometry(["--layout", "Huge"]));
+    expect(huge.left.layoutId).toBe("Huge");
+    expect(curves(JSON.stringify(huge))).toEqual(curves(await geometry(["--layout", "Large"])));
+  });
+
+  it.each([
+    [["--album", "abc"], '--album must be a number, got "abc"'],
+    [["--album", "0"], '--album must be greater than 0, got "0"'],
+    [["--portrait", "-3"], '--portrait must be greater than 0, got "-3"'],
+    [["--screen", "1280"], '--screen must be WIDTHxHEIGHT, got "1280"'],
+    [["--screen", "0x800"], '--screen must be WIDTHxHEIGHT with sizes above 0, got "0x800"'],
+  ])("refuses the malformed flags %j", async (args, message) => {
+    const failure = geometry(args);
+    await expect(failure).rejects.toBeInstanceOf(UsageError);
+    await expect(failure).rejects.toThrow(message);
+  });
+
   it("refuses a malformed size name and unknown flags as usage errors", async () => {
     await expect(geometry(["--layout", "mix_Large_Huge_0.5"])).rejects.toBeInstanceOf(UsageError);
     await expect(geometry(["--bogus"])).rejects.toBeInstanceOf(UsageError);

@@ -59,7 +59,7 @@ export function paintShadows(context: Context2D, paths: ShapePaths, shapes: read
   });
 }
 
-/** Shadows keep a quarter of the shadow colour's opacity, as a material spot shadow does. */
+/** Shadows keep 30 % of the shadow colour's opacity, as a material spot shadow does. */
 function shadowSpotColour(): number {
   const alpha = Math.round(((SHADOW_COLOUR >>> 24) & 0xff) * 0.3);
   return alpha * 0x1000000 + (SHADOW_COLOUR & 0xffffff);

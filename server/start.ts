@@ -14,9 +14,11 @@ if (!existsSync(builtPage) || newestChange(sources) > statSync(builtPage).mtimeM
     stdio: "inherit",
   });
 }
-const host = process.env.HOST ?? "127.0.0.1";
-const port = Number(process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
+// An empty variable counts as unset.
+const host = process.env.HOST || "127.0.0.1";
+const portText = process.env.PORT?.trim() || "8080";
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env.PORT}"`);
   process.exit(2);
 }

@@ -45,7 +45,7 @@ function InputMethodView({ context, environment }: RootProps): ReactNode {
   environment.crashHook.keyboardAppShown(state.isUserConsent === true);
   return (
     <KeyboardAppRoot variant="inputMethod" context={context} environment={environment}>
-          <KeyboardShell context={context} environment={environment} />
-        </KeyboardAppRoot>
+      <KeyboardShell context={context} environment={environment} />
+    </KeyboardAppRoot>
   );
 }

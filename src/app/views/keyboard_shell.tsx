@@ -1,12 +1,11 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { Box } from "@mui/material";
 import { AnalyticsLogger } from "../../analytics";
-import { KeyboardReadyState } from "../../keyboard_engine";
 import { HitMapSwitch, KeyboardSurface } from "../../keyboard_engine/views";
 import { WindowMetricsWatcher } from "../../keyboard_engine";
 import { BrowserCanvasBackend } from "../../platform/canvas";
 import { useHolderState, useService } from "../../platform/providers";
-import { SettingsSurface, type PanelServices } from "../../screens/panel";
+import { panelLayoutHeight, SettingsSurface, type PanelServices } from "../../screens/panel";
 import { AppMode, KeyboardSettings, type SettingsEdit } from "../../settings";
 import { AppFrame } from "../app_frame";
 import type { EngineEnvironment } from "../engine_environment";
@@ -78,7 +77,7 @@ function KeyboardStack({ settings, context, environment }: { readonly settings: 
   );
   const pixelRatio = useDevicePixelRatio(environment);
   const sendEdit = (edit: SettingsEdit) => void holder.send(edit);
-  const layoutHeight = keyboardState instanceof KeyboardReadyState ? keyboardState.images.height : undefined;
+  const layoutHeight = panelLayoutHeight(keyboardState);
   return (
     <SettingsSurface settings={settings} sendEdit={sendEdit} layoutHeight={layoutHeight} services={panelServices}>
       <KeyboardSurface

@@ -13,7 +13,18 @@ const pureFolders = [
   "src/simulation/**",
 ];
 
-const domGlobals = ["window", "document", "navigator", "localStorage", "sessionStorage", "indexedDB", "HTMLElement", "Element", "location", "requestAnimationFrame"];
+const domGlobals = [
+  "window",
+  "document",
+  "navigator",
+  "localStorage",
+  "sessionStorage",
+  "indexedDB",
+  "HTMLElement",
+  "Element",
+  "location",
+  "requestAnimationFrame",
+];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "coverage/**", ".bench/**", "data/**"] },
@@ -36,12 +47,21 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["react", "react/*", "react-dom", "react-dom/*", "@mui/*", "@emotion/*"], message: "Pure logic must not depend on React or MUI." },
-            { group: ["**/host/**", "../host", "../../host"], message: "Pure logic must not depend on the host page." },
+            {
+              group: ["react", "react/*", "react-dom", "react-dom/*", "@mui/*", "@emotion/*"],
+              message: "Pure logic must not depend on React or MUI.",
+            },
+            {
+              group: ["**/host/**", "../host", "../../host"],
+              message: "Pure logic must not depend on the host page.",
+            },
           ],
         },
       ],
-      "no-restricted-globals": ["error", ...domGlobals.map((name) => ({ name, message: "Pure logic must not touch the DOM." }))],
+      "no-restricted-globals": [
+        "error",
+        ...domGlobals.map((name) => ({ name, message: "Pure logic must not touch the DOM." })),
+      ],
     },
   },
 );

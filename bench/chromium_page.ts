@@ -13,9 +13,14 @@ export const keepNamesShim = "globalThis.__name = (target) => target;";
  * Opens a bench page in Debian's Chromium (or in the browser given), served by a Vite dev server on
  * loopback, and runs `body` on it.
  */
-export async function inChromiumPage<T>(pagePath: string, body: (page: Page) => Promise<T>, given?: Browser): Promise<T> {
+export async function inChromiumPage<T>(
+  pagePath: string,
+  body: (page: Page) => Promise<T>,
+  given?: Browser,
+): Promise<T> {
   const executablePath = (findChromium as () => string | null)();
-  if (executablePath === null && given === undefined) throw new Error("no Chromium found (set CHROMIUM_PATH)");
+  if (executablePath === null && given === undefined)
+    throw new Error("no Chromium found (set CHROMIUM_PATH)");
   const server = await createServer({
     root,
     configFile: resolve(root, "vite.config.ts"),
@@ -25,10 +30,16 @@ export async function inChromiumPage<T>(pagePath: string, body: (page: Page) => 
   await server.listen();
   let opened: Page | undefined;
   const browser =
-    given ?? (await chromium.launch({ executablePath: executablePath as string, headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] }));
+    given ??
+    (await chromium.launch({
+      executablePath: executablePath as string,
+      headless: true,
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    }));
   try {
     const address = server.httpServer?.address();
-    if (address === null || address === undefined || typeof address === "string") throw new Error("the bench server has no port");
+    if (address === null || address === undefined || typeof address === "string")
+      throw new Error("the bench server has no port");
     const page = await browser.newPage();
     opened = page;
     await page.addInitScript({ content: keepNamesShim });

@@ -60,7 +60,12 @@ async function post(body) {
 
 const details = packFields(
   touchDetailsSchema,
-  Object.fromEntries(touchDetailsSchema.map((field, i) => [field.name, field.kind === "bool" ? i % 2 === 0 : field.kind === "integer" ? i : i * 1.25])),
+  Object.fromEntries(
+    touchDetailsSchema.map((field, i) => [
+      field.name,
+      field.kind === "bool" ? i % 2 === 0 : field.kind === "integer" ? i : i * 1.25,
+    ]),
+  ),
 );
 
 export async function run(): Promise<BenchResult[]> {
@@ -71,11 +76,16 @@ export async function run(): Promise<BenchResult[]> {
     const address = app.server.address();
     if (address === null || typeof address === "string") throw new Error("collector has no port");
     const url = `http://127.0.0.1:${address.port}/v1/events`;
-    const worker = new Worker(loadScript, { eval: true, workerData: { url, details, batchSize, batchesPerRound, rounds, inFlight } });
-    const outcome = await new Promise<{ rates: number[]; latencies: number[]; error?: string }>((resolve, reject) => {
-      worker.once("message", resolve);
-      worker.once("error", reject);
+    const worker = new Worker(loadScript, {
+      eval: true,
+      workerData: { url, details, batchSize, batchesPerRound, rounds, inFlight },
     });
+    const outcome = await new Promise<{ rates: number[]; latencies: number[]; error?: string }>(
+      (resolve, reject) => {
+        worker.once("message", resolve);
+        worker.once("error", reject);
+      },
+    );
     await worker.terminate();
     if (outcome.error) throw new Error(outcome.error);
     const rate = summarise(outcome.rates);
@@ -88,7 +98,12 @@ export async function run(): Promise<BenchResult[]> {
         unit: "events/s",
         goal: ">= 20000",
       },
-      { figure: "collector batch of 100, request to answer", median: latency.median, p99: latency.p99, unit: "ms" },
+      {
+        figure: "collector batch of 100, request to answer",
+        median: latency.median,
+        p99: latency.p99,
+        unit: "ms",
+      },
     ];
   } finally {
     await app.close();

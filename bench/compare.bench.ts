@@ -22,12 +22,22 @@ export async function run(): Promise<BenchResult[]> {
       layoutChange: await measureLayoutChange(keyboard),
     }));
     const theirs = await inChromiumPage("bench/simple-keyboard-page.html", measureSimpleKeyboard, browser);
-    const ratio = (a: number | undefined, b: number | undefined) => (a === undefined || b === undefined || b === 0 ? Number.NaN : a / b);
+    const ratio = (a: number | undefined, b: number | undefined) =>
+      a === undefined || b === undefined || b === 0 ? Number.NaN : a / b;
     return [
       { ...ours.tap, figure: `Quillor: pointer-down to "onText" at the host page` },
       { figure: "simple-keyboard: pointer-down to onKeyPress", ...theirs.tap, unit: "ms" },
-      { figure: "tap latency ratio, Quillor / simple-keyboard", median: ratio(ours.tap.median, theirs.tap.median), p99: ratio(ours.tap.p99, theirs.tap.p99), unit: "×" },
-      { figure: "Quillor: warm layout change, language key to new images shown", ...ours.layoutChange, unit: "ms" },
+      {
+        figure: "tap latency ratio, Quillor / simple-keyboard",
+        median: ratio(ours.tap.median, theirs.tap.median),
+        p99: ratio(ours.tap.p99, theirs.tap.p99),
+        unit: "×",
+      },
+      {
+        figure: "Quillor: warm layout change, language key to new images shown",
+        ...ours.layoutChange,
+        unit: "ms",
+      },
       { figure: "simple-keyboard: layout switch to the next frame", ...theirs.layoutSwitch, unit: "ms" },
       {
         figure: "layout switch ratio, Quillor / simple-keyboard",
@@ -42,7 +52,9 @@ export async function run(): Promise<BenchResult[]> {
 }
 
 async function measureSimpleKeyboard(page: Page) {
-  await page.waitForFunction(() => typeof window.simpleKeyboardSwitch === "function", undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => typeof window.simpleKeyboardSwitch === "function", undefined, {
+    timeout: 60_000,
+  });
   await page.setViewportSize({ width: 1280, height: 800 });
   const box = await page.locator('[data-skbtn="a"]').boundingBox();
   if (box === null) throw new Error("simple-keyboard shows no a key");
@@ -52,7 +64,8 @@ async function measureSimpleKeyboard(page: Page) {
   const latencies = (await page.evaluate(() => window.simpleKeyboardLatencies!)) as number[];
   if (latencies.length !== taps) throw new Error(`simple-keyboard saw ${latencies.length} of ${taps} taps`);
   const switchTimes: number[] = [];
-  for (let i = 0; i < switches; i++) switchTimes.push((await page.evaluate(() => window.simpleKeyboardSwitch!())) as number);
+  for (let i = 0; i < switches; i++)
+    switchTimes.push((await page.evaluate(() => window.simpleKeyboardSwitch!())) as number);
   return { tap: summarise(latencies), layoutSwitch: summarise(switchTimes.slice(warmSwitches)) };
 }
 
@@ -74,7 +87,9 @@ const layoutChangeProbe = `new Promise((resolve) => {
 
 /** The language key between two languages; after the first round both have their images made. */
 async function measureLayoutChange({ page, ims, touch, at }: QuillorKeyboard) {
-  await ims.evaluate(`localStorage.setItem("quillor.availableLanguages", JSON.stringify({ kind: "list", value: ["English (QWERTY)", "Swedish"] }))`);
+  await ims.evaluate(
+    `localStorage.setItem("quillor.availableLanguages", JSON.stringify({ kind: "list", value: ["English (QWERTY)", "Swedish"] }))`,
+  );
   await page.evaluate(`document.querySelector('[data-testid="engine-ims"]').contentWindow.postMessage(
     { tag: "quillor-channel", kind: "call", id: "bench-sync", channel: "ai.quillor.keyboard/settings-synchronization", method: "synchronizeSettings", argument: null },
     window.location.origin)`);

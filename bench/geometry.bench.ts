@@ -36,11 +36,15 @@ export async function run(): Promise<BenchResult[]> {
   }
   // Another orientation with the same widths: new shape set and new grids for the other width.
   const thumbs = { ...base, thumbsMode: true };
-  const rotated = await measure(() => {
-    const provider = newProvider();
-    provider.shapeSetFor(thumbs);
-    provider.shapeSetFor({ ...thumbs, screenSize: { width: 400, height: 800 } });
-  }, 20, 2);
+  const rotated = await measure(
+    () => {
+      const provider = newProvider();
+      provider.shapeSetFor(thumbs);
+      provider.shapeSetFor({ ...thumbs, screenSize: { width: 400, height: 800 } });
+    },
+    20,
+    2,
+  );
   results.push({ figure: "shape sets, thumbs mode, both orientations, cold", ...rotated, unit: "ms" });
   return results;
 }

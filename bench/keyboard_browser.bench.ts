@@ -59,7 +59,14 @@ export const probeScript = `(() => {
   let observed = null;
 })();`;
 
-type Probe = { downs: number[]; handled: number[]; sent: number[]; texts: number[]; painted: number[]; framesBefore: number[] };
+type Probe = {
+  downs: number[];
+  handled: number[];
+  sent: number[];
+  texts: number[];
+  painted: number[];
+  framesBefore: number[];
+};
 
 async function probeOf(target: Page | Frame): Promise<Probe> {
   return (await target.evaluate("window.keyboardProbe")) as Probe;
@@ -82,12 +89,21 @@ export async function measureTaps({ page, ims, touch, at }: QuillorKeyboard): Pr
     await touch.press({ id: 1, ...point });
     await touch.release(1);
   }
-  await page.waitForFunction(`window.keyboardProbe.texts.length >= ${warmup + taps}`, undefined, { timeout: 30_000 });
+  await page.waitForFunction(`window.keyboardProbe.texts.length >= ${warmup + taps}`, undefined, {
+    timeout: 30_000,
+  });
   const host = await probeOf(page);
   const frame = await probeOf(ims);
   const count = warmup + taps;
-  if (frame.handled.length !== count || frame.sent.length !== count || host.texts.length !== count || frame.painted.length !== count) {
-    throw new Error(`expected ${count} of each, got ${frame.handled.length} pointer-downs, ${host.texts.length} onText calls, ${frame.painted.length} paints`);
+  if (
+    frame.handled.length !== count ||
+    frame.sent.length !== count ||
+    host.texts.length !== count ||
+    frame.painted.length !== count
+  ) {
+    throw new Error(
+      `expected ${count} of each, got ${frame.handled.length} pointer-downs, ${host.texts.length} onText calls, ${frame.painted.length} paints`,
+    );
   }
   const range = (list: number[]) => list.slice(warmup);
   const fromEvent = range(host.texts).map((t, i) => t - range(frame.downs)[i]);
@@ -97,13 +113,27 @@ export async function measureTaps({ page, ims, touch, at }: QuillorKeyboard): Pr
   const toPaint = range(frame.painted).map((t, i) => t - range(frame.handled)[i]);
   const frames = range(frame.framesBefore);
   const inNextFrame = frames.filter((n) => n === 0).length / frames.length;
-  const figure = (name: string, times: number[], goal?: string): BenchResult => ({ figure: name, ...summarise(times), unit: "ms", goal });
+  const figure = (name: string, times: number[], goal?: string): BenchResult => ({
+    figure: name,
+    ...summarise(times),
+    unit: "ms",
+    goal,
+  });
   return [
     figure(`pointer-down event to "onText" at the host page, ${taps} taps`, fromEvent),
     figure(`handling starts to "onText" at the host page`, fromHandling),
-    figure(`keyboard's share: handling starts to "onText" handed to the browser`, keyboardShare, "p99 < 1 ms"),
+    figure(
+      `keyboard's share: handling starts to "onText" handed to the browser`,
+      keyboardShare,
+      "p99 < 1 ms",
+    ),
     figure(`the browser's delivery of "onText" from the frame to the host page`, delivery),
     figure("handling starts to pressed key painted", toPaint),
-    { figure: "taps whose pressed key was painted before the next frame began", median: inNextFrame * 100, unit: "%", goal: "100 %" },
+    {
+      figure: "taps whose pressed key was painted before the next frame began",
+      median: inNextFrame * 100,
+      unit: "%",
+      goal: "100 %",
+    },
   ];
 }

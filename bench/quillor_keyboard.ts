@@ -22,10 +22,19 @@ export interface QuillorKeyboard {
  * A fresh build served on a free loopback port, the host page's text app focused and the
  * input-method keyboard ready in the given browser; `body` runs on it, then everything is removed.
  */
-export async function withQuillorKeyboard<T>(browser: Browser, initScript: string | undefined, body: (keyboard: QuillorKeyboard) => Promise<T>): Promise<T> {
+export async function withQuillorKeyboard<T>(
+  browser: Browser,
+  initScript: string | undefined,
+  body: (keyboard: QuillorKeyboard) => Promise<T>,
+): Promise<T> {
   const distDir = mkdtempSync(join(tmpdir(), "quillor-bench-dist-"));
   const dataDir = mkdtempSync(join(tmpdir(), "quillor-bench-data-"));
-  await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: distDir, emptyOutDir: true },
+  });
   const app = await buildServer({ ...defaultServerOptions(), distDir, dataDir });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const { context, page } = await openTabletPage(browser);
@@ -40,7 +49,9 @@ export async function withQuillorKeyboard<T>(browser: Browser, initScript: strin
     await ims.locator('[data-testid="keyboard-view"][data-state="ready"]').waitFor({ timeout: 30_000 });
     const touch = await TouchScreen.attach(page);
     const at = async (key: string) => {
-      const anchor = keyAnchors(await runningGeometry(ims)).get(LayoutLayer.lowerCase)?.get(key);
+      const anchor = keyAnchors(await runningGeometry(ims))
+        .get(LayoutLayer.lowerCase)
+        ?.get(key);
       if (anchor === undefined) throw new Error(`no key ${key} on the lower-case layer`);
       return (await pagePointMapper(page, "engine-ims"))(anchor);
     };

@@ -6,11 +6,16 @@ import { summarise, type BenchResult } from "./result";
 // a warm pass finds them all; plus the bitmap memory one pass holds, against full-canvas bitmaps.
 export async function run(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
-  for (const ratio of [1, 2]) results.push(...figures("node", ratio, await passFigures(new NodeCanvasBackend(), ratio, 15)));
-  const browser = await import("./render_chromium").then((m) => m.runInChromium()).catch((error: unknown) => {
-    process.stderr.write(`render bench: Chromium figures skipped: ${error instanceof Error ? error.message : String(error)}\n`);
-    return [];
-  });
+  for (const ratio of [1, 2])
+    results.push(...figures("node", ratio, await passFigures(new NodeCanvasBackend(), ratio, 15)));
+  const browser = await import("./render_chromium")
+    .then((m) => m.runInChromium())
+    .catch((error: unknown) => {
+      process.stderr.write(
+        `render bench: Chromium figures skipped: ${error instanceof Error ? error.message : String(error)}\n`,
+      );
+      return [];
+    });
   return [...results, ...browser];
 }
 
@@ -21,6 +26,11 @@ export function figures(where: string, ratio: number, measured: PassFigures): Be
   return [
     { figure: `${where} cold pass, 8 images, ratio ${ratio}`, ...cold, unit: "ms" },
     { figure: `${where} warm pass, 8 found, ratio ${ratio}`, ...warm, unit: "ms" },
-    { figure: `${where} bitmap memory of a pass, ratio ${ratio}`, median: mb(measured.bitmapBytes), p99: mb(measured.fullCanvasBytes), unit: "MB (full canvas)" },
+    {
+      figure: `${where} bitmap memory of a pass, ratio ${ratio}`,
+      median: mb(measured.bitmapBytes),
+      p99: mb(measured.fullCanvasBytes),
+      unit: "MB (full canvas)",
+    },
   ];
 }

@@ -17,8 +17,17 @@ declare global {
 window.quillorRenderBench = (pixelRatio, runs) => passFigures(new BrowserCanvasBackend(), pixelRatio, runs);
 window.quillorKeyboardPicture = async () => {
   await loadBrowserFonts();
-  const settings = defaultKeyboardSettings.copyWith({ albumWidth: 800, portraitWidth: 400, screenSize: new ScreenSize(800, 400) });
-  const picture = await keyboardPicture({ backend: new BrowserCanvasBackend(), settings, layer: LayoutLayer.command, pixelRatio: 1 });
+  const settings = defaultKeyboardSettings.copyWith({
+    albumWidth: 800,
+    portraitWidth: 400,
+    screenSize: new ScreenSize(800, 400),
+  });
+  const picture = await keyboardPicture({
+    backend: new BrowserCanvasBackend(),
+    settings,
+    layer: LayoutLayer.command,
+    pixelRatio: 1,
+  });
   const canvas = document.createElement("canvas");
   canvas.width = picture.bitmap.width;
   canvas.height = picture.bitmap.height;

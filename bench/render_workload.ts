@@ -20,9 +20,17 @@ export interface PassFigures {
 }
 
 // A 1280 × 800 tablet in landscape, the keyboard as wide as the screen.
-const settings = defaultKeyboardSettings.copyWith({ albumWidth: 1280, portraitWidth: 800, screenSize: new ScreenSize(1280, 800) });
+const settings = defaultKeyboardSettings.copyWith({
+  albumWidth: 1280,
+  portraitWidth: 800,
+  screenSize: new ScreenSize(1280, 800),
+});
 
-function renderer(backend: CanvasBackend, geometry: GeometryProvider, pixelRatio: number): LayoutImageRenderer {
+function renderer(
+  backend: CanvasBackend,
+  geometry: GeometryProvider,
+  pixelRatio: number,
+): LayoutImageRenderer {
   return new LayoutImageRenderer({
     geometry,
     generator: new LayoutImageGenerator({ backend, store: new LayoutImageStore(), log: silentDebugLog }),
@@ -34,7 +42,8 @@ function renderer(backend: CanvasBackend, geometry: GeometryProvider, pixelRatio
 
 function bytesOf(set: LayoutImageSet): number {
   let bytes = 0;
-  for (const halves of set.images.values()) for (const image of halves.values()) bytes += image.bitmap.byteSize;
+  for (const halves of set.images.values())
+    for (const image of halves.values()) bytes += image.bitmap.byteSize;
   return bytes;
 }
 
@@ -42,7 +51,11 @@ function bytesOf(set: LayoutImageSet): number {
  * Cold passes (fresh image store: all eight half images rendered) and warm passes (the same
  * renderer again: all eight found). The geometry is built once beforehand, so only the pass counts.
  */
-export async function passFigures(backend: CanvasBackend, pixelRatio: number, runs: number): Promise<PassFigures> {
+export async function passFigures(
+  backend: CanvasBackend,
+  pixelRatio: number,
+  runs: number,
+): Promise<PassFigures> {
   const geometry = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
   geometry.shapeSetFor(settings);
   const cold: number[] = [];

@@ -9,7 +9,11 @@ export interface BenchResult {
 }
 
 /** Times `body` `runs` times after `warmup` runs; answers median and 99th percentile in milliseconds. */
-export async function measure(body: () => unknown, runs: number, warmup = Math.min(10, runs)): Promise<{ median: number; p99: number }> {
+export async function measure(
+  body: () => unknown,
+  runs: number,
+  warmup = Math.min(10, runs),
+): Promise<{ median: number; p99: number }> {
   for (let i = 0; i < warmup; i++) await body();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {

@@ -25,19 +25,37 @@ for (const file of files) {
 }
 
 const format = (value: number | undefined) =>
-  value === undefined ? "" : Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 1 ? value.toFixed(2) : value.toPrecision(3);
+  value === undefined
+    ? ""
+    : Math.abs(value) >= 100
+      ? value.toFixed(0)
+      : Math.abs(value) >= 1
+        ? value.toFixed(2)
+        : value.toPrecision(3);
 const table = [
   ["suite", "figure", "median", "p99 / range", "unit", "goal"],
   ...rows.map((r) => [r.suite, r.figure, format(r.median), format(r.p99), r.unit, r.goal ?? ""]),
 ];
 const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
-for (const row of table) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join("  ").trimEnd());
+for (const row of table)
+  console.log(
+    row
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join("  ")
+      .trimEnd(),
+  );
 
 const outDir = resolve(here, "..", ".bench");
 mkdirSync(outDir, { recursive: true });
 const stamp = new Date().toISOString().replace(/[:.]/g, "-");
 const outFile = resolve(outDir, `bench-${stamp}.json`);
-writeFileSync(outFile, JSON.stringify({ date: new Date().toISOString(), node: process.version, results: rows }, null, 2));
-writeFileSync(resolve(outDir, "latest.json"), JSON.stringify({ date: new Date().toISOString(), node: process.version, results: rows }, null, 2));
+writeFileSync(
+  outFile,
+  JSON.stringify({ date: new Date().toISOString(), node: process.version, results: rows }, null, 2),
+);
+writeFileSync(
+  resolve(outDir, "latest.json"),
+  JSON.stringify({ date: new Date().toISOString(), node: process.version, results: rows }, null, 2),
+);
 console.log(`\nresults written to ${outFile}`);
 if (failed) process.exitCode = 1;

@@ -10,9 +10,11 @@ const settings = benchSettings;
 
 /** Touches scattered around the lower-case keys' anchors, as typing gives them. */
 function typingTouches(classifier: KeyClassifier, count: number): { x: number; y: number }[] {
-  const anchors = [...classifier.candidates(LayoutLayer.lowerCase).values()].map((candidate) => candidate.anchor);
+  const anchors = [...classifier.candidates(LayoutLayer.lowerCase).values()].map(
+    (candidate) => candidate.anchor,
+  );
   let seed = 12345;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   return Array.from({ length: count }, () => {
     const anchor = anchors[Math.floor(random() * anchors.length)];
     return { x: anchor.dx + (random() - 0.5) * 40, y: anchor.dy + (random() - 0.5) * 40 };
@@ -20,7 +22,10 @@ function typingTouches(classifier: KeyClassifier, count: number): { x: number; y
 }
 
 /** Times each call on its own; answers median and 99th percentile in microseconds. */
-function perCall(touches: readonly { x: number; y: number }[], body: (touch: { x: number; y: number }) => unknown): { median: number; p99: number } {
+function perCall(
+  touches: readonly { x: number; y: number }[],
+  body: (touch: { x: number; y: number }) => unknown,
+): { median: number; p99: number } {
   for (const touch of touches.slice(0, 2000)) body(touch);
   const times: number[] = [];
   for (const touch of touches) {
@@ -45,9 +50,18 @@ export async function run(): Promise<BenchResult[]> {
   const adaptive = freshTouchModel();
   await adaptive.updateClassifier({ ...settings, classifier: "Adaptive Anchored" });
   const classifier = adaptive.classifier as KeyClassifier;
-  results.push({ figure: "hit map, Adaptive Anchored", ...(await measure(() => computeHitMap(classifier), 100)), unit: "ms", goal: "< 8 ms" });
+  results.push({
+    figure: "hit map, Adaptive Anchored",
+    ...(await measure(() => computeHitMap(classifier), 100)),
+    unit: "ms",
+    goal: "< 8 ms",
+  });
   const key = KeyId.of("character_f");
-  results.push({ figure: "refit of one key (100 points)", ...(await measure(() => adaptive.refit(key, LayoutLayer.lowerCase, false), 500)), unit: "ms" });
+  results.push({
+    figure: "refit of one key (100 points)",
+    ...(await measure(() => adaptive.refit(key, LayoutLayer.lowerCase, false), 500)),
+    unit: "ms",
+  });
 
   // A flush over IndexedDB: fake-indexeddb in Node, the real one in Chromium.
   const boxStore = await IdbBoxStore.open("touch-model-bench");
@@ -56,10 +70,14 @@ export async function run(): Promise<BenchResult[]> {
   results.push(
     ...(await inChromiumPage("bench/touch-store-page.html", (page) =>
       page
-        .waitForFunction(() => typeof window.quillorTouchStoreBench === "function", undefined, { timeout: 60_000 })
+        .waitForFunction(() => typeof window.quillorTouchStoreBench === "function", undefined, {
+          timeout: 60_000,
+        })
         .then(() => page.evaluate(() => window.quillorTouchStoreBench!())),
     ).catch((error: unknown) => {
-      process.stderr.write(`touch store in Chromium skipped: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.stderr.write(
+        `touch store in Chromium skipped: ${error instanceof Error ? error.message : String(error)}\n`,
+      );
       return [];
     })),
   );

@@ -22,11 +22,19 @@ export const benchSettings = {
  */
 export async function touchStoreFigures(boxStore: BoxStore, where: string): Promise<BenchResult[]> {
   const key = KeyId.of("character_f");
-  const stored = new TouchModel({ shapes: geometryShapeSource(new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog })), boxStore, log: silentDebugLog });
+  const stored = new TouchModel({
+    shapes: geometryShapeSource(new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog })),
+    boxStore,
+    log: silentDebugLog,
+  });
   await stored.updateClassifier({ ...benchSettings, classifier: "Adaptive Anchored" });
   const anchor = (stored.classifier as KeyClassifier).candidates(LayoutLayer.lowerCase).get(key)!.anchor;
   let clock = 1_700_000_000_000_000;
-  const touch = () => stored.classifyTouch(PointerEventRecord.touchDown(anchor.dx, anchor.dy, (clock += 7_919)), LayoutLayer.lowerCase);
+  const touch = () =>
+    stored.classifyTouch(
+      PointerEventRecord.touchDown(anchor.dx, anchor.dy, (clock += 7_919)),
+      LayoutLayer.lowerCase,
+    );
   const flushes: number[] = [];
   const plain: number[] = [];
   for (let flush = 0; flush < 30; flush++) {

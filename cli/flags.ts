@@ -14,7 +14,8 @@ export class FlagReader {
       const arg = this.remaining[i];
       if (arg === name) {
         const value = this.remaining[i + 1];
-        if (value === undefined || (value.startsWith("--") && value.length > 2)) throw new UsageError(`${name} needs a value`);
+        if (value === undefined || (value.startsWith("--") && value.length > 2))
+          throw new UsageError(`${name} needs a value`);
         this.remaining.splice(i, 2);
         return value;
       }
@@ -38,9 +39,11 @@ export class FlagReader {
     const text = this.value(name);
     if (text === undefined) return undefined;
     const value = Number(text);
-    if (text.trim() === "" || !Number.isFinite(value)) throw new UsageError(`${name} must be a number, got "${text}"`);
+    if (text.trim() === "" || !Number.isFinite(value))
+      throw new UsageError(`${name} must be a number, got "${text}"`);
     if (options.positive && value <= 0) throw new UsageError(`${name} must be greater than 0, got "${text}"`);
-    if (options.integer && !Number.isInteger(value)) throw new UsageError(`${name} must be a whole number, got "${text}"`);
+    if (options.integer && !Number.isInteger(value))
+      throw new UsageError(`${name} must be a whole number, got "${text}"`);
     return value;
   }
 

@@ -15,7 +15,9 @@ export async function runCli(argv: readonly string[]): Promise<number> {
   const [name, ...args] = argv;
   try {
     if (name === undefined || !(name in commands)) {
-      throw new UsageError(`Usage: quillor ${Object.keys(commands).join("|")} [flags]${name ? ` (unknown command "${name}")` : ""}`);
+      throw new UsageError(
+        `Usage: quillor ${Object.keys(commands).join("|")} [flags]${name ? ` (unknown command "${name}")` : ""}`,
+      );
     }
     const command = (await commands[name]()).default;
     const output = await command(args);
@@ -26,7 +28,9 @@ export async function runCli(argv: readonly string[]): Promise<number> {
       process.stderr.write(`quillor: ${error.message}\n`);
       return 2;
     }
-    process.stderr.write(`quillor: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.stderr.write(
+      `quillor: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
     return 1;
   }
 }

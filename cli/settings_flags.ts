@@ -21,7 +21,8 @@ export function parseSettingsFlags(args: readonly string[]): SettingsFlags {
   const thumbsMode = flags.has("--thumbs");
   const classifier = flags.value("--classifier") ?? "By Distance";
   const themeName = flags.value("--theme") ?? "light";
-  if (themeName !== "light" && themeName !== "dark") throw new UsageError(`--theme must be light or dark, got "${themeName}"`);
+  if (themeName !== "light" && themeName !== "dark")
+    throw new UsageError(`--theme must be light or dark, got "${themeName}"`);
   const dpr = flags.number("--dpr", { positive: true }) ?? 1;
   const settings = defaultKeyboardSettings.copyWith({
     layoutId,
@@ -41,6 +42,7 @@ function parseScreen(text: string): ScreenSize {
   if (!match) throw new UsageError(`--screen must be WIDTHxHEIGHT, got "${text}"`);
   const width = Number(match[1]);
   const height = Number(match[2]);
-  if (width <= 0 || height <= 0) throw new UsageError(`--screen must be WIDTHxHEIGHT with sizes above 0, got "${text}"`);
+  if (width <= 0 || height <= 0)
+    throw new UsageError(`--screen must be WIDTHxHEIGHT with sizes above 0, got "${text}"`);
   return new ScreenSize(width, height);
 }

@@ -16,7 +16,13 @@ function useDisplayScale(width: number, height: number): number {
   return Math.min(1, viewport.width / width, viewport.height / height);
 }
 
-export function HostApp({ controller, field }: { readonly controller: HostController; readonly field: RefObject<HTMLTextAreaElement | null> }): ReactNode {
+export function HostApp({
+  controller,
+  field,
+}: {
+  readonly controller: HostController;
+  readonly field: RefObject<HTMLTextAreaElement | null>;
+}): ReactNode {
   const state = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
     () => controller.state,
@@ -24,7 +30,9 @@ export function HostApp({ controller, field }: { readonly controller: HostContro
   const scale = useDisplayScale(state.width, state.height);
   return (
     <div style={{ display: "flex", flexWrap: "wrap", alignItems: "flex-start" }}>
-      <div style={{ width: state.width * scale, height: state.height * scale, overflow: "hidden", flex: "none" }}>
+      <div
+        style={{ width: state.width * scale, height: state.height * scale, overflow: "hidden", flex: "none" }}
+      >
         <Device state={state} controller={controller} field={field} scale={scale} />
       </div>
       <HostMenu state={state} controller={controller} />
@@ -32,7 +40,17 @@ export function HostApp({ controller, field }: { readonly controller: HostContro
   );
 }
 
-function Device({ state, controller, field, scale }: { readonly state: HostState; readonly controller: HostController; readonly field: RefObject<HTMLTextAreaElement | null>; readonly scale: number }): ReactNode {
+function Device({
+  state,
+  controller,
+  field,
+  scale,
+}: {
+  readonly state: HostState;
+  readonly controller: HostController;
+  readonly field: RefObject<HTMLTextAreaElement | null>;
+  readonly scale: number;
+}): ReactNode {
   const { width, height } = state;
   const keyboardTop = Math.max(0, height - state.keyboardHeight);
   const top = state.systemScreens[state.systemScreens.length - 1];
@@ -40,9 +58,28 @@ function Device({ state, controller, field, scale }: { readonly state: HostState
     <div
       data-testid="device"
       data-orientation={height > width ? "portrait" : "landscape"}
-      style={{ position: "relative", width, height, overflow: "hidden", background: "#263238", transform: scale === 1 ? undefined : `scale(${scale})`, transformOrigin: "0 0" }}
+      style={{
+        position: "relative",
+        width,
+        height,
+        overflow: "hidden",
+        background: "#263238",
+        transform: scale === 1 ? undefined : `scale(${scale})`,
+        transformOrigin: "0 0",
+      }}
     >
-      <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#cfd8dc", fontFamily: "sans-serif", fontSize: 28 }}>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: "#cfd8dc",
+          fontFamily: "sans-serif",
+          fontSize: 28,
+        }}
+      >
         Home
       </div>
       {state.engines.main !== null && (
@@ -51,7 +88,14 @@ function Device({ state, controller, field, scale }: { readonly state: HostState
           kind="main"
           controller={controller}
           dpr={state.dpr}
-          style={{ left: 0, top: 0, width, height, zIndex: 1, visibility: state.front === "companion" ? "visible" : "hidden" }}
+          style={{
+            left: 0,
+            top: 0,
+            width,
+            height,
+            zIndex: 1,
+            visibility: state.front === "companion" ? "visible" : "hidden",
+          }}
         />
       )}
       <NotesApp state={state} controller={controller} field={field} />
@@ -74,37 +118,81 @@ function Device({ state, controller, field, scale }: { readonly state: HostState
         />
       )}
       {state.engines.feedback !== null && (
-        <EngineFrame key={`feedback-${state.engines.feedback}`} kind="feedback" controller={controller} dpr={state.dpr} style={{ left: 0, top: 0, width, height, zIndex: 10 }} />
+        <EngineFrame
+          key={`feedback-${state.engines.feedback}`}
+          kind="feedback"
+          controller={controller}
+          dpr={state.dpr}
+          style={{ left: 0, top: 0, width, height, zIndex: 10 }}
+        />
       )}
-      {state.systemScreens.includes("inputSettings") && top === "inputSettings" && <InputSettingsScreen state={state} controller={controller} />}
+      {state.systemScreens.includes("inputSettings") && top === "inputSettings" && (
+        <InputSettingsScreen state={state} controller={controller} />
+      )}
       {top === "picker" && <InputMethodPicker state={state} controller={controller} />}
     </div>
   );
 }
 
-const button = { display: "block", width: "100%", padding: "8px 10px", marginBottom: 6, fontSize: 14, cursor: "pointer" } as const;
+const button = {
+  display: "block",
+  width: "100%",
+  padding: "8px 10px",
+  marginBottom: 6,
+  fontSize: 14,
+  cursor: "pointer",
+} as const;
 
-function HostMenu({ state, controller }: { readonly state: HostState; readonly controller: HostController }): ReactNode {
+function HostMenu({
+  state,
+  controller,
+}: {
+  readonly state: HostState;
+  readonly controller: HostController;
+}): ReactNode {
   // A menu click may have scrolled the page to reach the menu; the device goes back to the top left.
   const act = (action: () => void) => () => {
     action();
     window.scrollTo(0, 0);
   };
   return (
-    <nav aria-label="Host" style={{ width: 200, padding: 12, boxSizing: "border-box", fontFamily: "sans-serif", fontSize: 14 }}>
+    <nav
+      aria-label="Host"
+      style={{ width: 200, padding: 12, boxSizing: "border-box", fontFamily: "sans-serif", fontSize: 14 }}
+    >
       <button type="button" style={button} data-testid="system-back" onClick={act(() => controller.back())}>
         ◁ Back
       </button>
-      <button type="button" style={button} data-testid="launcher-companion" onClick={act(() => controller.launch("companion"))}>
+      <button
+        type="button"
+        style={button}
+        data-testid="launcher-companion"
+        onClick={act(() => controller.launch("companion"))}
+      >
         Quillor
       </button>
-      <button type="button" style={button} data-testid="launcher-notes" onClick={act(() => controller.launch("notes"))}>
+      <button
+        type="button"
+        style={button}
+        data-testid="launcher-notes"
+        onClick={act(() => controller.launch("notes"))}
+      >
         Notes
       </button>
-      <button type="button" style={button} data-testid="host-open-input-settings" onClick={act(() => void controller.openSystemScreen("inputSettings"))}>
+      <button
+        type="button"
+        style={button}
+        data-testid="host-open-input-settings"
+        onClick={act(() => void controller.openSystemScreen("inputSettings"))}
+      >
         Input settings
       </button>
-      <button type="button" style={button} data-testid="host-open-ims-picker" onClick={act(() => void controller.openSystemScreen("picker"))}>
+      <button
+        type="button"
+        style={button}
+        data-testid="host-open-ims-picker"
+        onClick={act(() => void controller.openSystemScreen("picker"))}
+      >
         Choose keyboard
       </button>
       <button type="button" style={button} data-testid="host-rotate" onClick={act(() => controller.rotate())}>
@@ -112,13 +200,20 @@ function HostMenu({ state, controller }: { readonly state: HostState; readonly c
       </button>
       {/* Not focusable by the pointer, so that the text field keeps its focus and the keyboard stays. */}
       <label style={{ display: "block", margin: "8px 0" }} onMouseDown={(event) => event.preventDefault()}>
-        <input type="checkbox" data-testid="host-hitmap-toggle" checked={state.hitMapOverlay} onChange={act(() => controller.toggleHitMapOverlay())} /> Hit map overlay
+        <input
+          type="checkbox"
+          data-testid="host-hitmap-toggle"
+          checked={state.hitMapOverlay}
+          onChange={act(() => controller.toggleHitMapOverlay())}
+        />{" "}
+        Hit map overlay
       </label>
       <a href="/events/" style={{ display: "block", margin: "8px 0" }}>
         Events
       </a>
       <div data-testid="host-status" style={{ marginTop: 12, color: "#555", lineHeight: 1.5 }}>
-        Quillor {state.ims.enabled ? "enabled" : "disabled"}, {state.ims.selected ? "selected" : "not selected"}
+        Quillor {state.ims.enabled ? "enabled" : "disabled"},{" "}
+        {state.ims.selected ? "selected" : "not selected"}
         <br />
         Pixel ratio {state.dpr}
         <br />

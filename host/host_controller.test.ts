@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settingsSyncChannelName, statusChannelName } from "../src/bridge";
-import { ChannelMessenger, createMemoryTransportPair, MethodChannel, platformChannelName, type MethodCall } from "../src/platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  MethodChannel,
+  platformChannelName,
+  type MethodCall,
+} from "../src/platform/channel";
 import { HostController } from "./host_controller";
 import type { EngineKind } from "./host_state";
 import { parseHostParams } from "./params";
@@ -9,7 +15,15 @@ import { presetImsState } from "./system_state";
 function host(ims = { enabled: true, selected: true }) {
   const saved: unknown[] = [];
   const clicks: MethodCall[] = [];
-  const controller = new HostController({ width: 1280, height: 800, dpr: 2, ims, saveIms: (s) => saved.push(s), applyClick: (c) => void clicks.push(c), log: () => {} });
+  const controller = new HostController({
+    width: 1280,
+    height: 800,
+    dpr: 2,
+    ims,
+    saveIms: (s) => saved.push(s),
+    applyClick: (c) => void clicks.push(c),
+    log: () => {},
+  });
   /** Connects a fake engine; answers its status, platform and sync channels' calls from the host. */
   const engine = (kind: EngineKind) => {
     const [hostEnd, engineEnd] = createMemoryTransportPair();
@@ -62,7 +76,12 @@ describe("HostController", () => {
 
   it("tells the keyboard engine it was hidden whichever way the field is left", async () => {
     const { controller, engine } = host();
-    for (const leave of [() => controller.back(), () => controller.launch("companion"), () => controller.openFeedback(), () => controller.textBlurred()]) {
+    for (const leave of [
+      () => controller.back(),
+      () => controller.launch("companion"),
+      () => controller.openFeedback(),
+      () => controller.textBlurred(),
+    ]) {
       controller.launch("notes");
       controller.closeFeedback();
       controller.textFocused();
@@ -102,7 +121,9 @@ describe("HostController", () => {
     const ims = engine("ims");
     await ims.status.invokeMethod("heightUpdate", { height: 551, floatingMode: true });
     expect(controller.state).toMatchObject({ keyboardHeight: 275.5, floatingMode: true });
-    await expect(ims.status.invokeMethod("heightUpdate", { height: 551.5, floatingMode: true })).rejects.toThrow(/integer/);
+    await expect(
+      ims.status.invokeMethod("heightUpdate", { height: 551.5, floatingMode: true }),
+    ).rejects.toThrow(/integer/);
     await expect(ims.status.invokeMethod("getScreenSize")).resolves.toEqual({ width: 2560, height: 1600 });
   });
 
@@ -117,7 +138,9 @@ describe("HostController", () => {
     await settle();
     expect(main.heard).toEqual(["synchronizeSettings"]);
     expect(ims.heard).toEqual(["synchronizeSettings"]);
-    await expect(main.sync.invokeMethod("keyboardAppeared")).rejects.toThrow("not implemented keyboardAppeared");
+    await expect(main.sync.invokeMethod("keyboardAppeared")).rejects.toThrow(
+      "not implemented keyboardAppeared",
+    );
   });
 
   it("turns a portrait device to landscape when the companion allows only landscape, and closes screens on request", async () => {
@@ -134,8 +157,18 @@ describe("HostController", () => {
 
 describe("host parameters", () => {
   it("reads the defaults and keeps the device landscape", () => {
-    expect(parseHostParams("", 1.5)).toEqual({ width: 1280, height: 800, dpr: 1.5, imsEnabled: false, imsSelected: false, app: "companion", reset: false });
-    expect(parseHostParams("?width=600&height=900&dpr=2.75&app=notes&reset=1&imsSelected=1", 1)).toMatchObject({ width: 900, height: 600, dpr: 2.75, app: "notes", reset: true, imsSelected: true });
+    expect(parseHostParams("", 1.5)).toEqual({
+      width: 1280,
+      height: 800,
+      dpr: 1.5,
+      imsEnabled: false,
+      imsSelected: false,
+      app: "companion",
+      reset: false,
+    });
+    expect(
+      parseHostParams("?width=600&height=900&dpr=2.75&app=notes&reset=1&imsSelected=1", 1),
+    ).toMatchObject({ width: 900, height: 600, dpr: 2.75, app: "notes", reset: true, imsSelected: true });
   });
 
   it.each(["width=0", "height=wide", "dpr=-1", "app=browser"])("refuses %s", (query) => {
@@ -144,8 +177,16 @@ describe("host parameters", () => {
 
   it("presets selection only together with enabling", () => {
     const off = { enabled: false, selected: false };
-    expect(presetImsState(off, { imsEnabled: false, imsSelected: true })).toEqual({ enabled: true, selected: true });
-    expect(presetImsState(off, { imsEnabled: true, imsSelected: false })).toEqual({ enabled: true, selected: false });
-    expect(presetImsState({ enabled: true, selected: true }, { imsEnabled: false, imsSelected: false })).toEqual({ enabled: true, selected: true });
+    expect(presetImsState(off, { imsEnabled: false, imsSelected: true })).toEqual({
+      enabled: true,
+      selected: true,
+    });
+    expect(presetImsState(off, { imsEnabled: true, imsSelected: false })).toEqual({
+      enabled: true,
+      selected: false,
+    });
+    expect(
+      presetImsState({ enabled: true, selected: true }, { imsEnabled: false, imsSelected: false }),
+    ).toEqual({ enabled: true, selected: true });
   });
 });

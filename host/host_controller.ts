@@ -1,6 +1,16 @@
 import { settingsSyncChannelName, statusChannelName, clickChannelName } from "../src/bridge";
-import { ChannelError, channelErrorCodes, platformChannelName, type ChannelMessenger, type MethodCall } from "../src/platform/channel";
-import { developerChannelName, isHitMapOverlayOnMethod, setHitMapOverlayMethod } from "../src/keyboard_engine/views/hit_map_switch";
+import {
+  ChannelError,
+  channelErrorCodes,
+  platformChannelName,
+  type ChannelMessenger,
+  type MethodCall,
+} from "../src/platform/channel";
+import {
+  developerChannelName,
+  isHitMapOverlayOnMethod,
+  setHitMapOverlayMethod,
+} from "../src/keyboard_engine/views/hit_map_switch";
 import type { EngineKind, FrontApp, HostState, SystemScreen } from "./host_state";
 import type { ImsSystemState } from "./system_state";
 
@@ -63,7 +73,8 @@ export class HostController {
     if (app !== "notes") this.textBlurred();
     this.update((s) => ({
       front: app,
-      engines: app === "companion" && s.engines.main === null ? { ...s.engines, main: this.nextRun++ } : s.engines,
+      engines:
+        app === "companion" && s.engines.main === null ? { ...s.engines, main: this.nextRun++ } : s.engines,
     }));
   }
 
@@ -99,7 +110,9 @@ export class HostController {
       this.connections
         .get(engine)
         ?.call(developerChannelName, setHitMapOverlayMethod, { on })
-        .catch((error: unknown) => this.options.log(`${setHitMapOverlayMethod} to ${engine} failed: ${String(error)}`));
+        .catch((error: unknown) =>
+          this.options.log(`${setHitMapOverlayMethod} to ${engine} failed: ${String(error)}`),
+        );
     }
   }
 
@@ -128,7 +141,10 @@ export class HostController {
   textFocused(): void {
     const s = this.current;
     if (!s.ims.enabled || !s.ims.selected || s.keyboardShown) return;
-    this.update((st) => ({ keyboardShown: true, engines: st.engines.ims === null ? { ...st.engines, ims: this.nextRun++ } : st.engines }));
+    this.update((st) => ({
+      keyboardShown: true,
+      engines: st.engines.ims === null ? { ...st.engines, ims: this.nextRun++ } : st.engines,
+    }));
     this.tellIms("keyboardAppeared");
   }
 
@@ -188,7 +204,10 @@ export class HostController {
         this.heightUpdate(engine, argument);
         return null;
       case "getScreenSize":
-        return { width: this.current.width * this.current.dpr, height: this.current.height * this.current.dpr };
+        return {
+          width: this.current.width * this.current.dpr,
+          height: this.current.height * this.current.dpr,
+        };
       case "launchFeedbackForm":
         this.openFeedback();
         return null;
@@ -199,8 +218,15 @@ export class HostController {
 
   private heightUpdate(engine: EngineKind, argument: unknown): void {
     const map = argument as Record<string, unknown> | null;
-    if (map === null || typeof map !== "object" || !Number.isInteger(map.height) || typeof map.floatingMode !== "boolean") {
-      throw new TypeError(`heightUpdate takes {"height": integer, "floatingMode": bool}, got ${JSON.stringify(argument)}`);
+    if (
+      map === null ||
+      typeof map !== "object" ||
+      !Number.isInteger(map.height) ||
+      typeof map.floatingMode !== "boolean"
+    ) {
+      throw new TypeError(
+        `heightUpdate takes {"height": integer, "floatingMode": bool}, got ${JSON.stringify(argument)}`,
+      );
     }
     if (engine !== "ims") return;
     const height = (map.height as number) / this.current.dpr;
@@ -212,18 +238,24 @@ export class HostController {
     // Relay to the other engine that shows a keyboard, if it runs.
     const other: EngineKind | undefined = engine === "main" ? "ims" : engine === "ims" ? "main" : undefined;
     const target = other === undefined ? undefined : this.connections.get(other);
-    target?.call(settingsSyncChannelName, "synchronizeSettings").catch((error: unknown) => this.options.log(`synchronizeSettings to ${other} failed: ${String(error)}`));
+    target
+      ?.call(settingsSyncChannelName, "synchronizeSettings")
+      .catch((error: unknown) =>
+        this.options.log(`synchronizeSettings to ${other} failed: ${String(error)}`),
+      );
     return null;
   }
 
   private answerPlatform(engine: EngineKind, { method, argument }: MethodCall): null {
     if (method === "setPreferredOrientations") {
-      if (!Array.isArray(argument) || !argument.every((o) => typeof o === "string")) throw new TypeError("setPreferredOrientations takes a list of names");
+      if (!Array.isArray(argument) || !argument.every((o) => typeof o === "string"))
+        throw new TypeError("setPreferredOrientations takes a list of names");
       const names = argument as string[];
       this.update((s) => ({ orientations: { ...s.orientations, [engine]: names } }));
       // An app that allows only landscape turns a portrait screen round; the keyboard follows its app.
       const s = this.current;
-      if (engine === "main" && names.length > 0 && names.every((o) => landscape.has(o)) && s.height > s.width) this.rotate();
+      if (engine === "main" && names.length > 0 && names.every((o) => landscape.has(o)) && s.height > s.width)
+        this.rotate();
       return null;
     }
     if (method === "closeScreen") {

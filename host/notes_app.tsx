@@ -6,9 +6,20 @@ import type { HostState } from "./host_state";
  * The host's text app: one text field that only the input method writes into (no browser
  * keyboard). It ends above the keyboard unless the keyboard floats.
  */
-export function NotesApp({ state, controller, field }: { readonly state: HostState; readonly controller: HostController; readonly field: RefObject<HTMLTextAreaElement | null> }): ReactNode {
+export function NotesApp({
+  state,
+  controller,
+  field,
+}: {
+  readonly state: HostState;
+  readonly controller: HostController;
+  readonly field: RefObject<HTMLTextAreaElement | null>;
+}): ReactNode {
   const visible = state.front === "notes";
-  const height = state.keyboardShown && !state.floatingMode ? Math.max(0, state.height - state.keyboardHeight) : state.height;
+  const height =
+    state.keyboardShown && !state.floatingMode
+      ? Math.max(0, state.height - state.keyboardHeight)
+      : state.height;
 
   // The keyboard went away for another reason (back, another app): the field gives up its focus.
   useEffect(() => {
@@ -52,7 +63,16 @@ export function NotesApp({ state, controller, field }: { readonly state: HostSta
         aria-label="Note"
         onFocus={() => controller.textFocused()}
         onBlur={onBlur}
-        style={{ flex: 1, margin: 0, padding: 20, border: 0, outline: "none", resize: "none", fontSize: 22, background: "transparent" }}
+        style={{
+          flex: 1,
+          margin: 0,
+          padding: 20,
+          border: 0,
+          outline: "none",
+          resize: "none",
+          fontSize: 22,
+          background: "transparent",
+        }}
       />
     </div>
   );

@@ -16,7 +16,8 @@ export interface HostParams {
 function positive(text: string | null, fallback: number, name: string): number {
   if (text === null || text.trim() === "") return fallback;
   const value = Number(text);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`The ${name} parameter must be a positive number, got "${text}"`);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`The ${name} parameter must be a positive number, got "${text}"`);
   return value;
 }
 

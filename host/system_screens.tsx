@@ -2,11 +2,31 @@ import type { ReactNode } from "react";
 import type { HostController } from "./host_controller";
 import type { HostState } from "./host_state";
 
-const panel = { position: "absolute", inset: 0, background: "#f3f3f6", color: "#1b1b1f", fontFamily: "sans-serif", zIndex: 20 } as const;
-const row = { display: "flex", alignItems: "center", justifyContent: "space-between", padding: "16px 24px", borderBottom: "1px solid #ddd", fontSize: 18 } as const;
+const panel = {
+  position: "absolute",
+  inset: 0,
+  background: "#f3f3f6",
+  color: "#1b1b1f",
+  fontFamily: "sans-serif",
+  zIndex: 20,
+} as const;
+const row = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  padding: "16px 24px",
+  borderBottom: "1px solid #ddd",
+  fontSize: 18,
+} as const;
 
 /** The system's input settings: a switch per input method; Quillor's can be turned on and off. */
-export function InputSettingsScreen({ state, controller }: { readonly state: HostState; readonly controller: HostController }): ReactNode {
+export function InputSettingsScreen({
+  state,
+  controller,
+}: {
+  readonly state: HostState;
+  readonly controller: HostController;
+}): ReactNode {
   return (
     <div data-testid="system-input-settings" style={panel}>
       <div style={{ padding: "20px 24px", fontSize: 24, background: "#e2e2ea" }}>On-screen keyboards</div>
@@ -29,13 +49,30 @@ export function InputSettingsScreen({ state, controller }: { readonly state: Hos
 }
 
 /** The system's input-method picker over the current app; choosing an entry selects it and closes. */
-export function InputMethodPicker({ state, controller }: { readonly state: HostState; readonly controller: HostController }): ReactNode {
+export function InputMethodPicker({
+  state,
+  controller,
+}: {
+  readonly state: HostState;
+  readonly controller: HostController;
+}): ReactNode {
   const option = (label: string, selected: boolean, choose: () => void, testId?: string) => (
     <button
       type="button"
       data-testid={testId}
       onClick={choose}
-      style={{ display: "flex", gap: 12, alignItems: "center", width: "100%", padding: "14px 20px", border: 0, background: "none", fontSize: 18, cursor: "pointer", textAlign: "left" }}
+      style={{
+        display: "flex",
+        gap: 12,
+        alignItems: "center",
+        width: "100%",
+        padding: "14px 20px",
+        border: 0,
+        background: "none",
+        fontSize: 18,
+        cursor: "pointer",
+        textAlign: "left",
+      }}
     >
       <span aria-hidden>{selected ? "◉" : "○"}</span>
       {label}
@@ -44,13 +81,32 @@ export function InputMethodPicker({ state, controller }: { readonly state: HostS
   return (
     <div
       data-testid="system-ims-picker"
-      style={{ position: "absolute", inset: 0, zIndex: 20, background: "rgba(0,0,0,0.4)", display: "flex", alignItems: "center", justifyContent: "center", fontFamily: "sans-serif" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 20,
+        background: "rgba(0,0,0,0.4)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontFamily: "sans-serif",
+      }}
       onClick={(event) => event.target === event.currentTarget && controller.closeSystemScreen("picker")}
     >
-      <div role="dialog" aria-label="Choose input method" style={{ background: "#fff", borderRadius: 12, minWidth: 360, paddingBottom: 8 }}>
+      <div
+        role="dialog"
+        aria-label="Choose input method"
+        style={{ background: "#fff", borderRadius: 12, minWidth: 360, paddingBottom: 8 }}
+      >
         <div style={{ padding: "20px", fontSize: 20 }}>Choose input method</div>
         {option("Standard keyboard", !state.ims.selected, () => controller.chooseInputMethod(false))}
-        {state.ims.enabled && option("Quillor", state.ims.selected, () => controller.chooseInputMethod(true), "system-ims-option")}
+        {state.ims.enabled &&
+          option(
+            "Quillor",
+            state.ims.selected,
+            () => controller.chooseInputMethod(true),
+            "system-ims-option",
+          )}
       </div>
     </div>
   );

@@ -29,7 +29,10 @@ export function saveImsState(storage: HostStorage, state: ImsSystemState): void 
 }
 
 /** Presets from the URL: selecting an input method needs it enabled, as in the system. */
-export function presetImsState(stored: ImsSystemState, preset: { imsEnabled: boolean; imsSelected: boolean }): ImsSystemState {
+export function presetImsState(
+  stored: ImsSystemState,
+  preset: { imsEnabled: boolean; imsSelected: boolean },
+): ImsSystemState {
   const enabled = stored.enabled || preset.imsEnabled || preset.imsSelected;
   return { enabled, selected: enabled && (stored.selected || preset.imsSelected) };
 }

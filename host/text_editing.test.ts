@@ -36,7 +36,9 @@ function field(marked: string): FakeField {
 
 function marked(f: FakeField): string {
   const { value, selectionStart: s, selectionEnd: e } = f;
-  return s === e ? value.slice(0, s) + "|" + value.slice(s) : value.slice(0, s) + "[" + value.slice(s, e) + "]" + value.slice(e);
+  return s === e
+    ? value.slice(0, s) + "|" + value.slice(s)
+    : value.slice(0, s) + "[" + value.slice(s, e) + "]" + value.slice(e);
 }
 
 const action = (code: number) => ({ method: "onAction", argument: { action: code } });

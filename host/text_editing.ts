@@ -92,16 +92,22 @@ export const editingActions = Object.freeze({
  * replaces the selection with the text and leaves the caret after it; "onAction" {"action"}
  * performs the action of its code, and a code without an action (−1) does nothing.
  */
-export function applyClickCall(field: EditableField, call: MethodCall, session: EditingSession = new EditingSession()): void {
+export function applyClickCall(
+  field: EditableField,
+  call: MethodCall,
+  session: EditingSession = new EditingSession(),
+): void {
   if (call.method === "onText") {
     const text = (call.argument as { text?: unknown } | null)?.text;
-    if (typeof text !== "string") throw new TypeError(`onText takes {"text": text}, got ${JSON.stringify(call.argument)}`);
+    if (typeof text !== "string")
+      throw new TypeError(`onText takes {"text": text}, got ${JSON.stringify(call.argument)}`);
     replaceSelection(field, session, text);
     return;
   }
   if (call.method === "onAction") {
     const action = (call.argument as { action?: unknown } | null)?.action;
-    if (typeof action !== "number" || !Number.isInteger(action)) throw new TypeError(`onAction takes {"action": integer}, got ${JSON.stringify(call.argument)}`);
+    if (typeof action !== "number" || !Number.isInteger(action))
+      throw new TypeError(`onAction takes {"action": integer}, got ${JSON.stringify(call.argument)}`);
     applyAction(field, session, action);
     return;
   }
@@ -140,7 +146,10 @@ function applyAction(field: EditableField, session: EditingSession, action: numb
     case editingActions.left:
       return moveCaret(field, start !== end ? start : start > 0 ? previousCodePoint(value, start) : 0);
     case editingActions.right:
-      return moveCaret(field, start !== end ? end : end < value.length ? nextCodePoint(value, end) : value.length);
+      return moveCaret(
+        field,
+        start !== end ? end : end < value.length ? nextCodePoint(value, end) : value.length,
+      );
     case editingActions.up:
       return moveCaret(field, verticalMove(value, end, -1));
     case editingActions.down:
@@ -159,7 +168,13 @@ function replaceSelection(field: EditableField, session: EditingSession, text: s
   replaceRange(field, session, text, field.selectionStart, field.selectionEnd);
 }
 
-function replaceRange(field: EditableField, session: EditingSession, text: string, start: number, end: number): void {
+function replaceRange(
+  field: EditableField,
+  session: EditingSession,
+  text: string,
+  start: number,
+  end: number,
+): void {
   session.remember(field);
   field.setRangeText(text, start, end, "end");
   announce(field);

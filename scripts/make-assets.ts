@@ -43,8 +43,18 @@ function text(context: SKRSContext2D, ink: string, size: number, value: string, 
 
 // Design boxes keep the aspect ratios the key faces show them at: return 3:2, ctrl 2:1, num 3:1, the rest square.
 const keyGlyphs: readonly KeyGlyph[] = [
-  { file: "return.png", width: 30, height: 20, draw: (c, ink) => stroke(c, ink, 2.4, "M26 3 V9.5 Q26 13 22.5 13 H5 M10 7.5 L4.5 13 L10 18.5") },
-  { file: "shift.png", width: 30, height: 30, draw: (c, ink) => stroke(c, ink, 2.4, "M15 3 L27 16 H20.5 V27 H9.5 V16 H3 Z") },
+  {
+    file: "return.png",
+    width: 30,
+    height: 20,
+    draw: (c, ink) => stroke(c, ink, 2.4, "M26 3 V9.5 Q26 13 22.5 13 H5 M10 7.5 L4.5 13 L10 18.5"),
+  },
+  {
+    file: "shift.png",
+    width: 30,
+    height: 30,
+    draw: (c, ink) => stroke(c, ink, 2.4, "M15 3 L27 16 H20.5 V27 H9.5 V16 H3 Z"),
+  },
   { file: "ctrl.png", width: 40, height: 20, draw: (c, ink) => text(c, ink, 16, "ctrl", 20, 10.5) },
   { file: "num.png", width: 60, height: 20, draw: (c, ink) => text(c, ink, 16, "?123", 30, 10.5) },
   {

@@ -20,8 +20,19 @@ export async function makeKeyboardPictures(write: (relative: string, png: Buffer
   await registerNodeFonts();
   const backend = new NodeCanvasBackend();
   for (const [file, layoutId, width, height] of pictures) {
-    const settings = defaultKeyboardSettings.copyWith({ layoutId, albumWidth: 1280, portraitWidth: 800, screenSize: new ScreenSize(1280, 800) });
-    const picture = await keyboardPicture({ backend, settings, layer: LayoutLayer.lowerCase, pixelRatio: 1, background: false });
+    const settings = defaultKeyboardSettings.copyWith({
+      layoutId,
+      albumWidth: 1280,
+      portraitWidth: 800,
+      screenSize: new ScreenSize(1280, 800),
+    });
+    const picture = await keyboardPicture({
+      backend,
+      settings,
+      layer: LayoutLayer.lowerCase,
+      pixelRatio: 1,
+      background: false,
+    });
     const source = (picture.bitmap as NodeBitmap).image;
     const canvas = createCanvas(width * scale, height * scale);
     const fit = Math.min(canvas.width / source.width, canvas.height / source.height);

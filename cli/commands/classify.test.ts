@@ -23,16 +23,40 @@ describe("quillor classify", () => {
       { ...p, layer: "lowerCase", t: 3 },
       { x: 990, y: 490, layer: "lowerCase", t: 4 },
     ]);
-    expect(JSON.parse(await classify(["--touches", file]))).toEqual(["character_a", "character_A", "character_p", ""]);
+    expect(JSON.parse(await classify(["--touches", file]))).toEqual([
+      "character_a",
+      "character_A",
+      "character_p",
+      "",
+    ]);
   });
 
   it("lets the adaptive classifier learn from the touches it records", async () => {
     // Between a and s, a little nearer s's anchor (158, 232): s at first; after 100 touches on a
     // that land there, a's distribution has moved over and takes it.
     const between = { x: 133, y: 236 };
-    const learning = Array.from({ length: 100 }, (_, n) => ({ x: 115 + (n % 16), y: 229 + (n % 13), layer: "lowerCase", t: 1000 + n }));
-    const before = JSON.parse(await classify(["--classifier", "Adaptive Anchored", "--touches", fileOf([{ ...between, layer: "lowerCase", t: 1 }])]));
-    const after = JSON.parse(await classify(["--classifier", "Adaptive Anchored", "--touches", fileOf([...learning, { ...between, layer: "lowerCase", t: 5000 }])]));
+    const learning = Array.from({ length: 100 }, (_, n) => ({
+      x: 115 + (n % 16),
+      y: 229 + (n % 13),
+      layer: "lowerCase",
+      t: 1000 + n,
+    }));
+    const before = JSON.parse(
+      await classify([
+        "--classifier",
+        "Adaptive Anchored",
+        "--touches",
+        fileOf([{ ...between, layer: "lowerCase", t: 1 }]),
+      ]),
+    );
+    const after = JSON.parse(
+      await classify([
+        "--classifier",
+        "Adaptive Anchored",
+        "--touches",
+        fileOf([...learning, { ...between, layer: "lowerCase", t: 5000 }]),
+      ]),
+    );
     expect(before).toEqual(["character_s"]);
     expect(after.slice(0, 100).every((key: string) => key === "character_a")).toBe(true);
     expect(after[100]).toBe("character_a");

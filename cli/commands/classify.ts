@@ -21,7 +21,8 @@ export default async function classify(args: readonly string[]): Promise<string>
   const { settings, flags } = parseSettingsFlags(args);
   const file = flags.value("--touches");
   flags.done();
-  if (file === undefined || file === "") throw new UsageError("classify needs --touches FILE (or - for standard input)");
+  if (file === undefined || file === "")
+    throw new UsageError("classify needs --touches FILE (or - for standard input)");
   const touches = parseTouches(await readTouches(file));
   const model = await startedTouchModel(settings);
   const keys: string[] = [];
@@ -36,7 +37,9 @@ async function readTouches(file: string): Promise<string> {
   try {
     return file === "-" ? await readStream(process.stdin) : await readFile(file, "utf8");
   } catch (error) {
-    throw new UsageError(`Cannot read ${file === "-" ? "standard input" : file}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new UsageError(
+      `Cannot read ${file === "-" ? "standard input" : file}: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
 
@@ -51,17 +54,26 @@ export function parseTouches(text: string): Touch[] {
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new UsageError(`The touches are not JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new UsageError(
+      `The touches are not JSON: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
-  if (!Array.isArray(json)) throw new UsageError('The touches must be a JSON array of {"x", "y", "layer", "t"}');
+  if (!Array.isArray(json))
+    throw new UsageError('The touches must be a JSON array of {"x", "y", "layer", "t"}');
   return json.map((entry: unknown, i) => {
     const touch = (typeof entry === "object" && entry !== null ? entry : {}) as Record<string, unknown>;
     const { x, y, layer, t } = touch;
     if (typeof x !== "number" || !Number.isFinite(x) || typeof y !== "number" || !Number.isFinite(y)) {
       throw new UsageError(`Touch ${i} needs numeric "x" and "y", got ${JSON.stringify(entry)}`);
     }
-    if (typeof t !== "number" || !Number.isSafeInteger(t)) throw new UsageError(`Touch ${i} needs an integer time stamp "t" in microseconds, got ${JSON.stringify(entry)}`);
-    if (typeof layer !== "string") throw new UsageError(`Touch ${i} needs a "layer" name such as "lowerCase", got ${JSON.stringify(entry)}`);
+    if (typeof t !== "number" || !Number.isSafeInteger(t))
+      throw new UsageError(
+        `Touch ${i} needs an integer time stamp "t" in microseconds, got ${JSON.stringify(entry)}`,
+      );
+    if (typeof layer !== "string")
+      throw new UsageError(
+        `Touch ${i} needs a "layer" name such as "lowerCase", got ${JSON.stringify(entry)}`,
+      );
     try {
       return { x, y, t, layer: parseLayoutLayer(layer) };
     } catch (error) {

@@ -1,4 +1,12 @@
-import { GeometryCaches, GeometryProvider, KeyboardGeometry, fittedLayoutCurves, keyboardHeight, rightHalfGeometry, rightLayoutCurves } from "../../src/keyboard/geometry";
+import {
+  GeometryCaches,
+  GeometryProvider,
+  KeyboardGeometry,
+  fittedLayoutCurves,
+  keyboardHeight,
+  rightHalfGeometry,
+  rightLayoutCurves,
+} from "../../src/keyboard/geometry";
 import { silentDebugLog } from "../../src/platform/debug_log";
 import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
@@ -18,7 +26,9 @@ export default async function geometry(args: readonly string[]): Promise<string>
       portraitWidth: settings.portraitWidth ?? 400,
     };
     const left = fittedLayoutCurves(layoutId, fitting);
-    const right = rightLayoutCurves(rightHalfGeometry(KeyboardGeometry.fromLayoutCurves(left), fitting.albumWidth));
+    const right = rightLayoutCurves(
+      rightHalfGeometry(KeyboardGeometry.fromLayoutCurves(left), fitting.albumWidth),
+    );
     const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
     const height = keyboardHeight(provider.shapeSetFor(settings));
     return JSON.stringify({ left: left.toJson(), right: right.toJson(), height });

@@ -8,7 +8,9 @@ import hitmap from "./hitmap";
 describe("quillor hitmap", () => {
   it("prints the 20,000 keys of the grid in order, and draws them on request", async () => {
     const png = join(mkdtempSync(join(tmpdir(), "hitmap-")), "map.png");
-    const keys = JSON.parse(await hitmap(["--layout", "Medium", "--language", "Russian", "--png", png])) as string[];
+    const keys = JSON.parse(
+      await hitmap(["--layout", "Medium", "--language", "Russian", "--png", png]),
+    ) as string[];
     expect(keys).toHaveLength(20_000);
     // Grid point (x, y) is entry x/5 · 100 + y/5; the top-right corner is outside every key.
     expect(keys[199 * 100 + 99]).toBe("");

@@ -1,7 +1,12 @@
 import { writeFile } from "node:fs/promises";
 import { createCanvas } from "@napi-rs/canvas";
-import { GeometryCaches, GeometryProvider, screenLayerShapes, type Socket } from "../../src/keyboard/geometry";
-import type { KeyId} from "../../src/keyboard/layouts";
+import {
+  GeometryCaches,
+  GeometryProvider,
+  screenLayerShapes,
+  type Socket,
+} from "../../src/keyboard/geometry";
+import type { KeyId } from "../../src/keyboard/layouts";
 import { LayoutLayer } from "../../src/keyboard/layouts";
 import { silentDebugLog } from "../../src/platform/debug_log";
 import { freshTouchModel, HIT_MAP_STEP, type HitMap, type TouchModel } from "../../src/touch_model";
@@ -29,16 +34,23 @@ export default async function hitmap(args: readonly string[]): Promise<string> {
   stop();
   if (map === undefined) throw new Error("No hit map was published");
   if (png !== undefined) {
-    const sockets = (screenLayerShapes(provider, settings).get(LayoutLayer.lowerCase) ?? []).map((shape) => shape.socket);
+    const sockets = (screenLayerShapes(provider, settings).get(LayoutLayer.lowerCase) ?? []).map(
+      (shape) => shape.socket,
+    );
     await writeFile(png, drawHitMap(map, sockets, settings.screenSize?.height ?? 0));
   }
   return JSON.stringify(map.toJson());
 }
 
 /** A fresh touch model with the settings' classifier; bad settings are usage errors. */
-export async function startedTouchModel(settings: KeyboardSettings, provider?: GeometryProvider): Promise<TouchModel> {
+export async function startedTouchModel(
+  settings: KeyboardSettings,
+  provider?: GeometryProvider,
+): Promise<TouchModel> {
   if (!classifierNames.includes(settings.classifier ?? "")) {
-    throw new UsageError(`--classifier must be "By Distance" or "Adaptive Anchored", got "${settings.classifier}"`);
+    throw new UsageError(
+      `--classifier must be "By Distance" or "Adaptive Anchored", got "${settings.classifier}"`,
+    );
   }
   const model = freshTouchModel({ provider });
   try {
@@ -73,7 +85,8 @@ function drawHitMap(map: HitMap, sockets: readonly Socket[], screenHeight: numbe
   const colours = new Map<KeyId, string>();
   const colourOf = (key: KeyId) => {
     let colour = colours.get(key);
-    if (colour === undefined) colours.set(key, (colour = `hsla(${(colours.size * 137.508) % 360}, 75%, 60%, 0.6)`));
+    if (colour === undefined)
+      colours.set(key, (colour = `hsla(${(colours.size * 137.508) % 360}, 75%, 60%, 0.6)`));
     return colour;
   };
   const half = HIT_MAP_STEP / 2;

@@ -24,7 +24,15 @@ async function differingShare(actualPng: Buffer, expectedPng: Buffer, threshold 
   const b = pixels(expected);
   let differing = 0;
   for (let i = 0; i < a.length; i += 4) {
-    if (Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2]), Math.abs(a[i + 3] - b[i + 3])) > threshold) differing++;
+    if (
+      Math.max(
+        Math.abs(a[i] - b[i]),
+        Math.abs(a[i + 1] - b[i + 1]),
+        Math.abs(a[i + 2] - b[i + 2]),
+        Math.abs(a[i + 3] - b[i + 3]),
+      ) > threshold
+    )
+      differing++;
   }
   return differing / (a.length / 4);
 }
@@ -38,13 +46,21 @@ describe("quillor render", () => {
     ["light", "numeric", []],
     ["dark", "numeric", ["--thumbs", "--screen", "700x400"]],
   ])("draws the %s %s layer like its reference picture", async (theme, layer, extra) => {
-    const name = `${theme}-${layer}${extra.length > 0 ? `-${extra.filter((a) => a.startsWith("--")).map((a) => a.slice(2)).join("-")}` : ""}.png`;
+    const name = `${theme}-${layer}${
+      extra.length > 0
+        ? `-${extra
+            .filter((a) => a.startsWith("--"))
+            .map((a) => a.slice(2))
+            .join("-")}`
+        : ""
+    }.png`;
     const file = join(out, name);
     expect(await render(["--out", file, "--theme", theme, "--layer", layer, ...extra])).toBeUndefined();
     const png = readFileSync(file);
     const reference = join(referenceDir, name);
     if (update || !existsSync(reference)) {
-      if (!update) throw new Error(`No reference picture ${reference}; run with UPDATE_REFERENCE_IMAGES=1 to make it`);
+      if (!update)
+        throw new Error(`No reference picture ${reference}; run with UPDATE_REFERENCE_IMAGES=1 to make it`);
       mkdirSync(referenceDir, { recursive: true });
       writeFileSync(reference, png);
     }
@@ -60,9 +76,15 @@ describe("quillor render", () => {
   it.each([
     [["--layer", "lowerCase"], "render needs --out FILE.png"],
     [["--out", "keyboard.jpg"], '--out must name a .png file, got "keyboard.jpg"'],
-    [["--out", "k.png", "--layer", "symbols"], '--layer must be lowerCase, upperCase, numeric or command, got "symbols"'],
+    [
+      ["--out", "k.png", "--layer", "symbols"],
+      '--layer must be lowerCase, upperCase, numeric or command, got "symbols"',
+    ],
     [["--out", "k.png", "--colour", "red"], 'Unknown argument "--colour"'],
-    [["--out", "k.png", "--language", "Klingon"], '--language must be one of English (QWERTY), Dvorak, Swedish, Russian, Ukrainian; got "Klingon"'],
+    [
+      ["--out", "k.png", "--language", "Klingon"],
+      '--language must be one of English (QWERTY), Dvorak, Swedish, Russian, Ukrainian; got "Klingon"',
+    ],
     [["--out", "/nonexistent-folder/k.png"], "Cannot write /nonexistent-folder/k.png: ENOENT"],
   ])("refuses %j", async (args, message) => {
     const failure = render(args);

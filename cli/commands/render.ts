@@ -21,9 +21,15 @@ export default async function render(args: readonly string[]): Promise<void> {
     throw new UsageError(`--layer must be lowerCase, upperCase, numeric or command, got "${layerName}"`);
   }
   const language = settings.language ?? "";
-  if (!LANGUAGE_NAMES.includes(language)) throw new UsageError(`--language must be one of ${LANGUAGE_NAMES.join(", ")}; got "${language}"`);
+  if (!LANGUAGE_NAMES.includes(language))
+    throw new UsageError(`--language must be one of ${LANGUAGE_NAMES.join(", ")}; got "${language}"`);
   await registerNodeFonts();
-  const picture = await keyboardPicture({ backend: new NodeCanvasBackend(), settings, layer, pixelRatio: dpr });
+  const picture = await keyboardPicture({
+    backend: new NodeCanvasBackend(),
+    settings,
+    layer,
+    pixelRatio: dpr,
+  });
   try {
     await writeFile(out, encodePng(picture.bitmap));
   } catch (error) {

@@ -19,7 +19,10 @@ describe("quillor simulate", () => {
     expect(first.characters).toBe(41);
     // Two held modifiers: the shift for "J" and the numbers key for "2".
     expect(first.touches).toBe(43);
-    expect(first.results.map((r: { classifier: string }) => r.classifier)).toEqual(["By Distance", "Adaptive Anchored"]);
+    expect(first.results.map((r: { classifier: string }) => r.classifier)).toEqual([
+      "By Distance",
+      "Adaptive Anchored",
+    ]);
     for (const result of first.results) {
       expect(result.blocks).toHaveLength(5);
       expect(result.overall.ci95[0]).toBeLessThanOrEqual(result.overall.rate);
@@ -28,7 +31,18 @@ describe("quillor simulate", () => {
   });
 
   it("a typist who never misses by much makes no errors with nearest-anchor", async () => {
-    const exact = ["--phrases", phrases, "--classifier", "By Distance", "--offset-down", "0", "--offset-side", "0", "--spread", "0"];
+    const exact = [
+      "--phrases",
+      phrases,
+      "--classifier",
+      "By Distance",
+      "--offset-down",
+      "0",
+      "--offset-side",
+      "0",
+      "--spread",
+      "0",
+    ];
     const report = JSON.parse(await simulateCommand(exact));
     expect(report.results).toHaveLength(1);
     expect(report.results[0].overall.errors).toBe(0);

@@ -6,7 +6,13 @@ import { UsageError } from "../usage_error";
 import { plotLearningCurves } from "./simulate_plot";
 
 const projectRoot = resolve(import.meta.dirname, "..", "..");
-export const defaultPhraseFile = resolve(projectRoot, "..", "shared", "data", "phrases-mackenzie-soukoreff-2003.txt");
+export const defaultPhraseFile = resolve(
+  projectRoot,
+  "..",
+  "shared",
+  "data",
+  "phrases-mackenzie-soukoreff-2003.txt",
+);
 const bothClassifiers = ["By Distance", "Adaptive Anchored"];
 
 /**
@@ -17,7 +23,11 @@ export default async function simulateCommand(args: readonly string[]): Promise<
   const classifierGiven = args.some((arg) => arg === "--classifier" || arg.startsWith("--classifier="));
   const { settings, flags } = parseSettingsFlags(args);
   const listed = flags.value("--classifiers");
-  const classifiers = classifierGiven ? [settings.classifier as string] : listed ? listed.split(",").map((s) => s.trim()) : bothClassifiers;
+  const classifiers = classifierGiven
+    ? [settings.classifier as string]
+    : listed
+      ? listed.split(",").map((s) => s.trim())
+      : bothClassifiers;
   const phraseFile = flags.value("--phrases") ?? defaultPhraseFile;
   const phraseCount = flags.number("--phrase-count", { positive: true, integer: true });
   const seed = flags.number("--seed", { integer: true }) ?? 1;
@@ -32,7 +42,8 @@ export default async function simulateCommand(args: readonly string[]): Promise<
   const png = flags.value("--png");
   flags.done();
 
-  if (!existsSync(phraseFile)) throw new UsageError(`No phrase file at ${phraseFile}; give one with --phrases FILE`);
+  if (!existsSync(phraseFile))
+    throw new UsageError(`No phrase file at ${phraseFile}; give one with --phrases FILE`);
   const phrases = readFileSync(phraseFile, "utf8")
     .split(/\r?\n/)
     .map((line) => line.trim())

@@ -17,7 +17,8 @@ export function plotLearningCurves(report: SimulationReport, file: string): void
   const maxTouches = Math.max(1, report.touches);
   const maxRate = Math.max(0.01, ...report.results.flatMap((r) => r.blocks.map((b) => b.ci95[1]))) * 1.05;
   const x = (touches: number) => margin.left + (touches / maxTouches) * (width - margin.left - margin.right);
-  const y = (rate: number) => height - margin.bottom - (rate / maxRate) * (height - margin.top - margin.bottom);
+  const y = (rate: number) =>
+    height - margin.bottom - (rate / maxRate) * (height - margin.top - margin.bottom);
 
   g.strokeStyle = "#9E9E9E";
   g.fillStyle = "#424242";
@@ -32,7 +33,11 @@ export function plotLearningCurves(report: SimulationReport, file: string): void
     g.fillText(`${(rate * 100).toFixed(1)} %`, 12, y(rate) + 4);
   }
   g.fillText("touches typed", width / 2 - 40, height - 18);
-  g.fillText(`key error rate per block of touches (${report.touches} touches, ${report.phrases} phrases)`, margin.left, 24);
+  g.fillText(
+    `key error rate per block of touches (${report.touches} touches, ${report.phrases} phrases)`,
+    margin.left,
+    24,
+  );
   for (let i = 0; i <= 5; i++) {
     const touches = Math.round((maxTouches * i) / 5);
     g.fillText(String(touches), x(touches) - 12, height - margin.bottom + 18);
@@ -44,7 +49,9 @@ export function plotLearningCurves(report: SimulationReport, file: string): void
     g.globalAlpha = 0.15;
     g.fillStyle = colour;
     g.beginPath();
-    result.blocks.forEach((b, i) => (i === 0 ? g.moveTo(x(middle(b)), y(b.ci95[1])) : g.lineTo(x(middle(b)), y(b.ci95[1]))));
+    result.blocks.forEach((b, i) =>
+      i === 0 ? g.moveTo(x(middle(b)), y(b.ci95[1])) : g.lineTo(x(middle(b)), y(b.ci95[1])),
+    );
     [...result.blocks].reverse().forEach((b) => g.lineTo(x(middle(b)), y(b.ci95[0])));
     g.closePath();
     g.fill();
@@ -52,10 +59,16 @@ export function plotLearningCurves(report: SimulationReport, file: string): void
     g.strokeStyle = colour;
     g.lineWidth = 2;
     g.beginPath();
-    result.blocks.forEach((b, i) => (i === 0 ? g.moveTo(x(middle(b)), y(b.rate)) : g.lineTo(x(middle(b)), y(b.rate))));
+    result.blocks.forEach((b, i) =>
+      i === 0 ? g.moveTo(x(middle(b)), y(b.rate)) : g.lineTo(x(middle(b)), y(b.rate)),
+    );
     g.stroke();
     g.fillStyle = colour;
-    g.fillText(`${result.classifier}: ${(result.overall.rate * 100).toFixed(2)} % overall`, width - 320, margin.top + 20 + index * 18);
+    g.fillText(
+      `${result.classifier}: ${(result.overall.rate * 100).toFixed(2)} % overall`,
+      width - 320,
+      margin.top + 20 + index * 18,
+    );
   });
   writeFileSync(file, canvas.toBuffer("image/png"));
 }

@@ -14,7 +14,9 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
-async function collector(options: Partial<CollectorOptions> = {}): Promise<{ app: FastifyInstance; dataDir: string }> {
+async function collector(
+  options: Partial<CollectorOptions> = {},
+): Promise<{ app: FastifyInstance; dataDir: string }> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "quillor-collector-"));
   const app = Fastify();
   await app.register(collectorRoutes, { ...options, dataDir });
@@ -41,7 +43,8 @@ function event(fields: Partial<CollectedEvent> = {}): CollectedEvent {
   };
 }
 
-const postEvents = (app: FastifyInstance, events: unknown[]) => app.inject({ method: "POST", url: "/v1/events", payload: { events } });
+const postEvents = (app: FastifyInstance, events: unknown[]) =>
+  app.inject({ method: "POST", url: "/v1/events", payload: { events } });
 
 async function readEvents(app: FastifyInstance, query = ""): Promise<CollectedEvent[]> {
   const response = await app.inject({ method: "GET", url: `/v1/events${query}` });
@@ -54,7 +57,10 @@ describe("POST /v1/events", () => {
     const { app, dataDir } = await collector();
     const [a, b, c] = [event(), event(), event()];
     expect((await postEvents(app, [a, b])).json()).toEqual({ stored: 2, duplicates: 0 });
-    expect((await postEvents(app, [b, c, { ...c, name: "keyboard_finish" }])).json()).toEqual({ stored: 1, duplicates: 2 });
+    expect((await postEvents(app, [b, c, { ...c, name: "keyboard_finish" }])).json()).toEqual({
+      stored: 1,
+      duplicates: 2,
+    });
     expect(await readEvents(app)).toEqual([a, b, c]);
     expect(existsSync(join(dataDir, `${collectorDatabaseFile}-wal`))).toBe(true);
   });
@@ -82,20 +88,52 @@ describe("POST /v1/events", () => {
     ["a body without events", { payload: "{}" }],
     ["events that are not an array", { payload: '{"events": {}}' }],
     ["a body with an extra field", { payload: JSON.stringify({ events: [good], more: 1 }) }],
-    ["an event with an extra field", { payload: JSON.stringify({ events: [good, { ...event(), extra: 1 }] }) }],
-    ["an event without a screen", { payload: JSON.stringify({ events: [good, { ...event(), screen: undefined }] }) }],
-    ["an unknown engine", { payload: JSON.stringify({ events: [good, event({ engine: "host" as never })] }) }],
+    [
+      "an event with an extra field",
+      { payload: JSON.stringify({ events: [good, { ...event(), extra: 1 }] }) },
+    ],
+    [
+      "an event without a screen",
+      { payload: JSON.stringify({ events: [good, { ...event(), screen: undefined }] }) },
+    ],
+    [
+      "an unknown engine",
+      { payload: JSON.stringify({ events: [good, event({ engine: "host" as never })] }) },
+    ],
     ["a fractional time", { payload: JSON.stringify({ events: [good, event({ time: 1.5 })] }) }],
-    ["a bool parameter", { payload: JSON.stringify({ events: [good, event({ params: { on: true } as never })] }) }],
-    ["a nested parameter", { payload: JSON.stringify({ events: [good, event({ params: { at: [1] } as never })] }) }],
+    [
+      "a bool parameter",
+      { payload: JSON.stringify({ events: [good, event({ params: { on: true } as never })] }) },
+    ],
+    [
+      "a nested parameter",
+      { payload: JSON.stringify({ events: [good, event({ params: { at: [1] } as never })] }) },
+    ],
     ["a name with a blank", { payload: JSON.stringify({ events: [good, event({ name: "key start" })] }) }],
-    ["a screen with a lone surrogate", { payload: JSON.stringify({ events: [good, event({ screen: "\ud800" })] }) }],
-    ["an id that is too long", { payload: JSON.stringify({ events: [good, event({ id: "i".repeat(129) })] }) }],
-    ["more than 1000 events", { payload: JSON.stringify({ events: Array.from({ length: 1001 }, () => event()) }) }],
-    ["a body over the size limit", { payload: JSON.stringify({ events: [good, event({ params: { text: tooBig } })] }) }],
+    [
+      "a screen with a lone surrogate",
+      { payload: JSON.stringify({ events: [good, event({ screen: "\ud800" })] }) },
+    ],
+    [
+      "an id that is too long",
+      { payload: JSON.stringify({ events: [good, event({ id: "i".repeat(129) })] }) },
+    ],
+    [
+      "more than 1000 events",
+      { payload: JSON.stringify({ events: Array.from({ length: 1001 }, () => event()) }) },
+    ],
+    [
+      "a body over the size limit",
+      { payload: JSON.stringify({ events: [good, event({ params: { text: tooBig } })] }) },
+    ],
   ])("refuses %s with 400 and stores nothing of the batch", async (_, { payload, type }) => {
     const { app } = await collector();
-    const response = await app.inject({ method: "POST", url: "/v1/events", payload, headers: { "content-type": type ?? "application/json" } });
+    const response = await app.inject({
+      method: "POST",
+      url: "/v1/events",
+      payload,
+      headers: { "content-type": type ?? "application/json" },
+    });
     expect(response.statusCode).toBe(400);
     expect(typeof response.json().error).toBe("string");
     expect(response.json().error.length).toBeGreaterThan(0);
@@ -123,32 +161,52 @@ describe("GET /v1/events", () => {
     expect(await ids("?last=2")).toEqual(["c", "d"]);
   });
 
-  test.each(["?engine=host", "?since=yesterday", "?limit=0", "?limit=10001", "?limit=2&last=2", "?colour=red", "?name=a&name=b"])(
-    "refuses the filter %s with 400",
-    async (query) => {
-      const { app } = await collector();
-      const response = await app.inject({ method: "GET", url: `/v1/events${query}` });
-      expect(response.statusCode).toBe(400);
-      expect(response.json().error).toEqual(expect.any(String));
-    },
-  );
+  test.each([
+    "?engine=host",
+    "?since=yesterday",
+    "?limit=0",
+    "?limit=10001",
+    "?limit=2&last=2",
+    "?colour=red",
+    "?name=a&name=b",
+  ])("refuses the filter %s with 400", async (query) => {
+    const { app } = await collector();
+    const response = await app.inject({ method: "GET", url: `/v1/events${query}` });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toEqual(expect.any(String));
+  });
 });
 
 const touchValues: Record<string, number | boolean> = Object.fromEntries(
-  touchDetailsSchema.map((field, i) => [field.name, field.kind === "bool" ? i % 2 === 0 : field.kind === "integer" ? i - 18 : i * 0.25]),
+  touchDetailsSchema.map((field, i) => [
+    field.name,
+    field.kind === "bool" ? i % 2 === 0 : field.kind === "integer" ? i - 18 : i * 0.25,
+  ]),
 );
 
 describe("exports", () => {
   async function withExportFixture() {
     const { app } = await collector();
-    const touch = event({ name: "touch", engine: "inputMethodService", params: { pointer: 3, details: packFields(touchDetailsSchema, touchValues) } });
+    const touch = event({
+      name: "touch",
+      engine: "inputMethodService",
+      params: { pointer: 3, details: packFields(touchDetailsSchema, touchValues) },
+    });
     const gesture = event({
       name: "gesture",
       engine: "inputMethodService",
-      params: { key: "a", layout: "Large for 800.0x400.0", preferences: packFields(preferencesSchema, { floatingMode: false, sound: true, theme: 1 }) },
+      params: {
+        key: "a",
+        layout: "Large for 800.0x400.0",
+        preferences: packFields(preferencesSchema, { floatingMode: false, sound: true, theme: 1 }),
+      },
     });
     const broken = event({ name: "touch", params: { details: "\u0001short" } });
-    const plain = event({ name: "report_bug", engine: "feedback", params: { text: 'it says "no", then, stops' } });
+    const plain = event({
+      name: "report_bug",
+      engine: "feedback",
+      params: { text: 'it says "no", then, stops' },
+    });
     await postEvents(app, [touch, gesture, broken, plain]);
     return { app, touch, gesture, broken, plain };
   }
@@ -157,11 +215,19 @@ describe("exports", () => {
     const { app, touch, gesture, broken, plain } = await withExportFixture();
     const response = await app.inject({ method: "GET", url: "/v1/export.jsonl" });
     expect(response.headers["content-type"]).toContain("application/x-ndjson");
-    const lines = response.body.trimEnd().split("\n").map((line) => JSON.parse(line));
+    const lines = response.body
+      .trimEnd()
+      .split("\n")
+      .map((line) => JSON.parse(line));
     expect(lines).toEqual([
       { ...touch, details: touchValues, preferences: null },
       { ...gesture, details: null, preferences: { floatingMode: false, sound: true, theme: 1 } },
-      { ...broken, details: null, preferences: null, decodeError: expect.stringContaining("details: Packed text has 6 code units") },
+      {
+        ...broken,
+        details: null,
+        preferences: null,
+        decodeError: expect.stringContaining("details: Packed text has 6 code units"),
+      },
       { ...plain, details: null, preferences: null },
     ]);
     const filtered = await app.inject({ method: "GET", url: "/v1/export.jsonl?name=gesture" });
@@ -175,7 +241,16 @@ describe("exports", () => {
     const [header, touchRow, gestureRow, ...rest] = response.body.split("\r\n");
     expect(rest).toEqual([""]);
     const columns = header.split(",");
-    expect(columns.slice(0, 8)).toEqual(["id", "time", "engine", "screen", "instance", "name", "params", "details"]);
+    expect(columns.slice(0, 8)).toEqual([
+      "id",
+      "time",
+      "engine",
+      "screen",
+      "instance",
+      "name",
+      "params",
+      "details",
+    ]);
     expect(columns).toContain("preferences.theme");
     const cells = (row: string) => parseCsvRow(row);
     const touchCells = Object.fromEntries(columns.map((column, i) => [column, cells(touchRow)[i]]));
@@ -186,7 +261,11 @@ describe("exports", () => {
     expect(touchCells["details.device"]).toBe(String(touchValues.device));
     expect(touchCells["details.obscured"]).toBe(String(touchValues.obscured));
     const gestureCells = Object.fromEntries(columns.map((column, i) => [column, cells(gestureRow)[i]]));
-    expect([gestureCells["preferences.floatingMode"], gestureCells["preferences.sound"], gestureCells["preferences.theme"]]).toEqual(["false", "true", "1"]);
+    expect([
+      gestureCells["preferences.floatingMode"],
+      gestureCells["preferences.sound"],
+      gestureCells["preferences.theme"],
+    ]).toEqual(["false", "true", "1"]);
     expect(gestureCells.details).toBe("");
     expect(gesture.params?.layout).toBe("Large for 800.0x400.0");
   });
@@ -227,10 +306,34 @@ describe("read token", () => {
     ["loopback without a token", { listenHost: "127.0.0.1", readToken: "s3cret" }, {}, "", 200],
     ["IPv6 loopback", { listenHost: "::1" }, {}, "", 200],
     ["beyond loopback without a token", { listenHost: "0.0.0.0", readToken: "s3cret" }, {}, "", 401],
-    ["beyond loopback with a wrong token", { listenHost: "0.0.0.0", readToken: "s3cret" }, { authorization: "Bearer nope" }, "", 401],
-    ["beyond loopback with the bearer token", { listenHost: "0.0.0.0", readToken: "s3cret" }, { authorization: "Bearer s3cret" }, "", 200],
-    ["beyond loopback with the token in the query", { listenHost: "192.0.2.1", readToken: "s3cret" }, {}, "?token=s3cret", 200],
-    ["beyond loopback with no token configured", { listenHost: "0.0.0.0" }, { authorization: "Bearer s3cret" }, "", 403],
+    [
+      "beyond loopback with a wrong token",
+      { listenHost: "0.0.0.0", readToken: "s3cret" },
+      { authorization: "Bearer nope" },
+      "",
+      401,
+    ],
+    [
+      "beyond loopback with the bearer token",
+      { listenHost: "0.0.0.0", readToken: "s3cret" },
+      { authorization: "Bearer s3cret" },
+      "",
+      200,
+    ],
+    [
+      "beyond loopback with the token in the query",
+      { listenHost: "192.0.2.1", readToken: "s3cret" },
+      {},
+      "?token=s3cret",
+      200,
+    ],
+    [
+      "beyond loopback with no token configured",
+      { listenHost: "0.0.0.0" },
+      { authorization: "Bearer s3cret" },
+      "",
+      403,
+    ],
   ])("%s", async (_, options, headers, query, status) => {
     const { app } = await collector(options);
     for (const url of reads) {
@@ -243,16 +346,30 @@ describe("read token", () => {
 });
 
 describe("POST /v1/crashes", () => {
-  const crash = { id: "crash-1", time: 5, engine: "main", error: "RangeError: bad", context: null, information: ["while \ud800 drawing"], stack: "at x" };
+  const crash = {
+    id: "crash-1",
+    time: 5,
+    engine: "main",
+    error: "RangeError: bad",
+    context: null,
+    information: ["while \ud800 drawing"],
+    stack: "at x",
+  };
 
   test("stores a crash once and reads it back exactly", async () => {
     const { app } = await collector();
-    const post = (crashes: unknown[]) => app.inject({ method: "POST", url: "/v1/crashes", payload: { crashes } });
+    const post = (crashes: unknown[]) =>
+      app.inject({ method: "POST", url: "/v1/crashes", payload: { crashes } });
     expect((await post([crash])).json()).toEqual({ stored: 1, duplicates: 0 });
     expect((await post([crash])).json()).toEqual({ stored: 0, duplicates: 1 });
-    const bad = await post([{ ...crash, id: "crash-2" }, { ...crash, id: "crash-3", information: "one line" }]);
+    const bad = await post([
+      { ...crash, id: "crash-2" },
+      { ...crash, id: "crash-3", information: "one line" },
+    ]);
     expect(bad.statusCode).toBe(400);
-    expect(JSON.parse((await app.inject({ method: "GET", url: "/v1/crashes" })).body)).toEqual({ crashes: [crash] });
+    expect(JSON.parse((await app.inject({ method: "GET", url: "/v1/crashes" })).body)).toEqual({
+      crashes: [crash],
+    });
   });
 });
 

@@ -1,4 +1,10 @@
-import { preferencesSchema, touchDetailsSchema, unpackFields, type PackSchema, type UnpackedValue } from "../../src/recording/pack_fields";
+import {
+  preferencesSchema,
+  touchDetailsSchema,
+  unpackFields,
+  type PackSchema,
+  type UnpackedValue,
+} from "../../src/recording/pack_fields";
 import type { CollectedEvent } from "../../src/platform/analytics/types";
 
 /** The packed parameters the exports decode, and the schema of each. */
@@ -50,7 +56,10 @@ export function jsonLines(eventTexts: readonly string[]): string {
       const line: Record<string, unknown> = { ...event };
       for (const { param } of packedParams) {
         const fields = decoded[param];
-        line[param] = fields === null ? null : Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, jsonValue(v)]));
+        line[param] =
+          fields === null
+            ? null
+            : Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, jsonValue(v)]));
       }
       if (errors.length > 0) line.decodeError = errors.join("; ");
       return JSON.stringify(line) + "\n";
@@ -84,7 +93,14 @@ export function csv(eventTexts: readonly string[]): string {
   const rows = [csvHeader.join(",")];
   for (const text of eventTexts) {
     const { event, decoded, errors } = decode(text);
-    const cells = [event.id, String(event.time), event.engine, event.screen ?? "", event.instance, event.name];
+    const cells = [
+      event.id,
+      String(event.time),
+      event.engine,
+      event.screen ?? "",
+      event.instance,
+      event.name,
+    ];
     cells.push(event.params === null ? "" : JSON.stringify(event.params));
     for (const { param, schema } of packedParams) {
       const raw = event.params?.[param];

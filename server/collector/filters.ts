@@ -15,7 +15,8 @@ function single(query: Record<string, unknown>, key: string): string | undefined
 function wholeNumber(text: string | undefined, key: string): number | undefined {
   if (text === undefined || text === "") return undefined;
   const value = Number(text);
-  if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(value)) throw new PayloadError(`"${key}" must be a whole number, got "${text}"`);
+  if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(value))
+    throw new PayloadError(`"${key}" must be a whole number, got "${text}"`);
   return value;
 }
 
@@ -27,7 +28,8 @@ function wholeNumber(text: string | undefined, key: string): number | undefined 
 export function parseReadFilter(query: unknown, forExport: boolean): ReadFilter {
   const q = (query ?? {}) as Record<string, unknown>;
   for (const key of Object.keys(q)) {
-    if (!filterKeys.includes(key)) throw new PayloadError(`Unknown filter "${key}"; the filters are name, engine, since, until and limit`);
+    if (!filterKeys.includes(key))
+      throw new PayloadError(`Unknown filter "${key}"; the filters are name, engine, since, until and limit`);
   }
   const name = single(q, "name") || undefined;
   const engineText = single(q, "engine") || undefined;

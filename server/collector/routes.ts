@@ -30,7 +30,9 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
   app.addHook("onClose", async () => store.close());
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const isClientError = error instanceof PayloadError || (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500);
+    const isClientError =
+      error instanceof PayloadError ||
+      (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500);
     if (isClientError) return reply.code(400).send({ error: clientMessage(error) });
     app.log.error(error);
     return reply.code(500).send({ error: "The collector failed to handle the request" });
@@ -39,7 +41,11 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
   const guardRead = async (request: FastifyRequest, reply: FastifyReply) => {
     const host = listeningHost(app, options.listenHost ?? "127.0.0.1");
     const query = request.query as Record<string, unknown>;
-    const access = checkReadAccess(host, options.readToken, requestToken(request.headers.authorization, query.token));
+    const access = checkReadAccess(
+      host,
+      options.readToken,
+      requestToken(request.headers.authorization, query.token),
+    );
     if (!access.allowed) return reply.code(access.status).send({ error: access.error });
   };
 

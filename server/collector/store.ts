@@ -56,15 +56,20 @@ export class CollectorStore {
       );
       CREATE INDEX IF NOT EXISTS crashes_by_time ON crashes (time, id);
     `);
-    this.insertEvent = this.db.prepare("INSERT OR IGNORE INTO events (id, time, name, engine, json) VALUES (?, ?, ?, ?, ?)");
-    this.insertCrash = this.db.prepare("INSERT OR IGNORE INTO crashes (id, time, engine, json) VALUES (?, ?, ?, ?)");
+    this.insertEvent = this.db.prepare(
+      "INSERT OR IGNORE INTO events (id, time, name, engine, json) VALUES (?, ?, ?, ?, ?)",
+    );
+    this.insertCrash = this.db.prepare(
+      "INSERT OR IGNORE INTO crashes (id, time, engine, json) VALUES (?, ?, ?, ?)",
+    );
   }
 
   /** Stores the batch in one transaction; an id already stored counts as a duplicate. */
   addEvents(events: readonly CollectedEvent[]): StoreAnswer {
     return this.db.transaction(() => {
       let stored = 0;
-      for (const e of events) stored += this.insertEvent.run(e.id, e.time, e.name, e.engine, JSON.stringify(e)).changes;
+      for (const e of events)
+        stored += this.insertEvent.run(e.id, e.time, e.name, e.engine, JSON.stringify(e)).changes;
       return { stored, duplicates: events.length - stored };
     })();
   }
@@ -72,7 +77,8 @@ export class CollectorStore {
   addCrashes(crashes: readonly CollectedCrash[]): StoreAnswer {
     return this.db.transaction(() => {
       let stored = 0;
-      for (const c of crashes) stored += this.insertCrash.run(c.id, c.time, c.engine, JSON.stringify(c)).changes;
+      for (const c of crashes)
+        stored += this.insertCrash.run(c.id, c.time, c.engine, JSON.stringify(c)).changes;
       return { stored, duplicates: crashes.length - stored };
     })();
   }
@@ -119,6 +125,9 @@ export class CollectorStore {
       if (filter.limit !== undefined) values.push(filter.limit);
       sql = `SELECT json FROM ${table}${clause} ORDER BY time, id${limit}`;
     }
-    return this.db.prepare(sql).pluck().all(...values) as string[];
+    return this.db
+      .prepare(sql)
+      .pluck()
+      .all(...values) as string[];
   }
 }

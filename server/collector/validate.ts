@@ -1,4 +1,10 @@
-import { engineNames, type CollectedCrash, type CollectedEvent, type EngineName, type ParamValue } from "../../src/platform/analytics/types";
+import {
+  engineNames,
+  type CollectedCrash,
+  type CollectedEvent,
+  type EngineName,
+  type ParamValue,
+} from "../../src/platform/analytics/types";
 import { collectorLimits as limits } from "./limits";
 
 /** A batch that is not of the contract's form; answered 400 with its message. */
@@ -26,12 +32,14 @@ function checkKeys(value: Json, keys: readonly string[], where: string): void {
 }
 
 function batchOf(body: unknown, key: string): unknown[] {
-  if (typeof body === "string") throw new PayloadError("The body must be JSON (Content-Type: application/json)");
+  if (typeof body === "string")
+    throw new PayloadError("The body must be JSON (Content-Type: application/json)");
   if (!isObject(body)) throw new PayloadError(`The body must be a JSON object {"${key}": [...]}`);
   checkKeys(body, [key], "The body");
   const items = body[key];
   if (!Array.isArray(items)) throw new PayloadError(`"${key}" must be an array`);
-  if (items.length > limits.batchItems) throw new PayloadError(`A batch holds at most ${limits.batchItems} items, got ${items.length}`);
+  if (items.length > limits.batchItems)
+    throw new PayloadError(`A batch holds at most ${limits.batchItems} items, got ${items.length}`);
   return items;
 }
 
@@ -50,7 +58,8 @@ function time(value: unknown, where: string): number {
 }
 
 function engine(value: unknown, where: string): EngineName {
-  if (!engineNames.includes(value as EngineName)) throw new PayloadError(`${where} must be one of ${engineNames.join(", ")}`);
+  if (!engineNames.includes(value as EngineName))
+    throw new PayloadError(`${where} must be one of ${engineNames.join(", ")}`);
   return value as EngineName;
 }
 
@@ -65,12 +74,15 @@ function params(value: unknown, where: string): Record<string, ParamValue> | nul
   if (value === null) return null;
   if (!isObject(value)) throw new PayloadError(`${where} must be an object or null`);
   const entries = Object.entries(value);
-  if (entries.length > limits.params) throw new PayloadError(`${where} has more than ${limits.params} parameters`);
+  if (entries.length > limits.params)
+    throw new PayloadError(`${where} has more than ${limits.params} parameters`);
   const checked: Record<string, ParamValue> = {};
   for (const [key, item] of entries) {
-    if (!namePattern.test(key)) throw new PayloadError(`${where} has a parameter name that is not valid: ${JSON.stringify(key)}`);
+    if (!namePattern.test(key))
+      throw new PayloadError(`${where} has a parameter name that is not valid: ${JSON.stringify(key)}`);
     if (typeof item === "string") {
-      if (item.length > limits.paramText) throw new PayloadError(`${where}.${key} is longer than ${limits.paramText} characters`);
+      if (item.length > limits.paramText)
+        throw new PayloadError(`${where}.${key} is longer than ${limits.paramText} characters`);
     } else if (item !== null && typeof item !== "number") {
       throw new PayloadError(`${where}.${key} must be a text, a number or null`);
     }
@@ -107,7 +119,9 @@ const crashKeys = ["id", "time", "engine", "error", "context", "information", "s
 function anyText(value: unknown, where: string, nullable: boolean): string | null {
   if (nullable && value === null) return null;
   if (typeof value !== "string" || value.length > limits.crashText) {
-    throw new PayloadError(`${where} must be a text${nullable ? " or null" : ""} of at most ${limits.crashText} characters`);
+    throw new PayloadError(
+      `${where} must be a text${nullable ? " or null" : ""} of at most ${limits.crashText} characters`,
+    );
   }
   return value;
 }
@@ -120,7 +134,9 @@ export function parseCrashBatch(body: unknown): CollectedCrash[] {
     checkKeys(item, crashKeys, where);
     const information = item.information;
     if (!Array.isArray(information) || information.length > limits.crashInformation) {
-      throw new PayloadError(`${where}.information must be an array of at most ${limits.crashInformation} texts`);
+      throw new PayloadError(
+        `${where}.information must be an array of at most ${limits.crashInformation} texts`,
+      );
     }
     return {
       id: id(item.id, `${where}.id`),

@@ -9,5 +9,7 @@ export async function eventsViewRoutes(app: FastifyInstance): Promise<void> {
     const at = request.url.indexOf("?");
     return reply.redirect(eventsViewPath + (at >= 0 ? request.url.slice(at) : ""));
   });
-  app.get(eventsViewPath, async (_request, reply) => reply.type("text/html; charset=utf-8").send(eventsViewHtml));
+  app.get(eventsViewPath, async (_request, reply) =>
+    reply.type("text/html; charset=utf-8").send(eventsViewHtml),
+  );
 }

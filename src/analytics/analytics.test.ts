@@ -1,6 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { MemoryDebugLog } from "../platform/debug_log";
-import { createNodeAnalytics, WindowErrorHook, type CollectedCrash, type EngineName } from "../platform/analytics";
+import {
+  createNodeAnalytics,
+  WindowErrorHook,
+  type CollectedCrash,
+  type EngineName,
+} from "../platform/analytics";
 import { switchCollectionAtStart, switchCollectionOnTermsAccepted } from "./collection_switches";
 import { CrashHook } from "./crash_hook";
 
@@ -10,7 +15,13 @@ function platformWithCollector() {
     bodies.push({ url, body: JSON.parse(init.body) });
     return { status: 200 };
   };
-  const platform = createNodeAnalytics({ engine: "main", baseUrl: "http://collector.test", fetch, log: new MemoryDebugLog(), flushDelayMs: 60_000 });
+  const platform = createNodeAnalytics({
+    engine: "main",
+    baseUrl: "http://collector.test",
+    fetch,
+    log: new MemoryDebugLog(),
+    flushDelayMs: 60_000,
+  });
   const sent = () => bodies.flatMap((b) => b.body.events ?? []).map((e) => e.name);
   const crashes = () => bodies.flatMap((b) => b.body.crashes ?? []);
   return { platform, sent, crashes };
@@ -28,7 +39,10 @@ describe("collection switches", () => {
     platform.setAnalyticsCollectionEnabled(!on);
     platform.setAutomaticDataCollectionEnabled(!on);
     expect(switchCollectionAtStart(platform, preferences(stored))).toBe(on);
-    expect([platform.isAnalyticsCollectionEnabled, platform.isAutomaticDataCollectionEnabled]).toEqual([on, on]);
+    expect([platform.isAnalyticsCollectionEnabled, platform.isAutomaticDataCollectionEnabled]).toEqual([
+      on,
+      on,
+    ]);
     await platform.analytics.logEvent("keyboard_start");
     await platform.flush();
     expect(sent()).toEqual(on ? ["keyboard_start"] : []);
@@ -52,7 +66,13 @@ describe("crash hook", () => {
     const { platform, crashes } = platformWithCollector();
     const window = new EventTarget();
     const errorHook = new WindowErrorHook(window);
-    return { platform, crashes, window, errorHook, hook: new CrashHook(engine, errorHook, platform.crashReporter) };
+    return {
+      platform,
+      crashes,
+      window,
+      errorHook,
+      hook: new CrashHook(engine, errorHook, platform.crashReporter),
+    };
   }
 
   test("is set only once the user consents, then stays set, and reports toolkit errors", async () => {
@@ -66,7 +86,11 @@ describe("crash hook", () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     await platform.flush();
     expect(crashes().map(({ error, context, information }) => ({ error, context, information }))).toEqual([
-      { error: "RangeError: bad socket", context: "building the layout", information: ["while pre-rendering"] },
+      {
+        error: "RangeError: bad socket",
+        context: "building the layout",
+        information: ["while pre-rendering"],
+      },
       { error: "lost", context: "unhandled promise rejection", information: [] },
     ]);
     expect(crashes()[0].stack).toContain("bad socket");

@@ -1,5 +1,9 @@
 export { AnalyticsLogger } from "./analytics_logger";
-export { switchCollectionAtStart, switchCollectionOnTermsAccepted, type ConsentReader } from "./collection_switches";
+export {
+  switchCollectionAtStart,
+  switchCollectionOnTermsAccepted,
+  type ConsentReader,
+} from "./collection_switches";
 export { CrashHook } from "./crash_hook";
 export {
   AnalyticsEvent,

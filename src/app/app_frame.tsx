@@ -27,7 +27,13 @@ export interface AppFrameProps {
  * The application frame around every root view: theme (following the system's colour scheme when
  * a dark theme is given), title, English (United States), and a plain scaffold filling the window.
  */
-export function AppFrame({ title = "Quillor", theme = AppTheme.light, darkTheme, transparent = false, children }: AppFrameProps): ReactNode {
+export function AppFrame({
+  title = "Quillor",
+  theme = AppTheme.light,
+  darkTheme,
+  transparent = false,
+  children,
+}: AppFrameProps): ReactNode {
   const systemPrefersDark = useMediaQuery("(prefers-color-scheme: dark)");
   const chosen = systemPrefersDark && darkTheme !== undefined ? darkTheme : theme;
   useEffect(() => {

@@ -2,7 +2,12 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { CrashHook } from "../analytics";
 import { HostStatusClient } from "../bridge";
-import { createBrowserAnalytics, WindowErrorHook, type AnalyticsPlatform, type EngineName } from "../platform/analytics";
+import {
+  createBrowserAnalytics,
+  WindowErrorHook,
+  type AnalyticsPlatform,
+  type EngineName,
+} from "../platform/analytics";
 import { IdbBoxStore } from "../platform/box_store_idb";
 import { ChannelMessenger, PlatformChannel, WindowTransport } from "../platform/channel";
 import { consoleDebugLog } from "../platform/debug_log";
@@ -21,7 +26,10 @@ export const documentsDatabaseName = "quillor-documents";
  */
 export class BrowserEngine {
   readonly log = consoleDebugLog;
-  readonly messenger = new ChannelMessenger(new WindowTransport(window, window.parent, window.location.origin), this.log);
+  readonly messenger = new ChannelMessenger(
+    new WindowTransport(window, window.parent, window.location.origin),
+    this.log,
+  );
   readonly platform = new PlatformChannel(this.messenger);
   readonly metrics = new WindowMetricsSource(window, devicePixelRatioOverride(window.location.search));
   readonly errorHook = new WindowErrorHook(window);

@@ -1,7 +1,13 @@
 import type { ReactNode } from "react";
 import { HostStatusClient } from "../bridge";
 import { ServiceProvider, useService } from "../platform/providers";
-import { companionStartupState, OnboardingHolder, OnboardingPage, OnboardingReplace, SetupLoadingView } from "../screens/onboarding";
+import {
+  companionStartupState,
+  OnboardingHolder,
+  OnboardingPage,
+  OnboardingReplace,
+  SetupLoadingView,
+} from "../screens/onboarding";
 import { AppFrame } from "./app_frame";
 import { usePublishedState } from "./holder_state";
 import type { EngineEnvironment } from "./engine_environment";
@@ -27,10 +33,17 @@ export function CompanionRoot({ context, environment }: RootProps): ReactNode {
   );
 }
 
-function CompanionOnboardingProvider({ context, environment, children }: RootProps & { readonly children: ReactNode }): ReactNode {
+function CompanionOnboardingProvider({
+  context,
+  environment,
+  children,
+}: RootProps & { readonly children: ReactNode }): ReactNode {
   const host = useService(hostStatusClientKey);
   const create = () => {
-    const holder = new OnboardingHolder({ log: environment.log, onError: (error) => environment.log.write(`Onboarding failed: ${String(error)}`) });
+    const holder = new OnboardingHolder({
+      log: environment.log,
+      onError: (error) => environment.log.write(`Onboarding failed: ${String(error)}`),
+    });
     companionStartupState(host, context.preferences).then(
       (state) => holder.send(new OnboardingReplace(state)),
       (error: unknown) => environment.log.write(`Onboarding start-up failed: ${String(error)}`),

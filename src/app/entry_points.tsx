@@ -8,7 +8,9 @@ import { startFeedback, startInputMethodService, startMain } from "./startup";
 export async function main(): Promise<void> {
   const engine = new BrowserEngine("main");
   try {
-    await startMain(engine.startupServices, (context) => engine.run(<CompanionRoot context={context} environment={engine.environment(context.analytics)} />));
+    await startMain(engine.startupServices, (context) =>
+      engine.run(<CompanionRoot context={context} environment={engine.environment(context.analytics)} />),
+    );
   } catch (error) {
     engine.failed(error);
   }

@@ -19,10 +19,14 @@ export function FeedbackRoot(props: {
   // Closing removes this engine's frame, so kept events are sent first (they stay in the outbox if that takes too long).
   const close = async () => {
     await Promise.race([
-      analytics.flush().catch((error: unknown) => log.write(`Delivering feedback events failed: ${String(error)}`)),
+      analytics
+        .flush()
+        .catch((error: unknown) => log.write(`Delivering feedback events failed: ${String(error)}`)),
       new Promise((resolve) => setTimeout(resolve, deliveryWaitMs)),
     ]);
-    await platform.closeScreen().catch((error: unknown) => log.write(`Closing the feedback screen failed: ${String(error)}`));
+    await platform
+      .closeScreen()
+      .catch((error: unknown) => log.write(`Closing the feedback screen failed: ${String(error)}`));
   };
   return (
     <AppFrame title="Quillor Feedback">

@@ -7,8 +7,25 @@ export { InputMethodRoot } from "./input_method_root";
 export { chooseCompanionView, chooseInputMethodView, type CompanionView } from "./root_choice";
 export { ScreenSizeView, useScreenSize } from "./screen_size_view";
 export { hostStatusClientKey, onboardingHolderKey } from "./service_keys";
-export { startFeedback, startInputMethodService, startMain, type FeedbackStartupServices, type StartupContext, type StartupServices } from "./startup";
-export { devicePixelRatioOverride, logicalScreenSize, WindowMetricsSource, type MetricsWindow, type WindowMetrics } from "./window_metrics";
-export { KeyboardAppRoot, type KeyboardAppRootProps, type KeyboardAppVariant } from "./views/keyboard_app_root";
+export {
+  startFeedback,
+  startInputMethodService,
+  startMain,
+  type FeedbackStartupServices,
+  type StartupContext,
+  type StartupServices,
+} from "./startup";
+export {
+  devicePixelRatioOverride,
+  logicalScreenSize,
+  WindowMetricsSource,
+  type MetricsWindow,
+  type WindowMetrics,
+} from "./window_metrics";
+export {
+  KeyboardAppRoot,
+  type KeyboardAppRootProps,
+  type KeyboardAppVariant,
+} from "./views/keyboard_app_root";
 export { KeyboardShell, type KeyboardShellProps } from "./views/keyboard_shell";
 export * from "./views/keyboard_services";

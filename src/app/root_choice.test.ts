@@ -5,10 +5,30 @@ import { chooseCompanionView, chooseInputMethodView } from "./root_choice";
 describe("root views", () => {
   it.each<[string, OnboardingFields, string, string]>([
     ["nothing known yet", { isIMSSelected: true, isOnboardingActive: false }, "loading", "loading"],
-    ["selected at start, consent stored as false", { isUserConsent: true, isIMSSelected: true, isOnboardingActive: false }, "keyboardApp", "keyboardApp"],
-    ["selected before the first start", { isUserConsent: false, isIMSSelected: true, isOnboardingActive: false }, "keyboardApp", "keyboardApp"],
-    ["selected during the onboarding", { isUserConsent: true, isIMSSelected: true, isOnboardingActive: true }, "onboarding", "keyboardApp"],
-    ["not selected", { isUserConsent: true, isIMSSelected: false, isOnboardingActive: true }, "onboarding", "keyboardApp"],
+    [
+      "selected at start, consent stored as false",
+      { isUserConsent: true, isIMSSelected: true, isOnboardingActive: false },
+      "keyboardApp",
+      "keyboardApp",
+    ],
+    [
+      "selected before the first start",
+      { isUserConsent: false, isIMSSelected: true, isOnboardingActive: false },
+      "keyboardApp",
+      "keyboardApp",
+    ],
+    [
+      "selected during the onboarding",
+      { isUserConsent: true, isIMSSelected: true, isOnboardingActive: true },
+      "onboarding",
+      "keyboardApp",
+    ],
+    [
+      "not selected",
+      { isUserConsent: true, isIMSSelected: false, isOnboardingActive: true },
+      "onboarding",
+      "keyboardApp",
+    ],
     ["selection unknown", { isUserConsent: false }, "onboarding", "keyboardApp"],
   ])("%s: companion %s, keyboard surface %s", (_, fields, companion, surface) => {
     const state = new OnboardingState(fields);

@@ -4,7 +4,13 @@ import type { ScreenSize } from "../settings";
 const ScreenSizeContext = createContext<ScreenSize | null>(null);
 
 /** Provides a size to every view below it; the keyboard view sizes itself by the nearest one. */
-export function ScreenSizeView({ size, children }: { readonly size: ScreenSize; readonly children?: ReactNode }): ReactNode {
+export function ScreenSizeView({
+  size,
+  children,
+}: {
+  readonly size: ScreenSize;
+  readonly children?: ReactNode;
+}): ReactNode {
   return <ScreenSizeContext.Provider value={size}>{children}</ScreenSizeContext.Provider>;
 }
 

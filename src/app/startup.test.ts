@@ -5,22 +5,39 @@ import type { BoxStore } from "../platform/box_store";
 import { ChannelMessenger, createMemoryTransportPair, type MethodCall } from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { memoryPreferenceStore } from "../platform/preference_store";
-import { startFeedback, startInputMethodService, startMain, type StartupContext, type StartupServices } from "./startup";
+import {
+  startFeedback,
+  startInputMethodService,
+  startMain,
+  type StartupContext,
+  type StartupServices,
+} from "./startup";
 
 /**
  * Fake platform services over a fake host: every step writes to one journal, so the order of the
  * steps shows, and the host answers "getScreenSize" through a real in-memory channel.
  */
-function fakeEngine(options: { consent?: boolean | "text"; screenSize?: (call: MethodCall) => unknown; ratio?: number } = {}) {
+function fakeEngine(
+  options: { consent?: boolean | "text"; screenSize?: (call: MethodCall) => unknown; ratio?: number } = {},
+) {
   const journal: string[] = [];
   const log = new MemoryDebugLog();
   const preferences = memoryPreferenceStore();
   if (options.consent === "text") void preferences.setString("general_consent", "yes");
   else if (options.consent !== undefined) void preferences.setBool("general_consent", options.consent);
-  const switches = { automatic: undefined as boolean | undefined, analytics: undefined as boolean | undefined };
+  const switches = {
+    automatic: undefined as boolean | undefined,
+    analytics: undefined as boolean | undefined,
+  };
   const analytics = {
-    analytics: { setAnalyticsCollectionEnabled: (on: boolean) => void (journal.push(`analytics collection ${on}`), (switches.analytics = on)) },
-    defaultApp: { setAutomaticDataCollectionEnabled: (on: boolean) => void (journal.push(`automatic collection ${on}`), (switches.automatic = on)) },
+    analytics: {
+      setAnalyticsCollectionEnabled: (on: boolean) =>
+        void (journal.push(`analytics collection ${on}`), (switches.analytics = on)),
+    },
+    defaultApp: {
+      setAutomaticDataCollectionEnabled: (on: boolean) =>
+        void (journal.push(`automatic collection ${on}`), (switches.automatic = on)),
+    },
   } as unknown as AnalyticsPlatform;
   const boxStore = {} as BoxStore;
 
@@ -41,7 +58,10 @@ function fakeEngine(options: { consent?: boolean | "text"; screenSize?: (call: M
     openPreferences: async () => (journal.push("preferences"), preferences),
     initializeAnalytics: async () => (journal.push("analytics"), analytics),
     getScreenSize: () => client.getScreenSize(),
-    windowMetrics: () => (journal.push("window metrics"), { physicalWidth: 800 * ratio, physicalHeight: 400 * ratio, devicePixelRatio: ratio }),
+    windowMetrics: () => (
+      journal.push("window metrics"),
+      { physicalWidth: 800 * ratio, physicalHeight: 400 * ratio, devicePixelRatio: ratio }
+    ),
   };
   const roots: StartupContext[] = [];
   const runRoot = (context: StartupContext) => void (journal.push("root"), roots.push(context));
@@ -118,7 +138,12 @@ describe("start-up of main", () => {
     await startMain(failing, e.runRoot);
     await Promise.resolve();
     expect(e.roots).toHaveLength(1);
-    expect(e.log.lines).toEqual(expect.arrayContaining(["Switching collection failed: Error: switch broken", "Orientation request failed: Error: locked"]));
+    expect(e.log.lines).toEqual(
+      expect.arrayContaining([
+        "Switching collection failed: Error: switch broken",
+        "Orientation request failed: Error: locked",
+      ]),
+    );
   });
 });
 
@@ -152,14 +177,28 @@ describe("start-up of feedback", () => {
   it("initialises only the binding and analytics", async () => {
     const e = fakeEngine();
     const roots: AnalyticsPlatform[] = [];
-    await startFeedback({ log: e.services.log, ensureBinding: e.services.ensureBinding, initializeAnalytics: e.services.initializeAnalytics }, (a) => void roots.push(a));
+    await startFeedback(
+      {
+        log: e.services.log,
+        ensureBinding: e.services.ensureBinding,
+        initializeAnalytics: e.services.initializeAnalytics,
+      },
+      (a) => void roots.push(a),
+    );
     expect(e.journal).toEqual(["binding", "analytics"]);
     expect(roots).toEqual([e.analytics]);
   });
 
   it("never runs its root when analytics fails", async () => {
     let ran = false;
-    const start = startFeedback({ log: new MemoryDebugLog(), ensureBinding: () => {}, initializeAnalytics: () => Promise.reject(new Error("offline")) }, () => (ran = true));
+    const start = startFeedback(
+      {
+        log: new MemoryDebugLog(),
+        ensureBinding: () => {},
+        initializeAnalytics: () => Promise.reject(new Error("offline")),
+      },
+      () => (ran = true),
+    );
     await expect(start).rejects.toThrow("offline");
     expect(ran).toBe(false);
   });

@@ -44,7 +44,10 @@ export interface StartupContext {
  * preference store, analytics, consent log line, collection switches (not awaited), screen
  * sizes, then the root. A failing awaited step ends the start-up with its error; the root never runs.
  */
-export async function startMain(services: StartupServices, runRoot: (context: StartupContext) => void): Promise<StartupContext> {
+export async function startMain(
+  services: StartupServices,
+  runRoot: (context: StartupContext) => void,
+): Promise<StartupContext> {
   await services.ensureBinding();
   requestLandscape(services);
   const boxStore = await services.openBoxStore();
@@ -54,7 +57,10 @@ export async function startMain(services: StartupServices, runRoot: (context: St
 }
 
 /** Start-up of the keyboard surface: as the companion's, but analytics before the preference store. */
-export async function startInputMethodService(services: StartupServices, runRoot: (context: StartupContext) => void): Promise<StartupContext> {
+export async function startInputMethodService(
+  services: StartupServices,
+  runRoot: (context: StartupContext) => void,
+): Promise<StartupContext> {
   await services.ensureBinding();
   requestLandscape(services);
   const boxStore = await services.openBoxStore();
@@ -64,7 +70,10 @@ export async function startInputMethodService(services: StartupServices, runRoot
 }
 
 /** Start-up of the feedback screen: nothing but the binding and the analytics platform. */
-export async function startFeedback(services: FeedbackStartupServices, runRoot: (analytics: AnalyticsPlatform) => void): Promise<void> {
+export async function startFeedback(
+  services: FeedbackStartupServices,
+  runRoot: (analytics: AnalyticsPlatform) => void,
+): Promise<void> {
   await services.ensureBinding();
   const analytics = await services.initializeAnalytics();
   runRoot(analytics);
@@ -77,7 +86,9 @@ async function finishStartup(
   runRoot: (context: StartupContext) => void,
 ): Promise<StartupContext> {
   const { preferences, analytics } = opened;
-  const stored = preferences.containsKey(generalConsentKey) ? preferences.getBool(generalConsentKey) : undefined;
+  const stored = preferences.containsKey(generalConsentKey)
+    ? preferences.getBool(generalConsentKey)
+    : undefined;
   services.log.write(`${logPrefix}generalUserConsentKey=${stored === undefined ? "null" : String(stored)}`);
   notAwaited(services.log, "collection", () => switchCollectionAtStart(analytics, preferences));
   const physical = await services.getScreenSize();
@@ -85,7 +96,11 @@ async function finishStartup(
   const context: StartupContext = Object.freeze({
     ...opened,
     hostScreenSize: logicalScreenSize(physical.width, physical.height, metrics.devicePixelRatio),
-    windowScreenSize: logicalScreenSize(metrics.physicalWidth, metrics.physicalHeight, metrics.devicePixelRatio),
+    windowScreenSize: logicalScreenSize(
+      metrics.physicalWidth,
+      metrics.physicalHeight,
+      metrics.devicePixelRatio,
+    ),
   });
   runRoot(context);
   return context;
@@ -101,7 +116,8 @@ function requestLandscape(services: StartupServices): void {
 function notAwaited(log: DebugLog, what: string, step: () => unknown): void {
   try {
     const result = step();
-    if (result instanceof Promise) result.catch((error: unknown) => log.write(`Switching ${what} failed: ${String(error)}`));
+    if (result instanceof Promise)
+      result.catch((error: unknown) => log.write(`Switching ${what} failed: ${String(error)}`));
   } catch (error) {
     log.write(`Switching ${what} failed: ${String(error)}`);
   }

@@ -55,6 +55,10 @@ export class WindowMetricsSource {
 }
 
 /** The logical size of a physical size at a pixel ratio. */
-export function logicalScreenSize(physicalWidth: number, physicalHeight: number, devicePixelRatio: number): ScreenSize {
+export function logicalScreenSize(
+  physicalWidth: number,
+  physicalHeight: number,
+  devicePixelRatio: number,
+): ScreenSize {
   return new ScreenSize(physicalWidth / devicePixelRatio, physicalHeight / devicePixelRatio);
 }

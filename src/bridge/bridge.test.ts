@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { ChannelMessenger, createMemoryTransportPair, MethodChannel, type MethodCall } from "../platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  MethodChannel,
+  type MethodCall,
+} from "../platform/channel";
 import { settingsSyncChannelName, statusChannelName } from "./channel_names";
 import { HostStatusClient } from "./host_status_client";
 import { physicalHeight } from "./physical_height";
@@ -20,7 +25,13 @@ function fakeHost(answer: (call: MethodCall) => unknown = () => null) {
 
 describe("HostStatusClient", () => {
   it("asks each status method by its name, with the height map in its order", async () => {
-    const { engine, calls } = fakeHost(({ method }) => (method.startsWith("is") || method.startsWith("open") ? true : method === "getScreenSize" ? { width: 2200, height: 1100 } : null));
+    const { engine, calls } = fakeHost(({ method }) =>
+      method.startsWith("is") || method.startsWith("open")
+        ? true
+        : method === "getScreenSize"
+          ? { width: 2200, height: 1100 }
+          : null,
+    );
     const client = new HostStatusClient(engine);
     expect(await client.isImsEnabled()).toBe(true);
     expect(await client.isImsSelected()).toBe(true);
@@ -71,7 +82,10 @@ describe("HostStatusClient", () => {
         throw new Error("settings screen unavailable");
       }).engine,
     );
-    await expect(client.openInputSettings()).rejects.toMatchObject({ name: "ChannelError", message: "settings screen unavailable" });
+    await expect(client.openInputSettings()).rejects.toMatchObject({
+      name: "ChannelError",
+      message: "settings screen unavailable",
+    });
   });
 });
 
@@ -118,12 +132,16 @@ describe("settings-synchronisation handler", () => {
 
   it("answers an unknown method with an error naming it", async () => {
     const { hostSide, events } = engineWithHandler();
-    await expect(hostSide.invokeMethod("keyboardResized")).rejects.toMatchObject({ message: "not implemented keyboardResized" });
+    await expect(hostSide.invokeMethod("keyboardResized")).rejects.toMatchObject({
+      message: "not implemented keyboardResized",
+    });
     expect(events).toEqual([]);
   });
 
   it("fails synchronizeSettings while there is nothing to reload, and reloads once there is", async () => {
-    await expect(engineWithHandler().hostSide.invokeMethod("synchronizeSettings")).rejects.toThrow(/not loaded/);
+    await expect(engineWithHandler().hostSide.invokeMethod("synchronizeSettings")).rejects.toThrow(
+      /not loaded/,
+    );
     let reloads = 0;
     const { hostSide } = engineWithHandler(async () => void reloads++);
     await expect(hostSide.invokeMethod("synchronizeSettings")).resolves.toBeNull();
@@ -131,7 +149,9 @@ describe("settings-synchronisation handler", () => {
     const failing = engineWithHandler(async () => {
       throw new TypeError("The current state is not a settings record");
     });
-    await expect(failing.hostSide.invokeMethod("synchronizeSettings")).rejects.toThrow(/not a settings record/);
+    await expect(failing.hostSide.invokeMethod("synchronizeSettings")).rejects.toThrow(
+      /not a settings record/,
+    );
   });
 
   it("sends synchronizeSettings to the host without an argument", async () => {

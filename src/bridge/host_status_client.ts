@@ -58,7 +58,9 @@ export class HostStatusClient {
     }
     const { width, height } = answer as Record<string, CodecValue>;
     if (typeof width !== "number" || typeof height !== "number") {
-      throw new TypeError(`getScreenSize answered ${JSON.stringify(answer)}, without a numeric width and height`);
+      throw new TypeError(
+        `getScreenSize answered ${JSON.stringify(answer)}, without a numeric width and height`,
+      );
     }
     return Object.freeze({ width, height });
   }
@@ -70,6 +72,7 @@ export class HostStatusClient {
 }
 
 function expectBool(method: string, answer: CodecValue): boolean {
-  if (typeof answer !== "boolean") throw new TypeError(`${method} answered ${JSON.stringify(answer)}, not a bool`);
+  if (typeof answer !== "boolean")
+    throw new TypeError(`${method} answered ${JSON.stringify(answer)}, not a bool`);
   return answer;
 }

@@ -1,4 +1,9 @@
-import { PointerDeviceKind, PointerEventRecord, type DeliveredPointerEvent, type PointerEventType } from "../recording";
+import {
+  PointerDeviceKind,
+  PointerEventRecord,
+  type DeliveredPointerEvent,
+  type PointerEventType,
+} from "../recording";
 
 /** The fields of a DOM PointerEvent the capture reads. */
 export interface BrowserPointerEvent {
@@ -44,7 +49,12 @@ export class BrowserPointerRecorder {
    * The record of one event, or undefined for other event types. `areaLeft` and `areaTop` place the
    * capture area in the window; `windowHeight` is the window's height at the moment of the event.
    */
-  record(event: BrowserPointerEvent, areaLeft: number, areaTop: number, windowHeight: number): PointerEventRecord | undefined {
+  record(
+    event: BrowserPointerEvent,
+    areaLeft: number,
+    areaTop: number,
+    windowHeight: number,
+  ): PointerEventRecord | undefined {
     const type = recordTypeOf(event.type);
     if (type === undefined) return undefined;
     const localX = event.clientX - areaLeft;
@@ -56,10 +66,16 @@ export class BrowserPointerRecorder {
       pointer: event.pointerId,
       position: { x: event.clientX, y: event.clientY },
       localPosition: { x: localX, y: localY },
-      delta: { x: event.clientX - (previous?.x ?? event.clientX), y: event.clientY - (previous?.y ?? event.clientY) },
+      delta: {
+        x: event.clientX - (previous?.x ?? event.clientX),
+        y: event.clientY - (previous?.y ?? event.clientY),
+      },
       localDelta: { x: localX - (previous?.localX ?? localX), y: localY - (previous?.localY ?? localY) },
       buttons: event.buttons,
-      down: type === "pointer_down" || type === "pointer_move" ? event.buttons !== 0 || event.pointerType === "touch" : false,
+      down:
+        type === "pointer_down" || type === "pointer_move"
+          ? event.buttons !== 0 || event.pointerType === "touch"
+          : false,
       obscured: false,
       pressure: event.pressure,
       pressureMin: 0,
@@ -95,6 +111,7 @@ function tiltOf(tiltX: number, tiltY: number): number {
 function deviceKindOf(event: BrowserPointerEvent): number {
   if (event.pointerType === "touch") return PointerDeviceKind.touch;
   if (event.pointerType === "mouse") return PointerDeviceKind.mouse;
-  if (event.pointerType === "pen") return (event.buttons & 32) !== 0 ? PointerDeviceKind.invertedStylus : PointerDeviceKind.stylus;
+  if (event.pointerType === "pen")
+    return (event.buttons & 32) !== 0 ? PointerDeviceKind.invertedStylus : PointerDeviceKind.stylus;
   return PointerDeviceKind.other;
 }

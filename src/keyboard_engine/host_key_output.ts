@@ -6,7 +6,12 @@ import type { PointerEventRecord } from "../recording";
 import { SettingsEdit } from "../settings/settings_sync_holder";
 import { actionCodeFor, backspaceActionCode } from "./key_action_codes";
 import type { KeyOutput, SettingsEditSink } from "./key_output";
-import { nextLanguage, toggleFloatingMode, toggleSettingsPanel, toggleThumbsMode } from "./settings_functions";
+import {
+  nextLanguage,
+  toggleFloatingMode,
+  toggleSettingsPanel,
+  toggleThumbsMode,
+} from "./settings_functions";
 
 /**
  * The input-method output: characters go to the host as "onText", everything else but modifiers as

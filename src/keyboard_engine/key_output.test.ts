@@ -34,7 +34,16 @@ describe("HostKeyOutput", () => {
   it("sends each press on the click channel in order, with the text or action code", async () => {
     const { output, clicks, settle } = hostOutput();
     const r = record("pointer_down", 1, "character_a");
-    for (const text of ["character_a", "character_spacebar_right", "character_spacebar_left", "command_move-home", "modifier_left-shift", "", "command_backspace", "character_,"]) {
+    for (const text of [
+      "character_a",
+      "character_spacebar_right",
+      "character_spacebar_left",
+      "command_move-home",
+      "modifier_left-shift",
+      "",
+      "command_backspace",
+      "character_,",
+    ]) {
       await output.press(r, key(text));
     }
     await output.release(r, key("character_a"));
@@ -66,7 +75,12 @@ describe("HostKeyOutput", () => {
   });
 
   it.each([
-    ["command_switch-alphabetical-layout", { availableLanguages: ["English (QWERTY)", "Russian"] }, "language", "Russian"],
+    [
+      "command_switch-alphabetical-layout",
+      { availableLanguages: ["English (QWERTY)", "Russian"] },
+      "language",
+      "Russian",
+    ],
     ["command_thumbs-mode", {}, "thumbsMode", true],
     ["command_floating-mode", {}, "floatingMode", true],
     ["command_preferences", {}, "settingsPanelOpen", true],
@@ -103,8 +117,20 @@ describe("HostKeyOutput", () => {
 
 describe("settings functions of the command keys", () => {
   it.each([
-    ["one language opens the panel", ["English (QWERTY)"], "English (QWERTY)", { settingsPanelOpen: true, language: "English (QWERTY)" }, []],
-    ["no languages open the panel", [], "English (QWERTY)", { settingsPanelOpen: true, language: "English (QWERTY)" }, []],
+    [
+      "one language opens the panel",
+      ["English (QWERTY)"],
+      "English (QWERTY)",
+      { settingsPanelOpen: true, language: "English (QWERTY)" },
+      [],
+    ],
+    [
+      "no languages open the panel",
+      [],
+      "English (QWERTY)",
+      { settingsPanelOpen: true, language: "English (QWERTY)" },
+      [],
+    ],
     [
       "the last wraps to the first",
       ["English (QWERTY)", "Russian"],
@@ -112,7 +138,13 @@ describe("settings functions of the command keys", () => {
       { settingsPanelOpen: false, language: "English (QWERTY)" },
       ["Switching language from Russian to English (QWERTY)"],
     ],
-    ["a missing language goes to the first", ["Swedish", "Russian"], "English (QWERTY)", { settingsPanelOpen: false, language: "Swedish" }, ["Switching language from English (QWERTY) to Swedish"]],
+    [
+      "a missing language goes to the first",
+      ["Swedish", "Russian"],
+      "English (QWERTY)",
+      { settingsPanelOpen: false, language: "Swedish" },
+      ["Switching language from English (QWERTY) to Swedish"],
+    ],
   ] as const)("next language: %s", (_name, availableLanguages, language, expected, lines) => {
     const log = new MemoryDebugLog();
     const next = nextLanguage(log)(settingsWith({ availableLanguages, language }));
@@ -136,9 +168,12 @@ describe("FreeInputBuffer", () => {
     const b = new FreeInputBuffer({ send: async (edit) => void edits.push(edit) });
     const seen: FreeInputSnapshot[] = [];
     b.subscribe((s) => seen.push(s));
-    const down = (pointer: number, text: string) => b.press(record("pointer_down", pointer, "character_a"), key(text));
-    const up = (pointer: number, text: string) => b.release(record("pointer_up", pointer, "character_a"), key(text));
-    const cancel = (pointer: number, text: string) => b.cancel(record("pointer_cancel", pointer, "character_a"), key(text));
+    const down = (pointer: number, text: string) =>
+      b.press(record("pointer_down", pointer, "character_a"), key(text));
+    const up = (pointer: number, text: string) =>
+      b.release(record("pointer_up", pointer, "character_a"), key(text));
+    const cancel = (pointer: number, text: string) =>
+      b.cancel(record("pointer_cancel", pointer, "character_a"), key(text));
     return { b, edits, seen, down, up, cancel };
   }
 
@@ -151,7 +186,10 @@ describe("FreeInputBuffer", () => {
     expect(b.current.committed).toEqual([]);
     await up(1, "character_a");
     expect(seen.map((s) => s.text)).toEqual(["", "a", "ab", "ab", "ab"]);
-    expect(b.current.committed.map((p) => p.toString())).toEqual(["Pair(1, character_a)", "Pair(2, character_b)"]);
+    expect(b.current.committed.map((p) => p.toString())).toEqual([
+      "Pair(1, character_a)",
+      "Pair(2, character_b)",
+    ]);
     expect(b.current.pending).toEqual([]);
   });
 
@@ -204,7 +242,11 @@ describe("FreeInputBuffer", () => {
     expect(b.current.held).toHaveLength(4);
     expect(b.text).toBe("");
     const s = settingsWith({ availableLanguages: ["English (QWERTY)", "Russian"] });
-    expect(edits.map((e) => e.edit(s))).toMatchObject([{ thumbsMode: true }, { settingsPanelOpen: true }, { language: "Russian" }]);
+    expect(edits.map((e) => e.edit(s))).toMatchObject([
+      { thumbsMode: true },
+      { settingsPanelOpen: true },
+      { language: "Russian" },
+    ]);
   });
 
   it("commits every repeat of a held character at its release, and lets go of every repeat of a held command", async () => {
@@ -218,7 +260,11 @@ describe("FreeInputBuffer", () => {
     await up(1, "character_a");
     await down(2, "character_b");
     await up(2, "character_b");
-    expect(b.current.committed.map((p) => p.second.text)).toEqual(["character_a", "character_a", "character_b"]);
+    expect(b.current.committed.map((p) => p.second.text)).toEqual([
+      "character_a",
+      "character_a",
+      "character_b",
+    ]);
   });
 });
 

@@ -33,5 +33,9 @@ export type KeyboardSettingsEvent = LayoutSettingsChanged | TouchSettingsChanged
 export type KeyboardEvent = KeyboardSettingsEvent | PointerInput;
 
 export function isKeyboardSettingsEvent(event: unknown): event is KeyboardSettingsEvent {
-  return event instanceof LayoutSettingsChanged || event instanceof TouchSettingsChanged || event instanceof ModeChanged;
+  return (
+    event instanceof LayoutSettingsChanged ||
+    event instanceof TouchSettingsChanged ||
+    event instanceof ModeChanged
+  );
 }

@@ -68,6 +68,7 @@ export function layerForKeys(keys: readonly KeyId[]): LayoutLayer {
 
 function sameImages(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (a !== null && typeof a === "object" && "equals" in a && typeof a.equals === "function") return Boolean(a.equals(b));
+  if (a !== null && typeof a === "object" && "equals" in a && typeof a.equals === "function")
+    return Boolean(a.equals(b));
   return false;
 }

@@ -39,7 +39,10 @@ describe("KeyboardStateHolder transitions", () => {
 
   it("ignores pointer records while loading: no output and no recording", async () => {
     let finishRendering: () => void = () => {};
-    const slow = await readyKeyboard({ waitUntilReady: false, renderer: () => new Promise((resolve) => (finishRendering = () => resolve({}))) });
+    const slow = await readyKeyboard({
+      waitUntilReady: false,
+      renderer: () => new Promise((resolve) => (finishRendering = () => resolve({}))),
+    });
     await slow.settle();
     expect(slow.keyboard.state).toEqual(new KeyboardLoadingState("Awaiting layout rendering"));
     const down = slow.keyboard.send(new PointerInput(record("pointer_down", 1, "character_a")));
@@ -64,7 +67,11 @@ describe("KeyboardStateHolder transitions", () => {
     expect(t.published).toHaveLength(before);
     expect(ready(t.keyboard.state).pressedKeys.map(String)).toEqual(["modifier_left-shift"]);
     await t.input(record("pointer_down", 2, "character_a"));
-    expect(t.touchModel.classified.at(-1)).toEqual({ x: 0, layer: LayoutLayer.upperCase, classifier: "Adaptive Anchored" });
+    expect(t.touchModel.classified.at(-1)).toEqual({
+      x: 0,
+      layer: LayoutLayer.upperCase,
+      classifier: "Adaptive Anchored",
+    });
     expect(t.keyboard.lastSettings).toBe(adaptive);
   });
 
@@ -135,7 +142,9 @@ describe("layers", () => {
     const a = KeyId.of("character_a");
     const shift = KeyId.of("modifier_left-shift");
     const state = new KeyboardReadyState([new Pair(1, a), new Pair(2, shift)], images);
-    expect(state.equals(new KeyboardReadyState([new Pair(7, shift), new Pair(3, a), new Pair(4, a)], images))).toBe(true);
+    expect(
+      state.equals(new KeyboardReadyState([new Pair(7, shift), new Pair(3, a), new Pair(4, a)], images)),
+    ).toBe(true);
     expect(state.equals(new KeyboardReadyState([new Pair(1, a)], images))).toBe(false);
     expect(state.equals(new KeyboardReadyState([new Pair(1, a), new Pair(2, shift)], {}))).toBe(false);
   });
@@ -149,7 +158,14 @@ describe("pointer handling", () => {
     await t.input(record("pointer_move", 1, "character_b"), record("pointer_up", 1, "character_b"));
     expect(t.clicks).toEqual([onText("a")]);
     expect(t.recorder.records).toEqual(["pointer_down", "pointer_move", "pointer_up"]);
-    expect(t.recorder.gestures).toEqual([{ pointer: 1, key: "character_a", layer: LayoutLayer.lowerCase, settingId: t.keyboard.lastSettings!.id }]);
+    expect(t.recorder.gestures).toEqual([
+      {
+        pointer: 1,
+        key: "character_a",
+        layer: LayoutLayer.lowerCase,
+        settingId: t.keyboard.lastSettings!.id,
+      },
+    ]);
     expect(ready(t.keyboard.state).pressed).toEqual([]);
   });
 
@@ -190,7 +206,10 @@ describe("pointer handling", () => {
     expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.lowerCase);
     expect(ready(t.keyboard.state).pressed).toEqual([]);
     // The second tap is still a gesture, on the layer shown when it went down.
-    expect(t.recorder.gestures.at(-1)).toMatchObject({ key: "modifier_numbers-symbols", layer: LayoutLayer.numeric });
+    expect(t.recorder.gestures.at(-1)).toMatchObject({
+      key: "modifier_numbers-symbols",
+      layer: LayoutLayer.numeric,
+    });
   });
 
   it("lets go of the key a reused pointer id holds now, not the modifier it latched before", async () => {
@@ -248,6 +267,8 @@ describe("key repeat", () => {
     const t = await readyKeyboard({ settings: settingsWith({ thumbsMode: true, mode: AppMode.freeInput }) });
     await t.tap(1, "modifier_left-shift");
     t.timers.advance(3000);
-    expect((t.router.active as FreeInputBuffer).current.held.map(String)).toEqual(["Pair(1, modifier_left-shift)"]);
+    expect((t.router.active as FreeInputBuffer).current.held.map(String)).toEqual([
+      "Pair(1, modifier_left-shift)",
+    ]);
   });
 });

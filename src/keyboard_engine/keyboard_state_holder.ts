@@ -62,7 +62,12 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
 
   constructor(options: KeyboardStateHolderOptions<I>) {
     super(new KeyboardLoadingState("Awaiting settings"), {
-      onError: options.onError ?? ((error) => options.log?.write(`Keyboard event failed: ${error instanceof Error ? error.message : String(error)}`)),
+      onError:
+        options.onError ??
+        ((error) =>
+          options.log?.write(
+            `Keyboard event failed: ${error instanceof Error ? error.message : String(error)}`,
+          )),
     });
     this.options = options;
     this.timers = options.timers ?? realRepeatTimers;
@@ -80,7 +85,8 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       this.newestQueued = event.settings;
     }
     // A touch made while no keys were shown must not press a key of the layout that follows.
-    if (event instanceof PointerInput && this.state instanceof KeyboardLoadingState) this.arrivedWhileLoading.add(event);
+    if (event instanceof PointerInput && this.state instanceof KeyboardLoadingState)
+      this.arrivedWhileLoading.add(event);
     return super.send(event);
   }
 
@@ -93,9 +99,14 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     return this.queuedSettingsEvents > 0 ? this.newestQueued : this.handled;
   }
 
-  protected override async onEvent(event: KeyboardEvent, emit: (state: KeyboardState<I>) => void, current: () => KeyboardState<I>): Promise<void> {
+  protected override async onEvent(
+    event: KeyboardEvent,
+    emit: (state: KeyboardState<I>) => void,
+    current: () => KeyboardState<I>,
+  ): Promise<void> {
     if (!isKeyboardSettingsEvent(event)) {
-      if (event instanceof PointerInput && !this.arrivedWhileLoading.has(event)) await this.onPointer(event.record, emit, current());
+      if (event instanceof PointerInput && !this.arrivedWhileLoading.has(event))
+        await this.onPointer(event.record, emit, current());
       else emit(current());
       return;
     }
@@ -135,7 +146,11 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     await this.options.keyOutput.switchMode(settings.mode);
   }
 
-  private async onPointer(record: PointerEventRecord, emit: (state: KeyboardState<I>) => void, state: KeyboardState<I>): Promise<void> {
+  private async onPointer(
+    record: PointerEventRecord,
+    emit: (state: KeyboardState<I>) => void,
+    state: KeyboardState<I>,
+  ): Promise<void> {
     // Records that arrive while loading are ignored: no output and no recording.
     if (!(state instanceof KeyboardReadyState) || this.handled === undefined) {
       emit(state);
@@ -154,7 +169,8 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
 
   private activeOutput(): KeyOutput {
     const output = this.options.keyOutput.active;
-    if (output === undefined) throw new Error("No key output yet: the router has not been switched to a mode");
+    if (output === undefined)
+      throw new Error("No key output yet: the router has not been switched to a mode");
     return output;
   }
 
@@ -171,7 +187,9 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
         this.repeats.delete(pointer);
         if (!this.stillHolds(pointer, key)) return;
         const output = this.options.keyOutput.active;
-        output?.press(record, key).catch((error) => this.options.log?.write(`Key repeat failed: ${String(error)}`));
+        output
+          ?.press(record, key)
+          .catch((error) => this.options.log?.write(`Key repeat failed: ${String(error)}`));
         schedule(keyRepeatIntervalMs);
       }, delay);
       this.repeats.set(pointer, handle);
@@ -189,7 +207,10 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private stillHolds(pointer: number, key: KeyId): boolean {
     if (this.isClosed) return false;
     const state = this.state;
-    return state instanceof KeyboardReadyState && state.pressed.some((p) => p.first === pointer && p.second === key);
+    return (
+      state instanceof KeyboardReadyState &&
+      state.pressed.some((p) => p.first === pointer && p.second === key)
+    );
   }
 
   /** Turns published settings into the keyboard's events, comparing with the settings it will have. */
@@ -204,7 +225,10 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
 }
 
 /** The events a publication of `next` sends when the keyboard remembers `remembered`. */
-export function settingsEventsFor(remembered: KeyboardSettings | undefined, next: KeyboardSettings): KeyboardEvent[] {
+export function settingsEventsFor(
+  remembered: KeyboardSettings | undefined,
+  next: KeyboardSettings,
+): KeyboardEvent[] {
   const kinds = settingsChangeKinds(remembered, next);
   const events: KeyboardEvent[] = [];
   if (kinds.layout) events.push(new LayoutSettingsChanged(next));

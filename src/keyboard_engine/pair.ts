@@ -8,7 +8,9 @@ export class Pair<A, B> {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof Pair && sameValue(this.first, other.first) && sameValue(this.second, other.second);
+    return (
+      other instanceof Pair && sameValue(this.first, other.first) && sameValue(this.second, other.second)
+    );
   }
 
   toString(): string {
@@ -18,6 +20,7 @@ export class Pair<A, B> {
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (a !== null && typeof a === "object" && "equals" in a && typeof a.equals === "function") return Boolean(a.equals(b));
+  if (a !== null && typeof a === "object" && "equals" in a && typeof a.equals === "function")
+    return Boolean(a.equals(b));
   return false;
 }

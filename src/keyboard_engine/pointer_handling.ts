@@ -42,7 +42,14 @@ export async function handlePointerRecord<I>(
       pressed.push(new Pair(record.pointer, key));
       await context.output().press(record, key);
     }
-    void context.recorder?.send(new GestureRecognised(record.pointer, new Gesture(key, context.settings.id, record.timeStamp), layer, record));
+    void context.recorder?.send(
+      new GestureRecognised(
+        record.pointer,
+        new Gesture(key, context.settings.id, record.timeStamp),
+        layer,
+        record,
+      ),
+    );
     context.startRepeat(record, key);
   } else if (record.type === "pointer_up" || record.type === "pointer_cancel") {
     context.stopRepeat(record.pointer);
@@ -54,7 +61,8 @@ export async function handlePointerRecord<I>(
       const staysLatched = thumbsMode && held.second.isModifier;
       if (!staysLatched) {
         pressed.splice(position, 1);
-        if (held.second.isCharacter && record.type === "pointer_up") await context.output().release(record, held.second);
+        if (held.second.isCharacter && record.type === "pointer_up")
+          await context.output().release(record, held.second);
         else await context.output().cancel(record, held.second);
       }
     }

@@ -23,7 +23,14 @@ async function keyboardOnSettings() {
     analytics: () => ({ logEvent: () => {}, setCurrentScreen: () => {} }),
   });
   const size = new ScreenSize(800, 400);
-  await settings.send(new SettingsReload({ mode: AppMode.IMS, hostScreenSize: size, windowScreenSize: size, settingsPanelOpen: false }));
+  await settings.send(
+    new SettingsReload({
+      mode: AppMode.IMS,
+      hostScreenSize: size,
+      windowScreenSize: size,
+      settingsPanelOpen: false,
+    }),
+  );
   const t = await readyKeyboard({ source: settings, waitUntilReady: false });
   const drain = t.settle;
   await drain();

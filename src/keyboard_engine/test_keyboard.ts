@@ -4,8 +4,19 @@ import { clickChannelName } from "../bridge/channel_names";
 import { KeyId, type LayoutLayer } from "../keyboard/layouts";
 import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
-import { GestureRecognised, PointerEventRecord, type PointerEventRecorded, type PointerEventType } from "../recording";
-import { AppMode, defaultKeyboardSettings, ScreenSize, type KeyboardSettings, type SettingsChanges } from "../settings";
+import {
+  GestureRecognised,
+  PointerEventRecord,
+  type PointerEventRecorded,
+  type PointerEventType,
+} from "../recording";
+import {
+  AppMode,
+  defaultKeyboardSettings,
+  ScreenSize,
+  type KeyboardSettings,
+  type SettingsChanges,
+} from "../settings";
 import type { SettingsEdit } from "../settings/settings_sync_holder";
 import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
@@ -15,10 +26,42 @@ import { LayoutSettingsChanged, PointerInput } from "./keyboard_events";
 
 /** Touches at x = 0, 10, 20, ... hit these keys, per layer. */
 export const keysAlongX: Readonly<Record<LayoutLayer, readonly string[]>> = {
-  lowerCase: ["character_a", "character_b", "modifier_left-shift", "modifier_numbers-symbols", "command_backspace", "character_x", "modifier_command"],
-  upperCase: ["character_A", "character_B", "modifier_left-shift", "modifier_numbers-symbols", "command_backspace", "character_X", "modifier_command"],
-  numeric: ["character_1", "character_2", "modifier_left-shift", "modifier_numbers-symbols", "command_backspace", "character_+", "modifier_command"],
-  command: ["command_select-all", "command_copy", "modifier_left-shift", "modifier_numbers-symbols", "command_backspace", "command_undo", "modifier_command"],
+  lowerCase: [
+    "character_a",
+    "character_b",
+    "modifier_left-shift",
+    "modifier_numbers-symbols",
+    "command_backspace",
+    "character_x",
+    "modifier_command",
+  ],
+  upperCase: [
+    "character_A",
+    "character_B",
+    "modifier_left-shift",
+    "modifier_numbers-symbols",
+    "command_backspace",
+    "character_X",
+    "modifier_command",
+  ],
+  numeric: [
+    "character_1",
+    "character_2",
+    "modifier_left-shift",
+    "modifier_numbers-symbols",
+    "command_backspace",
+    "character_+",
+    "modifier_command",
+  ],
+  command: [
+    "command_select-all",
+    "command_copy",
+    "modifier_left-shift",
+    "modifier_numbers-symbols",
+    "command_backspace",
+    "command_undo",
+    "modifier_command",
+  ],
 };
 
 export function xOf(key: string): number {
@@ -65,7 +108,9 @@ export class ManualTimers implements RepeatTimers {
   advance(ms: number): void {
     const end = this.now + ms;
     for (;;) {
-      const next = [...this.due.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+      const next = [...this.due.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
       if (next === undefined) break;
       this.due.delete(next[0]);
       this.now = next[1].at;
@@ -86,7 +131,12 @@ export class FakeRecorder implements KeyboardRecorder {
   send(event: GestureRecognised | PointerEventRecorded): void {
     if (event instanceof GestureRecognised) {
       const { pointer, gesture, layer } = event;
-      this.gestures.push({ pointer, key: gesture.actualInput?.text ?? "", layer, settingId: gesture.settingId });
+      this.gestures.push({
+        pointer,
+        key: gesture.actualInput?.text ?? "",
+        layer,
+        settingId: gesture.settingId,
+      });
     } else {
       this.records.push(event.record.type);
     }
@@ -94,17 +144,35 @@ export class FakeRecorder implements KeyboardRecorder {
 }
 
 /** A record of one kind for a pointer at the x of a key. */
-export function record(type: PointerEventType, pointer: number, key: string, timeStamp = 0): PointerEventRecord {
+export function record(
+  type: PointerEventType,
+  pointer: number,
+  key: string,
+  timeStamp = 0,
+): PointerEventRecord {
   const down = PointerEventRecord.touchDown(xOf(key), 50, timeStamp, pointer);
   return type === "pointer_down" ? down : new PointerEventRecord({ ...down.toJson(), type });
 }
 
 export function settingsWith(changes: SettingsChanges = {}): KeyboardSettings {
-  return defaultKeyboardSettings.copyWith({ screenSize: new ScreenSize(800, 400), albumWidth: 800, portraitWidth: 400, mode: AppMode.IMS, ...changes });
+  return defaultKeyboardSettings.copyWith({
+    screenSize: new ScreenSize(800, 400),
+    albumWidth: 800,
+    portraitWidth: 400,
+    mode: AppMode.IMS,
+    ...changes,
+  });
 }
 
 /** The keyboard with every fake around it, its key output switched to `mode`. */
-export async function readyKeyboard(options: { settings?: KeyboardSettings; renderer?: (s: KeyboardSettings) => Promise<object>; waitUntilReady?: boolean; source?: SettingsSource } = {}) {
+export async function readyKeyboard(
+  options: {
+    settings?: KeyboardSettings;
+    renderer?: (s: KeyboardSettings) => Promise<object>;
+    waitUntilReady?: boolean;
+    source?: SettingsSource;
+  } = {},
+) {
   const settings = options.settings ?? settingsWith();
   const [engineEnd, hostEnd] = createMemoryTransportPair();
   const engine = new ChannelMessenger(engineEnd);
@@ -137,7 +205,8 @@ export async function readyKeyboard(options: { settings?: KeyboardSettings; rend
   const published: KeyboardState<object>[] = [];
   keyboard.subscribe((state) => published.push(state));
   // With a settings source the keyboard starts from that source's settings by itself.
-  const first = options.source === undefined ? keyboard.send(new LayoutSettingsChanged(settings)) : Promise.resolve();
+  const first =
+    options.source === undefined ? keyboard.send(new LayoutSettingsChanged(settings)) : Promise.resolve();
   if (options.waitUntilReady !== false) await first;
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   /** Sends records one after another and waits for the host to have them. */
@@ -145,6 +214,22 @@ export async function readyKeyboard(options: { settings?: KeyboardSettings; rend
     for (const r of records) await keyboard.send(new PointerInput(r));
     await settle();
   };
-  const tap = (pointer: number, key: string) => input(record("pointer_down", pointer, key), record("pointer_up", pointer, key));
-  return { keyboard, router, touchModel, timers, recorder, clicks, edits, log, errors, published, prepared, input, tap, settle };
+  const tap = (pointer: number, key: string) =>
+    input(record("pointer_down", pointer, key), record("pointer_up", pointer, key));
+  return {
+    keyboard,
+    router,
+    touchModel,
+    timers,
+    recorder,
+    clicks,
+    edits,
+    log,
+    errors,
+    published,
+    prepared,
+    input,
+    tap,
+    settle,
+  };
 }

@@ -37,7 +37,9 @@ class MemoryBox<V> implements Box<V> {
 
   async values(): Promise<V[]> {
     this.check(0);
-    return [...this.entries.keys()].sort((a, b) => a - b).map((key) => structuredClone(this.entries.get(key) as V));
+    return [...this.entries.keys()]
+      .sort((a, b) => a - b)
+      .map((key) => structuredClone(this.entries.get(key) as V));
   }
 
   async close(): Promise<void> {

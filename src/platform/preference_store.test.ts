@@ -14,12 +14,12 @@ describe("AreaPreferenceStore", () => {
     await store.setInt("theme", 1);
     await store.setDouble("albumWidth", 800);
     await store.setStringList("availableLanguages", ["a", "b"]);
-    expect([store.getString("id"), store.getBool("sound"), store.getInt("theme"), store.getDouble("albumWidth")]).toEqual([
-      "x",
-      true,
-      1,
-      800,
-    ]);
+    expect([
+      store.getString("id"),
+      store.getBool("sound"),
+      store.getInt("theme"),
+      store.getDouble("albumWidth"),
+    ]).toEqual(["x", true, 1, 800]);
     expect(store.getStringList("availableLanguages")).toEqual(["a", "b"]);
     expect(area.getItem("id")).toBeNull();
     expect(area.getItem("p.id")).not.toBeNull();

@@ -99,7 +99,8 @@ export class AreaPreferenceStore implements PreferenceStore {
   }
 
   setDouble(key: string, value: number): Promise<void> {
-    if (typeof value !== "number" || !Number.isFinite(value)) throw new TypeError(`"${key}" takes a finite double, got ${value}`);
+    if (typeof value !== "number" || !Number.isFinite(value))
+      throw new TypeError(`"${key}" takes a finite double, got ${value}`);
     return this.write(key, "double", value);
   }
 

@@ -11,7 +11,11 @@ function Reader({ label }: { readonly label: string }): ReactNode {
 }
 
 function provide(n: number, made: number[], ...children: ReactNode[]): ReactNode {
-  return createElement(ServiceProvider<{ readonly n: number }>, { service: counterKey, create: () => (made.push(n), { n }) }, ...children);
+  return createElement(
+    ServiceProvider<{ readonly n: number }>,
+    { service: counterKey, create: () => (made.push(n), { n }) },
+    ...children,
+  );
 }
 
 describe("ServiceProvider", () => {
@@ -20,7 +24,9 @@ describe("ServiceProvider", () => {
     renderToString(provide(1, made, createElement("p", null, "nobody asks")));
     expect(made).toEqual([]);
 
-    const html = renderToString(provide(2, made, createElement(Reader, { label: "a" }), createElement(Reader, { label: "b" })));
+    const html = renderToString(
+      provide(2, made, createElement(Reader, { label: "a" }), createElement(Reader, { label: "b" })),
+    );
     expect(made).toEqual([2]);
     expect(html).toContain("a=2");
     expect(html).toContain("b=2");
@@ -28,12 +34,21 @@ describe("ServiceProvider", () => {
 
   it("hands down the nearest provider's instance", () => {
     const made: number[] = [];
-    const html = renderToString(provide(1, made, createElement(Reader, { label: "outer" }), provide(2, made, createElement(Reader, { label: "inner" }))));
+    const html = renderToString(
+      provide(
+        1,
+        made,
+        createElement(Reader, { label: "outer" }),
+        provide(2, made, createElement(Reader, { label: "inner" })),
+      ),
+    );
     expect(html).toContain("outer=1");
     expect(html).toContain("inner=2");
   });
 
   it("fails clearly when no provider is above", () => {
-    expect(() => renderToString(createElement(Reader, { label: "x" }))).toThrow("No provider of Counter above this view");
+    expect(() => renderToString(createElement(Reader, { label: "x" }))).toThrow(
+      "No provider of Counter above this view",
+    );
   });
 });

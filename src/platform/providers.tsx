@@ -56,7 +56,11 @@ export function HolderProvider<H extends StateHolder<any, any>>(props: {
   readonly create: () => H;
   readonly children?: ReactNode;
 }): ReactNode {
-  return <ServiceProvider service={props.service} create={props.create} dispose={(holder) => holder.close()}>{props.children}</ServiceProvider>;
+  return (
+    <ServiceProvider service={props.service} create={props.create} dispose={(holder) => holder.close()}>
+      {props.children}
+    </ServiceProvider>
+  );
 }
 
 /** The instance of the nearest provider above. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { StateHolder } from "./state_holder";
 
-type Event = { readonly kind: "append"; readonly text: string; readonly waitMs?: number } | { readonly kind: "fail" };
+type Event =
+  { readonly kind: "append"; readonly text: string; readonly waitMs?: number } | { readonly kind: "fail" };
 
 class TextHolder extends StateHolder<string, Event> {
   readonly errors: unknown[] = [];
@@ -16,7 +17,10 @@ class TextHolder extends StateHolder<string, Event> {
 }
 
 class Value {
-  constructor(readonly n: number, readonly tag: string) {}
+  constructor(
+    readonly n: number,
+    readonly tag: string,
+  ) {}
   equals(other: Value) {
     return other.n === this.n;
   }

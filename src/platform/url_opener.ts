@@ -7,7 +7,8 @@ export interface UrlOpener {
 export const browserUrlOpener: UrlOpener = {
   open(url: string) {
     const parsed = new URL(url);
-    if (parsed.protocol !== "https:" && parsed.protocol !== "http:") throw new Error(`Refusing to open ${url}`);
+    if (parsed.protocol !== "https:" && parsed.protocol !== "http:")
+      throw new Error(`Refusing to open ${url}`);
     window.open(parsed.href, "_blank", "noopener");
   },
 };

@@ -26,7 +26,8 @@ export class Gesture {
     this.actualInput = actualInput;
     this.settingId = settingId;
     this.timeStamp = timeStamp ?? Date.now() * 1000;
-    if (!Number.isSafeInteger(this.timeStamp)) throw new RangeError(`A gesture time stamp is an integer, got ${this.timeStamp}`);
+    if (!Number.isSafeInteger(this.timeStamp))
+      throw new RangeError(`A gesture time stamp is an integer, got ${this.timeStamp}`);
     this.gestureId = timeBasedUuid();
     Object.freeze(this);
   }
@@ -49,7 +50,8 @@ export class Gesture {
   /** Follows the gesture id alone. */
   hashCode(): number {
     let hash = 0;
-    for (let i = 0; i < this.gestureId.length; i++) hash = (Math.imul(hash, 31) + this.gestureId.charCodeAt(i)) | 0;
+    for (let i = 0; i < this.gestureId.length; i++)
+      hash = (Math.imul(hash, 31) + this.gestureId.charCodeAt(i)) | 0;
     return hash;
   }
 

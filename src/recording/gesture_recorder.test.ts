@@ -4,7 +4,12 @@ import { KeyId, LayoutLayer } from "../keyboard/layouts";
 import type { Analytics, EventParams } from "../platform/analytics";
 import { Gesture } from "./gesture";
 import { GestureRecorder, type GestureRecorderOptions } from "./gesture_recorder";
-import { GestureRecognised, PointerEventRecorded, RecorderSettingsChanged, SetAnalyticsLogger } from "./gesture_recorder_events";
+import {
+  GestureRecognised,
+  PointerEventRecorded,
+  RecorderSettingsChanged,
+  SetAnalyticsLogger,
+} from "./gesture_recorder_events";
 import { knownSettings } from "./gesture_recorder_test_fixtures";
 import { PointerEventRecord, type PointerEventType } from "./pointer_event_record";
 
@@ -27,7 +32,11 @@ function fakeLogger(): { logger: AnalyticsLogger; logged: Logged[] } {
 function setUp(options: Omit<GestureRecorderOptions, "logger" | "onError"> & { withLogger?: boolean } = {}) {
   const { logger, logged } = fakeLogger();
   const errors: unknown[] = [];
-  const recorder = new GestureRecorder({ ...options, logger: options.withLogger === false ? undefined : logger, onError: (e) => errors.push(e) });
+  const recorder = new GestureRecorder({
+    ...options,
+    logger: options.withLogger === false ? undefined : logger,
+    onError: (e) => errors.push(e),
+  });
   return { recorder, logger, logged, errors };
 }
 
@@ -37,7 +46,12 @@ function record(type: PointerEventType, pointer: number, t: number): PointerEven
 }
 
 /** What the keyboard sends for one touch: the gesture (when a key was pressed) before the down record. */
-async function touch(recorder: GestureRecorder, pointer: number, t: number, key?: string): Promise<Gesture | undefined> {
+async function touch(
+  recorder: GestureRecorder,
+  pointer: number,
+  t: number,
+  key?: string,
+): Promise<Gesture | undefined> {
   const down = record("pointer_down", pointer, t);
   let gesture: Gesture | undefined;
   if (key !== undefined) {
@@ -108,10 +122,21 @@ describe("GestureRecorder with a logger", () => {
     expect(errors).toEqual([]);
     expect(logged[0]).toEqual({
       name: "gesture",
-      params: expect.objectContaining({ id: gesture.gestureId, key: "spacebar left", layer: "alphabetical_uppercase English (QWERTY)" }),
+      params: expect.objectContaining({
+        id: gesture.gestureId,
+        key: "spacebar left",
+        layer: "alphabetical_uppercase English (QWERTY)",
+      }),
     });
     // Pointer 8 pressed no key: all its records report no gesture.
-    expect(touchIds(logged)).toEqual([gesture.gestureId, gesture.gestureId, gesture.gestureId, null, null, null]);
+    expect(touchIds(logged)).toEqual([
+      gesture.gestureId,
+      gesture.gestureId,
+      gesture.gestureId,
+      null,
+      null,
+      null,
+    ]);
     expect(logged.slice(1, 4).map((entry) => entry.params.type)).toEqual([0, 1, 2]);
   });
 
@@ -123,7 +148,9 @@ describe("GestureRecorder with a logger", () => {
     await recorder.send(new PointerEventRecorded(record("pointer_down", 4, 11)));
     const gesture = new Gesture(KeyId.of("character_x"), "", 10);
     await recorder.send(new GestureRecognised(3, gesture, LayoutLayer.lowerCase, down));
-    expect(recorder.state.pointerEventsByPointer.get(3)?.map((r) => r.gestureId)).toEqual([gesture.gestureId]);
+    expect(recorder.state.pointerEventsByPointer.get(3)?.map((r) => r.gestureId)).toEqual([
+      gesture.gestureId,
+    ]);
     expect(recorder.state.pointerEventsByPointer.get(4)?.map((r) => r.gestureId)).toEqual([""]);
   });
 
@@ -132,13 +159,22 @@ describe("GestureRecorder with a logger", () => {
     await recorder.send(new RecorderSettingsChanged(knownSettings()));
     const gesture = await touch(recorder, 1, 0, "character_a");
     await touch(recorder, 1, 10);
-    expect(touchIds(logged)).toEqual([gesture?.gestureId, gesture?.gestureId, gesture?.gestureId, null, null, null]);
+    expect(touchIds(logged)).toEqual([
+      gesture?.gestureId,
+      gesture?.gestureId,
+      gesture?.gestureId,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it("fails a gesture while no settings were received: nothing logged or stored, and it goes on", async () => {
     const { recorder, logged, errors } = setUp();
     const down = record("pointer_down", 5, 0);
-    await recorder.send(new GestureRecognised(5, new Gesture(KeyId.of("character_a"), "", 0), LayoutLayer.lowerCase, down));
+    await recorder.send(
+      new GestureRecognised(5, new Gesture(KeyId.of("character_a"), "", 0), LayoutLayer.lowerCase, down),
+    );
     expect(errors).toHaveLength(1);
     expect(String(errors[0])).toMatch(/no settings/);
     expect(logged).toEqual([]);
@@ -179,7 +215,9 @@ describe("GestureRecorder with a logger", () => {
     const { recorder } = setUp();
     await recorder.send(new RecorderSettingsChanged(knownSettings({ id: "a" })));
     const down = record("pointer_down", 1, 0);
-    await recorder.send(new GestureRecognised(1, new Gesture(KeyId.of("character_a"), "", 0), LayoutLayer.lowerCase, down));
+    await recorder.send(
+      new GestureRecognised(1, new Gesture(KeyId.of("character_a"), "", 0), LayoutLayer.lowerCase, down),
+    );
     await recorder.send(new PointerEventRecorded(down));
     await recorder.send(new RecorderSettingsChanged(knownSettings({ id: "b" })));
     await recorder.send(new RecorderSettingsChanged(knownSettings({ id: "c" })));
@@ -191,7 +229,8 @@ describe("GestureRecorder with a logger", () => {
   it("forgets the longest-open pointers and the oldest records beyond its limits", async () => {
     const { recorder, logged } = setUp({ limits: { maxOpenPointers: 2, maxRecordsPerPointer: 3 } });
     await recorder.send(new RecorderSettingsChanged(knownSettings()));
-    for (const pointer of [1, 2, 3]) await recorder.send(new PointerEventRecorded(record("pointer_down", pointer, pointer)));
+    for (const pointer of [1, 2, 3])
+      await recorder.send(new PointerEventRecorded(record("pointer_down", pointer, pointer)));
     for (let t = 10; t < 15; t++) await recorder.send(new PointerEventRecorded(record("pointer_move", 3, t)));
     const events = recorder.state.pointerEventsByPointer;
     expect([...events.keys()]).toEqual([2, 3]);
@@ -207,6 +246,10 @@ describe("GestureRecorder with a logger", () => {
     recorder.gesture(1, gesture, LayoutLayer.command, down);
     recorder.pointerEvent(down);
     await recorder.send(new PointerEventRecorded(record("pointer_up", 1, 1)));
-    expect(logged.map((entry) => entry.params.key ?? entry.params.gesture_id)).toEqual(["command thumbs-mode", gesture.gestureId, gesture.gestureId]);
+    expect(logged.map((entry) => entry.params.key ?? entry.params.gesture_id)).toEqual([
+      "command thumbs-mode",
+      gesture.gestureId,
+      gesture.gestureId,
+    ]);
   });
 });

@@ -14,7 +14,10 @@ import { gestureParameters, touchParameters } from "./gesture_recorder_reports";
 import { defaultRecorderLimits, RecorderState, type RecorderLimits } from "./gesture_recorder_state";
 import type { PointerEventRecord } from "./pointer_event_record";
 
-export interface GestureRecorderOptions extends Pick<StateHolderOptions<RecorderState, RecorderEvent>, "onError"> {
+export interface GestureRecorderOptions extends Pick<
+  StateHolderOptions<RecorderState, RecorderEvent>,
+  "onError"
+> {
   /** Present exactly when personalisation is consented. */
   readonly logger?: AnalyticsLogger;
   readonly limits?: RecorderLimits;
@@ -58,7 +61,11 @@ export class GestureRecorder extends StateHolder<RecorderState, RecorderEvent> {
     void this.send(new PointerEventRecorded(record));
   }
 
-  protected onEvent(event: RecorderEvent, emit: (state: RecorderState) => void, current: () => RecorderState): void {
+  protected onEvent(
+    event: RecorderEvent,
+    emit: (state: RecorderState) => void,
+    current: () => RecorderState,
+  ): void {
     if (event instanceof SetAnalyticsLogger) {
       this.currentLogger = event.logger;
       return;

@@ -41,4 +41,5 @@ export class GestureRecognised {
   }
 }
 
-export type RecorderEvent = SetAnalyticsLogger | RecorderSettingsChanged | PointerEventRecorded | GestureRecognised;
+export type RecorderEvent =
+  SetAnalyticsLogger | RecorderSettingsChanged | PointerEventRecorded | GestureRecognised;

@@ -16,11 +16,20 @@ describe("touch parameters", () => {
     const record = knownRecord("pointer_move", "g-1");
     const params = touchParameters(record);
     expect(Object.keys(params)).toEqual(["timestamp", "type", "pointer", "gesture_id", "x", "y", "details"]);
-    expect(params).toMatchObject({ timestamp: 1_700_000_123_456, type: 1, pointer: 4, gesture_id: "g-1", x: 120.5, y: 60.25 });
+    expect(params).toMatchObject({
+      timestamp: 1_700_000_123_456,
+      type: 1,
+      pointer: 4,
+      gesture_id: "g-1",
+      x: 120.5,
+      y: 60.25,
+    });
     expect(params.details).toHaveLength(83);
     const details = unpackFields(touchDetailsSchema, String(params.details));
     const json = record.toJson() as unknown as Record<string, unknown>;
-    expect(details).toEqual(Object.fromEntries(touchDetailsSchema.map((field) => [field.name, json[field.name]])));
+    expect(details).toEqual(
+      Object.fromEntries(touchDetailsSchema.map((field) => [field.name, json[field.name]])),
+    );
   });
 
   it.each([
@@ -41,7 +50,17 @@ describe("gesture parameters", () => {
   it("are sent in order for a known gesture, layer, settings and record", () => {
     const gesture = new Gesture(KeyId.of("character_a"), "settings-1", 5);
     const params = gestureParameters(gesture, LayoutLayer.lowerCase, knownSettings(), knownRecord());
-    expect(Object.keys(params)).toEqual(["id", "key", "layer", "layout", "screen_width", "screen_height", "preferences", "x", "y"]);
+    expect(Object.keys(params)).toEqual([
+      "id",
+      "key",
+      "layer",
+      "layout",
+      "screen_width",
+      "screen_height",
+      "preferences",
+      "x",
+      "y",
+    ]);
     expect({ ...params, preferences: units(params.preferences) }).toEqual({
       id: gesture.gestureId,
       key: "character a",
@@ -62,7 +81,12 @@ describe("gesture parameters", () => {
     ["modifier_left-shift", "modifier left-shift"],
     ["character__", "character  "],
   ])("report the key %s as %j", (id, reported) => {
-    const params = gestureParameters(new Gesture(KeyId.of(id), "s"), LayoutLayer.lowerCase, knownSettings(), knownRecord());
+    const params = gestureParameters(
+      new Gesture(KeyId.of(id), "s"),
+      LayoutLayer.lowerCase,
+      knownSettings(),
+      knownRecord(),
+    );
     expect(params.key).toBe(reported);
   });
 
@@ -72,7 +96,12 @@ describe("gesture parameters", () => {
     [LayoutLayer.numeric, "numeric_symbols"],
     [LayoutLayer.command, "command"],
   ])("report the layer %s under %s followed by the language", (layer, name) => {
-    const params = gestureParameters(new Gesture(KeyId.of("character_a"), "s"), layer, knownSettings({ language: "Swedish" }), knownRecord());
+    const params = gestureParameters(
+      new Gesture(KeyId.of("character_a"), "s"),
+      layer,
+      knownSettings({ language: "Swedish" }),
+      knownRecord(),
+    );
     expect(params.layer).toBe(`${name} Swedish`);
   });
 
@@ -87,7 +116,12 @@ describe("gesture parameters", () => {
 
   it("pack the light theme and an empty sound and floating mode as false", () => {
     const settings = knownSettings({ theme: AppTheme.light, sound: undefined, floatingMode: undefined });
-    const params = gestureParameters(new Gesture(undefined, "s"), LayoutLayer.lowerCase, settings, knownRecord());
+    const params = gestureParameters(
+      new Gesture(undefined, "s"),
+      LayoutLayer.lowerCase,
+      settings,
+      knownRecord(),
+    );
     expect(units(params.preferences)).toEqual([1, 0x66, 0x66, 0, 0, 0, 0]);
     expect(params.key).toBeNull();
   });
@@ -98,6 +132,8 @@ describe("gesture parameters", () => {
     [{ language: undefined }, /no language/],
   ])("fail for settings %j", (changes, message) => {
     const gesture = new Gesture(KeyId.of("character_a"), "s");
-    expect(() => gestureParameters(gesture, LayoutLayer.lowerCase, knownSettings(changes), knownRecord())).toThrow(message);
+    expect(() =>
+      gestureParameters(gesture, LayoutLayer.lowerCase, knownSettings(changes), knownRecord()),
+    ).toThrow(message);
   });
 });

@@ -43,7 +43,8 @@ export function gestureParameters(
   record: PointerEventRecord,
 ): EventParams {
   const screenSize = settings.screenSize;
-  if (screenSize === undefined) throw new TypeError("Cannot report a gesture: the settings hold no screen size");
+  if (screenSize === undefined)
+    throw new TypeError("Cannot report a gesture: the settings hold no screen size");
   const preferences = packFields(preferencesSchema, {
     ...settings.toJson(),
     theme: settings.theme,
@@ -92,6 +93,7 @@ export function doubleText(value: number): string {
 }
 
 function required<T>(value: T | undefined | null, field: string): T {
-  if (value === undefined || value === null) throw new TypeError(`Cannot report a gesture: the settings have no ${field}`);
+  if (value === undefined || value === null)
+    throw new TypeError(`Cannot report a gesture: the settings have no ${field}`);
   return value;
 }

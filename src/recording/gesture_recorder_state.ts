@@ -14,7 +14,10 @@ export interface RecorderLimits {
   readonly maxRecordsPerPointer: number;
 }
 
-export const defaultRecorderLimits: RecorderLimits = Object.freeze({ maxOpenPointers: 32, maxRecordsPerPointer: 256 });
+export const defaultRecorderLimits: RecorderLimits = Object.freeze({
+  maxOpenPointers: 32,
+  maxRecordsPerPointer: 256,
+});
 
 const touchEndTypes: ReadonlySet<string> = new Set(["pointer_up", "pointer_cancel"]);
 
@@ -93,7 +96,10 @@ function forgetLongestOpen(
 }
 
 /** The last record and those an open gesture still belongs to, in their order. */
-function keptSettings(history: readonly KeyboardSettings[], gestures: ReadonlyMap<number, Gesture>): KeyboardSettings[] {
+function keptSettings(
+  history: readonly KeyboardSettings[],
+  gestures: ReadonlyMap<number, Gesture>,
+): KeyboardSettings[] {
   const inUse = new Set([...gestures.values()].map((gesture) => gesture.settingId));
   return history.filter((settings, index) => index === history.length - 1 || inUse.has(settings.id));
 }

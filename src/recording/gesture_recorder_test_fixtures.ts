@@ -1,4 +1,10 @@
-import { defaultKeyboardSettings, KeyboardSettings, ScreenSize, AppTheme, type KeyboardSettingsFields } from "../settings";
+import {
+  defaultKeyboardSettings,
+  KeyboardSettings,
+  ScreenSize,
+  AppTheme,
+  type KeyboardSettingsFields,
+} from "../settings";
 import { PointerEventRecord, type PointerEventType } from "./pointer_event_record";
 
 /** Test fixtures: a record whose every packed field has a value of its own. */

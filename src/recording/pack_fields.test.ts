@@ -51,15 +51,21 @@ describe("packFields", () => {
   });
 
   test("integers are 64-bit two's complement, most significant unit first", () => {
-    expect(units(packFields(preferencesSchema, { theme: -2 })).slice(3)).toEqual([0xffff, 0xffff, 0xffff, 0xfffe]);
-    expect(units(packFields(preferencesSchema, { theme: 2n ** 62n + 5n })).slice(3)).toEqual([0x4000, 0, 0, 5]);
+    expect(units(packFields(preferencesSchema, { theme: -2 })).slice(3)).toEqual([
+      0xffff, 0xffff, 0xffff, 0xfffe,
+    ]);
+    expect(units(packFields(preferencesSchema, { theme: 2n ** 62n + 5n })).slice(3)).toEqual([
+      0x4000, 0, 0, 5,
+    ]);
   });
 
   test("an empty bool packs as f, an empty or wrong-kind number throws", () => {
     expect(units(packFields(preferencesSchema, { theme: 0 })).slice(1, 3)).toEqual([0x66, 0x66]);
     expect(() => packFields(preferencesSchema, { sound: true })).toThrow(/"theme" has no value/);
     expect(() => packFields(preferencesSchema, { theme: 1.5 })).toThrow(TypeError);
-    expect(() => packFields(touchDetailsSchema, { ...touchValues, size: "0" })).toThrow(/"size" is not a number/);
+    expect(() => packFields(touchDetailsSchema, { ...touchValues, size: "0" })).toThrow(
+      /"size" is not a number/,
+    );
     expect(() => packFields(preferencesSchema, { theme: 2n ** 63n })).toThrow(RangeError);
   });
 });

@@ -4,7 +4,13 @@ export type PointerEventType = "pointer_down" | "pointer_move" | "pointer_up" | 
 const pointerEventTypes: readonly string[] = ["pointer_down", "pointer_move", "pointer_up", "pointer_cancel"];
 
 /** Device kinds by index: touch 0, mouse 1, stylus 2, inverted stylus 3, other 4. */
-export const PointerDeviceKind = Object.freeze({ touch: 0, mouse: 1, stylus: 2, invertedStylus: 3, other: 4 });
+export const PointerDeviceKind = Object.freeze({
+  touch: 0,
+  mouse: 1,
+  stylus: 2,
+  invertedStylus: 3,
+  other: 4,
+});
 
 /** Every field of a record, in declaration order. */
 export interface PointerEventFields {
@@ -77,7 +83,15 @@ export interface DeliveredPointerEvent {
   readonly kind: number;
 }
 
-const integerFields = ["pointer", "buttons", "platformData", "embedderId", "timeStamp", "device", "kind"] as const;
+const integerFields = [
+  "pointer",
+  "buttons",
+  "platformData",
+  "embedderId",
+  "timeStamp",
+  "device",
+  "kind",
+] as const;
 
 /** One pointer event in keyboard coordinates (y upward from the bottom edge of the keyboard area). */
 export class PointerEventRecord implements PointerEventFields {
@@ -165,7 +179,11 @@ export class PointerEventRecord implements PointerEventFields {
    * Records a delivered event in an area `areaHeight` high: positions get y flipped to point upward
    * from the bottom edge; deltas stay as delivered. The gesture id starts empty.
    */
-  static fromDelivered(event: DeliveredPointerEvent, type: PointerEventType, areaHeight: number): PointerEventRecord {
+  static fromDelivered(
+    event: DeliveredPointerEvent,
+    type: PointerEventType,
+    areaHeight: number,
+  ): PointerEventRecord {
     return new PointerEventRecord({
       gestureId: "",
       type,
@@ -204,7 +222,16 @@ export class PointerEventRecord implements PointerEventFields {
 
   /** A plain touch-down at a keyboard point, every other field neutral (tools and tests). */
   static touchDown(x: number, y: number, timeStamp: number, pointer = 1): PointerEventRecord {
-    return new PointerEventRecord({ ...neutralFields, type: "pointer_down", pointer, positionX: x, positionY: y, localPositionX: x, localPositionY: y, timeStamp });
+    return new PointerEventRecord({
+      ...neutralFields,
+      type: "pointer_down",
+      pointer,
+      positionX: x,
+      positionY: y,
+      localPositionX: x,
+      localPositionY: y,
+      timeStamp,
+    });
   }
 
   /** The pair (positionX, positionY). */
@@ -257,7 +284,10 @@ export class PointerEventRecord implements PointerEventFields {
   }
 }
 
-const neutralFields: Omit<PointerEventFields, "type" | "pointer" | "positionX" | "positionY" | "localPositionX" | "localPositionY" | "timeStamp"> = {
+const neutralFields: Omit<
+  PointerEventFields,
+  "type" | "pointer" | "positionX" | "positionY" | "localPositionX" | "localPositionY" | "timeStamp"
+> = {
   gestureId: "",
   deltaX: 0,
   deltaY: 0,

@@ -45,12 +45,49 @@ describe("PointerEventRecord", () => {
   it("writes all 33 fields in declaration order", () => {
     const json = PointerEventRecord.fromDelivered(delivered, "pointer_down", 300).toJson();
     expect(Object.keys(json)).toEqual([
-      "gestureId", "type", "pointer", "positionX", "positionY", "localPositionX", "localPositionY", "deltaX", "deltaY",
-      "localDeltaX", "localDeltaY", "buttons", "down", "obscured", "pressure", "pressureMin", "pressureMax", "distance",
-      "distanceMin", "distanceMax", "size", "radiusMajor", "radiusMinor", "radiusMin", "radiusMax", "orientation", "tilt",
-      "platformData", "embedderId", "synthesized", "timeStamp", "device", "kind",
+      "gestureId",
+      "type",
+      "pointer",
+      "positionX",
+      "positionY",
+      "localPositionX",
+      "localPositionY",
+      "deltaX",
+      "deltaY",
+      "localDeltaX",
+      "localDeltaY",
+      "buttons",
+      "down",
+      "obscured",
+      "pressure",
+      "pressureMin",
+      "pressureMax",
+      "distance",
+      "distanceMin",
+      "distanceMax",
+      "size",
+      "radiusMajor",
+      "radiusMinor",
+      "radiusMin",
+      "radiusMax",
+      "orientation",
+      "tilt",
+      "platformData",
+      "embedderId",
+      "synthesized",
+      "timeStamp",
+      "device",
+      "kind",
     ]);
-    expect(json).toMatchObject({ type: "pointer_down", pointer: 7, radiusMax: 9, platformData: 11, embedderId: 12, timeStamp: 1_234_567, device: 3 });
+    expect(json).toMatchObject({
+      type: "pointer_down",
+      pointer: 7,
+      radiusMax: 9,
+      platformData: 11,
+      embedderId: 12,
+      timeStamp: 1_234_567,
+      device: 3,
+    });
   });
 
   it("stamps a gesture id on a copy; an empty id keeps the current one", () => {
@@ -62,8 +99,12 @@ describe("PointerEventRecord", () => {
   });
 
   it("refuses unknown types and fractional integer fields", () => {
-    expect(() => PointerEventRecord.fromDelivered(delivered, "pointer_hover" as never, 300)).toThrow(/pointer_hover/);
-    expect(() => PointerEventRecord.fromDelivered({ ...delivered, timeStamp: 1.5 }, "pointer_down", 300)).toThrow(/timeStamp/);
+    expect(() => PointerEventRecord.fromDelivered(delivered, "pointer_hover" as never, 300)).toThrow(
+      /pointer_hover/,
+    );
+    expect(() =>
+      PointerEventRecord.fromDelivered({ ...delivered, timeStamp: 1.5 }, "pointer_down", 300),
+    ).toThrow(/timeStamp/);
   });
 });
 
@@ -107,7 +148,12 @@ describe("Gesture", () => {
 describe("TouchSample", () => {
   it("round-trips its JSON form and names its key", () => {
     const sample = new TouchSample(1.5, 2.25, 30_000, "character_й");
-    expect(Object.entries(sample.toJson())).toEqual([["x", 1.5], ["y", 2.25], ["timeStamp", 30_000], ["action", "character_й"]]);
+    expect(Object.entries(sample.toJson())).toEqual([
+      ["x", 1.5],
+      ["y", 2.25],
+      ["timeStamp", 30_000],
+      ["action", "character_й"],
+    ]);
     expect(TouchSample.fromJson(sample.toJson())).toEqual(sample);
     expect(sample.actionKey).toBe(KeyId.of("character_й"));
   });

@@ -18,7 +18,8 @@ export class TouchSample {
     /** The text of the key id. */
     readonly action: string,
   ) {
-    if (!Number.isSafeInteger(timeStamp)) throw new RangeError(`A touch time stamp is an integer, got ${timeStamp}`);
+    if (!Number.isSafeInteger(timeStamp))
+      throw new RangeError(`A touch time stamp is an integer, got ${timeStamp}`);
     Object.freeze(this);
   }
 

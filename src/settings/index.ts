@@ -1,6 +1,11 @@
 export { AppMode, AppTheme, appThemeFromIndex, appThemeName } from "./enums";
 export { ScreenSize } from "./screen_size";
-export { KeyboardSettings, defaultKeyboardSettings, type KeyboardSettingsFields, type SettingsChanges } from "./keyboard_settings";
+export {
+  KeyboardSettings,
+  defaultKeyboardSettings,
+  type KeyboardSettingsFields,
+  type SettingsChanges,
+} from "./keyboard_settings";
 export { SettingsStore } from "./settings_store";
 export {
   SettingsSyncHolder,
@@ -15,5 +20,10 @@ export {
   type RecorderSettingsSink,
   type SettingsAnalytics,
 } from "./settings_sync_holder";
-export { sameLayoutSettings, sameTouchModelSettings, settingsChangeKinds, type SettingsChangeKinds } from "./settings_keys";
+export {
+  sameLayoutSettings,
+  sameTouchModelSettings,
+  settingsChangeKinds,
+  type SettingsChangeKinds,
+} from "./settings_keys";
 export { logicalWindowSize, windowMetricsEdit } from "./window_metrics";

@@ -218,13 +218,15 @@ function freezeList(list: readonly string[] | undefined): readonly string[] | un
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => item === b[i]);
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((item, i) => item === b[i]);
   return a === b;
 }
 
 function hashOf(value: unknown): number {
   if (value === undefined) return 0;
-  if (Array.isArray(value)) return value.reduce((h: number, item) => (Math.imul(h, 31) + hashOf(item)) | 0, 1);
+  if (Array.isArray(value))
+    return value.reduce((h: number, item) => (Math.imul(h, 31) + hashOf(item)) | 0, 1);
   const text = String(value);
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;

@@ -1,10 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
-import { AppMode, AppTheme, defaultKeyboardSettings, KeyboardSettings, ScreenSize, SettingsStore } from "./index";
+import {
+  AppMode,
+  AppTheme,
+  defaultKeyboardSettings,
+  KeyboardSettings,
+  ScreenSize,
+  SettingsStore,
+} from "./index";
 
 function storeWith(values: Record<string, readonly [kind: string, value: unknown]>) {
   const area = new MemoryArea();
-  for (const [key, [kind, value]] of Object.entries(values)) area.setItem(`quillor.${key}`, JSON.stringify({ kind, value }));
+  for (const [key, [kind, value]] of Object.entries(values))
+    area.setItem(`quillor.${key}`, JSON.stringify({ kind, value }));
   const prefs = new AreaPreferenceStore(area);
   return { area, prefs, store: new SettingsStore(prefs) };
 }
@@ -22,7 +30,12 @@ describe("SettingsStore.load", () => {
     expect(light.theme).toBe(AppTheme.light);
     expect(light.highlightFJ).toBeUndefined();
     expect(light.layoutId).toBeUndefined();
-    expect([light.mode, light.settingsPanelOpen, light.deviceId, light.screenSize]).toEqual([AppMode.freeInput, false, "unknown", undefined]);
+    expect([light.mode, light.settingsPanelOpen, light.deviceId, light.screenSize]).toEqual([
+      AppMode.freeInput,
+      false,
+      "unknown",
+      undefined,
+    ]);
 
     const dark = await storeWith({
       id: ["string", "v2"],
@@ -51,7 +64,11 @@ describe("SettingsStore.load", () => {
 describe("SettingsStore.save", () => {
   it("writes the record so that a load in the same engine reads it back, and removes empty fields", async () => {
     const { prefs, store } = storeWith({ albumWidth: ["double", 900] });
-    const settings = defaultKeyboardSettings.copyWith({ layoutId: "Medium", theme: AppTheme.dark, portraitWidth: 800 });
+    const settings = defaultKeyboardSettings.copyWith({
+      layoutId: "Medium",
+      theme: AppTheme.dark,
+      portraitWidth: 800,
+    });
     await store.save(settings);
     expect(prefs.containsKey("albumWidth")).toBe(false);
     expect(prefs.getInt("theme")).toBe(1);
@@ -77,13 +94,20 @@ describe("KeyboardSettings", () => {
   });
 
   it("copyWith takes given values and never empties a field; equality ignores screen size and version", () => {
-    const copy = defaultKeyboardSettings.copyWith({ layoutId: undefined, language: "Swedish", screenSize: new ScreenSize(1280, 800), appVersion: "2" });
+    const copy = defaultKeyboardSettings.copyWith({
+      layoutId: undefined,
+      language: "Swedish",
+      screenSize: new ScreenSize(1280, 800),
+      appVersion: "2",
+    });
     expect(copy.layoutId).toBe("Large");
     expect(copy.language).toBe("Swedish");
     expect(copy.equals(defaultKeyboardSettings)).toBe(false);
     expect(copy.copyWith({ language: "English (QWERTY)" }).equals(defaultKeyboardSettings)).toBe(true);
     const lists = defaultKeyboardSettings.copyWith({ availableLanguages: ["English (QWERTY)", "Swedish"] });
-    expect(lists.equals(defaultKeyboardSettings.copyWith({ availableLanguages: ["English (QWERTY)", "Swedish"] }))).toBe(true);
+    expect(
+      lists.equals(defaultKeyboardSettings.copyWith({ availableLanguages: ["English (QWERTY)", "Swedish"] })),
+    ).toBe(true);
     expect(lists.equals(defaultKeyboardSettings)).toBe(false);
   });
 
@@ -109,7 +133,11 @@ describe("KeyboardSettings", () => {
       "compensateStagger",
       "currentCharactersLayout",
     ]);
-    expect([json.settingId, json.theme, json.currentCharactersLayout]).toEqual(["initial", "light", "English (QWERTY)"]);
+    expect([json.settingId, json.theme, json.currentCharactersLayout]).toEqual([
+      "initial",
+      "light",
+      "English (QWERTY)",
+    ]);
   });
 
   it("halfWidths is albumWidth by portraitWidth", () => {

@@ -33,7 +33,10 @@ export interface SettingsChangeKinds {
  * A new layout when nothing is remembered or the layout settings differ, else a new touch model
  * when its settings differ; a mode switch whenever the mode differs (or nothing is remembered).
  */
-export function settingsChangeKinds(remembered: KeyboardSettings | undefined, next: KeyboardSettings): SettingsChangeKinds {
+export function settingsChangeKinds(
+  remembered: KeyboardSettings | undefined,
+  next: KeyboardSettings,
+): SettingsChangeKinds {
   const layout = remembered === undefined || !sameLayoutSettings(remembered, next);
   const touch = !layout && remembered !== undefined && !sameTouchModelSettings(remembered, next);
   const mode = remembered === undefined || remembered.mode !== next.mode;

@@ -70,7 +70,11 @@ export class SettingsStore {
     };
     put("id", settings.id, store.setString);
     put("layoutId", settings.layoutId, store.setString);
-    put("availableLanguages", settings.availableLanguages && [...settings.availableLanguages], store.setStringList);
+    put(
+      "availableLanguages",
+      settings.availableLanguages && [...settings.availableLanguages],
+      store.setStringList,
+    );
     put("classifier", settings.classifier, store.setString);
     put("theme", settings.theme as number, store.setInt);
     put("gapSize", settings.gapSize, store.setString);

@@ -10,7 +10,13 @@ import { ScreenSize } from "./screen_size";
 import { settingsChangeKinds } from "./settings_keys";
 import { logicalWindowSize, windowMetricsEdit } from "./window_metrics";
 import { SettingsStore } from "./settings_store";
-import { SettingsEdit, SettingsNotLoaded, SettingsReload, SettingsSyncHolder, type SettingsState } from "./settings_sync_holder";
+import {
+  SettingsEdit,
+  SettingsNotLoaded,
+  SettingsReload,
+  SettingsSyncHolder,
+  type SettingsState,
+} from "./settings_sync_holder";
 
 const window800 = new ScreenSize(800, 400);
 
@@ -35,7 +41,10 @@ function setUp(options: { deviceInfo?: DeviceInfo; prefs?: AreaPreferenceStore }
     recorder: { send: (event) => recorded.push(event.settings) },
     messenger: engine,
     deviceInfo: options.deviceInfo ?? new StoredDeviceInfo(new MemoryArea(), "1.2.3", () => "device-1"),
-    analytics: () => ({ logEvent: (name) => void analytics.push(name), setCurrentScreen: (name) => void analytics.push("screen:" + name) }),
+    analytics: () => ({
+      logEvent: (name) => void analytics.push(name),
+      setCurrentScreen: (name) => void analytics.push("screen:" + name),
+    }),
     log,
     onError: (error) => errors.push(error),
   });
@@ -43,7 +52,14 @@ function setUp(options: { deviceInfo?: DeviceInfo; prefs?: AreaPreferenceStore }
   holder.subscribe((state) => published.push(state));
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const startUp = (mode?: AppMode) =>
-    holder.send(new SettingsReload({ mode, hostScreenSize: window800, windowScreenSize: window800, settingsPanelOpen: false }));
+    holder.send(
+      new SettingsReload({
+        mode,
+        hostScreenSize: window800,
+        windowScreenSize: window800,
+        settingsPanelOpen: false,
+      }),
+    );
   return { prefs, host, hostCalls, log, recorded, analytics, errors, holder, published, settle, startUp };
 }
 
@@ -52,10 +68,24 @@ describe("SettingsSyncHolder reload", () => {
     const t = setUp();
     await t.startUp();
     const s = t.holder.settings!;
-    expect([s.albumWidth, s.portraitWidth, s.thumbsMode, s.mode]).toEqual([800, 400, false, AppMode.freeInput]);
-    expect([s.deviceId, s.appVersion, s.screenSize?.equals(window800), s.settingsPanelOpen]).toEqual(["device-1", "1.2.3", true, false]);
+    expect([s.albumWidth, s.portraitWidth, s.thumbsMode, s.mode]).toEqual([
+      800,
+      400,
+      false,
+      AppMode.freeInput,
+    ]);
+    expect([s.deviceId, s.appVersion, s.screenSize?.equals(window800), s.settingsPanelOpen]).toEqual([
+      "device-1",
+      "1.2.3",
+      true,
+      false,
+    ]);
     expect(t.log.lines).toContain("Screen size is 800.00 x 400.00 logical pixels.");
-    expect([t.prefs.getDouble("albumWidth"), t.prefs.getDouble("portraitWidth"), t.prefs.getString("id")]).toEqual([800, 400, s.id]);
+    expect([
+      t.prefs.getDouble("albumWidth"),
+      t.prefs.getDouble("portraitWidth"),
+      t.prefs.getString("id"),
+    ]).toEqual([800, 400, s.id]);
     // Step 11 tells the recorder; the first publication itself does not.
     expect(t.recorded).toEqual([s]);
     expect(t.published).toEqual([s]);
@@ -67,7 +97,12 @@ describe("SettingsSyncHolder reload", () => {
   it("names the home screen for an explicit free-input reload and takes a portrait window as thumbs mode", async () => {
     const t = setUp();
     await t.holder.send(
-      new SettingsReload({ mode: AppMode.freeInput, hostScreenSize: window800, windowScreenSize: new ScreenSize(400, 800), settingsPanelOpen: true }),
+      new SettingsReload({
+        mode: AppMode.freeInput,
+        hostScreenSize: window800,
+        windowScreenSize: new ScreenSize(400, 800),
+        settingsPanelOpen: true,
+      }),
     );
     await t.settle();
     expect(t.analytics).toEqual(["screen:home"]);
@@ -76,21 +111,39 @@ describe("SettingsSyncHolder reload", () => {
 
   it("keeps stored widths over the host's screen and reads classifier and layout id from the store", async () => {
     const prefs = new AreaPreferenceStore(new MemoryArea());
-    await new SettingsStore(prefs).save(defaultKeyboardSettings.copyWith({ albumWidth: 900, portraitWidth: 300 }));
+    await new SettingsStore(prefs).save(
+      defaultKeyboardSettings.copyWith({ albumWidth: 900, portraitWidth: 300 }),
+    );
     await prefs.setString("classifier", "Adaptive Anchored");
     const t = setUp({ prefs });
     await t.startUp(AppMode.IMS);
     const s = t.holder.settings!;
-    expect([s.albumWidth, s.portraitWidth, s.classifier, s.mode]).toEqual([900, 300, "Adaptive Anchored", AppMode.IMS]);
+    expect([s.albumWidth, s.portraitWidth, s.classifier, s.mode]).toEqual([
+      900,
+      300,
+      "Adaptive Anchored",
+      AppMode.IMS,
+    ]);
     expect(t.log.lines).toContain("Screen size is 900.00 x 300.00 logical pixels.");
   });
 
   it.each([
-    ["no device identifier", { deviceInfo: new StoredDeviceInfo(undefined) }, undefined, /Unsupported Platform/],
+    [
+      "no device identifier",
+      { deviceInfo: new StoredDeviceInfo(undefined) },
+      undefined,
+      /Unsupported Platform/,
+    ],
     ["no host screen size with an empty store", {}, "no host", /no half widths/],
   ] as const)("fails with %s, leaving the state unloaded", async (_name, options, variant, message) => {
     const t = setUp(options);
-    await t.holder.send(new SettingsReload({ hostScreenSize: variant === "no host" ? undefined : window800, windowScreenSize: window800, settingsPanelOpen: false }));
+    await t.holder.send(
+      new SettingsReload({
+        hostScreenSize: variant === "no host" ? undefined : window800,
+        windowScreenSize: window800,
+        settingsPanelOpen: false,
+      }),
+    );
     expect(t.holder.state).toBe(SettingsNotLoaded.instance);
     expect(t.published).toEqual([]);
     expect(String(t.errors[0])).toMatch(message);
@@ -151,7 +204,10 @@ describe("window metrics edits", () => {
     const t = setUp();
     await t.startUp();
     await t.holder.send(new SettingsEdit(windowMetricsEdit(logicalWindowSize(1100, 2200, 2.75))));
-    expect([t.holder.settings?.thumbsMode, t.holder.settings?.screenSize?.equals(new ScreenSize(400, 800))]).toEqual([true, true]);
+    expect([
+      t.holder.settings?.thumbsMode,
+      t.holder.settings?.screenSize?.equals(new ScreenSize(400, 800)),
+    ]).toEqual([true, true]);
     await t.holder.send(new SettingsEdit(windowMetricsEdit(new ScreenSize(380, 800))));
     await t.settle();
     expect(t.published).toHaveLength(2);
@@ -165,21 +221,41 @@ describe("synchronizeSettings from the host", () => {
   it("reloads what the other engine stored, keeping this engine's mode, window, panel and thumbs mode", async () => {
     const t = setUp();
     await t.holder.send(
-      new SettingsReload({ mode: AppMode.IMS, hostScreenSize: window800, windowScreenSize: new ScreenSize(400, 700), settingsPanelOpen: true, thumbsMode: false }),
+      new SettingsReload({
+        mode: AppMode.IMS,
+        hostScreenSize: window800,
+        windowScreenSize: new ScreenSize(400, 700),
+        settingsPanelOpen: true,
+        thumbsMode: false,
+      }),
     );
     const mine = t.holder.settings!;
     // The other engine saves a new language and a different mode, window and panel state.
-    await new SettingsStore(t.prefs).save(mine.copyWith({ language: "Russian", mode: AppMode.freeInput, settingsPanelOpen: false, thumbsMode: true }));
+    await new SettingsStore(t.prefs).save(
+      mine.copyWith({
+        language: "Russian",
+        mode: AppMode.freeInput,
+        settingsPanelOpen: false,
+        thumbsMode: true,
+      }),
+    );
     expect(await t.host.call(settingsSyncChannelName, "synchronizeSettings")).toBeNull();
     const s = t.holder.settings!;
     expect(s.language).toBe("Russian");
-    expect([s.mode, s.settingsPanelOpen, s.thumbsMode, s.screenSize?.equals(new ScreenSize(400, 700))]).toEqual([AppMode.IMS, true, false, true]);
+    expect([
+      s.mode,
+      s.settingsPanelOpen,
+      s.thumbsMode,
+      s.screenSize?.equals(new ScreenSize(400, 700)),
+    ]).toEqual([AppMode.IMS, true, false, true]);
     expect(t.recorded.at(-1)).toBe(s);
   });
 
   it("answers an error while nothing is loaded, and rejects unknown methods", async () => {
     const t = setUp();
-    await expect(t.host.call(settingsSyncChannelName, "synchronizeSettings")).rejects.toThrow(/before they are loaded/);
+    await expect(t.host.call(settingsSyncChannelName, "synchronizeSettings")).rejects.toThrow(
+      /before they are loaded/,
+    );
     await expect(t.host.call(settingsSyncChannelName, "reboot")).rejects.toThrow("not implemented reboot");
     expect(t.holder.state).toBe(SettingsNotLoaded.instance);
     await t.host.call(settingsSyncChannelName, "keyboardAppeared");
@@ -191,11 +267,36 @@ describe("settingsChangeKinds", () => {
   const base = defaultKeyboardSettings.copyWith({ screenSize: window800, mode: AppMode.IMS });
   it.each([
     ["nothing remembered", undefined, base, { layout: true, touch: false, mode: true }],
-    ["classifier only", base, base.copyWith({ classifier: "Adaptive Anchored" }), { layout: false, touch: true, mode: false }],
-    ["language only", base, base.copyWith({ language: "Russian" }), { layout: true, touch: false, mode: false }],
-    ["screen size: layout wins over touch", base, base.copyWith({ screenSize: new ScreenSize(900, 400) }), { layout: true, touch: false, mode: false }],
-    ["settings panel only", base, base.copyWith({ settingsPanelOpen: true }), { layout: false, touch: false, mode: false }],
-    ["mode only", base, base.copyWith({ mode: AppMode.freeInput }), { layout: false, touch: false, mode: true }],
+    [
+      "classifier only",
+      base,
+      base.copyWith({ classifier: "Adaptive Anchored" }),
+      { layout: false, touch: true, mode: false },
+    ],
+    [
+      "language only",
+      base,
+      base.copyWith({ language: "Russian" }),
+      { layout: true, touch: false, mode: false },
+    ],
+    [
+      "screen size: layout wins over touch",
+      base,
+      base.copyWith({ screenSize: new ScreenSize(900, 400) }),
+      { layout: true, touch: false, mode: false },
+    ],
+    [
+      "settings panel only",
+      base,
+      base.copyWith({ settingsPanelOpen: true }),
+      { layout: false, touch: false, mode: false },
+    ],
+    [
+      "mode only",
+      base,
+      base.copyWith({ mode: AppMode.freeInput }),
+      { layout: false, touch: false, mode: true },
+    ],
   ] as const)("%s", (_name, remembered, next, kinds) => {
     expect(settingsChangeKinds(remembered, next)).toEqual(kinds);
   });

@@ -78,7 +78,10 @@ export interface SettingsAnalytics {
   setCurrentScreen(screenName: string): Promise<void> | void;
 }
 
-export interface SettingsSyncHolderOptions extends Pick<StateHolderOptions<SettingsState, SettingsEvent>, "onError"> {
+export interface SettingsSyncHolderOptions extends Pick<
+  StateHolderOptions<SettingsState, SettingsEvent>,
+  "onError"
+> {
   readonly settingsStore: SettingsStore;
   /** The shared preference store; a reload reads "classifier" and "layoutId" from it directly. */
   readonly preferences: PreferenceStore | undefined;
@@ -103,7 +106,8 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
 
   constructor(options: SettingsSyncHolderOptions) {
     super(SettingsNotLoaded.instance, {
-      onError: options.onError ?? ((error) => options.log?.write(`Settings event failed: ${describe(error)}`)),
+      onError:
+        options.onError ?? ((error) => options.log?.write(`Settings event failed: ${describe(error)}`)),
     });
     this.options = options;
     this.channel = new SettingsSyncChannel(options.messenger);
@@ -121,7 +125,11 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
     return state instanceof KeyboardSettings ? state : undefined;
   }
 
-  protected override async onEvent(event: SettingsEvent, emit: (state: SettingsState) => void, current: () => SettingsState): Promise<void> {
+  protected override async onEvent(
+    event: SettingsEvent,
+    emit: (state: SettingsState) => void,
+    current: () => SettingsState,
+  ): Promise<void> {
     const publish = (next: KeyboardSettings) => {
       const before = current();
       emit(next);
@@ -138,11 +146,17 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
   }
 
   private applyEdit(event: SettingsEdit, state: SettingsState): KeyboardSettings {
-    if (!(state instanceof KeyboardSettings)) throw new TypeError("Cannot edit the settings before they are loaded");
+    if (!(state instanceof KeyboardSettings))
+      throw new TypeError("Cannot edit the settings before they are loaded");
     const next = event.edit(state);
-    if (!(next instanceof KeyboardSettings)) throw new TypeError("A settings edit must answer a KeyboardSettings record");
-    this.options.settingsStore.save(next).catch((error) => this.options.log?.write(`Saving settings failed: ${describe(error)}`));
-    this.channel.synchronizeSettings().catch((error) => this.options.log?.write(`synchronizeSettings failed: ${describe(error)}`));
+    if (!(next instanceof KeyboardSettings))
+      throw new TypeError("A settings edit must answer a KeyboardSettings record");
+    this.options.settingsStore
+      .save(next)
+      .catch((error) => this.options.log?.write(`Saving settings failed: ${describe(error)}`));
+    this.channel
+      .synchronizeSettings()
+      .catch((error) => this.options.log?.write(`synchronizeSettings failed: ${describe(error)}`));
     return next;
   }
 
@@ -154,7 +168,9 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
     const albumWidth = loaded.albumWidth ?? event.hostScreenSize?.width;
     const portraitWidth = loaded.portraitWidth ?? event.hostScreenSize?.height;
     if (albumWidth === undefined || portraitWidth === undefined) {
-      throw new Error("Cannot reload the settings: the store holds no half widths and no host screen size was given");
+      throw new Error(
+        "Cannot reload the settings: the store holds no half widths and no host screen size was given",
+      );
     }
     const classifier = preferences?.getString("classifier");
     const layoutId = preferences?.getString("layoutId");
@@ -173,7 +189,9 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       floatingMode: event.floatingMode,
       appVersion,
     });
-    log?.write("Screen size is " + albumWidth.toFixed(2) + " x " + portraitWidth.toFixed(2) + " logical pixels.");
+    log?.write(
+      "Screen size is " + albumWidth.toFixed(2) + " x " + portraitWidth.toFixed(2) + " logical pixels.",
+    );
     await settingsStore.save(next);
     this.tellRecorder(next);
     if (event.mode === AppMode.freeInput) {
@@ -193,7 +211,8 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
   private async reloadForHost(): Promise<void> {
     const current = this.settings;
     if (current === undefined) throw new TypeError("Cannot synchronise the settings before they are loaded");
-    if (current.screenSize === undefined) throw new TypeError("Cannot synchronise the settings: they hold no screen size");
+    if (current.screenSize === undefined)
+      throw new TypeError("Cannot synchronise the settings: they hold no screen size");
     await this.send(
       new SettingsReload({
         mode: current.mode,

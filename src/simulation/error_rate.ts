@@ -19,7 +19,8 @@ export function wilsonRate(errors: number, touches: number): Rate {
 
 /** Error rate of each block of `size` touches, in order (the last block may be shorter). */
 export function blockRates(misses: readonly boolean[], size: number): (Rate & { readonly from: number })[] {
-  if (!Number.isInteger(size) || size <= 0) throw new RangeError(`A block holds at least one touch, got ${size}`);
+  if (!Number.isInteger(size) || size <= 0)
+    throw new RangeError(`A block holds at least one touch, got ${size}`);
   const blocks: (Rate & { readonly from: number })[] = [];
   for (let from = 0; from < misses.length; from += size) {
     const block = misses.slice(from, from + size);

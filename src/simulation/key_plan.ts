@@ -45,7 +45,11 @@ export function planPhrase(phrase: string, targets: LayerTargets): PlannedCharac
   return plan;
 }
 
-function planCharacter(character: string, targets: LayerTargets, lastThumb: Thumb | undefined): PlannedCharacter {
+function planCharacter(
+  character: string,
+  targets: LayerTargets,
+  lastThumb: Thumb | undefined,
+): PlannedCharacter {
   const direct = findCharacter(character, targets.get(LayoutLayer.lowerCase) ?? [], lastThumb);
   if (direct) return { character, touch: touchOn(direct, LayoutLayer.lowerCase) };
   for (const { layer, modifiers } of modifierLayers) {
@@ -60,7 +64,11 @@ function planCharacter(character: string, targets: LayerTargets, lastThumb: Thum
   throw new RangeError(`The layout has no key for ${JSON.stringify(character)}`);
 }
 
-function findCharacter(character: string, keys: readonly TargetKey[], lastThumb?: Thumb): TargetKey | undefined {
+function findCharacter(
+  character: string,
+  keys: readonly TargetKey[],
+  lastThumb?: Thumb,
+): TargetKey | undefined {
   if (character === " ") {
     // A space goes to the spacebar under the thumb that did not type the last character.
     const spacebars = keys.filter((k) => k.id.isSpacebar);

@@ -1,4 +1,9 @@
-import { GeometryCaches, GeometryProvider, screenLayerShapes, type GeometryInput } from "../keyboard/geometry";
+import {
+  GeometryCaches,
+  GeometryProvider,
+  screenLayerShapes,
+  type GeometryInput,
+} from "../keyboard/geometry";
 import { KeyIds, LayoutLayer, type KeyId } from "../keyboard/layouts";
 import { silentDebugLog, type DebugLog } from "../platform/debug_log";
 import { PointerEventRecord } from "../recording";
@@ -56,7 +61,11 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
   const results: ClassifierResult[] = [];
   let touches = 0;
   for (const classifier of options.classifiers) {
-    const model = new TouchModel({ shapes: geometryShapeSource(provider), boxStore: new MemoryBoxStore(), log });
+    const model = new TouchModel({
+      shapes: geometryShapeSource(provider),
+      boxStore: new MemoryBoxStore(),
+      log,
+    });
     await model.updateClassifier({ ...options.settings, classifier });
     if (model.classifier === undefined) throw new RangeError(`Unknown classifier "${classifier}"`);
     const random = new SeededRandom(options.seed);
@@ -65,7 +74,10 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
     const press = async (touch: PlannedTouch, layer: LayoutLayer, pointer: number): Promise<KeyId> => {
       const point = touchFor(options.typist, touch.target, touch.thumb, random);
       time += touchInterval;
-      const key = await model.classifyTouch(PointerEventRecord.touchDown(point.x, point.y, time, pointer), layer);
+      const key = await model.classifyTouch(
+        PointerEventRecord.touchDown(point.x, point.y, time, pointer),
+        layer,
+      );
       misses.push(!sameOutcome(touch.intended, key));
       return key;
     };

@@ -45,6 +45,7 @@ export function checkProfile(profile: TypistProfile): TypistProfile {
     if (!Number.isFinite(value)) throw new RangeError(`${name} must be a number, got ${value}`);
   }
   if (profile.spreadMm < 0) throw new RangeError(`spreadMm cannot be negative, got ${profile.spreadMm}`);
-  if (profile.pixelsPerMm <= 0) throw new RangeError(`pixelsPerMm must be above 0, got ${profile.pixelsPerMm}`);
+  if (profile.pixelsPerMm <= 0)
+    throw new RangeError(`pixelsPerMm must be above 0, got ${profile.pixelsPerMm}`);
   return profile;
 }

@@ -48,7 +48,8 @@ export class CandidateIndex<C extends KeyCandidate> {
       const box = boxes[i];
       if (!isBox(box)) return;
       for (let column = this.column(box.minX); column <= this.column(box.maxX); column++) {
-        for (let row = this.row(box.minY); row <= this.row(box.maxY); row++) this.buckets[row * this.columns + column].push(entry);
+        for (let row = this.row(box.minY); row <= this.row(box.maxY); row++)
+          this.buckets[row * this.columns + column].push(entry);
       }
     });
   }
@@ -57,7 +58,10 @@ export class CandidateIndex<C extends KeyCandidate> {
   near(x: number, y: number): readonly Entry<C>[] {
     const column = this.column(x);
     const row = this.row(y);
-    const bucket = column >= 0 && column < this.columns && row >= 0 && row < this.rows ? this.buckets[row * this.columns + column] : [];
+    const bucket =
+      column >= 0 && column < this.columns && row >= 0 && row < this.rows
+        ? this.buckets[row * this.columns + column]
+        : [];
     const level = this.vertexLevels.get(y);
     if (level === undefined) return bucket;
     return this.all.filter((entry) => level.has(entry) || bucket.includes(entry));

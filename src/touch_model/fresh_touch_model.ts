@@ -12,6 +12,11 @@ export interface FreshTouchModelOptions {
 
 /** A touch model over the keyboard geometry and empty in-memory stores, as tools start one. */
 export function freshTouchModel(options: FreshTouchModelOptions = {}): TouchModel {
-  const provider = options.provider ?? new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
-  return new TouchModel({ shapes: geometryShapeSource(provider), boxStore: new MemoryBoxStore(), log: options.log ?? silentDebugLog });
+  const provider =
+    options.provider ?? new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
+  return new TouchModel({
+    shapes: geometryShapeSource(provider),
+    boxStore: new MemoryBoxStore(),
+    log: options.log ?? silentDebugLog,
+  });
 }

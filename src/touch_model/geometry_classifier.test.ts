@@ -11,27 +11,51 @@ import type { TouchSettings } from "./touch_model";
 const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
 const source = geometryShapeSource(provider);
 
-const album: TouchSettings = { layoutId: "Large", language: "English (QWERTY)", thumbsMode: false, albumWidth: 800, portraitWidth: 400, screenSize: { width: 800, height: 400 } };
+const album: TouchSettings = {
+  layoutId: "Large",
+  language: "English (QWERTY)",
+  thumbsMode: false,
+  albumWidth: 800,
+  portraitWidth: 400,
+  screenSize: { width: 800, height: 400 },
+};
 /** The device turned, in thumbs mode: the screen is narrower than albumWidth, so the right half moves left by 400. */
 const portrait: TouchSettings = { ...album, thumbsMode: true, screenSize: { width: 400, height: 700 } };
 
 describe.each([
   ["Large English, album", album],
   ["Medium Russian, album", { ...album, layoutId: "Medium", language: "Russian" }],
-  ["Small Swedish, thumbs, wide screen", { ...album, layoutId: "Small", language: "Swedish", thumbsMode: true, screenSize: { width: 1000, height: 600 } }],
+  [
+    "Small Swedish, thumbs, wide screen",
+    {
+      ...album,
+      layoutId: "Small",
+      language: "Swedish",
+      thumbsMode: true,
+      screenSize: { width: 1000, height: 600 },
+    },
+  ],
   ["Large English, portrait", portrait],
 ])("the candidate index on %s", (_name, settings) => {
   const shapes = source.layerShapes(settings);
   const classifiers: KeyClassifier[] = [new DistanceClassifier(shapes), new AdaptiveClassifier(shapes)];
 
-  const mismatches = (classifier: KeyClassifier, layer: LayoutLayer, xs: readonly number[], ys: readonly number[]) => {
+  const mismatches = (
+    classifier: KeyClassifier,
+    layer: LayoutLayer,
+    xs: readonly number[],
+    ys: readonly number[],
+  ) => {
     const found: string[] = [];
     for (const x of xs) {
-      for (const y of ys) if (classifier.classifyIndexed(x, y, layer) !== classifier.classify(x, y, layer)) found.push(`${layer} (${x}, ${y})`);
+      for (const y of ys)
+        if (classifier.classifyIndexed(x, y, layer) !== classifier.classify(x, y, layer))
+          found.push(`${layer} (${x}, ${y})`);
     }
     return found;
   };
-  const steps = (from: number, to: number, step: number) => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, k) => from + k * step);
+  const steps = (from: number, to: number, step: number) =>
+    Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, k) => from + k * step);
 
   it("answers what the linear pass answers over whole grids", { timeout: 60_000 }, () => {
     for (const classifier of classifiers) {
@@ -41,7 +65,8 @@ describe.each([
       }
       // Points level with outline vertices, where the crossing count can hold a point left of an outline.
       const levels = new Set<number>();
-      for (const candidate of classifier.candidates(LayoutLayer.lowerCase).values()) candidate.outline.forEach((vertex, i) => i % 3 === 0 && levels.add(vertex.y));
+      for (const candidate of classifier.candidates(LayoutLayer.lowerCase).values())
+        candidate.outline.forEach((vertex, i) => i % 3 === 0 && levels.add(vertex.y));
       expect(mismatches(classifier, LayoutLayer.lowerCase, steps(-20, 1020, 5), [...levels])).toEqual([]);
     }
   });
@@ -75,7 +100,8 @@ describe("right-half keys on a screen narrower than albumWidth", () => {
     const spacebar = KeyId.of("character_spacebar_right");
     const shape = wideShapes.get(lower)!.find((s) => s.key.idFor(lower) === spacebar)!;
     const width = settings.screenSize!.width;
-    const keyboardWidth = settings.screenSize!.height > width ? settings.portraitWidth! : settings.albumWidth!;
+    const keyboardWidth =
+      settings.screenSize!.height > width ? settings.portraitWidth! : settings.albumWidth!;
     // The region was laid out on the keyboard width W: placed on screen, its middle line is W / 2 from the right edge.
     const middle = width - keyboardWidth / 2;
     expect(shape.touchOutline.some((p) => p.x === middle && p.y === 0)).toBe(true);
@@ -92,9 +118,18 @@ describe("right-half keys on a screen narrower than albumWidth", () => {
     const settings = { ...portrait, screenSize: { width: 500, height: 800 } };
     const { layoutId, language, thumbsMode, albumWidth, portraitWidth, screenSize } = settings;
     const spacebar = KeyId.of("character_spacebar_right");
-    const laidOut = provider.shapeSetFor({ layoutId, language, thumbsMode, albumWidth, portraitWidth, screenSize }).shapes(lower, Side.right).find((shape) => shape instanceof SpacebarShape && shape.key.idFor(lower) === spacebar) as SpacebarShape;
-    const model = new DistanceClassifier(source.layerShapes(settings)).candidates(lower).get(spacebar)!.model as DistanceKeyModel;
-    const expected = laidOut.sourceSockets.map((socket, i) => [anchorPoint(socket).dx + (i === 0 ? 100 : -300), anchorPoint(socket).dy]);
+    const laidOut = provider
+      .shapeSetFor({ layoutId, language, thumbsMode, albumWidth, portraitWidth, screenSize })
+      .shapes(lower, Side.right)
+      .find(
+        (shape) => shape instanceof SpacebarShape && shape.key.idFor(lower) === spacebar,
+      ) as SpacebarShape;
+    const model = new DistanceClassifier(source.layerShapes(settings)).candidates(lower).get(spacebar)!
+      .model as DistanceKeyModel;
+    const expected = laidOut.sourceSockets.map((socket, i) => [
+      anchorPoint(socket).dx + (i === 0 ? 100 : -300),
+      anchorPoint(socket).dy,
+    ]);
     expect(model.anchors).toHaveLength(5);
     model.anchors.forEach((anchor, i) => {
       expect(anchor.dx).toBeCloseTo(expected[i][0], 3);

@@ -15,7 +15,8 @@ export function hitMapGrid(): readonly CustomOffset[] {
   if (grid === undefined) {
     const points: CustomOffset[] = [];
     for (let i = 0; i < HIT_MAP_COLUMNS; i++) {
-      for (let j = 0; j < HIT_MAP_ROWS; j++) points.push(new CustomOffset(HIT_MAP_STEP * i, HIT_MAP_STEP * j));
+      for (let j = 0; j < HIT_MAP_ROWS; j++)
+        points.push(new CustomOffset(HIT_MAP_STEP * i, HIT_MAP_STEP * j));
     }
     grid = Object.freeze(points);
   }
@@ -27,7 +28,8 @@ export class HitMap {
   readonly keys: readonly KeyId[];
 
   constructor(keys: readonly KeyId[]) {
-    if (keys.length !== HIT_MAP_SIZE) throw new Error(`A hit map holds ${HIT_MAP_SIZE} keys, got ${keys.length}`);
+    if (keys.length !== HIT_MAP_SIZE)
+      throw new Error(`A hit map holds ${HIT_MAP_SIZE} keys, got ${keys.length}`);
     this.keys = Object.freeze([...keys]);
     Object.freeze(this);
   }
@@ -40,7 +42,15 @@ export class HitMap {
   get(point: { readonly dx: number; readonly dy: number }): KeyId | undefined {
     const i = point.dx / HIT_MAP_STEP;
     const j = point.dy / HIT_MAP_STEP;
-    if (!Number.isInteger(i) || !Number.isInteger(j) || i < 0 || i >= HIT_MAP_COLUMNS || j < 0 || j >= HIT_MAP_ROWS) return undefined;
+    if (
+      !Number.isInteger(i) ||
+      !Number.isInteger(j) ||
+      i < 0 ||
+      i >= HIT_MAP_COLUMNS ||
+      j < 0 ||
+      j >= HIT_MAP_ROWS
+    )
+      return undefined;
     return this.keys[i * HIT_MAP_ROWS + j];
   }
 
@@ -61,7 +71,8 @@ export function computeHitMap(classifier: KeyClassifier): HitMap {
   const keys: KeyId[] = new Array(HIT_MAP_SIZE);
   let k = 0;
   for (let i = 0; i < HIT_MAP_COLUMNS; i++) {
-    for (let j = 0; j < HIT_MAP_ROWS; j++) keys[k++] = classifier.classifyIndexed(HIT_MAP_STEP * i, HIT_MAP_STEP * j, LayoutLayer.lowerCase);
+    for (let j = 0; j < HIT_MAP_ROWS; j++)
+      keys[k++] = classifier.classifyIndexed(HIT_MAP_STEP * i, HIT_MAP_STEP * j, LayoutLayer.lowerCase);
   }
   return new HitMap(keys);
 }

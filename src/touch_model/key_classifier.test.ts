@@ -12,7 +12,10 @@ const b = KeyId.of("character_b");
 const spacebarLeft = KeyId.of("character_spacebar_left");
 
 // Two keys 40 wide side by side; their outlines reach 10 beyond, so x 30 … 50 lies in both.
-const pair = lowerCaseShapes(shapeOf("character_a", rectangle(0, 0, 40, 40)), shapeOf("character_b", rectangle(40, 0, 40, 40)));
+const pair = lowerCaseShapes(
+  shapeOf("character_a", rectangle(0, 0, 40, 40)),
+  shapeOf("character_b", rectangle(40, 0, 40, 40)),
+);
 
 describe.each([
   ["By Distance", (shapes: typeof pair) => new DistanceClassifier(shapes)],
@@ -42,7 +45,13 @@ describe.each([
   });
 
   it("lets a repeated key take the later shape but keep its first place", () => {
-    const classifier = make(lowerCaseShapes(shapeOf("character_a", rectangle(0, 0, 40, 40)), shapeOf("character_b", rectangle(200, 0, 40, 40)), shapeOf("character_a", rectangle(200, 0, 40, 40))));
+    const classifier = make(
+      lowerCaseShapes(
+        shapeOf("character_a", rectangle(0, 0, 40, 40)),
+        shapeOf("character_b", rectangle(200, 0, 40, 40)),
+        shapeOf("character_a", rectangle(200, 0, 40, 40)),
+      ),
+    );
     expect([...classifier.candidates(lower).keys()]).toEqual([a, b]);
     expect(classifier.candidates(lower).get(a)?.anchor).toEqual(anchorPoint(rectangle(200, 0, 40, 40)));
     // a now lies where b is, with the same score, and comes first.
@@ -71,8 +80,13 @@ describe("DistanceClassifier", () => {
 
   it("scores by the nearest of several anchor points, infinite on one of them", () => {
     const arc = rectangle(0, 0, 100, 40);
-    const spacebar = { ...shapeOf("character_spacebar_left", arc), sourceSockets: [rectangle(0, 0, 20, 40), rectangle(80, 0, 20, 40)] };
-    const classifier = new DistanceClassifier(lowerCaseShapes(spacebar, shapeOf("character_b", rectangle(40, 0, 20, 40))));
+    const spacebar = {
+      ...shapeOf("character_spacebar_left", arc),
+      sourceSockets: [rectangle(0, 0, 20, 40), rectangle(80, 0, 20, 40)],
+    };
+    const classifier = new DistanceClassifier(
+      lowerCaseShapes(spacebar, shapeOf("character_b", rectangle(40, 0, 20, 40))),
+    );
     const model = classifier.candidates(lower).get(spacebarLeft)!.model;
     expect(model.score(85, 20)).toBeCloseTo(1 / 5, 12);
     expect(model.score(10, 20)).toBe(Infinity);

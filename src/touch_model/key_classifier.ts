@@ -30,7 +30,9 @@ const OUTLINE_MARGIN = 10;
 export abstract class KeyClassifier<M extends KeyModel = KeyModel> {
   private readonly indexes = new Map<LayoutLayer, CandidateIndex<KeyCandidate<M>>>();
 
-  protected constructor(private readonly layers: ReadonlyMap<LayoutLayer, ReadonlyMap<KeyId, KeyCandidate<M>>>) {}
+  protected constructor(
+    private readonly layers: ReadonlyMap<LayoutLayer, ReadonlyMap<KeyId, KeyCandidate<M>>>,
+  ) {}
 
   /** The name the settings select this classifier by. */
   abstract readonly name: string;
@@ -106,7 +108,10 @@ export class AdaptiveClassifier extends KeyClassifier<GaussianKeyModel> {
 }
 
 /** Fills each layer's map shape by shape; a repeated key takes the later shape but keeps its first place. */
-function buildLayers<M extends KeyModel>(shapes: LayerShapes, model: (shape: ClassifierShape) => M): Map<LayoutLayer, Map<KeyId, KeyCandidate<M>>> {
+function buildLayers<M extends KeyModel>(
+  shapes: LayerShapes,
+  model: (shape: ClassifierShape) => M,
+): Map<LayoutLayer, Map<KeyId, KeyCandidate<M>>> {
   const layers = new Map<LayoutLayer, Map<KeyId, KeyCandidate<M>>>();
   for (const layer of LAYOUT_LAYERS) {
     const layerShapes = shapes.get(layer);

@@ -20,20 +20,24 @@ describe("fitDistribution", () => {
     [new CustomOffset(0, 0), 1],
     [new CustomOffset(123.4, 56.7), 18.5],
     [new CustomOffset(790.25, 310.5), 42],
-  ])("fits the seed rings around %s with radius %d to their centre, equal sigmas and no correlation", (centre, radius) => {
-    const fit = fitDistribution(seedRings(centre, radius));
-    expect(fit.mean.dx).toBeCloseTo(centre.dx, 3);
-    expect(fit.mean.dy).toBeCloseTo(centre.dy, 3);
-    expect(fit.sigX / radius).toBeCloseTo(Math.sqrt(0.25333 / 2), 4);
-    expect(fit.sigY / radius).toBeCloseTo(Math.sqrt(0.25333 / 2), 4);
-    expect(Math.abs(fit.p)).toBeLessThan(1e-4);
-    expect(fit.isUsable).toBe(true);
-  });
+  ])(
+    "fits the seed rings around %s with radius %d to their centre, equal sigmas and no correlation",
+    (centre, radius) => {
+      const fit = fitDistribution(seedRings(centre, radius));
+      expect(fit.mean.dx).toBeCloseTo(centre.dx, 3);
+      expect(fit.mean.dy).toBeCloseTo(centre.dy, 3);
+      expect(fit.sigX / radius).toBeCloseTo(Math.sqrt(0.25333 / 2), 4);
+      expect(fit.sigY / radius).toBeCloseTo(Math.sqrt(0.25333 / 2), 4);
+      expect(Math.abs(fit.p)).toBeLessThan(1e-4);
+      expect(fit.isUsable).toBe(true);
+    },
+  );
 
   it("computes in single precision and divides the cross sum by n − 1", () => {
     const points = [new CustomOffset(0.1, 0), new CustomOffset(1.1, 1), new CustomOffset(2.1, 2)];
     const fit = fitDistribution(points);
-    for (const value of [fit.mean.dx, fit.mean.dy, fit.sigX, fit.sigY]) expect(Math.fround(value)).toBe(value);
+    for (const value of [fit.mean.dx, fit.mean.dy, fit.sigX, fit.sigY])
+      expect(Math.fround(value)).toBe(value);
     // Points on a line: correlation 1, times n / (n − 1).
     expect(fit.p).toBeCloseTo(1.5, 5);
     expect(fit.sigX_squared).toBe(fit.sigX * fit.sigX);
@@ -43,7 +47,10 @@ describe("fitDistribution", () => {
     ["one shared x", [new CustomOffset(5, 1), new CustomOffset(5, 2), new CustomOffset(5, 4)]],
     ["one shared y", [new CustomOffset(1, 5), new CustomOffset(2, 5), new CustomOffset(4, 5)]],
     ["a single point", [new CustomOffset(1, 5)]],
-    ["nearly collinear points", [new CustomOffset(0, 0), new CustomOffset(1, 1.001), new CustomOffset(2, 2), new CustomOffset(3, 3)]],
+    [
+      "nearly collinear points",
+      [new CustomOffset(0, 0), new CustomOffset(1, 1.001), new CustomOffset(2, 2), new CustomOffset(3, 3)],
+    ],
   ])("marks the fit of %s as not usable", (_name, points) => {
     const fit = fitDistribution(points);
     expect(fit.isUsable).toBe(false);

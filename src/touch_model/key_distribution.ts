@@ -106,7 +106,10 @@ export function density(distribution: KeyDistribution, x: number, y: number): nu
   const dy = y - mean.dy;
   const oneMinusP2 = 1 - p * p;
   const norm = 1 / (2 * Math.PI * sigX * sigY * Math.sqrt(oneMinusP2));
-  const quadratic = (dx * dx) / distribution.sigX_squared + (dy * dy) / distribution.sigY_squared - (2 * p * dx * dy) / (sigX * sigY);
+  const quadratic =
+    (dx * dx) / distribution.sigX_squared +
+    (dy * dy) / distribution.sigY_squared -
+    (2 * p * dx * dy) / (sigX * sigY);
   return norm * Math.exp((-1 / (2 * oneMinusP2)) * quadratic);
 }
 

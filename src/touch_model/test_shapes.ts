@@ -6,12 +6,20 @@ import type { ClassifierShape, LayerShapes } from "./key_classifier";
 export function rectangle(left: number, bottom: number, width: number, height: number): Socket {
   const top = bottom + height;
   const right = left + width;
-  return Socket.of([point(left, top), point(left + width / 2, top), point(right, top)], [point(left, bottom), point(left + width / 2, bottom), point(right, bottom)]);
+  return Socket.of(
+    [point(left, top), point(left + width / 2, top), point(right, top)],
+    [point(left, bottom), point(left + width / 2, bottom), point(right, bottom)],
+  );
 }
 
 /** A key shape drawn with the socket, its only source socket. */
 export function shapeOf(key: Key | string, socket: Socket): ClassifierShape {
-  return { key: typeof key === "string" ? Key.of(key) : key, socket, sourceSockets: [socket], touchOutline: socket.outlinePolygon(10) };
+  return {
+    key: typeof key === "string" ? Key.of(key) : key,
+    socket,
+    sourceSockets: [socket],
+    touchOutline: socket.outlinePolygon(10),
+  };
 }
 
 /** The same shapes on the lower-case layer only. */

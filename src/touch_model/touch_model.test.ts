@@ -20,12 +20,21 @@ const c = KeyId.of("character_c");
 
 /** Keys a, b (and c unless left out) in a row of 40-wide sockets, the same on every layer. */
 function shapes(withC = true): LayerShapes {
-  const row: ClassifierShape[] = [shapeOf(LetterKey.fromText("a"), rectangle(0, 0, 40, 40)), shapeOf("character_b", rectangle(40, 0, 40, 40))];
+  const row: ClassifierShape[] = [
+    shapeOf(LetterKey.fromText("a"), rectangle(0, 0, 40, 40)),
+    shapeOf("character_b", rectangle(40, 0, 40, 40)),
+  ];
   if (withC) row.push(shapeOf("character_c", rectangle(80, 0, 40, 40)));
   return new Map(LAYOUT_LAYERS.map((layer) => [layer, row]));
 }
 
-const adaptive: TouchSettings = { classifier: "Adaptive Anchored", participant: "Guest", layoutId: "Large", language: "English (QWERTY)", thumbsMode: false };
+const adaptive: TouchSettings = {
+  classifier: "Adaptive Anchored",
+  participant: "Guest",
+  layoutId: "Large",
+  language: "English (QWERTY)",
+  thumbsMode: false,
+};
 
 function modelOver(boxStore: BoxStore, layerShapes: LayerShapes = shapes()) {
   const log = new MemoryDebugLog();
@@ -36,9 +45,16 @@ function modelOver(boxStore: BoxStore, layerShapes: LayerShapes = shapes()) {
 let clock = 1_700_000_000_000_000;
 const down = (x: number, y: number) => PointerEventRecord.touchDown(x, y, (clock += 8_111));
 
-async function touchTimes(model: TouchModel, count: number, x: number, y: number, layer: LayoutLayer = LayoutLayer.lowerCase): Promise<KeyId[]> {
+async function touchTimes(
+  model: TouchModel,
+  count: number,
+  x: number,
+  y: number,
+  layer: LayoutLayer = LayoutLayer.lowerCase,
+): Promise<KeyId[]> {
   const keys: KeyId[] = [];
-  for (let n = 0; n < count; n++) keys.push(await model.classifyTouch(down(x + (n % 5) * 0.5, y + (n % 3) * 0.5), layer));
+  for (let n = 0; n < count; n++)
+    keys.push(await model.classifyTouch(down(x + (n % 5) * 0.5, y + (n % 3) * 0.5), layer));
   return keys;
 }
 
@@ -52,7 +68,11 @@ describe("TouchModel", () => {
     const distance = model.classifier;
     await model.updateClassifier({ classifier: "Biased" });
     expect(model.classifier).toBe(distance);
-    expect(log.lines).toEqual(["Updating classifier to Limited Bias", "Updating classifier to By Distance", "Updating classifier to Biased"]);
+    expect(log.lines).toEqual([
+      "Updating classifier to Limited Bias",
+      "Updating classifier to By Distance",
+      "Updating classifier to Biased",
+    ]);
     expect(await model.classifyTouch(down(60, 20), LayoutLayer.lowerCase)).toBe(b);
   });
 
@@ -62,7 +82,12 @@ describe("TouchModel", () => {
     const store = model.touchStores.get(LayoutLayer.numeric)!;
     expect(store.pointsBoxName).toBe("distributions_Guest_Large_English (QWERTY)_false_2");
     expect(store.pointsOf(b)).toHaveLength(100);
-    expect(store.pointsOf(a)!.map((p) => p.timeStamp).slice(0, 3)).toEqual([10_000, 20_000, 30_000]);
+    expect(
+      store
+        .pointsOf(a)!
+        .map((p) => p.timeStamp)
+        .slice(0, 3),
+    ).toEqual([10_000, 20_000, 30_000]);
     expect(store.pointsOf(b)![0].timeStamp).toBe(1_010_000);
     expect(log.lines.filter((line) => line.startsWith("Updating character_"))).toHaveLength(12);
     expect(model.touchStores.get(LayoutLayer.upperCase)!.pointsOf(upperA)).toHaveLength(100);
@@ -90,7 +115,8 @@ describe("TouchModel", () => {
     expect(await model.classifyTouch(down(300, 20), LayoutLayer.lowerCase)).toBe(KeyId.empty);
     const move = new PointerEventRecord({ ...down(20, 20).toJson(), type: "pointer_move" });
     expect(await model.classifyTouch(move, LayoutLayer.lowerCase)).toBe(a);
-    for (const store of model.touchStores.values()) expect(store.windowKeys.map((key) => store.batchOf(key).length)).toEqual([0, 0, 0]);
+    for (const store of model.touchStores.values())
+      expect(store.windowKeys.map((key) => store.batchOf(key).length)).toEqual([0, 0, 0]);
   });
 
   it("with a listener, makes one hit map on a key's 20th touch", async () => {
@@ -125,7 +151,10 @@ describe("TouchModel", () => {
     // Inside both outlines, nearer a's centre: a at first.
     expect(await model.classifyTouch(down(36, 20), LayoutLayer.numeric)).toBe(a);
     const store = model.touchStores.get(LayoutLayer.numeric)!;
-    await store.replaceWindow(b, store.pointsOf(b)!.map((p) => new TouchSample(p.x - 16, p.y, p.timeStamp, p.action)));
+    await store.replaceWindow(
+      b,
+      store.pointsOf(b)!.map((p) => new TouchSample(p.x - 16, p.y, p.timeStamp, p.action)),
+    );
     await model.refit(b, LayoutLayer.numeric, false);
     expect(await model.classifyTouch(down(36, 20), LayoutLayer.numeric)).toBe(b);
   });
@@ -157,7 +186,9 @@ describe("TouchModel", () => {
 
     const again = modelOver(boxes).model;
     await again.updateClassifier(adaptive);
-    expect((again.classifier as AdaptiveClassifier).distributionOf(c, LayoutLayer.lowerCase)).toEqual(learned);
+    expect((again.classifier as AdaptiveClassifier).distributionOf(c, LayoutLayer.lowerCase)).toEqual(
+      learned,
+    );
 
     const smaller = modelOver(boxes, shapes(false)).model;
     await smaller.updateClassifier(adaptive);
@@ -169,7 +200,13 @@ describe("TouchModel", () => {
     await model.updateClassifier(adaptive);
     await model.updateClassifier({ ...adaptive, classifier: "Limited Bias" });
     expect(await touchTimes(model, 20, 20, 20)).toEqual(Array(20).fill(a));
-    expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(a)!.slice(80).every((p) => p.x >= 20)).toBe(true);
+    expect(
+      model.touchStores
+        .get(LayoutLayer.lowerCase)!
+        .pointsOf(a)!
+        .slice(80)
+        .every((p) => p.x >= 20),
+    ).toBe(true);
   });
 
   it("closes its stores on every update to a classifier", async () => {

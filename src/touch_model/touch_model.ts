@@ -3,7 +3,12 @@ import type { BoxStore } from "../platform/box_store";
 import type { DebugLog } from "../platform/debug_log";
 import { TouchSample, type PointerEventRecord } from "../recording";
 import { computeHitMap, HitMapStream } from "./hit_map";
-import { AdaptiveClassifier, DistanceClassifier, type KeyClassifier, type LayerShapes } from "./key_classifier";
+import {
+  AdaptiveClassifier,
+  DistanceClassifier,
+  type KeyClassifier,
+  type LayerShapes,
+} from "./key_classifier";
 import { fitDistribution, seedRings } from "./key_distribution";
 import { TouchPointStore } from "./touch_point_store";
 
@@ -73,7 +78,9 @@ export class TouchModel {
    * make every later touch on a key fail.
    */
   async updateClassifier(settings: TouchSettings): Promise<void> {
-    const known = settings.classifier === DistanceClassifier.classifierName || settings.classifier === AdaptiveClassifier.classifierName;
+    const known =
+      settings.classifier === DistanceClassifier.classifierName ||
+      settings.classifier === AdaptiveClassifier.classifierName;
     if (known) for (const store of this.stores.values()) await store.closeBoxes();
     this.services.log.write(`Updating classifier to ${settings.classifier}`);
     if (settings.classifier === DistanceClassifier.classifierName) {
@@ -81,7 +88,11 @@ export class TouchModel {
     } else if (settings.classifier === AdaptiveClassifier.classifierName) {
       const shapes = this.services.shapes.layerShapes(settings);
       this.active = new AdaptiveClassifier(shapes);
-      const layerKeys = new Map(LAYOUT_LAYERS.map((layer) => [layer, (shapes.get(layer) ?? []).map((shape) => shape.key.idFor(layer))] as const));
+      const layerKeys = new Map(
+        LAYOUT_LAYERS.map(
+          (layer) => [layer, (shapes.get(layer) ?? []).map((shape) => shape.key.idFor(layer))] as const,
+        ),
+      );
       await this.openStores(
         required(settings.language, "language"),
         layerKeys,
@@ -105,12 +116,19 @@ export class TouchModel {
   }
 
   /** Closes any stores, then opens and loads one store per layer of the layer keys, in layer order. */
-  async openStores(language: string, layerKeys: LayerKeys, layoutId: string, thumbsMode: boolean, participant: string): Promise<void> {
+  async openStores(
+    language: string,
+    layerKeys: LayerKeys,
+    layoutId: string,
+    thumbsMode: boolean,
+    participant: string,
+  ): Promise<void> {
     for (const store of this.stores.values()) await store.closeBoxes();
     const identity = { participant, layoutId, language, thumbsMode };
     const stores = new Map<LayoutLayer, TouchPointStore>();
     for (const layer of LAYOUT_LAYERS) {
-      if (layerKeys.has(layer)) stores.set(layer, new TouchPointStore(this.services.boxStore, identity, layer));
+      if (layerKeys.has(layer))
+        stores.set(layer, new TouchPointStore(this.services.boxStore, identity, layer));
     }
     this.stores = stores;
     for (const store of stores.values()) {
@@ -134,8 +152,11 @@ export class TouchModel {
         if (store.pointsOf(key) !== undefined) continue;
         const { anchor } = candidate;
         let radius = Infinity;
-        for (const vertex of candidate.outline) radius = Math.min(radius, Math.hypot(vertex.x - anchor.dx, vertex.y - anchor.dy));
-        const seeds = seedRings(anchor, radius).map((point) => new TouchSample(point.dx, point.dy, ++counter * SEED_STAMP_STEP, key.text));
+        for (const vertex of candidate.outline)
+          radius = Math.min(radius, Math.hypot(vertex.x - anchor.dx, vertex.y - anchor.dy));
+        const seeds = seedRings(anchor, radius).map(
+          (point) => new TouchSample(point.dx, point.dy, ++counter * SEED_STAMP_STEP, key.text),
+        );
         await store.replaceWindow(key, seeds);
       }
       for (const key of store.windowKeys) {
@@ -159,14 +180,17 @@ export class TouchModel {
   async refit(key: KeyId, layer: LayoutLayer, regenerate = true): Promise<void> {
     this.services.log.write(`Updating ${key}`);
     const classifier = this.active;
-    if (!(classifier instanceof AdaptiveClassifier)) throw new Error("Refitting needs the adaptive classifier");
+    if (!(classifier instanceof AdaptiveClassifier))
+      throw new Error("Refitting needs the adaptive classifier");
     const points = this.storeOf(layer).pointsOf(key);
     if (points !== undefined && points.length > 0) {
       const fitted = fitDistribution(points.map((point) => ({ dx: point.x, dy: point.y })));
       if (fitted.isUsable) classifier.replaceDistribution(key, layer, fitted);
     }
     if (regenerate && this.observed) {
-      this.generateHitMap().catch((error: unknown) => this.services.log.write(`Hit map failed: ${error instanceof Error ? error.message : String(error)}`));
+      this.generateHitMap().catch((error: unknown) =>
+        this.services.log.write(`Hit map failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
     }
   }
 
@@ -190,7 +214,8 @@ export class TouchModel {
   }
 
   private requireClassifier(): KeyClassifier {
-    if (this.active === undefined) throw new Error("No classifier yet: no update has named \"By Distance\" or \"Adaptive Anchored\"");
+    if (this.active === undefined)
+      throw new Error('No classifier yet: no update has named "By Distance" or "Adaptive Anchored"');
     return this.active;
   }
 }

@@ -7,14 +7,24 @@ import { TouchPointStore, type TouchStoreIdentity } from "./touch_point_store";
 
 let databases = 0;
 const freshDatabase = () => IdbBoxStore.open(`touch-store-test-${++databases}`);
-const guest: TouchStoreIdentity = { participant: "Guest", layoutId: "Large", language: "English (QWERTY)", thumbsMode: false };
+const guest: TouchStoreIdentity = {
+  participant: "Guest",
+  layoutId: "Large",
+  language: "English (QWERTY)",
+  thumbsMode: false,
+};
 const a = KeyId.of("character_a");
 const b = KeyId.of("character_b");
 
-const seeds = (key: KeyId, count = 100) => Array.from({ length: count }, (_, k) => new TouchSample(k, k, (k + 1) * 10_000, key.text));
-const touch = (key: KeyId, n: number) => new TouchSample(500 + n, 600 + n, 1_700_000_000_000_123 + n * 1000, key.text);
+const seeds = (key: KeyId, count = 100) =>
+  Array.from({ length: count }, (_, k) => new TouchSample(k, k, (k + 1) * 10_000, key.text));
+const touch = (key: KeyId, n: number) =>
+  new TouchSample(500 + n, 600 + n, 1_700_000_000_000_123 + n * 1000, key.text);
 
-async function openStore(boxes: BoxStore, layer: LayoutLayer = LayoutLayer.lowerCase): Promise<TouchPointStore> {
+async function openStore(
+  boxes: BoxStore,
+  layer: LayoutLayer = LayoutLayer.lowerCase,
+): Promise<TouchPointStore> {
   const store = new TouchPointStore(boxes, guest, layer);
   await store.openBoxes();
   await store.loadPoints();
@@ -29,16 +39,28 @@ async function reopened(boxes: BoxStore, store: TouchPointStore): Promise<TouchP
 describe("TouchPointStore", () => {
   it("names its boxes after participant, layout, language, thumbs mode and layer index", () => {
     const boxes = {} as BoxStore;
-    const numeric = new TouchPointStore(boxes, { participant: "P1", layoutId: "Small", language: "Russian", thumbsMode: true }, LayoutLayer.numeric);
-    expect([numeric.pointsBoxName, numeric.batchBoxName]).toEqual(["distributions_P1_Small_Russian_true_2", "batch_P1_Small_Russian_true_2"]);
-    expect(new TouchPointStore(boxes, guest, LayoutLayer.lowerCase).pointsBoxName).toBe("distributions_Guest_Large_English (QWERTY)_false_0");
+    const numeric = new TouchPointStore(
+      boxes,
+      { participant: "P1", layoutId: "Small", language: "Russian", thumbsMode: true },
+      LayoutLayer.numeric,
+    );
+    expect([numeric.pointsBoxName, numeric.batchBoxName]).toEqual([
+      "distributions_P1_Small_Russian_true_2",
+      "batch_P1_Small_Russian_true_2",
+    ]);
+    expect(new TouchPointStore(boxes, guest, LayoutLayer.lowerCase).pointsBoxName).toBe(
+      "distributions_Guest_Large_English (QWERTY)_false_0",
+    );
   });
 
   it("flushes on the 20th recorded touch, moving the window by 20 points", async () => {
     const boxes = await freshDatabase();
     const store = await openStore(boxes);
     await store.replaceWindow(a, seeds(a));
-    await store.replaceWindow(b, seeds(b, 5).map((s) => new TouchSample(s.x, s.y, s.timeStamp + 5_000, b.text)));
+    await store.replaceWindow(
+      b,
+      seeds(b, 5).map((s) => new TouchSample(s.x, s.y, s.timeStamp + 5_000, b.text)),
+    );
     const answers: boolean[] = [];
     for (let n = 0; n < 20; n++) answers.push(await store.recordPoint(touch(a, n)));
     expect(answers.slice(0, 19).every((flushed) => !flushed)).toBe(true);

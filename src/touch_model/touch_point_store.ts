@@ -134,7 +134,9 @@ export class TouchPointStore {
     await batchBox.deleteMany(batch.map(boxKeyOf));
     this.batch.set(key, []);
     const sharing = [...this.points.keys()].filter(
-      (other) => other !== key && (this.points.get(other) ?? []).some((sample) => deletedEntries.has(boxKeyOf(sample))),
+      (other) =>
+        other !== key &&
+        (this.points.get(other) ?? []).some((sample) => deletedEntries.has(boxKeyOf(sample))),
     );
     await this.saveWindows([...sharing, key]);
   }

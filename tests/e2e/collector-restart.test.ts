@@ -51,7 +51,8 @@ test("in Chromium, ratings given while the collector is stopped arrive once it i
   await page.goto(`${baseUrl}/?app=feedback`);
   const feedback = await engineFrame(page, "engine-feedback");
   await feedback.getByTestId("feedback-card").waitFor();
-  const rate = (stars: number) => feedback.locator("label", { hasText: `${stars} Star${stars === 1 ? "" : "s"}` }).tap();
+  const rate = (stars: number) =>
+    feedback.locator("label", { hasText: `${stars} Star${stars === 1 ? "" : "s"}` }).tap();
 
   await rate(2);
   await rate(4);
@@ -63,12 +64,18 @@ test("in Chromium, ratings given while the collector is stopped arrive once it i
   // Each tap changes the rating, so each one is a "send_rating" of its own.
   const whileStopped = [1, 5, 3, 2, 5, 1];
   for (const stars of whileStopped) await rate(stars);
-  await expect.poll(() => lines.some((line) => line.startsWith("Analytics delivery to /v1/events failed")), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => lines.some((line) => line.startsWith("Analytics delivery to /v1/events failed")), {
+      timeout: 15_000,
+    })
+    .toBe(true);
 
   server = await startServer(server.port);
   const expected = [2, 4, ...whileStopped];
   await expect
-    .poll(async () => (await ratingsOf(baseUrl, instance)).map((event) => event.params?.rating), { timeout: 30_000 })
+    .poll(async () => (await ratingsOf(baseUrl, instance)).map((event) => event.params?.rating), {
+      timeout: 30_000,
+    })
     .toEqual(expected);
   const events = await ratingsOf(baseUrl, instance);
   expect(new Set(events.map((event) => event.id)).size).toBe(expected.length);

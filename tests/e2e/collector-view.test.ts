@@ -18,7 +18,19 @@ test("the events view lists events as they arrive and filters them by name and e
     fetch(`${baseUrl}/v1/events`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ events: [{ id: `${name}-${n++}`, name, params: { n }, time: Date.now(), engine, screen: null, instance: "view-test" }] }),
+      body: JSON.stringify({
+        events: [
+          {
+            id: `${name}-${n++}`,
+            name,
+            params: { n },
+            time: Date.now(),
+            engine,
+            screen: null,
+            instance: "view-test",
+          },
+        ],
+      }),
     });
   await post("main");
 

@@ -5,7 +5,11 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, expect, test } from "vitest";
 import { buildServer, defaultServerOptions } from "../../server/app";
-import { createBrowserAnalytics, MemoryKeyValueStore, type CollectedEvent } from "../../src/platform/analytics";
+import {
+  createBrowserAnalytics,
+  MemoryKeyValueStore,
+  type CollectedEvent,
+} from "../../src/platform/analytics";
 import { MemoryDebugLog } from "../../src/platform/debug_log";
 import { packFields, touchDetailsSchema } from "../../src/recording/pack_fields";
 
@@ -45,7 +49,11 @@ async function storedEvents(baseUrl: string, query = ""): Promise<CollectedEvent
   return ((await response.json()) as { events: CollectedEvent[] }).events;
 }
 
-async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+async function waitFor<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
@@ -57,7 +65,9 @@ async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, t
 test("packed texts with lone surrogates travel from the client to the collector and back unchanged", async () => {
   const { app, baseUrl } = await startCollector();
   const { analytics } = client(baseUrl, "e2e-surrogates");
-  const values = Object.fromEntries(touchDetailsSchema.map((field) => [field.name, field.kind === "bool" ? true : 0]));
+  const values = Object.fromEntries(
+    touchDetailsSchema.map((field) => [field.name, field.kind === "bool" ? true : 0]),
+  );
   // Bits 0xD800 0x0000 0xDFFF 0xDC01: a double whose four code units are two lone surrogates and a zero.
   values.size = new DataView(new Uint16Array([0x00d8, 0x0000, 0xffdf, 0x01dc]).buffer).getFloat64(0, false);
   const details = packFields(touchDetailsSchema, values);
@@ -96,7 +106,9 @@ test("stopping the collector while events are logged and starting it again loses
     () => storedEvents(baseUrl, "&name=keyboard_start"),
     (stored) => stored.length >= 250,
   );
-  expect(events.map((e) => e.params?.round).sort((a, b) => Number(a) - Number(b))).toEqual(Array.from({ length: 250 }, (_, i) => i));
+  expect(events.map((e) => e.params?.round).sort((a, b) => Number(a) - Number(b))).toEqual(
+    Array.from({ length: 250 }, (_, i) => i),
+  );
   expect(new Set(events.map((e) => e.id)).size).toBe(250);
   analytics.close();
   await collector.app.close();

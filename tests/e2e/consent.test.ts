@@ -15,7 +15,8 @@ test("before the terms are accepted, the companion and the feedback screen send 
   const collectorRequests: string[] = [];
   const { context, page, waitForLine } = await openHost(browser, "reset=1", {}, async (p) => {
     p.on("request", (request) => {
-      if (new URL(request.url()).pathname.startsWith("/v1/")) collectorRequests.push(`${request.method()} ${request.url()}`);
+      if (new URL(request.url()).pathname.startsWith("/v1/"))
+        collectorRequests.push(`${request.method()} ${request.url()}`);
     });
   });
   await waitForLine("app.generalUserConsentKey=null");

@@ -23,7 +23,9 @@ describe("companion engine", () => {
         if (window !== window.top) return;
         const held: Array<() => void> = [];
         let release = false;
-        Object.assign(window, { releaseStatus: () => ((release = true), held.splice(0).forEach((f) => f())) });
+        Object.assign(window, {
+          releaseStatus: () => ((release = true), held.splice(0).forEach((f) => f())),
+        });
         const add = window.addEventListener.bind(window);
         window.addEventListener = ((type: string, listener: EventListener, options?: unknown) => {
           if (type !== "message") return add(type, listener, options as AddEventListenerOptions);
@@ -40,13 +42,18 @@ describe("companion engine", () => {
     const main = await engineFrame(page, "engine-main");
     await waitForLine("app.generalUserConsentKey=null");
     await expect.poll(() => main.getByText("Loading application setup").isVisible()).toBe(true);
-    const switches = await main.evaluate(() => [localStorage.getItem("quillorAnalytics.analyticsCollection"), localStorage.getItem("quillorAnalytics.automaticDataCollection")]);
+    const switches = await main.evaluate(() => [
+      localStorage.getItem("quillorAnalytics.analyticsCollection"),
+      localStorage.getItem("quillorAnalytics.automaticDataCollection"),
+    ]);
     expect(switches).toEqual(["false", "false"]);
     // Still loading while the second answer is held back.
     await page.waitForTimeout(300);
     expect(await main.getByText("Loading application setup").isVisible()).toBe(true);
     await page.evaluate(() => (window as unknown as { releaseStatus: () => void }).releaseStatus());
-    await waitForLine("New: OnboardingState(isIMSEnabled: false, isIMSSelected: false, isUserConsent: false, personalizationConsent: null, layout: null)");
+    await waitForLine(
+      "New: OnboardingState(isIMSEnabled: false, isIMSSelected: false, isUserConsent: false, personalizationConsent: null, layout: null)",
+    );
     await expect.poll(() => main.getByText("Loading application setup").count()).toBe(0);
     expect(await page.getByTestId("engine-ims").count()).toBe(0);
     expect(await page.getByTestId("engine-feedback").count()).toBe(0);
@@ -54,15 +61,19 @@ describe("companion engine", () => {
 });
 
 test("with the input method enabled and selected, focusing the text field starts the keyboard engine", async () => {
-  const { context, page, lines, waitForLine } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=notes&dpr=2", {}, (page) =>
-    // Every frame notes the channel calls it receives.
-    page.addInitScript(() => {
-      const heard: string[] = [];
-      Object.assign(window, { heardCalls: heard });
-      window.addEventListener("message", (event) => {
-        if (event.data?.kind === "call") heard.push(event.data.method);
-      });
-    }),
+  const { context, page, lines, waitForLine } = await openHost(
+    browser,
+    "reset=1&imsEnabled=1&imsSelected=1&app=notes&dpr=2",
+    {},
+    (page) =>
+      // Every frame notes the channel calls it receives.
+      page.addInitScript(() => {
+        const heard: string[] = [];
+        Object.assign(window, { heardCalls: heard });
+        window.addEventListener("message", (event) => {
+          if (event.data?.kind === "call") heard.push(event.data.method);
+        });
+      }),
   );
   expect(await page.getByTestId("engine-main").count()).toBe(0);
   await page.waitForTimeout(200);
@@ -76,14 +87,19 @@ test("with the input method enabled and selected, focusing the text field starts
   // The keyboard window covers the device, anchored to its bottom edge, and shows as tall as reported.
   const device = await page.getByTestId("device").boundingBox();
   expect(await page.getByTestId("engine-ims").boundingBox()).toEqual(device);
-  expect(await callHost(ims, statusChannel, "heightUpdate", { height: 600, floatingMode: false })).toMatchObject({ ok: true, value: null });
+  expect(
+    await callHost(ims, statusChannel, "heightUpdate", { height: 600, floatingMode: false }),
+  ).toMatchObject({ ok: true, value: null });
   const clip = await page.getByTestId("engine-ims").evaluate((e) => getComputedStyle(e).clipPath);
   expect(clip).toBe("inset(500px 0px 0px)");
   // Above the keyboard the text app stays touchable; the keyboard part belongs to the engine.
-  const hit = (y: number) => page.evaluate((y) => document.elementFromPoint(640, y)?.getAttribute("data-testid") ?? null, y);
+  const hit = (y: number) =>
+    page.evaluate((y) => document.elementFromPoint(640, y)?.getAttribute("data-testid") ?? null, y);
   expect(await hit(200)).toBe("notes-text");
   expect(await hit(700)).toBe("engine-ims");
-  expect(await callHost(ims, statusChannel, "getScreenSize")).toMatchObject({ value: { width: 2560, height: 1600 } });
+  expect(await callHost(ims, statusChannel, "getScreenSize")).toMatchObject({
+    value: { width: 2560, height: 1600 },
+  });
   expect(await callHost(ims, statusChannel, "heightUpdate", { height: "tall" })).toMatchObject({ ok: false });
 
   // The engine heard that it was shown, once its handler was in place.

@@ -46,7 +46,9 @@ test("with collection on, two ratings and a bug report reach the collector and t
   await expect.poll(() => page.getByTestId("engine-feedback").count()).toBe(0);
 
   await expect
-    .poll(async () => (await feedbackEventsOf(instance!)).map((event) => [event.name, event.params]), { timeout: 15_000 })
+    .poll(async () => (await feedbackEventsOf(instance!)).map((event) => [event.name, event.params]), {
+      timeout: 15_000,
+    })
     .toEqual([
       ["send_rating", { rating: 3 }],
       ["send_rating", { rating: 5 }],

@@ -59,14 +59,19 @@ test("the input settings and the picker change what the status queries answer, a
 });
 
 test("the device keeps its logical size when scaled for display, and the rotate button turns it", async () => {
-  const { context, page } = await openHost(browser, "reset=1&width=1280&height=800", { width: 900, height: 700 });
+  const { context, page } = await openHost(browser, "reset=1&width=1280&height=800", {
+    width: 900,
+    height: 700,
+  });
   const main = await engineFrame(page, "engine-main");
   const size = () => main.evaluate(() => [window.innerWidth, window.innerHeight]);
   expect(await size()).toEqual([1280, 800]);
   expect((await page.getByTestId("device").boundingBox())!.width).toBeLessThan(901);
   await page.getByTestId("host-rotate").click();
   await expect.poll(size).toEqual([800, 1280]);
-  expect(await callHost(main, statusChannel, "getScreenSize")).toMatchObject({ value: { width: 800, height: 1280 } });
+  expect(await callHost(main, statusChannel, "getScreenSize")).toMatchObject({
+    value: { width: 800, height: 1280 },
+  });
   await context.close();
 });
 
@@ -77,7 +82,8 @@ test("synchronizeSettings from one keyboard engine reaches the other", async () 
     () =>
       new Promise((resolve) => {
         window.addEventListener("message", (event) => {
-          if (event.source === window.parent && event.data?.method === "synchronizeSettings") resolve(event.data.channel);
+          if (event.source === window.parent && event.data?.method === "synchronizeSettings")
+            resolve(event.data.channel);
         });
       }),
   );

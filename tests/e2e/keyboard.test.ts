@@ -2,7 +2,14 @@ import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { callHost, engineFrame, openHost, settingsSyncChannel } from "./support/host_page";
-import { callEngine, keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
+import {
+  callEngine,
+  keyAnchors,
+  keyboardReady,
+  LayoutLayer,
+  pagePointMapper,
+  runningGeometry,
+} from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 
 /** Polls wait this long: a loaded machine is slow, and a keyboard busy with a classifier update queues touches. */
@@ -113,7 +120,10 @@ test("in thumbs mode a tap latches the numeric layer and a second tap releases i
 
 test("the floating-mode key makes the input-method keyboard see-through, and a second press makes it solid again", async () => {
   const { context, ims, touch, at, tap, refresh } = await notesWithKeyboard();
-  const look = () => ims.getByTestId("keyboard-view").evaluate((e) => [getComputedStyle(e).opacity, getComputedStyle(e).backgroundColor]);
+  const look = () =>
+    ims
+      .getByTestId("keyboard-view")
+      .evaluate((e) => [getComputedStyle(e).opacity, getComputedStyle(e).backgroundColor]);
   expect(await look()).toEqual(["1", "rgba(0, 0, 0, 0)"]);
   for (const opacity of ["0.7", "1"]) {
     await touch.press({ id: 1, ...at("modifier_command") });
@@ -147,7 +157,7 @@ test("a cancelled touch on a character takes the character back", async () => {
   await context.close();
 });
 
-test("free input: \"a\" then \"b\" with two fingers, released in reverse order, shows \"ab\"", async () => {
+test('free input: "a" then "b" with two fingers, released in reverse order, shows "ab"', async () => {
   const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=companion");
   const touch = await TouchScreen.attach(page);
   const { frame, at } = await keyboardOf(page, "engine-main", touch);
@@ -158,19 +168,30 @@ test("free input: \"a\" then \"b\" with two fingers, released in reverse order, 
   await touch.release(2);
   await touch.release(1);
   await expect.poll(line, patiently).toBe("ab");
-  expect(await frame.getByTestId("free-input-text").evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/VarelaRound/);
+  expect(await frame.getByTestId("free-input-text").evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(
+    /VarelaRound/,
+  );
   // The companion's keyboard lies on its grey, where the input method's lets the app show through.
-  expect(await frame.getByTestId("keyboard-view").evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(170, 170, 170)");
+  expect(await frame.getByTestId("keyboard-view").evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+    "rgb(170, 170, 170)",
+  );
   await context.close();
 });
 
 /** Writes one stored setting as the preference store keeps it. */
 function storeSetting(page: Page, key: string, kind: string, value: unknown) {
-  return page.evaluate(([key, kind, value]) => localStorage.setItem("quillor." + (key as string), JSON.stringify({ kind, value })), [key, kind, value] as const);
+  return page.evaluate(
+    ([key, kind, value]) =>
+      localStorage.setItem("quillor." + (key as string), JSON.stringify({ kind, value })),
+    [key, kind, value] as const,
+  );
 }
 
 test("the language key switches between two languages, and the other engine reloads the new settings", async () => {
-  const { context, page, lines } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=companion");
+  const { context, page, lines } = await openHost(
+    browser,
+    "reset=1&imsEnabled=1&imsSelected=1&app=companion",
+  );
   const touch = await TouchScreen.attach(page);
   const companion = await keyboardOf(page, "engine-main", touch);
   await page.getByTestId("launcher-notes").click();
@@ -180,10 +201,17 @@ test("the language key switches between two languages, and the other engine relo
   // A second language, as the languages page would store it; the companion announces the change.
   await storeSetting(page, "availableLanguages", "list", ["English (QWERTY)", "Russian"]);
   await callHost(companion.frame, settingsSyncChannel, "synchronizeSettings");
-  await expect.poll(() => lines.filter((l) => l === "Screen size is 1280.00 x 800.00 logical pixels.").length, patiently).toBeGreaterThanOrEqual(3);
+  await expect
+    .poll(
+      () => lines.filter((l) => l === "Screen size is 1280.00 x 800.00 logical pixels.").length,
+      patiently,
+    )
+    .toBeGreaterThanOrEqual(3);
 
   await ims.tap("command_switch-alphabetical-layout");
-  await expect.poll(() => lines.includes("Switching language from English (QWERTY) to Russian"), patiently).toBe(true);
+  await expect
+    .poll(() => lines.includes("Switching language from English (QWERTY) to Russian"), patiently)
+    .toBe(true);
   await ims.refresh();
   await ims.tap("character_й");
   await expect.poll(() => page.getByTestId("notes-text").inputValue(), patiently).toBe("й");
@@ -203,7 +231,11 @@ test("a change of classifier keeps the keyboard ready, with no loading indicator
     const view = document.querySelector('[data-testid="keyboard-view"]')!;
     const seen: string[] = [];
     Object.assign(window, { statesSeen: seen });
-    new MutationObserver(() => seen.push(document.querySelector('[data-testid="keyboard-view"]')?.getAttribute("data-state") ?? "none")).observe(view.parentElement!, {
+    new MutationObserver(() =>
+      seen.push(
+        document.querySelector('[data-testid="keyboard-view"]')?.getAttribute("data-state") ?? "none",
+      ),
+    ).observe(view.parentElement!, {
       subtree: true,
       attributes: true,
       childList: true,
@@ -212,18 +244,27 @@ test("a change of classifier keeps the keyboard ready, with no loading indicator
   await storeSetting(page, "classifier", "string", "Adaptive Anchored");
   // The host tells the keyboard that the other engine changed the settings.
   await callEngine(page, "engine-ims", settingsSyncChannel, "synchronizeSettings");
-  await expect.poll(() => lines.includes("Updating classifier to Adaptive Anchored"), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => lines.includes("Updating classifier to Adaptive Anchored"), { timeout: 15_000 })
+    .toBe(true);
   await tap("character_q");
   await expect.poll(text, patiently).toBe("q");
-  const seen = (await ims.evaluate(() => (window as unknown as { statesSeen: string[] }).statesSeen)) as string[];
+  const seen = (await ims.evaluate(
+    () => (window as unknown as { statesSeen: string[] }).statesSeen,
+  )) as string[];
   expect(seen.filter((state) => state !== "ready")).toEqual([]);
   expect(await ims.getByTestId("keyboard-loading").count()).toBe(0);
   await context.close();
 });
 
 /** The collector's decoded export of one event name from the keyboard engine since a moment. */
-async function collected(name: string, since: number): Promise<Array<{ params: Record<string, unknown>; details: Record<string, unknown> | null }>> {
-  const response = await fetch(`${inject("baseUrl")}/v1/export.jsonl?name=${name}&engine=inputMethodService&since=${since}`);
+async function collected(
+  name: string,
+  since: number,
+): Promise<Array<{ params: Record<string, unknown>; details: Record<string, unknown> | null }>> {
+  const response = await fetch(
+    `${inject("baseUrl")}/v1/export.jsonl?name=${name}&engine=inputMethodService&since=${since}`,
+  );
   const text = await response.text();
   return text
     .split("\n")
@@ -263,9 +304,13 @@ test("with both consents, every tap reaches the collector as one gesture and its
   for (const { key, id } of taps) await ims.tap(key, LayoutLayer.lowerCase, id);
   await expect.poll(() => page.getByTestId("notes-text").inputValue(), patiently).toBe("t");
 
-  await expect.poll(async () => (await collected("gesture", since)).length, { timeout: 20_000 }).toBe(taps.length);
+  await expect
+    .poll(async () => (await collected("gesture", since)).length, { timeout: 20_000 })
+    .toBe(taps.length);
   const gestures = await collected("gesture", since);
-  await expect.poll(async () => (await collected("touch", since)).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2 * taps.length);
+  await expect
+    .poll(async () => (await collected("touch", since)).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(2 * taps.length);
   const touches = await collected("touch", since);
   expect(gestures.map((g) => g.params.key)).toEqual(taps.map((t) => t.key.replaceAll("_", " ")));
   for (const [i, gesture] of gestures.entries()) {
@@ -290,7 +335,16 @@ test("the hit-map overlay is off by default and follows the host page's menu swi
   expect(await ims.getByTestId("hit-map-overlay").count()).toBe(0);
   await page.getByTestId("host-hitmap-toggle").click();
   // Every key of the lower-case layer has its area on the map.
-  await expect.poll(async () => Number(await ims.getByTestId("hit-map-overlay").getAttribute("data-keys", { timeout: 500 }).catch(() => 0))).toBeGreaterThan(30);
+  await expect
+    .poll(async () =>
+      Number(
+        await ims
+          .getByTestId("hit-map-overlay")
+          .getAttribute("data-keys", { timeout: 500 })
+          .catch(() => 0),
+      ),
+    )
+    .toBeGreaterThan(30);
   expect(await page.getByTestId("engine-ims").isVisible()).toBe(true);
   await page.getByTestId("host-hitmap-toggle").click();
   await expect.poll(() => ims.getByTestId("hit-map-overlay").count(), patiently).toBe(0);
@@ -309,35 +363,61 @@ test("a mouse and a pen type as a finger does, and the keyboard area turns off t
   const pen = await context.newCDPSession(page);
   for (const ch of "sd") {
     const { x, y } = at(`character_${ch}`);
-    await pen.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", buttons: 1, clickCount: 1, pointerType: "pen" });
-    await pen.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", buttons: 0, clickCount: 1, pointerType: "pen" });
+    await pen.send("Input.dispatchMouseEvent", {
+      type: "mousePressed",
+      x,
+      y,
+      button: "left",
+      buttons: 1,
+      clickCount: 1,
+      pointerType: "pen",
+    });
+    await pen.send("Input.dispatchMouseEvent", {
+      type: "mouseReleased",
+      x,
+      y,
+      button: "left",
+      buttons: 0,
+      clickCount: 1,
+      pointerType: "pen",
+    });
   }
   await expect.poll(text, patiently).toBe("asd");
   expect(await page.getByTestId("engine-ims").isVisible()).toBe(true);
 
   const capture = ims.getByTestId("touch-capture");
-  expect(await capture.evaluate((e) => [getComputedStyle(e).touchAction, getComputedStyle(e).userSelect])).toEqual(["none", "none"]);
+  expect(
+    await capture.evaluate((e) => [getComputedStyle(e).touchAction, getComputedStyle(e).userSelect]),
+  ).toEqual(["none", "none"]);
   // A long press's menu, a selection and a double tap are refused inside the keyboard.
   const refused = await capture.evaluate((e) =>
-    ["contextmenu", "selectstart", "dblclick"].map((type) => !e.firstElementChild!.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }))),
+    ["contextmenu", "selectstart", "dblclick"].map(
+      (type) => !e.firstElementChild!.dispatchEvent(new Event(type, { bubbles: true, cancelable: true })),
+    ),
   );
   expect(refused).toEqual([true, true, true]);
   await context.close();
 });
 
 test("where no device identifier can be kept, the settings never load and the shell keeps its progress indicator", async () => {
-  const { context, page, lines } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=notes", {}, (page) =>
-    page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === "quillor.device-id") throw new DOMException("refused", "SecurityError");
-        return setItem.call(this, key, value);
-      };
-    }),
+  const { context, page, lines } = await openHost(
+    browser,
+    "reset=1&imsEnabled=1&imsSelected=1&app=notes",
+    {},
+    (page) =>
+      page.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key === "quillor.device-id") throw new DOMException("refused", "SecurityError");
+          return setItem.call(this, key, value);
+        };
+      }),
   );
   await page.getByTestId("notes-text").focus();
   const ims = await engineFrame(page, "engine-ims");
-  await expect.poll(() => lines.includes("Settings event failed: Unsupported Platform"), patiently).toBe(true);
+  await expect
+    .poll(() => lines.includes("Settings event failed: Unsupported Platform"), patiently)
+    .toBe(true);
   expect(await ims.getByTestId("keyboard-shell-loading").count()).toBe(1);
   expect(await ims.getByTestId("keyboard-view").count()).toBe(0);
   await context.close();
@@ -356,7 +436,7 @@ test("after the device turns to portrait, touches are converted with the new win
   await context.close();
 });
 
-test("without a layout the keyboard shows only the \"Create Layout\" button, which opens the companion app", async () => {
+test('without a layout the keyboard shows only the "Create Layout" button, which opens the companion app', async () => {
   const { context, page, ims, touch, at, text } = await notesWithKeyboard();
   const spot = at("character_a");
   await storeSetting(page, "keyboard", "string", "undefined");

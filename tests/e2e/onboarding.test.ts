@@ -1,7 +1,20 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
-import { analyticsInstance, backgroundOf, collectedEvents, companionKeyboard, holdSelectionStatus, openCompanion, releaseSelectionStatus, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession, type StoredEvent } from "./support/companion";
+import {
+  analyticsInstance,
+  backgroundOf,
+  collectedEvents,
+  companionKeyboard,
+  holdSelectionStatus,
+  openCompanion,
+  releaseSelectionStatus,
+  tapOn,
+  throughConsentAndSize,
+  throughSystemSteps,
+  type CompanionSession,
+  type StoredEvent,
+} from "./support/companion";
 import { keepScreenshot } from "./support/screenshots";
 
 // A new user's first run through the host page, and a returning user, with real touches.
@@ -17,7 +30,10 @@ afterAll(async () => {
 const teal = "rgb(166, 208, 210)";
 const grey = "rgb(158, 158, 158)";
 
-async function newSession(query: string, beforeLoad?: Parameters<typeof openCompanion>[4]): Promise<CompanionSession> {
+async function newSession(
+  query: string,
+  beforeLoad?: Parameters<typeof openCompanion>[4],
+): Promise<CompanionSession> {
   const { context, page } = await openTabletPage(browser, { width: 1500, height: 900 });
   return openCompanion(context, page, inject("baseUrl"), query, beforeLoad);
 }
@@ -54,7 +70,10 @@ describe("first run", () => {
 
     // A link opens its page and leaves the tick alone.
     const asked: string[] = [];
-    await context.route(/^https:\/\/quillor\.ai\//, (route) => (asked.push(route.request().url()), route.fulfill({ status: 200, body: "page" })));
+    await context.route(
+      /^https:\/\/quillor\.ai\//,
+      (route) => (asked.push(route.request().url()), route.fulfill({ status: 200, body: "page" })),
+    );
     const opened = context.waitForEvent("page");
     await tapOn(touch, app.getByTestId("terms-link"));
     const terms = await opened;
@@ -70,7 +89,9 @@ describe("first run", () => {
 
     await app.getByTestId("layout-size-page").waitFor();
     await keepScreenshot(page.getByTestId("device"), `onboarding-size-light.png`);
-    const options = await app.locator('[data-testid^="layout-option-"]').evaluateAll((elements) => elements.map((e) => e.getAttribute("data-testid")));
+    const options = await app
+      .locator('[data-testid^="layout-option-"]')
+      .evaluateAll((elements) => elements.map((e) => e.getAttribute("data-testid")));
     expect(options).toEqual(["layout-option-Small", "layout-option-Medium", "layout-option-Large"]);
     await tapOn(touch, app.getByTestId("layout-option-Medium"));
 
@@ -107,7 +128,9 @@ describe("first run", () => {
 
     const named = (events: readonly StoredEvent[]) => events.filter((e) => e.name !== "screen_view");
     const instance = await analyticsInstance(session);
-    const mine = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (all) => named(all).some((e) => e.name === "onboarding_try_now"));
+    const mine = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (all) =>
+      named(all).some((e) => e.name === "onboarding_try_now"),
+    );
     // Each event carries the screen set by the step before it.
     // The keys typed after TRY NOW report touches of their own; the onboarding's events end before them.
     const onboarding = named(mine).filter((e) => e.name !== "touch" && e.name !== "gesture");
@@ -120,7 +143,12 @@ describe("first run", () => {
       ["onboarding_select_ims", null, "onboarding/select_ims"],
       ["onboarding_try_now", null, "onboarding/greetings"],
     ]);
-    expect(mine.filter((e) => e.name === "screen_view").map((e) => e.params?.screen_name).slice(0, 7)).toEqual([
+    expect(
+      mine
+        .filter((e) => e.name === "screen_view")
+        .map((e) => e.params?.screen_name)
+        .slice(0, 7),
+    ).toEqual([
       "onboarding/personalization_consent",
       "onboarding/personalization_consent",
       "onboarding/enable_ims",

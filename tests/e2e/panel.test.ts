@@ -4,7 +4,16 @@ import { launchBrowser, openTabletPage } from "./support/browser";
 import { engineFrame } from "./support/host_page";
 import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
-import { analyticsInstance, collectedEvents, companionKeyboard, openCompanion, tapOn, throughConsentAndSize, throughSystemSteps, type CompanionSession } from "./support/companion";
+import {
+  analyticsInstance,
+  collectedEvents,
+  companionKeyboard,
+  openCompanion,
+  tapOn,
+  throughConsentAndSize,
+  throughSystemSteps,
+  type CompanionSession,
+} from "./support/companion";
 import { keepScreenshot } from "./support/screenshots";
 
 // The settings panel over the companion's keyboard, reached the way a user reaches it: a first run
@@ -17,7 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
 
 async function keyboardApp(): Promise<CompanionSession> {
   const { context, page } = await openTabletPage(browser, { width: 1500, height: 900 });
@@ -50,7 +58,10 @@ async function stored({ app }: CompanionSession, key: string): Promise<unknown> 
 
 /** The horizontal offset of a page as a share of its width; 0 once it stands in place. */
 function offsetShare(page: Locator): Promise<number> {
-  return page.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41 / element.getBoundingClientRect().width);
+  return page.evaluate(
+    (element) =>
+      new DOMMatrix(getComputedStyle(element).transform).m41 / element.getBoundingClientRect().width,
+  );
 }
 
 describe("settings panel", () => {
@@ -159,7 +170,9 @@ describe("settings panel", () => {
     const since = Date.now();
     await typeSomething();
     // With personalisation agreed, touches are reported.
-    const reported = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (events) => events.some((e) => e.name === "touch"));
+    const reported = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (events) =>
+      events.some((e) => e.name === "touch"),
+    );
     expect(reported.some((e) => e.name === "touch")).toBe(true);
 
     await openPanel(session);
@@ -179,10 +192,16 @@ describe("settings panel", () => {
     const declined = Date.now();
     await typeSomething();
     // The decline itself is reported; after it, touches are no longer.
-    const after = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (events) => events.some((e) => e.name === "consent_agreement_not_agree"));
+    const after = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (events) =>
+      events.some((e) => e.name === "consent_agreement_not_agree"),
+    );
     expect(after.some((e) => e.name === "consent_agreement_not_agree")).toBe(true);
     await page.waitForTimeout(1500);
-    const later = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since: declined }, () => true);
+    const later = await collectedEvents(
+      inject("baseUrl"),
+      { engine: "main", instance, since: declined },
+      () => true,
+    );
     expect(later.filter((e) => e.name === "touch" || e.name === "gesture")).toEqual([]);
     await context.close();
   });
@@ -194,7 +213,9 @@ describe("settings panel", () => {
     const session = await keyboardApp();
     const { app, page, context } = session;
     if (theme === "dark") {
-      await app.locator("body").evaluate(() => localStorage.setItem("quillor.theme", JSON.stringify({ kind: "int", value: 1 })));
+      await app
+        .locator("body")
+        .evaluate(() => localStorage.setItem("quillor.theme", JSON.stringify({ kind: "int", value: 1 })));
       await page.goto(`${inject("baseUrl")}/`);
       await app.locator('[data-testid="keyboard-view"][data-state="ready"]').waitFor();
     }
@@ -224,7 +245,9 @@ describe("settings panel", () => {
     await keyboardReady(ims);
     expect(await ims.getByTestId("settings-button").count()).toBe(0);
 
-    const anchor = keyAnchors(await runningGeometry(ims)).get(LayoutLayer.lowerCase)!.get("command_preferences")!;
+    const anchor = keyAnchors(await runningGeometry(ims))
+      .get(LayoutLayer.lowerCase)!
+      .get("command_preferences")!;
     const point = (await pagePointMapper(page, "engine-ims"))(anchor);
     await touch.tap(point.x, point.y);
     const panel = ims.getByTestId("settings-panel");

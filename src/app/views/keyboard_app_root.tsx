@@ -2,7 +2,13 @@ import { useState, type ReactNode } from "react";
 import { AnalyticsLogger, personalizationConsentKey } from "../../analytics";
 import { statusChannelName } from "../../bridge";
 import { GeometryCaches, GeometryProvider } from "../../keyboard/geometry";
-import { LayoutImageGenerator, LayoutImageRenderer, LayoutImageStore, LayoutResultStore, type LayoutImageSet } from "../../keyboard/render";
+import {
+  LayoutImageGenerator,
+  LayoutImageRenderer,
+  LayoutImageStore,
+  LayoutResultStore,
+  type LayoutImageSet,
+} from "../../keyboard/render";
 import { KeyboardStateHolder, KeyOutputRouter } from "../../keyboard_engine";
 import { BrowserCanvasBackend } from "../../platform/canvas";
 import { MethodChannel } from "../../platform/channel";
@@ -46,18 +52,26 @@ export interface KeyboardAppRootProps {
  * service the first time a view below asks for it and living as long as the tree. The variants
  * differ only in the app mode.
  */
-export function KeyboardAppRoot({ variant, context, environment, children }: KeyboardAppRootProps): ReactNode {
+export function KeyboardAppRoot({
+  variant,
+  context,
+  environment,
+  children,
+}: KeyboardAppRootProps): ReactNode {
   const { log, messenger, metrics } = environment;
   const { preferences, analytics } = context;
   const mode = variant === "inputMethod" ? AppMode.IMS : AppMode.freeInput;
   // One geometry provider over the engine's caches serves the shape sets, the touch model and the renderer.
   const [geometryOf] = useState(() => {
     let made: GeometryProvider | undefined;
-    return (services: KeyboardServices) => (made ??= new GeometryProvider({ caches: services.geometryCaches(), log }));
+    return (services: KeyboardServices) =>
+      (made ??= new GeometryProvider({ caches: services.geometryCaches(), log }));
   });
 
   const createRecorder = (services: KeyboardServices) => {
-    const consented = preferences.containsKey(personalizationConsentKey) && preferences.getBool(personalizationConsentKey) === true;
+    const consented =
+      preferences.containsKey(personalizationConsentKey) &&
+      preferences.getBool(personalizationConsentKey) === true;
     return new GestureRecorder({ logger: consented ? services.analyticsLogger() : undefined });
   };
   const createSettingsHolder = (services: KeyboardServices) => {
@@ -82,11 +96,18 @@ export function KeyboardAppRoot({ variant, context, environment, children }: Key
   };
   const createRouter = (services: KeyboardServices) => {
     const router = new KeyOutputRouter(services.settingsSyncHolder(), messenger, log);
-    router.switchMode(mode).catch((error: unknown) => log.write(`Switching the key output failed: ${String(error)}`));
+    router
+      .switchMode(mode)
+      .catch((error: unknown) => log.write(`Switching the key output failed: ${String(error)}`));
     return router;
   };
   const createTouchModel = (services: KeyboardServices) =>
-    new TouchModel({ shapes: geometryShapeSource(geometryOf(services)), boxStore: context.boxStore, log, keyOutputRouter: services.keyOutputRouter() });
+    new TouchModel({
+      shapes: geometryShapeSource(geometryOf(services)),
+      boxStore: context.boxStore,
+      log,
+      keyOutputRouter: services.keyOutputRouter(),
+    });
   const createRenderer = (services: KeyboardServices) => {
     const heightChannel = new MethodChannel(statusChannelName, messenger);
     const cache = services.layoutImageCache();
@@ -98,7 +119,9 @@ export function KeyboardAppRoot({ variant, context, environment, children }: Key
       pixelRatio: () => metrics.current().devicePixelRatio,
       heightReporter: {
         updateHeight: (height, floatingMode) => {
-          heightChannel.invokeMethod("heightUpdate", { height, floatingMode }).catch((error: unknown) => log.write(`heightUpdate failed: ${String(error)}`));
+          heightChannel
+            .invokeMethod("heightUpdate", { height, floatingMode })
+            .catch((error: unknown) => log.write(`heightUpdate failed: ${String(error)}`));
         },
       },
     });
@@ -118,9 +141,22 @@ export function KeyboardAppRoot({ variant, context, environment, children }: Key
   return (
     <Level service={geometryCachesKey} create={() => new GeometryCaches()}>
       <Level service={settingsStoreKey} create={() => new SettingsStore(preferences)}>
-        <Level service={layoutImageCacheKey} create={(): LayoutImageCache => ({ images: new LayoutImageStore(), results: new LayoutResultStore() })}>
+        <Level
+          service={layoutImageCacheKey}
+          create={(): LayoutImageCache => ({
+            images: new LayoutImageStore(),
+            results: new LayoutResultStore(),
+          })}
+        >
           <Level service={analyticsLoggerKey} create={() => new AnalyticsLogger(analytics.analytics)}>
-            <Level service={fontsReadyKey} create={() => loadBrowserFonts().catch((error: unknown) => log.write(`Loading fonts failed: ${String(error)}`))}>
+            <Level
+              service={fontsReadyKey}
+              create={() =>
+                loadBrowserFonts().catch((error: unknown) =>
+                  log.write(`Loading fonts failed: ${String(error)}`),
+                )
+              }
+            >
               <Level service={gestureRecorderKey} create={createRecorder} holder>
                 <Level service={settingsSyncHolderKey} create={createSettingsHolder} holder>
                   <Level service={keyOutputRouterKey} create={createRouter}>
@@ -150,7 +186,8 @@ function Level<T>(props: {
   readonly children: ReactNode;
 }): ReactNode {
   const services = useKeyboardServices();
-  const dispose = props.holder === true ? (instance: T) => (instance as { close(): void }).close() : undefined;
+  const dispose =
+    props.holder === true ? (instance: T) => (instance as { close(): void }).close() : undefined;
   return (
     <ServiceProvider service={props.service} create={() => props.create(services)} dispose={dispose}>
       {props.children}

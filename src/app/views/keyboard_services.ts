@@ -1,6 +1,11 @@
 import type { AnalyticsLogger } from "../../analytics";
 import type { GeometryCaches } from "../../keyboard/geometry";
-import type { LayoutImageRenderer, LayoutImageSet, LayoutImageStore, LayoutResultStore } from "../../keyboard/render";
+import type {
+  LayoutImageRenderer,
+  LayoutImageSet,
+  LayoutImageStore,
+  LayoutResultStore,
+} from "../../keyboard/render";
 import type { KeyboardStateHolder, KeyOutputRouter } from "../../keyboard_engine";
 import { useContext } from "react";
 import { createServiceKey, type ServiceKey } from "../../platform/providers";
@@ -23,7 +28,8 @@ export const settingsSyncHolderKey = createServiceKey<SettingsSyncHolder>("Setti
 export const keyOutputRouterKey = createServiceKey<KeyOutputRouter>("KeyOutputRouter");
 export const touchModelKey = createServiceKey<TouchModel>("TouchModel");
 export const layoutImageRendererKey = createServiceKey<LayoutImageRenderer>("LayoutImageRenderer");
-export const keyboardStateHolderKey = createServiceKey<KeyboardStateHolder<LayoutImageSet>>("KeyboardStateHolder");
+export const keyboardStateHolderKey =
+  createServiceKey<KeyboardStateHolder<LayoutImageSet>>("KeyboardStateHolder");
 export const fontsReadyKey = createServiceKey<Promise<void>>("FontsReady");
 
 /** Lazy getters of every keyboard-app service; a getter fails only when called without its provider above. */

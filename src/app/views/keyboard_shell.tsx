@@ -40,7 +40,17 @@ export function KeyboardShell({ context, environment }: KeyboardShellProps): Rea
   return (
     <AppFrame theme={state.theme} transparent={state.mode === AppMode.IMS}>
       <ScreenSizeView size={size}>
-        <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", justifyContent: "center", alignItems: "flex-end" }}>
+        <Box
+          sx={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: "flex",
+            justifyContent: "center",
+            alignItems: "flex-end",
+          }}
+        >
           <WindowMetricsWatcher settings={holder} />
           <KeyboardStack settings={state} context={context} environment={environment} />
         </Box>
@@ -49,7 +59,11 @@ export function KeyboardShell({ context, environment }: KeyboardShellProps): Rea
   );
 }
 
-function KeyboardStack({ settings, context, environment }: { readonly settings: KeyboardSettings } & KeyboardShellProps): ReactNode {
+function KeyboardStack({
+  settings,
+  context,
+  environment,
+}: { readonly settings: KeyboardSettings } & KeyboardShellProps): ReactNode {
   const size = useScreenSize();
   const holder = useService(settingsSyncHolderKey);
   const keyboard = useService(keyboardStateHolderKey);
@@ -65,28 +79,35 @@ function KeyboardStack({ settings, context, environment }: { readonly settings: 
     (onChange) => hitMapSwitch.subscribe(onChange),
     () => hitMapSwitch.isOn,
   );
-  const [panelServices] = useState(
-    (): PanelServices => ({
-      host,
-      preferences: context.preferences,
-      analytics: () => context.analytics.analytics,
-      recorder,
-      createLogger: () => new AnalyticsLogger(context.analytics.analytics),
-      log: environment.log,
-    }),
-  );
+  const [panelServices] = useState((): PanelServices => ({
+    host,
+    preferences: context.preferences,
+    analytics: () => context.analytics.analytics,
+    recorder,
+    createLogger: () => new AnalyticsLogger(context.analytics.analytics),
+    log: environment.log,
+  }));
   const pixelRatio = useDevicePixelRatio(environment);
   const sendEdit = (edit: SettingsEdit) => void holder.send(edit);
   const layoutHeight = panelLayoutHeight(keyboardState);
   return (
-    <SettingsSurface settings={settings} sendEdit={sendEdit} layoutHeight={layoutHeight} services={panelServices}>
+    <SettingsSurface
+      settings={settings}
+      sendEdit={sendEdit}
+      layoutHeight={layoutHeight}
+      services={panelServices}
+    >
       <KeyboardSurface
         settings={settings}
         size={size}
         keyboard={keyboard}
         router={router}
         touchModel={touchModel}
-        openApplication={() => void host.openApplication().catch((error: unknown) => environment.log.write(`openApplication failed: ${String(error)}`))}
+        openApplication={() =>
+          void host
+            .openApplication()
+            .catch((error: unknown) => environment.log.write(`openApplication failed: ${String(error)}`))
+        }
         backend={backend}
         fontsReady={fontsReady}
         pixelRatio={pixelRatio}
@@ -100,6 +121,9 @@ function KeyboardStack({ settings, context, environment }: { readonly settings: 
 /** The engine's pixel ratio, followed across window changes. */
 function useDevicePixelRatio(environment: EngineEnvironment): number {
   const [ratio, setRatio] = useState(() => environment.metrics.current().devicePixelRatio);
-  useEffect(() => environment.metrics.subscribe((metrics) => setRatio(metrics.devicePixelRatio)), [environment]);
+  useEffect(
+    () => environment.metrics.subscribe((metrics) => setRatio(metrics.devicePixelRatio)),
+    [environment],
+  );
   return ratio;
 }

@@ -58,7 +58,14 @@ export class ShapeSetKey {
   }
 
   get text(): string {
-    return JSON.stringify([this.layoutId, this.language, this.thumbsMode, this.albumWidth, this.portraitWidth, this.orientation]);
+    return JSON.stringify([
+      this.layoutId,
+      this.language,
+      this.thumbsMode,
+      this.albumWidth,
+      this.portraitWidth,
+      this.orientation,
+    ]);
   }
 
   equals(other: unknown): boolean {

@@ -9,7 +9,12 @@ export enum Corner {
   BottomLeft = "BottomLeft",
 }
 
-export const CORNERS: readonly Corner[] = Object.freeze([Corner.TopLeft, Corner.TopRight, Corner.BottomRight, Corner.BottomLeft]);
+export const CORNERS: readonly Corner[] = Object.freeze([
+  Corner.TopLeft,
+  Corner.TopRight,
+  Corner.BottomRight,
+  Corner.BottomLeft,
+]);
 
 export type CornerRadii = Readonly<Record<Corner, number>>;
 

@@ -21,7 +21,10 @@ export class CustomOffset {
 
   /** Reads {"dx": number, "dy": number}; anything else is refused. */
   static fromJson(value: unknown): CustomOffset {
-    if (typeof value !== "object" || value === null) throw new TypeError(`A CustomOffset must be an object with "dx" and "dy", got ${JSON.stringify(value)}`);
+    if (typeof value !== "object" || value === null)
+      throw new TypeError(
+        `A CustomOffset must be an object with "dx" and "dy", got ${JSON.stringify(value)}`,
+      );
     const { dx, dy } = value as Record<string, unknown>;
     if (typeof dx !== "number" || typeof dy !== "number") {
       throw new TypeError(`A CustomOffset needs numeric "dx" and "dy", got ${JSON.stringify(value)}`);

@@ -44,9 +44,12 @@ describe("presetFor", () => {
     expect(mix.upperShare).toBeCloseTo(0.375, 12);
   });
 
-  it.each(["mix_Large_Huge_0.5", "mix_Large_Conventional_half", "mix_Large_0.5"])("refuses the malformed mix %s", (name) => {
-    expect(() => presetFor(name, 411)).toThrow(/Mixed size/);
-  });
+  it.each(["mix_Large_Huge_0.5", "mix_Large_Conventional_half", "mix_Large_0.5"])(
+    "refuses the malformed mix %s",
+    (name) => {
+      expect(() => presetFor(name, 411)).toThrow(/Mixed size/);
+    },
+  );
 });
 
 describe("half curves and fitting", () => {
@@ -64,8 +67,24 @@ describe("half curves and fitting", () => {
 
   it("fits Conventional at album width 411 into horizontal lines", () => {
     const curves = fittedLayoutCurves("Conventional", album411);
-    expectPoints(xy(curves.upperCurve), [[18.25, 169.125], [112.5, 169.125], [206.75, 169.125]], 3);
-    expectPoints(xy(curves.lowerCurve), [[18.25, 53.125], [112.5, 53.125], [206.75, 53.125]], 3);
+    expectPoints(
+      xy(curves.upperCurve),
+      [
+        [18.25, 169.125],
+        [112.5, 169.125],
+        [206.75, 169.125],
+      ],
+      3,
+    );
+    expectPoints(
+      xy(curves.lowerCurve),
+      [
+        [18.25, 53.125],
+        [112.5, 53.125],
+        [206.75, 53.125],
+      ],
+      3,
+    );
     expect([curves.stagger, curves.name, curves.layoutId]).toEqual(["Equal", "Conventional", "Conventional"]);
   });
 
@@ -73,13 +92,36 @@ describe("half curves and fitting", () => {
     const curves = fittedLayoutCurves("Large", album411);
     const [u0, , u2] = xy(curves.upperCurve);
     const [l0, , l2] = xy(curves.lowerCurve);
-    expectPoints([u0, u2, l0, l2], [[10, 178], [195, 128], [10, 72], [141, 37]], -0.1);
+    expectPoints(
+      [u0, u2, l0, l2],
+      [
+        [10, 178],
+        [195, 128],
+        [10, 72],
+        [141, 37],
+      ],
+      -0.1,
+    );
     expect(u0[0]).toBe(l0[0]);
   });
 
   it("fits Large in thumbs mode at portrait width 411 into x 8…195, y 67…210", () => {
-    const box = leftHalfGeometry("Large", { thumbsMode: true, albumWidth: 800, portraitWidth: 411 }).keysSocket.boundingBox();
-    expectPoints([[box.minX, box.minY], [box.maxX, box.maxY]], [[8, 67], [195, 210]], -0.1);
+    const box = leftHalfGeometry("Large", {
+      thumbsMode: true,
+      albumWidth: 800,
+      portraitWidth: 411,
+    }).keysSocket.boundingBox();
+    expectPoints(
+      [
+        [box.minX, box.minY],
+        [box.maxX, box.maxY],
+      ],
+      [
+        [8, 67],
+        [195, 210],
+      ],
+      -0.1,
+    );
   });
 
   it("makes Small narrower than Medium and Medium narrower than Large", () => {

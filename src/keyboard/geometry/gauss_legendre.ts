@@ -5,7 +5,8 @@ export interface QuadratureRule {
 }
 
 export function gaussLegendre(n: number): QuadratureRule {
-  if (!Number.isInteger(n) || n < 1) throw new RangeError(`Quadrature needs a positive whole number of points, got ${n}`);
+  if (!Number.isInteger(n) || n < 1)
+    throw new RangeError(`Quadrature needs a positive whole number of points, got ${n}`);
   const nodes: number[] = new Array(n);
   const weights: number[] = new Array(n);
   for (let i = 0; i < n; i++) {

@@ -69,7 +69,11 @@ describe("building grids", () => {
   });
 
   it("fills an English left half: preferences, q…t, spacer; two keys in the bottom row", () => {
-    const filled = fillKeyGrid(grid(album, LayoutLayer.lowerCase, Side.left), "English (QWERTY)", LayoutLayer.lowerCase);
+    const filled = fillKeyGrid(
+      grid(album, LayoutLayer.lowerCase, Side.left),
+      "English (QWERTY)",
+      LayoutLayer.lowerCase,
+    );
     expect(filled.rows[0].map((cell) => cell.key?.id.text)).toEqual([
       "command_preferences",
       "character_q",
@@ -79,7 +83,14 @@ describe("building grids", () => {
       "character_t",
       undefined,
     ]);
-    expect(filled.rows[3].map((cell) => cell.key?.id.text)).toEqual(["modifier_command", "command_switch-alphabetical-layout", undefined, undefined, undefined, undefined]);
+    expect(filled.rows[3].map((cell) => cell.key?.id.text)).toEqual([
+      "modifier_command",
+      "command_switch-alphabetical-layout",
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it("gives the Swedish right half six narrower letters per row", () => {
@@ -106,7 +117,10 @@ describe("building grids", () => {
         expect(g.extraShapes.map((shape) => shape.kind)).toEqual(["EnclosureShape", "EnclosureShape"]);
       }
     }
-    const widths = grids.get(LayoutLayer.numeric)!.get(Side.left)!.rows[1].map((cell) => upperWidth(cell.socket));
+    const widths = grids
+      .get(LayoutLayer.numeric)!
+      .get(Side.left)!
+      .rows[1].map((cell) => upperWidth(cell.socket));
     for (const width of widths) expect(width / widths[0]).toBeCloseTo(1, 1);
     expect(log.lines.every((line) => !line.includes("[2, 2"))).toBe(true);
   });
@@ -167,7 +181,8 @@ describe("grid cache", () => {
     const dvorak = geometry.shapeSetFor({ ...album, language: "Dvorak" });
     expect(caches.grids.size).toBe(gridCount);
     expect(caches.shapeSets.size).toBe(2);
-    const firstLetter = (set: typeof english) => (set.shapes(LayoutLayer.lowerCase, Side.left)[7] as LabeledKeyShape).key.id.text;
+    const firstLetter = (set: typeof english) =>
+      (set.shapes(LayoutLayer.lowerCase, Side.left)[7] as LabeledKeyShape).key.id.text;
     expect([firstLetter(english), firstLetter(dvorak)]).toEqual(["character_q", "character_'"]);
   });
 
@@ -191,11 +206,13 @@ describe("grid cache", () => {
     const thumbs = { ...album, thumbsMode: true };
     const portrait = { ...thumbs, screenSize: { width: 400, height: 800 } };
     const { geometry } = provider();
-    const regionAfterPortrait = () => geometry.gridsFor(thumbs).get(LayoutLayer.lowerCase)!.get(Side.left)!.spacebarShape.sourceSockets[0];
+    const regionAfterPortrait = () =>
+      geometry.gridsFor(thumbs).get(LayoutLayer.lowerCase)!.get(Side.left)!.spacebarShape.sourceSockets[0];
     geometry.gridsFor(portrait);
     // W = albumWidth (800) in album orientation: region upper curve ends at W/2.
     expect(regionAfterPortrait().upperCurve.p2.x).toBe(400);
-    const portraitRegion = geometry.gridsFor(portrait).get(LayoutLayer.lowerCase)!.get(Side.left)!.spacebarShape.sourceSockets[0];
+    const portraitRegion = geometry.gridsFor(portrait).get(LayoutLayer.lowerCase)!.get(Side.left)!
+      .spacebarShape.sourceSockets[0];
     expect(portraitRegion.upperCurve.p2.x).toBe(200);
   });
 });
@@ -238,23 +255,58 @@ describe("shapes of a filled grid", () => {
     const filled = fillKeyGrid(base.withHomeKeys(table.homeKeys), "English (QWERTY)", LayoutLayer.lowerCase);
     filled.setKey(3, 2, EMPTY_KEY);
     const shapes = gridShapes(filled);
-    const f = shapes.find((shape) => shape instanceof LabeledKeyShape && shape.key.id.equals(KeyId.character("f")));
+    const f = shapes.find(
+      (shape) => shape instanceof LabeledKeyShape && shape.key.id.equals(KeyId.character("f")),
+    );
     expect(f?.kind).toBe("HomeKeyShape");
     const empty = shapes.filter((shape) => shape.kind === "EmptyKeyShape");
     expect(empty).toHaveLength(1);
     expect(empty[0]).not.toBeInstanceOf(LabeledKeyShape);
   });
 
-  const round = (shape: KeyShape) => Object.entries(shape.radii).filter(([, r]) => r === 15).map(([corner]) => corner);
+  const round = (shape: KeyShape) =>
+    Object.entries(shape.radii)
+      .filter(([, r]) => r === 15)
+      .map(([corner]) => corner);
 
   it.each([
-    ["the left half's preferences key", LayoutLayer.lowerCase, Side.left, "command_preferences", [Corner.TopLeft]],
+    [
+      "the left half's preferences key",
+      LayoutLayer.lowerCase,
+      Side.left,
+      "command_preferences",
+      [Corner.TopLeft],
+    ],
     ["the left half's t (its row ends with a spacer)", LayoutLayer.lowerCase, Side.left, "character_t", []],
-    ["the right half's y at the inner end of row 0", LayoutLayer.lowerCase, Side.right, "character_y", [Corner.TopRight]],
-    ["the left half's b at the end of row 2", LayoutLayer.lowerCase, Side.left, "character_b", [Corner.BottomRight]],
+    [
+      "the right half's y at the inner end of row 0",
+      LayoutLayer.lowerCase,
+      Side.right,
+      "character_y",
+      [Corner.TopRight],
+    ],
+    [
+      "the left half's b at the end of row 2",
+      LayoutLayer.lowerCase,
+      Side.left,
+      "character_b",
+      [Corner.BottomRight],
+    ],
     ["the right half's n at the end of row 2", LayoutLayer.lowerCase, Side.right, "character_n", []],
-    ["the left half's command key", LayoutLayer.lowerCase, Side.left, "modifier_command", [Corner.BottomLeft]],
-    ["the left half's layout switch, last key of row 3", LayoutLayer.lowerCase, Side.left, "command_switch-alphabetical-layout", [Corner.BottomRight]],
+    [
+      "the left half's command key",
+      LayoutLayer.lowerCase,
+      Side.left,
+      "modifier_command",
+      [Corner.BottomLeft],
+    ],
+    [
+      "the left half's layout switch, last key of row 3",
+      LayoutLayer.lowerCase,
+      Side.left,
+      "command_switch-alphabetical-layout",
+      [Corner.BottomRight],
+    ],
     ["the numeric left half's %", LayoutLayer.numeric, Side.left, "character_%", [Corner.TopRight]],
     ["the numeric right half's -", LayoutLayer.numeric, Side.right, "character_-", [Corner.TopRight]],
     ["the numeric left half's ;", LayoutLayer.numeric, Side.left, "character_;", [Corner.BottomRight]],
@@ -264,6 +316,8 @@ describe("shapes of a filled grid", () => {
 
   it("gives key shapes their colours as data", () => {
     const q = shapeOf(album, LayoutLayer.lowerCase, Side.left, "character_q");
-    expect([q.lightColour, q.darkColour, q.pressedLightColour, q.pressedDarkColour]).toEqual([0xfff6f7f7, 0xff2f2f2f, 0xffa7a7a7, 0xff010101]);
+    expect([q.lightColour, q.darkColour, q.pressedLightColour, q.pressedDarkColour]).toEqual([
+      0xfff6f7f7, 0xff2f2f2f, 0xffa7a7a7, 0xff010101,
+    ]);
   });
 });

@@ -42,7 +42,14 @@ export class GeometryProvider {
   /** The shapes of every layer and side for the settings; the same set is answered for equal settings. */
   shapeSetFor(input: GeometryInput): ShapeSet {
     const resolved = resolveGeometryInput(input);
-    const key = new ShapeSetKey(resolved.layoutId, resolved.language, resolved.thumbsMode, resolved.albumWidth, resolved.portraitWidth, resolved.orientation);
+    const key = new ShapeSetKey(
+      resolved.layoutId,
+      resolved.language,
+      resolved.thumbsMode,
+      resolved.albumWidth,
+      resolved.portraitWidth,
+      resolved.orientation,
+    );
     const cached = this.caches.shapeSets.get(key.text);
     if (cached !== undefined) return cached;
     const grids = this.grids(resolved);
@@ -82,7 +89,14 @@ export class GeometryProvider {
         );
         let grid = this.caches.grids.get(key.text);
         if (grid === undefined) {
-          grid = buildGrid({ language: input.language, geometry: geometryOf(side, layer), layer, keyboardWidth: input.keyboardWidth, side, log: this.log });
+          grid = buildGrid({
+            language: input.language,
+            geometry: geometryOf(side, layer),
+            layer,
+            keyboardWidth: input.keyboardWidth,
+            side,
+            log: this.log,
+          });
           this.caches.grids.set(key.text, grid);
         }
         bySide.set(side, grid.copy());

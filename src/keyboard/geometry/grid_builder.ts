@@ -23,7 +23,10 @@ export interface GridRequest {
   readonly log: DebugLog;
 }
 
-const SPACEBAR_KEYS = Object.freeze({ [Side.left]: new Key(KeyIds.spacebarLeft), [Side.right]: new Key(KeyIds.spacebarRight) });
+const SPACEBAR_KEYS = Object.freeze({
+  [Side.left]: new Key(KeyIds.spacebarLeft),
+  [Side.right]: new Key(KeyIds.spacebarRight),
+});
 
 /** Cuts one half into rows and cells and adds its spacebar, stagger fill and enclosure plates. */
 export function buildGrid(request: GridRequest): GeometryKeyGrid {
@@ -40,7 +43,8 @@ export function buildGrid(request: GridRequest): GeometryKeyGrid {
     weightsByRow.push(weights);
     return rowSocket.splitByWeights(weights).map((cell, c) => {
       const offset = geometry.keyOffsetAt(k, c);
-      const moved = offset === undefined || (offset.x === 0 && offset.y === 0) ? cell : cell.translate(offset);
+      const moved =
+        offset === undefined || (offset.x === 0 && offset.y === 0) ? cell : cell.translate(offset);
       return gridCell(moved);
     });
   });
@@ -48,7 +52,9 @@ export function buildGrid(request: GridRequest): GeometryKeyGrid {
   const extraShapes: KeyShape[] = [];
   if (staggered) {
     const second = side === Side.left ? 0 : 2;
-    const extended = [cellSocket(rows, 1, 6), cellSocket(rows, second, 6)].map((socket) => socket.extendBackward());
+    const extended = [cellSocket(rows, 1, 6), cellSocket(rows, second, 6)].map((socket) =>
+      socket.extendBackward(),
+    );
     for (const socket of extended) extraShapes.push(new BackgroundExtensionShape({ socket }));
     for (const socket of extended) extraShapes.push(new KeyExtensionShape({ socket }));
   }
@@ -56,9 +62,13 @@ export function buildGrid(request: GridRequest): GeometryKeyGrid {
   const letterRows = new Socket(rowSockets[0].upperCurve, rowSockets[2].lowerCurve);
   const bottomWeights = weightsByRow[3];
   const outerBottom = rowSockets[3]
-    .splitByWeights([bottomWeights[0] + bottomWeights[1], bottomWeights.slice(2).reduce((sum, w) => sum + w, 0)])[0]
+    .splitByWeights([
+      bottomWeights[0] + bottomWeights[1],
+      bottomWeights.slice(2).reduce((sum, w) => sum + w, 0),
+    ])[0]
     .growUpwardByHalf();
-  for (const socket of [letterRows, outerBottom]) extraShapes.push(new EnclosureShape({ socket: socket.inset(-4.5) }));
+  for (const socket of [letterRows, outerBottom])
+    extraShapes.push(new EnclosureShape({ socket: socket.inset(-4.5) }));
 
   return new KeyGrid<Socket, KeyShape, SpacebarShape>({
     rows,
@@ -72,7 +82,8 @@ export function buildGrid(request: GridRequest): GeometryKeyGrid {
 
 function cellSocket(rows: readonly (readonly GridCell<Socket>[])[], row: number, column: number): Socket {
   const cell = rows[row]?.[column];
-  if (cell === undefined) throw new RangeError(`The stagger fill needs a cell at row ${row}, column ${column}`);
+  if (cell === undefined)
+    throw new RangeError(`The stagger fill needs a cell at row ${row}, column ${column}`);
   return cell.socket;
 }
 

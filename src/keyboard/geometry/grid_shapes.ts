@@ -31,7 +31,8 @@ export function gridShapes(grid: GeometryKeyGrid): KeyShape[] {
       }
       const parts = { socket, radii, key, sourceSockets: [cell.socket] };
       if (isHomeKey(grid.homeKeys, key)) shapes.push(new HomeKeyShape(parts));
-      else if (key.id.isCharacter || (c !== 0 && !(k === 3 && c === 1))) shapes.push(new CharacterKeyShape(parts));
+      else if (key.id.isCharacter || (c !== 0 && !(k === 3 && c === 1)))
+        shapes.push(new CharacterKeyShape(parts));
       else shapes.push(new EdgeKeyShape(parts));
     });
   });
@@ -50,8 +51,10 @@ export function cornerRadii(grid: GeometryKeyGrid, row: number, column: number):
   const unstaggered = grid.stagger === NO_STAGGER;
   let radii = uniformRadii(3);
   if (row === 0 && column === 0) radii = withRadius(radii, Corner.TopLeft, ROUND);
-  if (row === 0 && isLast && (grid.side === Side.right || unstaggered)) radii = withRadius(radii, Corner.TopRight, ROUND);
-  if (row === 2 && isLast && (grid.side === Side.left || unstaggered)) radii = withRadius(radii, Corner.BottomRight, ROUND);
+  if (row === 0 && isLast && (grid.side === Side.right || unstaggered))
+    radii = withRadius(radii, Corner.TopRight, ROUND);
+  if (row === 2 && isLast && (grid.side === Side.left || unstaggered))
+    radii = withRadius(radii, Corner.BottomRight, ROUND);
   if (row === 3 && column === 0) radii = withRadius(radii, Corner.BottomLeft, ROUND);
   if (row === 3 && cells.slice(column + 1).every((cell) => cell.key === undefined || cell.key.id.isEmpty)) {
     radii = withRadius(radii, Corner.BottomRight, ROUND);

@@ -13,9 +13,13 @@ export function middleCurve(preset: ShapePreset): QuadraticCurve {
   const end = point(4, 50);
   const span = end.x - start.x;
   const alpha = QUARTER_TURN - preset.turn * QUARTER_TURN;
-  const raised = point((0.4036 + 0.875 * preset.bend) * span * Math.cos(alpha) - 48, 50 + preset.bend * span * Math.sin(alpha));
+  const raised = point(
+    (0.4036 + 0.875 * preset.bend) * span * Math.cos(alpha) - 48,
+    50 + preset.bend * span * Math.sin(alpha),
+  );
   const shift = point(-preset.shiftX, preset.shiftY);
-  const place = (p: Point) => add(add(scale(rotate(sub(p, PIVOT), preset.rotation), preset.scale), PIVOT), shift);
+  const place = (p: Point) =>
+    add(add(scale(rotate(sub(p, PIVOT), preset.rotation), preset.scale), PIVOT), shift);
   return QuadraticCurve.of(place(start), place(raised), place(end));
 }
 
@@ -32,7 +36,12 @@ function angleBetween(a: Point, b: Point): number {
 }
 
 /** A curve at distance d above ("upper") or below ("lower") the middle curve. */
-export function offsetCurve(middle: QuadraticCurve, preset: ShapePreset, d: number, kind: "upper" | "lower"): QuadraticCurve {
+export function offsetCurve(
+  middle: QuadraticCurve,
+  preset: ShapePreset,
+  d: number,
+  kind: "upper" | "lower",
+): QuadraticCurve {
   const { p0, p1, p2 } = middle;
   const a = angleBetween(sub(p1, p0), sub(p2, p0));
   const g = angleBetween(sub(p1, p2), sub(p0, p2));
@@ -41,9 +50,13 @@ export function offsetCurve(middle: QuadraticCurve, preset: ShapePreset, d: numb
   const n = kind === "upper" ? QUARTER_TURN : -QUARTER_TURN;
   const start = add(p0, scale(rotate(u, n - a * preset.startAngleShare), d));
   const end = add(p2, scale(rotate(w, g * preset.endAngleShare - n), d));
-  const startDirection = kind === "upper" ? rotate(u, a * preset.upperStartTurn) : rotate(u, -a * preset.lowerStartTurn);
-  const endDirection = kind === "upper" ? rotate(w, -g * preset.upperEndTurn) : rotate(w, g * preset.lowerEndTurn);
-  const control = segmentIntersection(start, scale(startDirection, 100), end, scale(endDirection, 100)) ?? midpoint(start, end);
+  const startDirection =
+    kind === "upper" ? rotate(u, a * preset.upperStartTurn) : rotate(u, -a * preset.lowerStartTurn);
+  const endDirection =
+    kind === "upper" ? rotate(w, -g * preset.upperEndTurn) : rotate(w, g * preset.lowerEndTurn);
+  const control =
+    segmentIntersection(start, scale(startDirection, 100), end, scale(endDirection, 100)) ??
+    midpoint(start, end);
   return QuadraticCurve.of(start, control, end);
 }
 
@@ -52,5 +65,8 @@ export function halfCurves(preset: ShapePreset): Socket {
   const middle = middleCurve(preset);
   const h = halfHeight(middle);
   const above = h * preset.upperShare;
-  return new Socket(offsetCurve(middle, preset, above, "upper"), offsetCurve(middle, preset, h - above, "lower"));
+  return new Socket(
+    offsetCurve(middle, preset, above, "upper"),
+    offsetCurve(middle, preset, h - above, "lower"),
+  );
 }

@@ -11,12 +11,24 @@ export type { BoundingBox } from "./socket";
 export { closedPolygon } from "./socket_outline";
 export { LayoutCurves, systemMicrosecondClock } from "./layout_curves";
 export type { LayoutCurvesJson, MicrosecondClock } from "./layout_curves";
-export { KeyboardGeometry, EQUAL_STAGGER, NO_STAGGER, KEY_OFFSET_ROWS, KEY_OFFSET_COLUMNS } from "./keyboard_geometry";
+export {
+  KeyboardGeometry,
+  EQUAL_STAGGER,
+  NO_STAGGER,
+  KEY_OFFSET_ROWS,
+  KEY_OFFSET_COLUMNS,
+} from "./keyboard_geometry";
 export type { KeyOffsets } from "./keyboard_geometry";
 export { SHAPE_PRESETS, SHAPE_PARAMETERS, presetFor } from "./shape_preset";
 export type { ShapePreset } from "./shape_preset";
 export { middleCurve, halfHeight, offsetCurve, halfCurves } from "./half_curves";
-export { fitHalf, fittedLayoutCurves, leftHalfGeometry, rightHalfGeometry, rightLayoutCurves } from "./fitting";
+export {
+  fitHalf,
+  fittedLayoutCurves,
+  leftHalfGeometry,
+  rightHalfGeometry,
+  rightLayoutCurves,
+} from "./fitting";
 export type { FittingInput } from "./fitting";
 export { thumbArcSocket } from "./thumb_arc";
 export { orientationOf, resolveGeometryInput, DEFAULT_LAYOUT_ID } from "./layout_input";

@@ -14,7 +14,11 @@ export const NO_STAGGER = "None";
 export type KeyOffsets = readonly (readonly Point[])[];
 
 function zeroKeyOffsets(): KeyOffsets {
-  return Object.freeze(Array.from({ length: KEY_OFFSET_ROWS }, () => Object.freeze(Array.from({ length: KEY_OFFSET_COLUMNS }, () => ORIGIN))));
+  return Object.freeze(
+    Array.from({ length: KEY_OFFSET_ROWS }, () =>
+      Object.freeze(Array.from({ length: KEY_OFFSET_COLUMNS }, () => ORIGIN)),
+    ),
+  );
 }
 
 /** What a keyboard half's grid is built from. */
@@ -34,7 +38,14 @@ export class KeyboardGeometry {
   /** Keys socket from the curves, thumb arc from the upper curve, zero key offsets, stagger "Equal". */
   static fromLayoutCurves(curves: LayoutCurves): KeyboardGeometry {
     const keys = curves.toSocket();
-    return new KeyboardGeometry(keys, thumbArcSocket(keys.upperCurve), zeroKeyOffsets(), EQUAL_STAGGER, curves.name, curves.layoutId);
+    return new KeyboardGeometry(
+      keys,
+      thumbArcSocket(keys.upperCurve),
+      zeroKeyOffsets(),
+      EQUAL_STAGGER,
+      curves.name,
+      curves.layoutId,
+    );
   }
 
   /** The offset of (row, column), if the geometry has one there. */
@@ -43,12 +54,28 @@ export class KeyboardGeometry {
   }
 
   withStagger(stagger: string): KeyboardGeometry {
-    return new KeyboardGeometry(this.keysSocket, this.thumbArcSocket, this.keyOffsets, stagger, this.name, this.layoutId);
+    return new KeyboardGeometry(
+      this.keysSocket,
+      this.thumbArcSocket,
+      this.keyOffsets,
+      stagger,
+      this.name,
+      this.layoutId,
+    );
   }
 
   /** Mirrored about x = x0 (the right half from the left one): sockets mirrored, offsets' x negated. */
   mirrored(x0: number): KeyboardGeometry {
-    const offsets = Object.freeze(this.keyOffsets.map((row) => Object.freeze(row.map((p) => point(-p.x, p.y)))));
-    return new KeyboardGeometry(this.keysSocket.mirror(x0), this.thumbArcSocket.mirror(x0), offsets, this.stagger, this.name, this.layoutId);
+    const offsets = Object.freeze(
+      this.keyOffsets.map((row) => Object.freeze(row.map((p) => point(-p.x, p.y)))),
+    );
+    return new KeyboardGeometry(
+      this.keysSocket.mirror(x0),
+      this.thumbArcSocket.mirror(x0),
+      offsets,
+      this.stagger,
+      this.name,
+      this.layoutId,
+    );
   }
 }

@@ -32,7 +32,15 @@ describe("LayoutCurves", () => {
 
   it("serialises curves as JSON texts, in the fixed key order, with a microsecond time stamp", () => {
     const json = curves.toJson(() => 1_700_000_000_000_000);
-    expect(Object.keys(json)).toEqual(["upperCurve", "lowerCurve", "deadzoneCurve", "timeStamp", "stagger", "layoutId", "name"]);
+    expect(Object.keys(json)).toEqual([
+      "upperCurve",
+      "lowerCurve",
+      "deadzoneCurve",
+      "timeStamp",
+      "stagger",
+      "layoutId",
+      "name",
+    ]);
     expect(json.upperCurve).toBe('[{"dx":10,"dy":178},{"dx":109,"dy":179},{"dx":195,"dy":128}]');
     expect(json.deadzoneCurve).toBe("null");
     expect(json.timeStamp).toBe(1_700_000_000_000_000);
@@ -40,7 +48,9 @@ describe("LayoutCurves", () => {
   });
 
   it("refuses curves that do not have three points", () => {
-    expect(() => new LayoutCurves([], curves.lowerCurve, "Equal", "Large", "Large")).toThrow("Quadratic Bézier curves require exactly three points");
+    expect(() => new LayoutCurves([], curves.lowerCurve, "Equal", "Large", "Large")).toThrow(
+      "Quadratic Bézier curves require exactly three points",
+    );
     expect(() => LayoutCurves.fromJson({ ...curves.toJson(), upperCurve: "[]" })).toThrow(/"upperCurve"/);
     expect(() => LayoutCurves.fromJson({ ...curves.toJson(), lowerCurve: "{" })).toThrow(/not JSON text/);
   });

@@ -30,7 +30,8 @@ export class LayoutCurves {
     readonly name: string,
     readonly layoutId: string,
   ) {
-    if (upperCurve.length !== 3 || lowerCurve.length !== 3) throw new RangeError("Quadratic Bézier curves require exactly three points");
+    if (upperCurve.length !== 3 || lowerCurve.length !== 3)
+      throw new RangeError("Quadratic Bézier curves require exactly three points");
     this.upperCurve = Object.freeze([...upperCurve]);
     this.lowerCurve = Object.freeze([...lowerCurve]);
     Object.freeze(this);
@@ -69,7 +70,8 @@ export class LayoutCurves {
 
   /** Reads the serialised object back; a missing or malformed member is refused with its name. */
   static fromJson(value: unknown): LayoutCurves {
-    if (typeof value !== "object" || value === null) throw new TypeError("LayoutCurves must be a JSON object");
+    if (typeof value !== "object" || value === null)
+      throw new TypeError("LayoutCurves must be a JSON object");
     const record = value as Record<string, unknown>;
     const text = (key: string): string => {
       const member = record[key];
@@ -81,12 +83,20 @@ export class LayoutCurves {
       try {
         parsed = JSON.parse(text(key));
       } catch (error) {
-        if (error instanceof SyntaxError) throw new TypeError(`LayoutCurves member "${key}" is not JSON text: ${error.message}`);
+        if (error instanceof SyntaxError)
+          throw new TypeError(`LayoutCurves member "${key}" is not JSON text: ${error.message}`);
         throw error;
       }
-      if (!Array.isArray(parsed) || parsed.length !== 3) throw new TypeError(`LayoutCurves member "${key}" must hold a list of three points`);
+      if (!Array.isArray(parsed) || parsed.length !== 3)
+        throw new TypeError(`LayoutCurves member "${key}" must hold a list of three points`);
       return parsed.map(CustomOffset.fromJson);
     };
-    return new LayoutCurves(curve("upperCurve"), curve("lowerCurve"), text("stagger"), text("name"), text("layoutId"));
+    return new LayoutCurves(
+      curve("upperCurve"),
+      curve("lowerCurve"),
+      text("stagger"),
+      text("name"),
+      text("layoutId"),
+    );
   }
 }

@@ -7,7 +7,9 @@ const arch = QuadraticCurve.of(point(0, 0), point(50, 100), point(100, 0));
 
 describe("QuadraticCurve", () => {
   it("refuses any number of points other than three", () => {
-    expect(() => new QuadraticCurve([point(0, 0), point(1, 1)])).toThrow("Quadratic Bézier curves require exactly three points");
+    expect(() => new QuadraticCurve([point(0, 0), point(1, 1)])).toThrow(
+      "Quadratic Bézier curves require exactly three points",
+    );
   });
 
   it("evaluates points and derivatives, also outside [0, 1]", () => {

@@ -43,7 +43,8 @@ export class QuadraticCurve {
     if (this.arcLength === undefined) {
       const { nodes, weights } = GAUSS_LEGENDRE_30;
       let sum = 0;
-      for (let i = 0; i < nodes.length; i++) sum += weights[i] * length(this.derivativeAt(0.5 * nodes[i] + 0.5));
+      for (let i = 0; i < nodes.length; i++)
+        sum += weights[i] * length(this.derivativeAt(0.5 * nodes[i] + 0.5));
       this.arcLength = 0.5 * sum;
     }
     return this.arcLength;
@@ -69,7 +70,8 @@ export class QuadraticCurve {
 
   /** The curve at n + 1 equally spaced parameters k/n. */
   sample(n: number): Point[] {
-    if (!Number.isInteger(n) || n < 1) throw new RangeError(`A curve sample needs a positive whole number of intervals, got ${n}`);
+    if (!Number.isInteger(n) || n < 1)
+      throw new RangeError(`A curve sample needs a positive whole number of intervals, got ${n}`);
     const points: Point[] = new Array(n + 1);
     for (let k = 0; k <= n; k++) points[k] = this.pointAt(k / n);
     return points;
@@ -139,7 +141,8 @@ export class ArcLengthTable {
    * and the entry before it; f ≥ 1 gives 1.
    */
   parameterAt(fraction: number): number {
-    if (Number.isNaN(fraction) || fraction < 0) throw new RangeError(`An arc fraction must be at least 0, got ${fraction}`);
+    if (Number.isNaN(fraction) || fraction < 0)
+      throw new RangeError(`An arc fraction must be at least 0, got ${fraction}`);
     if (fraction >= 1) return 1;
     const total = this.totalLength;
     // A curve of no length: every parameter is the same point.

@@ -6,7 +6,7 @@ import { GeometryProvider } from "./geometry_provider";
 import type { GeometryInput } from "./layout_input";
 import { keyboardHeight, screenLayerShapes } from "./screen_shapes";
 import { argbFromText, argbText } from "./shape_colours";
-import type { SpacebarShape} from "./shapes";
+import type { SpacebarShape } from "./shapes";
 import { CharacterKeyShape, EnclosureShape, LabeledKeyShape, translated } from "./shapes";
 import { point } from "./vector";
 
@@ -23,7 +23,9 @@ const geometry = new GeometryProvider({ caches: new GeometryCaches(), log: silen
 const set = geometry.shapeSetFor(input);
 
 function rightKeyShapes(layer: LayoutLayer) {
-  return set.shapes(layer, Side.right).filter((shape): shape is LabeledKeyShape => shape instanceof LabeledKeyShape);
+  return set
+    .shapes(layer, Side.right)
+    .filter((shape): shape is LabeledKeyShape => shape instanceof LabeledKeyShape);
 }
 
 describe("translated", () => {
@@ -45,7 +47,9 @@ describe("translated", () => {
     const moved = translated(spacebar, 10, 0);
     expect(moved.middleLine).toBe(spacebar.middleLine + 10);
     expect(moved.touchOutline[24]).toEqual(point(spacebar.middleLine + 10, 0));
-    const plate = set.shapes(LayoutLayer.lowerCase, Side.left).find((shape) => shape instanceof EnclosureShape)!;
+    const plate = set
+      .shapes(LayoutLayer.lowerCase, Side.left)
+      .find((shape) => shape instanceof EnclosureShape)!;
     const movedPlate = translated(plate, 10, 0);
     expect(movedPlate).toBeInstanceOf(EnclosureShape);
     expect(movedPlate.radii).toBe(plate.radii);
@@ -57,33 +61,53 @@ describe("screenLayerShapes", () => {
   it("lists the left half's key shapes as they are, then the right half's", () => {
     const layers = screenLayerShapes(geometry, input);
     const lower = layers.get(LayoutLayer.lowerCase)!;
-    const left = set.shapes(LayoutLayer.lowerCase, Side.left).filter((shape) => shape instanceof LabeledKeyShape);
+    const left = set
+      .shapes(LayoutLayer.lowerCase, Side.left)
+      .filter((shape) => shape instanceof LabeledKeyShape);
     expect(lower).toHaveLength(42);
     expect(lower.slice(0, left.length)).toEqual(left);
     expect(lower[left.length].key.id.text).toBe("command_backspace");
     expect(lower.at(-1)?.key.id.text).toBe("character_spacebar_right");
-    expect([...layers.keys()]).toEqual([LayoutLayer.lowerCase, LayoutLayer.upperCase, LayoutLayer.numeric, LayoutLayer.command]);
+    expect([...layers.keys()]).toEqual([
+      LayoutLayer.lowerCase,
+      LayoutLayer.upperCase,
+      LayoutLayer.numeric,
+      LayoutLayer.command,
+    ]);
   });
 
   it("moves the right half against the right edge of a narrower screen", () => {
     const narrow = { ...input, screenSize: { width: 700, height: 400 } };
     const placed = screenLayerShapes(geometry, narrow).get(LayoutLayer.lowerCase)!;
     const backspace = placed.find((shape) => shape.key.id.text === "command_backspace")!;
-    const original = rightKeyShapes(LayoutLayer.lowerCase).find((shape) => shape.key.id.text === "command_backspace")!;
+    const original = rightKeyShapes(LayoutLayer.lowerCase).find(
+      (shape) => shape.key.id.text === "command_backspace",
+    )!;
     expect(backspace.socket.upperCurve.p0.x).toBeCloseTo(original.socket.upperCurve.p0.x - 100, 3);
-    expect(backspace.sourceSockets[0].upperCurve.p0.x).toBeCloseTo(original.sourceSockets[0].upperCurve.p0.x - 100, 3);
+    expect(backspace.sourceSockets[0].upperCurve.p0.x).toBeCloseTo(
+      original.sourceSockets[0].upperCurve.p0.x - 100,
+      3,
+    );
     expect(backspace.touchOutline[0].x).toBeCloseTo(original.touchOutline[0].x - 100, 3);
   });
 
   it("moves the right spacebar's region by screen width − W, its arc by screen width − albumWidth", () => {
     const portrait = { ...input, thumbsMode: true, screenSize: { width: 400, height: 800 } };
-    const spacebar = screenLayerShapes(geometry, portrait).get(LayoutLayer.lowerCase)!.at(-1) as SpacebarShape;
-    const unplaced = geometry.shapeSetFor(portrait).shapes(LayoutLayer.lowerCase, Side.right).at(-1) as SpacebarShape;
+    const spacebar = screenLayerShapes(geometry, portrait)
+      .get(LayoutLayer.lowerCase)!
+      .at(-1) as SpacebarShape;
+    const unplaced = geometry
+      .shapeSetFor(portrait)
+      .shapes(LayoutLayer.lowerCase, Side.right)
+      .at(-1) as SpacebarShape;
     // W = portraitWidth = 400 = screen width: the region stays; the arc moves by 400 − 800.
     expect(spacebar.sourceSockets[0]).toEqual(unplaced.sourceSockets[0]);
     expect(spacebar.middleLine).toBe(200);
     expect(spacebar.socket.upperCurve.p0.x).toBeCloseTo(unplaced.socket.upperCurve.p0.x - 400, 3);
-    expect(spacebar.sourceSockets[1].upperCurve.p0.x).toBeCloseTo(unplaced.sourceSockets[1].upperCurve.p0.x - 400, 3);
+    expect(spacebar.sourceSockets[1].upperCurve.p0.x).toBeCloseTo(
+      unplaced.sourceSockets[1].upperCurve.p0.x - 400,
+      3,
+    );
     // Both the region and the arc end up in the right half of the 400-wide screen.
     expect(spacebar.socket.boundingBox().minX).toBeGreaterThan(200);
     expect(spacebar.sourceSockets[0].boundingBox().minX).toBeGreaterThanOrEqual(200);

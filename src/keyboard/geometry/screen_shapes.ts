@@ -34,14 +34,20 @@ export function placedOnScreen(shape: LabeledKeyShape, placement: RightHalfPlace
  * Per layer, the key shapes in screen position: the left half's as they are, then the right half's
  * moved by the right-half shift. Empty keys, stagger fills and enclosure plates are left out.
  */
-export function screenLayerShapes(provider: GeometryProvider, input: GeometryInput): ReadonlyMap<LayoutLayer, readonly LabeledKeyShape[]> {
+export function screenLayerShapes(
+  provider: GeometryProvider,
+  input: GeometryInput,
+): ReadonlyMap<LayoutLayer, readonly LabeledKeyShape[]> {
   const resolved = resolveGeometryInput(input);
   const set = provider.shapeSetFor(input);
   const placement = rightHalfPlacement(resolved);
   const result = new Map<LayoutLayer, readonly LabeledKeyShape[]>();
   for (const layer of LAYOUT_LAYERS) {
     const left = set.shapes(layer, Side.left).filter(isLabeled);
-    const right = set.shapes(layer, Side.right).filter(isLabeled).map((shape) => placedOnScreen(shape, placement));
+    const right = set
+      .shapes(layer, Side.right)
+      .filter(isLabeled)
+      .map((shape) => placedOnScreen(shape, placement));
     result.set(layer, Object.freeze([...left, ...right]));
   }
   return result;

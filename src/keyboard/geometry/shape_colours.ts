@@ -18,10 +18,30 @@ export type ShapeKind =
   | "EnclosureShape";
 
 export const SHAPE_COLOURS: Readonly<Record<ShapeKind, ShapeColours>> = Object.freeze({
-  CharacterKeyShape: Object.freeze({ light: 0xfff6f7f7, dark: 0xff2f2f2f, pressedLight: 0xffa7a7a7, pressedDark: 0xff010101 }),
-  EdgeKeyShape: Object.freeze({ light: 0xffa7a7a7, dark: 0xff4d4d4d, pressedLight: 0xfff6f7f7, pressedDark: 0xff010101 }),
-  HomeKeyShape: Object.freeze({ light: 0xffdbdbdb, dark: 0xff525252, pressedLight: 0xffa7a7a7, pressedDark: 0xff3b3b3b }),
-  SpacebarShape: Object.freeze({ light: 0xffc2c2c2, dark: 0xff525252, pressedLight: 0xffa7a7a7, pressedDark: 0xff010101 }),
+  CharacterKeyShape: Object.freeze({
+    light: 0xfff6f7f7,
+    dark: 0xff2f2f2f,
+    pressedLight: 0xffa7a7a7,
+    pressedDark: 0xff010101,
+  }),
+  EdgeKeyShape: Object.freeze({
+    light: 0xffa7a7a7,
+    dark: 0xff4d4d4d,
+    pressedLight: 0xfff6f7f7,
+    pressedDark: 0xff010101,
+  }),
+  HomeKeyShape: Object.freeze({
+    light: 0xffdbdbdb,
+    dark: 0xff525252,
+    pressedLight: 0xffa7a7a7,
+    pressedDark: 0xff3b3b3b,
+  }),
+  SpacebarShape: Object.freeze({
+    light: 0xffc2c2c2,
+    dark: 0xff525252,
+    pressedLight: 0xffa7a7a7,
+    pressedDark: 0xff010101,
+  }),
   EmptyKeyShape: Object.freeze({ light: 0xffa7a7a7, dark: 0xff515151 }),
   BackgroundExtensionShape: Object.freeze({ light: 0xffbebebe, dark: 0xff353434 }),
   KeyExtensionShape: Object.freeze({ light: 0xfff6f7f7, dark: 0xff3b3b3b }),
@@ -30,7 +50,8 @@ export const SHAPE_COLOURS: Readonly<Record<ShapeKind, ShapeColours>> = Object.f
 
 /** "#AARRGGBB" for an ARGB number. */
 export function argbText(argb: number): string {
-  if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) throw new RangeError(`Not a 32-bit ARGB colour: ${argb}`);
+  if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff)
+    throw new RangeError(`Not a 32-bit ARGB colour: ${argb}`);
   return `#${argb.toString(16).toUpperCase().padStart(8, "0")}`;
 }
 

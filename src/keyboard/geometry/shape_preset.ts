@@ -89,8 +89,10 @@ function isPresetName(name: string): name is keyof typeof SHAPE_PRESETS {
  * interpolates presets A and B at t, and every other unknown name is "Large".
  */
 export function presetFor(name: string, albumWidth: number): ShapePreset {
-  if (name === "Medium") return Object.freeze({ ...SHAPE_PRESETS.Large, margin: narrowedMargin(albumWidth, 0.93) });
-  if (name === "Small") return Object.freeze({ ...SHAPE_PRESETS.Large, margin: narrowedMargin(albumWidth, 0.93 * 0.93) });
+  if (name === "Medium")
+    return Object.freeze({ ...SHAPE_PRESETS.Large, margin: narrowedMargin(albumWidth, 0.93) });
+  if (name === "Small")
+    return Object.freeze({ ...SHAPE_PRESETS.Large, margin: narrowedMargin(albumWidth, 0.93 * 0.93) });
   if (name.startsWith("mix")) return mixPreset(name, albumWidth);
   return isPresetName(name) ? SHAPE_PRESETS[name] : SHAPE_PRESETS.Large;
 }
@@ -98,15 +100,20 @@ export function presetFor(name: string, albumWidth: number): ShapePreset {
 function mixPreset(name: string, albumWidth: number): ShapePreset {
   const parts = name.split("_");
   const [, firstName, secondName, share] = parts;
-  const known = (part: string | undefined) => part !== undefined && (isPresetName(part) || part === "Medium" || part === "Small");
+  const known = (part: string | undefined) =>
+    part !== undefined && (isPresetName(part) || part === "Medium" || part === "Small");
   if (parts.length !== 4 || !known(firstName) || !known(secondName)) {
-    throw new RangeError(`Mixed size "${name}" must read mix_<size>_<size>_<share> with sizes Large, Conventional, Medium or Small`);
+    throw new RangeError(
+      `Mixed size "${name}" must read mix_<size>_<size>_<share> with sizes Large, Conventional, Medium or Small`,
+    );
   }
   const t = share.trim() === "" ? NaN : Number(share);
-  if (!Number.isFinite(t)) throw new RangeError(`Mixed size "${name}" must end with a decimal share, got "${share}"`);
+  if (!Number.isFinite(t))
+    throw new RangeError(`Mixed size "${name}" must end with a decimal share, got "${share}"`);
   const first = presetFor(firstName, albumWidth);
   const second = presetFor(secondName, albumWidth);
   const mixed = {} as Record<keyof ShapePreset, number>;
-  for (const parameter of SHAPE_PARAMETERS) mixed[parameter] = (1 - t) * first[parameter] + t * second[parameter];
+  for (const parameter of SHAPE_PARAMETERS)
+    mixed[parameter] = (1 - t) * first[parameter] + t * second[parameter];
   return Object.freeze(mixed);
 }

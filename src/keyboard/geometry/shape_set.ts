@@ -25,6 +25,7 @@ export class ShapeSet {
 
   /** Every (layer, side, shapes), layers in order and left before right. */
   *entries(): IterableIterator<readonly [LayoutLayer, Side, readonly KeyShape[]]> {
-    for (const layer of LAYOUT_LAYERS) for (const side of SIDES) yield [layer, side, this.shapes(layer, side)];
+    for (const layer of LAYOUT_LAYERS)
+      for (const side of SIDES) yield [layer, side, this.shapes(layer, side)];
   }
 }

@@ -110,7 +110,8 @@ export abstract class LabeledKeyShape extends KeyShape {
 
   constructor(parts: LabeledKeyShapeParts) {
     super(parts);
-    if (parts.sourceSockets.length === 0) throw new RangeError(`The shape of ${parts.key} needs at least one source socket`);
+    if (parts.sourceSockets.length === 0)
+      throw new RangeError(`The shape of ${parts.key} needs at least one source socket`);
     this.key = parts.key;
     this.sourceSockets = Object.freeze([...parts.sourceSockets]);
     this.touchOutline = Object.freeze(parts.touchOutline ? [...parts.touchOutline] : this.makeTouchOutline());
@@ -229,7 +230,12 @@ function spacebarOutline(parts: SpacebarShapeParts): Point[] {
   if (region === undefined) throw new RangeError("A spacebar needs its region as first source socket");
   const outline = region.outlinePolygon(TOUCH_OUTLINE_MARGIN);
   const y = outline[22].y;
-  return closedPolygon([...outline.slice(0, 23), point(parts.middleLine, y), point(parts.middleLine, 0), ...outline.slice(23)]);
+  return closedPolygon([
+    ...outline.slice(0, 23),
+    point(parts.middleLine, y),
+    point(parts.middleLine, 0),
+    ...outline.slice(23),
+  ]);
 }
 
 function translatedParts(shape: LabeledKeyShape, offset: Point): LabeledKeyShapeParts {

@@ -7,7 +7,10 @@ import { point } from "./vector";
 /** Axis-aligned rectangle whose curves run left to right with middle points at their midpoints. */
 function rectangle(x0: number, y0: number, x1: number, y1: number): Socket {
   const mx = (x0 + x1) / 2;
-  return Socket.of([point(x0, y1), point(mx, y1), point(x1, y1)], [point(x0, y0), point(mx, y0), point(x1, y0)]);
+  return Socket.of(
+    [point(x0, y1), point(mx, y1), point(x1, y1)],
+    [point(x0, y0), point(mx, y0), point(x1, y0)],
+  );
 }
 
 function corners(socket: Socket): number[][] {
@@ -24,7 +27,10 @@ function expectClose(actual: Point, expected: [number, number], digits = 4) {
 }
 
 /** A curved socket that is not symmetric, so mistakes in ordering show. */
-const curved = Socket.of([point(0, 100), point(60, 140), point(200, 90)], [point(10, 20), point(80, 50), point(190, 10)]);
+const curved = Socket.of(
+  [point(0, 100), point(60, 140), point(200, 90)],
+  [point(10, 20), point(80, 50), point(190, 10)],
+);
 
 describe("Socket", () => {
   it("translates, measures and normalises its control points", () => {
@@ -100,7 +106,10 @@ describe("Socket", () => {
     const grown = rectangle(0, 10, 40, 30).growUpwardByHalf();
     expect(grown.upperCurve.p0.y).toBe(40);
     expect(grown.lowerCurve.p0.y).toBe(10);
-    const segment = Socket.of([point(10, 5), point(15, 5), point(20, 5)], [point(10, 0), point(15, 0), point(20, 0)]);
+    const segment = Socket.of(
+      [point(10, 5), point(15, 5), point(20, 5)],
+      [point(10, 0), point(15, 0), point(20, 0)],
+    );
     const extended = segment.extendBackward();
     expect(extended.upperCurve.points).toEqual([point(0, 5), point(10, 5), point(20, 5)]);
     expect(extended.lowerCurve.p0).toEqual(point(0, 0));
@@ -108,7 +117,10 @@ describe("Socket", () => {
 
   it("gives the middle curve and the side and label angles", () => {
     expect(curved.middleCurve().points).toEqual([point(5, 60), point(70, 95), point(195, 50)]);
-    const slanted = Socket.of([point(10, 10), point(20, 10), point(30, 10)], [point(0, 0), point(10, 0), point(20, 0)]);
+    const slanted = Socket.of(
+      [point(10, 10), point(20, 10), point(30, 10)],
+      [point(0, 0), point(10, 0), point(20, 0)],
+    );
     expect(slanted.startSideAngle()).toBeCloseTo(Math.PI / 4, 12);
     expect(slanted.endSideAngle()).toBeCloseTo(Math.PI / 4, 12);
     expect(slanted.labelAngle()).toBeCloseTo(Math.PI / 4, 12);

@@ -73,7 +73,8 @@ export class Socket {
 
   /** n sockets stacked from the upper curve down to the lower curve, top row first. */
   rows(n: number): Socket[] {
-    if (!Number.isInteger(n) || n < 1) throw new RangeError(`A socket is cut into a positive whole number of rows, got ${n}`);
+    if (!Number.isInteger(n) || n < 1)
+      throw new RangeError(`A socket is cut into a positive whole number of rows, got ${n}`);
     const upper = this.upperCurve.points;
     const steps = this.lowerCurve.points.map((p, i) => scale(sub(p, upper[i]), 1 / n));
     const edge = (k: number) => new QuadraticCurve(upper.map((p, i) => add(p, scale(steps[i], k))));
@@ -89,7 +90,8 @@ export class Socket {
   splitByWeights(weights: readonly number[]): Socket[] {
     if (weights.length === 0) throw new RangeError("A socket split needs at least one weight");
     for (const w of weights) {
-      if (!Number.isInteger(w) || w < 1) throw new RangeError(`Split weights must be positive whole numbers, got ${weights.join(", ")}`);
+      if (!Number.isInteger(w) || w < 1)
+        throw new RangeError(`Split weights must be positive whole numbers, got ${weights.join(", ")}`);
     }
     const total = weights.reduce((sum, w) => sum + w, 0);
     const upperCuts = equalArcParameters(this.upperCurve, total);
@@ -121,13 +123,18 @@ export class Socket {
   inset(d: number): Socket {
     const u = this.upperCurve;
     const s = u.p0.x < u.p1.x ? -1 : u.p0.x > u.p1.x ? 1 : 0;
-    return new Socket(insetCurve(this.upperCurve, d, s * QUARTER_TURN, -s * QUARTER_TURN), insetCurve(this.lowerCurve, d, -s * QUARTER_TURN, s * QUARTER_TURN));
+    return new Socket(
+      insetCurve(this.upperCurve, d, s * QUARTER_TURN, -s * QUARTER_TURN),
+      insetCurve(this.lowerCurve, d, -s * QUARTER_TURN, s * QUARTER_TURN),
+    );
   }
 
   /** The upper curve raised to 1.5 times its distance from the lower curve. */
   growUpwardByHalf(): Socket {
     const lower = this.lowerCurve.points;
-    const upper = new QuadraticCurve(this.upperCurve.points.map((p, i) => add(lower[i], scale(sub(p, lower[i]), 1.5))));
+    const upper = new QuadraticCurve(
+      this.upperCurve.points.map((p, i) => add(lower[i], scale(sub(p, lower[i]), 1.5))),
+    );
     return new Socket(upper, this.lowerCurve);
   }
 

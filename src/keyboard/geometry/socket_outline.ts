@@ -11,7 +11,10 @@ const CAP_PARAMETERS = Array.from({ length: 6 }, (_, k) => k / 5);
  * cap, shifted curve, end cap), then 23 along the lower curve run backward, so the polygon closes.
  */
 export function outlinePolygon(socket: Socket, margin: number): Point[] {
-  const points = [...outlinePass(socket.upperCurve, margin, true), ...outlinePass(socket.lowerCurve.reversed(), margin, false)];
+  const points = [
+    ...outlinePass(socket.upperCurve, margin, true),
+    ...outlinePass(socket.lowerCurve.reversed(), margin, false),
+  ];
   return closedPolygon(points);
 }
 

@@ -4,20 +4,25 @@ import { Side } from "../layouts";
 export type RowWeightRule = (n: number) => number[];
 
 function rule(first: number | undefined, last: number | undefined): RowWeightRule {
-  return (n) => [...(first === undefined ? [] : [first]), ...Array.from({ length: n }, () => 4), ...(last === undefined ? [] : [last])];
+  return (n) => [
+    ...(first === undefined ? [] : [first]),
+    ...Array.from({ length: n }, () => 4),
+    ...(last === undefined ? [] : [last]),
+  ];
 }
 
 /** Row key-width schemes: per side, the rules of rows 0 to 3. */
-export const STAGGER_SCHEMES: Readonly<Record<string, Readonly<Record<Side, readonly RowWeightRule[]>>>> = Object.freeze({
-  Normal: Object.freeze({
-    [Side.left]: Object.freeze([rule(5, 3), rule(6, 2), rule(8, undefined), rule(undefined, undefined)]),
-    [Side.right]: Object.freeze([rule(8, undefined), rule(7, 1), rule(5, 3), rule(5, 3)]),
-  }),
-  Equal: Object.freeze({
-    [Side.left]: Object.freeze([rule(4, 2), rule(5, 1), rule(6, undefined), rule(undefined, 2)]),
-    [Side.right]: Object.freeze([rule(6, undefined), rule(5, 1), rule(4, 2), rule(undefined, 2)]),
-  }),
-});
+export const STAGGER_SCHEMES: Readonly<Record<string, Readonly<Record<Side, readonly RowWeightRule[]>>>> =
+  Object.freeze({
+    Normal: Object.freeze({
+      [Side.left]: Object.freeze([rule(5, 3), rule(6, 2), rule(8, undefined), rule(undefined, undefined)]),
+      [Side.right]: Object.freeze([rule(8, undefined), rule(7, 1), rule(5, 3), rule(5, 3)]),
+    }),
+    Equal: Object.freeze({
+      [Side.left]: Object.freeze([rule(4, 2), rule(5, 1), rule(6, undefined), rule(undefined, 2)]),
+      [Side.right]: Object.freeze([rule(6, undefined), rule(5, 1), rule(4, 2), rule(undefined, 2)]),
+    }),
+  });
 
 export function isStaggerScheme(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(STAGGER_SCHEMES, name);

@@ -16,9 +16,18 @@ export function thumbArcSocket(keysUpperCurve: QuadraticCurve): Socket {
   const centre = point(p2.x - 15, 2.5 * p1.y);
   const radius = centre.y - 7;
   const thickness = radius / 16;
-  const polar = (angle: number, r: number): Point => point(centre.x + r * Math.cos(angle), centre.y + r * Math.sin(angle));
-  const lower = QuadraticCurve.of(polar(START_ANGLE, radius), polar(MIDDLE_ANGLE, radius + thickness / 10), polar(END_ANGLE, radius));
+  const polar = (angle: number, r: number): Point =>
+    point(centre.x + r * Math.cos(angle), centre.y + r * Math.sin(angle));
+  const lower = QuadraticCurve.of(
+    polar(START_ANGLE, radius),
+    polar(MIDDLE_ANGLE, radius + thickness / 10),
+    polar(END_ANGLE, radius),
+  );
   const inner = radius - thickness;
-  const upper = QuadraticCurve.of(polar(START_ANGLE, inner), polar(MIDDLE_ANGLE, inner + thickness / 10), polar(END_ANGLE, inner));
+  const upper = QuadraticCurve.of(
+    polar(START_ANGLE, inner),
+    polar(MIDDLE_ANGLE, inner + thickness / 10),
+    polar(END_ANGLE, inner),
+  );
   return new Socket(upper, lower);
 }

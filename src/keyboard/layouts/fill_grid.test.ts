@@ -8,7 +8,9 @@ import { letterTableFor } from "./language_tables";
 /** A grid whose cell sockets are "row:column" labels, so a test can see which area a cell kept. */
 function makeGrid(side: Side, cellsPerRow: readonly number[], stagger = "Equal"): KeyGrid<string, string> {
   return new KeyGrid<string, string>({
-    rows: cellsPerRow.map((count, row) => Array.from({ length: count }, (_, column) => gridCell(`${row}:${column}`))),
+    rows: cellsPerRow.map((count, row) =>
+      Array.from({ length: count }, (_, column) => gridCell(`${row}:${column}`)),
+    ),
     extraShapes: ["plate"],
     spacebarShape: `spacebar ${side}`,
     side,
@@ -23,7 +25,9 @@ const NONE = [6, 6, 6, 6];
 
 /** What each cell holds on `layer`: the id text, "·" for a spacer. */
 function picture(grid: KeyGrid<string, string>, layer: LayoutLayer): string[][] {
-  return grid.rows.map((cells) => cells.map((cell) => (cell.key === undefined ? "·" : cell.key.idFor(layer).text)));
+  return grid.rows.map((cells) =>
+    cells.map((cell) => (cell.key === undefined ? "·" : cell.key.idFor(layer).text)),
+  );
 }
 
 describe("fillKeyGrid", () => {
@@ -31,11 +35,21 @@ describe("fillKeyGrid", () => {
     const filled = fillKeyGrid(makeGrid(Side.left, EQUAL_LEFT), "English (QWERTY)", LayoutLayer.lowerCase);
     expect(picture(filled, LayoutLayer.lowerCase)).toEqual([
       ["command_preferences", "character_q", "character_w", "character_e", "character_r", "character_t", "·"],
-      ["modifier_numbers-symbols", "character_a", "character_s", "character_d", "character_f", "character_g", "·"],
+      [
+        "modifier_numbers-symbols",
+        "character_a",
+        "character_s",
+        "character_d",
+        "character_f",
+        "character_g",
+        "·",
+      ],
       ["modifier_left-shift", "character_z", "character_x", "character_c", "character_v", "character_b"],
       ["modifier_command", "command_switch-alphabetical-layout", "·", "·", "·", "·"],
     ]);
-    expect(filled.rows.flat().map((cell) => cell.socket)).toEqual(filled.rows.flatMap((cells, r) => cells.map((_, c) => `${r}:${c}`)));
+    expect(filled.rows.flat().map((cell) => cell.socket)).toEqual(
+      filled.rows.flatMap((cells, r) => cells.map((_, c) => `${r}:${c}`)),
+    );
   });
 
   it("fills the right half's edge keys by layer: shift and symbol keys on letters, = ? , on numbers", () => {
@@ -88,11 +102,26 @@ describe("fillKeyGrid", () => {
 
   it("fills one generated grid with different keys for English and Dvorak", () => {
     const shared = makeGrid(Side.left, EQUAL_LEFT);
-    const english = picture(fillKeyGrid(shared, "English (QWERTY)", LayoutLayer.lowerCase), LayoutLayer.lowerCase);
+    const english = picture(
+      fillKeyGrid(shared, "English (QWERTY)", LayoutLayer.lowerCase),
+      LayoutLayer.lowerCase,
+    );
     const dvorak = picture(fillKeyGrid(shared, "Dvorak", LayoutLayer.lowerCase), LayoutLayer.lowerCase);
     expect(dvorak.map((cells) => cells.length)).toEqual(english.map((cells) => cells.length));
-    expect(dvorak[0].slice(1, 6)).toEqual(["character_'", "character_,", "character_.", "character_p", "character_y"]);
-    expect(english[0].slice(1, 6)).toEqual(["character_q", "character_w", "character_e", "character_r", "character_t"]);
+    expect(dvorak[0].slice(1, 6)).toEqual([
+      "character_'",
+      "character_,",
+      "character_.",
+      "character_p",
+      "character_y",
+    ]);
+    expect(english[0].slice(1, 6)).toEqual([
+      "character_q",
+      "character_w",
+      "character_e",
+      "character_r",
+      "character_t",
+    ]);
   });
 
   it("writes the six-key Swedish right rows up to column 6", () => {
@@ -112,16 +141,22 @@ describe("fillKeyGrid", () => {
     expect(() => fillKeyGrid(makeGrid(Side.right, EQUAL_RIGHT), "Swedish", LayoutLayer.lowerCase)).toThrow(
       "No cell at row 0, column 6 of the right grid (cells per row: 6, 7, 7, 6)",
     );
-    expect(() => fillKeyGrid(makeGrid(Side.left, [7, 7, 6]), "Dvorak", LayoutLayer.lowerCase)).toThrow(/No cell at row 3, column 0/);
+    expect(() => fillKeyGrid(makeGrid(Side.left, [7, 7, 6]), "Dvorak", LayoutLayer.lowerCase)).toThrow(
+      /No cell at row 3, column 0/,
+    );
   });
 
   it("leaves the home-key list empty unless asked to highlight the table's home keys", () => {
     const grid = makeGrid(Side.left, EQUAL_LEFT);
     expect(fillKeyGrid(grid, "English (QWERTY)", LayoutLayer.lowerCase).homeKeys).toEqual([]);
-    const highlighted = fillKeyGrid(grid, "English (QWERTY)", LayoutLayer.lowerCase, { highlightHomeKeys: true });
+    const highlighted = fillKeyGrid(grid, "English (QWERTY)", LayoutLayer.lowerCase, {
+      highlightHomeKeys: true,
+    });
     expect(highlighted.homeKeys).toBe(letterTableFor("English (QWERTY)").homeKeys);
     expect(highlighted.homeKeys.some((home) => home.equals(highlighted.keyAt(1, 4)))).toBe(true);
-    expect(fillKeyGrid(grid, "English (QWERTY)", LayoutLayer.numeric, { highlightHomeKeys: true }).homeKeys).toEqual([]);
+    expect(
+      fillKeyGrid(grid, "English (QWERTY)", LayoutLayer.numeric, { highlightHomeKeys: true }).homeKeys,
+    ).toEqual([]);
     expect(grid.homeKeys).toEqual([]);
   });
 });

@@ -77,7 +77,8 @@ export function fillKeyGrid<TSocket, TShape, TSpacebar>(
 ): KeyGrid<TSocket, TShape, TSpacebar> {
   if (!LAYOUT_LAYERS.includes(layer)) throw new RangeError(`Unknown layout layer "${String(layer)}"`);
   const table = layoutTableFor(language, layer);
-  const filled = options.highlightHomeKeys && isLetterLayer(layer) ? grid.withHomeKeys(table.homeKeys) : grid.copy();
+  const filled =
+    options.highlightHomeKeys && isLetterLayer(layer) ? grid.withHomeKeys(table.homeKeys) : grid.copy();
 
   if (layer === LayoutLayer.command) {
     place(filled, filled.side === Side.left ? LEFT_COMMAND_LAYER : RIGHT_COMMAND_LAYER);

@@ -69,7 +69,9 @@ export class KeyGrid<TSocket = Socket, TShape = unknown, TSpacebar = TShape> {
     const cell = Number.isInteger(column) ? cells?.[column] : undefined;
     if (cell === undefined) {
       const shape = this.cellRows.map((cells) => cells.length).join(", ");
-      throw new RangeError(`No cell at row ${row}, column ${column} of the ${this.side} grid (cells per row: ${shape})`);
+      throw new RangeError(
+        `No cell at row ${row}, column ${column} of the ${this.side} grid (cells per row: ${shape})`,
+      );
     }
     return cell;
   }

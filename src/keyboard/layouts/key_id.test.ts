@@ -43,16 +43,25 @@ describe("KeyId", () => {
     ["modifier_numbers-symbols", "", false, false, true, false],
     ["command_shift", "", false, false, false, false],
     ["", "", false, false, false, false],
-  ] as const)("derives the properties of %j", (text, characterText, isCharacter, isSpacebar, isModifier, isShift) => {
-    const id = KeyId.of(text);
-    expect({ characterText: id.characterText, isCharacter: id.isCharacter, isSpacebar: id.isSpacebar, isModifier: id.isModifier, isShift: id.isShift }).toEqual({
-      characterText,
-      isCharacter,
-      isSpacebar,
-      isModifier,
-      isShift,
-    });
-  });
+  ] as const)(
+    "derives the properties of %j",
+    (text, characterText, isCharacter, isSpacebar, isModifier, isShift) => {
+      const id = KeyId.of(text);
+      expect({
+        characterText: id.characterText,
+        isCharacter: id.isCharacter,
+        isSpacebar: id.isSpacebar,
+        isModifier: id.isModifier,
+        isShift: id.isShift,
+      }).toEqual({
+        characterText,
+        isCharacter,
+        isSpacebar,
+        isModifier,
+        isShift,
+      });
+    },
+  );
 
   it("is a value: equal texts give one interned id with one hash", () => {
     const a = KeyId.of("character_a");

@@ -74,9 +74,15 @@ export class LanguageLayout {
   }
 }
 
-function convertRows(name: string, part: string, rows: readonly (readonly TableEntry[])[]): readonly KeyRow[] {
+function convertRows(
+  name: string,
+  part: string,
+  rows: readonly (readonly TableEntry[])[],
+): readonly KeyRow[] {
   if (rows.length !== ROWS_PER_PART) {
-    throw new RangeError(`The ${name} table has ${rows.length} rows for the ${part}; it needs ${ROWS_PER_PART}`);
+    throw new RangeError(
+      `The ${name} table has ${rows.length} rows for the ${part}; it needs ${ROWS_PER_PART}`,
+    );
   }
   return Object.freeze(rows.map((row) => Object.freeze(row.map(keyFromEntry))));
 }

@@ -2,12 +2,20 @@ import { describe, expect, it } from "vitest";
 import { KeyId } from "./key_id";
 import { Key, LetterKey, ShiftableKey } from "./keys";
 import { LanguageLayout, keyFromEntry } from "./language_layout";
-import { LANGUAGE_NAMES, languageShortName, layoutTableFor, letterTableFor, symbolsTable } from "./language_tables";
+import {
+  LANGUAGE_NAMES,
+  languageShortName,
+  layoutTableFor,
+  letterTableFor,
+  symbolsTable,
+} from "./language_tables";
 import { LAYOUT_LAYERS, LayoutLayer, Side } from "./layer_and_side";
 import type { Side as SideType } from "./layer_and_side";
 
-const texts = (keys: readonly Key[], layer: LayoutLayer) => keys.map((key) => key.idFor(layer).characterText).join(" ");
-const rowLengths = (table: LanguageLayout, side: SideType | undefined) => table.rowsFor(side).map((row) => row.length);
+const texts = (keys: readonly Key[], layer: LayoutLayer) =>
+  keys.map((key) => key.idFor(layer).characterText).join(" ");
+const rowLengths = (table: LanguageLayout, side: SideType | undefined) =>
+  table.rowsFor(side).map((row) => row.length);
 
 describe("the conversion of table entries", () => {
   it.each([
@@ -35,14 +43,19 @@ describe("the conversion of table entries", () => {
 
   it("gives a shiftable key its upper-case id on the upper-case layer only", () => {
     const pair = ShiftableKey.pair("?", "/");
-    expect(LAYOUT_LAYERS.map((layer) => pair.idFor(layer).text)).toEqual(["character_?", "character_/", "character_?", "character_?"]);
+    expect(LAYOUT_LAYERS.map((layer) => pair.idFor(layer).text)).toEqual([
+      "character_?",
+      "character_/",
+      "character_?",
+      "character_?",
+    ]);
   });
 
   it("refuses a table without exactly three rows for each part", () => {
     const rows = [["a"], ["b"], ["c"]];
-    expect(() => new LanguageLayout("Broken", { whole: rows, left: rows.slice(0, 2), right: rows, homeKeys: [] })).toThrow(
-      "The Broken table has 2 rows for the left half; it needs 3",
-    );
+    expect(
+      () => new LanguageLayout("Broken", { whole: rows, left: rows.slice(0, 2), right: rows, homeKeys: [] }),
+    ).toThrow("The Broken table has 2 rows for the left half; it needs 3");
   });
 });
 
@@ -110,7 +123,9 @@ describe("the language tables", () => {
     const dvorak = letterTableFor("Dvorak");
     for (const side of [undefined, Side.left, Side.right]) {
       expect(rowLengths(dvorak, side)).toEqual(rowLengths(english, side));
-      expect(texts(dvorak.rowsFor(side).flat(), LayoutLayer.lowerCase)).not.toBe(texts(english.rowsFor(side).flat(), LayoutLayer.lowerCase));
+      expect(texts(dvorak.rowsFor(side).flat(), LayoutLayer.lowerCase)).not.toBe(
+        texts(english.rowsFor(side).flat(), LayoutLayer.lowerCase),
+      );
     }
   });
 
@@ -126,13 +141,18 @@ describe("the language tables", () => {
   });
 
   it("lists the right half from the outer edge, mirrored against the whole keyboard", () => {
-    expect(texts(letterTableFor("English (QWERTY)").rowsFor(Side.right)[2], LayoutLayer.lowerCase)).toBe("? . , m n");
+    expect(texts(letterTableFor("English (QWERTY)").rowsFor(Side.right)[2], LayoutLayer.lowerCase)).toBe(
+      "? . , m n",
+    );
     expect(texts(symbolsTable().rowsFor(Side.right)[0], LayoutLayer.lowerCase)).toBe("9 8 7 + -");
   });
 
   it("keeps ъ, э and ё out of the Russian halves", () => {
     const russian = letterTableFor("Russian");
-    const halves = texts([...russian.rowsFor(Side.left).flat(), ...russian.rowsFor(Side.right).flat()], LayoutLayer.lowerCase);
+    const halves = texts(
+      [...russian.rowsFor(Side.left).flat(), ...russian.rowsFor(Side.right).flat()],
+      LayoutLayer.lowerCase,
+    );
     expect(halves.split(" ")).toHaveLength(33);
     expect(halves).not.toMatch(/[ъэё]/);
     expect(texts(russian.rowsFor(undefined).flat(), LayoutLayer.lowerCase)).toMatch(/ъ.*э.*ё/);
@@ -140,7 +160,9 @@ describe("the language tables", () => {
 
   it("makes symbol digits and the underscore letter keys with equal ids, the rest plain keys", () => {
     const row2 = symbolsTable().rowsFor(undefined)[2];
-    expect(row2.map((key) => key.constructor.name).join(" ")).toBe("Key LetterKey Key Key Key Key Key LetterKey LetterKey LetterKey");
+    expect(row2.map((key) => key.constructor.name).join(" ")).toBe(
+      "Key LetterKey Key Key Key Key Key LetterKey LetterKey LetterKey",
+    );
     expect(texts(row2, LayoutLayer.upperCase)).toBe('& _ \\ " ; / * 1 2 3');
     expect(symbolsTable().homeKeys).toEqual([]);
   });

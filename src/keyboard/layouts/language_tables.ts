@@ -35,14 +35,22 @@ function cyrillic(lowerCase: string, upperCase: string): LetterKey[] {
 }
 
 const QWERTY: WrittenLayout = {
-  whole: [row("q w e r t y u i o p"), row("a s d f g h j k l", APOSTROPHE), row("z x c v b n m", COMMA, PERIOD, QUESTION)],
+  whole: [
+    row("q w e r t y u i o p"),
+    row("a s d f g h j k l", APOSTROPHE),
+    row("z x c v b n m", COMMA, PERIOD, QUESTION),
+  ],
   left: [row("q w e r t"), row("a s d f g"), row("z x c v b")],
   right: [row("p o i u y"), row(APOSTROPHE, "l k j h"), row(QUESTION, PERIOD, COMMA, "m n")],
   homeKeys: row("f j"),
 };
 
 const DVORAK: WrittenLayout = {
-  whole: [row(APOSTROPHE, COMMA, PERIOD, "p y f g c r l"), row("a o e u i d h t n s"), row(QUESTION, "q j k x b m w v z")],
+  whole: [
+    row(APOSTROPHE, COMMA, PERIOD, "p y f g c r l"),
+    row("a o e u i d h t n s"),
+    row(QUESTION, "q j k x b m w v z"),
+  ],
   left: [row(APOSTROPHE, COMMA, PERIOD, "p y"), row("a o e u i"), row(QUESTION, "q j k x")],
   right: [row("l r c g f"), row("s n t h d"), row("z v w m b")],
   homeKeys: row("u h"),

@@ -1,7 +1,23 @@
 export { cssColour } from "./colour";
-export { outlinePath, mapOutline, pointAtArcDistance, pointAtArcDistanceBeforeEnd, CORNER_SMOOTHING, KEY_MIN_RADIUS, SHADOW_MIN_RADIUS, type PathSegment } from "./outline_path";
+export {
+  outlinePath,
+  mapOutline,
+  pointAtArcDistance,
+  pointAtArcDistanceBeforeEnd,
+  CORNER_SMOOTHING,
+  KEY_MIN_RADIUS,
+  SHADOW_MIN_RADIUS,
+  type PathSegment,
+} from "./outline_path";
 export { ShapePaths, toCanvasPath } from "./shape_paths";
-export { keyColour, paintKey, paintShadows, inGeometryFrame, SHADOW_COLOUR, SHADOW_ELEVATION } from "./key_painter";
+export {
+  keyColour,
+  paintKey,
+  paintShadows,
+  inGeometryFrame,
+  SHADOW_COLOUR,
+  SHADOW_ELEVATION,
+} from "./key_painter";
 export {
   keyLabel,
   labelAnchor,
@@ -21,8 +37,26 @@ export {
 export { LabelPainter, wrap, type TextDirection } from "./label_painter";
 export { ImageKey, SettingsKey, IMAGE_KEY_VERSION } from "./image_keys";
 export { LayoutImageStore, LayoutResultStore } from "./image_store";
-export { LayoutImageGenerator, drawnArea, fullBitmapSize, type CanvasSize, type LayoutImageGeneratorOptions } from "./layout_image_generator";
+export {
+  LayoutImageGenerator,
+  drawnArea,
+  fullBitmapSize,
+  type CanvasSize,
+  type LayoutImageGeneratorOptions,
+} from "./layout_image_generator";
 export { LayoutImageRenderer, type LayoutImageRendererOptions } from "./layout_image_renderer";
-export { GroupName, GROUP_NAMES, physicalHeight, type HalfImage, type HeightReporter, type LayoutImageSet } from "./layout_image_set";
-export { paintKeyboard, drawHalfImage, KEYBOARD_BACKGROUND, type KeyboardPaintOptions } from "./keyboard_painter";
+export {
+  GroupName,
+  GROUP_NAMES,
+  physicalHeight,
+  type HalfImage,
+  type HeightReporter,
+  type LayoutImageSet,
+} from "./layout_image_set";
+export {
+  paintKeyboard,
+  drawHalfImage,
+  KEYBOARD_BACKGROUND,
+  type KeyboardPaintOptions,
+} from "./keyboard_painter";
 export { keyboardPicture, type KeyboardPicture, type KeyboardPictureOptions } from "./keyboard_picture";

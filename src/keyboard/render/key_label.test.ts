@@ -7,7 +7,14 @@ import { CharacterKeyShape, EdgeKeyShape, type LabeledKeyShape } from "../geomet
 import { Socket } from "../geometry/socket";
 import { Key, KeyId, LayoutLayer } from "../layouts";
 import { silentDebugLog } from "../../platform/debug_log";
-import { keyLabel, LabelColours, type GlyphContent, type LabelSettings, type TextContent, type TwoCaseContent } from "./key_label";
+import {
+  keyLabel,
+  LabelColours,
+  type GlyphContent,
+  type LabelSettings,
+  type TextContent,
+  type TwoCaseContent,
+} from "./key_label";
 
 const settings: LabelSettings = {
   theme: AppTheme.light,
@@ -20,7 +27,14 @@ const settings: LabelSettings = {
 
 const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
 function shapeFor(text: string, layer: LayoutLayer, language = "English (QWERTY)"): LabeledKeyShape {
-  const input = { layoutId: "Large", language, thumbsMode: false, albumWidth: 800, portraitWidth: 400, screenSize: { width: 800, height: 400 } };
+  const input = {
+    layoutId: "Large",
+    language,
+    thumbsMode: false,
+    albumWidth: 800,
+    portraitWidth: 400,
+    screenSize: { width: 800, height: 400 },
+  };
   const shape = screenLayerShapes(provider, input)
     .get(layer)
     ?.find((s) => s.key.idFor(layer).text === text);
@@ -34,32 +48,50 @@ describe("key label content", () => {
   it.each([
     [LayoutLayer.lowerCase, "character_,", ",", ";"],
     [LayoutLayer.upperCase, "character_;", ";", ","],
-  ])("the punctuation pair on %s shows the layer's case at the bottom-left and the other at the top-right", (layer, id, shown, other) => {
-    const content = labelOf(id, layer).content as TwoCaseContent;
-    expect(content.kind).toBe("twoCase");
-    expect([content.shown.text, content.other.text]).toEqual([shown, other]);
-    expect([content.shown.colour, content.other.colour]).toEqual([LabelColours.textLight, LabelColours.otherCaseLight]);
-    expect(content.side).toBe(40);
-  });
+  ])(
+    "the punctuation pair on %s shows the layer's case at the bottom-left and the other at the top-right",
+    (layer, id, shown, other) => {
+      const content = labelOf(id, layer).content as TwoCaseContent;
+      expect(content.kind).toBe("twoCase");
+      expect([content.shown.text, content.other.text]).toEqual([shown, other]);
+      expect([content.shown.colour, content.other.colour]).toEqual([
+        LabelColours.textLight,
+        LabelColours.otherCaseLight,
+      ]);
+      expect(content.side).toBe(40);
+    },
+  );
 
   it("shows one case on letter keys and one character on the symbols layer's digits", () => {
-    expect(labelOf("character_q", LayoutLayer.lowerCase).content).toMatchObject({ kind: "text", text: "q", size: 20 });
+    expect(labelOf("character_q", LayoutLayer.lowerCase).content).toMatchObject({
+      kind: "text",
+      text: "q",
+      size: 20,
+    });
     expect(labelOf("character_Q", LayoutLayer.upperCase).content).toMatchObject({ kind: "text", text: "Q" });
     expect(labelOf("character_7", LayoutLayer.numeric).content).toMatchObject({ kind: "text", text: "7" });
   });
 
   it("uses size 15 text and half-scale glyph boxes with thumbs", () => {
-    expect(labelOf("character_q", LayoutLayer.lowerCase, { thumbsMode: true }).content).toMatchObject({ size: 15 });
-    expect((labelOf("character_,", LayoutLayer.lowerCase, { thumbsMode: true }).content as TwoCaseContent).side).toBe(20);
+    expect(labelOf("character_q", LayoutLayer.lowerCase, { thumbsMode: true }).content).toMatchObject({
+      size: 15,
+    });
+    expect(
+      (labelOf("character_,", LayoutLayer.lowerCase, { thumbsMode: true }).content as TwoCaseContent).side,
+    ).toBe(20);
     const plain = labelOf("command_backspace", LayoutLayer.lowerCase).content as GlyphContent;
-    const thumbs = labelOf("command_backspace", LayoutLayer.lowerCase, { thumbsMode: true }).content as GlyphContent;
+    const thumbs = labelOf("command_backspace", LayoutLayer.lowerCase, { thumbsMode: true })
+      .content as GlyphContent;
     expect([plain.side, plain.scale, thumbs.side, thumbs.scale]).toEqual([40, 1, 40, 0.5]);
     expect(plain.main).toMatchObject({ kind: "icon", codePoint: 0xe072, size: 400 / 27.5 });
   });
 
   it("shows the icon on the layout-switch key with one language and the short name with several", () => {
     const id = "command_switch-alphabetical-layout";
-    expect((labelOf(id, LayoutLayer.lowerCase).content as GlyphContent).main).toMatchObject({ kind: "icon", codePoint: 0xe7fe });
+    expect((labelOf(id, LayoutLayer.lowerCase).content as GlyphContent).main).toMatchObject({
+      kind: "icon",
+      codePoint: 0xe7fe,
+    });
     for (const [language, short] of [
       ["Russian", "Ru"],
       ["Ukrainian", "Ua"],
@@ -67,36 +99,69 @@ describe("key label content", () => {
       ["Dvorak", "Dv"],
       ["English (QWERTY)", "En"],
     ]) {
-      const main = (labelOf(id, LayoutLayer.lowerCase, { availableLanguageCount: 2, language }).content as GlyphContent).main as TextContent;
+      const main = (
+        labelOf(id, LayoutLayer.lowerCase, { availableLanguageCount: 2, language }).content as GlyphContent
+      ).main as TextContent;
       expect(main.text).toBe(short);
     }
-    const dark = (labelOf(id, LayoutLayer.lowerCase, { availableLanguageCount: 3, theme: AppTheme.dark }).content as GlyphContent).main;
+    const dark = (
+      labelOf(id, LayoutLayer.lowerCase, { availableLanguageCount: 3, theme: AppTheme.dark })
+        .content as GlyphContent
+    ).main;
     expect(dark).toMatchObject({ kind: "text", colour: LabelColours.white });
   });
 
   it("sizes image glyphs by the screen height and takes them from the theme's folder", () => {
-    const num = (labelOf("modifier_numbers-symbols", LayoutLayer.lowerCase, { theme: AppTheme.dark }).content as GlyphContent).main;
-    expect(num).toEqual({ kind: "image", path: "assets/dark/num.png", width: 24, height: 8, box: { width: 32, height: 8, align: "centerRight" } });
+    const num = (
+      labelOf("modifier_numbers-symbols", LayoutLayer.lowerCase, { theme: AppTheme.dark })
+        .content as GlyphContent
+    ).main;
+    expect(num).toEqual({
+      kind: "image",
+      path: "assets/dark/num.png",
+      width: 24,
+      height: 8,
+      box: { width: 32, height: 8, align: "centerRight" },
+    });
     const shift = (labelOf("modifier_left-shift", LayoutLayer.lowerCase).content as GlyphContent).main;
     expect(shift).toMatchObject({ path: "assets/light/shift.png", width: 12, height: 12 });
   });
 
   it("puts the mode indicators on the command layer's keys", () => {
-    const thumbs = labelOf("command_thumbs-mode", LayoutLayer.command, { thumbsMode: true }).content as GlyphContent;
+    const thumbs = labelOf("command_thumbs-mode", LayoutLayer.command, { thumbsMode: true })
+      .content as GlyphContent;
     const floating = labelOf("command_floating-mode", LayoutLayer.command).content as GlyphContent;
-    expect([thumbs.main, thumbs.secondary]).toMatchObject([{ text: "Thumbs Mode", size: 10 }, { kind: "indicator", on: true, inset: 5 }]);
-    expect([floating.main, floating.secondary]).toMatchObject([{ text: "Transparent", maxLines: 2 }, { kind: "indicator", on: false }]);
+    expect([thumbs.main, thumbs.secondary]).toMatchObject([
+      { text: "Thumbs Mode", size: 10 },
+      { kind: "indicator", on: true, inset: 5 },
+    ]);
+    expect([floating.main, floating.secondary]).toMatchObject([
+      { text: "Transparent", maxLines: 2 },
+      { kind: "indicator", on: false },
+    ]);
   });
 
   it("writes the spacebar texts in VarelaRound next to the end of the lower curve", () => {
     const left = shapeFor("character_spacebar_left", LayoutLayer.lowerCase);
-    const label = keyLabel(left, KeyId.of("character_spacebar_left"), LayoutLayer.lowerCase, { ...settings, theme: AppTheme.dark });
+    const label = keyLabel(left, KeyId.of("character_spacebar_left"), LayoutLayer.lowerCase, {
+      ...settings,
+      theme: AppTheme.dark,
+    });
     const end = left.socket.lowerCurve.p2;
     expect(label.anchor).toEqual({ x: end.x - 35, y: end.y + 15 });
-    expect(label.content).toEqual({ kind: "text", text: "Quillor", colour: LabelColours.spacebarDark, size: 12.5, family: "VarelaRound" });
+    expect(label.content).toEqual({
+      kind: "text",
+      text: "Quillor",
+      colour: LabelColours.spacebarDark,
+      size: 12.5,
+      family: "VarelaRound",
+    });
     const right = shapeFor("character_spacebar_right", LayoutLayer.lowerCase);
     const beta = keyLabel(right, KeyId.of("character_spacebar_right"), LayoutLayer.lowerCase, settings);
-    expect(beta.anchor).toEqual({ x: right.socket.lowerCurve.p2.x + 30, y: right.socket.lowerCurve.p2.y + 15 });
+    expect(beta.anchor).toEqual({
+      x: right.socket.lowerCurve.p2.x + 30,
+      y: right.socket.lowerCurve.p2.y + 15,
+    });
     expect(beta.content).toMatchObject({ text: "Beta", colour: LabelColours.spacebarLight });
   });
 });
@@ -131,6 +196,9 @@ describe("key label anchor and angle", () => {
 
   it("turns the label by 90° minus the mean side angle", () => {
     const shape = new CharacterKeyShape({ socket: leaning, key, sourceSockets: [leaning] });
-    expect(keyLabel(shape, KeyId.of("character_x"), LayoutLayer.lowerCase, settings).angle).toBeCloseTo(Math.PI / 4, 6);
+    expect(keyLabel(shape, KeyId.of("character_x"), LayoutLayer.lowerCase, settings).angle).toBeCloseTo(
+      Math.PI / 4,
+      6,
+    );
   });
 });

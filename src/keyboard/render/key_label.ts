@@ -102,7 +102,12 @@ const SPACEBAR_RIGHT = KeyId.of("character_spacebar_right");
 const SPACEBAR_TEXT_SIZE = 12.5;
 
 /** The label of a key shape in screen position, for its id on the layer. */
-export function keyLabel(shape: LabeledKeyShape, id: KeyId, layer: LayoutLayer, settings: LabelSettings): KeyLabel {
+export function keyLabel(
+  shape: LabeledKeyShape,
+  id: KeyId,
+  layer: LayoutLayer,
+  settings: LabelSettings,
+): KeyLabel {
   const dark = settings.theme === AppTheme.dark;
   if (id === SPACEBAR_LEFT || id === SPACEBAR_RIGHT) {
     const end = shape.socket.lowerCurve.p2;
@@ -111,14 +116,27 @@ export function keyLabel(shape: LabeledKeyShape, id: KeyId, layer: LayoutLayer, 
       id,
       anchor: { x: end.x + offset.x, y: end.y + offset.y },
       angle: 0,
-      content: text(id === SPACEBAR_LEFT ? "Quillor" : "Beta", dark ? LabelColours.spacebarDark : LabelColours.spacebarLight, SPACEBAR_TEXT_SIZE, FontFamily.varelaRound),
+      content: text(
+        id === SPACEBAR_LEFT ? "Quillor" : "Beta",
+        dark ? LabelColours.spacebarDark : LabelColours.spacebarLight,
+        SPACEBAR_TEXT_SIZE,
+        FontFamily.varelaRound,
+      ),
     });
   }
-  return Object.freeze({ id, anchor: labelAnchor(shape, settings), angle: shape.socket.labelAngle(), content: keyContent(shape, id, layer, settings) });
+  return Object.freeze({
+    id,
+    anchor: labelAnchor(shape, settings),
+    angle: shape.socket.labelAngle(),
+    content: keyContent(shape, id, layer, settings),
+  });
 }
 
 /** Character and home keys: halfway along the middle curve; others nearer its start, by the screen height. */
-export function labelAnchor(shape: LabeledKeyShape, settings: Pick<LabelSettings, "screenHeight" | "thumbsMode">): Point {
+export function labelAnchor(
+  shape: LabeledKeyShape,
+  settings: Pick<LabelSettings, "screenHeight" | "thumbsMode">,
+): Point {
   const middle = shape.socket.middleCurve();
   if (shape instanceof CharacterKeyShape || shape instanceof HomeKeyShape) {
     return middle.pointAt(middle.lookupTable(50).parameterAt(0.5));
@@ -127,7 +145,12 @@ export function labelAnchor(shape: LabeledKeyShape, settings: Pick<LabelSettings
   return middle.pointAt(settings.screenHeight / 10 / (middle.length * k));
 }
 
-function keyContent(shape: LabeledKeyShape, id: KeyId, layer: LayoutLayer, settings: LabelSettings): LabelContent {
+function keyContent(
+  shape: LabeledKeyShape,
+  id: KeyId,
+  layer: LayoutLayer,
+  settings: LabelSettings,
+): LabelContent {
   const glyph = glyphContent(id, settings);
   if (glyph !== undefined) return glyph;
   const dark = settings.theme === AppTheme.dark;
@@ -151,8 +174,18 @@ function labelText(id: KeyId): string {
   return id.label ?? id.characterText;
 }
 
-function text(value: string, colour: number, size: number, family: string = FontFamily.text, maxLines?: number): TextContent {
-  return Object.freeze(maxLines === undefined ? { kind: "text", text: value, colour, size, family } : { kind: "text", text: value, colour, size, family, maxLines });
+function text(
+  value: string,
+  colour: number,
+  size: number,
+  family: string = FontFamily.text,
+  maxLines?: number,
+): TextContent {
+  return Object.freeze(
+    maxLines === undefined
+      ? { kind: "text", text: value, colour, size, family }
+      : { kind: "text", text: value, colour, size, family, maxLines },
+  );
 }
 
 /** A text label: the default text style at 20, or 15 with thumbs. */
@@ -165,11 +198,29 @@ function icon(codePoint: number, size: number, settings: LabelSettings, mirrorIn
   return Object.freeze({ kind: "icon", codePoint, size, colour, mirrorInRtl });
 }
 
-function image(name: string, widthShare: number, heightShare: number, settings: LabelSettings, box?: readonly [number, number]): ImageContent {
+function image(
+  name: string,
+  widthShare: number,
+  heightShare: number,
+  settings: LabelSettings,
+  box?: readonly [number, number],
+): ImageContent {
   const folder = settings.theme === AppTheme.dark ? "assets/dark" : "assets/light";
   const h = settings.screenHeight;
-  const content: ImageContent = { kind: "image", path: `${folder}/${name}`, width: widthShare * h, height: heightShare * h };
-  return Object.freeze(box === undefined ? content : { ...content, box: Object.freeze({ width: box[0] * h, height: box[1] * h, align: "centerRight" as const }) });
+  const content: ImageContent = {
+    kind: "image",
+    path: `${folder}/${name}`,
+    width: widthShare * h,
+    height: heightShare * h,
+  };
+  return Object.freeze(
+    box === undefined
+      ? content
+      : {
+          ...content,
+          box: Object.freeze({ width: box[0] * h, height: box[1] * h, align: "centerRight" as const }),
+        },
+  );
 }
 
 function secondaryLetter(letter: string, settings: LabelSettings): TextContent {
@@ -211,7 +262,11 @@ export function glyphContent(id: KeyId, settings: LabelSettings): GlyphContent |
       main =
         settings.availableLanguageCount < 2
           ? icon(0xe7fe, smaller, settings)
-          : textLabel(languageShortName(settings.language), settings.theme === AppTheme.dark ? LabelColours.white : LabelColours.textLight, settings);
+          : textLabel(
+              languageShortName(settings.language),
+              settings.theme === AppTheme.dark ? LabelColours.white : LabelColours.textLight,
+              settings,
+            );
       break;
     case "command_preferences":
       main = icon(0xe9c6, smaller, settings);

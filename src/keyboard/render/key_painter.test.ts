@@ -20,7 +20,13 @@ const square = Socket.of(
   ],
 );
 const home = new HomeKeyShape({ socket: square, key: Key.of("character_f"), sourceSockets: [square] });
-const spacebar = new SpacebarShape({ socket: square, key: Key.of("character_spacebar_left"), sourceSockets: [square], middleLine: 5, radii: uniformRadii(15) });
+const spacebar = new SpacebarShape({
+  socket: square,
+  key: Key.of("character_spacebar_left"),
+  sourceSockets: [square],
+  middleLine: 5,
+  radii: uniformRadii(15),
+});
 const plate = new EnclosureShape({ socket: square });
 
 describe("key colours", () => {
@@ -39,6 +45,9 @@ describe("key colours", () => {
   });
 
   it("writes ARGB colours as CSS", () => {
-    expect([cssColour(0xff525252), cssColour(0x8a000000)]).toEqual(["rgb(82, 82, 82)", "rgba(0, 0, 0, 0.5412)"]);
+    expect([cssColour(0xff525252), cssColour(0x8a000000)]).toEqual([
+      "rgb(82, 82, 82)",
+      "rgba(0, 0, 0, 0.5412)",
+    ]);
   });
 });

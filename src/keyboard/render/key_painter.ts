@@ -27,7 +27,14 @@ export function inGeometryFrame(context: Context2D, canvasHeight: number, draw: 
 }
 
 /** The key element: the shape's outline filled with its colour, without elevation. */
-export function paintKey(context: Context2D, paths: ShapePaths, shape: KeyShape, theme: AppTheme, canvasHeight: number, pressed = false): void {
+export function paintKey(
+  context: Context2D,
+  paths: ShapePaths,
+  shape: KeyShape,
+  theme: AppTheme,
+  canvasHeight: number,
+  pressed = false,
+): void {
   inGeometryFrame(context, canvasHeight, () => {
     context.fillStyle = cssColour(keyColour(shape, theme, pressed));
     context.fill(paths.keyPath(shape));
@@ -44,7 +51,13 @@ const OCCLUDER_OFFSET = 10_000;
  * (only the 15-radius corners rounded) of each, the occluders themselves never drawn. `pixelRatio`
  * is the scale of the context's transform, since shadow offsets and blur are in device pixels.
  */
-export function paintShadows(context: Context2D, paths: ShapePaths, shapes: readonly KeyShape[], canvasHeight: number, pixelRatio: number): void {
+export function paintShadows(
+  context: Context2D,
+  paths: ShapePaths,
+  shapes: readonly KeyShape[],
+  canvasHeight: number,
+  pixelRatio: number,
+): void {
   inGeometryFrame(context, canvasHeight, () => {
     // A soft spot shadow just below the key: the light is above the screen, so it falls downward.
     context.shadowColor = cssColour(shadowSpotColour());

@@ -30,7 +30,12 @@ export function drawHalfImage(context: Context2D, image: HalfImage, x: number, y
  * The keyboard as it is shown: the left image anchored at the bottom-left of the area, the right
  * image at the bottom-right, the pressed keys in their pressed colours, then every label of the layer.
  */
-export function paintKeyboard(context: Context2D, set: LayoutImageSet, layer: LayoutLayer, options: KeyboardPaintOptions): void {
+export function paintKeyboard(
+  context: Context2D,
+  set: LayoutImageSet,
+  layer: LayoutLayer,
+  options: KeyboardPaintOptions,
+): void {
   const halves = set.images.get(layer);
   if (halves === undefined) throw new RangeError(`The layout has no images for the layer "${layer}"`);
   for (const [side, image] of halves) {

@@ -52,18 +52,31 @@ export async function keyboardPicture(options: KeyboardPictureOptions): Promise<
   const layout = await renderer.preRender(settings);
   const width = resolveGeometryInput(settings).screenSize.width;
   let reach = layout.height;
-  for (const halves of layout.images.values()) for (const image of halves.values()) reach = Math.max(reach, image.canvasHeight - image.top);
+  for (const halves of layout.images.values())
+    for (const image of halves.values()) reach = Math.max(reach, image.canvasHeight - image.top);
   const height = Math.ceil(reach);
 
   const labels = new LabelPainter(backend);
   await labels.load(layout.labels.get(layer) ?? []);
-  const surface = backend.createSurface(Math.ceil(width * pixelRatio - 1e-9), Math.ceil(height * pixelRatio - 1e-9));
+  const surface = backend.createSurface(
+    Math.ceil(width * pixelRatio - 1e-9),
+    Math.ceil(height * pixelRatio - 1e-9),
+  );
   const context = surface.context;
   context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   if (options.background ?? true) {
-    context.fillStyle = cssColour(settings.theme === AppTheme.dark ? KEYBOARD_BACKGROUND.dark : KEYBOARD_BACKGROUND.light);
+    context.fillStyle = cssColour(
+      settings.theme === AppTheme.dark ? KEYBOARD_BACKGROUND.dark : KEYBOARD_BACKGROUND.light,
+    );
     context.fillRect(0, 0, width, height);
   }
-  paintKeyboard(context, layout, layer, { width, height, theme: settings.theme, paths: new ShapePaths(backend), labels, pressed: options.pressed });
+  paintKeyboard(context, layout, layer, {
+    width,
+    height,
+    theme: settings.theme,
+    paths: new ShapePaths(backend),
+    labels,
+    pressed: options.pressed,
+  });
   return { bitmap: await surface.toBitmap(), width, height, layout };
 }

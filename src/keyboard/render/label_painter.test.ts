@@ -16,18 +16,30 @@ const imageIds = [
 ];
 
 describe("label pictures", () => {
-  it.each([AppTheme.light, AppTheme.dark])("loads every picture the labels name in theme %s", async (theme) => {
-    const settings = { theme, thumbsMode: false, floatingMode: false, screenHeight: 800, language: "Swedish", availableLanguageCount: 1 };
-    const labels: KeyLabel[] = imageIds.map((text) => {
-      const content = glyphContent(KeyId.of(text), settings);
-      if (content === undefined) throw new Error(`${text} has no glyph`);
-      return { id: KeyId.of(text), anchor: { x: 0, y: 0 }, angle: 0, content };
-    });
-    await expect(new LabelPainter(new NodeCanvasBackend()).load(labels)).resolves.toBeUndefined();
-  });
+  it.each([AppTheme.light, AppTheme.dark])(
+    "loads every picture the labels name in theme %s",
+    async (theme) => {
+      const settings = {
+        theme,
+        thumbsMode: false,
+        floatingMode: false,
+        screenHeight: 800,
+        language: "Swedish",
+        availableLanguageCount: 1,
+      };
+      const labels: KeyLabel[] = imageIds.map((text) => {
+        const content = glyphContent(KeyId.of(text), settings);
+        if (content === undefined) throw new Error(`${text} has no glyph`);
+        return { id: KeyId.of(text), anchor: { x: 0, y: 0 }, angle: 0, content };
+      });
+      await expect(new LabelPainter(new NodeCanvasBackend()).load(labels)).resolves.toBeUndefined();
+    },
+  );
 
   it("fails clearly on a picture that is not there", async () => {
-    await expect(new NodeCanvasBackend().loadImage("assets/light/missing.png")).rejects.toThrow("Could not load the picture assets/light/missing.png: ENOENT");
+    await expect(new NodeCanvasBackend().loadImage("assets/light/missing.png")).rejects.toThrow(
+      "Could not load the picture assets/light/missing.png: ENOENT",
+    );
   });
 });
 

@@ -2,7 +2,15 @@ import type { CanvasBackend, Context2D, ImageLike, PathLike } from "../../platfo
 import { canvasFont, FontFamily } from "../../platform/fonts/font_families";
 import { iconFor } from "../../platform/fonts/icon_glyphs";
 import { cssColour } from "./colour";
-import { LabelColours, type GlyphContent, type ImageContent, type IndicatorContent, type KeyLabel, type LabelContent, type TextContent } from "./key_label";
+import {
+  LabelColours,
+  type GlyphContent,
+  type ImageContent,
+  type IndicatorContent,
+  type KeyLabel,
+  type LabelContent,
+  type TextContent,
+} from "./key_label";
 
 function imagePaths(content: LabelContent): string[] {
   return content.kind === "glyph" && content.main.kind === "image" ? [content.main.path] : [];
@@ -26,8 +34,11 @@ export class LabelPainter {
   /** Loads every picture the labels name that is not loaded yet. */
   async load(labels: Iterable<KeyLabel>): Promise<void> {
     const wanted = new Set<string>();
-    for (const label of labels) for (const path of imagePaths(label.content)) if (!this.images.has(path)) wanted.add(path);
-    await Promise.all([...wanted].map(async (path) => this.images.set(path, await this.backend.loadImage(path))));
+    for (const label of labels)
+      for (const path of imagePaths(label.content)) if (!this.images.has(path)) wanted.add(path);
+    await Promise.all(
+      [...wanted].map(async (path) => this.images.set(path, await this.backend.loadImage(path))),
+    );
   }
 
   /**
@@ -95,13 +106,22 @@ export class LabelPainter {
     if (image === undefined) throw new Error(`The picture ${content.path} was not loaded before painting`);
     // The box is centred; the picture sits at the box's right edge, centred vertically.
     const boxWidth = content.box?.width ?? content.width;
-    context.drawImage(image, boxWidth / 2 - content.width, -content.height / 2, content.width, content.height);
+    context.drawImage(
+      image,
+      boxWidth / 2 - content.width,
+      -content.height / 2,
+      content.width,
+      content.height,
+    );
   }
 
   /** The on/off dot, inset from the corner point (right, top) of its box. */
   private paintIndicator(context: Context2D, indicator: IndicatorContent, right: number, top: number): void {
     context.save();
-    context.translate(right - indicator.inset - INDICATOR_SIZE / 2, top + indicator.inset + INDICATOR_SIZE / 2);
+    context.translate(
+      right - indicator.inset - INDICATOR_SIZE / 2,
+      top + indicator.inset + INDICATOR_SIZE / 2,
+    );
     context.fillStyle = cssColour(indicator.on ? LabelColours.indicatorOn : LabelColours.indicatorOff);
     context.fill(this.disc);
     context.restore();
@@ -145,7 +165,12 @@ function paintText(
 }
 
 /** Greedy word wrap to `maxWidth`; the last allowed line takes the rest. */
-export function wrap(context: Pick<Context2D, "measureText">, text: string, maxWidth: number, maxLines: number): string[] {
+export function wrap(
+  context: Pick<Context2D, "measureText">,
+  text: string,
+  maxWidth: number,
+  maxLines: number,
+): string[] {
   const words = text.split(/\s+/).filter((word) => word.length > 0);
   const lines: string[] = [];
   let current = "";

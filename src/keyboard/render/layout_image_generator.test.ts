@@ -18,7 +18,14 @@ const canvas = { width: 800, height: 400 };
 
 function imageList(side: Side): KeyShape[] {
   const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
-  const input = { layoutId: "Large", language: "English (QWERTY)", thumbsMode: false, albumWidth: 800, portraitWidth: 400, screenSize: { width: 800, height: 400 } };
+  const input = {
+    layoutId: "Large",
+    language: "English (QWERTY)",
+    thumbsMode: false,
+    albumWidth: 800,
+    portraitWidth: 400,
+    screenSize: { width: 800, height: 400 },
+  };
   const list: KeyShape[] = [];
   for (const shape of provider.shapeSetFor(input).shapes(LayoutLayer.lowerCase, side)) {
     if (shape instanceof EnclosureShape) list.unshift(shape);
@@ -28,7 +35,11 @@ function imageList(side: Side): KeyShape[] {
 }
 
 /** The whole canvas drawn the plain way, without cropping. */
-function fullPicture(backend: NodeCanvasBackend, shapes: readonly KeyShape[], ratio: number): Uint8ClampedArray {
+function fullPicture(
+  backend: NodeCanvasBackend,
+  shapes: readonly KeyShape[],
+  ratio: number,
+): Uint8ClampedArray {
   const size = fullBitmapSize(canvas, ratio);
   const surface = backend.createSurface(size.width, size.height);
   const context = surface.context;
@@ -88,8 +99,14 @@ describe("half image generator", () => {
   });
 
   it("refuses a pixel ratio that is not above zero", async () => {
-    const generator = new LayoutImageGenerator({ backend: new NodeCanvasBackend(), store: new LayoutImageStore(), log: silentDebugLog });
+    const generator = new LayoutImageGenerator({
+      backend: new NodeCanvasBackend(),
+      store: new LayoutImageStore(),
+      log: silentDebugLog,
+    });
     const key = new ImageKey("Large", false, Side.left, 0, "Equal", 800, 400, AppTheme.light);
-    await expect(generator.generate(canvas, key, [], AppTheme.light, 0)).rejects.toThrow("The device pixel ratio must be above 0, got 0");
+    await expect(generator.generate(canvas, key, [], AppTheme.light, 0)).rejects.toThrow(
+      "The device pixel ratio must be above 0, got 0",
+    );
   });
 });

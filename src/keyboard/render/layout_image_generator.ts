@@ -42,10 +42,20 @@ export class LayoutImageGenerator {
    * (the enclosure plates), on a transparent canvas of `canvas` logical pixels at `pixelRatio`.
    * Only the part of the canvas that anything is drawn in gets a bitmap.
    */
-  async generate(canvas: CanvasSize, key: ImageKey, shapes: readonly KeyShape[], theme: AppTheme, pixelRatio: number): Promise<HalfImage> {
+  async generate(
+    canvas: CanvasSize,
+    key: ImageKey,
+    shapes: readonly KeyShape[],
+    theme: AppTheme,
+    pixelRatio: number,
+  ): Promise<HalfImage> {
     this.log.write(`Generating layout image for ${key.text}`);
-    if (!(pixelRatio > 0) || !Number.isFinite(pixelRatio)) throw new RangeError(`The device pixel ratio must be above 0, got ${pixelRatio}`);
-    if (!(canvas.width > 0 && canvas.height > 0)) throw new RangeError(`A layout image needs a canvas above 0 × 0, got ${canvas.width} × ${canvas.height}`);
+    if (!(pixelRatio > 0) || !Number.isFinite(pixelRatio))
+      throw new RangeError(`The device pixel ratio must be above 0, got ${pixelRatio}`);
+    if (!(canvas.width > 0 && canvas.height > 0))
+      throw new RangeError(
+        `A layout image needs a canvas above 0 × 0, got ${canvas.width} × ${canvas.height}`,
+      );
     const area = drawnArea(canvas, shapes, pixelRatio);
     const surface = this.backend.createSurface(area.right - area.left, area.bottom - area.top);
     const context = surface.context;
@@ -72,7 +82,10 @@ export class LayoutImageGenerator {
 
 /** Whole physical pixels of the full bitmap (canvas size × ratio, rounded up). */
 export function fullBitmapSize(canvas: CanvasSize, pixelRatio: number): { width: number; height: number } {
-  return { width: Math.ceil(canvas.width * pixelRatio - 1e-9), height: Math.ceil(canvas.height * pixelRatio - 1e-9) };
+  return {
+    width: Math.ceil(canvas.width * pixelRatio - 1e-9),
+    height: Math.ceil(canvas.height * pixelRatio - 1e-9),
+  };
 }
 
 /**
@@ -80,7 +93,11 @@ export function fullBitmapSize(canvas: CanvasSize, pixelRatio: number): { width:
  * their control points' bounds (which hold every curve and corner arc) grown by the shadow's reach.
  * Never empty, so an image with nothing in it still has one pixel.
  */
-export function drawnArea(canvas: CanvasSize, shapes: readonly KeyShape[], pixelRatio: number): { left: number; top: number; right: number; bottom: number } {
+export function drawnArea(
+  canvas: CanvasSize,
+  shapes: readonly KeyShape[],
+  pixelRatio: number,
+): { left: number; top: number; right: number; bottom: number } {
   const full = fullBitmapSize(canvas, pixelRatio);
   let minX = Infinity;
   let minY = Infinity;

@@ -2,7 +2,11 @@ import { describe, expect, it } from "vitest";
 import { NodeCanvasBackend, type NodeBitmap } from "../../platform/canvas/node_canvas";
 import { MemoryDebugLog } from "../../platform/debug_log";
 import { AppMode, AppTheme } from "../../settings/enums";
-import { defaultKeyboardSettings, type KeyboardSettings, type SettingsChanges } from "../../settings/keyboard_settings";
+import {
+  defaultKeyboardSettings,
+  type KeyboardSettings,
+  type SettingsChanges,
+} from "../../settings/keyboard_settings";
 import { ScreenSize } from "../../settings/screen_size";
 import { GeometryCaches } from "../geometry/geometry_caches";
 import { GeometryProvider } from "../geometry/geometry_provider";
@@ -12,7 +16,12 @@ import { LayoutImageGenerator } from "./layout_image_generator";
 import { LayoutImageRenderer } from "./layout_image_renderer";
 import { GroupName, physicalHeight, type HeightReporter } from "./layout_image_set";
 
-const base = defaultKeyboardSettings.copyWith({ albumWidth: 800, portraitWidth: 400, screenSize: new ScreenSize(800, 400), mode: AppMode.freeInput });
+const base = defaultKeyboardSettings.copyWith({
+  albumWidth: 800,
+  portraitWidth: 400,
+  screenSize: new ScreenSize(800, 400),
+  mode: AppMode.freeInput,
+});
 const settingsWith = (changes: SettingsChanges): KeyboardSettings => base.copyWith(changes);
 
 function setUp(pixelRatio = 1) {
@@ -49,7 +58,9 @@ describe("pre-render pass", () => {
     const second = await renderer.preRender(base.copyWith({}));
     expect(count("Found existing image")).toBe(8);
     expect(count("Rendering new image")).toBe(0);
-    expect(second.images.get(LayoutLayer.command)?.get(Side.right)).toBe(first.images.get(LayoutLayer.command)?.get(Side.right));
+    expect(second.images.get(LayoutLayer.command)?.get(Side.right)).toBe(
+      first.images.get(LayoutLayer.command)?.get(Side.right),
+    );
     // Lower and upper case share their two keys; numeric and command have two each.
     expect(store.size).toBe(6);
     expect(results.size).toBe(1);
@@ -77,14 +88,24 @@ describe("pre-render pass", () => {
     const englishQ = english.keyShapes.get(LayoutLayer.lowerCase)?.get(KeyId.of("character_q"));
     const dvorakApostrophe = dvorak.keyShapes.get(LayoutLayer.lowerCase)?.get(KeyId.of("character_'"));
     expect(dvorakApostrophe?.socket.upperCurve.p0).toEqual(englishQ?.socket.upperCurve.p0);
-    const labelThere = dvorak.labels.get(LayoutLayer.lowerCase)?.find((l) => l.id === KeyId.of("character_'"));
-    expect(labelThere?.content).toMatchObject({ kind: "twoCase", shown: { text: "'" }, other: { text: '"' } });
+    const labelThere = dvorak.labels
+      .get(LayoutLayer.lowerCase)
+      ?.find((l) => l.id === KeyId.of("character_'"));
+    expect(labelThere?.content).toMatchObject({
+      kind: "twoCase",
+      shown: { text: "'" },
+      other: { text: '"' },
+    });
     log.clear();
     // Swedish has more keys on the right half of its letter layers; the rest matches English.
     await renderer.preRender(settingsWith({ language: "Swedish" }));
-    const outcomes = log.lines.filter((l) => l === "Found existing image" || l === "Rendering new image").map((l) => l.startsWith("Found"));
+    const outcomes = log.lines
+      .filter((l) => l === "Found existing image" || l === "Rendering new image")
+      .map((l) => l.startsWith("Found"));
     expect(outcomes).toEqual([true, false, true, false, true, true, true, true]);
-    expect(log.lines.filter((l) => l.includes("got key")).map((l) => /, (Equal|None), /.exec(l)?.[1])).toEqual(["Equal", "Equal", "Equal", "Equal", "None", "None", "None", "None"]);
+    expect(
+      log.lines.filter((l) => l.includes("got key")).map((l) => /, (Equal|None), /.exec(l)?.[1]),
+    ).toEqual(["Equal", "Equal", "Equal", "Equal", "None", "None", "None", "None"]);
   });
 
   it("moves the right half's screen copies left on a screen narrower than the album width, leaving its image alone", async () => {
@@ -94,17 +115,24 @@ describe("pre-render pass", () => {
     const shifted = await narrow.renderer.preRender(settingsWith({ screenSize: new ScreenSize(700, 400) }));
     const p = KeyId.of("character_p");
     const q = KeyId.of("character_q");
-    const x = (set: typeof full, id: KeyId) => set.keyShapes.get(LayoutLayer.lowerCase)?.get(id)?.socket.upperCurve.p0.x ?? NaN;
+    const x = (set: typeof full, id: KeyId) =>
+      set.keyShapes.get(LayoutLayer.lowerCase)?.get(id)?.socket.upperCurve.p0.x ?? NaN;
     expect(x(shifted, p)).toBeCloseTo(x(full, p) - 100, 3);
     expect(x(shifted, q)).toBe(x(full, q));
-    const plates = (set: typeof full) => set.groups.get(LayoutLayer.lowerCase)?.get(GroupName.enclosure) ?? [];
+    const plates = (set: typeof full) =>
+      set.groups.get(LayoutLayer.lowerCase)?.get(GroupName.enclosure) ?? [];
     expect(plates(shifted)).toHaveLength(4);
-    expect(plates(shifted)[3].socket.lowerCurve.p0.x).toBeCloseTo(plates(full)[3].socket.lowerCurve.p0.x - 100, 3);
+    expect(plates(shifted)[3].socket.lowerCurve.p0.x).toBeCloseTo(
+      plates(full)[3].socket.lowerCurve.p0.x - 100,
+      3,
+    );
     expect(shifted.groups.get(LayoutLayer.lowerCase)?.get(GroupName.none)).toEqual([]);
     // The right image is the same picture: its plates stay with its keys in canvas position.
-    const pixels = (set: typeof full) => (set.images.get(LayoutLayer.lowerCase)?.get(Side.right)?.bitmap as NodeBitmap).image.encodeSync("png");
+    const pixels = (set: typeof full) =>
+      (set.images.get(LayoutLayer.lowerCase)?.get(Side.right)?.bitmap as NodeBitmap).image.encodeSync("png");
     expect(pixels(shifted).equals(pixels(full))).toBe(true);
-    const label = (set: typeof full) => set.labels.get(LayoutLayer.lowerCase)?.find((l) => l.id === p)?.anchor.x ?? NaN;
+    const label = (set: typeof full) =>
+      set.labels.get(LayoutLayer.lowerCase)?.find((l) => l.id === p)?.anchor.x ?? NaN;
     expect(label(shifted)).toBeCloseTo(label(full) - 100, 3);
   });
 
@@ -122,7 +150,11 @@ describe("pre-render pass", () => {
     const log = new MemoryDebugLog();
     const renderer = new LayoutImageRenderer({
       geometry: new GeometryProvider({ caches: new GeometryCaches(), log: new MemoryDebugLog() }),
-      generator: new LayoutImageGenerator({ backend: new NodeCanvasBackend(), store: new LayoutImageStore(), log }),
+      generator: new LayoutImageGenerator({
+        backend: new NodeCanvasBackend(),
+        store: new LayoutImageStore(),
+        log,
+      }),
       results: new LayoutResultStore(),
       log,
       pixelRatio: () => ratio,

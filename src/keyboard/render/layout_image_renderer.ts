@@ -5,13 +5,35 @@ import type { GeometryProvider } from "../geometry/geometry_provider";
 import { EQUAL_STAGGER, NO_STAGGER } from "../geometry/keyboard_geometry";
 import { resolveGeometryInput, type ResolvedGeometryInput } from "../geometry/layout_input";
 import { placedOnScreen, rightHalfPlacement } from "../geometry/screen_shapes";
-import { BackgroundExtensionShape, EmptyKeyShape, EnclosureShape, KeyExtensionShape, LabeledKeyShape, translated, type KeyShape } from "../geometry/shapes";
-import { LAYOUT_LAYERS, SIDES, Side, isLetterLayer, layoutLayerText, type KeyId, type LayoutLayer } from "../layouts";
+import {
+  BackgroundExtensionShape,
+  EmptyKeyShape,
+  EnclosureShape,
+  KeyExtensionShape,
+  LabeledKeyShape,
+  translated,
+  type KeyShape,
+} from "../geometry/shapes";
+import {
+  LAYOUT_LAYERS,
+  SIDES,
+  Side,
+  isLetterLayer,
+  layoutLayerText,
+  type KeyId,
+  type LayoutLayer,
+} from "../layouts";
 import { ImageKey, SettingsKey } from "./image_keys";
 import type { LayoutResultStore } from "./image_store";
 import { keyLabel, type KeyLabel, type LabelSettings } from "./key_label";
 import type { LayoutImageGenerator } from "./layout_image_generator";
-import { GroupName, physicalHeight, type HalfImage, type HeightReporter, type LayoutImageSet } from "./layout_image_set";
+import {
+  GroupName,
+  physicalHeight,
+  type HalfImage,
+  type HeightReporter,
+  type LayoutImageSet,
+} from "./layout_image_set";
 
 export interface LayoutImageRendererOptions {
   readonly geometry: GeometryProvider;
@@ -102,7 +124,16 @@ export class LayoutImageRenderer {
         }
 
         const stagger = isLetterLayer(layer) ? EQUAL_STAGGER : NO_STAGGER;
-        const key = new ImageKey(geometry.layoutId, geometry.thumbsMode, side, imageShapes.length, stagger, geometry.albumWidth, geometry.portraitWidth, settings.theme);
+        const key = new ImageKey(
+          geometry.layoutId,
+          geometry.thumbsMode,
+          side,
+          imageShapes.length,
+          stagger,
+          geometry.albumWidth,
+          geometry.portraitWidth,
+          settings.theme,
+        );
         for (const shape of imageShapes) height = Math.max(height, shape.socket.upperCurve.p1.y);
         log.write(`For ${geometry.language} ${layoutLayerText(layer)} got key = ${key.text}`);
 
@@ -111,7 +142,13 @@ export class LayoutImageRenderer {
           log.write("Found existing image");
         } else {
           log.write("Rendering new image");
-          image = await generator.generate({ width: geometry.albumWidth, height: geometry.portraitWidth }, key, imageShapes, settings.theme, pixelRatio);
+          image = await generator.generate(
+            { width: geometry.albumWidth, height: geometry.portraitWidth },
+            key,
+            imageShapes,
+            settings.theme,
+            pixelRatio,
+          );
         }
         layerImages.set(side, image);
       }
@@ -119,7 +156,10 @@ export class LayoutImageRenderer {
 
     const set: LayoutImageSet = Object.freeze({ images, keyShapes, labels, groups, height });
     if (settings.mode === AppMode.IMS) {
-      this.options.heightReporter?.updateHeight(physicalHeight(height, pixelRatio), settings.floatingMode ?? false);
+      this.options.heightReporter?.updateHeight(
+        physicalHeight(height, pixelRatio),
+        settings.floatingMode ?? false,
+      );
     }
     this.options.results.set(settingsKey(pass), set);
     return set;

@@ -18,13 +18,24 @@ const rectangle = Socket.of(
 );
 
 const kinds = (segments: readonly PathSegment[]) => segments.map((s) => s.kind);
-const ends = (segments: readonly PathSegment[]) => segments.flatMap((s) => (s.kind === "close" ? [] : [[round(s.to.x), round(s.to.y)]]));
+const ends = (segments: readonly PathSegment[]) =>
+  segments.flatMap((s) => (s.kind === "close" ? [] : [[round(s.to.x), round(s.to.y)]]));
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
 describe("outline path", () => {
   it("curves every corner of radius 3 for a key, with arcs that start and end 3 from each corner", () => {
     const path = outlinePath(rectangle, uniformRadii(3), KEY_MIN_RADIUS);
-    expect(kinds(path)).toEqual(["move", "cubic", "quad", "cubic", "line", "cubic", "quad", "cubic", "close"]);
+    expect(kinds(path)).toEqual([
+      "move",
+      "cubic",
+      "quad",
+      "cubic",
+      "line",
+      "cubic",
+      "quad",
+      "cubic",
+      "close",
+    ]);
     expect(ends(path)).toEqual([
       [0, 47],
       [3, 50],
@@ -37,10 +48,12 @@ describe("outline path", () => {
     ]);
     // The top-left arc's handles point at the corner, 2/3 of the radius long.
     const arc = path[1];
-    expect(arc.kind === "cubic" && [arc.control1, arc.control2].map((p) => [round(p.x), round(p.y)])).toEqual([
-      [0, 49],
-      [1, 50],
-    ]);
+    expect(arc.kind === "cubic" && [arc.control1, arc.control2].map((p) => [round(p.x), round(p.y)])).toEqual(
+      [
+        [0, 49],
+        [1, 50],
+      ],
+    );
   });
 
   it("runs a shadow's radius-3 corners straight through the middle control points", () => {

@@ -28,7 +28,8 @@ function unit(a: Point): Point {
   return length === 0 ? pt(0, 0) : pt(a.x / length, a.y / length);
 }
 /** `from` moved by `distance` toward `toward`. */
-const moved = (from: Point, toward: Point, distance: number): Point => plus(from, times(unit(minus(toward, from)), distance));
+const moved = (from: Point, toward: Point, distance: number): Point =>
+  plus(from, times(unit(minus(toward, from)), distance));
 
 /** The point at arc distance `distance` from the start of the curve. */
 export function pointAtArcDistance(curve: QuadraticCurve, distance: number): Point {
@@ -37,13 +38,20 @@ export function pointAtArcDistance(curve: QuadraticCurve, distance: number): Poi
 
 /** The point at arc distance `distance` before the end of the curve. */
 export function pointAtArcDistanceBeforeEnd(curve: QuadraticCurve, distance: number): Point {
-  return curve.pointAt(curve.lookupTable(ARC_LOOKUP_INTERVALS).parameterAt(Math.max(0, 1 - distance / curve.length)));
+  return curve.pointAt(
+    curve.lookupTable(ARC_LOOKUP_INTERVALS).parameterAt(Math.max(0, 1 - distance / curve.length)),
+  );
 }
 
 /** The rounded corner from `a` to `b` around the corner point `c`. */
 function cornerArc(a: Point, c: Point, b: Point, radius: number): PathSegment {
   const handle = CORNER_SMOOTHING * radius;
-  return { kind: "cubic", control1: plus(a, times(unit(minus(c, a)), handle)), control2: plus(b, times(unit(minus(c, b)), handle)), to: b };
+  return {
+    kind: "cubic",
+    control1: plus(a, times(unit(minus(c, a)), handle)),
+    control2: plus(b, times(unit(minus(c, b)), handle)),
+    to: b,
+  };
 }
 
 /**
@@ -99,7 +107,10 @@ export function outlinePath(socket: Socket, radii: CornerRadii, minRadius: numbe
 }
 
 /** Every point of an outline mapped, for example into canvas position. */
-export function mapOutline(segments: readonly PathSegment[], transform: (p: Point) => Point): readonly PathSegment[] {
+export function mapOutline(
+  segments: readonly PathSegment[],
+  transform: (p: Point) => Point,
+): readonly PathSegment[] {
   return segments.map((segment): PathSegment => {
     switch (segment.kind) {
       case "move":
@@ -108,7 +119,12 @@ export function mapOutline(segments: readonly PathSegment[], transform: (p: Poin
       case "quad":
         return { kind: "quad", control: transform(segment.control), to: transform(segment.to) };
       case "cubic":
-        return { kind: "cubic", control1: transform(segment.control1), control2: transform(segment.control2), to: transform(segment.to) };
+        return {
+          kind: "cubic",
+          control1: transform(segment.control1),
+          control2: transform(segment.control2),
+          to: transform(segment.to),
+        };
       case "close":
         return segment;
     }

@@ -16,7 +16,14 @@ export function toCanvasPath(segments: readonly PathSegment[], path: PathLike): 
         path.quadraticCurveTo(segment.control.x, segment.control.y, segment.to.x, segment.to.y);
         break;
       case "cubic":
-        path.bezierCurveTo(segment.control1.x, segment.control1.y, segment.control2.x, segment.control2.y, segment.to.x, segment.to.y);
+        path.bezierCurveTo(
+          segment.control1.x,
+          segment.control1.y,
+          segment.control2.x,
+          segment.control2.y,
+          segment.to.x,
+          segment.to.y,
+        );
         break;
       case "close":
         path.closePath();

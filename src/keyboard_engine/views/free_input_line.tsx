@@ -15,7 +15,13 @@ const bottomStrip = 75;
  * The companion app's line of text over the top of the keyboard: the free-input buffer's text in
  * VarelaRound 40, rebuilt on every change of the buffer the router holds.
  */
-export function FreeInputLine({ router, theme }: { readonly router: KeyOutputRouter; readonly theme: AppTheme }): ReactNode {
+export function FreeInputLine({
+  router,
+  theme,
+}: {
+  readonly router: KeyOutputRouter;
+  readonly theme: AppTheme;
+}): ReactNode {
   const [snapshot, setSnapshot] = useState<FreeInputSnapshot | undefined>(undefined);
   useEffect(() => {
     let stopBuffer = () => {};
@@ -33,7 +39,18 @@ export function FreeInputLine({ router, theme }: { readonly router: KeyOutputRou
 
   const colours = freeInputColours(theme);
   return (
-    <Box data-testid="free-input-line" sx={{ position: "absolute", left: 0, top: 0, right: 0, height: barHeight, background: colours.background, zIndex: 1 }}>
+    <Box
+      data-testid="free-input-line"
+      sx={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        right: 0,
+        height: barHeight,
+        background: colours.background,
+        zIndex: 1,
+      }}
+    >
       {snapshot === undefined ? (
         <LoadingIndicator />
       ) : (

@@ -58,7 +58,15 @@ export function HitMapOverlay({ touchModel, size, revision, settings }: HitMapOv
       data-keys={map === undefined ? 0 : new Set(map.keys).size}
       width={size.width}
       height={size.height}
-      style={{ position: "absolute", left: 0, top: 0, width: size.width, height: size.height, pointerEvents: "none", zIndex: 2 }}
+      style={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        width: size.width,
+        height: size.height,
+        pointerEvents: "none",
+        zIndex: 2,
+      }}
     />
   );
 }

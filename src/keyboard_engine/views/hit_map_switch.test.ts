@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ChannelMessenger, createMemoryTransportPair } from "../../platform/channel";
-import { developerChannelName, HitMapSwitch, isHitMapOverlayOnMethod, setHitMapOverlayMethod } from "./hit_map_switch";
+import {
+  developerChannelName,
+  HitMapSwitch,
+  isHitMapOverlayOnMethod,
+  setHitMapOverlayMethod,
+} from "./hit_map_switch";
 
 /** An engine's switch and the host's end of the channel; the host answers the start-up question with `onAtStart`. */
 function connected(onAtStart: boolean | "no handler") {
@@ -40,7 +45,9 @@ describe("the hit-map switch", () => {
   it("refuses calls it does not know and arguments that are not a bool", async () => {
     const { host, overlay } = connected(false);
     await settle();
-    await expect(host.call(developerChannelName, setHitMapOverlayMethod, { on: "yes" })).rejects.toThrow(/takes \{"on": bool\}/);
+    await expect(host.call(developerChannelName, setHitMapOverlayMethod, { on: "yes" })).rejects.toThrow(
+      /takes \{"on": bool\}/,
+    );
     await expect(host.call(developerChannelName, "toggle")).rejects.toThrow("not implemented toggle");
     expect(overlay.isOn).toBe(false);
   });

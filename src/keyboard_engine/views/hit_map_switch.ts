@@ -22,7 +22,8 @@ export class HitMapSwitch {
     this.channel.setMethodCallHandler(({ method, argument }) => {
       if (method !== setHitMapOverlayMethod) throw new Error("not implemented " + method);
       const on = (argument as { on?: unknown } | null)?.on;
-      if (typeof on !== "boolean") throw new TypeError(`${setHitMapOverlayMethod} takes {"on": bool}, got ${JSON.stringify(argument)}`);
+      if (typeof on !== "boolean")
+        throw new TypeError(`${setHitMapOverlayMethod} takes {"on": bool}, got ${JSON.stringify(argument)}`);
       this.set(on);
       return null;
     });

@@ -3,6 +3,11 @@ export { KeyboardView, type KeyboardViewProps } from "./keyboard_view";
 export { TouchCapture, type TouchCaptureProps } from "./touch_capture";
 export { FreeInputLine } from "./free_input_line";
 export { HitMapOverlay, type HitMapOverlayProps } from "./hit_map_overlay";
-export { HitMapSwitch, developerChannelName, setHitMapOverlayMethod, isHitMapOverlayOnMethod } from "./hit_map_switch";
+export {
+  HitMapSwitch,
+  developerChannelName,
+  setHitMapOverlayMethod,
+  isHitMapOverlayOnMethod,
+} from "./hit_map_switch";
 export { LoadingIndicator } from "./loading_indicator";
 export { keyboardBackground, keyboardOpacity, freeInputColours } from "./keyboard_look";

@@ -13,5 +13,7 @@ export function keyboardOpacity(settings: KeyboardSettings): number {
 
 /** The free-input line's colours by theme. */
 export function freeInputColours(theme: AppTheme): { readonly background: string; readonly text: string } {
-  return theme === AppTheme.dark ? { background: "#616161", text: "#D6D6D6" } : { background: "#FFFFFF", text: "#000000" };
+  return theme === AppTheme.dark
+    ? { background: "#616161", text: "#D6D6D6" }
+    : { background: "#FFFFFF", text: "#000000" };
 }

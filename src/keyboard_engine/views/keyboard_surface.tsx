@@ -39,11 +39,23 @@ export interface KeyboardSurfaceProps {
 export function KeyboardSurface(props: KeyboardSurfaceProps): ReactNode {
   const { settings, size, keyboard } = props;
   const state = useHolderState(keyboard);
-  const onRecord = useCallback((record: PointerEventRecord) => void keyboard.send(new PointerInput(record)), [keyboard]);
+  const onRecord = useCallback(
+    (record: PointerEventRecord) => void keyboard.send(new PointerInput(record)),
+    [keyboard],
+  );
 
   if (settings.keyboard === "undefined") {
     return (
-      <Box data-testid="keyboard-surface" sx={{ width: size.width, height: size.height, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box
+        data-testid="keyboard-surface"
+        sx={{
+          width: size.width,
+          height: size.height,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         <Button variant="contained" onClick={props.openApplication}>
           Create Layout
         </Button>
@@ -53,10 +65,26 @@ export function KeyboardSurface(props: KeyboardSurfaceProps): ReactNode {
   return (
     <Box data-testid="keyboard-surface" sx={{ position: "relative", width: size.width, height: size.height }}>
       <TouchCapture onRecord={onRecord} windowHeight={props.windowHeight}>
-        <KeyboardView state={state} settings={settings} size={size} backend={props.backend} fontsReady={props.fontsReady} pixelRatio={props.pixelRatio} />
-        {props.hitMap ? <HitMapOverlay touchModel={props.touchModel} size={size} revision={state instanceof KeyboardReadyState ? state.images : state} settings={settings} /> : null}
+        <KeyboardView
+          state={state}
+          settings={settings}
+          size={size}
+          backend={props.backend}
+          fontsReady={props.fontsReady}
+          pixelRatio={props.pixelRatio}
+        />
+        {props.hitMap ? (
+          <HitMapOverlay
+            touchModel={props.touchModel}
+            size={size}
+            revision={state instanceof KeyboardReadyState ? state.images : state}
+            settings={settings}
+          />
+        ) : null}
       </TouchCapture>
-      {settings.mode === AppMode.freeInput ? <FreeInputLine router={props.router} theme={settings.theme} /> : null}
+      {settings.mode === AppMode.freeInput ? (
+        <FreeInputLine router={props.router} theme={settings.theme} />
+      ) : null}
     </Box>
   );
 }

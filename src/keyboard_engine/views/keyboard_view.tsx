@@ -35,20 +35,39 @@ export interface KeyboardViewProps {
  */
 export function KeyboardView(props: KeyboardViewProps): ReactNode {
   const { state, settings, size } = props;
-  const body = state instanceof KeyboardReadyState ? <ReadyKeyboard {...props} state={state} /> : <LoadingIndicator testId="keyboard-loading" />;
+  const body =
+    state instanceof KeyboardReadyState ? (
+      <ReadyKeyboard {...props} state={state} />
+    ) : (
+      <LoadingIndicator testId="keyboard-loading" />
+    );
   return (
     <Box
       data-testid="keyboard-view"
       data-state={state instanceof KeyboardReadyState ? "ready" : "loading"}
       data-images={state instanceof KeyboardReadyState ? serialOf(state.images) : undefined}
-      sx={{ position: "relative", width: size.width, height: size.height, overflow: "hidden", background: keyboardBackground(settings), opacity: keyboardOpacity(settings) }}
+      sx={{
+        position: "relative",
+        width: size.width,
+        height: size.height,
+        overflow: "hidden",
+        background: keyboardBackground(settings),
+        opacity: keyboardOpacity(settings),
+      }}
     >
       {body}
     </Box>
   );
 }
 
-function ReadyKeyboard({ state, settings, size, backend, fontsReady, pixelRatio }: KeyboardViewProps & { readonly state: KeyboardReadyState<LayoutImageSet> }): ReactNode {
+function ReadyKeyboard({
+  state,
+  settings,
+  size,
+  backend,
+  fontsReady,
+  pixelRatio,
+}: KeyboardViewProps & { readonly state: KeyboardReadyState<LayoutImageSet> }): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [tools] = useState(() => ({ paths: new ShapePaths(backend), labels: new LabelPainter(backend) }));
   const [labelsFor, setLabelsFor] = useState<LayoutImageSet | undefined>(undefined);
@@ -80,7 +99,14 @@ function ReadyKeyboard({ state, settings, size, backend, fontsReady, pixelRatio 
     context.clearRect(0, 0, element.width, element.height);
     context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     const withLabels = labelsFor === images ? images : { ...images, labels: new Map() };
-    paintKeyboard(context, withLabels, layer, { width: size.width, height: size.height, theme: settings.theme, paths: tools.paths, labels: tools.labels, pressed: state.pressedKeys });
+    paintKeyboard(context, withLabels, layer, {
+      width: size.width,
+      height: size.height,
+      theme: settings.theme,
+      paths: tools.paths,
+      labels: tools.labels,
+      pressed: state.pressedKeys,
+    });
     element.dataset.layer = layer;
     element.dataset.pressed = state.pressedKeys.map((key) => key.text).join(" ");
     element.dataset.painted = String(performance.now());
@@ -92,7 +118,14 @@ function ReadyKeyboard({ state, settings, size, backend, fontsReady, pixelRatio 
       data-testid="keyboard-canvas"
       width={Math.ceil(size.width * pixelRatio)}
       height={Math.ceil(size.height * pixelRatio)}
-      style={{ position: "absolute", left: 0, top: 0, width: size.width, height: size.height, display: "block" }}
+      style={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        width: size.width,
+        height: size.height,
+        display: "block",
+      }}
     />
   );
 }

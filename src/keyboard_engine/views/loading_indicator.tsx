@@ -7,7 +7,17 @@ const thickness = (4 * 44) / 60;
 /** The toolkit's circular progress indicator in a 60 × 60 box, centred in the area it fills. */
 export function LoadingIndicator({ testId }: { readonly testId?: string }): ReactNode {
   return (
-    <Box data-testid={testId} sx={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <Box sx={{ width: 60, height: 60 }}>
         <CircularProgress size={60} thickness={thickness} />
       </Box>

@@ -61,7 +61,14 @@ export function TouchCapture({ onRecord, windowHeight, children }: TouchCaptureP
     <div
       ref={area}
       data-testid="touch-capture"
-      style={{ position: "relative", touchAction: "none", userSelect: "none", WebkitUserSelect: "none", WebkitTouchCallout: "none", WebkitTapHighlightColor: "transparent" }}
+      style={{
+        position: "relative",
+        touchAction: "none",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+        WebkitTapHighlightColor: "transparent",
+      }}
     >
       {children}
     </div>

@@ -25,7 +25,9 @@ class FakeCollector {
 
   /** The events of every batch answered 200. */
   get events(): CollectedEvent[] {
-    return this.posts.filter((p) => p.url.endsWith("/v1/events") && p.status === 200).flatMap((p) => (p.body as { events: CollectedEvent[] }).events);
+    return this.posts
+      .filter((p) => p.url.endsWith("/v1/events") && p.status === 200)
+      .flatMap((p) => (p.body as { events: CollectedEvent[] }).events);
   }
 }
 
@@ -59,7 +61,9 @@ let databaseCount = 0;
 const opened: AnalyticsClient[] = [];
 afterEach(() => opened.splice(0).forEach((client) => client.close()));
 
-function setup(options: { storage?: MemoryKeyValueStore; databaseName?: string; collector?: FakeCollector } = {}) {
+function setup(
+  options: { storage?: MemoryKeyValueStore; databaseName?: string; collector?: FakeCollector } = {},
+) {
   const collector = options.collector ?? new FakeCollector();
   const timers = new ManualTimers();
   const storage = options.storage ?? new MemoryKeyValueStore();
@@ -92,11 +96,17 @@ describe("collection switches", () => {
   test("start off on a fresh install and persist between starts", () => {
     const storage = new MemoryKeyValueStore();
     const first = setup({ storage }).client;
-    expect([first.isAnalyticsCollectionEnabled, first.isAutomaticDataCollectionEnabled]).toEqual([false, false]);
+    expect([first.isAnalyticsCollectionEnabled, first.isAutomaticDataCollectionEnabled]).toEqual([
+      false,
+      false,
+    ]);
     first.setAnalyticsCollectionEnabled(true);
     first.setAutomaticDataCollectionEnabled(true);
     const second = setup({ storage }).client;
-    expect([second.isAnalyticsCollectionEnabled, second.isAutomaticDataCollectionEnabled]).toEqual([true, true]);
+    expect([second.isAnalyticsCollectionEnabled, second.isAutomaticDataCollectionEnabled]).toEqual([
+      true,
+      true,
+    ]);
     second.setAutomaticDataCollectionEnabled(false);
     expect(new AnalyticsSwitches(storage).automaticDataCollection).toBe(false);
     expect(new AnalyticsSwitches(storage).analyticsCollection).toBe(true);
@@ -129,9 +139,33 @@ describe("events", () => {
     const instance = new AnalyticsSwitches(storage).instanceId();
     expect(collector.posts.map((p) => p.url)).toEqual(["http://collector.test/v1/events"]);
     expect(collector.events).toEqual([
-      { id: expect.any(String), name: "keyboard_start", params: null, time: 1_700_000_000_000, engine: "inputMethodService", screen: null, instance },
-      { id: expect.any(String), name: "screen_view", params: { screen_name: "home" }, time: 1_700_000_000_001, engine: "inputMethodService", screen: "home", instance },
-      { id: expect.any(String), name: "send_rating", params: { rating: 3 }, time: 1_700_000_000_002, engine: "inputMethodService", screen: "home", instance },
+      {
+        id: expect.any(String),
+        name: "keyboard_start",
+        params: null,
+        time: 1_700_000_000_000,
+        engine: "inputMethodService",
+        screen: null,
+        instance,
+      },
+      {
+        id: expect.any(String),
+        name: "screen_view",
+        params: { screen_name: "home" },
+        time: 1_700_000_000_001,
+        engine: "inputMethodService",
+        screen: "home",
+        instance,
+      },
+      {
+        id: expect.any(String),
+        name: "send_rating",
+        params: { rating: 3 },
+        time: 1_700_000_000_002,
+        engine: "inputMethodService",
+        screen: "home",
+        instance,
+      },
     ]);
     expect(new Set(collector.events.map((e) => e.id)).size).toBe(3);
   });
@@ -160,7 +194,9 @@ describe("events", () => {
     client.setAnalyticsCollectionEnabled(true);
     for (let i = 0; i < 250; i++) await client.logEvent("touch", { pointer: i });
     await client.flush();
-    expect(collector.posts.map((p) => (p.body as { events: unknown[] }).events.length)).toEqual([100, 100, 50]);
+    expect(collector.posts.map((p) => (p.body as { events: unknown[] }).events.length)).toEqual([
+      100, 100, 50,
+    ]);
     expect(collector.events.map((e) => e.params?.pointer)).toEqual(Array.from({ length: 250 }, (_, i) => i));
   });
 });
@@ -223,7 +259,12 @@ describe("delivery", () => {
 
   test("crash reports go to /v1/crashes whatever the collection switch", async () => {
     const { client, collector } = setup();
-    await client.recordToolkitError({ error: "RangeError: bad", context: "while building", information: ["line 1"], stack: "at x" });
+    await client.recordToolkitError({
+      error: "RangeError: bad",
+      context: "while building",
+      information: ["line 1"],
+      stack: "at x",
+    });
     await client.flush();
     expect(collector.posts).toEqual([
       {
@@ -231,7 +272,15 @@ describe("delivery", () => {
         status: 200,
         body: {
           crashes: [
-            { id: expect.any(String), time: 1_700_000_000_000, engine: "inputMethodService", error: "RangeError: bad", context: "while building", information: ["line 1"], stack: "at x" },
+            {
+              id: expect.any(String),
+              time: 1_700_000_000_000,
+              engine: "inputMethodService",
+              error: "RangeError: bad",
+              context: "while building",
+              information: ["line 1"],
+              stack: "at x",
+            },
           ],
         },
       },

@@ -155,7 +155,9 @@ export class AnalyticsClient implements AnalyticsPlatform, Analytics, DefaultApp
 
   setCurrentScreen(screenName: string): Promise<void> {
     if (typeof screenName !== "string" || !isScreenName(screenName)) {
-      throw new TypeError(`A screen name must be a well-formed text of 1 to 1000 characters, got ${JSON.stringify(screenName)}`);
+      throw new TypeError(
+        `A screen name must be a well-formed text of 1 to 1000 characters, got ${JSON.stringify(screenName)}`,
+      );
     }
     this.screen = screenName;
     return this.logEvent(screenViewEvent, { [screenNameParam]: screenName });
@@ -206,7 +208,9 @@ function isScreenName(text: string): boolean {
 
 function checkEventName(name: string): void {
   if (typeof name !== "string" || !namePattern.test(name)) {
-    throw new TypeError(`An event name must be a letter then up to 99 letters, digits or "_", got ${JSON.stringify(name)}`);
+    throw new TypeError(
+      `An event name must be a letter then up to 99 letters, digits or "_", got ${JSON.stringify(name)}`,
+    );
   }
 }
 
@@ -216,10 +220,14 @@ function checkParams(name: string, params: EventParams): EventParams {
   }
   const copy: Record<string, string | number | null> = {};
   for (const [key, value] of Object.entries(params)) {
-    if (!namePattern.test(key)) throw new TypeError(`Parameter name ${JSON.stringify(key)} of "${name}" is not a valid name`);
-    const fits = value === null || typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
+    if (!namePattern.test(key))
+      throw new TypeError(`Parameter name ${JSON.stringify(key)} of "${name}" is not a valid name`);
+    const fits =
+      value === null || typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
     if (!fits) {
-      throw new TypeError(`Parameter "${key}" of "${name}" must be a text, a finite number or null, got ${String(value)}`);
+      throw new TypeError(
+        `Parameter "${key}" of "${name}" must be a text, a finite number or null, got ${String(value)}`,
+      );
     }
     copy[key] = value;
   }

@@ -8,6 +8,7 @@ export const defaultBackoff: BackoffPolicy = Object.freeze({ initialMs: 1_000, m
 
 /** The wait after `failures` failures in a row (1 for the first). */
 export function backoffDelay(policy: BackoffPolicy, failures: number): number {
-  if (!Number.isInteger(failures) || failures < 1) throw new RangeError(`failures must be at least 1, got ${failures}`);
+  if (!Number.isInteger(failures) || failures < 1)
+    throw new RangeError(`failures must be at least 1, got ${failures}`);
   return Math.min(policy.maxMs, policy.initialMs * 2 ** Math.min(failures - 1, 52));
 }

@@ -8,7 +8,10 @@ import { CollectorTransport, type FetchFunction } from "./transport";
 import type { CollectedCrash, CollectedEvent, EngineName } from "./types";
 
 type TuningOptions = Partial<
-  Pick<AnalyticsClientOptions, "timers" | "backoff" | "clock" | "newId" | "batchSize" | "maxBatchChars" | "flushDelayMs">
+  Pick<
+    AnalyticsClientOptions,
+    "timers" | "backoff" | "clock" | "newId" | "batchSize" | "maxBatchChars" | "flushDelayMs"
+  >
 >;
 
 export interface BrowserAnalyticsOptions extends TuningOptions {

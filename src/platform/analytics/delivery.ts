@@ -113,7 +113,10 @@ export class OutboxDelivery<T> {
 
   private async send(batch: OutboxEntry<T>[]): Promise<SendResult> {
     const items = batch.map((entry) => JSON.stringify(entry.value)).join(",");
-    const outcome = await this.options.transport.post(this.options.path, `{"${this.options.bodyKey}":[${items}]}`);
+    const outcome = await this.options.transport.post(
+      this.options.path,
+      `{"${this.options.bodyKey}":[${items}]}`,
+    );
     if (outcome === "failed") return "failed";
     if (outcome === "refused") {
       if (batch.length > 1) {
@@ -121,7 +124,9 @@ export class OutboxDelivery<T> {
         if ((await this.send(batch.slice(0, half))) === "failed") return "failed";
         return this.send(batch.slice(half));
       }
-      this.options.log.write(`Analytics dropped an item that ${this.options.path} refused: ${items.slice(0, 200)}`);
+      this.options.log.write(
+        `Analytics dropped an item that ${this.options.path} refused: ${items.slice(0, 200)}`,
+      );
     }
     await this.options.outbox.remove(batch.map((entry) => entry.key));
     return "delivered";

@@ -8,7 +8,11 @@ export interface ToolkitErrorHook {
 }
 
 /** Makes a report of any thrown value. */
-export function toolkitErrorReport(error: unknown, context: string | null, information: readonly string[] = []): ToolkitErrorReport {
+export function toolkitErrorReport(
+  error: unknown,
+  context: string | null,
+  information: readonly string[] = [],
+): ToolkitErrorReport {
   const isError = error instanceof Error;
   return Object.freeze({
     error: isError ? `${error.name}: ${error.message}` : String(error),

@@ -1,9 +1,26 @@
-export type { Analytics, AnalyticsClientOptions, AnalyticsPlatform, CrashReporter, DefaultApp } from "./analytics_client";
+export type {
+  Analytics,
+  AnalyticsClientOptions,
+  AnalyticsPlatform,
+  CrashReporter,
+  DefaultApp,
+} from "./analytics_client";
 export { AnalyticsClient } from "./analytics_client";
 export { backoffDelay, defaultBackoff, type BackoffPolicy } from "./backoff";
-export { createBrowserAnalytics, createNodeAnalytics, type BrowserAnalyticsOptions, type NodeAnalyticsOptions } from "./create";
+export {
+  createBrowserAnalytics,
+  createNodeAnalytics,
+  type BrowserAnalyticsOptions,
+  type NodeAnalyticsOptions,
+} from "./create";
 export { OutboxDelivery, type DeliveryOptions } from "./delivery";
-export { toolkitErrorReport, WindowErrorHook, type ErrorEventSource, type ToolkitErrorHandler, type ToolkitErrorHook } from "./error_hook";
+export {
+  toolkitErrorReport,
+  WindowErrorHook,
+  type ErrorEventSource,
+  type ToolkitErrorHandler,
+  type ToolkitErrorHook,
+} from "./error_hook";
 export { MemoryKeyValueStore, type KeyValueStore } from "./key_value";
 export { MemoryOutbox, type Outbox, type OutboxEntry } from "./outbox";
 export { IdbOutbox, openOutboxDatabase, outboxDatabaseName, type OutboxStoreName } from "./outbox_idb";

@@ -38,7 +38,11 @@ export class IdbOutbox<T> implements Outbox<T> {
   async peek(count: number): Promise<OutboxEntry<T>[]> {
     const tx = (await this.db).transaction(this.store, "readonly");
     const entries: OutboxEntry<T>[] = [];
-    for (let cursor = await tx.store.openCursor(); cursor && entries.length < count; cursor = await cursor.continue()) {
+    for (
+      let cursor = await tx.store.openCursor();
+      cursor && entries.length < count;
+      cursor = await cursor.continue()
+    ) {
       const stored = cursor.value as StoredEntry<T>;
       entries.push({ key: cursor.key as number, value: stored.value, size: stored.size });
     }

@@ -1,5 +1,8 @@
 /** The fetch the transport calls; the browser's and Node's both fit. */
-export type FetchFunction = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{ status: number }>;
+export type FetchFunction = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{ status: number }>;
 
 /** How the collector answered one batch. */
 export type DeliveryOutcome =

@@ -1,4 +1,13 @@
-import { bitmapByteSize, checkSurfaceSize, type Bitmap, type CanvasBackend, type Context2D, type ImageLike, type PathLike, type Surface } from "./types";
+import {
+  bitmapByteSize,
+  checkSurfaceSize,
+  type Bitmap,
+  type CanvasBackend,
+  type Context2D,
+  type ImageLike,
+  type PathLike,
+  type Surface,
+} from "./types";
 
 /** Draws on OffscreenCanvas and hands over ImageBitmaps; pictures are fetched from the page's origin. */
 export class BrowserCanvasBackend implements CanvasBackend {

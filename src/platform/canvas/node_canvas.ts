@@ -1,7 +1,16 @@
 import { readFile } from "node:fs/promises";
 import { isAbsolute, resolve } from "node:path";
 import { createCanvas, loadImage, Path2D, type Canvas } from "@napi-rs/canvas";
-import { bitmapByteSize, checkSurfaceSize, type Bitmap, type CanvasBackend, type Context2D, type ImageLike, type PathLike, type Surface } from "./types";
+import {
+  bitmapByteSize,
+  checkSurfaceSize,
+  type Bitmap,
+  type CanvasBackend,
+  type Context2D,
+  type ImageLike,
+  type PathLike,
+  type Surface,
+} from "./types";
 
 /** The checkout's root folder, where "assets/…" lives. */
 export const projectRoot = resolve(import.meta.dirname, "..", "..", "..");
@@ -25,7 +34,8 @@ export class NodeCanvasBackend implements CanvasBackend {
       width,
       height,
       context,
-      toBitmap: async () => Object.freeze({ width, height, image: canvas, byteSize: bitmapByteSize(width, height) }),
+      toBitmap: async () =>
+        Object.freeze({ width, height, image: canvas, byteSize: bitmapByteSize(width, height) }),
     };
   }
 
@@ -52,6 +62,7 @@ export class NodeCanvasBackend implements CanvasBackend {
 /** The PNG bytes of a Node bitmap. */
 export function encodePng(bitmap: Bitmap): Buffer {
   const canvas = bitmap.image as Canvas;
-  if (typeof (canvas as Partial<Canvas>).encodeSync !== "function") throw new TypeError("Only bitmaps of the Node canvas can be encoded");
+  if (typeof (canvas as Partial<Canvas>).encodeSync !== "function")
+    throw new TypeError("Only bitmaps of the Node canvas can be encoded");
   return canvas.encodeSync("png");
 }

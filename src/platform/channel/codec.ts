@@ -1,5 +1,6 @@
 /** A value the standard method codec carries: null, boolean, number, string, list or string-keyed map. */
-export type CodecValue = null | boolean | number | string | readonly CodecValue[] | { readonly [key: string]: CodecValue };
+export type CodecValue =
+  null | boolean | number | string | readonly CodecValue[] | { readonly [key: string]: CodecValue };
 
 /** A value that the standard codec cannot carry. */
 export class CodecError extends TypeError {

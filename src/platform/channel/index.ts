@@ -1,4 +1,22 @@
 export { checkCodecValue, CodecError, type CodecValue } from "./codec";
-export { ChannelError, ChannelMessenger, MethodChannel, channelErrorCodes, type MethodCall, type MethodCallHandler } from "./method_channel";
-export { WindowTransport, createMemoryTransportPair, type ChannelTransport, type MessagePeer, type MessageReceiver } from "./transport";
-export { PlatformChannel, platformChannelName, landscapeOrientations, type DeviceOrientation } from "./platform_channel";
+export {
+  ChannelError,
+  ChannelMessenger,
+  MethodChannel,
+  channelErrorCodes,
+  type MethodCall,
+  type MethodCallHandler,
+} from "./method_channel";
+export {
+  WindowTransport,
+  createMemoryTransportPair,
+  type ChannelTransport,
+  type MessagePeer,
+  type MessageReceiver,
+} from "./transport";
+export {
+  PlatformChannel,
+  platformChannelName,
+  landscapeOrientations,
+  type DeviceOrientation,
+} from "./platform_channel";

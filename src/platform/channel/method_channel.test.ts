@@ -8,7 +8,12 @@ function connectedChannels(name = "test/channel") {
   const [a, b] = createMemoryTransportPair();
   const left = new ChannelMessenger(a);
   const right = new ChannelMessenger(b);
-  return { left: new MethodChannel(name, left), right: new MethodChannel(name, right), leftMessenger: left, rightTransport: b };
+  return {
+    left: new MethodChannel(name, left),
+    right: new MethodChannel(name, right),
+    leftMessenger: left,
+    rightTransport: b,
+  };
 }
 
 class Sparse {}
@@ -61,7 +66,10 @@ describe("method channel", () => {
 
   it("answers an error when the channel has no handler, and after the handler is removed", async () => {
     const { left, right } = connectedChannels();
-    await expect(left.invokeMethod("isIMSEnabled")).rejects.toMatchObject({ code: "no-handler", message: expect.stringContaining("isIMSEnabled") });
+    await expect(left.invokeMethod("isIMSEnabled")).rejects.toMatchObject({
+      code: "no-handler",
+      message: expect.stringContaining("isIMSEnabled"),
+    });
     right.setMethodCallHandler(() => true);
     await expect(left.invokeMethod("isIMSEnabled")).resolves.toBe(true);
     right.setMethodCallHandler(null);
@@ -74,8 +82,15 @@ describe("method channel", () => {
       if (method === "coded") throw new ChannelError("denied", "not allowed");
       throw new Error("not implemented " + method);
     });
-    await expect(left.invokeMethod("coded")).rejects.toMatchObject({ name: "ChannelError", code: "denied", message: "not allowed" });
-    await expect(left.invokeMethod("other")).rejects.toMatchObject({ code: "error", message: "not implemented other" });
+    await expect(left.invokeMethod("coded")).rejects.toMatchObject({
+      name: "ChannelError",
+      code: "denied",
+      message: "not allowed",
+    });
+    await expect(left.invokeMethod("other")).rejects.toMatchObject({
+      code: "error",
+      message: "not implemented other",
+    });
   });
 
   it("routes calls by channel name and answers by id on a shared transport", async () => {
@@ -114,16 +129,36 @@ describe("method channel", () => {
     const answers: unknown[] = [];
     a.listen((m) => answers.push(m));
     // A raw call whose argument survives copying but is no codec value.
-    a.post({ tag: channelMessageTag, kind: "call", id: "x1", channel: "c", method: "m", argument: new Map([[1, 2]]) });
+    a.post({
+      tag: channelMessageTag,
+      kind: "call",
+      id: "x1",
+      channel: "c",
+      method: "m",
+      argument: new Map([[1, 2]]),
+    });
     await new Promise((r) => setTimeout(r, 0));
     expect(called).toBe(false);
-    expect(answers).toEqual([expect.objectContaining({ id: "x1", ok: false, error: expect.objectContaining({ code: "bad-argument" }) })]);
+    expect(answers).toEqual([
+      expect.objectContaining({
+        id: "x1",
+        ok: false,
+        error: expect.objectContaining({ code: "bad-argument" }),
+      }),
+    ]);
   });
 
   it("fails waiting calls when closed, and ignores foreign messages", async () => {
     const { leftMessenger, rightTransport } = connectedChannels();
     rightTransport.post("not ours");
-    rightTransport.post({ tag: channelMessageTag, kind: "answer", id: "unknown", channel: "test/channel", ok: true, value: 1 });
+    rightTransport.post({
+      tag: channelMessageTag,
+      kind: "answer",
+      id: "unknown",
+      channel: "test/channel",
+      ok: true,
+      value: 1,
+    });
     const waiting = leftMessenger.call("test/channel", "never answered");
     leftMessenger.close();
     await expect(waiting).rejects.toMatchObject({ code: "closed" });
@@ -186,6 +221,11 @@ describe("window transport", () => {
     own.deliver(call, peer, origin);
     await new Promise((r) => setTimeout(r, 0));
     expect(called).toBe(true);
-    expect(peer.posted).toEqual([{ message: expect.objectContaining({ kind: "answer", id: "1", ok: true, value: true }), targetOrigin: origin }]);
+    expect(peer.posted).toEqual([
+      {
+        message: expect.objectContaining({ kind: "answer", id: "1", ok: true, value: true }),
+        targetOrigin: origin,
+      },
+    ]);
   });
 });

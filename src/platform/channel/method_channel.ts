@@ -36,7 +36,10 @@ export const channelErrorCodes = Object.freeze({
  */
 export class ChannelMessenger {
   private readonly handlers = new Map<string, MethodCallHandler>();
-  private readonly pending = new Map<string, { channel: string; resolve: (v: CodecValue) => void; reject: (e: unknown) => void }>();
+  private readonly pending = new Map<
+    string,
+    { channel: string; resolve: (v: CodecValue) => void; reject: (e: unknown) => void }
+  >();
   private readonly tag = Math.random().toString(36).slice(2, 10);
   private nextId = 0;
   private readonly stop: () => void;
@@ -65,7 +68,14 @@ export class ChannelMessenger {
     const id = `${this.tag}-${this.nextId++}`;
     return new Promise<CodecValue>((resolve, reject) => {
       this.pending.set(id, { channel, resolve, reject });
-      const message: CallMessage = { tag: channelMessageTag, kind: "call", id, channel, method, argument: checked };
+      const message: CallMessage = {
+        tag: channelMessageTag,
+        kind: "call",
+        id,
+        channel,
+        method,
+        argument: checked,
+      };
       try {
         this.transport.post(message);
       } catch (error) {
@@ -107,8 +117,16 @@ export class ChannelMessenger {
   }
 
   private async answerCall(call: CallMessage): Promise<void> {
-    const reply = (answer: { ok: true; value: CodecValue } | { ok: false; error: { code: string; message: string } }) => {
-      this.transport.post({ tag: channelMessageTag, kind: "answer", id: call.id, channel: call.channel, ...answer });
+    const reply = (
+      answer: { ok: true; value: CodecValue } | { ok: false; error: { code: string; message: string } },
+    ) => {
+      this.transport.post({
+        tag: channelMessageTag,
+        kind: "answer",
+        id: call.id,
+        channel: call.channel,
+        ...answer,
+      });
     };
     const fail = (code: string, message: string) => {
       this.log?.write(`Call ${call.method} on ${call.channel} failed: ${message}`);
@@ -134,9 +152,15 @@ export class ChannelMessenger {
       return;
     }
     try {
-      reply({ ok: true, value: checkCodecValue(result === undefined ? null : result, `answer of ${call.method}`) });
+      reply({
+        ok: true,
+        value: checkCodecValue(result === undefined ? null : result, `answer of ${call.method}`),
+      });
     } catch (error) {
-      fail(error instanceof CodecError ? channelErrorCodes.badResult : channelErrorCodes.failed, (error as Error).message);
+      fail(
+        error instanceof CodecError ? channelErrorCodes.badResult : channelErrorCodes.failed,
+        (error as Error).message,
+      );
     }
   }
 }

@@ -6,7 +6,10 @@ export const platformChannelName = "quillor/platform";
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
-export const landscapeOrientations: readonly DeviceOrientation[] = Object.freeze(["landscapeLeft", "landscapeRight"]);
+export const landscapeOrientations: readonly DeviceOrientation[] = Object.freeze([
+  "landscapeLeft",
+  "landscapeRight",
+]);
 
 /** The engine's side of the platform channel. */
 export class PlatformChannel {

@@ -26,7 +26,8 @@ export class WindowTransport implements ChannelTransport {
     private readonly peer: MessagePeer,
     private readonly peerOrigin: string,
   ) {
-    if (peerOrigin === "*" || peerOrigin.length === 0) throw new Error("A window transport needs the peer's exact origin");
+    if (peerOrigin === "*" || peerOrigin.length === 0)
+      throw new Error("A window transport needs the peer's exact origin");
   }
 
   post(message: unknown): void {

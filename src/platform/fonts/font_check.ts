@@ -16,6 +16,8 @@ export async function checkFontFile(file: BundledFontFile, bytes: ArrayBuffer | 
   if (file.sha256 === undefined) return;
   const actual = await sha256Hex(bytes);
   if (actual !== file.sha256) {
-    throw new FontIntegrityError(`The ${file.family} font file ${file.packagePath} has SHA-256 ${actual}, expected ${file.sha256}`);
+    throw new FontIntegrityError(
+      `The ${file.family} font file ${file.packagePath} has SHA-256 ${actual}, expected ${file.sha256}`,
+    );
   }
 }

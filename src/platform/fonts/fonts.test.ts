@@ -33,7 +33,10 @@ describe("icon table", () => {
     for (const named of namedIconCodePoints()) {
       const icon = iconFor(named);
       const byCodePoint = ink(String.fromCodePoint(icon.codePoint));
-      expect(byCodePoint.some((alpha, i) => i % 4 === 3 && alpha > 0), icon.name).toBe(true);
+      expect(
+        byCodePoint.some((alpha, i) => i % 4 === 3 && alpha > 0),
+        icon.name,
+      ).toBe(true);
       expect(Buffer.from(byCodePoint).equals(Buffer.from(ink(icon.name))), icon.name).toBe(true);
     }
   });

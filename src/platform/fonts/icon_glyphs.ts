@@ -36,7 +36,8 @@ const iconsByNamedCodePoint: ReadonlyMap<number, IconGlyph> = new Map([
 /** The bundled icon for a code point the app names; an unknown code point is an error. */
 export function iconFor(namedCodePoint: number): IconGlyph {
   const icon = iconsByNamedCodePoint.get(namedCodePoint);
-  if (icon === undefined) throw new RangeError(`No icon for the code point U+${namedCodePoint.toString(16).toUpperCase()}`);
+  if (icon === undefined)
+    throw new RangeError(`No icon for the code point U+${namedCodePoint.toString(16).toUpperCase()}`);
   return icon;
 }
 

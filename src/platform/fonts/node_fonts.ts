@@ -22,7 +22,9 @@ let registered: Promise<void> | undefined;
  */
 export function registerNodeFonts(): Promise<void> {
   registered ??= (async () => {
-    const files = await Promise.all(BUNDLED_FONT_FILES.map(async (file) => [file, await readBundledFont(file)] as const));
+    const files = await Promise.all(
+      BUNDLED_FONT_FILES.map(async (file) => [file, await readBundledFont(file)] as const),
+    );
     for (const [file, bytes] of files) GlobalFonts.register(bytes, file.family);
   })();
   registered.catch(() => (registered = undefined));

@@ -8,12 +8,23 @@ import { FeedbackType } from "./feedback_type";
 const noop = () => {};
 
 function markupFor(state: FeedbackCardState): string {
-  return renderToStaticMarkup(createElement(FeedbackCardView, { state, onClose: noop, onChoose: noop, onRate: noop, onEdit: noop, onSend: noop }));
+  return renderToStaticMarkup(
+    createElement(FeedbackCardView, {
+      state,
+      onClose: noop,
+      onChoose: noop,
+      onRate: noop,
+      onEdit: noop,
+      onSend: noop,
+    }),
+  );
 }
 
 describe("FeedbackCard", () => {
   it("shows the close button, both chips and five stars but no text field or send before a type is chosen", () => {
-    const markup = renderToStaticMarkup(createElement(FeedbackCard, { analytics: { logEvent: noop }, closeAction: noop }));
+    const markup = renderToStaticMarkup(
+      createElement(FeedbackCard, { analytics: { logEvent: noop }, closeAction: noop }),
+    );
     expect(markup).toContain('data-testid="feedback-close"');
     expect(markup).toContain(">Bug<");
     expect(markup).toContain(">Suggestion<");
@@ -23,9 +34,14 @@ describe("FeedbackCard", () => {
     expect(markup).not.toContain('data-testid="feedback-send"');
   });
 
-  it.each(Object.values(FeedbackType))("shows the text field with its text and the send button for %s", (feedbackType) => {
-    const markup = markupFor({ ...initialFeedbackCardState, feedbackType, text: "hello there" });
-    expect(markup).toMatch(/data-testid="feedback-text"[^>]*value="hello there"|value="hello there"[^>]*data-testid="feedback-text"/);
-    expect(markup).toContain('data-testid="feedback-send"');
-  });
+  it.each(Object.values(FeedbackType))(
+    "shows the text field with its text and the send button for %s",
+    (feedbackType) => {
+      const markup = markupFor({ ...initialFeedbackCardState, feedbackType, text: "hello there" });
+      expect(markup).toMatch(
+        /data-testid="feedback-text"[^>]*value="hello there"|value="hello there"[^>]*data-testid="feedback-text"/,
+      );
+      expect(markup).toContain('data-testid="feedback-send"');
+    },
+  );
 });

@@ -1,6 +1,12 @@
 import { useMemo, useState, type ReactNode } from "react";
 import { Avatar, Box, Card, Chip, IconButton, Rating, TextField } from "@mui/material";
-import { FeedbackCardActions, initialFeedbackCardState, highestRating, type FeedbackAnalytics, type FeedbackCardState } from "./feedback_card_state";
+import {
+  FeedbackCardActions,
+  initialFeedbackCardState,
+  highestRating,
+  type FeedbackAnalytics,
+  type FeedbackCardState,
+} from "./feedback_card_state";
 import { FeedbackGlyph, FeedbackIcon } from "./feedback_icons";
 import { FeedbackType } from "./feedback_type";
 
@@ -42,14 +48,37 @@ export interface FeedbackCardViewProps {
 }
 
 /** The card drawn for one state. */
-export function FeedbackCardView({ state, onClose, onChoose, onRate, onEdit, onSend }: FeedbackCardViewProps): ReactNode {
+export function FeedbackCardView({
+  state,
+  onClose,
+  onChoose,
+  onRate,
+  onEdit,
+  onSend,
+}: FeedbackCardViewProps): ReactNode {
   return (
-    <Card data-testid="feedback-card" sx={{ height: 130, display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "flex-start", px: 1 }}>
+    <Card
+      data-testid="feedback-card"
+      sx={{
+        height: 130,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        alignItems: "flex-start",
+        px: 1,
+      }}
+    >
       <Box sx={{ display: "flex", alignItems: "center" }}>
         <IconButton aria-label="Close" data-testid="feedback-close" onClick={onClose}>
           <FeedbackIcon codePoint={FeedbackGlyph.close} sx={{ fontSize: iconSize }} />
         </IconButton>
-        <TypeChip label="Bug" codePoint={FeedbackGlyph.bug} testId="feedback-chip-bug" chosen={state.feedbackType === FeedbackType.Bug} onClick={() => onChoose(FeedbackType.Bug)} />
+        <TypeChip
+          label="Bug"
+          codePoint={FeedbackGlyph.bug}
+          testId="feedback-chip-bug"
+          chosen={state.feedbackType === FeedbackType.Bug}
+          onClick={() => onChoose(FeedbackType.Bug)}
+        />
         <Box sx={{ width: 8 }} />
         <TypeChip
           label="Suggestion"
@@ -66,7 +95,12 @@ export function FeedbackCardView({ state, onClose, onChoose, onRate, onEdit, onS
           value={state.rating}
           onChange={(_, value) => onRate(value)}
           icon={<FeedbackIcon codePoint={FeedbackGlyph.star} sx={{ fontSize: starSize, color: amber }} />}
-          emptyIcon={<FeedbackIcon codePoint={FeedbackGlyph.star} sx={{ fontSize: starSize, color: amber, opacity: 0.35 }} />}
+          emptyIcon={
+            <FeedbackIcon
+              codePoint={FeedbackGlyph.star}
+              sx={{ fontSize: starSize, color: amber, opacity: 0.35 }}
+            />
+          }
           sx={{ "& .MuiRating-icon": { mx: `${starSpacing}px` } }}
         />
       </Box>
@@ -76,11 +110,23 @@ export function FeedbackCardView({ state, onClose, onChoose, onRate, onEdit, onS
             variant="standard"
             value={state.text}
             onChange={(event) => onEdit(event.target.value)}
-            slotProps={{ htmlInput: { "data-testid": "feedback-text", "aria-label": "Feedback text", style: { fontSize: 24 } } }}
+            slotProps={{
+              htmlInput: {
+                "data-testid": "feedback-text",
+                "aria-label": "Feedback text",
+                style: { fontSize: 24 },
+              },
+            }}
             sx={{ flex: 1 }}
           />
           <IconButton aria-label="Send" data-testid="feedback-send" onClick={onSend}>
-            <FeedbackIcon codePoint={FeedbackGlyph.send} sx={{ fontSize: iconSize, transform: (theme) => (theme.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+            <FeedbackIcon
+              codePoint={FeedbackGlyph.send}
+              sx={{
+                fontSize: iconSize,
+                transform: (theme) => (theme.direction === "rtl" ? "scaleX(-1)" : "none"),
+              }}
+            />
           </IconButton>
         </Box>
       )}

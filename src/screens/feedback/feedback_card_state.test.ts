@@ -6,7 +6,11 @@ import { FeedbackType } from "./feedback_type";
 function setUp(analytics?: FeedbackAnalytics, closeWaitMs?: number) {
   const logged: [string, EventParams][] = [];
   let closed = 0;
-  const actions = new FeedbackCardActions(analytics ?? { logEvent: (name, params) => void logged.push([name, params]) }, () => closed++, { closeWaitMs });
+  const actions = new FeedbackCardActions(
+    analytics ?? { logEvent: (name, params) => void logged.push([name, params]) },
+    () => closed++,
+    { closeWaitMs },
+  );
   return { actions, logged, closed: () => closed };
 }
 
@@ -87,7 +91,9 @@ describe("FeedbackCardActions", () => {
     expect(slow.closed()).toBe(1);
 
     const failing = setUp({ logEvent: () => Promise.reject(new Error("outbox full")) });
-    await expect(failing.actions.send(failing.actions.choose(initialFeedbackCardState, FeedbackType.Bug))).rejects.toThrow("outbox full");
+    await expect(
+      failing.actions.send(failing.actions.choose(initialFeedbackCardState, FeedbackType.Bug)),
+    ).rejects.toThrow("outbox full");
     expect(failing.closed()).toBe(1);
 
     const hanging = setUp({ logEvent: () => new Promise<void>(() => {}) }, 10);
@@ -101,7 +107,9 @@ describe("FeedbackCardActions", () => {
         throw new Error("service down");
       },
     });
-    expect(() => actions.send(actions.choose(initialFeedbackCardState, FeedbackType.Suggestion))).toThrow("service down");
+    expect(() => actions.send(actions.choose(initialFeedbackCardState, FeedbackType.Suggestion))).toThrow(
+      "service down",
+    );
     expect(closed()).toBe(1);
   });
 

@@ -15,7 +15,11 @@ export interface FeedbackCardState {
   readonly rating: number | null;
 }
 
-export const initialFeedbackCardState: FeedbackCardState = Object.freeze({ feedbackType: undefined, text: "", rating: null });
+export const initialFeedbackCardState: FeedbackCardState = Object.freeze({
+  feedbackType: undefined,
+  text: "",
+  rating: null,
+});
 
 /** The longest a send waits for the analytics service before the screen closes. */
 export const defaultCloseWaitMs = 1000;
@@ -43,7 +47,10 @@ export class FeedbackCardActions {
     private readonly closeAction: () => void,
     options: { readonly timers?: CloseTimers; readonly closeWaitMs?: number } = {},
   ) {
-    this.timers = options.timers ?? { setTimeout: (f, ms) => globalThis.setTimeout(f, ms), clearTimeout: (h) => globalThis.clearTimeout(h as Parameters<typeof clearTimeout>[0]) };
+    this.timers = options.timers ?? {
+      setTimeout: (f, ms) => globalThis.setTimeout(f, ms),
+      clearTimeout: (h) => globalThis.clearTimeout(h as Parameters<typeof clearTimeout>[0]),
+    };
     this.closeWaitMs = options.closeWaitMs ?? defaultCloseWaitMs;
   }
 
@@ -56,7 +63,9 @@ export class FeedbackCardActions {
     const rating = chosen ?? state.rating;
     if (rating === null) return state;
     if (!Number.isInteger(rating) || rating < lowestRating || rating > highestRating) {
-      throw new RangeError(`A rating is a whole number of stars from ${lowestRating} to ${highestRating}, got ${rating}`);
+      throw new RangeError(
+        `A rating is a whole number of stars from ${lowestRating} to ${highestRating}, got ${rating}`,
+      );
     }
     this.log(AnalyticsEvent.sendRating, { rating });
     return { ...state, rating, feedbackType: FeedbackType.Review };

@@ -15,11 +15,21 @@ const feedbackIcons: ReadonlyMap<number, (props: SvgIconProps) => ReactNode> = n
   [0xe9ba, (props: SvgIconProps) => <SendIcon {...props} />],
 ]);
 
-export const FeedbackGlyph = Object.freeze({ close: 0xe65e, bug: 0xf0dc, suggestion: 0xe5fe, star: 0xea22, send: 0xe9ba });
+export const FeedbackGlyph = Object.freeze({
+  close: 0xe65e,
+  bug: 0xf0dc,
+  suggestion: 0xe5fe,
+  star: 0xea22,
+  send: 0xe9ba,
+});
 
 /** The icon for one of the card's code points; an unknown one is an error. */
-export function FeedbackIcon({ codePoint, ...props }: SvgIconProps & { readonly codePoint: number }): ReactNode {
+export function FeedbackIcon({
+  codePoint,
+  ...props
+}: SvgIconProps & { readonly codePoint: number }): ReactNode {
   const icon = feedbackIcons.get(codePoint);
-  if (icon === undefined) throw new RangeError(`No icon for the code point U+${codePoint.toString(16).toUpperCase()}`);
+  if (icon === undefined)
+    throw new RangeError(`No icon for the code point U+${codePoint.toString(16).toUpperCase()}`);
   return icon(props);
 }

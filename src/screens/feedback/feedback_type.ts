@@ -9,7 +9,11 @@ export const FeedbackType = Object.freeze({
 
 export type FeedbackType = (typeof FeedbackType)[keyof typeof FeedbackType];
 
-export const FEEDBACK_TYPES: readonly FeedbackType[] = Object.freeze([FeedbackType.Review, FeedbackType.Suggestion, FeedbackType.Bug]);
+export const FEEDBACK_TYPES: readonly FeedbackType[] = Object.freeze([
+  FeedbackType.Review,
+  FeedbackType.Suggestion,
+  FeedbackType.Bug,
+]);
 
 /** The event a send is logged under, by type. */
 export const feedbackEventNames: Readonly<Record<FeedbackType, AnalyticsEventName>> = Object.freeze({

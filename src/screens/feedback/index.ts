@@ -1,4 +1,9 @@
-export { FeedbackCard, FeedbackCardView, type FeedbackCardProps, type FeedbackCardViewProps } from "./feedback_card";
+export {
+  FeedbackCard,
+  FeedbackCardView,
+  type FeedbackCardProps,
+  type FeedbackCardViewProps,
+} from "./feedback_card";
 export {
   FeedbackCardActions,
   initialFeedbackCardState,

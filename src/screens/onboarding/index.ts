@@ -1,5 +1,10 @@
 export { OnboardingState, type OnboardingFields } from "./onboarding_state";
-export { OnboardingHolder, OnboardingReplace, OnboardingUpdate, type OnboardingEvent } from "./onboarding_holder";
+export {
+  OnboardingHolder,
+  OnboardingReplace,
+  OnboardingUpdate,
+  type OnboardingEvent,
+} from "./onboarding_holder";
 export {
   companionStartupState,
   generalConsentKey,

@@ -7,13 +7,29 @@ import { companionStartupState, inputMethodStartupState } from "./startup_state"
 
 describe("OnboardingState", () => {
   it("keeps a field that a copy leaves out or gives empty", () => {
-    const state = new OnboardingState({ isUserConsent: true, layout: "Small" }).copyWith({ layout: undefined, isIMSEnabled: false });
-    expect(state).toMatchObject({ isUserConsent: true, layout: "Small", isIMSEnabled: false, isIMSSelected: undefined });
+    const state = new OnboardingState({ isUserConsent: true, layout: "Small" }).copyWith({
+      layout: undefined,
+      isIMSEnabled: false,
+    });
+    expect(state).toMatchObject({
+      isUserConsent: true,
+      layout: "Small",
+      isIMSEnabled: false,
+      isIMSSelected: undefined,
+    });
   });
 
   it("writes its text form without isOnboardingActive", () => {
-    const state = new OnboardingState({ isIMSEnabled: true, isIMSSelected: false, personalizationConsent: false, layout: "Large", isOnboardingActive: true });
-    expect(String(state)).toBe("OnboardingState(isIMSEnabled: true, isIMSSelected: false, isUserConsent: null, personalizationConsent: false, layout: Large)");
+    const state = new OnboardingState({
+      isIMSEnabled: true,
+      isIMSSelected: false,
+      personalizationConsent: false,
+      layout: "Large",
+      isOnboardingActive: true,
+    });
+    expect(String(state)).toBe(
+      "OnboardingState(isIMSEnabled: true, isIMSSelected: false, isUserConsent: null, personalizationConsent: false, layout: Large)",
+    );
   });
 });
 
@@ -22,7 +38,9 @@ describe("OnboardingHolder", () => {
     const log = new MemoryDebugLog();
     const holder = new OnboardingHolder({ log });
     await holder.send(new OnboardingUpdate((s) => s.copyWith({ layout: "Medium" })));
-    await holder.send(new OnboardingReplace(new OnboardingState({ isUserConsent: false, isOnboardingActive: true })));
+    await holder.send(
+      new OnboardingReplace(new OnboardingState({ isUserConsent: false, isOnboardingActive: true })),
+    );
     expect(holder.state).toMatchObject({ layout: "Medium", isUserConsent: false, isOnboardingActive: true });
     expect(log.lines).toEqual([
       "Current: OnboardingState(isIMSEnabled: null, isIMSSelected: null, isUserConsent: null, personalizationConsent: null, layout: Medium)",
@@ -53,32 +71,47 @@ describe("start-up state", () => {
     await store.setBool("personalization_consent", true);
     const state = await companionStartupState(host, store);
     expect(asked).toEqual(["enabled", "selected"]);
-    expect(state).toMatchObject({ isIMSEnabled: true, isIMSSelected: false, isUserConsent: true, personalizationConsent: true, layout: undefined, isOnboardingActive: true });
+    expect(state).toMatchObject({
+      isIMSEnabled: true,
+      isIMSSelected: false,
+      isUserConsent: true,
+      personalizationConsent: true,
+      layout: undefined,
+      isOnboardingActive: true,
+    });
   });
 
   it("leaves consents and size empty on a fresh store, and onboarding off once selected", async () => {
     const host = { isImsEnabled: async () => true, isImsSelected: async () => true };
     const state = await companionStartupState(host, memoryPreferenceStore());
-    expect(state).toMatchObject({ isUserConsent: false, personalizationConsent: undefined, layout: undefined, isOnboardingActive: false });
+    expect(state).toMatchObject({
+      isUserConsent: false,
+      personalizationConsent: undefined,
+      layout: undefined,
+      isOnboardingActive: false,
+    });
   });
 
   it.each([
     [undefined, false, false],
     [false, true, false],
     [true, true, true],
-  ])("keyboard surface with stored consents %j: isUserConsent %j, personalisation %j", async (stored, userConsent, personalization) => {
-    const store = memoryPreferenceStore();
-    if (stored !== undefined) {
-      await store.setBool("general_consent", stored);
-      await store.setBool("personalization_consent", stored);
-    }
-    expect(inputMethodStartupState(store)).toMatchObject({
-      isIMSEnabled: true,
-      isIMSSelected: true,
-      isUserConsent: userConsent,
-      personalizationConsent: personalization,
-      layout: "Large",
-      isOnboardingActive: false,
-    });
-  });
+  ])(
+    "keyboard surface with stored consents %j: isUserConsent %j, personalisation %j",
+    async (stored, userConsent, personalization) => {
+      const store = memoryPreferenceStore();
+      if (stored !== undefined) {
+        await store.setBool("general_consent", stored);
+        await store.setBool("personalization_consent", stored);
+      }
+      expect(inputMethodStartupState(store)).toMatchObject({
+        isIMSEnabled: true,
+        isIMSSelected: true,
+        isUserConsent: userConsent,
+        personalizationConsent: personalization,
+        layout: "Large",
+        isOnboardingActive: false,
+      });
+    },
+  );
 });

@@ -14,12 +14,18 @@ function recordingAnalytics(calls: string[], failing = false): AnalyticsPlatform
   };
   return {
     analytics: {
-      logEvent: async (name, params) => (fail(), void calls.push(params ? `event ${name} ${JSON.stringify(params)}` : `event ${name}`)),
+      logEvent: async (name, params) => (
+        fail(),
+        void calls.push(params ? `event ${name} ${JSON.stringify(params)}` : `event ${name}`)
+      ),
       setCurrentScreen: async (name) => (fail(), void calls.push(`screen ${name}`)),
       setAnalyticsCollectionEnabled: (on) => (fail(), void calls.push(`collection ${on}`)),
       isAnalyticsCollectionEnabled: false,
     },
-    defaultApp: { setAutomaticDataCollectionEnabled: (on) => (fail(), void calls.push(`automatic ${on}`)), isAutomaticDataCollectionEnabled: false },
+    defaultApp: {
+      setAutomaticDataCollectionEnabled: (on) => (fail(), void calls.push(`automatic ${on}`)),
+      isAutomaticDataCollectionEnabled: false,
+    },
     crashReporter: { recordToolkitError: async () => {} },
     flush: async () => {},
     close: () => {},
@@ -27,19 +33,39 @@ function recordingAnalytics(calls: string[], failing = false): AnalyticsPlatform
 }
 
 /** A host whose answers the test sets; every call is written down. */
-function fakeHost(calls: string[], answers: { enabled?: () => unknown; selected?: () => unknown } = {}): OnboardingHost {
+function fakeHost(
+  calls: string[],
+  answers: { enabled?: () => unknown; selected?: () => unknown } = {},
+): OnboardingHost {
   return {
     openInputSettings: async () => void calls.push("host openInputSettings"),
     openInputMethodPicker: async () => void calls.push("host openInputMethodPicker"),
-    isImsEnabled: async () => (calls.push("host isIMSEnabled"), (answers.enabled ? answers.enabled() : true) as boolean),
-    isImsSelected: async () => (calls.push("host isIMSSelected"), (answers.selected ? answers.selected() : true) as boolean),
+    isImsEnabled: async () => (
+      calls.push("host isIMSEnabled"),
+      (answers.enabled ? answers.enabled() : true) as boolean
+    ),
+    isImsSelected: async () => (
+      calls.push("host isIMSSelected"),
+      (answers.selected ? answers.selected() : true) as boolean
+    ),
   };
 }
 
-async function setUp(start: OnboardingFields, options: { host?: OnboardingHost; preferences?: PreferenceStore; failingAnalytics?: boolean; timers?: Timers } = {}) {
+async function setUp(
+  start: OnboardingFields,
+  options: {
+    host?: OnboardingHost;
+    preferences?: PreferenceStore;
+    failingAnalytics?: boolean;
+    timers?: Timers;
+  } = {},
+) {
   const calls: string[] = [];
   const log = new MemoryDebugLog();
-  const holder = new OnboardingHolder({ log, onError: (error) => calls.push(`holder error ${String(error)}`) });
+  const holder = new OnboardingHolder({
+    log,
+    onError: (error) => calls.push(`holder error ${String(error)}`),
+  });
   await holder.send(new OnboardingReplace(new OnboardingState(start)));
   log.clear();
   const preferences = options.preferences ?? memoryPreferenceStore();
@@ -54,18 +80,65 @@ async function setUp(start: OnboardingFields, options: { host?: OnboardingHost; 
   return { calls, log, holder, preferences, actions };
 }
 
-const fresh: OnboardingFields = { isIMSEnabled: false, isIMSSelected: false, isUserConsent: false, isOnboardingActive: true };
+const fresh: OnboardingFields = {
+  isIMSEnabled: false,
+  isIMSSelected: false,
+  isUserConsent: false,
+  isOnboardingActive: true,
+};
 
 describe("chooseStep", () => {
   it.each<[string, OnboardingFields, string, string[]]>([
     ["terms not accepted", fresh, "WelcomePage", []],
-    ["no consent decision", { ...fresh, isUserConsent: true }, "ConsentAgreementPage", ["Personalization consent is not selected"]],
-    ["a decline counts as decided", { ...fresh, isUserConsent: true, personalizationConsent: false }, "LayoutSizePage", ["Layout is not selected"]],
-    ["input method disabled", { ...fresh, isUserConsent: true, personalizationConsent: true, layout: "Small" }, "EnableImsStep", ["IMS is not enabled"]],
-    ["enabled, not selected", { ...fresh, isIMSEnabled: true, isUserConsent: true, personalizationConsent: true, layout: "Small" }, "SelectImsStep", ["IMS is not selected"]],
-    ["everything done", { isIMSEnabled: true, isIMSSelected: true, isUserConsent: true, personalizationConsent: true, layout: "Small" }, "AllSetPage", []],
+    [
+      "no consent decision",
+      { ...fresh, isUserConsent: true },
+      "ConsentAgreementPage",
+      ["Personalization consent is not selected"],
+    ],
+    [
+      "a decline counts as decided",
+      { ...fresh, isUserConsent: true, personalizationConsent: false },
+      "LayoutSizePage",
+      ["Layout is not selected"],
+    ],
+    [
+      "input method disabled",
+      { ...fresh, isUserConsent: true, personalizationConsent: true, layout: "Small" },
+      "EnableImsStep",
+      ["IMS is not enabled"],
+    ],
+    [
+      "enabled, not selected",
+      { ...fresh, isIMSEnabled: true, isUserConsent: true, personalizationConsent: true, layout: "Small" },
+      "SelectImsStep",
+      ["IMS is not selected"],
+    ],
+    [
+      "everything done",
+      {
+        isIMSEnabled: true,
+        isIMSSelected: true,
+        isUserConsent: true,
+        personalizationConsent: true,
+        layout: "Small",
+      },
+      "AllSetPage",
+      [],
+    ],
     // Consents and size come first, but an unaccepted terms page wins over everything.
-    ["terms refused though all else is set", { isIMSEnabled: true, isIMSSelected: true, isUserConsent: false, personalizationConsent: true, layout: "Small" }, "WelcomePage", []],
+    [
+      "terms refused though all else is set",
+      {
+        isIMSEnabled: true,
+        isIMSSelected: true,
+        isUserConsent: false,
+        personalizationConsent: true,
+        layout: "Small",
+      },
+      "WelcomePage",
+      [],
+    ],
   ])("%s: %s", (_name, fields, page, lines) => {
     const log = new MemoryDebugLog();
     expect(chooseStep(new OnboardingState(fields), log)).toBe(page);
@@ -89,7 +162,14 @@ describe("OnboardingActions", () => {
     steps.push(chooseStep(holder.state));
     await actions.tryNow();
 
-    expect(steps).toEqual(["WelcomePage", "ConsentAgreementPage", "LayoutSizePage", "EnableImsStep", "SelectImsStep", "AllSetPage"]);
+    expect(steps).toEqual([
+      "WelcomePage",
+      "ConsentAgreementPage",
+      "LayoutSizePage",
+      "EnableImsStep",
+      "SelectImsStep",
+      "AllSetPage",
+    ]);
     expect(calls).toEqual([
       "automatic true",
       "collection true",
@@ -114,7 +194,14 @@ describe("OnboardingActions", () => {
     expect(preferences.getBool("personalization_consent")).toBe(true);
     expect(preferences.getString("classifier")).toBe("Adaptive Anchored");
     expect(preferences.getString("layoutId")).toBe("Medium");
-    expect(holder.state).toMatchObject({ isIMSEnabled: true, isIMSSelected: true, isUserConsent: true, personalizationConsent: true, layout: "Medium", isOnboardingActive: false });
+    expect(holder.state).toMatchObject({
+      isIMSEnabled: true,
+      isIMSSelected: true,
+      isUserConsent: true,
+      personalizationConsent: true,
+      layout: "Medium",
+      isOnboardingActive: false,
+    });
   });
 
   it("declining stores the distance classifier and still goes on to the size page", async () => {
@@ -129,7 +216,10 @@ describe("OnboardingActions", () => {
   it("Step 1 coming back still disabled stays on Step 1, reported anyway, and may be pressed again", async () => {
     let enabled = false;
     const calls: string[] = [];
-    const { holder, actions } = await setUp({ ...fresh, isUserConsent: true, personalizationConsent: true, layout: "Large" }, { host: fakeHost(calls, { enabled: () => enabled }) });
+    const { holder, actions } = await setUp(
+      { ...fresh, isUserConsent: true, personalizationConsent: true, layout: "Large" },
+      { host: fakeHost(calls, { enabled: () => enabled }) },
+    );
     await actions.enableIms();
     expect(chooseStep(holder.state)).toBe("EnableImsStep");
     expect(calls).toEqual(["host openInputSettings", "host isIMSEnabled"]);
@@ -139,7 +229,10 @@ describe("OnboardingActions", () => {
   });
 
   it("reports the Step 1 event even while the host says disabled", async () => {
-    const { calls, actions } = await setUp({ ...fresh, isUserConsent: true, personalizationConsent: true, layout: "Large" }, { host: fakeHost([], { enabled: () => false }) });
+    const { calls, actions } = await setUp(
+      { ...fresh, isUserConsent: true, personalizationConsent: true, layout: "Large" },
+      { host: fakeHost([], { enabled: () => false }) },
+    );
     await actions.enableIms();
     expect(calls).toEqual(["event onboarding_enable_ims", "screen onboarding/select_ims"]);
   });
@@ -155,32 +248,58 @@ describe("OnboardingActions", () => {
     await actions.decidePersonalizationConsent(true);
     await actions.chooseLayoutSize("Small");
     await Promise.resolve();
-    expect(holder.state).toMatchObject({ isUserConsent: true, personalizationConsent: true, layout: "Small" });
+    expect(holder.state).toMatchObject({
+      isUserConsent: true,
+      personalizationConsent: true,
+      layout: "Small",
+    });
     expect(log.lines).toContain("Onboarding could not store general_consent: disk full");
     expect(log.lines).toContain("Onboarding could not store layoutId: bad kind");
     expect(log.lines).toContain("Onboarding could not log onboarding_get_started: analytics down");
   });
 
   it.each<[string, Partial<OnboardingHost>, string]>([
-    ["the settings screen fails", { openInputSettings: async () => Promise.reject(new Error("no settings app")) }, "no settings app"],
-    ["the answer is not a bool", { isImsEnabled: async () => "yes" as unknown as boolean }, 'isIMSEnabled answered "yes", not a bool'],
+    [
+      "the settings screen fails",
+      { openInputSettings: async () => Promise.reject(new Error("no settings app")) },
+      "no settings app",
+    ],
+    [
+      "the answer is not a bool",
+      { isImsEnabled: async () => "yes" as unknown as boolean },
+      'isIMSEnabled answered "yes", not a bool',
+    ],
   ])("enableIms ends with the error when %s, sending no update", async (_name, broken, message) => {
     const calls: string[] = [];
-    const { holder, actions } = await setUp({ ...fresh, isUserConsent: true, personalizationConsent: true, layout: "Large" }, { host: { ...fakeHost(calls), ...broken } });
+    const { holder, actions } = await setUp(
+      { ...fresh, isUserConsent: true, personalizationConsent: true, layout: "Large" },
+      { host: { ...fakeHost(calls), ...broken } },
+    );
     const before = holder.state;
     await expect(actions.enableIms()).rejects.toThrow(message);
     expect(holder.state).toBe(before);
   });
 
   it("rejects a layout size without a name", async () => {
-    const { actions, preferences } = await setUp({ ...fresh, isUserConsent: true, personalizationConsent: true });
+    const { actions, preferences } = await setUp({
+      ...fresh,
+      isUserConsent: true,
+      personalizationConsent: true,
+    });
     await expect(actions.chooseLayoutSize("")).rejects.toThrow(TypeError);
     expect(preferences.containsKey("layoutId")).toBe(false);
   });
 });
 
 describe("selectIms polling", () => {
-  const ready: OnboardingFields = { isIMSEnabled: true, isIMSSelected: false, isUserConsent: true, personalizationConsent: true, layout: "Large", isOnboardingActive: true };
+  const ready: OnboardingFields = {
+    isIMSEnabled: true,
+    isIMSSelected: false,
+    isUserConsent: true,
+    personalizationConsent: true,
+    layout: "Large",
+    isOnboardingActive: true,
+  };
 
   it("asks at once, then every 200 ms, and updates only once the host says selected", async () => {
     vi.useFakeTimers();
@@ -208,7 +327,9 @@ describe("selectIms polling", () => {
     vi.useFakeTimers();
     try {
       let asked = 0;
-      const { holder, calls, actions } = await setUp(ready, { host: fakeHost([], { selected: () => (asked++, false) }) });
+      const { holder, calls, actions } = await setUp(ready, {
+        host: fakeHost([], { selected: () => (asked++, false) }),
+      });
       const done = actions.selectIms();
       await vi.advanceTimersByTimeAsync(60_000);
       expect(asked).toBe(301);
@@ -227,7 +348,9 @@ describe("selectIms polling", () => {
     try {
       let selected = false;
       const published: OnboardingState[] = [];
-      const { holder, calls, actions } = await setUp(ready, { host: fakeHost([], { selected: () => selected }) });
+      const { holder, calls, actions } = await setUp(ready, {
+        host: fakeHost([], { selected: () => selected }),
+      });
       holder.subscribe((s) => published.push(s));
       const both = Promise.all([actions.selectIms(), actions.selectIms()]);
       await vi.advanceTimersByTimeAsync(400);

@@ -50,8 +50,12 @@ export class OnboardingActions {
   /** The welcome page's GET STARTED: terms accepted, collection on. */
   async getStarted(): Promise<void> {
     const { platform, analytics } = this.handles();
-    this.fireAndForget("store general_consent", () => this.options.preferences.setBool(generalConsentKey, true));
-    this.fireAndForget("switch automatic data collection", () => platform.defaultApp.setAutomaticDataCollectionEnabled(true));
+    this.fireAndForget("store general_consent", () =>
+      this.options.preferences.setBool(generalConsentKey, true),
+    );
+    this.fireAndForget("switch automatic data collection", () =>
+      platform.defaultApp.setAutomaticDataCollectionEnabled(true),
+    );
     this.fireAndForget("switch analytics collection", () => analytics.setAnalyticsCollectionEnabled(true));
     this.report(analytics, AnalyticsEvent.onboardingGetStarted, ScreenName.personalizationConsent);
     await this.update({ isUserConsent: true });
@@ -59,11 +63,16 @@ export class OnboardingActions {
 
   /** The consent page's answer; the classifier follows it. A decline does not stop the onboarding. */
   async decidePersonalizationConsent(agreed: boolean): Promise<void> {
-    if (typeof agreed !== "boolean") throw new TypeError(`The personalisation consent must be a bool, got ${JSON.stringify(agreed)}`);
+    if (typeof agreed !== "boolean")
+      throw new TypeError(`The personalisation consent must be a bool, got ${JSON.stringify(agreed)}`);
     const { analytics } = this.handles();
     const { preferences } = this.options;
-    this.fireAndForget("store personalization_consent", () => preferences.setBool(personalizationConsentKey, agreed));
-    this.fireAndForget("store classifier", () => preferences.setString(classifierKey, agreed ? adaptiveClassifierName : distanceClassifierName));
+    this.fireAndForget("store personalization_consent", () =>
+      preferences.setBool(personalizationConsentKey, agreed),
+    );
+    this.fireAndForget("store classifier", () =>
+      preferences.setString(classifierKey, agreed ? adaptiveClassifierName : distanceClassifierName),
+    );
     const event = agreed ? AnalyticsEvent.consentAgreementAgree : AnalyticsEvent.consentAgreementNotAgree;
     this.report(analytics, event, ScreenName.personalizationConsent);
     await this.update({ personalizationConsent: agreed });
@@ -71,7 +80,8 @@ export class OnboardingActions {
 
   /** The size page's choice; it becomes the keyboard's layout size. */
   async chooseLayoutSize(name: string): Promise<void> {
-    if (typeof name !== "string" || name === "") throw new TypeError(`A layout size needs a name, got ${JSON.stringify(name)}`);
+    if (typeof name !== "string" || name === "")
+      throw new TypeError(`A layout size needs a name, got ${JSON.stringify(name)}`);
     const { analytics } = this.handles();
     this.fireAndForget("store layoutId", () => this.options.preferences.setString(layoutIdKey, name));
     this.report(analytics, AnalyticsEvent.setLayout, ScreenName.enableIms, { layout: name });
@@ -116,7 +126,9 @@ export class OnboardingActions {
   }
 
   private report(analytics: Analytics, event: string, screen: string, params?: EventParams): void {
-    this.fireAndForget(`log ${event}`, () => (params === undefined ? analytics.logEvent(event) : analytics.logEvent(event, params)));
+    this.fireAndForget(`log ${event}`, () =>
+      params === undefined ? analytics.logEvent(event) : analytics.logEvent(event, params),
+    );
     this.fireAndForget(`set the current screen to ${screen}`, () => analytics.setCurrentScreen(screen));
   }
 
@@ -130,7 +142,10 @@ export class OnboardingActions {
 
   /** Starts a call without waiting; a failure, at once or later, is only noted. */
   private fireAndForget(what: string, call: () => unknown): void {
-    const note = (error: unknown) => this.options.log?.write(`Onboarding could not ${what}: ${error instanceof Error ? error.message : String(error)}`);
+    const note = (error: unknown) =>
+      this.options.log?.write(
+        `Onboarding could not ${what}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     try {
       const result = call();
       if (result instanceof Promise) result.catch(note);
@@ -141,6 +156,7 @@ export class OnboardingActions {
 }
 
 function expectBool(method: string, answer: unknown): boolean {
-  if (typeof answer !== "boolean") throw new TypeError(`${method} answered ${JSON.stringify(answer)}, not a bool`);
+  if (typeof answer !== "boolean")
+    throw new TypeError(`${method} answered ${JSON.stringify(answer)}, not a bool`);
   return answer;
 }

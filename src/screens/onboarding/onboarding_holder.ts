@@ -24,7 +24,11 @@ export class OnboardingHolder extends StateHolder<OnboardingState, OnboardingEve
     this.log = options.log;
   }
 
-  protected override onEvent(event: OnboardingEvent, emit: (state: OnboardingState) => void, current: () => OnboardingState): void {
+  protected override onEvent(
+    event: OnboardingEvent,
+    emit: (state: OnboardingState) => void,
+    current: () => OnboardingState,
+  ): void {
     if (event instanceof OnboardingUpdate) {
       emit(event.update(current()));
     } else if (event instanceof OnboardingReplace) {

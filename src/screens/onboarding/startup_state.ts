@@ -15,14 +15,19 @@ export interface ImsStatusSource {
  * The companion's start-up state: the host is asked "isIMSEnabled", then "isIMSSelected", then the
  * store is read. Terms count as accepted when "general_consent" is present, whatever its value.
  */
-export async function companionStartupState(host: ImsStatusSource, store: PreferenceStore): Promise<OnboardingState> {
+export async function companionStartupState(
+  host: ImsStatusSource,
+  store: PreferenceStore,
+): Promise<OnboardingState> {
   const enabled = await host.isImsEnabled();
   const selected = await host.isImsSelected();
   return new OnboardingState({
     isIMSEnabled: enabled,
     isIMSSelected: selected,
     isUserConsent: store.containsKey(generalConsentKey),
-    personalizationConsent: store.containsKey(personalizationConsentKey) ? store.getBool(personalizationConsentKey) : undefined,
+    personalizationConsent: store.containsKey(personalizationConsentKey)
+      ? store.getBool(personalizationConsentKey)
+      : undefined,
     layout: store.containsKey(layoutIdKey) ? store.getString(layoutIdKey) : undefined,
     isOnboardingActive: !selected,
   });
@@ -34,7 +39,9 @@ export function inputMethodStartupState(store: PreferenceStore): OnboardingState
     isIMSEnabled: true,
     isIMSSelected: true,
     isUserConsent: store.containsKey(generalConsentKey),
-    personalizationConsent: store.containsKey(personalizationConsentKey) ? (store.getBool(personalizationConsentKey) ?? false) : false,
+    personalizationConsent: store.containsKey(personalizationConsentKey)
+      ? (store.getBool(personalizationConsentKey) ?? false)
+      : false,
     layout: "Large",
     isOnboardingActive: false,
   });

@@ -29,10 +29,17 @@ export interface TermsConsentServices {
  * stored, but the sink and the classifier stay as they were. No current-screen name is set.
  */
 export async function decideConsentFromTerms(services: TermsConsentServices, agreed: boolean): Promise<void> {
-  if (typeof agreed !== "boolean") throw new TypeError(`The personalisation consent must be a bool, got ${JSON.stringify(agreed)}`);
+  if (typeof agreed !== "boolean")
+    throw new TypeError(`The personalisation consent must be a bool, got ${JSON.stringify(agreed)}`);
   const preferences = await services.preferences;
-  preferences.setBool(personalizationConsentKey, agreed).catch((error: unknown) => services.log?.write(`Storing the personalisation consent failed: ${String(error)}`));
-  await services.analytics().logEvent(agreed ? AnalyticsEvent.consentAgreementAgree : AnalyticsEvent.consentAgreementNotAgree);
+  preferences
+    .setBool(personalizationConsentKey, agreed)
+    .catch((error: unknown) =>
+      services.log?.write(`Storing the personalisation consent failed: ${String(error)}`),
+    );
+  await services
+    .analytics()
+    .logEvent(agreed ? AnalyticsEvent.consentAgreementAgree : AnalyticsEvent.consentAgreementNotAgree);
   services.recorder.send(new SetAnalyticsLogger(agreed ? services.createLogger() : undefined));
   const classifier = agreed ? adaptiveClassifierName : distanceClassifierName;
   services.sendEdit(new SettingsEdit((settings) => settings.copyWith({ classifier })));

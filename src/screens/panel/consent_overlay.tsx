@@ -4,11 +4,25 @@ import { ConsentAgreementPage } from "../onboarding/views/consent_agreement_page
 import { stockLightTheme } from "./panel_look";
 
 /** The consent page pushed over the whole app: the stock light theme on a white scaffold. */
-export function ConsentOverlay({ onDecision }: { readonly onDecision: (agreed: boolean) => void }): ReactNode {
+export function ConsentOverlay({
+  onDecision,
+}: {
+  readonly onDecision: (agreed: boolean) => void;
+}): ReactNode {
   return (
     <Portal>
       <ThemeProvider theme={stockLightTheme}>
-        <Box data-testid="consent-overlay" sx={{ position: "fixed", inset: 0, zIndex: 1400, bgcolor: "#FFFFFF", color: "rgba(0, 0, 0, 0.87)", overflow: "auto" }}>
+        <Box
+          data-testid="consent-overlay"
+          sx={{
+            position: "fixed",
+            inset: 0,
+            zIndex: 1400,
+            bgcolor: "#FFFFFF",
+            color: "rgba(0, 0, 0, 0.87)",
+            overflow: "auto",
+          }}
+        >
           <ConsentAgreementPage onDecision={onDecision} />
         </Box>
       </ThemeProvider>

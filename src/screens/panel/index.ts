@@ -1,4 +1,8 @@
-export { decideConsentFromTerms, type AnalyticsSinkTarget, type TermsConsentServices } from "./consent_from_terms";
+export {
+  decideConsentFromTerms,
+  type AnalyticsSinkTarget,
+  type TermsConsentServices,
+} from "./consent_from_terms";
 export { GlyphIcon, useIconFont, type GlyphIconProps } from "./glyph_icon";
 export { LanguagesPage, type LanguagesPageProps } from "./languages_page";
 export {

@@ -32,15 +32,28 @@ export function LanguagesPage({ theme, settings, sendEdit }: LanguagesPageProps)
           const ticked = available.includes(language);
           return (
             <ListItem key={language} disablePadding>
-              <ListItemButton data-testid={`language-row-${language}`} data-ticked={ticked ? "true" : "false"} onClick={() => change(language, !ticked)} sx={{ py: 0 }}>
-                <Checkbox edge="start" tabIndex={-1} checked={ticked} disableRipple sx={{ color: panelAccent, "&.Mui-checked": { color: panelAccent } }} />
+              <ListItemButton
+                data-testid={`language-row-${language}`}
+                data-ticked={ticked ? "true" : "false"}
+                onClick={() => change(language, !ticked)}
+                sx={{ py: 0 }}
+              >
+                <Checkbox
+                  edge="start"
+                  tabIndex={-1}
+                  checked={ticked}
+                  disableRipple
+                  sx={{ color: panelAccent, "&.Mui-checked": { color: panelAccent } }}
+                />
                 <ListItemText primary={language} slotProps={{ primary: { sx: text.primary } }} />
               </ListItemButton>
             </ListItem>
           );
         })}
       </List>
-      <Typography sx={{ px: "16px", py: "12px", fontFamily: text.primary.fontFamily, fontSize: 14 }}>Stay tuned - more languages will be here soon!</Typography>
+      <Typography sx={{ px: "16px", py: "12px", fontFamily: text.primary.fontFamily, fontSize: 14 }}>
+        Stay tuned - more languages will be here soon!
+      </Typography>
     </Box>
   );
 }

@@ -33,7 +33,11 @@ describe("changedLanguages", () => {
 
   it("a language unticked and ticked again goes to the end", () => {
     const removed = changedLanguages(available, "Swedish", false, "English (QWERTY)")!;
-    expect(changedLanguages(removed, "Swedish", true, "English (QWERTY)")).toEqual(["English (QWERTY)", "Russian", "Swedish"]);
+    expect(changedLanguages(removed, "Swedish", true, "English (QWERTY)")).toEqual([
+      "English (QWERTY)",
+      "Russian",
+      "Swedish",
+    ]);
   });
 });
 
@@ -42,12 +46,20 @@ describe("decideConsentFromTerms", () => {
     const calls: string[] = [];
     const preferences = memoryPreferenceStore();
     const edits: SettingsEdit[] = [];
-    const handle = { logEvent: async (name: string) => (failing ? Promise.reject(new Error("analytics down")) : void calls.push(`event ${name}`)) };
+    const handle = {
+      logEvent: async (name: string) =>
+        failing ? Promise.reject(new Error("analytics down")) : void calls.push(`event ${name}`),
+    };
     const logger = new AnalyticsLogger({} as Analytics);
     const services = {
       preferences: Promise.resolve(preferences),
       analytics: () => handle,
-      recorder: { send: (event: SetAnalyticsLogger) => calls.push(event.logger === logger ? "sink logger" : event.logger === undefined ? "sink none" : "sink other") },
+      recorder: {
+        send: (event: SetAnalyticsLogger) =>
+          calls.push(
+            event.logger === logger ? "sink logger" : event.logger === undefined ? "sink none" : "sink other",
+          ),
+      },
       createLogger: () => logger,
       sendEdit: (edit: SettingsEdit) => edits.push(edit),
     };
@@ -58,15 +70,18 @@ describe("decideConsentFromTerms", () => {
   it.each([
     [true, "consent_agreement_agree", "sink logger", "Adaptive Anchored"],
     [false, "consent_agreement_not_agree", "sink none", "By Distance"],
-  ])("agreed %j: stored, reported, then the recorder's sink and the classifier follow", async (agreed, event, sink, classifier) => {
-    const { calls, preferences, edits, services, classifierAfterEdits } = setUp();
-    await decideConsentFromTerms(services, agreed);
-    expect(preferences.getBool("personalization_consent")).toBe(agreed);
-    expect(calls).toEqual([`event ${event}`, sink]);
-    expect(edits).toHaveLength(1);
-    expect(classifierAfterEdits()).toBe(classifier);
-    expect(preferences.containsKey("classifier")).toBe(false);
-  });
+  ])(
+    "agreed %j: stored, reported, then the recorder's sink and the classifier follow",
+    async (agreed, event, sink, classifier) => {
+      const { calls, preferences, edits, services, classifierAfterEdits } = setUp();
+      await decideConsentFromTerms(services, agreed);
+      expect(preferences.getBool("personalization_consent")).toBe(agreed);
+      expect(calls).toEqual([`event ${event}`, sink]);
+      expect(edits).toHaveLength(1);
+      expect(classifierAfterEdits()).toBe(classifier);
+      expect(preferences.containsKey("classifier")).toBe(false);
+    },
+  );
 
   it("a failing report keeps the stored consent but leaves the sink and the classifier alone", async () => {
     const { calls, preferences, edits, services } = setUp(true);

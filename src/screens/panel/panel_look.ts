@@ -8,11 +8,18 @@ export const panelAccent = "#A6D0D2";
 export const settingsButtonColour = "#A6E0D3";
 
 /** Primary (labels, titles) and secondary text of the panel's theme. */
-export function panelText(theme: AppTheme): { primary: { fontSize: number; color: string; fontFamily: string }; secondary: { fontSize: number; color: string; fontFamily: string } } {
+export function panelText(theme: AppTheme): {
+  primary: { fontSize: number; color: string; fontFamily: string };
+  secondary: { fontSize: number; color: string; fontFamily: string };
+} {
   const dark = theme === AppTheme.dark;
   return {
     primary: { fontSize: 16, color: dark ? "#FFFFFF" : "#000000", fontFamily: panelFontFamily },
-    secondary: { fontSize: 12, color: dark ? "rgba(155, 151, 152, 0.6)" : "rgba(55, 51, 52, 0.6)", fontFamily: panelFontFamily },
+    secondary: {
+      fontSize: 12,
+      color: dark ? "rgba(155, 151, 152, 0.6)" : "rgba(55, 51, 52, 0.6)",
+      fontFamily: panelFontFamily,
+    },
   };
 }
 

@@ -16,7 +16,13 @@ export const panelPageTitles: Readonly<Record<PanelPageKey, string>> = Object.fr
 });
 
 /** The languages offered, in the order listed. */
-export const offeredLanguages = Object.freeze(["English (QWERTY)", "Dvorak", "Swedish", "Russian", "Ukrainian"] as const);
+export const offeredLanguages = Object.freeze([
+  "English (QWERTY)",
+  "Dvorak",
+  "Swedish",
+  "Russian",
+  "Ukrainian",
+] as const);
 
 /** The sizes offered, sorted by name. */
 export const offeredSizes = Object.freeze(["Large", "Medium", "Small"] as const);
@@ -40,7 +46,12 @@ export function slideOffset(page: PanelPageKey, current: PanelPageKey): -1 | 1 {
  * language the keyboard types can be neither removed nor added, a ticked language goes to the end,
  * and a row that already shows the wanted state changes nothing.
  */
-export function changedLanguages(available: readonly string[], language: string, ticked: boolean, current: string | undefined): readonly string[] | undefined {
+export function changedLanguages(
+  available: readonly string[],
+  language: string,
+  ticked: boolean,
+  current: string | undefined,
+): readonly string[] | undefined {
   if (language === current) return undefined;
   const present = available.includes(language);
   if (ticked === present) return undefined;

@@ -8,12 +8,29 @@ import { settingsButtonColour } from "./panel_look";
 export function SettingsButton({ sendEdit }: { readonly sendEdit: (edit: SettingsEdit) => void }): ReactNode {
   useIconFont();
   return (
-    <Paper elevation={2} sx={{ width: 48, height: 48, borderRadius: "50%", bgcolor: settingsButtonColour, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <Paper
+      elevation={2}
+      sx={{
+        width: 48,
+        height: 48,
+        borderRadius: "50%",
+        bgcolor: settingsButtonColour,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <IconButton
         data-testid="settings-button"
         aria-label="Settings"
         sx={{ width: 48, height: 48, p: "12px" }}
-        onClick={() => sendEdit(new SettingsEdit((current) => current.copyWith({ settingsPanelOpen: !(current.settingsPanelOpen ?? false) })))}
+        onClick={() =>
+          sendEdit(
+            new SettingsEdit((current) =>
+              current.copyWith({ settingsPanelOpen: !(current.settingsPanelOpen ?? false) }),
+            ),
+          )
+        }
       >
         <GlyphIcon codePoint={0xe9c6} size={24} colour="#000000" />
       </IconButton>

@@ -17,7 +17,14 @@ export interface SettingsHomeMenuProps {
 const dividerSx = { borderBottomWidth: 2, mx: "16px" } as const;
 
 /** The panel's home: product and version, the three settings rows, and the terms row. */
-export function SettingsHomeMenu({ theme, appVersion, onLanguages, onSize, onFeedback, onTerms }: SettingsHomeMenuProps): ReactNode {
+export function SettingsHomeMenu({
+  theme,
+  appVersion,
+  onLanguages,
+  onSize,
+  onFeedback,
+  onTerms,
+}: SettingsHomeMenuProps): ReactNode {
   const text = panelText(theme);
   const icon = panelIconColour(theme);
   const row = (label: string, leading: ReactNode, onClick: () => void, testId: string) => (
@@ -54,14 +61,29 @@ export function SettingsHomeMenu({ theme, appVersion, onLanguages, onSize, onFee
           scrollbarWidth: "auto",
         }}
       >
-        {row("Languages", <GlyphIcon codePoint={0xf298} size={30} colour={icon} />, onLanguages, "settings-languages")}
+        {row(
+          "Languages",
+          <GlyphIcon codePoint={0xf298} size={30} colour={icon} />,
+          onLanguages,
+          "settings-languages",
+        )}
         {row(
           "Size",
-          <Box component="img" src={assetUrl(theme === AppTheme.light ? "assets/layout.png" : "assets/layout_dark.png")} alt="" sx={{ width: 30, height: 30 }} />,
+          <Box
+            component="img"
+            src={assetUrl(theme === AppTheme.light ? "assets/layout.png" : "assets/layout_dark.png")}
+            alt=""
+            sx={{ width: 30, height: 30 }}
+          />,
           onSize,
           "settings-size",
         )}
-        {row("Give feedback", <GlyphIcon codePoint={0xf1cf} size={30} colour={icon} />, onFeedback, "settings-feedback")}
+        {row(
+          "Give feedback",
+          <GlyphIcon codePoint={0xf1cf} size={30} colour={icon} />,
+          onFeedback,
+          "settings-feedback",
+        )}
       </List>
       <Divider sx={dividerSx} />
       <ListItemButton data-testid="settings-terms" onClick={onTerms} sx={{ flexGrow: 0 }}>

@@ -1,5 +1,15 @@
 import { useCallback, useState, type ReactNode } from "react";
-import { AppBar, Box, Card, CircularProgress, IconButton, ThemeProvider, Toolbar, Typography, useTheme } from "@mui/material";
+import {
+  AppBar,
+  Box,
+  Card,
+  CircularProgress,
+  IconButton,
+  ThemeProvider,
+  Toolbar,
+  Typography,
+  useTheme,
+} from "@mui/material";
 import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
@@ -60,14 +70,24 @@ export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: Se
   const [navigation, setNavigation] = useState<PageNavigation>({ current: PanelPage.general, serial: 0 });
   const [consentShown, setConsentShown] = useState(false);
   const go = useCallback(
-    (key: PanelPageKey) => setNavigation((now) => (now.current === key ? now : { current: key, previous: now.current, serial: now.serial + 1 })),
+    (key: PanelPageKey) =>
+      setNavigation((now) =>
+        now.current === key ? now : { current: key, previous: now.current, serial: now.serial + 1 },
+      ),
     [],
   );
-  const slideEnded = useCallback((serial: number) => setNavigation((now) => (now.serial === serial ? { current: now.current, serial } : now)), []);
+  const slideEnded = useCallback(
+    (serial: number) =>
+      setNavigation((now) => (now.serial === serial ? { current: now.current, serial } : now)),
+    [],
+  );
   const decide = (agreed: boolean) => {
     decideConsentFromTerms({ ...services, sendEdit }, agreed).then(
       () => setConsentShown(false),
-      (error: unknown) => services.log?.write(`The consent decision failed: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) =>
+        services.log?.write(
+          `The consent decision failed: ${error instanceof Error ? error.message : String(error)}`,
+        ),
     );
   };
   const content =
@@ -94,7 +114,15 @@ export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: Se
       {consentShown ? <ConsentOverlay onDecision={decide} /> : null}
     </>
   );
-  return <ThemeProvider theme={panelMuiTheme(theme)}>{services.links === undefined ? withLinks : <LinkOpeningProvider value={services.links}>{withLinks}</LinkOpeningProvider>}</ThemeProvider>;
+  return (
+    <ThemeProvider theme={panelMuiTheme(theme)}>
+      {services.links === undefined ? (
+        withLinks
+      ) : (
+        <LinkOpeningProvider value={services.links}>{withLinks}</LinkOpeningProvider>
+      )}
+    </ThemeProvider>
+  );
 }
 
 interface PanelCardProps {
@@ -109,11 +137,22 @@ interface PanelCardProps {
   readonly showConsent: () => void;
 }
 
-function PanelCard({ theme, settings, sendEdit, height, services, navigation, go, slideEnded, showConsent }: PanelCardProps): ReactNode {
+function PanelCard({
+  theme,
+  settings,
+  sendEdit,
+  height,
+  services,
+  navigation,
+  go,
+  slideEnded,
+  showConsent,
+}: PanelCardProps): ReactNode {
   useIconFont();
   const openLink = useOpenLink();
   const direction = useTheme().direction;
-  const note = (what: string) => (error: unknown) => services.log?.write(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  const note = (what: string) => (error: unknown) =>
+    services.log?.write(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 
   const text = panelText(theme);
   const dark = theme === AppTheme.dark;
@@ -153,17 +192,37 @@ function PanelCard({ theme, settings, sendEdit, height, services, navigation, go
       data-testid="settings-panel"
       data-page={navigation.current}
       elevation={8}
-      sx={{ width: 300, height, borderRadius: "16px", display: "flex", flexDirection: "column", overflow: "hidden" }}
+      sx={{
+        width: 300,
+        height,
+        borderRadius: "16px",
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: dark ? "#000000" : "#FFFFFF", color: text.primary.color }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: dark ? "#000000" : "#FFFFFF", color: text.primary.color }}
+      >
         <Toolbar variant="dense" disableGutters sx={{ minHeight: 48, px: "4px" }}>
           <IconButton
             data-testid={onHome ? "settings-close" : "settings-back"}
             aria-label={onHome ? "Close" : "Back"}
             sx={{ p: "8px" }}
-            onClick={() => (onHome ? sendEdit(new SettingsEdit((current) => current.copyWith({ settingsPanelOpen: false }))) : go(PanelPage.general))}
+            onClick={() =>
+              onHome
+                ? sendEdit(new SettingsEdit((current) => current.copyWith({ settingsPanelOpen: false })))
+                : go(PanelPage.general)
+            }
           >
-            <GlyphIcon codePoint={onHome ? 0xe65e : 0xe5a7} size={24} colour={panelIconColour(theme)} mirrored={!onHome && direction === "rtl"} />
+            <GlyphIcon
+              codePoint={onHome ? 0xe65e : 0xe5a7}
+              size={24}
+              colour={panelIconColour(theme)}
+              mirrored={!onHome && direction === "rtl"}
+            />
           </IconButton>
           <Typography data-testid="settings-title" sx={{ ...text.primary, ml: "8px" }}>
             {panelPageTitles[navigation.current]}

@@ -19,13 +19,27 @@ export interface SettingsSurfaceProps {
  * The keyboard with what floats over it: the settings panel while it is open (16 from the left and
  * the bottom) and, in the companion app only, the settings button (16 from the top and the right).
  */
-export function SettingsSurface({ settings, sendEdit, layoutHeight, services, children }: SettingsSurfaceProps): ReactNode {
+export function SettingsSurface({
+  settings,
+  sendEdit,
+  layoutHeight,
+  services,
+  children,
+}: SettingsSurfaceProps): ReactNode {
   return (
-    <Box data-testid="settings-surface" sx={{ position: "relative", display: "inline-block", verticalAlign: "bottom" }}>
+    <Box
+      data-testid="settings-surface"
+      sx={{ position: "relative", display: "inline-block", verticalAlign: "bottom" }}
+    >
       {children}
       {settings.settingsPanelOpen === true ? (
         <Box sx={{ position: "absolute", left: 16, bottom: 16, zIndex: 2 }}>
-          <SettingsPanel settings={settings} sendEdit={sendEdit} layoutHeight={layoutHeight} services={services} />
+          <SettingsPanel
+            settings={settings}
+            sendEdit={sendEdit}
+            layoutHeight={layoutHeight}
+            services={services}
+          />
         </Box>
       ) : null}
       {settings.mode === AppMode.freeInput ? (

@@ -25,8 +25,19 @@ export function SizePage({ theme, settings, sendEdit }: SizePageProps): ReactNod
       <List disablePadding>
         {offeredSizes.map((size) => (
           <ListItem key={size} disablePadding>
-            <ListItemButton data-testid={`size-row-${size}`} data-selected={selected === size ? "true" : "false"} onClick={() => choose(size)} sx={{ py: 0 }}>
-              <Radio edge="start" tabIndex={-1} checked={selected === size} disableRipple sx={{ color: panelAccent, "&.Mui-checked": { color: panelAccent } }} />
+            <ListItemButton
+              data-testid={`size-row-${size}`}
+              data-selected={selected === size ? "true" : "false"}
+              onClick={() => choose(size)}
+              sx={{ py: 0 }}
+            >
+              <Radio
+                edge="start"
+                tabIndex={-1}
+                checked={selected === size}
+                disableRipple
+                sx={{ color: panelAccent, "&.Mui-checked": { color: panelAccent } }}
+              />
               <ListItemText primary={size} slotProps={{ primary: { sx: text.primary } }} />
             </ListItemButton>
           </ListItem>

@@ -1,6 +1,12 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { Box } from "@mui/material";
-import { incomingPageCurve, outgoingPageCurve, pageTransitionMs, slideOffset, type PanelPageKey } from "./panel_pages";
+import {
+  incomingPageCurve,
+  outgoingPageCurve,
+  pageTransitionMs,
+  slideOffset,
+  type PanelPageKey,
+} from "./panel_pages";
 
 export interface PageNavigation {
   readonly current: PanelPageKey;
@@ -24,7 +30,14 @@ export function SlidingPages({ navigation, renderPage, onSlideEnd }: SlidingPage
   return (
     <Box data-testid="panel-pages" sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
       {pages.map((key) => (
-        <SlidingPage key={key} pageKey={key} current={current} serial={serial} animate={previous !== undefined} onSlideEnd={onSlideEnd}>
+        <SlidingPage
+          key={key}
+          pageKey={key}
+          current={current}
+          serial={serial}
+          animate={previous !== undefined}
+          onSlideEnd={onSlideEnd}
+        >
           {renderPage(key)}
         </SlidingPage>
       ))}
@@ -41,15 +54,28 @@ interface SlidingPageProps {
   readonly children: ReactNode;
 }
 
-function SlidingPage({ pageKey, current, serial, animate, onSlideEnd, children }: SlidingPageProps): ReactNode {
+function SlidingPage({
+  pageKey,
+  current,
+  serial,
+  animate,
+  onSlideEnd,
+  children,
+}: SlidingPageProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   const incoming = pageKey === current;
   const offset = `translateX(${slideOffset(pageKey, current) * 100}%)`;
   useLayoutEffect(() => {
     const node = element.current;
     if (!animate || node === null) return;
-    const frames = incoming ? [{ transform: offset }, { transform: "translateX(0)" }] : [{ transform: "translateX(0)" }, { transform: offset }];
-    const animation = node.animate(frames, { duration: pageTransitionMs, easing: incoming ? incomingPageCurve : outgoingPageCurve, fill: incoming ? "none" : "forwards" });
+    const frames = incoming
+      ? [{ transform: offset }, { transform: "translateX(0)" }]
+      : [{ transform: "translateX(0)" }, { transform: offset }];
+    const animation = node.animate(frames, {
+      duration: pageTransitionMs,
+      easing: incoming ? incomingPageCurve : outgoingPageCurve,
+      fill: incoming ? "none" : "forwards",
+    });
     if (!incoming) animation.onfinish = () => onSlideEnd(serial);
     return () => animation.cancel();
   }, [animate, incoming, offset, serial, onSlideEnd]);

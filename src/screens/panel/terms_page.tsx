@@ -11,7 +11,12 @@ export interface TermsPageProps {
 }
 
 /** The consent page, the terms and the privacy policy. */
-export function TermsPage({ theme, onConsentAgreement, onTermsOfUse, onPrivacyPolicy }: TermsPageProps): ReactNode {
+export function TermsPage({
+  theme,
+  onConsentAgreement,
+  onTermsOfUse,
+  onPrivacyPolicy,
+}: TermsPageProps): ReactNode {
   const text = panelText(theme);
   const row = (label: string, onClick: () => void, testId: string) => (
     <ListItemButton data-testid={testId} onClick={onClick}>

@@ -24,7 +24,10 @@ export interface TabletOptions {
 }
 
 /** A page that behaves as a touch tablet: touch events enabled, a landscape viewport. */
-export async function openTabletPage(browser: Browser, options: TabletOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openTabletPage(
+  browser: Browser,
+  options: TabletOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,

@@ -12,7 +12,13 @@ export interface CompanionSession {
   readonly app: FrameLocator;
 }
 
-export async function openCompanion(context: BrowserContext, page: Page, baseUrl: string, query: string, beforeLoad?: (page: Page) => Promise<unknown>): Promise<CompanionSession> {
+export async function openCompanion(
+  context: BrowserContext,
+  page: Page,
+  baseUrl: string,
+  query: string,
+  beforeLoad?: (page: Page) => Promise<unknown>,
+): Promise<CompanionSession> {
   await beforeLoad?.(page);
   await page.goto(`${baseUrl}/${query}`);
   const touch = await TouchScreen.attach(page);
@@ -28,12 +34,15 @@ export async function holdSelectionStatus(page: Page): Promise<void> {
     if (window !== window.top) return;
     const held: Array<() => void> = [];
     let released = false;
-    Object.assign(window, { releaseStatus: () => ((released = true), held.splice(0).forEach((deliver) => deliver())) });
+    Object.assign(window, {
+      releaseStatus: () => ((released = true), held.splice(0).forEach((deliver) => deliver())),
+    });
     const add = window.addEventListener.bind(window);
     window.addEventListener = ((type: string, listener: EventListener, options?: AddEventListenerOptions) => {
       if (type !== "message") return add(type, listener, options);
       return add(type, (event: Event) => {
-        if (!released && (event as MessageEvent).data?.method === "isIMSSelected") held.push(() => listener(event));
+        if (!released && (event as MessageEvent).data?.method === "isIMSSelected")
+          held.push(() => listener(event));
         else listener(event);
       });
     }) as typeof window.addEventListener;
@@ -46,7 +55,11 @@ export function releaseSelectionStatus(page: Page): Promise<void> {
 }
 
 /** A real finger tap at the middle of an element (or at a point inside it, from its top left). */
-export async function tapOn(touch: TouchScreen, target: Locator, at?: { readonly x: number; readonly y: number }): Promise<void> {
+export async function tapOn(
+  touch: TouchScreen,
+  target: Locator,
+  at?: { readonly x: number; readonly y: number },
+): Promise<void> {
   await target.waitFor({ state: "visible" });
   const box = await target.boundingBox();
   if (box === null) throw new Error("the element has no box to tap");
@@ -83,15 +96,23 @@ export async function collectedEvents(
 ): Promise<StoredEvent[]> {
   const until = Date.now() + 15_000;
   for (;;) {
-    const response = await fetch(`${baseUrl}/v1/events?engine=${filter.engine}&since=${filter.since}&limit=10000`);
-    const events = ((await response.json()) as { events: StoredEvent[] }).events.filter((e) => e.instance === filter.instance);
+    const response = await fetch(
+      `${baseUrl}/v1/events?engine=${filter.engine}&since=${filter.since}&limit=10000`,
+    );
+    const events = ((await response.json()) as { events: StoredEvent[] }).events.filter(
+      (e) => e.instance === filter.instance,
+    );
     if (done(events) || Date.now() > until) return events;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
 
 /** Ticks the box, takes the consent and a size: the companion then stands on Step 1. */
-export async function throughConsentAndSize({ app, touch }: CompanionSession, size: string, agree = true): Promise<void> {
+export async function throughConsentAndSize(
+  { app, touch }: CompanionSession,
+  size: string,
+  agree = true,
+): Promise<void> {
   await tapOn(touch, app.getByTestId("agreement-checkbox"));
   await tapOn(touch, app.getByTestId("get-started"));
   await tapOn(touch, app.getByTestId(agree ? "consent-agree" : "consent-decline"));

@@ -7,14 +7,23 @@ export const statusChannel = "ai.quillor.keyboard/settings";
 export const settingsSyncChannel = "ai.quillor.keyboard/settings-synchronization";
 
 /** The host page with the given query, collecting every console line of every frame. */
-export async function openHost(browser: Browser, query: string, options: TabletOptions = {}, beforeLoad?: (page: Page) => Promise<unknown>) {
+export async function openHost(
+  browser: Browser,
+  query: string,
+  options: TabletOptions = {},
+  beforeLoad?: (page: Page) => Promise<unknown>,
+) {
   const { context, page } = await openTabletPage(browser, options);
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   await beforeLoad?.(page);
   await page.goto(`${inject("baseUrl")}/?${query}`);
   const waitForLine = (line: string | RegExp) =>
-    expect.poll(() => lines.some((l) => (typeof line === "string" ? l === line : line.test(l))), { timeout: 15_000 }).toBe(true);
+    expect
+      .poll(() => lines.some((l) => (typeof line === "string" ? l === line : line.test(l))), {
+        timeout: 15_000,
+      })
+      .toBe(true);
   return { context, page, lines, waitForLine };
 }
 
@@ -28,7 +37,12 @@ export async function engineFrame(page: Page, testId: string): Promise<Frame> {
 }
 
 /** Makes a channel call to the host from inside an engine's frame, as that engine would. */
-export function callHost(frame: Frame, channel: string, method: string, argument: unknown = null): Promise<unknown> {
+export function callHost(
+  frame: Frame,
+  channel: string,
+  method: string,
+  argument: unknown = null,
+): Promise<unknown> {
   return frame.evaluate(
     ({ channel, method, argument }) =>
       new Promise((resolve) => {
@@ -36,9 +50,11 @@ export function callHost(frame: Frame, channel: string, method: string, argument
         window.addEventListener("message", (event) => {
           if (event.source === window.parent && event.data?.id === id) resolve(event.data);
         });
-        window.parent.postMessage({ tag: "quillor-channel", kind: "call", id, channel, method, argument }, window.location.origin);
+        window.parent.postMessage(
+          { tag: "quillor-channel", kind: "call", id, channel, method, argument },
+          window.location.origin,
+        );
       }),
     { channel, method, argument },
   );
 }
-

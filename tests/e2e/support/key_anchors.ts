@@ -37,7 +37,9 @@ export async function runningGeometry(frame: Frame): Promise<RunningGeometry> {
 }
 
 /** Key anchors in keyboard coordinates (x right, y up from the bottom edge), by key id text, per layer. */
-export function keyAnchors(geometry: RunningGeometry): ReadonlyMap<LayoutLayer, ReadonlyMap<string, { x: number; y: number }>> {
+export function keyAnchors(
+  geometry: RunningGeometry,
+): ReadonlyMap<LayoutLayer, ReadonlyMap<string, { x: number; y: number }>> {
   const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
   const result = new Map<LayoutLayer, Map<string, { x: number; y: number }>>();
   for (const [layer, shapes] of screenLayerShapes(provider, geometry)) {
@@ -56,7 +58,10 @@ export function keyAnchors(geometry: RunningGeometry): ReadonlyMap<LayoutLayer, 
  * each length times the scale the host page shows the device at (1 unless the browser window is
  * smaller than the device).
  */
-export async function pagePointMapper(page: Page, engineTestId: string): Promise<(point: { x: number; y: number }) => { x: number; y: number }> {
+export async function pagePointMapper(
+  page: Page,
+  engineTestId: string,
+): Promise<(point: { x: number; y: number }) => { x: number; y: number }> {
   const element = page.getByTestId(engineTestId);
   const box = await element.boundingBox();
   if (box === null) throw new Error(`${engineTestId} is not shown`);

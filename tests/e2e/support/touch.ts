@@ -40,7 +40,10 @@ export class TouchScreen {
     if (finger === undefined) throw new Error(`finger ${id} is not down`);
     this.down.delete(id);
     // touchEnd ends the points it lists; the others stay down.
-    await this.session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [touchPoint(finger)] });
+    await this.session.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [touchPoint(finger)],
+    });
   }
 
   /** Cancels every finger, as the system does when it takes over a gesture. */
@@ -56,7 +59,10 @@ export class TouchScreen {
   }
 
   private async dispatch(type: "touchStart" | "touchMove"): Promise<void> {
-    await this.session.send("Input.dispatchTouchEvent", { type, touchPoints: [...this.down.values()].map(touchPoint) });
+    await this.session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: [...this.down.values()].map(touchPoint),
+    });
   }
 }
 

@@ -11,7 +11,12 @@ export function AllSetPage({ onTryNow }: { readonly onTryNow: () => void }): Rea
         {"You can set "}
         <b>additional languages</b>
       </Typography>
-      <Button data-testid="try-now" variant="contained" onClick={() => onTryNow()} sx={{ ...primaryButtonSx, mt: "25px" }}>
+      <Button
+        data-testid="try-now"
+        variant="contained"
+        onClick={() => onTryNow()}
+        sx={{ ...primaryButtonSx, mt: "25px" }}
+      >
         <Box component="span" sx={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
           <span>TRY</span>
           <Box component="img" src={assetUrl("assets/try_logo.png")} alt="" sx={{ width: 44, ml: "15px" }} />

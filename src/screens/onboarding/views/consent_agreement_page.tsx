@@ -9,20 +9,48 @@ export interface ConsentAgreementPageProps {
   readonly onDecision: (agreed: boolean) => void;
 }
 
-const bodySx = { fontFamily, fontSize: OnboardingTextSize.consentBody, color: OnboardingColours.darkGrey, lineHeight: 1.4 } as const;
+const bodySx = {
+  fontFamily,
+  fontSize: OnboardingTextSize.consentBody,
+  color: OnboardingColours.darkGrey,
+  lineHeight: 1.4,
+} as const;
 
 /** The personalisation consent: the agreement text and two answers, no check box. */
 export function ConsentAgreementPage({ onDecision }: ConsentAgreementPageProps): ReactNode {
   const openLink = useOpenLink();
-  const link = (which: "privacyPolicy" | "consentAgreement", text: string, testId: string, colour?: string) => (
-    <Box component="span" role="link" data-testid={testId} onClick={() => openLink(which)} sx={{ textDecoration: "underline", cursor: "pointer", color: colour }}>
+  const link = (
+    which: "privacyPolicy" | "consentAgreement",
+    text: string,
+    testId: string,
+    colour?: string,
+  ) => (
+    <Box
+      component="span"
+      role="link"
+      data-testid={testId}
+      onClick={() => openLink(which)}
+      sx={{ textDecoration: "underline", cursor: "pointer", color: colour }}
+    >
       {text}
     </Box>
   );
   return (
-    <Box data-testid="consent-page" sx={{ position: "relative", width: "100%", height: "100%", overflow: "auto" }}>
+    <Box
+      data-testid="consent-page"
+      sx={{ position: "relative", width: "100%", height: "100%", overflow: "auto" }}
+    >
       <OnboardingHeader />
-      <Box sx={{ pt: "30px", px: "20px", pb: "20px", display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      <Box
+        sx={{
+          pt: "30px",
+          px: "20px",
+          pb: "20px",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-start",
+        }}
+      >
         <Typography sx={{ ...titleSx(false), ml: "240px" }}>Consent Agreement</Typography>
         <Card elevation={0} sx={{ mt: "16px", bgcolor: OnboardingColours.lightTeal, p: "16px" }}>
           <Typography sx={bodySx}>
@@ -35,7 +63,10 @@ export function ConsentAgreementPage({ onDecision }: ConsentAgreementPageProps):
             {
               "By ticking the “I agree” box below, you give your explicit consent for Quillor to process your sensitive personal data consisting of analysis of your keystrokes, which are biometric personal data. "
             }
-            <u>Kindly note that you also give your explicit consent for Quillor to process any sensitive personal data that you write when using the keyboard.</u>
+            <u>
+              Kindly note that you also give your explicit consent for Quillor to process any sensitive
+              personal data that you write when using the keyboard.
+            </u>
             {
               " The purpose of the processing of your sensitive personal data is improving your typing experience and to develop and improve our technologies. The analysis of your keystrokes are biometric personal data, since it will be possible to identify you based on your individual keystrokes. We will only keep your personal data for as long as it is necessary or required, but not longer than 2 years. You can learn more about how we process data, for what purposes and about your rights related to our processing in our "
             }
@@ -55,11 +86,23 @@ export function ConsentAgreementPage({ onDecision }: ConsentAgreementPageProps):
           {link("consentAgreement", "here", "consent-here-link")}
           {"."}
         </Typography>
-        <Box sx={{ alignSelf: "stretch", display: "flex", justifyContent: "flex-end", gap: "15px", mt: "16px" }}>
-          <Button data-testid="consent-decline" variant="contained" onClick={() => onDecision(false)} sx={{ ...primaryButtonSx, px: "32.5px" }}>
+        <Box
+          sx={{ alignSelf: "stretch", display: "flex", justifyContent: "flex-end", gap: "15px", mt: "16px" }}
+        >
+          <Button
+            data-testid="consent-decline"
+            variant="contained"
+            onClick={() => onDecision(false)}
+            sx={{ ...primaryButtonSx, px: "32.5px" }}
+          >
             I do not agree
           </Button>
-          <Button data-testid="consent-agree" variant="contained" onClick={() => onDecision(true)} sx={{ ...primaryButtonSx, px: "75px" }}>
+          <Button
+            data-testid="consent-agree"
+            variant="contained"
+            onClick={() => onDecision(true)}
+            sx={{ ...primaryButtonSx, px: "75px" }}
+          >
             I agree
           </Button>
         </Box>

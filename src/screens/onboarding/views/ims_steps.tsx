@@ -15,7 +15,15 @@ interface SystemStepProps {
 }
 
 /** A system step: title, the instruction, one button, the dots. The button never waits or disables. */
-function SystemStep({ testId, title, lineEnd, buttonLabel, buttonTestId, activeDot, onPress }: SystemStepProps): ReactNode {
+function SystemStep({
+  testId,
+  title,
+  lineEnd,
+  buttonLabel,
+  buttonTestId,
+  activeDot,
+  onPress,
+}: SystemStepProps): ReactNode {
   return (
     <Box data-testid={testId} sx={centredPageSx}>
       <OnboardingHeader />
@@ -25,7 +33,12 @@ function SystemStep({ testId, title, lineEnd, buttonLabel, buttonTestId, activeD
         <b>Quillor</b>
         {lineEnd}
       </Typography>
-      <Button data-testid={buttonTestId} variant="contained" onClick={() => onPress()} sx={{ ...primaryButtonSx, mt: "20px" }}>
+      <Button
+        data-testid={buttonTestId}
+        variant="contained"
+        onClick={() => onPress()}
+        sx={{ ...primaryButtonSx, mt: "20px" }}
+      >
         {buttonLabel}
       </Button>
       <Box sx={{ mt: "120px" }}>

@@ -1,7 +1,12 @@
 export { AllSetPage } from "./all_set_page";
 export { ConsentAgreementPage, type ConsentAgreementPageProps } from "./consent_agreement_page";
 export { EnableImsStep, SelectImsStep } from "./ims_steps";
-export { LayoutSizeOption, LayoutSizePage, layoutSizeNames, type LayoutSizePageProps } from "./layout_size_page";
+export {
+  LayoutSizeOption,
+  LayoutSizePage,
+  layoutSizeNames,
+  type LayoutSizePageProps,
+} from "./layout_size_page";
 export { LinkOpeningProvider, useOpenLink, type LinkOpening } from "./links";
 export { assetUrl, OnboardingColours, OnboardingTextSize } from "./look";
 export { OnboardingHeader } from "./onboarding_header";

@@ -26,13 +26,31 @@ export function LayoutSizePage({ onChoose }: LayoutSizePageProps): ReactNode {
 }
 
 /** One size: a flat button holding its picture on a card, with the name 15 below. */
-export function LayoutSizeOption({ name, onChoose }: { readonly name: string; readonly onChoose: (name: string) => void }): ReactNode {
+export function LayoutSizeOption({
+  name,
+  onChoose,
+}: {
+  readonly name: string;
+  readonly onChoose: (name: string) => void;
+}): ReactNode {
   return (
-    <Button data-testid={`layout-option-${name}`} disableElevation onClick={() => onChoose(name)} sx={{ display: "flex", flexDirection: "column", textTransform: "none", p: "8px" }}>
+    <Button
+      data-testid={`layout-option-${name}`}
+      disableElevation
+      onClick={() => onChoose(name)}
+      sx={{ display: "flex", flexDirection: "column", textTransform: "none", p: "8px" }}
+    >
       <Card elevation={2}>
-        <Box component="img" src={assetUrl(`assets/${name}.png`)} alt="" sx={{ width: 250, height: 150, display: "block" }} />
+        <Box
+          component="img"
+          src={assetUrl(`assets/${name}.png`)}
+          alt=""
+          sx={{ width: 250, height: 150, display: "block" }}
+        />
       </Card>
-      <Typography sx={{ fontFamily, fontSize: 25, color: OnboardingColours.grey, mt: "15px" }}>{name}</Typography>
+      <Typography sx={{ fontFamily, fontSize: 25, color: OnboardingColours.grey, mt: "15px" }}>
+        {name}
+      </Typography>
     </Button>
   );
 }

@@ -10,7 +10,13 @@ export interface LinkOpening {
 const LinkOpeningContext = createContext<LinkOpening>({ links: legalLinks, opener: browserUrlOpener });
 
 /** Hands the legal pages' addresses and the URL opener to the pages below. */
-export function LinkOpeningProvider({ value, children }: { readonly value: LinkOpening; readonly children?: ReactNode }): ReactNode {
+export function LinkOpeningProvider({
+  value,
+  children,
+}: {
+  readonly value: LinkOpening;
+  readonly children?: ReactNode;
+}): ReactNode {
   return <LinkOpeningContext.Provider value={value}>{children}</LinkOpeningContext.Provider>;
 }
 

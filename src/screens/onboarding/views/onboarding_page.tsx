@@ -35,7 +35,15 @@ export function OnboardingPage(props: OnboardingPageProps): ReactNode {
   const { holder, windowScreenSize, links } = props;
   const log = props.log ?? silentDebugLog;
   const [actions] = useState(
-    () => new OnboardingActions({ host: props.host, holder, preferences: props.preferences, analytics: props.analytics, log, timers: props.timers }),
+    () =>
+      new OnboardingActions({
+        host: props.host,
+        holder,
+        preferences: props.preferences,
+        analytics: props.analytics,
+        log,
+        timers: props.timers,
+      }),
   );
   const state = useSyncExternalStore(
     (onChange) => holder.subscribe(onChange),
@@ -44,7 +52,9 @@ export function OnboardingPage(props: OnboardingPageProps): ReactNode {
   );
   // Buttons never wait: a failed action leaves the page as it is and may be pressed again.
   const run = (name: string, action: () => Promise<void>) => () => {
-    action().catch((error: unknown) => log.write(`Onboarding ${name} failed: ${error instanceof Error ? error.message : String(error)}`));
+    action().catch((error: unknown) =>
+      log.write(`Onboarding ${name} failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   };
   const step = chooseStep(state, log);
   const page = (() => {
@@ -52,9 +62,19 @@ export function OnboardingPage(props: OnboardingPageProps): ReactNode {
       case OnboardingStep.welcome:
         return <WelcomePage onGetStarted={run("getStarted", () => actions.getStarted())} />;
       case OnboardingStep.consentAgreement:
-        return <ConsentAgreementPage onDecision={(agreed) => run("decidePersonalizationConsent", () => actions.decidePersonalizationConsent(agreed))()} />;
+        return (
+          <ConsentAgreementPage
+            onDecision={(agreed) =>
+              run("decidePersonalizationConsent", () => actions.decidePersonalizationConsent(agreed))()
+            }
+          />
+        );
       case OnboardingStep.layoutSize:
-        return <LayoutSizePage onChoose={(name) => run("chooseLayoutSize", () => actions.chooseLayoutSize(name))()} />;
+        return (
+          <LayoutSizePage
+            onChoose={(name) => run("chooseLayoutSize", () => actions.chooseLayoutSize(name))()}
+          />
+        );
       case OnboardingStep.enableIms:
         return <EnableImsStep onEnable={run("enableIms", () => actions.enableIms())} />;
       case OnboardingStep.selectIms:
@@ -64,7 +84,16 @@ export function OnboardingPage(props: OnboardingPageProps): ReactNode {
     }
   })();
   const content = (
-    <Box data-testid="onboarding-page" data-step={step} sx={{ width: windowScreenSize.width, height: windowScreenSize.height, display: "flex", flexDirection: "row" }}>
+    <Box
+      data-testid="onboarding-page"
+      data-step={step}
+      sx={{
+        width: windowScreenSize.width,
+        height: windowScreenSize.height,
+        display: "flex",
+        flexDirection: "row",
+      }}
+    >
       <Box key={step} sx={{ flex: 1, minWidth: 0, height: "100%" }}>
         {page}
       </Box>

@@ -15,7 +15,13 @@ export function StepDots({ active }: StepDotsProps): ReactNode {
         <Box
           key={index}
           data-active={index === active ? "true" : "false"}
-          sx={{ width: 9, height: 9, m: "6px", borderRadius: "50%", bgcolor: index === active ? OnboardingColours.activeDot : OnboardingColours.inactiveDot }}
+          sx={{
+            width: 9,
+            height: 9,
+            m: "6px",
+            borderRadius: "50%",
+            bgcolor: index === active ? OnboardingColours.activeDot : OnboardingColours.inactiveDot,
+          }}
         />
       ))}
     </Box>

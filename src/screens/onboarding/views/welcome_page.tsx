@@ -1,7 +1,15 @@
 import { useState, type MouseEvent, type ReactNode } from "react";
 import { Box, Button, Checkbox, Divider, Typography } from "@mui/material";
 import { useOpenLink } from "./links";
-import { assetUrl, fontFamily, OnboardingColours, OnboardingTextSize, primaryButtonSx, subLineSx, titleSx } from "./look";
+import {
+  assetUrl,
+  fontFamily,
+  OnboardingColours,
+  OnboardingTextSize,
+  primaryButtonSx,
+  subLineSx,
+  titleSx,
+} from "./look";
 import { OnboardingHeader } from "./onboarding_header";
 
 export interface WelcomePageProps {
@@ -12,11 +20,33 @@ export interface WelcomePageProps {
 /** The first page: the keyboard picture beside the form that accepts the terms. */
 export function WelcomePage({ onGetStarted }: WelcomePageProps): ReactNode {
   return (
-    <Box data-testid="welcome-page" sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-      <Box component="img" src={assetUrl("assets/oval.png")} alt="" sx={{ position: "absolute", top: 40, right: 20, width: 586, height: 545 }} />
+    <Box
+      data-testid="welcome-page"
+      sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      <Box
+        component="img"
+        src={assetUrl("assets/oval.png")}
+        alt=""
+        sx={{ position: "absolute", top: 40, right: 20, width: 586, height: 545 }}
+      />
       <OnboardingHeader />
-      <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "center" }}>
-        <Box component="img" src={assetUrl("assets/keyboard.png")} alt="" sx={{ width: 450, height: 165, flexShrink: 0 }} />
+      <Box
+        sx={{
+          position: "relative",
+          height: "100%",
+          display: "flex",
+          flexDirection: "row",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Box
+          component="img"
+          src={assetUrl("assets/keyboard.png")}
+          alt=""
+          sx={{ width: 450, height: 165, flexShrink: 0 }}
+        />
         <WelcomeForm onGetStarted={onGetStarted} />
       </Box>
     </Box>
@@ -43,14 +73,24 @@ export function WelcomeForm({ onGetStarted }: WelcomePageProps): ReactNode {
     </Box>
   );
   return (
-    <Box data-testid="welcome-form" sx={{ width: 460, flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+    <Box
+      data-testid="welcome-form"
+      sx={{ width: 460, flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+    >
       <Typography sx={titleSx(true)}>Comfortable typing</Typography>
       <Typography sx={subLineSx}>Tailored by AI-driven personalization</Typography>
       <Divider sx={{ mt: "100px", width: "100%", borderColor: OnboardingColours.rule }} />
       <Box
         data-testid="agreement-line"
         onClick={() => setAgreed((value) => !value)}
-        sx={{ height: 36, display: "flex", alignItems: "center", cursor: "pointer", userSelect: "none", my: "12px" }}
+        sx={{
+          height: 36,
+          display: "flex",
+          alignItems: "center",
+          cursor: "pointer",
+          userSelect: "none",
+          my: "12px",
+        }}
       >
         <Checkbox
           data-testid="agreement-checkbox"

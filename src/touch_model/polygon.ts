@@ -33,6 +33,9 @@ export function flatPolygon(points: readonly Point[]): FlatPolygon {
  * a crossing that is not a number and is not counted.
  */
 export function polygonContains(polygon: FlatPolygon, px: number, py: number): boolean {
+  // Above, below or right of the bounding box no edge can cross the ray: the count below would be 0.
+  // Left of the box it can (an edge level with the point), so that side is left to the count.
+  if (py < polygon.minY || py > polygon.maxY || px > polygon.maxX) return false;
   const c = polygon.coordinates;
   const n = c.length;
   let count = 0;

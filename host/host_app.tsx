@@ -78,6 +78,8 @@ function Device({
           color: "#cfd8dc",
           fontFamily: "sans-serif",
           fontSize: 28,
+          // The home screen is covered while an app is in front; it must not show through the keyboard.
+          visibility: state.front === "home" ? "visible" : "hidden",
         }}
       >
         Home

@@ -55,8 +55,11 @@ export {
 } from "./layout_image_set";
 export {
   paintKeyboard,
+  paintUnpressedKeyboard,
+  paintPressedKeys,
   drawHalfImage,
   KEYBOARD_BACKGROUND,
   type KeyboardPaintOptions,
+  type PaintedArea,
 } from "./keyboard_painter";
 export { keyboardPicture, type KeyboardPicture, type KeyboardPictureOptions } from "./keyboard_picture";

@@ -26,11 +26,70 @@ export function drawHalfImage(context: Context2D, image: HalfImage, x: number, y
   context.drawImage(image.bitmap.image, x + image.left, y + image.top, image.width, image.height);
 }
 
+/** An area of the canvas in logical pixels, y downward. */
+export interface PaintedArea {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How far past a key's control points its pressed outline and label may reach. */
+const PRESSED_MARGIN = 4;
+
 /**
  * The keyboard as it is shown: the left image anchored at the bottom-left of the area, the right
  * image at the bottom-right, the pressed keys in their pressed colours, then every label of the layer.
  */
 export function paintKeyboard(
+  context: Context2D,
+  set: LayoutImageSet,
+  layer: LayoutLayer,
+  options: KeyboardPaintOptions,
+): void {
+  paintHalves(context, set, layer, options);
+  paintPressedShapes(context, set, layer, options);
+  for (const label of set.labels.get(layer) ?? []) options.labels.paint(context, label, options.height);
+}
+
+/** The keyboard with no key pressed: the half images and every label of the layer. */
+export function paintUnpressedKeyboard(
+  context: Context2D,
+  set: LayoutImageSet,
+  layer: LayoutLayer,
+  options: KeyboardPaintOptions,
+): void {
+  paintHalves(context, set, layer, options);
+  for (const label of set.labels.get(layer) ?? []) options.labels.paint(context, label, options.height);
+}
+
+/**
+ * For a layer drawn over `paintUnpressedKeyboard`: the pressed keys in their pressed colours with their
+ * own labels over them, which together give what `paintKeyboard` shows. Answers the areas drawn, so
+ * that only they need clearing next time.
+ */
+export function paintPressedKeys(
+  context: Context2D,
+  set: LayoutImageSet,
+  layer: LayoutLayer,
+  options: KeyboardPaintOptions,
+): PaintedArea[] {
+  const drawn = paintPressedShapes(context, set, layer, options);
+  for (const { id, area } of drawn) {
+    // Kept to the key's area: whatever of a label reaches beyond its key is in the unpressed picture already.
+    context.save();
+    context.beginPath();
+    context.rect(area.x, area.y, area.width, area.height);
+    context.clip();
+    for (const label of set.labels.get(layer) ?? []) {
+      if (label.id === id) options.labels.paint(context, label, options.height);
+    }
+    context.restore();
+  }
+  return drawn.map(({ area }) => area);
+}
+
+function paintHalves(
   context: Context2D,
   set: LayoutImageSet,
   layer: LayoutLayer,
@@ -42,10 +101,30 @@ export function paintKeyboard(
     const x = side === Side.left ? 0 : options.width - image.canvasWidth;
     drawHalfImage(context, image, x, options.height - image.canvasHeight);
   }
+}
+
+function paintPressedShapes(
+  context: Context2D,
+  set: LayoutImageSet,
+  layer: LayoutLayer,
+  options: KeyboardPaintOptions,
+): { readonly id: KeyId; readonly area: PaintedArea }[] {
   const keys = set.keyShapes.get(layer);
+  const drawn: { id: KeyId; area: PaintedArea }[] = [];
   for (const id of options.pressed ?? []) {
     const shape = keys?.get(id);
-    if (shape !== undefined) paintKey(context, options.paths, shape, options.theme, options.height, true);
+    if (shape === undefined) continue;
+    paintKey(context, options.paths, shape, options.theme, options.height, true);
+    const box = shape.socket.boundingBox();
+    drawn.push({
+      id,
+      area: {
+        x: box.minX - PRESSED_MARGIN,
+        y: options.height - box.maxY - PRESSED_MARGIN,
+        width: box.maxX - box.minX + 2 * PRESSED_MARGIN,
+        height: box.maxY - box.minY + 2 * PRESSED_MARGIN,
+      },
+    });
   }
-  for (const label of set.labels.get(layer) ?? []) options.labels.paint(context, label, options.height);
+  return drawn;
 }

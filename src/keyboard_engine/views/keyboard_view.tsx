@@ -1,6 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Box } from "@mui/material";
-import { LabelPainter, paintKeyboard, ShapePaths, type LayoutImageSet } from "../../keyboard/render";
+import {
+  LabelPainter,
+  paintPressedKeys,
+  paintUnpressedKeyboard,
+  ShapePaths,
+  type KeyboardPaintOptions,
+  type LayoutImageSet,
+  type PaintedArea,
+} from "../../keyboard/render";
 import type { CanvasBackend, Context2D } from "../../platform/canvas";
 import type { KeyboardSettings, ScreenSize } from "../../settings";
 import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
@@ -68,7 +76,9 @@ function ReadyKeyboard({
   fontsReady,
   pixelRatio,
 }: KeyboardViewProps & { readonly state: KeyboardReadyState<LayoutImageSet> }): ReactNode {
-  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const base = useRef<HTMLCanvasElement | null>(null);
+  const pressedLayer = useRef<HTMLCanvasElement | null>(null);
+  const drawnAreas = useRef<readonly PaintedArea[]>([]);
   const [tools] = useState(() => ({ paths: new ShapePaths(backend), labels: new LabelPainter(backend) }));
   const [labelsFor, setLabelsFor] = useState<LayoutImageSet | undefined>(undefined);
   const images = state.images;
@@ -89,43 +99,85 @@ function ReadyKeyboard({
     };
   }, [images, fontsReady, tools]);
 
-  // Painted before the browser shows the frame, so a pressed key appears in the next frame.
+  const layer = state.currentLayer;
+  const withLabels = labelsFor === images ? images : { ...images, labels: new Map() };
+  const paintOptions = (
+    pressed: KeyboardReadyState<LayoutImageSet>["pressedKeys"],
+  ): KeyboardPaintOptions => ({
+    width: size.width,
+    height: size.height,
+    theme: settings.theme,
+    paths: tools.paths,
+    labels: tools.labels,
+    pressed,
+  });
+
+  // The layer's picture with no key pressed: repainted only when the images, layer, labels or size change.
   useLayoutEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext("2d") as Context2D | null | undefined;
-    if (element === null || context === null || context === undefined) return;
-    const layer = state.currentLayer;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, element.width, element.height);
-    context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    const withLabels = labelsFor === images ? images : { ...images, labels: new Map() };
-    paintKeyboard(context, withLabels, layer, {
-      width: size.width,
-      height: size.height,
-      theme: settings.theme,
-      paths: tools.paths,
-      labels: tools.labels,
-      pressed: state.pressedKeys,
-    });
-    element.dataset.layer = layer;
+    const context = contextOf(base.current, pixelRatio, true);
+    if (context === undefined) return;
+    paintUnpressedKeyboard(context, withLabels, layer, paintOptions([]));
+    base.current!.dataset.layer = layer;
+    // Whatever the pressed layer showed belongs to the picture before; it is drawn afresh below.
+    contextOf(pressedLayer.current, pixelRatio, true);
+    drawnAreas.current = [];
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the options are rebuilt from these
+  }, [images, labelsFor, layer, settings.theme, size.width, size.height, pixelRatio, tools]);
+
+  // The pressed keys on a layer of their own, painted before the browser shows the frame so that a
+  // pressed key appears in the next frame; only the areas drawn last time are cleared, so a tap
+  // repaints a few keys, not the whole keyboard.
+  useLayoutEffect(() => {
+    const element = pressedLayer.current;
+    const context = contextOf(element, pixelRatio, false);
+    if (element === null || context === undefined) return;
+    for (const area of drawnAreas.current) context.clearRect(area.x, area.y, area.width, area.height);
+    drawnAreas.current = paintPressedKeys(context, withLabels, layer, paintOptions(state.pressedKeys));
     element.dataset.pressed = state.pressedKeys.map((key) => key.text).join(" ");
     element.dataset.painted = String(performance.now());
-  }, [state, images, labelsFor, settings.theme, size.width, size.height, pixelRatio, tools]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the options are rebuilt from these
+  }, [state, images, labelsFor, layer, settings.theme, size.width, size.height, pixelRatio, tools]);
 
+  const canvasStyle = {
+    position: "absolute",
+    left: 0,
+    top: 0,
+    width: size.width,
+    height: size.height,
+    display: "block",
+  } as const;
+  const physicalWidth = Math.ceil(size.width * pixelRatio);
+  const physicalHeight = Math.ceil(size.height * pixelRatio);
   return (
-    <canvas
-      ref={canvas}
-      data-testid="keyboard-canvas"
-      width={Math.ceil(size.width * pixelRatio)}
-      height={Math.ceil(size.height * pixelRatio)}
-      style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        width: size.width,
-        height: size.height,
-        display: "block",
-      }}
-    />
+    <>
+      <canvas
+        ref={base}
+        data-testid="keyboard-canvas"
+        width={physicalWidth}
+        height={physicalHeight}
+        style={canvasStyle}
+      />
+      <canvas
+        ref={pressedLayer}
+        data-testid="keyboard-pressed"
+        width={physicalWidth}
+        height={physicalHeight}
+        style={canvasStyle}
+      />
+    </>
   );
+}
+
+/** The canvas's context in logical pixels; `clear` wipes it first. */
+function contextOf(
+  element: HTMLCanvasElement | null,
+  pixelRatio: number,
+  clear: boolean,
+): Context2D | undefined {
+  const context = element?.getContext("2d") as Context2D | null | undefined;
+  if (element === null || context === null || context === undefined) return undefined;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  if (clear) context.clearRect(0, 0, element.width, element.height);
+  context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  return context;
 }

@@ -42,6 +42,10 @@ export interface Context2D {
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): TextMetricsLike;
   drawImage(image: ImageLike, dx: number, dy: number, dw: number, dh: number): void;
+  /** Clipping to a rectangle: beginPath, rect, clip. */
+  beginPath(): void;
+  rect(x: number, y: number, width: number, height: number): void;
+  clip(): void;
 }
 
 /** A finished, immutable picture of a surface, ready to be drawn. */

@@ -32,7 +32,10 @@ describe("label pictures", () => {
         if (content === undefined) throw new Error(`${text} has no glyph`);
         return { id: KeyId.of(text), anchor: { x: 0, y: 0 }, angle: 0, content };
       });
-      await expect(new LabelPainter(new NodeCanvasBackend()).load(labels)).resolves.toBeUndefined();
+      const painter = new LabelPainter(new NodeCanvasBackend());
+      expect(painter.hasLoaded(labels)).toBe(false);
+      await expect(painter.load(labels)).resolves.toBeUndefined();
+      expect(painter.hasLoaded(labels)).toBe(true);
     },
   );
 

@@ -31,6 +31,13 @@ export class LabelPainter {
     this.disc = discPath(backend.createPath(), INDICATOR_SIZE / 2);
   }
 
+  /** Whether every picture the labels name is loaded, so that they can be painted at once. */
+  hasLoaded(labels: Iterable<KeyLabel>): boolean {
+    for (const label of labels)
+      for (const path of imagePaths(label.content)) if (!this.images.has(path)) return false;
+    return true;
+  }
+
   /** Loads every picture the labels name that is not loaded yet. */
   async load(labels: Iterable<KeyLabel>): Promise<void> {
     const wanted = new Set<string>();

@@ -42,10 +42,23 @@ export interface KeyboardViewProps {
  * over them, on the background of the mode and theme.
  */
 export function KeyboardView(props: KeyboardViewProps): ReactNode {
-  const { state, settings, size } = props;
+  const { state, settings, size, backend, fontsReady } = props;
+  // Kept while layouts come and go, so that paths and label pictures made once serve every later layout.
+  const [tools] = useState(() => ({ paths: new ShapePaths(backend), labels: new LabelPainter(backend) }));
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    fontsReady.then(
+      () => live && setFontsLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [fontsReady]);
   const body =
     state instanceof KeyboardReadyState ? (
-      <ReadyKeyboard {...props} state={state} />
+      <ReadyKeyboard {...props} state={state} tools={tools} fontsLoaded={fontsLoaded} />
     ) : (
       <LoadingIndicator testId="keyboard-loading" />
     );
@@ -72,16 +85,23 @@ function ReadyKeyboard({
   state,
   settings,
   size,
-  backend,
   fontsReady,
   pixelRatio,
-}: KeyboardViewProps & { readonly state: KeyboardReadyState<LayoutImageSet> }): ReactNode {
+  tools,
+  fontsLoaded,
+}: KeyboardViewProps & {
+  readonly state: KeyboardReadyState<LayoutImageSet>;
+  readonly tools: { readonly paths: ShapePaths; readonly labels: LabelPainter };
+  readonly fontsLoaded: boolean;
+}): ReactNode {
   const base = useRef<HTMLCanvasElement | null>(null);
   const pressedLayer = useRef<HTMLCanvasElement | null>(null);
   const drawnAreas = useRef<readonly PaintedArea[]>([]);
-  const [tools] = useState(() => ({ paths: new ShapePaths(backend), labels: new LabelPainter(backend) }));
-  const [labelsFor, setLabelsFor] = useState<LayoutImageSet | undefined>(undefined);
   const images = state.images;
+  // A layout whose label pictures are loaded already is shown with its labels from its first frame.
+  const [labelsFor, setLabelsFor] = useState<LayoutImageSet | undefined>(() =>
+    fontsLoaded && tools.labels.hasLoaded([...images.labels.values()].flat()) ? images : undefined,
+  );
 
   // Label pictures and fonts load once per image set; until then the keys are drawn without labels.
   useEffect(() => {

@@ -3,19 +3,13 @@ import type { GeometryInput } from "../src/keyboard/geometry";
 import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
 import { silentDebugLog } from "../src/platform/debug_log";
 import { measure, type BenchResult } from "./result";
+import { benchSettings } from "./bench_settings";
 
 // Shape sets for all four layers and both halves, per language: cold (fresh caches, so every grid is
 // generated, filled and converted) and cached (the same settings asked again), and the per-layer key
 // shapes in screen position that each classifier update makes.
 
-const base: GeometryInput = {
-  layoutId: "Large",
-  language: "English (QWERTY)",
-  thumbsMode: false,
-  albumWidth: 800,
-  portraitWidth: 400,
-  screenSize: { width: 800, height: 400 },
-};
+const base: GeometryInput = benchSettings;
 
 const newProvider = () => new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
 

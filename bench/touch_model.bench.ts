@@ -4,7 +4,8 @@ import { IdbBoxStore } from "../src/platform/box_store_idb";
 import { computeHitMap, freshTouchModel, type KeyClassifier } from "../src/touch_model";
 import { inChromiumPage } from "./chromium_page";
 import { measure, summarise, type BenchResult } from "./result";
-import { benchSettings, touchStoreFigures } from "./touch_store_workload";
+import { benchSettings } from "./bench_settings";
+import { touchStoreFigures } from "./touch_store_workload";
 
 const settings = benchSettings;
 

@@ -4,17 +4,8 @@ import type { BoxStore } from "../src/platform/box_store";
 import { silentDebugLog } from "../src/platform/debug_log";
 import { PointerEventRecord } from "../src/recording";
 import { geometryShapeSource, TouchModel, type KeyClassifier } from "../src/touch_model";
+import { benchSettings } from "./bench_settings";
 import { summarise, type BenchResult } from "./result";
-
-export const benchSettings = {
-  layoutId: "Large",
-  language: "English (QWERTY)",
-  thumbsMode: false,
-  albumWidth: 800,
-  portraitWidth: 400,
-  screenSize: { width: 800, height: 400 },
-  participant: "Guest",
-};
 
 /**
  * Recorded touches over a box store, as the adaptive classifier makes them: 19 plain touches, then

@@ -49,7 +49,7 @@ export function paintKeyboard(
 ): void {
   paintHalves(context, set, layer, options);
   paintPressedShapes(context, set, layer, options);
-  for (const label of set.labels.get(layer) ?? []) options.labels.paint(context, label, options.height);
+  paintLabels(context, set, layer, options);
 }
 
 /** The keyboard with no key pressed: the half images and every label of the layer. */
@@ -60,6 +60,15 @@ export function paintUnpressedKeyboard(
   options: KeyboardPaintOptions,
 ): void {
   paintHalves(context, set, layer, options);
+  paintLabels(context, set, layer, options);
+}
+
+function paintLabels(
+  context: Context2D,
+  set: LayoutImageSet,
+  layer: LayoutLayer,
+  options: KeyboardPaintOptions,
+): void {
   for (const label of set.labels.get(layer) ?? []) options.labels.paint(context, label, options.height);
 }
 

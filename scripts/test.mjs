@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// The whole test suite: unit tests in Node, then a build and the end-to-end tests in Chromium.
+// The whole test suite: type check, lint and format first (stopping at the first failure), then unit tests
+// in Node, then a build and the end-to-end tests in Chromium.
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { findChromium } from "./find-chromium.mjs";
@@ -24,7 +25,13 @@ function run(args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const vitest = resolve(root, "node_modules/vitest/vitest.mjs");
-if (!e2eOnly) run([vitest, "run"]);
-run([resolve(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn"]);
+const bin = (path) => resolve(root, "node_modules", path);
+const vitest = bin("vitest/vitest.mjs");
+if (!e2eOnly) {
+  run([bin("typescript/bin/tsc"), "--noEmit", "-p", "tsconfig.json"]);
+  run([bin("eslint/bin/eslint.js"), "."]);
+  run([bin("prettier/bin/prettier.cjs"), "--check", "--log-level", "warn", "."]);
+  run([vitest, "run"]);
+}
+run([bin("vite/bin/vite.js"), "build", "--logLevel", "warn"]);
 run([vitest, "run", "--config", "vitest.e2e.config.ts"]);

@@ -8,9 +8,8 @@ import { plotLearningCurves } from "./simulate_plot";
 const projectRoot = resolve(import.meta.dirname, "..", "..");
 export const defaultPhraseFile = resolve(
   projectRoot,
-  "..",
-  "shared",
-  "data",
+  "assets",
+  "phrases",
   "phrases-mackenzie-soukoreff-2003.txt",
 );
 const bothClassifiers = ["By Distance", "Adaptive Anchored"];

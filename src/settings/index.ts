@@ -26,4 +26,11 @@ export {
   settingsChangeKinds,
   type SettingsChangeKinds,
 } from "./settings_keys";
-export { logicalWindowSize, windowMetricsEdit } from "./window_metrics";
+export {
+  isUsableWindowSize,
+  logicalWindowSize,
+  windowHalfWidths,
+  windowMetricsEdit,
+  windowResizeHandler,
+  type HalfWidths,
+} from "./window_metrics";

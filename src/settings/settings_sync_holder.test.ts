@@ -8,7 +8,7 @@ import { AppMode } from "./enums";
 import { defaultKeyboardSettings, type KeyboardSettings } from "./keyboard_settings";
 import { ScreenSize } from "./screen_size";
 import { settingsChangeKinds } from "./settings_keys";
-import { logicalWindowSize, windowMetricsEdit } from "./window_metrics";
+import { logicalWindowSize, windowMetricsEdit, windowResizeHandler } from "./window_metrics";
 import { SettingsStore } from "./settings_store";
 import {
   SettingsEdit,
@@ -109,23 +109,60 @@ describe("SettingsSyncHolder reload", () => {
     expect([t.holder.settings?.thumbsMode, t.holder.settings?.settingsPanelOpen]).toEqual([true, true]);
   });
 
-  it("keeps stored widths over the host's screen and reads classifier and layout id from the store", async () => {
+  it("keeps stored widths while the window matches them and reads classifier and layout id from the store", async () => {
     const prefs = new AreaPreferenceStore(new MemoryArea());
     await new SettingsStore(prefs).save(
-      defaultKeyboardSettings.copyWith({ albumWidth: 900, portraitWidth: 300 }),
+      defaultKeyboardSettings.copyWith({ albumWidth: 800, portraitWidth: 400 }),
     );
     await prefs.setString("classifier", "Adaptive Anchored");
     const t = setUp({ prefs });
-    await t.startUp(AppMode.IMS);
+    // The host's screen counts only on a first start.
+    await t.holder.send(
+      new SettingsReload({
+        mode: AppMode.IMS,
+        hostScreenSize: new ScreenSize(900, 300),
+        windowScreenSize: new ScreenSize(400, 800),
+        settingsPanelOpen: false,
+      }),
+    );
     const s = t.holder.settings!;
     expect([s.albumWidth, s.portraitWidth, s.classifier, s.mode]).toEqual([
-      900,
-      300,
+      800,
+      400,
       "Adaptive Anchored",
       AppMode.IMS,
     ]);
-    expect(t.log.lines).toContain("Screen size is 900.00 x 300.00 logical pixels.");
+    expect(t.log.lines).toContain("Screen size is 800.00 x 400.00 logical pixels.");
   });
+
+  it.each([
+    ["a smaller device", 1280, 800, new ScreenSize(800, 400), [800, 400]],
+    ["a larger device", 800, 400, new ScreenSize(1280, 800), [1280, 800]],
+    ["a larger device held in portrait", 800, 400, new ScreenSize(800, 1280), [1280, 800]],
+    ["a window of zero size", 1280, 800, new ScreenSize(0, 0), [1280, 800]],
+    ["a window of no finite size", 1280, 800, new ScreenSize(Number.NaN, 400), [1280, 800]],
+  ] as const)(
+    "on %s takes the window's long and short sides as the widths and stores them",
+    async (_name, album, portrait, window, expected) => {
+      const prefs = new AreaPreferenceStore(new MemoryArea());
+      await new SettingsStore(prefs).save(
+        defaultKeyboardSettings.copyWith({ albumWidth: album, portraitWidth: portrait }),
+      );
+      const t = setUp({ prefs });
+      await t.holder.send(
+        new SettingsReload({ hostScreenSize: window800, windowScreenSize: window, settingsPanelOpen: false }),
+      );
+      const s = t.holder.settings!;
+      expect([s.albumWidth, s.portraitWidth]).toEqual(expected);
+      expect([prefs.getDouble("albumWidth"), prefs.getDouble("portraitWidth")]).toEqual(expected);
+      const usable = window.width > 0 && Number.isFinite(window.width);
+      // An unusable window lays out on the host's screen and says why, once.
+      expect(s.screenSize).toBe(usable ? window : window800);
+      expect(t.log.lines.filter((line) => line.startsWith("Ignoring the window size"))).toHaveLength(
+        usable ? 0 : 1,
+      );
+    },
+  );
 
   it.each([
     [
@@ -200,20 +237,37 @@ describe("SettingsSyncHolder edits", () => {
 });
 
 describe("window metrics edits", () => {
-  it("turning to portrait publishes thumbs mode; a resize in the same orientation is saved and announced only", async () => {
+  it("turning to portrait publishes thumbs mode with the same widths; a resize changes the widths", async () => {
     const t = setUp();
     await t.startUp();
     await t.holder.send(new SettingsEdit(windowMetricsEdit(logicalWindowSize(1100, 2200, 2.75))));
-    expect([
-      t.holder.settings?.thumbsMode,
-      t.holder.settings?.screenSize?.equals(new ScreenSize(400, 800)),
-    ]).toEqual([true, true]);
-    await t.holder.send(new SettingsEdit(windowMetricsEdit(new ScreenSize(380, 800))));
+    const turned = t.holder.settings!;
+    expect([turned.thumbsMode, turned.screenSize?.equals(new ScreenSize(400, 800))]).toEqual([true, true]);
+    expect([turned.albumWidth, turned.portraitWidth]).toEqual([800, 400]);
+    await t.holder.send(new SettingsEdit(windowMetricsEdit(new ScreenSize(640, 1024))));
     await t.settle();
-    expect(t.published).toHaveLength(2);
-    expect(t.holder.settings?.screenSize?.width).toBe(400);
+    expect(t.published).toHaveLength(3);
+    expect([t.holder.settings?.albumWidth, t.holder.settings?.portraitWidth]).toEqual([1024, 640]);
+    expect([t.prefs.getDouble("albumWidth"), t.prefs.getDouble("portraitWidth")]).toEqual([1024, 640]);
     expect(t.hostCalls).toEqual(["synchronizeSettings", "synchronizeSettings"]);
     expect(() => logicalWindowSize(800, 400, 0)).toThrow(RangeError);
+  });
+
+  it("ignores windows of no usable size, logging once until a usable size returns", async () => {
+    const t = setUp();
+    await t.startUp();
+    const handle = windowResizeHandler((edit) => void t.holder.send(new SettingsEdit(edit)), t.log);
+    t.log.clear();
+    for (const size of [new ScreenSize(0, 0), new ScreenSize(Infinity, 400), new ScreenSize(800, -1)])
+      handle(size);
+    await t.settle();
+    expect(t.log.lines).toEqual(["Ignoring the window size 0 x 0: keeping the layout"]);
+    expect(t.published).toHaveLength(1);
+    handle(new ScreenSize(1280, 800));
+    handle(new ScreenSize(0, 800));
+    await t.settle();
+    expect(t.holder.settings?.albumWidth).toBe(1280);
+    expect(t.log.lines).toHaveLength(2);
   });
 });
 

@@ -9,6 +9,7 @@ import { AppMode } from "./enums";
 import { KeyboardSettings } from "./keyboard_settings";
 import type { ScreenSize } from "./screen_size";
 import type { SettingsStore } from "./settings_store";
+import { isUsableWindowSize, windowHalfWidths } from "./window_metrics";
 
 /** The holder's state before the first reload has published. */
 export class SettingsNotLoaded {
@@ -165,13 +166,7 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
     const deviceId = await deviceInfo.deviceId();
     const loaded = await settingsStore.load();
     const mode = event.mode ?? AppMode.freeInput;
-    const albumWidth = loaded.albumWidth ?? event.hostScreenSize?.width;
-    const portraitWidth = loaded.portraitWidth ?? event.hostScreenSize?.height;
-    if (albumWidth === undefined || portraitWidth === undefined) {
-      throw new Error(
-        "Cannot reload the settings: the store holds no half widths and no host screen size was given",
-      );
-    }
+    const { albumWidth, portraitWidth } = this.halfWidths(loaded, event);
     const classifier = preferences?.getString("classifier");
     const layoutId = preferences?.getString("layoutId");
     const thumbsMode = event.thumbsMode ?? event.windowScreenSize.orientation === "portrait";
@@ -181,7 +176,7 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       mode,
       albumWidth,
       portraitWidth,
-      screenSize: event.windowScreenSize,
+      screenSize: usableWindow(event),
       classifier,
       layoutId,
       thumbsMode,
@@ -201,6 +196,33 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
         .catch((error) => log?.write(`Setting the current screen failed: ${describe(error)}`));
     }
     return next;
+  }
+
+  /**
+   * The stored half widths, or the host's screen on a first start. When the window's long and short
+   * sides differ from the stored widths the device's size changed: the window's sides are taken and,
+   * like a first start's, stored by the reload. An unusable window keeps the stored widths.
+   */
+  private halfWidths(
+    loaded: KeyboardSettings,
+    event: SettingsReload,
+  ): { albumWidth: number; portraitWidth: number } {
+    const albumWidth = loaded.albumWidth ?? event.hostScreenSize?.width;
+    const portraitWidth = loaded.portraitWidth ?? event.hostScreenSize?.height;
+    if (albumWidth === undefined || portraitWidth === undefined) {
+      throw new Error(
+        "Cannot reload the settings: the store holds no half widths and no host screen size was given",
+      );
+    }
+    if (loaded.albumWidth === undefined || loaded.portraitWidth === undefined)
+      return { albumWidth, portraitWidth };
+    if (!isUsableWindowSize(event.windowScreenSize)) {
+      this.options.log?.write(
+        `Ignoring the window size ${event.windowScreenSize.width} x ${event.windowScreenSize.height}: keeping the stored layout`,
+      );
+      return { albumWidth, portraitWidth };
+    }
+    return windowHalfWidths(event.windowScreenSize);
   }
 
   private tellRecorder(settings: KeyboardSettings): void {
@@ -223,6 +245,13 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       }),
     );
   }
+}
+
+/** The window the keyboard fills: the event's, or the host's screen while the window reports no usable size. */
+function usableWindow(event: SettingsReload): ScreenSize {
+  const window = event.windowScreenSize;
+  if (isUsableWindowSize(window) || event.hostScreenSize === undefined) return window;
+  return event.hostScreenSize;
 }
 
 function describe(error: unknown): string {

@@ -51,7 +51,7 @@ export function KeyboardShell({ context, environment }: KeyboardShellProps): Rea
             alignItems: "flex-end",
           }}
         >
-          <WindowMetricsWatcher settings={holder} />
+          <WindowMetricsWatcher settings={holder} log={environment.log} />
           <KeyboardStack settings={state} context={context} environment={environment} />
         </Box>
       </ScreenSizeView>

@@ -53,6 +53,10 @@ function Device({
 }): ReactNode {
   const { width, height } = state;
   const keyboardTop = Math.max(0, height - state.keyboardHeight);
+  // The feedback screen ends above the keyboard its text field brought up, as the text app does. (The
+  // companion's window stays whole: its own keyboard is laid out for the window's size.)
+  const appHeight = (engine: "feedback") =>
+    state.keyboardShown && !state.floatingMode && state.textTarget === engine ? keyboardTop : height;
   const top = state.systemScreens[state.systemScreens.length - 1];
   return (
     <div
@@ -125,7 +129,7 @@ function Device({
           kind="feedback"
           controller={controller}
           dpr={state.dpr}
-          style={{ left: 0, top: 0, width, height, zIndex: 10 }}
+          style={{ left: 0, top: 0, width, height: appHeight("feedback"), zIndex: 10 }}
         />
       )}
       {state.systemScreens.includes("inputSettings") && top === "inputSettings" && (
@@ -197,7 +201,14 @@ function HostMenu({
       >
         Choose keyboard
       </button>
-      <button type="button" style={button} data-testid="host-rotate" onClick={act(() => controller.rotate())}>
+      {/* Turning the device must not take the focus from the text field: the keyboard stays up. */}
+      <button
+        type="button"
+        style={button}
+        data-testid="host-rotate"
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={act(() => controller.rotate())}
+      >
         Rotate ({state.width} × {state.height})
       </button>
       {/* Not focusable by the pointer, so that the text field keeps its focus and the keyboard stays. */}

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settingsSyncChannelName, statusChannelName } from "../src/bridge";
+import {
+  clickChannelName,
+  settingsSyncChannelName,
+  statusChannelName,
+  textInputChannelName,
+} from "../src/bridge";
 import {
   ChannelMessenger,
   createMemoryTransportPair,
@@ -143,15 +148,50 @@ describe("HostController", () => {
     );
   });
 
-  it("turns a portrait device to landscape when the companion allows only landscape, and closes screens on request", async () => {
+  it("keeps a portrait device portrait when the companion asks for landscape, and closes screens on request", async () => {
     const { controller, engine } = host();
     controller.rotate();
     const main = engine("main");
     await main.platform.invokeMethod("setPreferredOrientations", ["landscapeLeft", "landscapeRight"]);
-    expect([controller.state.width, controller.state.height]).toEqual([1280, 800]);
+    // The device is held as the user holds it; the request is kept for what it asked.
+    expect([controller.state.width, controller.state.height]).toEqual([800, 1280]);
+    expect(controller.state.orientations.main).toEqual(["landscapeLeft", "landscapeRight"]);
     controller.openFeedback();
     await engine("feedback").platform.invokeMethod("closeScreen");
     expect(controller.state.engines.feedback).toBeNull();
+  });
+
+  it("types into the text field of the engine that brought up the keyboard, and back into Notes", async () => {
+    const { controller, engine, clicks } = host();
+    const ims = engine("ims");
+    const click = new MethodChannel(clickChannelName, ims.messenger);
+    controller.openFeedback();
+    const feedback = engine("feedback");
+    const input = new MethodChannel(textInputChannelName, feedback.messenger);
+    const typed: MethodCall[] = [];
+    feedback.messenger.setHandler(textInputChannelName, (call) => void typed.push(call));
+
+    await input.invokeMethod("show");
+    expect([controller.state.keyboardShown, controller.state.textTarget]).toEqual([true, "feedback"]);
+    await click.invokeMethod("onText", { text: "hi" });
+    await click.invokeMethod("onAction", { action: 0 });
+    expect(typed.map((c) => [c.method, c.argument])).toEqual([
+      ["onText", { text: "hi" }],
+      ["onAction", { action: 0 }],
+    ]);
+    expect(clicks).toEqual([]);
+
+    // Only the engine that has the keyboard can put it away.
+    await new MethodChannel(textInputChannelName, engine("main").messenger).invokeMethod("hide");
+    expect(controller.state.keyboardShown).toBe(true);
+    await input.invokeMethod("hide");
+    expect(controller.state.keyboardShown).toBe(false);
+    await expect(input.invokeMethod("scroll")).rejects.toThrow("not implemented scroll");
+
+    controller.closeFeedback();
+    controller.textFocused();
+    await click.invokeMethod("onText", { text: "x" });
+    expect(clicks.map((c) => c.argument)).toEqual([{ text: "x" }]);
   });
 });
 

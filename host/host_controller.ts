@@ -1,4 +1,10 @@
-import { settingsSyncChannelName, statusChannelName, clickChannelName } from "../src/bridge";
+import {
+  settingsSyncChannelName,
+  statusChannelName,
+  clickChannelName,
+  textInputChannelName,
+  textInputMethods,
+} from "../src/bridge";
 import {
   ChannelError,
   channelErrorCodes,
@@ -11,10 +17,8 @@ import {
   isHitMapOverlayOnMethod,
   setHitMapOverlayMethod,
 } from "../src/keyboard_engine/views/hit_map_switch";
-import type { EngineKind, FrontApp, HostState, SystemScreen } from "./host_state";
+import type { EngineKind, FrontApp, HostState, SystemScreen, TextTarget } from "./host_state";
 import type { ImsSystemState } from "./system_state";
-
-const landscape = new Set(["landscapeLeft", "landscapeRight"]);
 
 export interface HostControllerOptions {
   readonly width: number;
@@ -50,6 +54,7 @@ export class HostController {
       systemScreens: [],
       ims: options.ims,
       keyboardShown: false,
+      textTarget: "notes",
       keyboardHeight: 0,
       floatingMode: false,
       orientations: {},
@@ -128,7 +133,14 @@ export class HostController {
     messenger.setHandler(statusChannelName, (call) => this.answerStatus(engine, call));
     messenger.setHandler(settingsSyncChannelName, (call) => this.answerSync(engine, call));
     messenger.setHandler(platformChannelName, (call) => this.answerPlatform(engine, call));
-    messenger.setHandler(clickChannelName, (call) => this.options.applyClick(call));
+    messenger.setHandler(clickChannelName, (call) => this.typeInto(call));
+    messenger.setHandler(textInputChannelName, ({ method }) => {
+      if (method === textInputMethods.show) this.textFocused(engine);
+      else if (method === textInputMethods.hide) {
+        if (this.current.textTarget === engine) this.textBlurred();
+      } else throw new Error("not implemented " + method);
+      return null;
+    });
     messenger.setHandler(developerChannelName, ({ method }) => {
       if (method !== isHitMapOverlayOnMethod) throw new Error("not implemented " + method);
       return this.current.hitMapOverlay;
@@ -137,15 +149,32 @@ export class HostController {
 
   // ---- the text app's field ----
 
-  /** The text field got focus: the input method shows, starting its engine the first time. */
-  textFocused(): void {
+  /**
+   * A text field got focus (the text app's, or one inside an engine): the input method shows,
+   * starting its engine the first time, and types into that field.
+   */
+  textFocused(target: TextTarget = "notes"): void {
     const s = this.current;
-    if (!s.ims.enabled || !s.ims.selected || s.keyboardShown) return;
+    if (!s.ims.enabled || !s.ims.selected) return;
+    if (s.keyboardShown) {
+      if (s.textTarget !== target) this.update(() => ({ textTarget: target }));
+      return;
+    }
     this.update((st) => ({
       keyboardShown: true,
+      textTarget: target,
       engines: st.engines.ims === null ? { ...st.engines, ims: this.nextRun++ } : st.engines,
     }));
     this.tellIms("keyboardAppeared");
+  }
+
+  /** Key output goes to the field the keyboard was brought up for. */
+  private typeInto(call: MethodCall): unknown {
+    const target = this.current.textTarget;
+    if (target === "notes") return this.options.applyClick(call);
+    const engine = this.connections.get(target);
+    if (engine === undefined) throw new Error(`The ${target} engine that had the text field is gone`);
+    return engine.call(textInputChannelName, call.method, call.argument);
   }
 
   textBlurred(): void {
@@ -251,11 +280,9 @@ export class HostController {
       if (!Array.isArray(argument) || !argument.every((o) => typeof o === "string"))
         throw new TypeError("setPreferredOrientations takes a list of names");
       const names = argument as string[];
+      // Kept, not enforced: the device stays as the user holds it (the Rotate control), and each app
+      // lays itself out for the screen it gets.
       this.update((s) => ({ orientations: { ...s.orientations, [engine]: names } }));
-      // An app that allows only landscape turns a portrait screen round; the keyboard follows its app.
-      const s = this.current;
-      if (engine === "main" && names.length > 0 && names.every((o) => landscape.has(o)) && s.height > s.width)
-        this.rotate();
       return null;
     }
     if (method === "closeScreen") {

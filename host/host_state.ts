@@ -3,6 +3,8 @@ import type { ImsSystemState } from "./system_state";
 export type EngineKind = "main" | "ims" | "feedback";
 export type FrontApp = "home" | "companion" | "notes";
 export type SystemScreen = "inputSettings" | "picker";
+/** Whose text field the keyboard types into: the text app's, or one inside an engine. */
+export type TextTarget = "notes" | EngineKind;
 
 /** Everything the host page shows, replaced as a whole on every change. */
 export interface HostState {
@@ -18,6 +20,8 @@ export interface HostState {
   readonly ims: ImsSystemState;
   /** The keyboard window is shown over the text app. */
   readonly keyboardShown: boolean;
+  /** The field the keyboard types into while it is shown. */
+  readonly textTarget: TextTarget;
   /** The keyboard's height in logical pixels, from the last "heightUpdate". */
   readonly keyboardHeight: number;
   readonly floatingMode: boolean;

@@ -5,7 +5,7 @@ import { HostController } from "./host_controller";
 import { parseHostParams } from "./params";
 import { clearAllStores } from "./reset";
 import { loadImsState, presetImsState, saveImsState } from "./system_state";
-import { applyClickCall, EditingSession, MemoryClipboard } from "./text_editing";
+import { applyClickCall, EditingSession, MemoryClipboard } from "../src/platform/text_editing";
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);

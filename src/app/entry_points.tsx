@@ -3,10 +3,12 @@ import { CompanionRoot } from "./companion_root";
 import { FeedbackRoot } from "./feedback_root";
 import { InputMethodRoot } from "./input_method_root";
 import { startFeedback, startInputMethodService, startMain } from "./startup";
+import { connectTextFields } from "./text_field_connection";
 
 /** The companion app. */
 export async function main(): Promise<void> {
   const engine = new BrowserEngine("main");
+  connectTextFields(document, engine.messenger, engine.log);
   try {
     await startMain(engine.startupServices, (context) =>
       engine.run(<CompanionRoot context={context} environment={engine.environment(context.analytics)} />),
@@ -31,6 +33,7 @@ export async function inputMethodService(): Promise<void> {
 /** The feedback screen. */
 export async function feedback(): Promise<void> {
   const engine = new BrowserEngine("feedback");
+  connectTextFields(document, engine.messenger, engine.log);
   try {
     await startFeedback(engine.startupServices, (analytics) =>
       engine.run(<FeedbackRoot platform={engine.platform} log={engine.log} analytics={analytics} />),

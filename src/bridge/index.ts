@@ -9,3 +9,4 @@ export {
   type KeyboardVisibilityAnalytics,
   type SettingsSyncHandlerOptions,
 } from "./settings_sync_channel";
+export { TextInputChannel, textInputChannelName, textInputMethods } from "./text_input_channel";

@@ -1,26 +1,39 @@
-import { useEffect, useState, type ReactNode } from "react";
-import { Box } from "@mui/material";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Box, keyframes } from "@mui/material";
 import { FontFamily } from "../../platform/fonts";
 import type { AppTheme } from "../../settings";
 import { FreeInputBuffer, type FreeInputSnapshot } from "../free_input_buffer";
 import type { KeyOutputRouter } from "../key_output_router";
+import { freeInputLayout } from "./free_input_layout";
 import { freeInputColours } from "./keyboard_look";
 import { LoadingIndicator } from "./loading_indicator";
 
-/** The bar's height and the empty strip at its bottom. */
-const barHeight = 130;
-const bottomStrip = 75;
+/** Room on the right for the settings button (48 across, 16 from the edge). */
+const buttonRoom = 80;
+const paddingX = 16;
+
+const caretBlink = keyframes`
+  0%, 49% { opacity: 1; }
+  50%, 100% { opacity: 0; }
+`;
 
 /**
- * The companion app's line of text over the top of the keyboard: the free-input buffer's text in
- * VarelaRound 40, rebuilt on every change of the buffer the router holds.
+ * The companion app's line of text: a bar over all the space above the keyboard holding the
+ * free-input buffer's text in VarelaRound, with a blinking caret where the next character goes,
+ * rebuilt on every change of the buffer the router holds. A line longer than the bar keeps its end
+ * (and the caret) in view.
  */
 export function FreeInputLine({
   router,
   theme,
+  windowHeight,
+  keyboardHeight,
 }: {
   readonly router: KeyOutputRouter;
   readonly theme: AppTheme;
+  readonly windowHeight: number;
+  /** The keyboard's height once it is ready. */
+  readonly keyboardHeight: number | undefined;
 }): ReactNode {
   const [snapshot, setSnapshot] = useState<FreeInputSnapshot | undefined>(undefined);
   useEffect(() => {
@@ -37,7 +50,14 @@ export function FreeInputLine({
     };
   }, [router]);
 
+  const row = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (element !== null) element.scrollLeft = element.scrollWidth;
+  }, [snapshot]);
+
   const colours = freeInputColours(theme);
+  const layout = freeInputLayout(windowHeight, keyboardHeight);
   return (
     <Box
       data-testid="free-input-line"
@@ -46,7 +66,7 @@ export function FreeInputLine({
         left: 0,
         top: 0,
         right: 0,
-        height: barHeight,
+        height: layout.barHeight,
         background: colours.background,
         zIndex: 1,
       }}
@@ -55,21 +75,42 @@ export function FreeInputLine({
         <LoadingIndicator />
       ) : (
         <Box
-          data-testid="free-input-text"
+          ref={row}
+          data-testid="free-input-row"
           sx={{
-            height: barHeight - bottomStrip,
+            display: "flex",
+            alignItems: "center",
+            height: layout.lineHeight + 2 * layout.paddingY,
             boxSizing: "border-box",
-            paddingTop: "env(safe-area-inset-top)",
-            paddingLeft: "env(safe-area-inset-left)",
+            paddingTop: `calc(env(safe-area-inset-top) + ${layout.paddingY}px)`,
+            paddingBottom: `${layout.paddingY}px`,
+            paddingLeft: `calc(env(safe-area-inset-left) + ${paddingX}px)`,
+            marginRight: `${buttonRoom}px`,
             fontFamily: `"${FontFamily.varelaRound}", sans-serif`,
-            fontSize: 40,
-            lineHeight: `${barHeight - bottomStrip}px`,
+            fontSize: layout.fontSize,
+            lineHeight: `${layout.lineHeight}px`,
             color: colours.text,
-            whiteSpace: "pre",
             overflow: "hidden",
           }}
         >
-          {snapshot.text}
+          <Box component="span" data-testid="free-input-text" sx={{ whiteSpace: "pre", flex: "none" }}>
+            {snapshot.text}
+          </Box>
+          <Box
+            component="span"
+            data-testid="free-input-caret"
+            aria-hidden
+            sx={{
+              flex: "none",
+              width: 3,
+              height: layout.fontSize * 1.1,
+              marginLeft: "2px",
+              // Room after the caret, so that scrolling to the end shows it clear of the edge.
+              marginRight: `${paddingX}px`,
+              background: colours.text,
+              animation: `${caretBlink} 1s step-end infinite`,
+            }}
+          />
         </Box>
       )}
     </Box>

@@ -83,7 +83,12 @@ export function KeyboardSurface(props: KeyboardSurfaceProps): ReactNode {
         ) : null}
       </TouchCapture>
       {settings.mode === AppMode.freeInput ? (
-        <FreeInputLine router={props.router} theme={settings.theme} />
+        <FreeInputLine
+          router={props.router}
+          theme={settings.theme}
+          windowHeight={size.height}
+          keyboardHeight={state instanceof KeyboardReadyState ? state.images.height : undefined}
+        />
       ) : null}
     </Box>
   );

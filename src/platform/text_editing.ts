@@ -1,6 +1,6 @@
-import type { MethodCall } from "../src/platform/channel";
+import type { MethodCall } from "./channel";
 
-/** The text field of the host's text app, as the click channel edits it. */
+/** A text field as key output edits it: the host's text app, or a field inside an engine. */
 export interface EditableField {
   readonly value: string;
   readonly selectionStart: number;

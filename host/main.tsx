@@ -1,5 +1,6 @@
 import { createRef } from "react";
 import { createRoot } from "react-dom/client";
+import { scrollCaretIntoView } from "./caret_scroll";
 import { HostApp } from "./host_app";
 import { HostController } from "./host_controller";
 import { parseHostParams } from "./params";
@@ -36,6 +37,7 @@ async function start(): Promise<void> {
     applyClick: (call) => {
       if (field.current === null) throw new Error("The text app has no field");
       applyClickCall(field.current, call, editing);
+      scrollCaretIntoView(field.current);
     },
     log: (line) => console.debug(`[host] ${line}`),
   });

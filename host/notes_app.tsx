@@ -1,10 +1,13 @@
 import { useEffect, type ReactNode, type RefObject } from "react";
 import type { HostController } from "./host_controller";
 import type { HostState } from "./host_state";
+import { scrollCaretIntoView } from "./caret_scroll";
+import { notesLayout } from "./notes_layout";
 
 /**
  * The host's text app: one text field that only the input method writes into (no browser
- * keyboard). It ends above the keyboard unless the keyboard floats.
+ * keyboard). It ends above the keyboard unless the keyboard floats, and keeps at least two lines of
+ * its text in view there (dropping its title bar on a small device).
  */
 export function NotesApp({
   state,
@@ -20,12 +23,18 @@ export function NotesApp({
     state.keyboardShown && !state.floatingMode
       ? Math.max(0, state.height - state.keyboardHeight)
       : state.height;
+  const layout = notesLayout(height);
 
   // The keyboard went away for another reason (back, another app): the field gives up its focus.
   useEffect(() => {
     const element = field.current;
     if (!state.keyboardShown && element !== null && document.activeElement === element) element.blur();
   }, [state.keyboardShown, field]);
+
+  // The field got shorter (the keyboard came up): the caret's line stays in view.
+  useEffect(() => {
+    if (field.current !== null) scrollCaretIntoView(field.current);
+  }, [height, field]);
 
   const onBlur = () => {
     // Touching the keyboard focuses its frame; the field keeps its focus (and caret) then.
@@ -55,7 +64,21 @@ export function NotesApp({
         fontFamily: "sans-serif",
       }}
     >
-      <div style={{ padding: "12px 20px", fontSize: 20, background: "#f4c542" }}>Notes</div>
+      {layout.titleHeight > 0 ? (
+        <div
+          style={{
+            height: layout.titleHeight,
+            boxSizing: "border-box",
+            padding: "0 20px",
+            lineHeight: `${layout.titleHeight}px`,
+            fontSize: 20,
+            background: "#f4c542",
+            flex: "none",
+          }}
+        >
+          Notes
+        </div>
+      ) : null}
       <textarea
         ref={field}
         data-testid="notes-text"
@@ -65,12 +88,14 @@ export function NotesApp({
         onBlur={onBlur}
         style={{
           flex: 1,
+          minHeight: 0,
           margin: 0,
-          padding: 20,
+          padding: layout.padding,
           border: 0,
           outline: "none",
           resize: "none",
-          fontSize: 22,
+          fontSize: layout.fontSize,
+          lineHeight: `${layout.lineHeight}px`,
           background: "transparent",
         }}
       />

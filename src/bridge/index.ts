@@ -10,3 +10,4 @@ export {
   type SettingsSyncHandlerOptions,
 } from "./settings_sync_channel";
 export { TextInputChannel, textInputChannelName, textInputMethods } from "./text_input_channel";
+export { HostWindowHeight } from "./host_window_height";

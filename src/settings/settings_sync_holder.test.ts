@@ -99,7 +99,8 @@ describe("SettingsSyncHolder reload", () => {
     await t.holder.send(
       new SettingsReload({
         mode: AppMode.freeInput,
-        hostScreenSize: window800,
+        // A first start on a device held upright: the long side is still the album width.
+        hostScreenSize: new ScreenSize(400, 800),
         windowScreenSize: new ScreenSize(400, 800),
         settingsPanelOpen: true,
       }),
@@ -107,6 +108,7 @@ describe("SettingsSyncHolder reload", () => {
     await t.settle();
     expect(t.analytics).toEqual(["screen:home"]);
     expect([t.holder.settings?.thumbsMode, t.holder.settings?.settingsPanelOpen]).toEqual([true, true]);
+    expect([t.holder.settings?.albumWidth, t.holder.settings?.portraitWidth]).toEqual([800, 400]);
   });
 
   it("keeps stored widths while the window matches them and reads classifier and layout id from the store", async () => {

@@ -199,7 +199,7 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
   }
 
   /**
-   * The stored half widths, or the host's screen on a first start. When the window's long and short
+   * The stored half widths, or the host's screen's long and short sides on a first start. When the window's long and short
    * sides differ from the stored widths the device's size changed: the window's sides are taken and,
    * like a first start's, stored by the reload. An unusable window keeps the stored widths.
    */
@@ -207,8 +207,10 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
     loaded: KeyboardSettings,
     event: SettingsReload,
   ): { albumWidth: number; portraitWidth: number } {
-    const albumWidth = loaded.albumWidth ?? event.hostScreenSize?.width;
-    const portraitWidth = loaded.portraitWidth ?? event.hostScreenSize?.height;
+    // The host's screen, held either way: its long side is the album width.
+    const host = event.hostScreenSize === undefined ? undefined : windowHalfWidths(event.hostScreenSize);
+    const albumWidth = loaded.albumWidth ?? host?.albumWidth;
+    const portraitWidth = loaded.portraitWidth ?? host?.portraitWidth;
     if (albumWidth === undefined || portraitWidth === undefined) {
       throw new Error(
         "Cannot reload the settings: the store holds no half widths and no host screen size was given",

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { AnalyticsLogger, personalizationConsentKey } from "../../analytics";
-import { statusChannelName } from "../../bridge";
+import { HostWindowHeight, statusChannelName } from "../../bridge";
 import { GeometryCaches, GeometryProvider } from "../../keyboard/geometry";
 import {
   LayoutImageGenerator,
@@ -24,6 +24,7 @@ import {
   analyticsLoggerKey,
   fontsReadyKey,
   geometryCachesKey,
+  hostWindowHeightKey,
   gestureRecorderKey,
   keyboardStateHolderKey,
   keyOutputRouterKey,
@@ -108,8 +109,18 @@ export function KeyboardAppRoot({
       log,
       keyOutputRouter: services.keyOutputRouter(),
     });
-  const createRenderer = (services: KeyboardServices) => {
+  // The keyboard's height, or the whole window while a full-screen page is up, goes to the host.
+  const [hostWindowHeight] = useState(() => {
     const heightChannel = new MethodChannel(statusChannelName, messenger);
+    return new HostWindowHeight(
+      (height, floatingMode) =>
+        void heightChannel
+          .invokeMethod("heightUpdate", { height, floatingMode })
+          .catch((error: unknown) => log.write(`heightUpdate failed: ${String(error)}`)),
+      () => metrics.current().physicalHeight,
+    );
+  });
+  const createRenderer = (services: KeyboardServices) => {
     const cache = services.layoutImageCache();
     return new LayoutImageRenderer({
       geometry: geometryOf(services),
@@ -118,11 +129,7 @@ export function KeyboardAppRoot({
       log,
       pixelRatio: () => metrics.current().devicePixelRatio,
       heightReporter: {
-        updateHeight: (height, floatingMode) => {
-          heightChannel
-            .invokeMethod("heightUpdate", { height, floatingMode })
-            .catch((error: unknown) => log.write(`heightUpdate failed: ${String(error)}`));
-        },
+        updateHeight: (height, floatingMode) => hostWindowHeight.keyboardHeight(height, floatingMode),
       },
     });
   };
@@ -163,7 +170,9 @@ export function KeyboardAppRoot({
                     <Level service={touchModelKey} create={createTouchModel}>
                       <Level service={layoutImageRendererKey} create={createRenderer}>
                         <Level service={keyboardStateHolderKey} create={createKeyboardHolder} holder>
-                          {children}
+                          <ServiceProvider service={hostWindowHeightKey} create={() => hostWindowHeight}>
+                            {children}
+                          </ServiceProvider>
                         </Level>
                       </Level>
                     </Level>

@@ -1,4 +1,5 @@
 import type { AnalyticsLogger } from "../../analytics";
+import type { HostWindowHeight } from "../../bridge";
 import type { GeometryCaches } from "../../keyboard/geometry";
 import type {
   LayoutImageRenderer,
@@ -31,6 +32,7 @@ export const layoutImageRendererKey = createServiceKey<LayoutImageRenderer>("Lay
 export const keyboardStateHolderKey =
   createServiceKey<KeyboardStateHolder<LayoutImageSet>>("KeyboardStateHolder");
 export const fontsReadyKey = createServiceKey<Promise<void>>("FontsReady");
+export const hostWindowHeightKey = createServiceKey<HostWindowHeight>("HostWindowHeight");
 
 /** Lazy getters of every keyboard-app service; a getter fails only when called without its provider above. */
 export interface KeyboardServices {

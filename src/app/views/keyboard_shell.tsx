@@ -15,6 +15,7 @@ import type { StartupContext } from "../startup";
 import {
   fontsReadyKey,
   gestureRecorderKey,
+  hostWindowHeightKey,
   keyboardStateHolderKey,
   keyOutputRouterKey,
   settingsSyncHolderKey,
@@ -79,7 +80,10 @@ function KeyboardStack({
     (onChange) => hitMapSwitch.subscribe(onChange),
     () => hitMapSwitch.isOn,
   );
+  const hostWindowHeight = useService(hostWindowHeightKey);
   const [panelServices] = useState((): PanelServices => ({
+    // The keyboard surface's window shows only the keyboard; the companion's is whole anyway.
+    openFullScreen: settings.mode === AppMode.IMS ? () => hostWindowHeight.openFullScreen() : undefined,
     host,
     preferences: context.preferences,
     analytics: () => context.analytics.analytics,

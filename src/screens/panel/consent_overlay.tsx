@@ -1,14 +1,20 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { Box, Portal, ThemeProvider } from "@mui/material";
 import { ConsentAgreementPage } from "../onboarding/views/consent_agreement_page";
 import { stockLightTheme } from "./panel_look";
 
-/** The consent page pushed over the whole app: the stock light theme on a white scaffold. */
+/**
+ * The consent page pushed over the whole app: the stock light theme on a white scaffold. While it
+ * is up, the engine's whole window is shown.
+ */
 export function ConsentOverlay({
   onDecision,
+  openFullScreen,
 }: {
   readonly onDecision: (agreed: boolean) => void;
+  readonly openFullScreen?: () => () => void;
 }): ReactNode {
+  useEffect(() => openFullScreen?.(), [openFullScreen]);
   return (
     <Portal>
       <ThemeProvider theme={stockLightTheme}>

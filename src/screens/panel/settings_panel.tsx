@@ -38,6 +38,12 @@ export interface PanelServices {
   readonly recorder: AnalyticsSinkTarget;
   readonly createLogger: () => AnalyticsLogger;
   readonly log?: DebugLog;
+  /**
+   * Shows the engine's whole window while a full-screen page is up (the keyboard surface's window
+   * is otherwise only as tall as the keyboard); the answer goes back. None where the app already
+   * has its whole window.
+   */
+  readonly openFullScreen?: () => () => void;
   /** The legal pages and how to open them; the build's addresses in a new tab unless given. */
   readonly links?: LinkOpening;
 }
@@ -111,7 +117,7 @@ export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: Se
   const withLinks = (
     <>
       {content}
-      {consentShown ? <ConsentOverlay onDecision={decide} /> : null}
+      {consentShown ? <ConsentOverlay onDecision={decide} openFullScreen={services.openFullScreen} /> : null}
     </>
   );
   return (

@@ -82,8 +82,9 @@ function Device({
           color: "#cfd8dc",
           fontFamily: "sans-serif",
           fontSize: 28,
-          // The home screen is covered while an app is in front; it must not show through the keyboard.
-          visibility: state.front === "home" ? "visible" : "hidden",
+          // The home screen is covered while an app (or the feedback screen) is in front; it must not
+          // show through the keyboard.
+          visibility: state.front === "home" && state.engines.feedback === null ? "visible" : "hidden",
         }}
       >
         Home

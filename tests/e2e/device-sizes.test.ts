@@ -217,6 +217,7 @@ describe("a keyboard for every text field", () => {
     const seen = (await field.boundingBox())!;
     expect(seen.y + seen.height).toBeLessThanOrEqual(screen.y + screen.height);
     expect(await page.getByTestId("notes-text").inputValue()).toBe("");
+    await keepScreenshot(page.getByTestId("device"), "feedback-keyboard-light.png");
     // The value typed is the screen's own: it is what the card would send.
     expect(await feedback.getByTestId("feedback-send").count()).toBe(1);
     await context.close();

@@ -188,7 +188,16 @@ describe("HostController", () => {
     expect(controller.state.keyboardShown).toBe(false);
     await expect(input.invokeMethod("scroll")).rejects.toThrow("not implemented scroll");
 
+    // Back puts the feedback screen's keyboard away before the screen; closing the screen takes it too.
+    await input.invokeMethod("show");
+    controller.back();
+    expect([controller.state.keyboardShown, controller.state.engines.feedback !== null]).toEqual([
+      false,
+      true,
+    ]);
+    await input.invokeMethod("show");
     controller.closeFeedback();
+    expect(controller.state.keyboardShown).toBe(false);
     controller.textFocused();
     await click.invokeMethod("onText", { text: "x" });
     expect(clicks.map((c) => c.argument)).toEqual([{ text: "x" }]);

@@ -90,13 +90,19 @@ export class HostController {
   }
 
   closeFeedback(): void {
+    // A keyboard brought up by the screen's field goes with it.
+    if (this.current.textTarget === "feedback") this.textBlurred();
     this.update((s) => ({ engines: { ...s.engines, feedback: null } }));
   }
 
-  /** Closes the system screen on top, else the feedback screen, else the keyboard, else goes home. */
+  /**
+   * Closes the system screen on top, else the keyboard of the feedback screen's field, else the
+   * feedback screen, else the keyboard, else goes home.
+   */
   back(): void {
     const s = this.current;
     if (s.systemScreens.length > 0) this.closeSystemScreen(s.systemScreens[s.systemScreens.length - 1]);
+    else if (s.keyboardShown && s.textTarget === "feedback") this.textBlurred();
     else if (s.engines.feedback !== null) this.closeFeedback();
     else if (s.keyboardShown) this.textBlurred();
     else this.update(() => ({ front: "home" }));

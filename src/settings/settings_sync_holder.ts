@@ -216,15 +216,16 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
         "Cannot reload the settings: the store holds no half widths and no host screen size was given",
       );
     }
-    if (loaded.albumWidth === undefined || loaded.portraitWidth === undefined)
-      return { albumWidth, portraitWidth };
-    if (!isUsableWindowSize(event.windowScreenSize)) {
+    const window = event.windowScreenSize;
+    if (!isUsableWindowSize(window)) {
       this.options.log?.write(
-        `Ignoring the window size ${event.windowScreenSize.width} x ${event.windowScreenSize.height}: keeping the stored layout`,
+        `Ignoring the window size ${window.width} x ${window.height}: keeping the stored layout`,
       );
       return { albumWidth, portraitWidth };
     }
-    return windowHalfWidths(event.windowScreenSize);
+    if (loaded.albumWidth === undefined || loaded.portraitWidth === undefined)
+      return { albumWidth, portraitWidth };
+    return windowHalfWidths(window);
   }
 
   private tellRecorder(settings: KeyboardSettings): void {

@@ -166,6 +166,8 @@ describe("a small device", () => {
     expect(caret.x).toBeGreaterThanOrEqual(glyphs.x + glyphs.width);
     expect(caret.x - (glyphs.x + glyphs.width)).toBeLessThan(6);
     expect(caret.height).toBeGreaterThan(30);
+    // A steady caret, so that the picture shows it.
+    await page.emulateMedia({ reducedMotion: "reduce" });
     await keepScreenshot(page.getByTestId("device"), "free-input-800x400-light.png");
     await context.close();
   });
@@ -259,6 +261,8 @@ describe("rotation", () => {
     await expect
       .poll(() => companion.frame.getByTestId("free-input-text").textContent(), patiently)
       .toBe("up");
+    // A steady caret, so that the picture shows it.
+    await page.emulateMedia({ reducedMotion: "reduce" });
     await keepScreenshot(page.getByTestId("device"), "companion-portrait-light.png");
     await context.close();
   });

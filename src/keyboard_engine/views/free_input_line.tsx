@@ -109,6 +109,8 @@ export function FreeInputLine({
               marginRight: `${paddingX}px`,
               background: colours.text,
               animation: `${caretBlink} 1s step-end infinite`,
+              // A steady caret for those who ask for less motion.
+              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
             }}
           />
         </Box>

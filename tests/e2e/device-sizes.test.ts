@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
-import { launchBrowser } from "./support/browser";
+import { launchBrowser, type TabletOptions } from "./support/browser";
 import { tapOn } from "./support/companion";
 import { engineFrame, openHost } from "./support/host_page";
 import {
@@ -67,10 +67,11 @@ async function keyboardIn(page: Page, testId: string, touch: TouchScreen) {
   return { frame, at, type, refresh, keyTop };
 }
 
-async function notesAt(width: number, height: number, reset: boolean) {
+async function notesAt(width: number, height: number, reset: boolean, viewport?: TabletOptions) {
   const opened = await openHost(
     browser,
     `${reset ? "reset=1&" : ""}imsEnabled=1&imsSelected=1&app=notes&width=${width}&height=${height}`,
+    viewport,
   );
   await opened.page.getByTestId("notes-text").focus();
   const touch = await TouchScreen.attach(opened.page);
@@ -228,9 +229,12 @@ describe("a keyboard for every text field", () => {
 
 describe("rotation", () => {
   test("the Notes keyboard stays up across a rotation and types at the portrait anchors", async () => {
-    const { context, page, keyboard, text } = await notesAt(1280, 800, true);
-    // The host's controls sit beside the device, off a 1280 × 800 page: reach them as a mouse would.
-    await page.getByTestId("host-rotate").click();
+    // A page wide enough to show the host's controls beside the device, so that a finger reaches them.
+    const { context, page, touch, keyboard, text } = await notesAt(1280, 800, true, {
+      width: 1500,
+      height: 900,
+    });
+    await tapOn(touch, page.getByTestId("host-rotate"));
     await expect.poll(() => keyboard.frame.evaluate(() => window.innerHeight), patiently).toBe(1280);
     await keyboard.refresh();
     expect(await page.getByTestId("host-status").textContent()).toMatch(/Keyboard \d+ px/);

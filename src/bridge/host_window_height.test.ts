@@ -13,17 +13,22 @@ describe("HostWindowHeight", () => {
     const close = height.openFullScreen();
     // A layout change under the page is kept for later, not shown.
     height.keyboardHeight(700, true);
-    window = 1700;
     const closeSecond = height.openFullScreen();
+    window = 1700;
+    height.windowResized();
     close();
     close();
     expect(sent).toEqual([
       [670, false],
       [1600, false],
+      [1700, true],
     ]);
     closeSecond();
     expect(sent.at(-1)).toEqual([700, true]);
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(4);
+    // With no page up, a resize leaves the keyboard's own height to its next layout.
+    height.windowResized();
+    expect(sent).toHaveLength(4);
   });
 
   it("opening before the keyboard has a height shows the window, and closing sends nothing", () => {

@@ -20,6 +20,12 @@ export class HostWindowHeight {
     if (this.fullScreenPages === 0) this.send(height, floatingMode);
   }
 
+  /** The window changed size (a rotation): a full-screen page keeps filling it. */
+  windowResized(): void {
+    if (this.fullScreenPages > 0)
+      this.send(Math.round(this.windowHeight()), this.keyboard?.floatingMode ?? false);
+  }
+
   /** A full-screen page opens; the answer closes it (once). */
   openFullScreen(): () => void {
     this.fullScreenPages += 1;

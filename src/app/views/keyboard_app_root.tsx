@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { AnalyticsLogger, personalizationConsentKey } from "../../analytics";
 import { HostWindowHeight, statusChannelName } from "../../bridge";
 import { GeometryCaches, GeometryProvider } from "../../keyboard/geometry";
@@ -120,6 +120,7 @@ export function KeyboardAppRoot({
       () => metrics.current().physicalHeight,
     );
   });
+  useEffect(() => metrics.subscribe(() => hostWindowHeight.windowResized()), [metrics, hostWindowHeight]);
   const createRenderer = (services: KeyboardServices) => {
     const cache = services.layoutImageCache();
     return new LayoutImageRenderer({

@@ -1,4 +1,10 @@
-export { channelPrefix, clickChannelName, settingsSyncChannelName, statusChannelName } from "./channel_names";
+export {
+  channelPrefix,
+  clickChannelName,
+  settingsSyncChannelName,
+  statusChannelName,
+  studyChannelName,
+} from "./channel_names";
 export { HostStatusClient, type PhysicalScreenSize } from "./host_status_client";
 export { physicalHeight } from "./physical_height";
 export {
@@ -9,3 +15,4 @@ export {
   type KeyboardVisibilityAnalytics,
   type SettingsSyncHandlerOptions,
 } from "./settings_sync_channel";
+export { createStudyChannelHandler, studyMethods } from "./study_channel";

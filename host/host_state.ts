@@ -1,7 +1,7 @@
 import type { ImsSystemState } from "./system_state";
 
 export type EngineKind = "main" | "ims" | "feedback";
-export type FrontApp = "home" | "companion" | "notes";
+export type FrontApp = "home" | "companion" | "notes" | "study";
 export type SystemScreen = "inputSettings" | "picker";
 
 /** Everything the host page shows, replaced as a whole on every change. */

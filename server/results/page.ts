@@ -26,6 +26,9 @@ export interface ResultsPageOptions {
 
 const number = (v: number | null, digits = 1) => (v === null ? "–" : v.toFixed(digits));
 const percent = (v: number | null) => (v === null ? "–" : `${(v * 100).toFixed(1)} %`);
+/** An interval of a quantity that cannot be negative, shown from 0 at the lowest. */
+const interval = (ci: readonly [number, number] | null, show: (v: number) => string) =>
+  ci === null ? "–" : `${show(Math.max(0, ci[0]))}–${show(ci[1])}`;
 
 /** The touches of one participant's counted and practice trials, each labelled from its presented text. */
 export function participantTouches(data: StudyData, participant: string): LabelledTouch[] {
@@ -131,7 +134,7 @@ ${intervalPlot({ testId: "plot-conditions-wpm", title: "Words per minute", yLabe
 ${intervalPlot({ testId: "plot-conditions-error", title: "Total error rate", yLabel: "%", xAxis: "condition", points: conditions.map((c) => ({ label: c.condition, mean: c.totalErrorRate.mean === null ? null : c.totalErrorRate.mean * 100, ci95: c.totalErrorRate.ci95 === null ? null : [c.totalErrorRate.ci95[0] * 100, c.totalErrorRate.ci95[1] * 100] })) })}
 </div>
 <table data-testid="results-conditions"><thead><tr><th>Condition</th><th>Participants</th><th>Trials</th><th>WPM</th><th>95 % interval</th><th>Total error</th><th>95 % interval</th></tr></thead><tbody>
-${conditions.map((c) => `<tr><td>${escapeHtml(c.condition)}</td><td>${c.participants}</td><td>${c.totalErrorRate.n}</td><td>${number(c.wpm.mean)}</td><td>${c.wpm.ci95 === null ? "–" : `${number(c.wpm.ci95[0])}–${number(c.wpm.ci95[1])}`}</td><td>${percent(c.totalErrorRate.mean)}</td><td>${c.totalErrorRate.ci95 === null ? "–" : `${percent(c.totalErrorRate.ci95[0])}–${percent(c.totalErrorRate.ci95[1])}`}</td></tr>`).join("")}
+${conditions.map((c) => `<tr><td>${escapeHtml(c.condition)}</td><td>${c.participants}</td><td>${c.totalErrorRate.n}</td><td>${number(c.wpm.mean)}</td><td>${interval(c.wpm.ci95, number)}</td><td>${percent(c.totalErrorRate.mean)}</td><td>${interval(c.totalErrorRate.ci95, percent)}</td></tr>`).join("")}
 </tbody></table>
 <h2>Touches${options.participant === null ? "" : ` of ${escapeHtml(options.participant)}`}</h2>
 <nav>${participants.map((p) => `<a href="${link("/results/", { participant: p, block: String(options.block) })}">${escapeHtml(p)}</a>`).join("")}</nav>

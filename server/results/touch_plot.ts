@@ -1,6 +1,5 @@
 import type { FittedEllipse, LabelledTouch } from "../../src/study";
 import { escapeHtml } from "./escape";
-import { palette } from "./svg_plots";
 
 /**
  * Every touch over the keyboard's picture, coloured by the key meant, with each key's fitted
@@ -14,7 +13,8 @@ export function touchPlot(options: {
 }): string {
   const { href, width, height } = options.picture;
   const keys = [...new Set(options.touches.map((t) => t.intended))].sort();
-  const colour = (key: string) => palette[keys.indexOf(key) % palette.length];
+  // Hues a golden angle apart: neighbours in the legend differ, however many keys there are.
+  const colour = (key: string) => `hsl(${(keys.indexOf(key) * 137.508) % 360} 70% 42%)`;
   const parts = [
     `<svg xmlns="http://www.w3.org/2000/svg" data-testid="plot-touches" width="${width}" height="${height + 24 + Math.ceil(keys.length / 12) * 18}" viewBox="0 0 ${width} ${height + 24 + Math.ceil(keys.length / 12) * 18}" role="img" aria-label="Touches over the keyboard">`,
     `<image href="${escapeHtml(href)}" x="0" y="0" width="${width}" height="${height}"/>`,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openTabletPage } from "./support/browser";
 import { tapOn } from "./support/companion";
 import { engineFrame, openHost } from "./support/host_page";
 import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
@@ -8,7 +9,6 @@ import { TouchScreen } from "./support/touch";
 
 let browser: Browser;
 beforeAll(async () => {
-  const { launchBrowser } = await import("./support/browser");
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -32,10 +32,20 @@ async function imsKeyboard(page: Page, touch: TouchScreen) {
   await keyboardReady(frame);
   const anchors = keyAnchors(await runningGeometry(frame)).get(LayoutLayer.lowerCase)!;
   const toPage = await pagePointMapper(page, "engine-ims");
+  // A few pixels off the anchor, in turn, as a finger lands: each key's touches spread a little.
+  const offsets = [
+    [0, 0],
+    [4, -3],
+    [-4, 3],
+    [3, 4],
+    [-3, -4],
+  ];
+  let taps = 0;
   return async (key: string) => {
     const anchor = anchors.get(key);
     if (anchor === undefined) throw new Error(`no key ${key}`);
-    const point = toPage(anchor);
+    const [dx, dy] = offsets[taps++ % offsets.length];
+    const point = toPage({ x: anchor.x + dx, y: anchor.y + dy });
     await touch.tap(point.x, point.y, 5);
     // One key at a time, as a person types.
     await page.waitForTimeout(60);
@@ -176,5 +186,45 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
   // 9 + 9 + 11 entries; the backspace row deletes the "r".
   expect(log).toHaveLength(29);
   expect(log.some((line) => /,th,backspace,,r$/.test(line))).toBe(true);
+  await context.close();
+});
+
+test("/study/ runs a session with a practice phrase in its own field, typed with the device's keyboard", async () => {
+  const baseUrl = inject("baseUrl");
+  const participant = `W-${Date.now()}`;
+  const { context, page } = await openTabletPage(browser);
+  await page.goto(`${baseUrl}/study/`);
+  // Collection on, as the Quillor app leaves it once the terms are accepted.
+  await page.evaluate(() => localStorage.setItem("quillorAnalytics.analyticsCollection", "true"));
+  await page.reload();
+  await page.getByTestId("study-participant").fill(participant);
+  await page.getByTestId("study-condition").fill("web");
+  await page.getByTestId("study-phrase-set-pasted").check();
+  await page.getByTestId("study-pasted").fill("ok go\nno way\n");
+  await page.getByTestId("study-count").fill("1");
+  await page.getByTestId("study-start").click();
+  const progress = page.getByTestId("study-progress");
+  await expect.poll(() => progress.textContent()).toBe("Practice phrase");
+  for (const expected of ["Practice phrase", "phrase 1 of 1"]) {
+    await expect.poll(() => progress.textContent()).toBe(expected);
+    const phrase = (await page.getByTestId("study-phrase").textContent())!;
+    await page.keyboard.type(`${phrase}x`, { delay: 20 });
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Enter");
+  }
+  await page.getByTestId("study-done").waitFor();
+  await expect
+    .poll(async () => {
+      const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
+      const { events } = (await response.json()) as { events: { params: Record<string, unknown> }[] };
+      return events
+        .filter((e) => e.params.participant === participant)
+        .map((e) => [e.params.practice, e.params.fixes, e.params.msd])
+        .sort();
+    }, patiently)
+    .toEqual([
+      [0, 1, 0],
+      [1, 1, 0],
+    ]);
   await context.close();
 });

@@ -14,10 +14,11 @@ async function withData(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: (data: StudyData) => Promise<unknown> | unknown,
+  withGestures = true,
 ): Promise<unknown> {
   let data: StudyData;
   try {
-    data = await readStudyData(app, request);
+    data = await readStudyData(app, request, withGestures);
   } catch (error) {
     if (error instanceof CollectorReadError) return reply.code(error.status).send({ error: error.message });
     throw error;
@@ -74,7 +75,13 @@ export async function resultsRoutes(app: FastifyInstance): Promise<void> {
 
   for (const format of ["csv", "tsv"] as const) {
     app.get(`/results/trials.${format}`, async (request, reply) =>
-      withData(app, request, reply, (data) => sendTable(reply, trialTable(data.trials), "trials", format)),
+      withData(
+        app,
+        request,
+        reply,
+        (data) => sendTable(reply, trialTable(data.trials), "trials", format),
+        false,
+      ),
     );
     app.get(`/results/input-stream.${format}`, async (request, reply) =>
       withData(app, request, reply, (data) =>

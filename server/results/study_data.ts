@@ -62,7 +62,12 @@ async function exportedEvents(
     .map((line) => JSON.parse(line) as ExportedEvent);
 }
 
-export async function readStudyData(app: FastifyInstance, request: FastifyRequest): Promise<StudyData> {
+/** The trials, and with `withGestures` the gestures typed in them (the exports need none). */
+export async function readStudyData(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  withGestures = true,
+): Promise<StudyData> {
   const trials: MeasuredTrial[] = [];
   for (const event of await exportedEvents(app, request, StudyEvent.trial)) {
     try {
@@ -71,10 +76,11 @@ export async function readStudyData(app: FastifyInstance, request: FastifyReques
       // An event under the study's name without the study's fields is not a trial.
     }
   }
+  trials.sort((a, b) => a.startedAt - b.startedAt);
   const participantOf = new Map(trials.map((t) => [t.trialId, t.participant]));
   const gestures: TrialGesture[] = [];
   const keyboards = new Map<string, { layout: string; width: number; height: number }>();
-  for (const event of await exportedEvents(app, request, "gesture")) {
+  for (const event of withGestures ? await exportedEvents(app, request, "gesture") : []) {
     const trialId = trialIdOfScreen(event.screen);
     const p = event.params;
     if (trialId === null || p === null || typeof p.x !== "number" || typeof p.y !== "number") continue;
@@ -95,5 +101,5 @@ export async function readStudyData(app: FastifyInstance, request: FastifyReques
     )
       keyboards.set(participant, { layout: p.layout, width: p.screen_width, height: p.screen_height });
   }
-  return { trials: trials.sort((a, b) => a.startedAt - b.startedAt), gestures, keyboards };
+  return { trials, gestures, keyboards };
 }

@@ -58,19 +58,25 @@ const keyOf = (c: string) =>
 test("a participant types a three-phrase session by touch; the trials, metrics and plots reach /results/ and the exports", async () => {
   const baseUrl = inject("baseUrl");
   const participant = `P-${Date.now()}`;
-  const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=study");
+  const { context, page, waitForLine } = await openHost(
+    browser,
+    "reset=1&imsEnabled=1&imsSelected=1&app=study",
+  );
   await storeSetting(page, "general_consent", true);
   await storeSetting(page, "personalization_consent", true);
   const touch = await TouchScreen.attach(page);
 
-  // The researcher's setup: three pasted phrases, no practice.
+  // The researcher's setup: three pasted phrases, no practice, the adaptive classifier.
   await page.getByTestId("study-participant").fill(participant);
-  await page.getByTestId("study-condition").fill("distance");
+  await page.getByTestId("study-condition").fill("adaptive");
   await page.getByTestId("study-phrase-set-pasted").check();
   await page.getByTestId("study-pasted").fill("the cat\nsun is up\nhello world\n");
   await page.getByTestId("study-count").fill("3");
   await page.getByTestId("study-practice").uncheck();
+  await page.getByTestId("study-classifier").selectOption("Adaptive Anchored");
   await page.getByTestId("study-start").click();
+  // The keyboard runs with the session's settings.
+  await waitForLine("Updating classifier to Adaptive Anchored");
   await expect.poll(() => page.getByTestId("study-progress").textContent(), patiently).toBe("phrase 1 of 3");
   const tap = await imsKeyboard(page, touch);
   const field = page.getByTestId("study-text");
@@ -126,6 +132,7 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
   expect(byPhrase.get("sun is up")!.not_corrected_error_rate).toBeCloseTo(1 / 9, 10);
   expect(byPhrase.get("hello world")).toMatchObject({ total_error_rate: 0 });
   for (const t of trials) expect(t.params.wpm).toBeGreaterThan(0);
+  expect(trials.map((t) => t.params.classifier)).toEqual(Array(3).fill("Adaptive Anchored"));
   await expect
     .poll(async () => {
       const response = await fetch(`${baseUrl}/v1/events?name=study_session&limit=10000`);
@@ -177,9 +184,9 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
   expect(csv[0]).toMatch(
     /^participant,condition,session,trial,practice,presented,transcribed,seconds,inputStreamLength,wpm,/,
   );
-  expect(csv.filter((line) => line.startsWith(`${participant},distance,`))).toHaveLength(3);
+  expect(csv.filter((line) => line.startsWith(`${participant},adaptive,`))).toHaveLength(3);
   const tsv = (await (await fetch(`${baseUrl}/results/trials.tsv`)).text()).split("\n");
-  expect(tsv.filter((line) => line.startsWith(`${participant}\tdistance\t`))).toHaveLength(3);
+  expect(tsv.filter((line) => line.startsWith(`${participant}\tadaptive\t`))).toHaveLength(3);
   const log = (await (await fetch(`${baseUrl}/results/input-stream.csv`)).text())
     .split("\r\n")
     .filter((line) => line.startsWith(`${participant},`));

@@ -74,6 +74,7 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
   await page.getByTestId("study-count").fill("3");
   await page.getByTestId("study-practice").uncheck();
   await page.getByTestId("study-classifier").selectOption("Adaptive Anchored");
+  await keepScreenshot(page.getByTestId("device"), "study-setup.png");
   await page.getByTestId("study-start").click();
   // The keyboard runs with the session's settings.
   await waitForLine("Updating classifier to Adaptive Anchored");

@@ -53,7 +53,7 @@ function trial(id: string, condition: string, presented: string, typed: string):
     presented,
     transcribed: text,
     inputStream,
-    startedAt: 9_000 + Number(id.slice(1)),
+    startedAt: 500 + Number(id.slice(1)),
     keyboard: { layout: "Large", language: "English (QWERTY)", classifier: "By Distance" },
   };
 }

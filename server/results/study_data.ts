@@ -40,8 +40,10 @@ async function exportedEvents(
   app: FastifyInstance,
   request: FastifyRequest,
   name: string,
+  since?: number,
 ): Promise<ExportedEvent[]> {
   const query = new URLSearchParams({ name });
+  if (since !== undefined) query.set("since", String(Math.floor(since)));
   const token = (request.query as Record<string, unknown>).token;
   if (typeof token === "string" && token !== "") query.set("token", token);
   const headers: Record<string, string> = {};
@@ -80,7 +82,12 @@ export async function readStudyData(
   const participantOf = new Map(trials.map((t) => [t.trialId, t.participant]));
   const gestures: TrialGesture[] = [];
   const keyboards = new Map<string, { layout: string; width: number; height: number }>();
-  for (const event of withGestures ? await exportedEvents(app, request, "gesture") : []) {
+  // Gestures from before the first trial began belong to no trial (a minute's grace for the clocks of
+  // the page and the keyboard).
+  const first = trials.length > 0 ? trials[0].startedAt - 60_000 : undefined;
+  const typed =
+    withGestures && first !== undefined ? await exportedEvents(app, request, "gesture", first) : [];
+  for (const event of typed) {
     const trialId = trialIdOfScreen(event.screen);
     const p = event.params;
     if (trialId === null || p === null || typeof p.x !== "number" || typeof p.y !== "number") continue;

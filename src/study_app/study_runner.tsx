@@ -69,6 +69,7 @@ export function StudyRunner({
 }: StudyRunnerProps): ReactNode {
   const [running, setRunning] = useState<Running | null>(null);
   const [finished, setFinished] = useState<Finished | null>(null);
+  const [sendError, setSendError] = useState<string | null>(null);
   const recorder = useRef<FieldInputRecorder | null>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const queue = useRef<Promise<void>>(Promise.resolve());
@@ -77,9 +78,11 @@ export function StudyRunner({
   // The sink's calls go out one after the other, so the keyboard sees trials begin and end in order.
   const send = useCallback(
     (call: () => Promise<void>) => {
-      queue.current = queue.current
-        .then(call)
-        .catch((error: unknown) => (log ?? console.warn)(`Study: ${String(error)}`));
+      queue.current = queue.current.then(call).catch((error: unknown) => {
+        // A trial that did not go out must not pass unnoticed: the researcher sees it at once.
+        (log ?? console.warn)(`Study: ${String(error)}`);
+        setSendError(error instanceof Error ? error.message : String(error));
+      });
     },
     [log],
   );
@@ -90,6 +93,7 @@ export function StudyRunner({
     send(() => sink.applyKeyboard(setup.keyboard));
     send(() => sink.beginTrial(trialId));
     setFinished(null);
+    setSendError(null);
     setRunning({ plan, startedAt: Date.now(), index: 0, trials: [], trialId, trialStartedAt: Date.now() });
   };
 
@@ -168,6 +172,12 @@ export function StudyRunner({
     if (index !== undefined) field.current?.focus({ preventScroll: true });
   }, [index]);
 
+  const problem = sendError !== null && (
+    <p data-testid="study-send-error" role="alert" style={{ color: "#b3261e", margin: "4px 20px" }}>
+      Not recorded: {sendError}
+    </p>
+  );
+
   if (running !== null) {
     const phrase = running.plan.phrases[running.index];
     return (
@@ -181,6 +191,7 @@ export function StudyRunner({
           minHeight: 0,
         }}
       >
+        {problem}
         <div data-testid="study-progress" style={{ color: "#555", fontSize: 16 }}>
           {progressText(running.plan, running.index)}
         </div>
@@ -215,6 +226,7 @@ export function StudyRunner({
   }
   return (
     <div style={{ overflow: "auto" }}>
+      {problem}
       {finished !== null && (
         <p data-testid="study-done" style={{ padding: "8px 20px", margin: 0, fontSize: 18 }}>
           Session complete: {finished.trials} phrases, mean {finished.mean.wpm?.toFixed(1) ?? "–"} WPM, total

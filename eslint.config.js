@@ -11,6 +11,7 @@ const pureFolders = [
   "src/recording/**",
   "src/settings/**",
   "src/simulation/**",
+  "src/study/**",
 ];
 
 const domGlobals = [

@@ -6,7 +6,7 @@ import react from "@vitejs/plugin-react";
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as { version: string };
 
-// One page for the host and one per engine; the server serves dist/ as built here.
+// One page for the host, one per engine and the study page; the server serves dist/ as built here.
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -24,6 +24,7 @@ export default defineConfig({
         main: resolve(root, "engines/main.html"),
         ims: resolve(root, "engines/ims.html"),
         feedback: resolve(root, "engines/feedback.html"),
+        study: resolve(root, "study/index.html"),
       },
     },
   },

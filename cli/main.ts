@@ -9,6 +9,7 @@ const commands: Record<string, () => Promise<{ default: Command }>> = {
   classify: () => import("./commands/classify"),
   render: () => import("./commands/render"),
   simulate: () => import("./commands/simulate"),
+  metrics: () => import("./commands/metrics"),
 };
 
 export async function runCli(argv: readonly string[]): Promise<number> {

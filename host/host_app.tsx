@@ -3,6 +3,7 @@ import { EngineFrame } from "./engine_frame";
 import type { HostController } from "./host_controller";
 import type { HostState } from "./host_state";
 import { NotesApp } from "./notes_app";
+import { StudyApp } from "./study_app";
 import { InputMethodPicker, InputSettingsScreen } from "./system_screens";
 
 /** The device is shown at its own size, or scaled down to fit a smaller browser window. */
@@ -19,9 +20,11 @@ function useDisplayScale(width: number, height: number): number {
 export function HostApp({
   controller,
   field,
+  studyField,
 }: {
   readonly controller: HostController;
   readonly field: RefObject<HTMLTextAreaElement | null>;
+  readonly studyField: RefObject<HTMLTextAreaElement | null>;
 }): ReactNode {
   const state = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
@@ -33,7 +36,7 @@ export function HostApp({
       <div
         style={{ width: state.width * scale, height: state.height * scale, overflow: "hidden", flex: "none" }}
       >
-        <Device state={state} controller={controller} field={field} scale={scale} />
+        <Device state={state} controller={controller} field={field} studyField={studyField} scale={scale} />
       </div>
       <HostMenu state={state} controller={controller} />
     </div>
@@ -44,11 +47,13 @@ function Device({
   state,
   controller,
   field,
+  studyField,
   scale,
 }: {
   readonly state: HostState;
   readonly controller: HostController;
   readonly field: RefObject<HTMLTextAreaElement | null>;
+  readonly studyField: RefObject<HTMLTextAreaElement | null>;
   readonly scale: number;
 }): ReactNode {
   const { width, height } = state;
@@ -106,6 +111,7 @@ function Device({
         />
       )}
       <NotesApp state={state} controller={controller} field={field} />
+      <StudyApp state={state} controller={controller} field={studyField} />
       {state.engines.ims !== null && (
         <EngineFrame
           key={`ims-${state.engines.ims}`}
@@ -185,6 +191,14 @@ function HostMenu({
         onClick={act(() => controller.launch("notes"))}
       >
         Notes
+      </button>
+      <button
+        type="button"
+        style={button}
+        data-testid="launcher-study"
+        onClick={act(() => controller.launch("study"))}
+      >
+        Study
       </button>
       <button
         type="button"

@@ -73,9 +73,10 @@ export class HostController {
 
   // ---- apps and engines ----
 
-  /** Opens the companion app (starting its engine if needed) or the text app. */
+  /** Opens the companion app (starting its engine if needed), the text app or the study app. */
   launch(app: Exclude<FrontApp, "home">): void {
-    if (app !== "notes") this.textBlurred();
+    // Another app in front: the text field that had the keyboard is no longer shown.
+    if (app === "companion" || app !== this.current.front) this.textBlurred();
     this.update((s) => ({
       front: app,
       engines:
@@ -151,6 +152,37 @@ export class HostController {
       if (method !== isHitMapOverlayOnMethod) throw new Error("not implemented " + method);
       return this.current.hitMapOverlay;
     });
+  }
+
+  /**
+   * A call to the keyboard engine from a host app. Until the engine runs and has installed the
+   * channel's handler, the call is tried again every 250 ms, for up to 20 s.
+   */
+  async callKeyboard(channel: string, method: string, argument: unknown = null): Promise<unknown> {
+    for (let attempt = 0; ; attempt++) {
+      const ims = this.connections.get("ims");
+      if (ims !== undefined && this.loaded.has("ims")) {
+        try {
+          return await ims.call(channel, method, argument);
+        } catch (error) {
+          if (!(error instanceof ChannelError && error.code === channelErrorCodes.noHandler)) throw error;
+        }
+      }
+      if (attempt >= 80) throw new Error(`${method}: the keyboard engine never answered`);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+
+  /** Settings were changed in the shared store by a host app: every running keyboard engine reloads them. */
+  synchronizeSettings(): void {
+    for (const engine of ["main", "ims"] as const) {
+      this.connections
+        .get(engine)
+        ?.call(settingsSyncChannelName, "synchronizeSettings")
+        .catch((error: unknown) =>
+          this.options.log(`synchronizeSettings to ${engine} failed: ${String(error)}`),
+        );
+    }
   }
 
   // ---- the text app's field ----

@@ -1,7 +1,7 @@
 import type { ImsSystemState } from "./system_state";
 
 export type EngineKind = "main" | "ims" | "feedback";
-export type FrontApp = "home" | "companion" | "notes";
+export type FrontApp = "home" | "companion" | "notes" | "study";
 export type SystemScreen = "inputSettings" | "picker";
 /** Whose text field the keyboard types into: the text app's, or one inside an engine. */
 export type TextTarget = "notes" | EngineKind;

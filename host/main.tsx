@@ -27,7 +27,11 @@ async function start(): Promise<void> {
   const ims = presetImsState(loadImsState(window.localStorage), params);
   saveImsState(window.localStorage, ims);
   const field = createRef<HTMLTextAreaElement>();
-  const editing = new EditingSession(new MemoryClipboard(navigator.clipboard));
+  const studyField = createRef<HTMLTextAreaElement>();
+  const clipboard = new MemoryClipboard(navigator.clipboard);
+  // Each app's field keeps its own undo history; the clipboard is the system's, shared.
+  const editing = new EditingSession(clipboard);
+  const studyEditing = new EditingSession(clipboard);
   const controller = new HostController({
     width: params.width,
     height: params.height,
@@ -35,16 +39,19 @@ async function start(): Promise<void> {
     ims,
     saveIms: (state) => saveImsState(window.localStorage, state),
     applyClick: (call) => {
-      if (field.current === null) throw new Error("The text app has no field");
-      applyClickCall(field.current, call, editing);
-      scrollCaretIntoView(field.current);
+      // The keyboard types into the field of the app in front.
+      const study = controller.state.front === "study";
+      const target = study ? studyField.current : field.current;
+      if (target === null) throw new Error(`The ${study ? "study" : "text"} app has no field`);
+      applyClickCall(target, call, study ? studyEditing : editing);
+      scrollCaretIntoView(target);
     },
     log: (line) => console.debug(`[host] ${line}`),
   });
   if (params.app === "feedback") controller.openFeedback();
   else controller.launch(params.app);
   document.body.style.margin = "0";
-  root.render(<HostApp controller={controller} field={field} />);
+  root.render(<HostApp controller={controller} field={field} studyField={studyField} />);
 }
 
 void start();

@@ -1,5 +1,5 @@
 /** The app in front when the host page starts. */
-export type StartApp = "companion" | "notes" | "feedback";
+export type StartApp = "companion" | "notes" | "study" | "feedback";
 
 export interface HostParams {
   /** The device's logical size in landscape. */
@@ -27,8 +27,8 @@ export function parseHostParams(search: string, browserDpr: number): HostParams 
   const width = positive(query.get("width"), 1280, "width");
   const height = positive(query.get("height"), 800, "height");
   const app = query.get("app") ?? "companion";
-  if (app !== "companion" && app !== "notes" && app !== "feedback") {
-    throw new Error(`The app parameter must be companion, notes or feedback, got "${app}"`);
+  if (app !== "companion" && app !== "notes" && app !== "study" && app !== "feedback") {
+    throw new Error(`The app parameter must be companion, notes, study or feedback, got "${app}"`);
   }
   return Object.freeze({
     // The landscape size: the longer side is the width.

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { collectorRoutes } from "./collector";
 import { eventsViewRoutes } from "./events-view";
+import { resultsRoutes } from "./results";
 
 export interface ServerOptions {
   /** Folder of the built host page and engines. */
@@ -35,5 +36,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenHost: options.listenHost ?? process.env.HOST ?? "127.0.0.1",
   });
   await app.register(eventsViewRoutes);
+  await app.register(resultsRoutes);
   return app;
 }

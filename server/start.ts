@@ -6,8 +6,8 @@ import { buildServer, defaultServerOptions, projectRoot } from "./app";
 // `npm start`: build the pages when they are missing or older than their sources, then serve them on 127.0.0.1.
 const options = defaultServerOptions();
 const builtPage = resolve(options.distDir, "index.html");
-const sources = ["src", "host", "engines", "index.html", "vite.config.ts", "package.json"].map((name) =>
-  resolve(projectRoot, name),
+const sources = ["src", "host", "engines", "study", "index.html", "vite.config.ts", "package.json"].map(
+  (name) => resolve(projectRoot, name),
 );
 if (!existsSync(builtPage) || newestChange(sources) > statSync(builtPage).mtimeMs) {
   console.log("Building the host page and engines…");

@@ -1,3 +1,4 @@
+import { createStudyChannelHandler, studyChannelName } from "../bridge";
 import { BrowserEngine } from "./browser_engine";
 import { CompanionRoot } from "./companion_root";
 import { FeedbackRoot } from "./feedback_root";
@@ -22,9 +23,11 @@ export async function main(): Promise<void> {
 export async function inputMethodService(): Promise<void> {
   const engine = new BrowserEngine("inputMethodService");
   try {
-    await startInputMethodService(engine.startupServices, (context) =>
-      engine.run(<InputMethodRoot context={context} environment={engine.environment(context.analytics)} />),
-    );
+    await startInputMethodService(engine.startupServices, (context) => {
+      // The host's study app marks trials and sends the study's events through this engine's analytics.
+      engine.messenger.setHandler(studyChannelName, createStudyChannelHandler(context.analytics.analytics));
+      engine.run(<InputMethodRoot context={context} environment={engine.environment(context.analytics)} />);
+    });
   } catch (error) {
     engine.failed(error);
   }

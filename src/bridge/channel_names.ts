@@ -7,3 +7,5 @@ export const statusChannelName = `${channelPrefix}settings`;
 export const settingsSyncChannelName = `${channelPrefix}settings-synchronization`;
 /** Key output to the host. */
 export const clickChannelName = `${channelPrefix}click`;
+/** Study mode, from the host's study app to the keyboard: trial boundaries and the study's events. */
+export const studyChannelName = `${channelPrefix}study`;

@@ -1,4 +1,10 @@
-export { channelPrefix, clickChannelName, settingsSyncChannelName, statusChannelName } from "./channel_names";
+export {
+  channelPrefix,
+  clickChannelName,
+  settingsSyncChannelName,
+  statusChannelName,
+  studyChannelName,
+} from "./channel_names";
 export { HostStatusClient, type PhysicalScreenSize } from "./host_status_client";
 export { physicalHeight } from "./physical_height";
 export {
@@ -11,3 +17,4 @@ export {
 } from "./settings_sync_channel";
 export { TextInputChannel, textInputChannelName, textInputMethods } from "./text_input_channel";
 export { HostWindowHeight } from "./host_window_height";
+export { createStudyChannelHandler, studyMethods } from "./study_channel";

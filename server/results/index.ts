@@ -1,0 +1,1 @@
+export { resultsPath, resultsRoutes } from "./routes";

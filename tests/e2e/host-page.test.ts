@@ -108,7 +108,7 @@ test.each([
         // Beside the device, not over it.
         expect(control!.x).toBeGreaterThanOrEqual(device!.x + device!.width);
       }
-      if (width !== 1280)
+      if (width !== 1280 && orientation === "landscape")
         await keepScreenshot(page.locator("body"), `host-${width}x${height}-${orientation}.png`);
       if (orientation === "landscape") await page.getByTestId("host-rotate").click();
     }

@@ -68,7 +68,7 @@ test("the feedback card: Roboto, a centred card, chips that keep their white ava
   await feedback.evaluate(() => document.fonts.ready);
   expect(
     await renderedFontFamilies(page, "engine-feedback", '[data-testid="feedback-chip-bug"] span'),
-  ).toEqual(["Roboto"]);
+  ).toEqual([expect.stringMatching(/^Roboto.* \(web font\)$/)]);
   // Placed as a card, not a strip along the top: centred across the screen, clear of its top edge.
   const frame = (await page.getByTestId("engine-feedback").boundingBox())!;
   const box = (await card.boundingBox())!;

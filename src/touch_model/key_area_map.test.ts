@@ -2,21 +2,26 @@ import { describe, expect, it } from "vitest";
 import { GeometryCaches, GeometryProvider, keyboardHeight, screenLayerShapes } from "../keyboard/geometry";
 import { KeyId, LayoutLayer } from "../keyboard/layouts";
 import { silentDebugLog } from "../platform/debug_log";
+import { PointerEventRecord } from "../recording";
 import { freshTouchModel } from "./fresh_touch_model";
 import { colourKeys, computeKeyAreaMap, KeyAreaMap } from "./key_area_map";
 
 const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
 
-async function keyboardAreas(width: number, height: number) {
-  const settings = {
+function keyboardSettings(width: number, height: number, classifier = "By Distance") {
+  return {
     layoutId: "Large",
     language: "English (QWERTY)",
     thumbsMode: false,
     albumWidth: width,
     portraitWidth: height,
     screenSize: { width, height },
-    classifier: "By Distance",
+    classifier,
   };
+}
+
+async function keyboardAreas(width: number, height: number) {
+  const settings = keyboardSettings(width, height);
   const model = freshTouchModel({ provider });
   await model.updateClassifier(settings);
   const keys = (screenLayerShapes(provider, settings).get(LayoutLayer.lowerCase) ?? []).map((shape) =>
@@ -92,5 +97,38 @@ describe("key area map", () => {
     const patchColours = colourKeys(patch.neighbours());
     for (const [key, others] of patch.neighbours())
       for (const other of others) expect(patchColours.get(key)).not.toBe(patchColours.get(other));
+  });
+
+  it("follows the adaptive model: a key typed off-centre moves toward where it is touched", async () => {
+    const settings = { ...keyboardSettings(1280, 800, "Adaptive Anchored"), participant: "Guest" };
+    const model = freshTouchModel({ provider });
+    await model.updateClassifier(settings);
+    const height = keyboardHeight(provider.shapeSetFor(settings));
+    const d = KeyId.of("character_d");
+    // The mean x of the key's cells.
+    const centreOf = (key: KeyId) => {
+      const areas = computeKeyAreaMap(model.classifier!, 1280, height);
+      const xs = areas.keys.flatMap((k, i) => (k === key ? [areas.cellCentre(i % areas.columns, 0).x] : []));
+      return xs.reduce((sum, x) => sum + x, 0) / xs.length;
+    };
+    const anchors = model.classifier!.candidates(LayoutLayer.lowerCase);
+    const [from, toward] = [anchors.get(d)!.anchor, anchors.get(KeyId.of("character_s"))!.anchor];
+    const before = centreOf(d);
+    let published = 0;
+    const stop = model.hitMaps.listen(() => published++);
+    for (let i = 0; i < 60; i++) {
+      // A third of the way to "s", with a little scatter so that every fit has a spread.
+      const x = from.dx + (toward.dx - from.dx) / 3 + ((i % 5) - 2) * 3;
+      const y = from.dy + (toward.dy - from.dy) / 3 + ((i % 3) - 1) * 4;
+      const record = PointerEventRecord.touchDown(x, y, 1000 * (i + 1), i + 1);
+      expect(await model.classifyTouch(record, LayoutLayer.lowerCase)).toBe(d);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    // Each refit published a map for the overlay to redraw from, and the area moved with the model.
+    expect(published).toBeGreaterThanOrEqual(3);
+    const shift = centreOf(d) - before;
+    expect(Math.sign(shift)).toBe(Math.sign(toward.dx - from.dx));
+    expect(Math.abs(shift)).toBeGreaterThan(1);
   });
 });

@@ -2,8 +2,8 @@
 interface FlagHelp {
   readonly flag: string;
   readonly about: string;
-  /** The value used when the flag is left out; absent for switches and required flags. */
-  readonly fallback?: string;
+  /** The value used when the flag is left out; "required" for a flag that cannot be. */
+  readonly fallback: string;
 }
 
 interface CommandHelp {
@@ -43,7 +43,7 @@ export const COMMAND_HELP: Readonly<Record<string, CommandHelp>> = {
     flags: [{ flag: "--touches FILE|-", about: "the touches; - reads standard input", fallback: "required" }],
   },
   render: {
-    usage: "quillor render --out FILE.png [--layer NAME] [--background COLOUR] [settings flags]",
+    usage: "quillor render --out FILE.png [--layer NAME] [--background app|transparent] [settings flags]",
     about: "Draws the keyboard as the user sees it, both halves with labels, at the device pixel ratio.",
     flags: [
       { flag: "--out FILE.png", about: "the picture to write", fallback: "required" },
@@ -90,7 +90,8 @@ export function wantsHelp(args: readonly string[]): boolean {
 function flagLines(flags: readonly FlagHelp[]): string[] {
   const width = Math.max(...flags.map((f) => f.flag.length));
   return flags.map(
-    (f) => `  ${f.flag.padEnd(width)}  ${f.about}${f.fallback ? ` (default: ${f.fallback})` : ""}`,
+    (f) =>
+      `  ${f.flag.padEnd(width)}  ${f.about}${f.fallback === "required" ? " (required)" : ` (default: ${f.fallback})`}`,
   );
 }
 

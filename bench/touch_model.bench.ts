@@ -1,7 +1,15 @@
 import "fake-indexeddb/auto";
 import { KeyId, LayoutLayer } from "../src/keyboard/layouts";
 import { IdbBoxStore } from "../src/platform/box_store_idb";
-import { computeHitMap, freshTouchModel, type KeyClassifier } from "../src/touch_model";
+import { keyboardHeight, GeometryCaches, GeometryProvider } from "../src/keyboard/geometry";
+import { silentDebugLog } from "../src/platform/debug_log";
+import {
+  colourKeys,
+  computeHitMap,
+  computeKeyAreaMap,
+  freshTouchModel,
+  type KeyClassifier,
+} from "../src/touch_model";
 import { inChromiumPage } from "./chromium_page";
 import { measure, summarise, type BenchResult } from "./result";
 import { benchSettings } from "./bench_settings";
@@ -61,6 +69,30 @@ export async function run(): Promise<BenchResult[]> {
   results.push({
     figure: "refit of one key (100 points)",
     ...(await measure(() => adaptive.refit(key, LayoutLayer.lowerCase, false), 500)),
+    unit: "ms",
+  });
+
+  // What the hit-map overlay does after each refit, before painting: a refit, then the areas over the
+  // whole 1280 × 800 keyboard, their colours and their label places.
+  const large = {
+    ...settings,
+    albumWidth: 1280,
+    portraitWidth: 800,
+    screenSize: { width: 1280, height: 800 },
+    classifier: "Adaptive Anchored",
+  };
+  const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
+  const overlayModel = freshTouchModel({ provider });
+  await overlayModel.updateClassifier(large);
+  const overlayHeight = keyboardHeight(provider.shapeSetFor(large));
+  results.push({
+    figure: "overlay areas after a refit, 1280 × 800 keyboard (Node)",
+    ...(await measure(async () => {
+      await overlayModel.refit(key, LayoutLayer.lowerCase, false);
+      const areas = computeKeyAreaMap(overlayModel.classifier as KeyClassifier, 1280, overlayHeight);
+      colourKeys(areas.neighbours());
+      areas.labelCells();
+    }, 50)),
     unit: "ms",
   });
 

@@ -1,3 +1,4 @@
+import { commandHelp, overallHelp, wantsHelp } from "./help";
 import { UsageError } from "./usage_error";
 
 /** A command takes its arguments and answers the text to print, or nothing when it wrote a file. */
@@ -15,10 +16,18 @@ const commands: Record<string, () => Promise<{ default: Command }>> = {
 export async function runCli(argv: readonly string[]): Promise<number> {
   const [name, ...args] = argv;
   try {
+    if (name === "--help" || name === "-h" || name === "help") {
+      process.stdout.write(`${overallHelp()}\n`);
+      return 0;
+    }
     if (name === undefined || !(name in commands)) {
       throw new UsageError(
-        `Usage: quillor ${Object.keys(commands).join("|")} [flags]${name ? ` (unknown command "${name}")` : ""}`,
+        `Usage: quillor ${Object.keys(commands).join("|")} [flags]${name ? ` (unknown command "${name}")` : ""}; quillor --help lists them`,
       );
+    }
+    if (wantsHelp(args)) {
+      process.stdout.write(`${commandHelp(name)}\n`);
+      return 0;
     }
     const command = (await commands[name]()).default;
     const output = await command(args);

@@ -1,3 +1,5 @@
+import { isKnownSizeName } from "../src/keyboard/geometry";
+import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
 import { AppTheme, defaultKeyboardSettings, ScreenSize, type KeyboardSettings } from "../src/settings";
 import { FlagReader } from "./flags";
 import { UsageError } from "./usage_error";
@@ -10,11 +12,25 @@ export interface SettingsFlags {
   readonly flags: FlagReader;
 }
 
-/** Reads the settings flags every command shares; the rest stay in `flags` for the command. */
-export function parseSettingsFlags(args: readonly string[]): SettingsFlags {
+/** Writes one warning line on standard error. */
+function warnOnStandardError(line: string): void {
+  process.stderr.write(`quillor: ${line}\n`);
+}
+
+/**
+ * Reads the settings flags every command shares; the rest stay in `flags` for the command. An
+ * unknown language is refused; an unknown size still draws (as "Large"), with a warning.
+ */
+export function parseSettingsFlags(
+  args: readonly string[],
+  warn: (line: string) => void = warnOnStandardError,
+): SettingsFlags {
   const flags = new FlagReader(args);
   const layoutId = flags.value("--layout") ?? "Large";
+  if (!isKnownSizeName(layoutId)) warn(`unknown size "${layoutId}"; drawing it as "Large"`);
   const language = flags.value("--language") ?? "English (QWERTY)";
+  if (!LANGUAGE_NAMES.includes(language))
+    throw new UsageError(`--language must be one of ${LANGUAGE_NAMES.join(", ")}; got "${language}"`);
   const albumWidth = flags.number("--album", { positive: true }) ?? 800;
   const portraitWidth = flags.number("--portrait", { positive: true }) ?? 400;
   const screenSize = parseScreen(flags.value("--screen") ?? "800x400");

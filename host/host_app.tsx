@@ -6,7 +6,26 @@ import { NotesApp } from "./notes_app";
 import { StudyApp } from "./study_app";
 import { InputMethodPicker, InputSettingsScreen } from "./system_screens";
 
-/** The device is shown at its own size, or scaled down to fit a smaller browser window. */
+/** Space around the device and the menu, the menu's width, and the bezel drawn around the device. */
+const PAGE_PADDING = 16;
+const MENU_WIDTH = 200;
+const BEZEL = 14;
+
+/**
+ * The device is shown at its own size, or scaled down so that it, its bezel and the host's menu beside
+ * it all fit the browser window: the controls stay in view whatever the window's size.
+ */
+export function displayScale(
+  device: { readonly width: number; readonly height: number },
+  viewport: { readonly width: number; readonly height: number },
+): number {
+  const room = {
+    width: viewport.width - MENU_WIDTH - 3 * PAGE_PADDING - 2 * BEZEL,
+    height: viewport.height - 2 * PAGE_PADDING - 2 * BEZEL,
+  };
+  return Math.max(0.1, Math.min(1, room.width / device.width, room.height / device.height));
+}
+
 function useDisplayScale(width: number, height: number): number {
   const [viewport, setViewport] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   useEffect(() => {
@@ -14,7 +33,7 @@ function useDisplayScale(width: number, height: number): number {
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
-  return Math.min(1, viewport.width / width, viewport.height / height);
+  return displayScale({ width, height }, viewport);
 }
 
 export function HostApp({
@@ -32,11 +51,31 @@ export function HostApp({
   );
   const scale = useDisplayScale(state.width, state.height);
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "flex-start" }}>
+    <div
+      style={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: PAGE_PADDING,
+        padding: PAGE_PADDING,
+        minHeight: "100vh",
+        boxSizing: "border-box",
+        background: "#eceff1",
+      }}
+    >
+      {/* The bezel: a dark frame so that the device's edge shows against the page. */}
       <div
-        style={{ width: state.width * scale, height: state.height * scale, overflow: "hidden", flex: "none" }}
+        data-testid="device-bezel"
+        style={{
+          padding: BEZEL,
+          borderRadius: 24,
+          background: "#111417",
+          boxShadow: "0 4px 18px rgba(0, 0, 0, 0.35)",
+          flex: "none",
+        }}
       >
-        <Device state={state} controller={controller} field={field} studyField={studyField} scale={scale} />
+        <div style={{ width: state.width * scale, height: state.height * scale, overflow: "hidden" }}>
+          <Device state={state} controller={controller} field={field} studyField={studyField} scale={scale} />
+        </div>
       </div>
       <HostMenu state={state} controller={controller} />
     </div>
@@ -163,7 +202,7 @@ function HostMenu({
   readonly state: HostState;
   readonly controller: HostController;
 }): ReactNode {
-  // A menu click may have scrolled the page to reach the menu; the device goes back to the top left.
+  // In a window too small for both, a menu click may have scrolled the page; the device goes back in view.
   const act = (action: () => void) => () => {
     action();
     window.scrollTo(0, 0);
@@ -171,8 +210,19 @@ function HostMenu({
   return (
     <nav
       aria-label="Host"
-      style={{ width: 200, padding: 12, boxSizing: "border-box", fontFamily: "sans-serif", fontSize: 14 }}
+      style={{
+        width: MENU_WIDTH,
+        flex: "none",
+        padding: 12,
+        boxSizing: "border-box",
+        fontFamily: "sans-serif",
+        fontSize: 14,
+        background: "#ffffff",
+        borderRadius: 8,
+        boxShadow: "0 1px 4px rgba(0, 0, 0, 0.2)",
+      }}
     >
+      <div style={{ fontWeight: 600, marginBottom: 10, color: "#37474f" }}>Device controls</div>
       <button type="button" style={button} data-testid="system-back" onClick={act(() => controller.back())}>
         ◁ Back
       </button>

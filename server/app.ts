@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
@@ -37,5 +38,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(eventsViewRoutes);
   await app.register(resultsRoutes);
+  // Browsers ask every page's origin for /favicon.ico: the app's logo answers it.
+  const favicon = readFileSync(resolve(options.assetsDir, "logo.png"));
+  app.get("/favicon.ico", (_request, reply) =>
+    reply.type("image/png").header("cache-control", "public, max-age=86400").send(favicon),
+  );
   return app;
 }

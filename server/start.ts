@@ -2,6 +2,7 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { execFileSync } from "node:child_process";
 import { buildServer, defaultServerOptions, projectRoot } from "./app";
+import { listenOrExplain } from "./listen";
 
 // `npm start`: build the pages when they are missing or older than their sources, then serve them on 127.0.0.1.
 const options = defaultServerOptions();
@@ -25,7 +26,12 @@ if (!/^\d+$/.test(portText) || port > 65535) {
   process.exit(2);
 }
 const app = await buildServer(options);
-await app.listen({ host, port });
+const refusal = await listenOrExplain(app, host, port);
+if (refusal !== undefined) {
+  console.error(refusal);
+  await app.close();
+  process.exit(2);
+}
 console.log(`Quillor is running at http://${host}:${port}/`);
 
 function newestChange(paths: readonly string[]): number {

@@ -74,6 +74,25 @@ describe("quillor render", () => {
   });
 
   it.each([
+    ["light", "app", [0xaa, 0xaa, 0xaa, 0xff]],
+    ["dark", "app", [0x2e, 0x2e, 0x2e, 0xff]],
+    ["light", "transparent", [0, 0, 0, 0]],
+  ])(
+    "paints the %s background behind the keys as the companion does: --background %s",
+    async (theme, bg, rgba) => {
+      const file = join(out, `background-${theme}-${bg}.png`);
+      await render(["--out", file, "--theme", theme, "--background", bg]);
+      const image = await loadImage(readFileSync(file));
+      const canvas = createCanvas(image.width, image.height);
+      canvas.getContext("2d").drawImage(image, 0, 0);
+      // Between the two spacebars, nothing but the background.
+      const pixel = canvas.getContext("2d").getImageData(image.width / 2, image.height - 5, 1, 1).data;
+      expect([...pixel]).toEqual(rgba);
+    },
+  );
+
+  it.each([
+    [["--out", "k.png", "--background", "white"], '--background must be app or transparent, got "white"'],
     [["--layer", "lowerCase"], "render needs --out FILE.png"],
     [["--out", "keyboard.jpg"], '--out must name a .png file, got "keyboard.jpg"'],
     [

@@ -1,17 +1,23 @@
 import { writeFile } from "node:fs/promises";
 import { keyboardPicture } from "../../src/keyboard/render/keyboard_picture";
-import { LANGUAGE_NAMES, parseLayoutLayer, type LayoutLayer } from "../../src/keyboard/layouts";
+import { parseLayoutLayer, type LayoutLayer } from "../../src/keyboard/layouts";
 import { encodePng, NodeCanvasBackend } from "../../src/platform/canvas/node_canvas";
 import { registerNodeFonts } from "../../src/platform/fonts/node_fonts";
 import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
 
-/** `quillor render --out FILE.png [--layer NAME]`: the keyboard as the user sees it, at the device pixel ratio. */
+/**
+ * `quillor render --out FILE.png [--layer NAME] [--background app|transparent]`: the keyboard as the
+ * user sees it, at the device pixel ratio, over the companion's background or over nothing.
+ */
 export default async function render(args: readonly string[]): Promise<void> {
   const { settings, dpr, flags } = parseSettingsFlags(args);
   const out = flags.value("--out");
   const layerName = flags.value("--layer") ?? "lowerCase";
+  const background = flags.value("--background") ?? "app";
   flags.done();
+  if (background !== "app" && background !== "transparent")
+    throw new UsageError(`--background must be app or transparent, got "${background}"`);
   if (out === undefined || out === "") throw new UsageError("render needs --out FILE.png");
   if (!out.toLowerCase().endsWith(".png")) throw new UsageError(`--out must name a .png file, got "${out}"`);
   let layer: LayoutLayer;
@@ -20,15 +26,13 @@ export default async function render(args: readonly string[]): Promise<void> {
   } catch {
     throw new UsageError(`--layer must be lowerCase, upperCase, numeric or command, got "${layerName}"`);
   }
-  const language = settings.language ?? "";
-  if (!LANGUAGE_NAMES.includes(language))
-    throw new UsageError(`--language must be one of ${LANGUAGE_NAMES.join(", ")}; got "${language}"`);
   await registerNodeFonts();
   const picture = await keyboardPicture({
     backend: new NodeCanvasBackend(),
     settings,
     layer,
     pixelRatio: dpr,
+    background: background === "app",
   });
   try {
     await writeFile(out, encodePng(picture.bitmap));

@@ -1,3 +1,4 @@
+import "./page_fonts";
 import { feedback } from "./entry_points";
 
 void feedback();

@@ -1,3 +1,4 @@
+import "./page_fonts";
 import { inputMethodService } from "./entry_points";
 
 void inputMethodService();

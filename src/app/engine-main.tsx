@@ -1,3 +1,4 @@
+import "./page_fonts";
 import { main } from "./entry_points";
 
 void main();

@@ -38,9 +38,16 @@ export function FeedbackRoot(props: {
           paddingRight: "env(safe-area-inset-right)",
           paddingBottom: "env(safe-area-inset-bottom)",
           paddingLeft: "env(safe-area-inset-left)",
+          // The card floats in the upper part of a tinted screen, clear of the keyboard's place below.
+          display: "flex",
+          justifyContent: "center",
+          alignItems: "flex-start",
+          bgcolor: (theme) => (theme.palette.mode === "dark" ? "background.default" : "grey.100"),
         }}
       >
-        <FeedbackCard analytics={analytics.analytics} closeAction={close} />
+        <Box sx={{ display: "flex", justifyContent: "center", width: "100%", px: 3, pt: "12vh" }}>
+          <FeedbackCard analytics={analytics.analytics} closeAction={close} />
+        </Box>
       </Box>
     </AppFrame>
   );

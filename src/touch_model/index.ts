@@ -35,6 +35,7 @@ export {
   HIT_MAP_ROWS,
   type HitMapListener,
 } from "./hit_map";
+export { KeyAreaMap, computeKeyAreaMap, keyAreaStep, colourKeys } from "./key_area_map";
 export {
   TouchModel,
   type TouchSettings,

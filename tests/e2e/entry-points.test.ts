@@ -93,8 +93,14 @@ test("with the input method enabled and selected, focusing the text field starts
   const clip = await page.getByTestId("engine-ims").evaluate((e) => getComputedStyle(e).clipPath);
   expect(clip).toBe("inset(500px 0px 0px)");
   // Above the keyboard the text app stays touchable; the keyboard part belongs to the engine.
+  // Device points (logical, from its top left) to page points: the device may be scaled for display.
+  const scale = device!.width / 1280;
+  const onPage = (x: number, y: number) => ({ x: device!.x + x * scale, y: device!.y + y * scale });
   const hit = (y: number) =>
-    page.evaluate((y) => document.elementFromPoint(640, y)?.getAttribute("data-testid") ?? null, y);
+    page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute("data-testid") ?? null,
+      onPage(640, y),
+    );
   expect(await hit(200)).toBe("notes-text");
   expect(await hit(700)).toBe("engine-ims");
   expect(await callHost(ims, statusChannel, "getScreenSize")).toMatchObject({
@@ -107,7 +113,8 @@ test("with the input method enabled and selected, focusing the text field starts
   await expect.poll(heard).toContain("keyboardAppeared");
   // Touching the keyboard leaves the field focused and the keyboard up.
   const touch = await TouchScreen.attach(page);
-  await touch.tap(640, 750);
+  const keyboardPoint = onPage(640, 750);
+  await touch.tap(keyboardPoint.x, keyboardPoint.y);
   await page.waitForTimeout(100);
   expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("notes-text");
   expect(await page.getByTestId("engine-ims").isVisible()).toBe(true);

@@ -2,7 +2,10 @@ import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser } from "playwright-core";
 import type { CollectedEvent } from "../../src/platform/analytics";
 import { launchBrowser } from "./support/browser";
+import { feedbackPlaceholder } from "../../src/screens/feedback/feedback_card";
+import { renderedFontFamilies } from "./support/fonts";
 import { engineFrame, openHost } from "./support/host_page";
+import { keepScreenshot } from "./support/screenshots";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -54,5 +57,44 @@ test("with collection on, two ratings and a bug report reach the collector and t
       ["send_rating", { rating: 5 }],
       ["report_bug", { text }],
     ]);
+  await context.close();
+});
+
+test("the feedback card: Roboto, a centred card, chips that keep their white avatar, unlit empty stars", async () => {
+  const { context, page } = await openHost(browser, "reset=1&app=feedback");
+  const feedback = await engineFrame(page, "engine-feedback");
+  const card = feedback.getByTestId("feedback-card");
+  await card.waitFor();
+  await feedback.evaluate(() => document.fonts.ready);
+  expect(
+    await renderedFontFamilies(page, "engine-feedback", '[data-testid="feedback-chip-bug"] span'),
+  ).toEqual([expect.stringMatching(/^Roboto.* \(web font\)$/)]);
+  // Placed as a card, not a strip along the top: centred across the screen, clear of its top edge.
+  const frame = (await page.getByTestId("engine-feedback").boundingBox())!;
+  const box = (await card.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(2);
+  expect(box.width).toBeLessThan(frame.width * 0.8);
+  expect(box.y - frame.y).toBeGreaterThan(40);
+  await keepScreenshot(page.getByTestId("device"), "feedback-empty-light.png");
+
+  const starColours = () =>
+    feedback
+      .locator('[data-testid="feedback-rating"] .MuiRating-icon svg')
+      .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).color));
+  const amber = "rgb(255, 193, 7)";
+  expect((await starColours()).filter((colour) => colour === amber)).toHaveLength(0);
+  await feedback.locator("label", { hasText: "2 Stars" }).tap();
+  await expect.poll(async () => (await starColours()).filter((colour) => colour === amber)).toHaveLength(2);
+
+  await feedback.getByTestId("feedback-chip-bug").tap();
+  const avatar = feedback.locator('[data-testid="feedback-chip-bug"] .MuiChip-avatar');
+  expect(
+    await avatar.evaluate((element) => [
+      getComputedStyle(element).backgroundColor,
+      getComputedStyle(element.querySelector("svg")!).color,
+    ]),
+  ).toEqual(["rgb(255, 255, 255)", "rgb(0, 0, 0)"]);
+  expect(await feedback.getByTestId("feedback-text").getAttribute("placeholder")).toBe(feedbackPlaceholder);
+  await keepScreenshot(page.getByTestId("device"), "feedback-bug-light.png");
   await context.close();
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { callHost, engineFrame, openHost, settingsSyncChannel, statusChannel } from "./support/host_page";
+import { keepScreenshot } from "./support/screenshots";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,6 +75,49 @@ test("the device keeps its logical size when scaled for display, and the rotate 
   });
   await context.close();
 });
+
+test.each([
+  [1024, 700],
+  [1280, 800],
+  [1920, 1080],
+])(
+  "in a %d × %d window the device fits beside every control, in both orientations",
+  async (width, height) => {
+    const { context, page } = await openHost(browser, "reset=1&width=1280&height=800", { width, height });
+    const missing: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    await page.reload();
+    await engineFrame(page, "engine-main");
+    const inView = (box: { x: number; y: number; width: number; height: number } | null) =>
+      box !== null && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+    for (const orientation of ["landscape", "portrait"]) {
+      const device = await page.getByTestId("device").boundingBox();
+      expect(inView(device), `device, ${orientation}`).toBe(true);
+      expect(inView(await page.getByTestId("device-bezel").boundingBox())).toBe(true);
+      for (const id of [
+        "system-back",
+        "launcher-companion",
+        "launcher-notes",
+        "host-rotate",
+        "host-hitmap-toggle",
+      ]) {
+        const control = await page.getByTestId(id).boundingBox();
+        expect(inView(control), `${id}, ${orientation}`).toBe(true);
+        // Beside the device, not over it.
+        expect(control!.x).toBeGreaterThanOrEqual(device!.x + device!.width);
+      }
+      if (width !== 1280 && orientation === "landscape")
+        await keepScreenshot(page.locator("body"), `host-${width}x${height}-${orientation}.png`);
+      if (orientation === "landscape") await page.getByTestId("host-rotate").click();
+    }
+    // Every page of the load was found, the favicon too.
+    expect(missing).toEqual([]);
+    expect((await page.request.get(new URL("/favicon.ico", page.url()).href)).status()).toBe(200);
+    await context.close();
+  },
+);
 
 test("synchronizeSettings from one keyboard engine reaches the other", async () => {
   const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1");

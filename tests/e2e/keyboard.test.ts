@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
+import { keepScreenshot } from "./support/screenshots";
 import { callHost, engineFrame, openHost, settingsSyncChannel } from "./support/host_page";
 import {
   callEngine,
@@ -345,6 +346,17 @@ test("the hit-map overlay is off by default and follows the host page's menu swi
       ),
     )
     .toBeGreaterThan(30);
+  // The keys at the right edge of the 1280-wide keyboard are coloured too.
+  const colouredOnTheRight = await ims.getByTestId("hit-map-overlay").evaluate((element) => {
+    const canvas = element as HTMLCanvasElement;
+    const left = Math.floor(canvas.width * 0.85);
+    const pixels = canvas.getContext("2d")!.getImageData(left, 0, canvas.width - left, canvas.height).data;
+    let coloured = 0;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) coloured++;
+    return coloured / (pixels.length / 4);
+  });
+  expect(colouredOnTheRight).toBeGreaterThan(0.1);
+  await keepScreenshot(page.getByTestId("device"), "hitmap-overlay.png");
   expect(await page.getByTestId("engine-ims").isVisible()).toBe(true);
   await page.getByTestId("host-hitmap-toggle").click();
   await expect.poll(() => ims.getByTestId("hit-map-overlay").count(), patiently).toBe(0);

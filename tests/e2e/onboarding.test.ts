@@ -15,6 +15,9 @@ import {
   type CompanionSession,
   type StoredEvent,
 } from "./support/companion";
+import { engineFrame } from "./support/host_page";
+import { lowContrastTexts } from "./support/contrast";
+import { renderedFontFamilies } from "./support/fonts";
 import { keepScreenshot } from "./support/screenshots";
 
 // A new user's first run through the host page, and a returning user, with real touches.
@@ -157,6 +160,25 @@ describe("first run", () => {
       "onboarding/greetings",
       "home",
     ]);
+    await context.close();
+  });
+
+  test("the consent page is set in Roboto and every text on it meets AA contrast", async () => {
+    const session = await newSession("?reset=1");
+    const { app, page, touch, context } = session;
+    const frame = await engineFrame(page, "engine-main");
+    await app.getByTestId("welcome-page").waitFor();
+    await frame.evaluate(() => document.fonts.ready);
+    expect(await renderedFontFamilies(page, "engine-main", '[data-testid="welcome-page"] button')).toEqual([
+      expect.stringMatching(/^Roboto.* \(web font\)$/),
+    ]);
+    await tapOn(touch, app.getByTestId("agreement-checkbox"));
+    await tapOn(touch, app.getByTestId("get-started"));
+    await app.getByTestId("consent-page").waitFor();
+    expect(await renderedFontFamilies(page, "engine-main", '[data-testid="consent-privacy-link"]')).toEqual([
+      expect.stringMatching(/^Roboto.* \(web font\)$/),
+    ]);
+    expect(await lowContrastTexts(frame, '[data-testid="consent-page"]')).toEqual([]);
     await context.close();
   });
 

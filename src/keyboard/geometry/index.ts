@@ -19,7 +19,7 @@ export {
   KEY_OFFSET_COLUMNS,
 } from "./keyboard_geometry";
 export type { KeyOffsets } from "./keyboard_geometry";
-export { SHAPE_PRESETS, SHAPE_PARAMETERS, presetFor } from "./shape_preset";
+export { SHAPE_PRESETS, SHAPE_PARAMETERS, presetFor, isKnownSizeName } from "./shape_preset";
 export type { ShapePreset } from "./shape_preset";
 export { middleCurve, halfHeight, offsetCurve, halfCurves } from "./half_curves";
 export {

@@ -85,6 +85,14 @@ function isPresetName(name: string): name is keyof typeof SHAPE_PRESETS {
 }
 
 /**
+ * Whether a size name has a preset of its own; every other name draws as "Large". The empty name is
+ * "Large" by definition, and "mix…" names are checked when their preset is made.
+ */
+export function isKnownSizeName(name: string): boolean {
+  return name === "" || name === "Medium" || name === "Small" || name.startsWith("mix") || isPresetName(name);
+}
+
+/**
  * The preset of a size name: "Medium" and "Small" are "Large" with wider margins, "mix_A_B_t"
  * interpolates presets A and B at t, and every other unknown name is "Large".
  */

@@ -24,6 +24,7 @@ export {
   glyphContent,
   LabelColours,
   LABEL_BOX_SIDE,
+  MIN_LABEL_TEXT_SIZE,
   type KeyLabel,
   type LabelContent,
   type LabelSettings,

@@ -10,6 +10,8 @@ import { silentDebugLog } from "../../platform/debug_log";
 import {
   keyLabel,
   LabelColours,
+  MIN_LABEL_TEXT_SIZE,
+  type LabelContent,
   type GlyphContent,
   type LabelSettings,
   type TextContent,
@@ -43,6 +45,84 @@ function shapeFor(text: string, layer: LayoutLayer, language = "English (QWERTY)
 }
 const labelOf = (text: string, layer: LayoutLayer, options: Partial<LabelSettings> = {}, language?: string) =>
   keyLabel(shapeFor(text, layer, language), KeyId.of(text), layer, { ...settings, ...options });
+
+/** The smallest text a label's content is drawn with, in logical pixels (pictures by the text they show). */
+function smallestText(content: LabelContent): number {
+  switch (content.kind) {
+    case "text":
+      return content.size;
+    case "twoCase":
+      return Math.min(content.shown.size, content.other.size);
+    case "glyph": {
+      const sizes: number[] = [];
+      if (content.main.kind === "text") sizes.push(content.main.size);
+      if (content.main.kind === "image" && content.main.textSize !== undefined)
+        sizes.push(content.main.textSize);
+      if (content.secondary?.kind === "text") sizes.push(content.secondary.size);
+      return Math.min(Infinity, ...sizes) * content.scale;
+    }
+  }
+}
+
+function screenLabels(language: string, width: number, height: number, thumbsMode = false) {
+  const input = {
+    layoutId: "Large",
+    language,
+    thumbsMode,
+    albumWidth: width,
+    portraitWidth: height,
+    screenSize: { width, height },
+  };
+  const labelSettings = { ...settings, language, thumbsMode, screenHeight: height };
+  return [...screenLayerShapes(provider, input)].flatMap(([layer, shapes]) =>
+    shapes.map((shape) => ({
+      layer,
+      shape,
+      label: keyLabel(shape, shape.key.idFor(layer), layer, labelSettings),
+    })),
+  );
+}
+
+describe("label fit", () => {
+  it.each([
+    ["Russian", 800, 400],
+    ["Russian", 1280, 800],
+    ["Ukrainian", 800, 400],
+    ["English (QWERTY)", 800, 400],
+  ])("keeps both texts of every punctuation pair on its key: %s at %d × %d", (language, width, height) => {
+    const pairs = screenLabels(language, width, height).filter(
+      ({ label }) => label.content.kind === "twoCase",
+    );
+    expect(pairs.length).toBeGreaterThan(0);
+    for (const { shape, label } of pairs) {
+      const side = (label.content as TwoCaseContent).side;
+      const socket = shape.socket;
+      const [upper, lower] = [socket.upperCurve.pointAt(0.5), socket.lowerCurve.pointAt(0.5)];
+      const keySide = Math.min(socket.middleCurve().length, Math.hypot(upper.x - lower.x, upper.y - lower.y));
+      // At least 3 logical pixels between the box and the key's edges; the full box where it fits.
+      expect(side, label.id.text).toBeLessThanOrEqual(keySide - 6);
+      if (keySide > 50) expect(side).toBe(40);
+    }
+  });
+
+  it.each([
+    [800, 400, false],
+    [800, 400, true],
+    [1280, 800, false],
+  ])("draws no text under the smallest size at %d × %d (thumbs %s)", (width, height, thumbsMode) => {
+    for (const { layer, label } of screenLabels("English (QWERTY)", width, height, thumbsMode)) {
+      expect(smallestText(label.content), `${label.id.text} on ${layer}`).toBeGreaterThanOrEqual(
+        MIN_LABEL_TEXT_SIZE,
+      );
+    }
+  });
+
+  it("enlarges the pictures of ctrl and ?123 at 800 × 400 to the smallest text size", () => {
+    const labels = screenLabels("English (QWERTY)", 800, 400);
+    const num = labels.find(({ label }) => label.id.text === "modifier_numbers-symbols")?.label.content;
+    expect((num as GlyphContent).main).toMatchObject({ width: 37.5, height: 12.5, textSize: 10 });
+  });
+});
 
 describe("key label content", () => {
   it.each([
@@ -113,15 +193,16 @@ describe("key label content", () => {
 
   it("sizes image glyphs by the screen height and takes them from the theme's folder", () => {
     const num = (
-      labelOf("modifier_numbers-symbols", LayoutLayer.lowerCase, { theme: AppTheme.dark })
+      labelOf("modifier_numbers-symbols", LayoutLayer.lowerCase, { theme: AppTheme.dark, screenHeight: 800 })
         .content as GlyphContent
     ).main;
     expect(num).toEqual({
       kind: "image",
       path: "assets/dark/num.png",
-      width: 24,
-      height: 8,
-      box: { width: 32, height: 8, align: "centerRight" },
+      width: 48,
+      height: 16,
+      box: { width: 64, height: 16, align: "centerRight" },
+      textSize: 12.8,
     });
     const shift = (labelOf("modifier_left-shift", LayoutLayer.lowerCase).content as GlyphContent).main;
     expect(shift).toMatchObject({ path: "assets/light/shift.png", width: 12, height: 12 });
@@ -132,7 +213,8 @@ describe("key label content", () => {
       .content as GlyphContent;
     const floating = labelOf("command_floating-mode", LayoutLayer.command).content as GlyphContent;
     expect([thumbs.main, thumbs.secondary]).toMatchObject([
-      { text: "Thumbs Mode", size: 10 },
+      // Drawn at half scale: 10 logical pixels.
+      { text: "Thumbs Mode", size: 20 },
       { kind: "indicator", on: true, inset: 5 },
     ]);
     expect([floating.main, floating.secondary]).toMatchObject([

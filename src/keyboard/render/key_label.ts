@@ -33,6 +33,8 @@ export interface ImageContent {
   readonly width: number;
   readonly height: number;
   readonly box?: { readonly width: number; readonly height: number; readonly align: "centerRight" };
+  /** For a picture of text: the size that text is drawn at, in the content's own units. */
+  readonly textSize?: number;
 }
 
 /** A 10 × 10 dot: grey when off, teal when on; `inset` from the top and right edges of its box. */
@@ -68,6 +70,19 @@ export interface KeyLabel {
   readonly angle: number;
   readonly content: LabelContent;
 }
+
+/** The smallest text a label is drawn with, in logical pixels, so that every label stays legible. */
+export const MIN_LABEL_TEXT_SIZE = 10;
+
+/** The share of a picture's height its text takes up, for the pictures that show text. */
+const PICTURE_TEXT_SHARE: Readonly<Record<string, number>> = Object.freeze({
+  "ctrl.png": 16 / 20,
+  "num.png": 16 / 20,
+  "symbol.png": 15 / 36,
+});
+
+/** A two-case box takes at most this share of its key's smaller side, so both texts stay on the key. */
+const TWO_CASE_KEY_SHARE = 0.85;
 
 /** Side of the box a label is laid out in, centred on its anchor. */
 export const LABEL_BOX_SIDE = 100;
@@ -161,12 +176,24 @@ function keyContent(
     const other = lower === shown ? labelText(key.upperCaseId) : lower;
     return Object.freeze({
       kind: "twoCase",
-      side: settings.thumbsMode ? 20 : 40,
+      side: twoCaseSide(shape, settings.thumbsMode),
       shown: textLabel(shown, dark ? LabelColours.textDark : LabelColours.textLight, settings),
       other: textLabel(other, dark ? LabelColours.otherCaseDark : LabelColours.otherCaseLight, settings),
     });
   }
   return textLabel(labelText(id), dark ? LabelColours.textDark : LabelColours.textLight, settings);
+}
+
+/**
+ * The two-case box: 40 (20 with thumbs), shrunk on keys too small for it. On narrow keys (a
+ * six-column half at 800 wide) a full box would put both texts on the key's very edges.
+ */
+function twoCaseSide(shape: LabeledKeyShape, thumbsMode: boolean): number {
+  const socket = shape.socket;
+  const upper = socket.upperCurve.pointAt(0.5);
+  const lower = socket.lowerCurve.pointAt(0.5);
+  const keySide = Math.min(socket.middleCurve().length, Math.hypot(upper.x - lower.x, upper.y - lower.y));
+  return Math.min(thumbsMode ? 20 : 40, TWO_CASE_KEY_SHARE * keySide);
 }
 
 /** The id's label, or its character text when it has none. */
@@ -207,11 +234,13 @@ function image(
 ): ImageContent {
   const folder = settings.theme === AppTheme.dark ? "assets/dark" : "assets/light";
   const h = settings.screenHeight;
+  const textShare = PICTURE_TEXT_SHARE[name];
   const content: ImageContent = {
     kind: "image",
     path: `${folder}/${name}`,
     width: widthShare * h,
     height: heightShare * h,
+    ...(textShare === undefined ? {} : { textSize: textShare * heightShare * h }),
   };
   return Object.freeze(
     box === undefined
@@ -221,6 +250,30 @@ function image(
           box: Object.freeze({ width: box[0] * h, height: box[1] * h, align: "centerRight" as const }),
         },
   );
+}
+
+/** Text at least at the smallest size once drawn at `scale`. */
+function legibleText(content: TextContent, scale: number): TextContent {
+  const least = MIN_LABEL_TEXT_SIZE / scale;
+  return content.size < least ? Object.freeze({ ...content, size: least }) : content;
+}
+
+/** The main content of a glyph, grown where needed so that its text is drawn at least at the smallest size. */
+function legibleMain(content: GlyphContent["main"], scale: number): GlyphContent["main"] {
+  if (content.kind === "text") return legibleText(content, scale);
+  const least = MIN_LABEL_TEXT_SIZE / scale;
+  if (content.kind !== "image" || content.textSize === undefined || content.textSize >= least) return content;
+  const grow = least / content.textSize;
+  const box = content.box;
+  return Object.freeze({
+    ...content,
+    width: content.width * grow,
+    height: content.height * grow,
+    textSize: least,
+    ...(box === undefined
+      ? {}
+      : { box: Object.freeze({ ...box, width: box.width * grow, height: box.height * grow }) }),
+  });
 }
 
 function secondaryLetter(letter: string, settings: LabelSettings): TextContent {
@@ -327,6 +380,11 @@ export function glyphContent(id: KeyId, settings: LabelSettings): GlyphContent |
     default:
       return undefined;
   }
-  const glyph: GlyphContent = { kind: "glyph", side: h / 10, scale: settings.thumbsMode ? 0.5 : 1, main };
-  return Object.freeze(secondary === undefined ? glyph : { ...glyph, secondary });
+  const scale = settings.thumbsMode ? 0.5 : 1;
+  const glyph: GlyphContent = { kind: "glyph", side: h / 10, scale, main: legibleMain(main, scale) };
+  if (secondary === undefined) return Object.freeze(glyph);
+  return Object.freeze({
+    ...glyph,
+    secondary: secondary.kind === "text" ? legibleText(secondary, scale) : secondary,
+  });
 }

@@ -7,8 +7,8 @@ import type { LabelPainter } from "./label_painter";
 import type { HalfImage, LayoutImageSet } from "./layout_image_set";
 import type { ShapePaths } from "./shape_paths";
 
-/** The keyboard's background behind the half images, by theme (the background-coloured fill). */
-export const KEYBOARD_BACKGROUND = Object.freeze({ light: 0xffbebebe, dark: 0xff353434 });
+/** The companion's background behind the half images, by theme; the input method has none. */
+export const KEYBOARD_BACKGROUND = Object.freeze({ light: 0xffaaaaaa, dark: 0xff2e2e2e });
 
 export interface KeyboardPaintOptions {
   /** The keyboard area in logical pixels: the screen width and the area's height. */

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { KeyId } from "../../keyboard/layouts";
 import type { ScreenSize } from "../../settings";
-import { HIT_MAP_STEP, type HitMap, type TouchModel } from "../../touch_model";
+import { colourKeys, computeKeyAreaMap, type HitMap, type TouchModel } from "../../touch_model";
 
 export interface HitMapOverlayProps {
   readonly touchModel: TouchModel;
@@ -12,10 +12,44 @@ export interface HitMapOverlayProps {
   readonly settings: unknown;
 }
 
+/** Well-separated translucent colours; a neighbour graph needing more takes further hues. */
+const PALETTE = [
+  "rgba(230, 25, 75, 0.45)",
+  "rgba(60, 180, 75, 0.45)",
+  "rgba(0, 130, 200, 0.45)",
+  "rgba(255, 225, 25, 0.5)",
+  "rgba(145, 30, 180, 0.45)",
+  "rgba(245, 130, 48, 0.45)",
+  "rgba(70, 240, 240, 0.45)",
+  "rgba(240, 50, 230, 0.45)",
+  "rgba(128, 128, 0, 0.45)",
+  "rgba(0, 128, 128, 0.45)",
+];
+
+function paletteColour(index: number): string {
+  return PALETTE[index] ?? `hsla(${(index * 137.508) % 360}, 80%, 50%, 0.45)`;
+}
+
+/** Names for the keys whose faces show an icon or picture instead of a text. */
+const AREA_NAMES: ReadonlyMap<string, string> = new Map([
+  ["command_switch-alphabetical-layout", "Lang"],
+  ["modifier_emoji-symbols", "☺"],
+  ["modifier_unique-symbols", "#+="],
+]);
+
+/** The text a key's area is labelled with. */
+export function areaLabel(id: KeyId): string {
+  if (id.isSpacebar) return "␣";
+  const named = AREA_NAMES.get(id.text) ?? id.label;
+  if (named !== undefined && named !== "") return named;
+  return id.text.slice(id.text.indexOf("_") + 1);
+}
+
 /**
- * The live key areas for developers and researchers: every hit-map point drawn as a small square
- * in its key's colour over the keyboard. Listening to the touch model's stream makes the adaptive
- * classifier publish a new map after every refit.
+ * The live key areas for developers and researchers: a grid over the whole keyboard area, each cell
+ * in its key's colour (no two neighbouring keys alike) and each area labelled with its key. Every map
+ * the touch model publishes (after every refit of the adaptive classifier too) redraws it from the
+ * classifier in force.
  */
 export function HitMapOverlay({ touchModel, size, revision, settings }: HitMapOverlayProps): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -32,30 +66,48 @@ export function HitMapOverlay({ touchModel, size, revision, settings }: HitMapOv
     return () => clearTimeout(timer);
   }, [touchModel, revision, settings]);
 
+  // Made again for every published map: the classifier in force then is the one to show.
+  const areas = useMemo(() => {
+    const classifier = touchModel.classifier;
+    if (map === undefined || classifier === undefined) return undefined;
+    const areaMap = computeKeyAreaMap(classifier, size.width, size.height);
+    return { map: areaMap, colours: colourKeys(areaMap.neighbours()) };
+  }, [map, touchModel, size.width, size.height]);
+
   useLayoutEffect(() => {
     const context = canvas.current?.getContext("2d");
     if (context === null || context === undefined) return;
     context.clearRect(0, 0, size.width, size.height);
-    if (map === undefined) return;
-    const colours = new Map<KeyId, string>();
-    const half = HIT_MAP_STEP / 2;
-    for (const [point, key] of map.entries()) {
-      if (key.isEmpty) continue;
-      let colour = colours.get(key);
-      if (colour === undefined) {
-        colour = keyColour(key.text);
-        colours.set(key, colour);
+    if (areas === undefined) return;
+    const { map: grid, colours } = areas;
+    const { step } = grid;
+    for (let r = 0; r < grid.rows; r++) {
+      for (let c = 0; c < grid.columns; c++) {
+        const colour = colours.get(grid.keyAt(c, r));
+        if (colour === undefined) continue;
+        context.fillStyle = paletteColour(colour);
+        context.fillRect(c * step, size.height - (r + 1) * step, step, step);
       }
-      context.fillStyle = colour;
-      context.fillRect(point.dx - half, size.height - point.dy - half, HIT_MAP_STEP, HIT_MAP_STEP);
     }
-  }, [map, size.width, size.height]);
+    context.font = "bold 12px sans-serif";
+    context.textAlign = "center";
+    context.textBaseline = "middle";
+    context.lineWidth = 3;
+    context.strokeStyle = "rgba(255, 255, 255, 0.9)";
+    context.fillStyle = "#000000";
+    for (const [key, cell] of grid.labelCells()) {
+      const centre = grid.cellCentre(cell.column, cell.row);
+      const text = areaLabel(key);
+      context.strokeText(text, centre.x, size.height - centre.y);
+      context.fillText(text, centre.x, size.height - centre.y);
+    }
+  }, [areas, size.width, size.height]);
 
   return (
     <canvas
       ref={canvas}
       data-testid="hit-map-overlay"
-      data-keys={map === undefined ? 0 : new Set(map.keys).size}
+      data-keys={areas?.colours.size ?? 0}
       width={size.width}
       height={size.height}
       style={{
@@ -69,12 +121,4 @@ export function HitMapOverlay({ touchModel, size, revision, settings }: HitMapOv
       }}
     />
   );
-}
-
-/** A stable, well-spread colour per key text. */
-function keyColour(text: string): string {
-  let hash = 2166136261;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
-  const hue = (hash >>> 0) % 360;
-  return `hsla(${hue}, 85%, 50%, 0.45)`;
 }

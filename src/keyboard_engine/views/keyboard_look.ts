@@ -1,9 +1,10 @@
+import { cssColour, KEYBOARD_BACKGROUND } from "../../keyboard/render";
 import { AppMode, AppTheme, type KeyboardSettings } from "../../settings";
 
 /** Behind the half images: grey in the companion app, nothing in the input method (the app shows through). */
 export function keyboardBackground(settings: KeyboardSettings): string {
   if (settings.mode === AppMode.IMS) return "transparent";
-  return settings.theme === AppTheme.dark ? "#2E2E2E" : "#AAAAAA";
+  return cssColour(settings.theme === AppTheme.dark ? KEYBOARD_BACKGROUND.dark : KEYBOARD_BACKGROUND.light);
 }
 
 /** A floating input-method keyboard lets the app show through it. */

@@ -37,6 +37,8 @@ const starSize = 40;
 const starSpacing = 4;
 const amber = "#FFC107";
 const iconSize = 24;
+/** What the empty text field invites. */
+export const feedbackPlaceholder = "Tell us more (optional)";
 
 export interface FeedbackCardViewProps {
   readonly state: FeedbackCardState;
@@ -59,16 +61,23 @@ export function FeedbackCardView({
   return (
     <Card
       data-testid="feedback-card"
+      elevation={3}
       sx={{
-        height: 130,
+        width: "100%",
+        maxWidth: 720,
+        minHeight: 130,
+        boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
         alignItems: "flex-start",
-        px: 1,
+        gap: 2,
+        px: 2,
+        py: 2.5,
+        borderRadius: 4,
       }}
     >
-      <Box sx={{ display: "flex", alignItems: "center" }}>
+      <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", rowGap: 1 }}>
         <IconButton aria-label="Close" data-testid="feedback-close" onClick={onClose}>
           <FeedbackIcon codePoint={FeedbackGlyph.close} sx={{ fontSize: iconSize }} />
         </IconButton>
@@ -87,6 +96,7 @@ export function FeedbackCardView({
           chosen={state.feedbackType === FeedbackType.Suggestion}
           onClick={() => onChoose(FeedbackType.Suggestion)}
         />
+        <Box sx={{ width: 16 }} />
         <Rating
           data-testid="feedback-rating"
           name="feedback-rating"
@@ -95,19 +105,21 @@ export function FeedbackCardView({
           value={state.rating}
           onChange={(_, value) => onRate(value)}
           icon={<FeedbackIcon codePoint={FeedbackGlyph.star} sx={{ fontSize: starSize, color: amber }} />}
+          // Unrated stars in the neutral grey of an unset control, so that only rated ones look lit.
           emptyIcon={
             <FeedbackIcon
               codePoint={FeedbackGlyph.star}
-              sx={{ fontSize: starSize, color: amber, opacity: 0.35 }}
+              sx={{ fontSize: starSize, color: "action.disabled" }}
             />
           }
           sx={{ "& .MuiRating-icon": { mx: `${starSpacing}px` } }}
         />
       </Box>
       {state.feedbackType !== undefined && (
-        <Box sx={{ display: "flex", alignItems: "center", alignSelf: "stretch" }}>
+        <Box sx={{ display: "flex", alignItems: "center", alignSelf: "stretch", gap: 1, pl: 1 }}>
           <TextField
-            variant="standard"
+            variant="outlined"
+            placeholder={feedbackPlaceholder}
             value={state.text}
             onChange={(event) => onEdit(event.target.value)}
             slotProps={{
@@ -142,7 +154,10 @@ interface TypeChipProps {
   readonly onClick: () => void;
 }
 
-/** A type chip whose avatar is a white circle holding a black icon. */
+/**
+ * A type chip whose avatar is a white circle holding a black icon, chosen or not: a chosen chip
+ * would otherwise have its avatar recoloured to the primary colour's shades.
+ */
 function TypeChip({ label, codePoint, testId, chosen, onClick }: TypeChipProps): ReactNode {
   return (
     <Chip
@@ -150,6 +165,7 @@ function TypeChip({ label, codePoint, testId, chosen, onClick }: TypeChipProps):
       label={label}
       color={chosen ? "primary" : "default"}
       onClick={onClick}
+      sx={{ "& .MuiChip-avatar": { bgcolor: "#FFFFFF", color: "#000000" } }}
       avatar={
         <Avatar sx={{ bgcolor: "#FFFFFF", color: "#000000" }}>
           <FeedbackIcon codePoint={codePoint} sx={{ fontSize: 18, color: "#000000" }} />

@@ -12,7 +12,7 @@ export interface ConsentAgreementPageProps {
 const bodySx = {
   fontFamily,
   fontSize: OnboardingTextSize.consentBody,
-  color: OnboardingColours.darkGrey,
+  color: OnboardingColours.textOnTeal,
   lineHeight: 1.4,
 } as const;
 
@@ -30,7 +30,12 @@ export function ConsentAgreementPage({ onDecision }: ConsentAgreementPageProps):
       role="link"
       data-testid={testId}
       onClick={() => openLink(which)}
-      sx={{ textDecoration: "underline", cursor: "pointer", color: colour }}
+      sx={{
+        textDecoration: "underline",
+        cursor: "pointer",
+        color: colour,
+        fontWeight: colour ? 500 : undefined,
+      }}
     >
       {text}
     </Box>
@@ -70,7 +75,7 @@ export function ConsentAgreementPage({ onDecision }: ConsentAgreementPageProps):
             {
               " The purpose of the processing of your sensitive personal data is improving your typing experience and to develop and improve our technologies. The analysis of your keystrokes are biometric personal data, since it will be possible to identify you based on your individual keystrokes. We will only keep your personal data for as long as it is necessary or required, but not longer than 2 years. You can learn more about how we process data, for what purposes and about your rights related to our processing in our "
             }
-            {link("privacyPolicy", "privacy policy", "consent-privacy-link", OnboardingColours.linkTeal)}
+            {link("privacyPolicy", "privacy policy", "consent-privacy-link", OnboardingColours.linkOnTeal)}
             <u>.</u>
           </Typography>
           <Typography sx={{ ...bodySx, mt: "15px", fontWeight: 700 }}>

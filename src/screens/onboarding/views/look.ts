@@ -7,6 +7,9 @@ export const OnboardingColours = Object.freeze({
   disabledGrey: "#9E9E9E",
   grey: "#9E9E9E",
   darkGrey: "#616161",
+  // Text and links on the light-teal card, dark enough for 4.5:1 against it (6.0 and 5.2).
+  textOnTeal: "#424242",
+  linkOnTeal: "#00545A",
   activeDot: "#6ABBBF",
   inactiveDot: "#E7E7E7",
   rule: "#E0E0E0",

@@ -1,0 +1,50 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import Fastify from "fastify";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildServer, projectRoot } from "./app";
+import { listenOrExplain } from "./listen";
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+describe("listening", () => {
+  it("answers one line naming a port that is taken, and leaves that port's owner alone", async () => {
+    const owner = createServer();
+    await new Promise<void>((done) => owner.listen(0, "127.0.0.1", done));
+    cleanups.push(() => new Promise<void>((done) => owner.close(() => done())));
+    const port = (owner.address() as AddressInfo).port;
+    const app = Fastify();
+    cleanups.push(() => app.close());
+    expect(await listenOrExplain(app, "127.0.0.1", port)).toBe(`port ${port} is in use; set PORT`);
+    expect(owner.listening).toBe(true);
+  });
+
+  it("answers nothing once it listens", async () => {
+    const app = Fastify();
+    cleanups.push(() => app.close());
+    expect(await listenOrExplain(app, "127.0.0.1", 0)).toBeUndefined();
+    expect(app.server.listening).toBe(true);
+  });
+});
+
+describe("static pages", () => {
+  it("serves the app's logo as the favicon", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "quillor-server-"));
+    const distDir = mkdtempSync(join(tmpdir(), "quillor-dist-"));
+    const app = await buildServer({ distDir, assetsDir: resolve(projectRoot, "assets"), dataDir });
+    cleanups.push(async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(distDir, { recursive: true, force: true });
+    });
+    const answer = await app.inject({ method: "GET", url: "/favicon.ico" });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-type"]).toBe("image/png");
+    expect(answer.rawPayload.equals(readFileSync(resolve(projectRoot, "assets", "logo.png")))).toBe(true);
+  });
+});

@@ -11,3 +11,15 @@ export {
 } from "./key_plan";
 export { layerTargets } from "./targets";
 export { simulate, type SimulationOptions, type SimulationReport, type ClassifierResult } from "./simulate";
+export {
+  simulatePopulation,
+  drawTypists,
+  meanWithInterval,
+  studentT975,
+  populationRanges,
+  type PopulationOptions,
+  type PopulationReport,
+  type PopulationResult,
+  type TypistRanges,
+  type MmRange,
+} from "./population";

@@ -59,6 +59,15 @@ export abstract class KeyClassifier<M extends KeyModel = KeyModel> {
     }
     return best(index.near(x, y) as Iterable<readonly [KeyId, KeyCandidate<M>]>, x, y);
   }
+
+  /** Puts a new candidate in the key's place on the layer (its order kept) and drops the layer's index. */
+  protected replaceCandidate(layer: LayoutLayer, key: KeyId, candidate: KeyCandidate<M>): void {
+    const candidates = this.layers.get(layer) as Map<KeyId, KeyCandidate<M>> | undefined;
+    if (candidates === undefined || !candidates.has(key))
+      throw new Error(`No key ${key.text} on layer ${layer}`);
+    candidates.set(key, candidate);
+    this.indexes.delete(layer);
+  }
 }
 
 function best(candidates: Iterable<readonly [KeyId, KeyCandidate]>, x: number, y: number): KeyId {
@@ -82,8 +91,15 @@ export class DistanceClassifier extends KeyClassifier<DistanceKeyModel> {
   readonly name = DistanceClassifier.classifierName;
 
   constructor(shapes: LayerShapes) {
-    super(buildLayers(shapes, (shape) => new DistanceKeyModel(shape.sourceSockets.map(anchorPoint))));
+    super(distanceLayers(shapes));
   }
+}
+
+/** Each layer's candidates scored by their nearest source anchor point. */
+export function distanceLayers(
+  shapes: LayerShapes,
+): Map<LayoutLayer, Map<KeyId, KeyCandidate<DistanceKeyModel>>> {
+  return buildLayers(shapes, (shape) => new DistanceKeyModel(shape.sourceSockets.map(anchorPoint)));
 }
 
 /** "Adaptive Anchored": the admitted key under whose distribution the touch is most probable wins. */
@@ -108,7 +124,7 @@ export class AdaptiveClassifier extends KeyClassifier<GaussianKeyModel> {
 }
 
 /** Fills each layer's map shape by shape; a repeated key takes the later shape but keeps its first place. */
-function buildLayers<M extends KeyModel>(
+export function buildLayers<M extends KeyModel>(
   shapes: LayerShapes,
   model: (shape: ClassifierShape) => M,
 ): Map<LayoutLayer, Map<KeyId, KeyCandidate<M>>> {

@@ -145,6 +145,21 @@ describe("TouchModel", () => {
     expect(maps).toHaveLength(1);
   });
 
+  it("with Adaptive Backoff, moves a half's keys by its learned offset and publishes the new map", async () => {
+    const { model } = modelOver(await freshDatabase());
+    const maps: HitMap[] = [];
+    const stop = model.hitMaps.listen((map) => maps.push(map));
+    await model.updateClassifier({ classifier: "Adaptive Backoff" });
+    // 22 right of a's anchor is nearer b's: b until a's touches, all 15 to the right, are learned.
+    expect(await model.classifyTouch(down(42, 20), LayoutLayer.lowerCase)).toBe(b);
+    for (let n = 0; n < 40; n++)
+      await model.classifyTouch(down(35 + (n % 4) - 1.5, 20 + (n % 3) - 1), LayoutLayer.lowerCase);
+    expect(maps.length).toBeGreaterThan(0);
+    expect(maps.at(-1)!.get({ dx: 40, dy: 20 })).toBe(a);
+    expect(await model.classifyTouch(down(42, 20), LayoutLayer.lowerCase)).toBe(a);
+    stop();
+  });
+
   it("learns from touches: a key whose touches drift wins where they land", async () => {
     const { model } = modelOver(await freshDatabase());
     await model.updateClassifier(adaptive);

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { KeyId, LayoutLayer } from "../src/keyboard/layouts";
 import { IdbBoxStore } from "../src/platform/box_store_idb";
+import { CLASSIFIER_NAMES, ClassifierNames } from "../src/settings";
 import { computeHitMap, freshTouchModel, type KeyClassifier } from "../src/touch_model";
 import { inChromiumPage } from "./chromium_page";
 import { measure, summarise, type BenchResult } from "./result";
@@ -39,7 +40,7 @@ function perCall(
 
 export async function run(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
-  for (const classifier of ["By Distance", "Adaptive Anchored"]) {
+  for (const classifier of CLASSIFIER_NAMES) {
     const model = freshTouchModel();
     await model.updateClassifier({ ...settings, classifier });
     const active = model.classifier as KeyClassifier;
@@ -49,7 +50,7 @@ export async function run(): Promise<BenchResult[]> {
   }
 
   const adaptive = freshTouchModel();
-  await adaptive.updateClassifier({ ...settings, classifier: "Adaptive Anchored" });
+  await adaptive.updateClassifier({ ...settings, classifier: ClassifierNames.adaptive });
   const classifier = adaptive.classifier as KeyClassifier;
   results.push({
     figure: "hit map, Adaptive Anchored",

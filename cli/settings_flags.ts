@@ -1,4 +1,10 @@
-import { AppTheme, defaultKeyboardSettings, ScreenSize, type KeyboardSettings } from "../src/settings";
+import {
+  AppTheme,
+  ClassifierNames,
+  defaultKeyboardSettings,
+  ScreenSize,
+  type KeyboardSettings,
+} from "../src/settings";
 import { FlagReader } from "./flags";
 import { UsageError } from "./usage_error";
 
@@ -19,7 +25,7 @@ export function parseSettingsFlags(args: readonly string[]): SettingsFlags {
   const portraitWidth = flags.number("--portrait", { positive: true }) ?? 400;
   const screenSize = parseScreen(flags.value("--screen") ?? "800x400");
   const thumbsMode = flags.has("--thumbs");
-  const classifier = flags.value("--classifier") ?? "By Distance";
+  const classifier = flags.value("--classifier") ?? ClassifierNames.distance;
   const themeName = flags.value("--theme") ?? "light";
   if (themeName !== "light" && themeName !== "dark")
     throw new UsageError(`--theme must be light or dark, got "${themeName}"`);

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { KeyId, LayoutLayer } from "../src/keyboard/layouts";
 import { IdbBoxStore } from "../src/platform/box_store_idb";
+import { PointerEventRecord } from "../src/recording";
 import { CLASSIFIER_NAMES, ClassifierNames } from "../src/settings";
 import { computeHitMap, freshTouchModel, type KeyClassifier } from "../src/touch_model";
 import { inChromiumPage } from "./chromium_page";
@@ -48,6 +49,29 @@ export async function run(): Promise<BenchResult[]> {
     const timing = perCall(touches, ({ x, y }) => active.classify(x, y, LayoutLayer.lowerCase));
     results.push({ figure: `one touch, ${classifier}`, ...timing, unit: "µs", goal: "< 20 µs median" });
   }
+
+  // The touch path of a learning classifier: each pointer-down classified and learned from, while
+  // the touches' steady offset moves the keys. Times every awaited call, the key moves included.
+  const learning = freshTouchModel();
+  await learning.updateClassifier({ ...settings, classifier: ClassifierNames.backoff });
+  const offsetTouches = typingTouches(learning.classifier as KeyClassifier, 20_000).map(({ x, y }) => ({
+    x: x + 6,
+    y: y - 9,
+  }));
+  let clock = 1_000_000;
+  const times: number[] = [];
+  for (const { x, y } of offsetTouches) {
+    const record = PointerEventRecord.touchDown(x, y, (clock += 180_000));
+    const start = performance.now();
+    await learning.classifyTouch(record, LayoutLayer.lowerCase);
+    times.push((performance.now() - start) * 1000);
+  }
+  results.push({
+    figure: `one touch on the touch path, learning, ${ClassifierNames.backoff}`,
+    ...summarise(times.slice(2000)),
+    unit: "µs",
+    goal: "< 20 µs median",
+  });
 
   const adaptive = freshTouchModel();
   await adaptive.updateClassifier({ ...settings, classifier: ClassifierNames.adaptive });

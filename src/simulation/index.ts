@@ -16,6 +16,7 @@ export {
   drawTypists,
   meanWithInterval,
   studentT975,
+  signTestP,
   populationRanges,
   type PopulationOptions,
   type PopulationReport,

@@ -38,6 +38,13 @@ export interface PopulationResult {
   /** Typists whose error rate is above nearest-anchor's on the same touches; null without it. */
   readonly worseThanDistance: number | null;
   readonly shareWorseThanDistance: number | null;
+  /**
+   * Of those, the typists for whom the difference is beyond chance: on the touches where the two
+   * classifiers disagree, this one is wrong more often than a fair coin would make it (one-sided
+   * exact sign test, p < 0.05). Null without nearest-anchor or with corrections, where the two
+   * classifiers see different touches.
+   */
+  readonly significantlyWorseThanDistance: number | null;
   readonly rates: readonly number[];
 }
 
@@ -71,11 +78,20 @@ export function drawTypists(
 export async function simulatePopulation(options: PopulationOptions): Promise<PopulationReport> {
   const typists = drawTypists(options.typists, options.seed, options.pixelsPerMm, options.ranges);
   const rates = new Map<string, number[]>(options.classifiers.map((name) => [name, []]));
+  const significant = new Map<string, number>(options.classifiers.map((name) => [name, 0]));
   const touches: number[] = [];
+  const pairable = !options.correct && options.classifiers.includes(ClassifierNames.distance);
   for (const { seed, ...typist } of typists) {
-    const report = await simulate({ ...options, typist, seed });
+    const report = await simulate({ ...options, typist, seed, keepMisses: pairable });
     touches.push(report.touches);
-    for (const result of report.results) rates.get(result.classifier)?.push(result.overall.rate);
+    const distanceMisses = report.results.find((r) => r.classifier === ClassifierNames.distance)?.misses;
+    for (const result of report.results) {
+      rates.get(result.classifier)?.push(result.overall.rate);
+      if (distanceMisses !== undefined && result.misses !== undefined) {
+        if (signTestP(result.misses, distanceMisses) < 0.05)
+          significant.set(result.classifier, (significant.get(result.classifier) ?? 0) + 1);
+      }
+    }
   }
   const distance = rates.get(ClassifierNames.distance);
   const results = options.classifiers.map((classifier): PopulationResult => {
@@ -86,6 +102,7 @@ export async function simulatePopulation(options: PopulationOptions): Promise<Po
       ...meanWithInterval(own),
       worseThanDistance: worse,
       shareWorseThanDistance: worse === null ? null : worse / own.length,
+      significantlyWorseThanDistance: pairable ? (significant.get(classifier) ?? 0) : null,
       rates: own,
     };
   });
@@ -119,5 +136,34 @@ export function studentT975(df: number): number {
     (z3 + z) / (4 * df) +
     (5 * z5 + 16 * z3 + 3 * z) / (96 * df ** 2) +
     (3 * z7 + 19 * z5 + 17 * z3 - 15 * z) / (384 * df ** 3)
+  );
+}
+
+/**
+ * The one-sided exact sign test that `misses` is wrong more often than `reference` on the touches
+ * where exactly one of them is wrong: the chance of at least that many losses among those touches
+ * with even odds. 1 when they never disagree.
+ */
+export function signTestP(misses: readonly boolean[], reference: readonly boolean[]): number {
+  if (misses.length !== reference.length)
+    throw new RangeError(`The runs differ in length: ${misses.length} and ${reference.length}`);
+  let losses = 0;
+  let disagreements = 0;
+  for (let i = 0; i < misses.length; i++) {
+    if (misses[i] === reference[i]) continue;
+    disagreements++;
+    if (misses[i]) losses++;
+  }
+  if (disagreements === 0) return 1;
+  // P(X ≥ losses) for X ~ Binomial(disagreements, 1/2), summed in logarithms.
+  let logChoose = 0;
+  const terms: number[] = [];
+  for (let k = 0; k <= disagreements; k++) {
+    if (k > 0) logChoose += Math.log((disagreements - k + 1) / k);
+    if (k >= losses) terms.push(logChoose - disagreements * Math.LN2);
+  }
+  return Math.min(
+    1,
+    terms.reduce((sum, term) => sum + Math.exp(term), 0),
   );
 }

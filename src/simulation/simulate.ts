@@ -35,6 +35,8 @@ export interface SimulationOptions {
    * retype. Without it, every character is typed once, right or wrong.
    */
   readonly correct?: boolean;
+  /** Keep each touch's miss in the results, for comparing classifiers touch by touch. */
+  readonly keepMisses?: boolean;
   readonly log?: DebugLog;
 }
 
@@ -46,6 +48,8 @@ export interface ClassifierResult {
   /** Backspaces the typist pressed to correct (0 without corrections). */
   readonly corrections: number;
   readonly blocks: readonly (Rate & { readonly from: number })[];
+  /** Whether each touch missed, in order; only with `keepMisses`. */
+  readonly misses?: readonly boolean[];
 }
 
 export interface SimulationReport {
@@ -124,6 +128,7 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
       secondHalf: wilsonRate(misses.slice(half).filter(Boolean).length, misses.length - half),
       corrections,
       blocks: blockRates(misses, options.blockSize),
+      ...(options.keepMisses && { misses }),
     });
   }
   return { phrases: options.phrases.length, characters, touches, results };

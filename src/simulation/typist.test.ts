@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { blockRates, wilsonRate } from "./error_rate";
 import { SeededRandom } from "./random";
-import { drawTypists, meanWithInterval, populationRanges, studentT975 } from "./population";
+import { drawTypists, meanWithInterval, populationRanges, signTestP, studentT975 } from "./population";
 import { defaultTypist, touchFor } from "./typist";
 
 describe("SeededRandom", () => {
@@ -82,6 +82,14 @@ describe("population statistics", () => {
     [29, 2.0452],
   ])("the 97.5 %% point of t with %i degrees of freedom is %f", (df, table) => {
     expect(studentT975(df)).toBeCloseTo(table, 2);
+  });
+
+  it.each([
+    ["three losses, no wins", [true, true, true, false], [false, false, false, false], 1 / 8],
+    ["one loss, two wins", [true, false, false, true], [false, true, true, true], 7 / 8],
+    ["no disagreement", [true, false], [true, false], 1],
+  ])("the sign test of %s gives p = %f", (_name, misses, reference, p) => {
+    expect(signTestP(misses, reference)).toBeCloseTo(p, 12);
   });
 
   it("gives the mean with a t interval, and draws typists within the ranges repeatably", () => {

@@ -162,6 +162,7 @@ describe("settings panel", () => {
     expect(await app.getByTestId("touch-model-row-Adaptive Anchored").getAttribute("data-selected")).toBe(
       "true",
     );
+    await app.locator('[data-sliding="out"]').waitFor({ state: "detached" });
     await keepScreenshot(page.getByTestId("device"), `panel-touch-model-light.png`);
     await tapInPanel(session, "touch-model-row-Adaptive Backoff");
     await expect.poll(() => stored(session, "classifier")).toBe("Adaptive Backoff");

@@ -1,5 +1,6 @@
 import type { Socket, Point } from "../keyboard/geometry";
 import { KeyId, LAYOUT_LAYERS, type Key, type LayoutLayer } from "../keyboard/layouts";
+import { ClassifierNames } from "../settings";
 import { anchorPoint, initialDistribution } from "./anchor";
 import { CandidateIndex } from "./candidate_index";
 import { KeyCandidate } from "./key_candidate";
@@ -87,7 +88,7 @@ function best(candidates: Iterable<readonly [KeyId, KeyCandidate]>, x: number, y
 
 /** "By Distance": the admitted key with the nearest anchor point wins. */
 export class DistanceClassifier extends KeyClassifier<DistanceKeyModel> {
-  static readonly classifierName = "By Distance";
+  static readonly classifierName = ClassifierNames.distance;
   readonly name = DistanceClassifier.classifierName;
 
   constructor(shapes: LayerShapes) {
@@ -104,7 +105,7 @@ export function distanceLayers(
 
 /** "Adaptive Anchored": the admitted key under whose distribution the touch is most probable wins. */
 export class AdaptiveClassifier extends KeyClassifier<GaussianKeyModel> {
-  static readonly classifierName = "Adaptive Anchored";
+  static readonly classifierName = ClassifierNames.adaptive;
   readonly name = AdaptiveClassifier.classifierName;
 
   constructor(shapes: LayerShapes) {

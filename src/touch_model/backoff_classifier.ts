@@ -1,5 +1,5 @@
 import { CustomOffset } from "../keyboard/geometry";
-import { KeyIds, LAYOUT_LAYERS, type KeyId, type LayoutLayer } from "../keyboard/layouts";
+import { KeyId, KeyIds, LAYOUT_LAYERS, type LayoutLayer } from "../keyboard/layouts";
 import { ClassifierNames } from "../settings";
 import { KeyCandidate } from "./key_candidate";
 import { distanceLayers, KeyClassifier, type LayerShapes } from "./key_classifier";
@@ -42,6 +42,14 @@ export const CORRECTION_REACH = 3;
 export const SHIFT_STEP = 0.5;
 
 type Half = "left" | "right";
+
+/** A learned touch as kept: the key, its layer and the touch's offset from the key's own anchor. */
+export interface LearnedOffset {
+  readonly key: string;
+  readonly layer: LayoutLayer;
+  readonly dx: number;
+  readonly dy: number;
+}
 
 interface Touch {
   readonly key: KeyId;
@@ -143,7 +151,11 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
   private pending: Touch[] = [];
   private takenBack: Touch[] = [];
 
-  constructor(shapes: LayerShapes) {
+  /** `learned` hears of every touch learned from, so that it can be kept for the next start. */
+  constructor(
+    shapes: LayerShapes,
+    private readonly learned?: (offset: LearnedOffset) => void,
+  ) {
     const layers = distanceLayers(shapes);
     super(layers);
     const anchorsX = [...(layers.get(LAYOUT_LAYERS[0])?.values() ?? [])].map((c) => c.anchor.dx);
@@ -193,6 +205,23 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
     return moved;
   }
 
+  /**
+   * Learns again from offsets kept from an earlier start, oldest first, and moves the keys; offsets
+   * of keys the layout no longer has are passed over.
+   */
+  restore(offsets: readonly LearnedOffset[]): void {
+    for (const { key, layer, dx, dy } of offsets) {
+      const state = this.keys.get(layer)?.get(KeyId.of(key));
+      if (state === undefined || !Number.isFinite(dx) || !Number.isFinite(dy)) continue;
+      this.addOffset(state, dx, dy);
+    }
+    for (const half of this.halves.keys())
+      this.halfOffsets.set(half, this.halves.get(half)!.supported(HALF_MIN_TOUCHES));
+    for (const [layer, states] of this.keys) {
+      for (const [key, state] of states) this.reapply(layer, key, state);
+    }
+  }
+
   /** Whether a touch taken back lies near enough to the key retyped for that key to be the one meant. */
   private couldMean(touch: Touch, key: KeyId, layer: LayoutLayer): boolean {
     const state = this.keys.get(layer)?.get(key);
@@ -212,9 +241,9 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
     const dy = touch.y - state.base.anchor.dy;
     // A spacebar's touches spread along its arc, so its offsets say little about the thumb's aim.
     if (touch.key.isSpacebar) return false;
-    state.touches.add(dx, dy);
+    this.addOffset(state, dx, dy);
+    this.learned?.({ key: touch.key.text, layer: touch.layer, dx, dy });
     if (state.half !== undefined) {
-      this.halves.get(state.half)!.add(dx, dy);
       const offset = this.halves.get(state.half)!.supported(HALF_MIN_TOUCHES);
       const current = this.halfOffsets.get(state.half)!;
       if (Math.abs(offset.dx - current.dx) >= SHIFT_STEP || Math.abs(offset.dy - current.dy) >= SHIFT_STEP) {
@@ -223,6 +252,11 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
       }
     }
     return this.reapply(touch.layer, touch.key, state);
+  }
+
+  private addOffset(state: KeyState, dx: number, dy: number): void {
+    state.touches.add(dx, dy);
+    if (state.half !== undefined) this.halves.get(state.half)!.add(dx, dy);
   }
 
   private reapplyHalf(half: Half): boolean {

@@ -4,6 +4,7 @@ import type { DebugLog } from "../platform/debug_log";
 import { TouchSample, type PointerEventRecord } from "../recording";
 import { ClassifierNames, isClassifierName } from "../settings";
 import { BackoffClassifier } from "./backoff_classifier";
+import { BackoffOffsetStore } from "./backoff_store";
 import { computeHitMap, HitMapStream } from "./hit_map";
 import {
   AdaptiveClassifier,
@@ -53,6 +54,7 @@ export class TouchModel {
   readonly keyOutputRouter: unknown;
   private active: KeyClassifier | undefined;
   private stores = new Map<LayoutLayer, TouchPointStore>();
+  private backoffStore: BackoffOffsetStore | undefined;
 
   constructor(private readonly services: TouchModelServices) {
     this.keyOutputRouter = services.keyOutputRouter;
@@ -81,12 +83,31 @@ export class TouchModel {
    */
   async updateClassifier(settings: TouchSettings): Promise<void> {
     const known = isClassifierName(settings.classifier);
-    if (known) for (const store of this.stores.values()) await store.closeBoxes();
+    if (known) {
+      for (const store of this.stores.values()) await store.closeBoxes();
+      await this.backoffStore?.close();
+      this.backoffStore = undefined;
+    }
     this.services.log.write(`Updating classifier to ${settings.classifier}`);
     if (settings.classifier === DistanceClassifier.classifierName) {
       this.active = new DistanceClassifier(this.services.shapes.layerShapes(settings));
     } else if (settings.classifier === BackoffClassifier.classifierName) {
-      this.active = new BackoffClassifier(this.services.shapes.layerShapes(settings));
+      const store = await BackoffOffsetStore.open(
+        this.services.boxStore,
+        {
+          participant: required(settings.participant, "participant"),
+          layoutId: required(settings.layoutId, "layoutId"),
+          language: required(settings.language, "language"),
+          thumbsMode: required(settings.thumbsMode, "thumbsMode"),
+        },
+        this.services.log,
+      );
+      this.backoffStore = store;
+      const classifier = new BackoffClassifier(this.services.shapes.layerShapes(settings), (offset) =>
+        store.keep(offset),
+      );
+      classifier.restore(store.offsets);
+      this.active = classifier;
     } else if (settings.classifier === AdaptiveClassifier.classifierName) {
       const shapes = this.services.shapes.layerShapes(settings);
       this.active = new AdaptiveClassifier(shapes);
@@ -234,6 +255,6 @@ export class TouchModel {
 }
 
 function required<T>(value: T | undefined, name: string): T {
-  if (value === undefined) throw new Error(`The adaptive classifier needs the settings' ${name}`);
+  if (value === undefined) throw new Error(`A learning classifier needs the settings' ${name}`);
   return value;
 }

@@ -10,14 +10,19 @@ import { DistanceKeyModel } from "./key_models";
  * far as the evidence carries, and otherwise leaves the key where nearest-anchor has it.
  *
  * A touch goes to the admitted key with the nearest anchor point, as with "By Distance", after each
- * key's outline and anchors are moved by the key's shift. The shift has two levels:
- *   - the half's offset: the mean offset (touch minus anchor) of the latest touches on the character
- *     keys of that half of the keyboard, so one thumb's steady miss is learned from every key it types;
- *   - the key's own residual: the mean offset of the key's latest touches less the half's offset
- *     (modifier and command keys, often pressed by the other thumb, have no half offset).
- * Each level is used, axis by axis, only where it is well supported: enough touches, a mean at least
+ * key's outline and anchors are moved by the key's shift:
+ *   - a character key follows its half's offset: the mean offset (touch minus anchor) of the latest
+ *     touches on that half's character keys, so one thumb's steady miss is learned from every key it
+ *     types. Offsets of single character keys, learned from the keyboard's own classifications, drift
+ *     at the edges of the layout toward the neighbours and made a typist who aims true worse;
+ *   - a modifier or command key, often pressed by the other thumb, follows its own latest touches.
+ * An offset is used, axis by axis, only where it is well supported: enough touches, a mean at least
  * EVIDENCE_Z standard errors from zero, and at least MIN_EFFECT of the touches' own spread. Elsewhere
- * the level is zero, so a typist who aims true gets nearest-anchor itself.
+ * it is zero, so a typist who aims true gets nearest-anchor itself.
+ *
+ * Units: touches, logical pixels, or shares of a standard deviation, as each constant says. The
+ * counts, windows and reach were set with `quillor simulate` (the README's table); EVIDENCE_Z and
+ * MIN_EFFECT are the usual three-sigma rule and Cohen's small effect size.
  *
  * Only touches that stood are learned: a character touch is held until PENDING_DEPTH later touches
  * have come, and a backspace takes the last held touch back. A touch taken back teaches the key
@@ -31,7 +36,7 @@ export const MIN_EFFECT = 0.2;
 /** Touches a half needs before its offset is used, and the latest touches it is estimated from. */
 export const HALF_MIN_TOUCHES = 30;
 export const HALF_WINDOW = 300;
-/** Touches a key needs before its own residual is used, and the latest touches it is estimated from. */
+/** Touches a modifier or command key needs before its own offset is used, and the latest it is estimated from. */
 export const KEY_MIN_TOUCHES = 20;
 export const KEY_WINDOW = 60;
 /** Character touches held back, so that backspaces can still take them back before they are learned. */
@@ -126,7 +131,7 @@ function supportedAxis(sum: number, squares: number, n: number, from: number): n
 /** One key on one layer: its candidate as built, its touches and the shift now applied. */
 interface KeyState {
   readonly base: KeyCandidate<DistanceKeyModel>;
-  /** The half whose offset the key follows; none for modifier and command keys. */
+  /** The half whose offset the key follows; none for modifier and command keys, which follow their own. */
   readonly half: Half | undefined;
   /** Distance from the anchor to the nearest outline vertex. */
   readonly radius: number;
@@ -268,7 +273,7 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
     return moved;
   }
 
-  /** Applies the key's shift (half offset plus supported residual) when it moved by a step or more. */
+  /** Applies the key's shift (its half's offset, or its own) when it moved by a step or more. */
   private reapply(layer: LayoutLayer, key: KeyId, state: KeyState): boolean {
     const halfOffset = state.half === undefined ? noShift : this.halfOffsets.get(state.half)!;
     const residual =

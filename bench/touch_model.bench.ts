@@ -10,6 +10,8 @@ import {
   freshTouchModel,
   type KeyClassifier,
 } from "../src/touch_model";
+import { PointerEventRecord } from "../src/recording";
+import { CLASSIFIER_NAMES, ClassifierNames } from "../src/settings";
 import { inChromiumPage } from "./chromium_page";
 import { measure, summarise, type BenchResult } from "./result";
 import { benchSettings } from "./bench_settings";
@@ -47,7 +49,7 @@ function perCall(
 
 export async function run(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
-  for (const classifier of ["By Distance", "Adaptive Anchored"]) {
+  for (const classifier of CLASSIFIER_NAMES) {
     const model = freshTouchModel();
     await model.updateClassifier({ ...settings, classifier });
     const active = model.classifier as KeyClassifier;
@@ -56,8 +58,31 @@ export async function run(): Promise<BenchResult[]> {
     results.push({ figure: `one touch, ${classifier}`, ...timing, unit: "µs", goal: "< 20 µs median" });
   }
 
+  // The touch path of a learning classifier: each pointer-down classified and learned from, while
+  // the touches' steady offset moves the keys. Times every awaited call, the key moves included.
+  const learning = freshTouchModel();
+  await learning.updateClassifier({ ...settings, classifier: ClassifierNames.backoff });
+  const offsetTouches = typingTouches(learning.classifier as KeyClassifier, 20_000).map(({ x, y }) => ({
+    x: x + 6,
+    y: y - 9,
+  }));
+  let clock = 1_000_000;
+  const times: number[] = [];
+  for (const { x, y } of offsetTouches) {
+    const record = PointerEventRecord.touchDown(x, y, (clock += 180_000));
+    const start = performance.now();
+    await learning.classifyTouch(record, LayoutLayer.lowerCase);
+    times.push((performance.now() - start) * 1000);
+  }
+  results.push({
+    figure: `one touch on the touch path, learning, ${ClassifierNames.backoff}`,
+    ...summarise(times.slice(2000)),
+    unit: "µs",
+    goal: "< 20 µs median",
+  });
+
   const adaptive = freshTouchModel();
-  await adaptive.updateClassifier({ ...settings, classifier: "Adaptive Anchored" });
+  await adaptive.updateClassifier({ ...settings, classifier: ClassifierNames.adaptive });
   const classifier = adaptive.classifier as KeyClassifier;
   results.push({
     figure: "hit map, Adaptive Anchored",

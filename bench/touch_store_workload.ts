@@ -6,6 +6,7 @@ import { PointerEventRecord } from "../src/recording";
 import { geometryShapeSource, TouchModel, type KeyClassifier } from "../src/touch_model";
 import { benchSettings } from "./bench_settings";
 import { summarise, type BenchResult } from "./result";
+import { ClassifierNames } from "../src/settings";
 
 /**
  * Recorded touches over a box store, as the adaptive classifier makes them: 19 plain touches, then
@@ -18,7 +19,7 @@ export async function touchStoreFigures(boxStore: BoxStore, where: string): Prom
     boxStore,
     log: silentDebugLog,
   });
-  await stored.updateClassifier({ ...benchSettings, classifier: "Adaptive Anchored" });
+  await stored.updateClassifier({ ...benchSettings, classifier: ClassifierNames.adaptive });
   const anchor = (stored.classifier as KeyClassifier).candidates(LayoutLayer.lowerCase).get(key)!.anchor;
   let clock = 1_700_000_000_000_000;
   const touch = () =>

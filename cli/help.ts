@@ -61,10 +61,20 @@ export const COMMAND_HELP: Readonly<Record<string, CommandHelp>> = {
     flags: [
       {
         flag: "--classifier NAME",
-        about: "run only this classifier",
-        fallback: '"By Distance" and "Adaptive Anchored"',
+        about: "run only the classifiers named (repeatable)",
+        fallback: "every classifier",
       },
-      { flag: "--classifiers A,B", about: "run the classifiers listed", fallback: "both" },
+      { flag: "--classifiers A,B", about: "run the classifiers listed", fallback: "every classifier" },
+      {
+        flag: "--correct",
+        about: "the typist backspaces over a wrong character and retypes it",
+        fallback: "off",
+      },
+      {
+        flag: "--typists N",
+        about: "a population of N typists, offsets and spreads drawn from the README's ranges",
+        fallback: "one typist",
+      },
       {
         flag: "--phrases FILE",
         about: "phrase file, one phrase a line",

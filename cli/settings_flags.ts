@@ -1,6 +1,12 @@
 import { isKnownSizeName } from "../src/keyboard/geometry";
 import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
-import { AppTheme, defaultKeyboardSettings, ScreenSize, type KeyboardSettings } from "../src/settings";
+import {
+  AppTheme,
+  ClassifierNames,
+  defaultKeyboardSettings,
+  ScreenSize,
+  type KeyboardSettings,
+} from "../src/settings";
 import { FlagReader } from "./flags";
 import { UsageError } from "./usage_error";
 
@@ -35,7 +41,7 @@ export function parseSettingsFlags(
   const portraitWidth = flags.number("--portrait", { positive: true }) ?? 400;
   const screenSize = parseScreen(flags.value("--screen") ?? "800x400");
   const thumbsMode = flags.has("--thumbs");
-  const classifier = flags.value("--classifier") ?? "By Distance";
+  const classifier = flags.value("--classifier") ?? ClassifierNames.distance;
   const themeName = flags.value("--theme") ?? "light";
   if (themeName !== "light" && themeName !== "dark")
     throw new UsageError(`--theme must be light or dark, got "${themeName}"`);

@@ -31,36 +31,39 @@ describe("quillor classify", () => {
     ]);
   });
 
-  it("lets the adaptive classifier learn from the touches it records", async () => {
-    // Between a and s, a little nearer s's anchor (158, 232): s at first; after 100 touches on a
-    // that land there, a's distribution has moved over and takes it.
-    const between = { x: 133, y: 236 };
-    const learning = Array.from({ length: 100 }, (_, n) => ({
-      x: 115 + (n % 16),
-      y: 229 + (n % 13),
-      layer: "lowerCase",
-      t: 1000 + n,
-    }));
-    const before = JSON.parse(
-      await classify([
-        "--classifier",
-        "Adaptive Anchored",
-        "--touches",
-        fileOf([{ ...between, layer: "lowerCase", t: 1 }]),
-      ]),
-    );
-    const after = JSON.parse(
-      await classify([
-        "--classifier",
-        "Adaptive Anchored",
-        "--touches",
-        fileOf([...learning, { ...between, layer: "lowerCase", t: 5000 }]),
-      ]),
-    );
-    expect(before).toEqual(["character_s"]);
-    expect(after.slice(0, 100).every((key: string) => key === "character_a")).toBe(true);
-    expect(after[100]).toBe("character_a");
-  });
+  it.each(["Adaptive Anchored", "Adaptive Backoff"])(
+    "lets %s learn from the touches it classifies",
+    async (name) => {
+      // Between a and s, a little nearer s's anchor (158, 232): s at first; after 100 touches on a
+      // that land there, a's area has moved over and takes it.
+      const between = { x: 133, y: 236 };
+      const learning = Array.from({ length: 100 }, (_, n) => ({
+        x: 115 + (n % 16),
+        y: 229 + (n % 13),
+        layer: "lowerCase",
+        t: 1000 + n,
+      }));
+      const before = JSON.parse(
+        await classify([
+          "--classifier",
+          name,
+          "--touches",
+          fileOf([{ ...between, layer: "lowerCase", t: 1 }]),
+        ]),
+      );
+      const after = JSON.parse(
+        await classify([
+          "--classifier",
+          name,
+          "--touches",
+          fileOf([...learning, { ...between, layer: "lowerCase", t: 5000 }]),
+        ]),
+      );
+      expect(before).toEqual(["character_s"]);
+      expect(after.slice(0, 100).every((key: string) => key === "character_a")).toBe(true);
+      expect(after[100]).toBe("character_a");
+    },
+  );
 
   it.each([
     ["not JSON", "[", /not JSON/],

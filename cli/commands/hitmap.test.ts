@@ -26,6 +26,12 @@ describe("quillor hitmap", () => {
     expect(agreeing / distance.length).toBeGreaterThan(0.95);
   });
 
+  it("maps a fresh Adaptive Backoff model exactly as the distance model", async () => {
+    expect(JSON.parse(await hitmap(["--classifier", "Adaptive Backoff"]))).toEqual(
+      JSON.parse(await hitmap([])),
+    );
+  });
+
   it("refuses unknown classifiers and flags", async () => {
     await expect(hitmap(["--classifier", "Limited Bias"])).rejects.toBeInstanceOf(UsageError);
     await expect(hitmap(["--bogus"])).rejects.toBeInstanceOf(UsageError);

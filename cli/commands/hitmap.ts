@@ -10,11 +10,9 @@ import type { KeyId } from "../../src/keyboard/layouts";
 import { LayoutLayer } from "../../src/keyboard/layouts";
 import { silentDebugLog } from "../../src/platform/debug_log";
 import { freshTouchModel, HIT_MAP_STEP, type HitMap, type TouchModel } from "../../src/touch_model";
-import type { KeyboardSettings } from "../../src/settings";
+import { CLASSIFIER_NAMES, isClassifierName, type KeyboardSettings } from "../../src/settings";
 import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
-
-const classifierNames = ["By Distance", "Adaptive Anchored"];
 
 /**
  * `quillor hitmap [--png FILE]`: the key a touch at every hit-map grid point selects on the lower-case
@@ -47,9 +45,9 @@ export async function startedTouchModel(
   settings: KeyboardSettings,
   provider?: GeometryProvider,
 ): Promise<TouchModel> {
-  if (!classifierNames.includes(settings.classifier ?? "")) {
+  if (!isClassifierName(settings.classifier)) {
     throw new UsageError(
-      `--classifier must be "By Distance" or "Adaptive Anchored", got "${settings.classifier}"`,
+      `--classifier must be one of ${CLASSIFIER_NAMES.map((name) => `"${name}"`).join(", ")}, got "${settings.classifier}"`,
     );
   }
   const model = freshTouchModel({ provider });

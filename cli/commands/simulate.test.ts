@@ -10,7 +10,7 @@ const phrases = join(dir, "phrases.txt");
 writeFileSync(phrases, "the quick brown fox\nJumps over 2 lazy dogs\n\n");
 
 describe("quillor simulate", () => {
-  it("reports both classifiers on the same touches, overall and per block, repeatably for a seed", async () => {
+  it("reports every classifier on the same touches, overall and per block, repeatably for a seed", async () => {
     const args = ["--phrases", phrases, "--block", "10", "--seed", "5"];
     const first = JSON.parse(await simulateCommand(args));
     const again = JSON.parse(await simulateCommand(args));
@@ -22,6 +22,7 @@ describe("quillor simulate", () => {
     expect(first.results.map((r: { classifier: string }) => r.classifier)).toEqual([
       "By Distance",
       "Adaptive Anchored",
+      "Adaptive Backoff",
     ]);
     for (const result of first.results) {
       expect(result.blocks).toHaveLength(5);
@@ -48,8 +49,66 @@ describe("quillor simulate", () => {
     expect(report.results[0].overall.errors).toBe(0);
   });
 
+  it("runs only the classifiers named, in the order named", async () => {
+    const report = JSON.parse(
+      await simulateCommand([
+        "--phrases",
+        phrases,
+        "--classifier",
+        "Adaptive Backoff",
+        "--classifier=By Distance",
+      ]),
+    );
+    expect(report.results.map((r: { classifier: string }) => r.classifier)).toEqual([
+      "Adaptive Backoff",
+      "By Distance",
+    ]);
+  });
+
+  it("with corrections, backspaces each wrong character and ends every phrase right", async () => {
+    const sloppy = ["--phrases", phrases, "--classifier", "By Distance", "--spread", "3", "--seed", "2"];
+    const once = JSON.parse(await simulateCommand(sloppy)).results[0];
+    const corrected = JSON.parse(await simulateCommand([...sloppy, "--correct"])).results[0];
+    expect(once.corrections).toBe(0);
+    expect(corrected.corrections).toBeGreaterThan(0);
+    // The first attempts are the same touches; each correction adds a backspace and a retype at least.
+    expect(corrected.overall.touches).toBeGreaterThanOrEqual(
+      once.overall.touches + 2 * corrected.corrections,
+    );
+  });
+
+  it("types with a population: each classifier's mean with its interval and the share worse than nearest-anchor", async () => {
+    const args = [
+      "--phrases",
+      phrases,
+      "--typists",
+      "4",
+      "--seed",
+      "3",
+      "--classifiers",
+      "By Distance,Adaptive Backoff",
+    ];
+    const report = JSON.parse(await simulateCommand(args));
+    expect(report.typists).toHaveLength(4);
+    expect(JSON.parse(await simulateCommand(args))).toEqual(report);
+    for (const typist of report.typists) {
+      expect(typist.offsetDownMm).toBeGreaterThanOrEqual(report.ranges.offsetDownMm[0]);
+      expect(typist.offsetDownMm).toBeLessThanOrEqual(report.ranges.offsetDownMm[1]);
+    }
+    const [distance, backoff] = report.results;
+    expect(distance.worseThanDistance).toBe(0);
+    expect(backoff.rates).toHaveLength(4);
+    expect(backoff.meanRate).toBeCloseTo(backoff.rates.reduce((s: number, r: number) => s + r, 0) / 4, 12);
+    expect(backoff.ci95[0]).toBeLessThanOrEqual(backoff.meanRate);
+    expect(backoff.ci95[1]).toBeGreaterThanOrEqual(backoff.meanRate);
+    expect(backoff.shareWorseThanDistance).toBe(backoff.worseThanDistance / 4);
+  });
+
   it.each([
     [["--phrases", join(dir, "missing.txt")]],
+    [["--phrases", phrases, "--classifier", "By Distance", "--classifier", "Limited Bias"]],
+    [["--phrases", phrases, "--typists", "1"]],
+    [["--phrases", phrases, "--typists", "3", "--png", join(dir, "x.png")]],
     [["--phrases", phrases, "--classifier", "Nope"]],
     [["--phrases", phrases, "--spread", "-1"]],
     [["--phrases", phrases, "--block", "0"]],

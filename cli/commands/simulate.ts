@@ -1,6 +1,14 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { defaultTypist, simulate, type TypistProfile } from "../../src/simulation";
+import { CLASSIFIER_NAMES, isClassifierName } from "../../src/settings";
+import {
+  defaultTypist,
+  populationRanges,
+  simulate,
+  simulatePopulation,
+  type TypistProfile,
+} from "../../src/simulation";
+import type { FlagReader } from "../flags";
 import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
 import { plotLearningCurves } from "./simulate_plot";
@@ -12,25 +20,22 @@ export const defaultPhraseFile = resolve(
   "phrases",
   "phrases-mackenzie-soukoreff-2003.txt",
 );
-const bothClassifiers = ["By Distance", "Adaptive Anchored"];
 
 /**
  * `quillor simulate`: a simulated two-thumb typist types the phrase set; every touch is classified
- * by each named classifier as on the device. Prints the key error rates as JSON.
+ * by each named classifier as on the device. Prints the key error rates as JSON. `--typists N` types
+ * with a population of typists drawn from `populationRanges` instead of one.
  */
 export default async function simulateCommand(args: readonly string[]): Promise<string> {
   const classifierGiven = args.some((arg) => arg === "--classifier" || arg.startsWith("--classifier="));
   const { settings, flags } = parseSettingsFlags(args);
-  const listed = flags.value("--classifiers");
-  const classifiers = classifierGiven
-    ? [settings.classifier as string]
-    : listed
-      ? listed.split(",").map((s) => s.trim())
-      : bothClassifiers;
+  const classifiers = classifiersOf(classifierGiven, settings.classifier, flags);
   const phraseFile = flags.value("--phrases") ?? defaultPhraseFile;
   const phraseCount = flags.number("--phrase-count", { positive: true, integer: true });
   const seed = flags.number("--seed", { integer: true }) ?? 1;
   const blockSize = flags.number("--block", { positive: true, integer: true }) ?? 500;
+  const correct = flags.has("--correct");
+  const population = flags.number("--typists", { positive: true, integer: true });
   const typist: TypistProfile = {
     offsetDownMm: flags.number("--offset-down") ?? defaultTypist.offsetDownMm,
     offsetSideMm: flags.number("--offset-side") ?? defaultTypist.offsetSideMm,
@@ -40,6 +45,10 @@ export default async function simulateCommand(args: readonly string[]): Promise<
   if (typist.spreadMm < 0) throw new UsageError(`--spread cannot be negative, got ${typist.spreadMm}`);
   const png = flags.value("--png");
   flags.done();
+  if (population !== undefined && population < 2)
+    throw new UsageError(`--typists needs at least 2 typists, got ${population}`);
+  if (population !== undefined && png !== undefined)
+    throw new UsageError("--png plots one typist's run; leave out --typists");
 
   if (!existsSync(phraseFile))
     throw new UsageError(`No phrase file at ${phraseFile}; give one with --phrases FILE`);
@@ -50,26 +59,60 @@ export default async function simulateCommand(args: readonly string[]): Promise<
     .slice(0, phraseCount);
   if (phrases.length === 0) throw new UsageError(`${phraseFile} holds no phrases`);
 
-  let report;
+  const keyboard = {
+    layoutId: settings.layoutId,
+    language: settings.language,
+    thumbsMode: settings.thumbsMode,
+    albumWidth: settings.albumWidth,
+    portraitWidth: settings.portraitWidth,
+    screen: settings.screenSize && `${settings.screenSize.width}x${settings.screenSize.height}`,
+  };
   try {
-    report = await simulate({ settings, classifiers, phrases, typist, seed, blockSize });
+    if (population !== undefined) {
+      const report = await simulatePopulation({
+        settings,
+        classifiers,
+        phrases,
+        blockSize,
+        correct,
+        typists: population,
+        seed,
+        pixelsPerMm: typist.pixelsPerMm,
+      });
+      return JSON.stringify({ settings: keyboard, ranges: populationRanges, seed, correct, ...report });
+    }
+    const report = await simulate({ settings, classifiers, phrases, typist, seed, blockSize, correct });
+    if (png) plotLearningCurves(report, png);
+    return JSON.stringify({
+      settings: keyboard,
+      typist,
+      seed,
+      blockSize,
+      ...(correct && { correct }),
+      ...report,
+    });
   } catch (error) {
     if (error instanceof RangeError) throw new UsageError(error.message);
     throw error;
   }
-  if (png) plotLearningCurves(report, png);
-  return JSON.stringify({
-    settings: {
-      layoutId: settings.layoutId,
-      language: settings.language,
-      thumbsMode: settings.thumbsMode,
-      albumWidth: settings.albumWidth,
-      portraitWidth: settings.portraitWidth,
-      screen: settings.screenSize && `${settings.screenSize.width}x${settings.screenSize.height}`,
-    },
-    typist,
-    seed,
-    blockSize,
-    ...report,
-  });
+}
+
+/** Each `--classifier` given, in order, or the `--classifiers` list; every classifier without either. */
+function classifiersOf(given: boolean, first: string | undefined, flags: FlagReader): string[] {
+  const names: string[] = [];
+  if (given && first !== undefined) {
+    names.push(first);
+    for (let next = flags.value("--classifier"); next !== undefined; next = flags.value("--classifier"))
+      names.push(next);
+  }
+  const listed = flags.value("--classifiers");
+  if (listed !== undefined) names.push(...listed.split(",").map((name) => name.trim()));
+  if (names.length === 0) return [...CLASSIFIER_NAMES];
+  for (const name of names) {
+    if (!isClassifierName(name))
+      throw new UsageError(
+        `--classifier must be one of ${CLASSIFIER_NAMES.map((n) => `"${n}"`).join(", ")}, got "${name}"`,
+      );
+  }
+  return [...new Set(names)];
 }

@@ -1,5 +1,6 @@
 export { AppMode, AppTheme, appThemeFromIndex, appThemeName } from "./enums";
 export { ScreenSize } from "./screen_size";
+export { ClassifierNames, CLASSIFIER_NAMES, isClassifierName, type ClassifierName } from "./classifier_names";
 export {
   KeyboardSettings,
   defaultKeyboardSettings,

@@ -1,4 +1,5 @@
 import { timeBasedUuid } from "../platform/uuid";
+import { ClassifierNames } from "./classifier_names";
 import { AppMode, AppTheme, appThemeName } from "./enums";
 import type { ScreenSize } from "./screen_size";
 import { ScreenSize as Size } from "./screen_size";
@@ -188,7 +189,7 @@ export class KeyboardSettings implements KeyboardSettingsFields {
 export const defaultKeyboardSettings: KeyboardSettings = new KeyboardSettings({
   id: "initial",
   layoutId: "Large",
-  classifier: "By Distance",
+  classifier: ClassifierNames.distance,
   keyboard: "Quillor",
   posture: "Unspecified",
   theme: AppTheme.light,

@@ -11,3 +11,16 @@ export {
 } from "./key_plan";
 export { layerTargets } from "./targets";
 export { simulate, type SimulationOptions, type SimulationReport, type ClassifierResult } from "./simulate";
+export {
+  simulatePopulation,
+  drawTypists,
+  meanWithInterval,
+  studentT975,
+  signTestP,
+  populationRanges,
+  type PopulationOptions,
+  type PopulationReport,
+  type PopulationResult,
+  type TypistRanges,
+  type MmRange,
+} from "./population";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { blockRates, wilsonRate } from "./error_rate";
 import { SeededRandom } from "./random";
+import { drawTypists, meanWithInterval, populationRanges, signTestP, studentT975 } from "./population";
 import { defaultTypist, touchFor } from "./typist";
 
 describe("SeededRandom", () => {
@@ -71,5 +72,37 @@ describe("error rates", () => {
       [4, 1, 1],
     ]);
     expect(() => blockRates([], 0)).toThrow(RangeError);
+  });
+});
+
+describe("population statistics", () => {
+  it.each([
+    [5, 2.5706],
+    [10, 2.2281],
+    [29, 2.0452],
+  ])("the 97.5 %% point of t with %i degrees of freedom is %f", (df, table) => {
+    expect(studentT975(df)).toBeCloseTo(table, 2);
+  });
+
+  it.each([
+    ["three losses, no wins", [true, true, true, false], [false, false, false, false], 1 / 8],
+    ["one loss, two wins", [true, false, false, true], [false, true, true, true], 7 / 8],
+    ["no disagreement", [true, false], [true, false], 1],
+  ])("the sign test of %s gives p = %f", (_name, misses, reference, p) => {
+    expect(signTestP(misses, reference)).toBeCloseTo(p, 12);
+  });
+
+  it("gives the mean with a t interval, and draws typists within the ranges repeatably", () => {
+    const { meanRate, ci95 } = meanWithInterval([0.02, 0.04, 0.06]);
+    expect(meanRate).toBeCloseTo(0.04, 12);
+    // sd 0.02, n 3: half width 4.303 · 0.02 / √3, within the expansion's error at 2 degrees of freedom.
+    expect(ci95[1] - meanRate).toBeCloseTo((4.303 * 0.02) / Math.sqrt(3), 2);
+    const typists = drawTypists(50, 9, 6.3);
+    expect(drawTypists(50, 9, 6.3)).toEqual(typists);
+    for (const t of typists) {
+      expect(t.spreadMm).toBeGreaterThanOrEqual(populationRanges.spreadMm[0]);
+      expect(t.spreadMm).toBeLessThanOrEqual(populationRanges.spreadMm[1]);
+    }
+    expect(() => drawTypists(1, 9, 6.3)).toThrow(RangeError);
   });
 });

@@ -24,6 +24,7 @@ export {
   type ClassifierShape,
   type LayerShapes,
 } from "./key_classifier";
+export { BackoffClassifier } from "./backoff_classifier";
 export {
   HitMap,
   HitMapStream,

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CustomOffset } from "../keyboard/geometry";
 import { KeyId, LayoutLayer, ShiftableKey } from "../keyboard/layouts";
 import { anchorPoint } from "./anchor";
+import { BackoffClassifier } from "./backoff_classifier";
 import { AdaptiveClassifier, DistanceClassifier } from "./key_classifier";
 import { fitDistribution, KeyDistribution } from "./key_distribution";
 import { lowerCaseShapes, rectangle, shapeOf } from "./test_shapes";
@@ -20,6 +21,7 @@ const pair = lowerCaseShapes(
 describe.each([
   ["By Distance", (shapes: typeof pair) => new DistanceClassifier(shapes)],
   ["Adaptive Anchored", (shapes: typeof pair) => new AdaptiveClassifier(shapes)],
+  ["Adaptive Backoff", (shapes: typeof pair) => new BackoffClassifier(shapes)],
 ])("%s", (_name, make) => {
   it("selects the key under the touch and nothing outside every outline", () => {
     const classifier = make(pair);

@@ -1,5 +1,6 @@
 import type { Socket, Point } from "../keyboard/geometry";
 import { KeyId, LAYOUT_LAYERS, type Key, type LayoutLayer } from "../keyboard/layouts";
+import { ClassifierNames } from "../settings";
 import { anchorPoint, initialDistribution } from "./anchor";
 import { CandidateIndex } from "./candidate_index";
 import { KeyCandidate } from "./key_candidate";
@@ -59,6 +60,15 @@ export abstract class KeyClassifier<M extends KeyModel = KeyModel> {
     }
     return best(index.near(x, y) as Iterable<readonly [KeyId, KeyCandidate<M>]>, x, y);
   }
+
+  /** Puts a new candidate in the key's place on the layer (its order kept) and drops the layer's index. */
+  protected replaceCandidate(layer: LayoutLayer, key: KeyId, candidate: KeyCandidate<M>): void {
+    const candidates = this.layers.get(layer) as Map<KeyId, KeyCandidate<M>> | undefined;
+    if (candidates === undefined || !candidates.has(key))
+      throw new Error(`No key ${key.text} on layer ${layer}`);
+    candidates.set(key, candidate);
+    this.indexes.delete(layer);
+  }
 }
 
 function best(candidates: Iterable<readonly [KeyId, KeyCandidate]>, x: number, y: number): KeyId {
@@ -78,17 +88,24 @@ function best(candidates: Iterable<readonly [KeyId, KeyCandidate]>, x: number, y
 
 /** "By Distance": the admitted key with the nearest anchor point wins. */
 export class DistanceClassifier extends KeyClassifier<DistanceKeyModel> {
-  static readonly classifierName = "By Distance";
+  static readonly classifierName = ClassifierNames.distance;
   readonly name = DistanceClassifier.classifierName;
 
   constructor(shapes: LayerShapes) {
-    super(buildLayers(shapes, (shape) => new DistanceKeyModel(shape.sourceSockets.map(anchorPoint))));
+    super(distanceLayers(shapes));
   }
+}
+
+/** Each layer's candidates scored by their nearest source anchor point. */
+export function distanceLayers(
+  shapes: LayerShapes,
+): Map<LayoutLayer, Map<KeyId, KeyCandidate<DistanceKeyModel>>> {
+  return buildLayers(shapes, (shape) => new DistanceKeyModel(shape.sourceSockets.map(anchorPoint)));
 }
 
 /** "Adaptive Anchored": the admitted key under whose distribution the touch is most probable wins. */
 export class AdaptiveClassifier extends KeyClassifier<GaussianKeyModel> {
-  static readonly classifierName = "Adaptive Anchored";
+  static readonly classifierName = ClassifierNames.adaptive;
   readonly name = AdaptiveClassifier.classifierName;
 
   constructor(shapes: LayerShapes) {
@@ -108,7 +125,7 @@ export class AdaptiveClassifier extends KeyClassifier<GaussianKeyModel> {
 }
 
 /** Fills each layer's map shape by shape; a repeated key takes the later shape but keeps its first place. */
-function buildLayers<M extends KeyModel>(
+export function buildLayers<M extends KeyModel>(
   shapes: LayerShapes,
   model: (shape: ClassifierShape) => M,
 ): Map<LayoutLayer, Map<KeyId, KeyCandidate<M>>> {

@@ -36,6 +36,8 @@ const adaptive: TouchSettings = {
   thumbsMode: false,
 };
 
+const backoff: TouchSettings = { ...adaptive, classifier: "Adaptive Backoff" };
+
 function modelOver(boxStore: BoxStore, layerShapes: LayerShapes = shapes()) {
   const log = new MemoryDebugLog();
   const model = new TouchModel({ shapes: { layerShapes: () => layerShapes }, boxStore, log });
@@ -143,6 +145,36 @@ describe("TouchModel", () => {
     expect(model.observed).toBe(false);
     await touchTimes(model, 20, 60, 20);
     expect(maps).toHaveLength(1);
+  });
+
+  it("with Adaptive Backoff, moves a half's keys by its learned offset and publishes the new map", async () => {
+    const { model } = modelOver(await freshDatabase());
+    const maps: HitMap[] = [];
+    const stop = model.hitMaps.listen((map) => maps.push(map));
+    await model.updateClassifier(backoff);
+    // 22 right of a's anchor is nearer b's: b until a's touches, all 15 to the right, are learned.
+    expect(await model.classifyTouch(down(42, 20), LayoutLayer.lowerCase)).toBe(b);
+    for (let n = 0; n < 40; n++)
+      await model.classifyTouch(down(35 + (n % 4) - 1.5, 20 + (n % 3) - 1), LayoutLayer.lowerCase);
+    expect(maps.length).toBeGreaterThan(0);
+    expect(maps.at(-1)!.get({ dx: 40, dy: 20 })).toBe(a);
+    expect(await model.classifyTouch(down(42, 20), LayoutLayer.lowerCase)).toBe(a);
+    stop();
+  });
+
+  it("with Adaptive Backoff, starts again from the offsets it learned, for the same participant and layout", async () => {
+    const boxStore = await freshDatabase();
+    const first = modelOver(boxStore).model;
+    await first.updateClassifier(backoff);
+    await touchTimes(first, 40, 35, 20);
+    expect(await first.classifyTouch(down(42, 20), LayoutLayer.lowerCase)).toBe(a);
+    // A settings change closes the box; the next start, here in another engine, reads it back.
+    await first.updateClassifier({ ...backoff, classifier: "By Distance" });
+    const second = modelOver(boxStore).model;
+    await second.updateClassifier(backoff);
+    expect(await second.classifyTouch(down(42, 20), LayoutLayer.lowerCase)).toBe(a);
+    await second.updateClassifier({ ...backoff, participant: "Someone else" });
+    expect(await second.classifyTouch(down(42, 20), LayoutLayer.lowerCase)).toBe(b);
   });
 
   it("learns from touches: a key whose touches drift wins where they land", async () => {

@@ -2,6 +2,9 @@ import { LAYOUT_LAYERS, type KeyId, type LayoutLayer } from "../keyboard/layouts
 import type { BoxStore } from "../platform/box_store";
 import type { DebugLog } from "../platform/debug_log";
 import { TouchSample, type PointerEventRecord } from "../recording";
+import { ClassifierNames, isClassifierName } from "../settings";
+import { BackoffClassifier } from "./backoff_classifier";
+import { BackoffOffsetStore } from "./backoff_store";
 import { computeHitMap, HitMapStream } from "./hit_map";
 import {
   AdaptiveClassifier,
@@ -51,6 +54,7 @@ export class TouchModel {
   readonly keyOutputRouter: unknown;
   private active: KeyClassifier | undefined;
   private stores = new Map<LayoutLayer, TouchPointStore>();
+  private backoffStore: BackoffOffsetStore | undefined;
 
   constructor(private readonly services: TouchModelServices) {
     this.keyOutputRouter = services.keyOutputRouter;
@@ -78,13 +82,32 @@ export class TouchModel {
    * make every later touch on a key fail.
    */
   async updateClassifier(settings: TouchSettings): Promise<void> {
-    const known =
-      settings.classifier === DistanceClassifier.classifierName ||
-      settings.classifier === AdaptiveClassifier.classifierName;
-    if (known) for (const store of this.stores.values()) await store.closeBoxes();
+    const known = isClassifierName(settings.classifier);
+    if (known) {
+      for (const store of this.stores.values()) await store.closeBoxes();
+      await this.backoffStore?.close();
+      this.backoffStore = undefined;
+    }
     this.services.log.write(`Updating classifier to ${settings.classifier}`);
     if (settings.classifier === DistanceClassifier.classifierName) {
       this.active = new DistanceClassifier(this.services.shapes.layerShapes(settings));
+    } else if (settings.classifier === BackoffClassifier.classifierName) {
+      const store = await BackoffOffsetStore.open(
+        this.services.boxStore,
+        {
+          participant: required(settings.participant, "participant"),
+          layoutId: required(settings.layoutId, "layoutId"),
+          language: required(settings.language, "language"),
+          thumbsMode: required(settings.thumbsMode, "thumbsMode"),
+        },
+        this.services.log,
+      );
+      this.backoffStore = store;
+      const classifier = new BackoffClassifier(this.services.shapes.layerShapes(settings), (offset) =>
+        store.keep(offset),
+      );
+      classifier.restore(store.offsets);
+      this.active = classifier;
     } else if (settings.classifier === AdaptiveClassifier.classifierName) {
       const shapes = this.services.shapes.layerShapes(settings);
       this.active = new AdaptiveClassifier(shapes);
@@ -111,6 +134,9 @@ export class TouchModel {
     const key = classifier.classify(record.positionX, record.positionY, layer);
     if (classifier instanceof AdaptiveClassifier && record.type === "pointer_down" && !key.isEmpty) {
       await this.recordTouch(record, key, layer);
+    }
+    if (classifier instanceof BackoffClassifier && record.type === "pointer_down") {
+      if (classifier.observe(key, layer, record.positionX, record.positionY)) this.hitMapAfterChange();
     }
     return key;
   }
@@ -187,11 +213,15 @@ export class TouchModel {
       const fitted = fitDistribution(points.map((point) => ({ dx: point.x, dy: point.y })));
       if (fitted.isUsable) classifier.replaceDistribution(key, layer, fitted);
     }
-    if (regenerate && this.observed) {
-      this.generateHitMap().catch((error: unknown) =>
-        this.services.log.write(`Hit map failed: ${error instanceof Error ? error.message : String(error)}`),
-      );
-    }
+    if (regenerate) this.hitMapAfterChange();
+  }
+
+  /** A new hit map after the key areas changed, while someone listens. */
+  private hitMapAfterChange(): void {
+    if (!this.observed) return;
+    this.generateHitMap().catch((error: unknown) =>
+      this.services.log.write(`Hit map failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 
   /** Classifies every grid point on the lower-case layer and publishes the map. */
@@ -215,12 +245,16 @@ export class TouchModel {
 
   private requireClassifier(): KeyClassifier {
     if (this.active === undefined)
-      throw new Error('No classifier yet: no update has named "By Distance" or "Adaptive Anchored"');
+      throw new Error(
+        `No classifier yet: no update has named ${Object.values(ClassifierNames)
+          .map((name) => `"${name}"`)
+          .join(", ")}`,
+      );
     return this.active;
   }
 }
 
 function required<T>(value: T | undefined, name: string): T {
-  if (value === undefined) throw new Error(`The adaptive classifier needs the settings' ${name}`);
+  if (value === undefined) throw new Error(`A learning classifier needs the settings' ${name}`);
   return value;
 }

@@ -149,6 +149,48 @@ describe("settings panel", () => {
     await context.close();
   });
 
+  test("Touch model is offered only with the personalisation consent, and the keyboard types with the model chosen", async () => {
+    const session = await keyboardApp();
+    const { app, page, context } = session;
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    const keyboard = await companionKeyboard(session);
+    await openPanel(session);
+    await tapInPanel(session, "settings-touch-model");
+    expect(await app.getByTestId("settings-title").textContent()).toBe("Touch model");
+    // Agreeing in the onboarding chose the adaptive model.
+    expect(await app.getByTestId("touch-model-row-Adaptive Anchored").getAttribute("data-selected")).toBe(
+      "true",
+    );
+    await app.locator('[data-sliding="out"]').waitFor({ state: "detached" });
+    await keepScreenshot(page.getByTestId("device"), `panel-touch-model-light.png`);
+    await tapInPanel(session, "touch-model-row-Adaptive Backoff");
+    await expect.poll(() => stored(session, "classifier")).toBe("Adaptive Backoff");
+    await expect
+      .poll(() => app.getByTestId("touch-model-row-Adaptive Backoff").getAttribute("data-selected"))
+      .toBe("true");
+    await expect
+      .poll(() => lines.some((line) => line.includes("Updating classifier to Adaptive Backoff")))
+      .toBe(true);
+    await tapInPanel(session, "settings-back");
+    await tapInPanel(session, "settings-close");
+    await app.getByTestId("settings-panel").waitFor({ state: "detached" });
+    for (const key of ["character_h", "character_i"]) await keyboard.tap(key);
+    await expect.poll(() => app.getByTestId("free-input-text").textContent()).toBe("hi");
+
+    // Declined from the terms list, the choice leaves the home menu and the distance model comes back.
+    await openPanel(session);
+    await tapInPanel(session, "settings-terms");
+    await tapInPanel(session, "terms-consent");
+    await tapOn(session.touch, app.getByTestId("consent-decline"));
+    await app.getByTestId("consent-overlay").waitFor({ state: "detached" });
+    await tapInPanel(session, "settings-back");
+    await app.getByTestId("settings-feedback").waitFor();
+    expect(await app.getByTestId("settings-touch-model").count()).toBe(0);
+    await expect.poll(() => stored(session, "classifier")).toBe("By Distance");
+    await context.close();
+  });
+
   test("Give feedback opens the feedback screen and the panel stays on its home menu", async () => {
     const session = await keyboardApp();
     const { page, context } = session;

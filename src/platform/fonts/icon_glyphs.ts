@@ -31,6 +31,7 @@ const iconsByNamedCodePoint: ReadonlyMap<number, IconGlyph> = new Map([
   [0xe5a7, glyph("arrow_back", 0xe5c4)],
   [0xf298, glyph("translate", 0xe8e2)], // languages
   [0xf1cf, glyph("feedback", 0xe87f)],
+  [0xe913, glyph("touch_app", 0xe913)], // touch model
 ]);
 
 /** The bundled icon for a code point the app names; an unknown code point is an error. */

@@ -3,13 +3,14 @@ import type { Analytics, AnalyticsPlatform, EventParams } from "../../platform/a
 import { realTimers, type Timers } from "../../platform/analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
+import { ClassifierNames } from "../../settings";
 import { OnboardingUpdate, type OnboardingHolder } from "./onboarding_holder";
 import type { OnboardingFields } from "./onboarding_state";
 import { generalConsentKey, layoutIdKey, personalizationConsentKey } from "./startup_state";
 
 export const classifierKey = "classifier";
-export const adaptiveClassifierName = "Adaptive Anchored";
-export const distanceClassifierName = "By Distance";
+export const adaptiveClassifierName = ClassifierNames.adaptive;
+export const distanceClassifierName = ClassifierNames.distance;
 
 /** How long `selectIms` waits between two questions to the host. */
 export const selectionPollIntervalMs = 200;

@@ -24,3 +24,4 @@ export { SettingsPanel, type PanelServices, type SettingsPanelProps } from "./se
 export { SettingsSurface, type SettingsSurfaceProps } from "./settings_surface";
 export { SizePage, type SizePageProps } from "./size_page";
 export { TermsPage, type TermsPageProps } from "./terms_page";
+export { TouchModelPage, type TouchModelPageProps } from "./touch_model_page";

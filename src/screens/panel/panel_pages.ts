@@ -3,6 +3,7 @@ export const PanelPage = Object.freeze({
   general: "general",
   languages: "languages",
   layouts: "layouts",
+  touchModel: "touchModel",
   terms: "terms",
 } as const);
 
@@ -12,6 +13,7 @@ export const panelPageTitles: Readonly<Record<PanelPageKey, string>> = Object.fr
   general: "Settings",
   languages: "Languages",
   layouts: "Select Size",
+  touchModel: "Touch model",
   terms: "Terms and Conditions",
 });
 

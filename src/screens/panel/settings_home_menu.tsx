@@ -12,6 +12,8 @@ export interface SettingsHomeMenuProps {
   readonly onSize: () => void;
   readonly onFeedback: () => void;
   readonly onTerms: () => void;
+  /** Shown only when given: the touch-model choice needs the personalisation consent. */
+  readonly onTouchModel?: () => void;
 }
 
 const dividerSx = { borderBottomWidth: 2, mx: "16px" } as const;
@@ -24,6 +26,7 @@ export function SettingsHomeMenu({
   onSize,
   onFeedback,
   onTerms,
+  onTouchModel,
 }: SettingsHomeMenuProps): ReactNode {
   const text = panelText(theme);
   const icon = panelIconColour(theme);
@@ -78,6 +81,14 @@ export function SettingsHomeMenu({
           onSize,
           "settings-size",
         )}
+        {onTouchModel === undefined
+          ? null
+          : row(
+              "Touch model",
+              <GlyphIcon codePoint={0xe913} size={30} colour={icon} />,
+              onTouchModel,
+              "settings-touch-model",
+            )}
         {row(
           "Give feedback",
           <GlyphIcon codePoint={0xf1cf} size={30} colour={icon} />,

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import {
   AppBar,
   Box,
@@ -26,6 +26,8 @@ import { SettingsHomeMenu } from "./settings_home_menu";
 import { SizePage } from "./size_page";
 import { SlidingPages, type PageNavigation } from "./sliding_pages";
 import { TermsPage } from "./terms_page";
+import { TouchModelPage } from "./touch_model_page";
+import { personalizationConsentKey } from "../onboarding/startup_state";
 
 /** What the panel reaches outside itself for. */
 export interface PanelServices {
@@ -75,6 +77,7 @@ export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: Se
   // to the progress indicator for a moment.
   const [navigation, setNavigation] = useState<PageNavigation>({ current: PanelPage.general, serial: 0 });
   const [consentShown, setConsentShown] = useState(false);
+  const consented = usePersonalisationConsent(services);
   const go = useCallback(
     (key: PanelPageKey) =>
       setNavigation((now) =>
@@ -89,7 +92,10 @@ export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: Se
   );
   const decide = (agreed: boolean) => {
     decideConsentFromTerms({ ...services, sendEdit }, agreed).then(
-      () => setConsentShown(false),
+      () => {
+        consented.set(agreed);
+        setConsentShown(false);
+      },
       (error: unknown) =>
         services.log?.write(
           `The consent decision failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -112,6 +118,7 @@ export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: Se
         go={go}
         slideEnded={slideEnded}
         showConsent={() => setConsentShown(true)}
+        consented={consented.value}
       />
     );
   const withLinks = (
@@ -141,6 +148,29 @@ interface PanelCardProps {
   readonly go: (key: PanelPageKey) => void;
   readonly slideEnded: (serial: number) => void;
   readonly showConsent: () => void;
+  /** The personalisation consent as stored; the touch-model choice is offered only with it. */
+  readonly consented: boolean;
+}
+
+/** The stored personalisation consent, read when the panel is created and set by its own decisions. */
+function usePersonalisationConsent(services: PanelServices): {
+  value: boolean;
+  set: (agreed: boolean) => void;
+} {
+  const [value, set] = useState(false);
+  useEffect(() => {
+    let current = true;
+    Promise.resolve(services.preferences).then(
+      (preferences) => {
+        if (current) set(preferences.getBool(personalizationConsentKey) === true);
+      },
+      (error: unknown) => services.log?.write(`Reading the personalisation consent failed: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [services]);
+  return { value, set };
 }
 
 function PanelCard({
@@ -153,6 +183,7 @@ function PanelCard({
   go,
   slideEnded,
   showConsent,
+  consented,
 }: PanelCardProps): ReactNode {
   useIconFont();
   const openLink = useOpenLink();
@@ -175,8 +206,11 @@ function PanelCard({
             onSize={() => go(PanelPage.layouts)}
             onFeedback={() => void services.host.launchFeedbackForm().catch(note("launchFeedbackForm"))}
             onTerms={() => go(PanelPage.terms)}
+            onTouchModel={consented ? () => go(PanelPage.touchModel) : undefined}
           />
         );
+      case PanelPage.touchModel:
+        return <TouchModelPage theme={theme} settings={settings} sendEdit={sendEdit} />;
       case PanelPage.languages:
         return <LanguagesPage theme={theme} settings={settings} sendEdit={sendEdit} />;
       case PanelPage.layouts:

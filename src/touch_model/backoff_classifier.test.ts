@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { KeyId, KeyIds, LayoutLayer } from "../keyboard/layouts";
+import { BackoffClassifier, HALF_MIN_TOUCHES, PENDING_DEPTH } from "./backoff_classifier";
+import { DistanceClassifier } from "./key_classifier";
+import { lowerCaseShapes, rectangle, shapeOf } from "./test_shapes";
+
+const lower = LayoutLayer.lowerCase;
+const [a, b, c, d, e] = ["a", "b", "c", "d", "e"].map((text) => KeyId.character(text));
+
+// Left half: a, b, c and backspace, 40 wide from x 0; right half: d and e from x 400.
+const shapes = lowerCaseShapes(
+  shapeOf("character_a", rectangle(0, 0, 40, 40)),
+  shapeOf("character_b", rectangle(40, 0, 40, 40)),
+  shapeOf("character_c", rectangle(80, 0, 40, 40)),
+  shapeOf("command_backspace", rectangle(120, 0, 40, 40)),
+  shapeOf("character_d", rectangle(400, 0, 40, 40)),
+  shapeOf("character_e", rectangle(440, 0, 40, 40)),
+);
+const anchorX = new Map([
+  [a, 20],
+  [b, 60],
+  [c, 100],
+  [KeyIds.backspace, 140],
+  [d, 420],
+  [e, 460],
+]);
+
+/** A symmetric scatter of `count` offsets (±3 on each axis) around (dx, dy). */
+function scatter(count: number, dx: number, dy: number): { dx: number; dy: number }[] {
+  return Array.from({ length: count }, (_, n) => ({
+    dx: dx + [-3, 3, -1, 1][n % 4],
+    dy: dy + [2, -2, 3, -3, 0][Math.floor(n / 4) % 5],
+  }));
+}
+
+/** Types the keys in turn, each touch at its anchor plus the next offset; answers the keys classified. */
+function type(classifier: BackoffClassifier, keys: readonly KeyId[], offsets: { dx: number; dy: number }[]) {
+  return offsets.map(({ dx, dy }, n) => {
+    const x = anchorX.get(keys[n % keys.length])! + dx;
+    const y = 20 + dy;
+    const key = classifier.classify(x, y, lower);
+    classifier.observe(key, lower, x, y);
+    return key;
+  });
+}
+
+function sameAsDistance(classifier: BackoffClassifier): boolean {
+  const distance = new DistanceClassifier(shapes);
+  for (let x = -20; x < 500; x += 2.5)
+    for (let y = -15; y < 60; y += 2.5)
+      if (classifier.classify(x, y, lower) !== distance.classify(x, y, lower)) return false;
+  return true;
+}
+
+describe("Adaptive Backoff", () => {
+  it("stays nearest-anchor for a typist who aims true, or whose offset is small against the spread", () => {
+    for (const offset of [0, 0.3]) {
+      const classifier = new BackoffClassifier(shapes);
+      type(classifier, [a, b, c, d, e], scatter(400, offset, 0));
+      expect(classifier.shiftOf(a, lower)).toEqual({ dx: 0, dy: 0 });
+      expect(sameAsDistance(classifier)).toBe(true);
+    }
+  });
+
+  it("learns one half's steady offset from all its keys and leaves the other half alone", () => {
+    const classifier = new BackoffClassifier(shapes);
+    // Left-half keys only, every touch 15 to the right of the anchor.
+    const keys = type(classifier, [a, b], scatter(60, 15, 0));
+    expect(keys.slice(0, 8)).toEqual([a, b, a, b, a, b, a, b]);
+    expect(classifier.shiftOf(c, lower).dx).toBeCloseTo(15, 0);
+    expect(classifier.shiftOf(d, lower)).toEqual({ dx: 0, dy: 0 });
+    // 22 right of a: nearer b's anchor, so b for nearest-anchor; a once the offset is learned.
+    expect(new DistanceClassifier(shapes).classify(42, 20, lower)).toBe(b);
+    expect(classifier.classify(42, 20, lower)).toBe(a);
+    expect(classifier.classify(422, 20, lower)).toBe(d);
+  });
+
+  it("needs enough touches before it moves a key", () => {
+    const classifier = new BackoffClassifier(shapes);
+    type(classifier, [a, b], scatter(HALF_MIN_TOUCHES + PENDING_DEPTH - 1, 15, 0));
+    expect(classifier.shiftOf(a, lower)).toEqual({ dx: 0, dy: 0 });
+    type(classifier, [a, b], scatter(1, 15, 0));
+    expect(classifier.shiftOf(a, lower).dx).toBeGreaterThan(10);
+  });
+
+  it.each([
+    // The touch 25 right of a goes to b, is taken back and a is typed at its anchor instead.
+    ["teaches the key typed in its place", 20, (dx: number) => expect(dx).toBeGreaterThan(8)],
+    // The same, but the retyped key is e, far off on the other half: nothing is learned from it.
+    ["teaches nothing when the key typed instead is far away", 460, (dx: number) => expect(dx).toBe(0)],
+  ])("a touch taken back by backspace %s", (_name, retypeX, check) => {
+    const classifier = new BackoffClassifier(shapes);
+    for (let n = 0; n < 40; n++) {
+      const jitter = (n % 4) - 1.5;
+      const wrong = classifier.classify(45 + jitter, 20, lower);
+      if (n === 0) expect(wrong).toBe(b);
+      classifier.observe(wrong, lower, 45 + jitter, 20);
+      classifier.observe(KeyIds.backspace, lower, 140, 20);
+      const retyped = classifier.classify(retypeX + jitter, 20, lower);
+      classifier.observe(retyped, lower, retypeX + jitter, 20);
+    }
+    // Had the taken-back touches taught b, the left half would have learned an offset to the left.
+    check(classifier.shiftOf(a, lower).dx);
+  });
+});

@@ -1,0 +1,302 @@
+import { CustomOffset } from "../keyboard/geometry";
+import { KeyId, KeyIds, LAYOUT_LAYERS, type LayoutLayer } from "../keyboard/layouts";
+import { ClassifierNames } from "../settings";
+import { KeyCandidate } from "./key_candidate";
+import { distanceLayers, KeyClassifier, type LayerShapes } from "./key_classifier";
+import { DistanceKeyModel } from "./key_models";
+
+/*
+ * "Adaptive Backoff" moves each key's touch area by the offset the user's touches show, but only as
+ * far as the evidence carries, and otherwise leaves the key where nearest-anchor has it.
+ *
+ * A touch goes to the admitted key with the nearest anchor point, as with "By Distance", after each
+ * key's outline and anchors are moved by the key's shift:
+ *   - a character key follows its half's offset: the mean offset (touch minus anchor) of the latest
+ *     touches on that half's character keys, so one thumb's steady miss is learned from every key it
+ *     types. Offsets of single character keys, learned from the keyboard's own classifications, drift
+ *     at the edges of the layout toward the neighbours and made a typist who aims true worse;
+ *   - a modifier or command key, often pressed by the other thumb, follows its own latest touches.
+ * An offset is used, axis by axis, only where it is well supported: enough touches, a mean at least
+ * EVIDENCE_Z standard errors from zero, and at least MIN_EFFECT of the touches' own spread. Elsewhere
+ * it is zero, so a typist who aims true gets nearest-anchor itself.
+ *
+ * Units: touches, logical pixels, or shares of a standard deviation, as each constant says. The
+ * counts, windows and reach were set with `quillor simulate` (the README's table); EVIDENCE_Z and
+ * MIN_EFFECT are the usual three-sigma rule and Cohen's small effect size.
+ *
+ * Only touches that stood are learned: a character touch is held until PENDING_DEPTH later touches
+ * have come, and a backspace takes the last held touch back. A touch taken back teaches the key
+ * typed in its place, when that key is near enough to have been the one meant; otherwise nothing.
+ */
+
+/** Standard errors a mean must lie from zero to be used: about 1 in 370 by chance per axis. */
+export const EVIDENCE_Z = 3;
+/** Smallest offset used, as a share of the touches' standard deviation on that axis (an effect size). */
+export const MIN_EFFECT = 0.2;
+/** Touches a half needs before its offset is used, and the latest touches it is estimated from. */
+export const HALF_MIN_TOUCHES = 30;
+export const HALF_WINDOW = 300;
+/** Touches a modifier or command key needs before its own offset is used, and the latest it is estimated from. */
+export const KEY_MIN_TOUCHES = 20;
+export const KEY_WINDOW = 60;
+/** Character touches held back, so that backspaces can still take them back before they are learned. */
+export const PENDING_DEPTH = 3;
+/** A touch taken back teaches the retyped key when it lies within this many key radii of its anchor. */
+export const CORRECTION_REACH = 3;
+/** A shift moves a key's candidate only once it changed by this many logical pixels. */
+export const SHIFT_STEP = 0.5;
+
+type Half = "left" | "right";
+
+/** A learned touch as kept: the key, its layer and the touch's offset from the key's own anchor. */
+export interface LearnedOffset {
+  readonly key: string;
+  readonly layer: LayoutLayer;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+interface Touch {
+  readonly key: KeyId;
+  readonly layer: LayoutLayer;
+  readonly x: number;
+  readonly y: number;
+}
+
+interface Shift {
+  readonly dx: number;
+  readonly dy: number;
+}
+
+const noShift: Shift = Object.freeze({ dx: 0, dy: 0 });
+
+/** The latest offsets in a fixed-size window, with running sums for their mean and spread. */
+class OffsetWindow {
+  private readonly xs: Float64Array;
+  private readonly ys: Float64Array;
+  private count = 0;
+  private next = 0;
+  private sumX = 0;
+  private sumY = 0;
+  private squaresX = 0;
+  private squaresY = 0;
+
+  constructor(private readonly capacity: number) {
+    this.xs = new Float64Array(capacity);
+    this.ys = new Float64Array(capacity);
+  }
+
+  get size(): number {
+    return this.count;
+  }
+
+  add(dx: number, dy: number): void {
+    if (this.count === this.capacity) {
+      const oldX = this.xs[this.next];
+      const oldY = this.ys[this.next];
+      this.sumX -= oldX;
+      this.sumY -= oldY;
+      this.squaresX -= oldX * oldX;
+      this.squaresY -= oldY * oldY;
+    } else {
+      this.count++;
+    }
+    this.xs[this.next] = dx;
+    this.ys[this.next] = dy;
+    this.next = (this.next + 1) % this.capacity;
+    this.sumX += dx;
+    this.sumY += dy;
+    this.squaresX += dx * dx;
+    this.squaresY += dy * dy;
+  }
+
+  /** The mean offset less `from`, each axis kept only where the evidence supports it. */
+  supported(minimum: number, from: Shift = noShift): Shift {
+    if (this.count < minimum || this.count < 2) return noShift;
+    return {
+      dx: supportedAxis(this.sumX, this.squaresX, this.count, from.dx),
+      dy: supportedAxis(this.sumY, this.squaresY, this.count, from.dy),
+    };
+  }
+}
+
+function supportedAxis(sum: number, squares: number, n: number, from: number): number {
+  const mean = sum / n;
+  const deviation = Math.sqrt(Math.max(0, squares - n * mean * mean) / (n - 1) || 0);
+  const difference = mean - from;
+  const needed = Math.max((EVIDENCE_Z * deviation) / Math.sqrt(n), MIN_EFFECT * deviation);
+  return Math.abs(difference) >= needed && Number.isFinite(difference) ? difference : 0;
+}
+
+/** One key on one layer: its candidate as built, its touches and the shift now applied. */
+interface KeyState {
+  readonly base: KeyCandidate<DistanceKeyModel>;
+  /** The half whose offset the key follows; none for modifier and command keys, which follow their own. */
+  readonly half: Half | undefined;
+  /** Distance from the anchor to the nearest outline vertex. */
+  readonly radius: number;
+  readonly touches: OffsetWindow;
+  applied: Shift;
+}
+
+/** "Adaptive Backoff": nearest anchor, with each key moved by the offset its touches support. */
+export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
+  static readonly classifierName = ClassifierNames.backoff;
+  readonly name = BackoffClassifier.classifierName;
+
+  private readonly keys = new Map<LayoutLayer, Map<KeyId, KeyState>>();
+  private readonly halves = new Map<Half, OffsetWindow>([
+    ["left", new OffsetWindow(HALF_WINDOW)],
+    ["right", new OffsetWindow(HALF_WINDOW)],
+  ]);
+  private readonly halfOffsets = new Map<Half, Shift>([
+    ["left", noShift],
+    ["right", noShift],
+  ]);
+  private pending: Touch[] = [];
+  private takenBack: Touch[] = [];
+
+  /** `learned` hears of every touch learned from, so that it can be kept for the next start. */
+  constructor(
+    shapes: LayerShapes,
+    private readonly learned?: (offset: LearnedOffset) => void,
+  ) {
+    const layers = distanceLayers(shapes);
+    super(layers);
+    const anchorsX = [...(layers.get(LAYOUT_LAYERS[0])?.values() ?? [])].map((c) => c.anchor.dx);
+    const middle = (Math.min(...anchorsX) + Math.max(...anchorsX)) / 2;
+    for (const [layer, candidates] of layers) {
+      const states = new Map<KeyId, KeyState>();
+      for (const [key, base] of candidates) {
+        let radius = Infinity;
+        for (const vertex of base.outline)
+          radius = Math.min(radius, Math.hypot(vertex.x - base.anchor.dx, vertex.y - base.anchor.dy));
+        states.set(key, {
+          base,
+          half: key.isCharacter ? (base.anchor.dx < middle ? "left" : "right") : undefined,
+          radius,
+          touches: new OffsetWindow(KEY_WINDOW),
+          applied: noShift,
+        });
+      }
+      this.keys.set(layer, states);
+    }
+  }
+
+  /** The shift now applied to the key on the layer (zero for a key the layer lacks). */
+  shiftOf(key: KeyId, layer: LayoutLayer): Shift {
+    return this.keys.get(layer)?.get(key)?.applied ?? noShift;
+  }
+
+  /**
+   * Takes a classified pointer-down: holds a character touch, lets a backspace take the last held
+   * one back, and learns the touches that stood. Answers whether any key's area moved.
+   */
+  observe(key: KeyId, layer: LayoutLayer, x: number, y: number): boolean {
+    if (key.isEmpty || this.keys.get(layer)?.get(key) === undefined) return false;
+    const touch: Touch = { key, layer, x, y };
+    let moved = false;
+    if (key === KeyIds.backspace) {
+      const erased = this.pending.pop();
+      if (erased !== undefined) this.takenBack = [erased, ...this.takenBack].slice(0, PENDING_DEPTH);
+      return this.learn(touch);
+    }
+    if (!key.isCharacter) return this.learn(touch);
+    const replaced = this.takenBack.shift();
+    if (replaced !== undefined && this.couldMean(replaced, key, layer))
+      moved = this.learn({ ...replaced, key, layer });
+    this.pending.push(touch);
+    if (this.pending.length > PENDING_DEPTH) moved = this.learn(this.pending.shift()!) || moved;
+    return moved;
+  }
+
+  /**
+   * Learns again from offsets kept from an earlier start, oldest first, and moves the keys; offsets
+   * of keys the layout no longer has are passed over.
+   */
+  restore(offsets: readonly LearnedOffset[]): void {
+    for (const { key, layer, dx, dy } of offsets) {
+      const state = this.keys.get(layer)?.get(KeyId.of(key));
+      if (state === undefined || !Number.isFinite(dx) || !Number.isFinite(dy)) continue;
+      this.addOffset(state, dx, dy);
+    }
+    for (const half of this.halves.keys())
+      this.halfOffsets.set(half, this.halves.get(half)!.supported(HALF_MIN_TOUCHES));
+    for (const [layer, states] of this.keys) {
+      for (const [key, state] of states) this.reapply(layer, key, state);
+    }
+  }
+
+  /** Whether a touch taken back lies near enough to the key retyped for that key to be the one meant. */
+  private couldMean(touch: Touch, key: KeyId, layer: LayoutLayer): boolean {
+    const state = this.keys.get(layer)?.get(key);
+    if (state === undefined) return false;
+    const { anchor } = state.base;
+    const distance = Math.hypot(
+      touch.x - state.applied.dx - anchor.dx,
+      touch.y - state.applied.dy - anchor.dy,
+    );
+    return distance <= CORRECTION_REACH * state.radius;
+  }
+
+  private learn(touch: Touch): boolean {
+    const state = this.keys.get(touch.layer)?.get(touch.key);
+    if (state === undefined) return false;
+    const dx = touch.x - state.base.anchor.dx;
+    const dy = touch.y - state.base.anchor.dy;
+    // A spacebar's touches spread along its arc, so its offsets say little about the thumb's aim.
+    if (touch.key.isSpacebar) return false;
+    this.addOffset(state, dx, dy);
+    this.learned?.({ key: touch.key.text, layer: touch.layer, dx, dy });
+    if (state.half !== undefined) {
+      const offset = this.halves.get(state.half)!.supported(HALF_MIN_TOUCHES);
+      const current = this.halfOffsets.get(state.half)!;
+      if (Math.abs(offset.dx - current.dx) >= SHIFT_STEP || Math.abs(offset.dy - current.dy) >= SHIFT_STEP) {
+        this.halfOffsets.set(state.half, offset);
+        return this.reapplyHalf(state.half);
+      }
+    }
+    return this.reapply(touch.layer, touch.key, state);
+  }
+
+  private addOffset(state: KeyState, dx: number, dy: number): void {
+    state.touches.add(dx, dy);
+    if (state.half !== undefined) this.halves.get(state.half)!.add(dx, dy);
+  }
+
+  private reapplyHalf(half: Half): boolean {
+    let moved = false;
+    for (const [layer, states] of this.keys) {
+      for (const [key, state] of states)
+        if (state.half === half) moved = this.reapply(layer, key, state) || moved;
+    }
+    return moved;
+  }
+
+  /** Applies the key's shift (its half's offset, or its own) when it moved by a step or more. */
+  private reapply(layer: LayoutLayer, key: KeyId, state: KeyState): boolean {
+    const halfOffset = state.half === undefined ? noShift : this.halfOffsets.get(state.half)!;
+    const residual =
+      state.half !== undefined ? noShift : state.touches.supported(KEY_MIN_TOUCHES, halfOffset);
+    const shift = { dx: halfOffset.dx + residual.dx, dy: halfOffset.dy + residual.dy };
+    if (
+      Math.abs(shift.dx - state.applied.dx) < SHIFT_STEP &&
+      Math.abs(shift.dy - state.applied.dy) < SHIFT_STEP
+    )
+      return false;
+    state.applied = shift;
+    this.replaceCandidate(layer, key, shifted(state.base, shift));
+    return true;
+  }
+}
+
+/** The candidate with its outline, anchor and anchor points moved by the shift. */
+function shifted(base: KeyCandidate<DistanceKeyModel>, shift: Shift): KeyCandidate<DistanceKeyModel> {
+  const move = (p: { readonly dx: number; readonly dy: number }) =>
+    new CustomOffset(p.dx + shift.dx, p.dy + shift.dy);
+  return new KeyCandidate(
+    base.outline.map((p) => ({ x: p.x + shift.dx, y: p.y + shift.dy })),
+    move(base.anchor),
+    new DistanceKeyModel(base.model.anchors.map(move)),
+  );
+}

@@ -258,11 +258,17 @@ test("a change of classifier keeps the keyboard ready, with no loading indicator
   await context.close();
 });
 
-/** The collector's decoded export of one event name from the keyboard engine since a moment. */
-async function collected(
-  name: string,
-  since: number,
-): Promise<Array<{ params: Record<string, unknown>; details: Record<string, unknown> | null }>> {
+interface ExportedEvent {
+  readonly instance: string;
+  readonly params: Record<string, unknown>;
+  readonly details: Record<string, unknown> | null;
+}
+
+/**
+ * The collector's decoded export of one event name from the keyboard engine since a moment; with an
+ * install's instance id, only that install's (other test files type into the same collector).
+ */
+async function collected(name: string, since: number, instance?: string): Promise<ExportedEvent[]> {
   const response = await fetch(
     `${inject("baseUrl")}/v1/export.jsonl?name=${name}&engine=inputMethodService&since=${since}`,
   );
@@ -270,7 +276,8 @@ async function collected(
   return text
     .split("\n")
     .filter((line) => line.length > 0)
-    .map((line) => JSON.parse(line));
+    .map((line) => JSON.parse(line) as ExportedEvent)
+    .filter((event) => instance === undefined || event.instance === instance);
 }
 
 test("on a fresh device where the terms were never accepted, typing sends no request to the collector", async () => {
@@ -305,14 +312,16 @@ test("with both consents, every tap reaches the collector as one gesture and its
   for (const { key, id } of taps) await ims.tap(key, LayoutLayer.lowerCase, id);
   await expect.poll(() => page.getByTestId("notes-text").inputValue(), patiently).toBe("t");
 
+  const instance = await page.evaluate(() => localStorage.getItem("quillorAnalytics.instanceId"));
+  if (instance === null) throw new Error("the install has no analytics instance");
   await expect
-    .poll(async () => (await collected("gesture", since)).length, { timeout: 20_000 })
+    .poll(async () => (await collected("gesture", since, instance)).length, { timeout: 20_000 })
     .toBe(taps.length);
-  const gestures = await collected("gesture", since);
+  const gestures = await collected("gesture", since, instance);
   await expect
-    .poll(async () => (await collected("touch", since)).length, { timeout: 20_000 })
+    .poll(async () => (await collected("touch", since, instance)).length, { timeout: 20_000 })
     .toBeGreaterThanOrEqual(2 * taps.length);
-  const touches = await collected("touch", since);
+  const touches = await collected("touch", since, instance);
   expect(gestures.map((g) => g.params.key)).toEqual(taps.map((t) => t.key.replaceAll("_", " ")));
   for (const [i, gesture] of gestures.entries()) {
     const anchor = anchors.get(taps[i].key)!;

@@ -56,12 +56,38 @@ async function stored({ app }: CompanionSession, key: string): Promise<unknown> 
   return raw === null ? undefined : (JSON.parse(raw) as { value: unknown }).value;
 }
 
-/** The horizontal offset of a page as a share of its width; 0 once it stands in place. */
-function offsetShare(page: Locator): Promise<number> {
-  return page.evaluate(
-    (element) =>
-      new DOMMatrix(getComputedStyle(element).transform).m41 / element.getBoundingClientRect().width,
-  );
+/**
+ * The horizontal offsets of two pages as shares of their widths (0 once a page stands in place), read
+ * in one go at the first moment both are on screen and the first is on its way (a loaded machine may
+ * take longer than the slide's first frames to get there).
+ */
+async function midSlide(
+  body: Locator,
+  moving: string,
+  other: string,
+): Promise<{ readonly moving: number; readonly other: number }> {
+  let shares = { moving: Number.NaN, other: Number.NaN };
+  await expect
+    .poll(
+      async () => {
+        shares = await body.evaluate(
+          (_, ids) => {
+            const share = (id: string) => {
+              const element = document.querySelector(`[data-testid="${id}"]`);
+              if (element === null) return Number.NaN;
+              const offset = new DOMMatrix(getComputedStyle(element).transform).m41;
+              return offset / element.getBoundingClientRect().width;
+            };
+            return { moving: share(ids.moving), other: share(ids.other) };
+          },
+          { moving, other },
+        );
+        return Math.abs(shares.moving) > 0 && Math.abs(shares.moving) < 1 && !Number.isNaN(shares.other);
+      },
+      { timeout: 5_000, interval: 10 },
+    )
+    .toBe(true);
+  return shares;
 }
 
 describe("settings panel", () => {
@@ -74,10 +100,12 @@ describe("settings panel", () => {
     await keepScreenshot(page.getByTestId("device"), `panel-home-light.png`);
 
     await tapInPanel(session, "settings-languages");
-    await page.waitForTimeout(120);
     // Mid-slide both pages are there: the sub-page coming from the right, the home menu leaving left.
-    const incoming = await offsetShare(app.getByTestId("panel-page-languages"));
-    const outgoing = await offsetShare(app.getByTestId("panel-page-general"));
+    const { moving: incoming, other: outgoing } = await midSlide(
+      app.locator("body"),
+      "panel-page-languages",
+      "panel-page-general",
+    );
     expect(incoming).toBeGreaterThan(0);
     expect(incoming).toBeLessThan(1);
     expect(outgoing).toBeLessThan(0);
@@ -87,9 +115,9 @@ describe("settings panel", () => {
 
     // Back: the home menu comes in from the left while the sub-page leaves to the right.
     await tapOn(touch, app.getByTestId("settings-back"));
-    await page.waitForTimeout(120);
-    expect(await offsetShare(app.getByTestId("panel-page-general"))).toBeLessThan(0);
-    expect(await offsetShare(app.getByTestId("panel-page-languages"))).toBeGreaterThan(0);
+    const back = await midSlide(app.locator("body"), "panel-page-general", "panel-page-languages");
+    expect(back.moving).toBeLessThan(0);
+    expect(back.other).toBeGreaterThan(0);
     await app.getByTestId("panel-page-languages").waitFor({ state: "detached" });
 
     await tapInPanel(session, "settings-close");

@@ -32,8 +32,13 @@ export const probeScript = `(() => {
     document.addEventListener("input", () => probe.inputs.push(now()), true);
     return;
   }
-  // When the keyboard hands each "onText" call to the host window's receiver; the receiver is
-  // wrapped at the first touch, long after the host installed it.
+  // When the keyboard hands each "onText" call to the host window: to its receiver, wrapped at
+  // the first touch (long after the host installed it), or by posting, where the windows post.
+  const post = window.parent.postMessage;
+  window.parent.postMessage = function (message, ...rest) {
+    if (message && message.method === "onText") probe.sent.push(now());
+    return post.call(this, message, ...rest);
+  };
   const receiverKey = "${directReceiverKey}";
   let wrapped = false;
   const wrapReceiver = () => {

@@ -115,11 +115,11 @@ export class WindowTransport implements ChannelTransport {
 
   private answerHandshake(handshake: Handshake): void {
     if (handshake.kind === "hello") this.sendHandshake("welcome");
-    this.settle(handshake.direct && this.sameOrigin() ? "direct" : "posted");
+    this.settle(handshake.direct && this.canGoDirect() ? "direct" : "posted");
   }
 
   private sendHandshake(kind: Handshake["kind"]): void {
-    const message: Handshake = { tag: channelMessageTag, kind, direct: this.sameOrigin() };
+    const message: Handshake = { tag: channelMessageTag, kind, direct: this.canGoDirect() };
     this.peer.postMessage(message, this.peerOrigin);
   }
 
@@ -152,9 +152,16 @@ export class WindowTransport implements ChannelTransport {
     return true;
   }
 
-  /** Whether both windows are of the peer origin, read guarded: a cross-origin window throws. */
-  private sameOrigin(): boolean {
-    return originOf(this.own) === this.peerOrigin && originOf(this.peer) === this.peerOrigin;
+  /**
+   * Whether both windows are of the peer origin (read guarded: a cross-origin window throws) and
+   * this window has its receiver.
+   */
+  private canGoDirect(): boolean {
+    return (
+      originOf(this.own) === this.peerOrigin &&
+      originOf(this.peer) === this.peerOrigin &&
+      directReceiverOf(this.own) !== undefined
+    );
   }
 }
 

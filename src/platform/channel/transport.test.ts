@@ -16,7 +16,7 @@ type SeenEvent = { data: unknown; source: unknown; origin: string; isTrusted: bo
 class FakeWindow {
   readonly listeners = new Set<(event: MessageEvent) => void>();
   readonly posted: unknown[] = [];
-  /** How this window's posts appear to come from: the other window as this one sees it. */
+  /** The source of messages posted to this window: the other window, as this one sees it. */
   sender: unknown = null;
   senderOrigin = "";
   readonly location: { origin: string };

@@ -1,51 +1,115 @@
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/e2e/support/browser";
 import { inChromiumPage } from "./chromium_page";
-import { measureTaps, probeScript } from "./keyboard_browser.bench";
+import { directReceiverKey } from "../src/platform/channel";
+import { probeScript, tapTimes } from "./keyboard_browser.bench";
 import { withQuillorKeyboard, type QuillorKeyboard } from "./quillor_keyboard";
 import { summarise, type BenchResult } from "./result";
+import type { SimpleKeyboardProbe } from "./simple_keyboard_page";
 
 const taps = 1000;
+const warmup = 50;
 const switches = 40;
 const warmSwitches = 4;
 
 /**
- * Quillor against simple-keyboard in one Chromium run on this machine: pointer-down to the
- * key-press callback (simple-keyboard) against pointer-down to "onText" arriving at the host page
- * (Quillor, from the keyboard's frame), and a layout switch against a warm layout change.
+ * Quillor against simple-keyboard in one Chromium run on this machine, by injected touch and by
+ * injected mouse: handling start to the text received (Quillor: "onText" arriving at the host page
+ * from the keyboard's frame; simple-keyboard: its key-press callback), pointer-down to the text
+ * field's "input" event, pointer-down to the text received, and the injection's own wait (the
+ * pointer-down's time stamp to handling start), which both pay; Quillor with either classifier.
+ * Then a layout switch against a warm layout change.
  */
 export async function run(): Promise<BenchResult[]> {
   const browser = await launchBrowser();
   try {
-    const ours = await withQuillorKeyboard(browser, probeScript, async (keyboard) => ({
-      tap: (await measureTaps(keyboard))[0],
-      layoutChange: await measureLayoutChange(keyboard),
-    }));
+    const ours = await withQuillorKeyboard(browser, probeScript, async (keyboard) => {
+      const touch = await tapTimes(keyboard, "touch");
+      const mouse = await tapTimes(keyboard, "mouse");
+      const layoutChange = await measureLayoutChange(keyboard);
+      await useClassifier(keyboard, "Adaptive Anchored");
+      const adaptive = await tapTimes(keyboard, "touch");
+      return { touch, mouse, adaptive, layoutChange };
+    });
     const theirs = await inChromiumPage("bench/simple-keyboard-page.html", measureSimpleKeyboard, browser);
     const ratio = (a: number | undefined, b: number | undefined) =>
       a === undefined || b === undefined || b === 0 ? Number.NaN : a / b;
-    return [
-      { ...ours.tap, figure: `Quillor: pointer-down to "onText" at the host page` },
-      { figure: "simple-keyboard: pointer-down to onKeyPress", ...theirs.tap, unit: "ms" },
+    const ms = (figure: string, times: number[], goal?: string): BenchResult => ({
+      figure,
+      ...summarise(times),
+      unit: "ms",
+      goal,
+    });
+    const rows: BenchResult[] = [];
+    for (const input of ["touch", "mouse"] as const) {
+      const quillor = ours[input];
+      const simple = theirs[input];
+      const by = input === "touch" ? "" : ", mouse";
+      const quillorToText = summarise(quillor.fromEvent);
+      const simpleToText = summarise(simple.fromEvent);
+      rows.push(
+        ms(`Quillor${by}: handling start to "onText" at the host page`, quillor.fromHandling, "p99 < 1 ms"),
+        ms(`simple-keyboard${by}: handling start to onKeyPress`, simple.fromHandling),
+        ms(`Quillor${by}: pointer-down to "onText" at the host page`, quillor.fromEvent),
+        ms(`simple-keyboard${by}: pointer-down to onKeyPress`, simple.fromEvent),
+        {
+          figure: `tap latency ratio${by}, Quillor / simple-keyboard`,
+          median: ratio(quillorToText.median, simpleToText.median),
+          p99: ratio(quillorToText.p99, simpleToText.p99),
+          unit: "×",
+          goal: "median ≤ 1, p99 ≤ 1.2",
+        },
+        ms(`Quillor${by}: pointer-down to the host text field's "input" event`, quillor.toInput),
+        ms(`simple-keyboard${by}: pointer-down to its text field's "input" event`, simple.toInput),
+        ms(
+          `Quillor${by}: injection wait, pointer-down's time stamp to handling start`,
+          quillor.injectionWait,
+        ),
+        ms(
+          `simple-keyboard${by}: injection wait, pointer-down's time stamp to handling start`,
+          simple.injectionWait,
+        ),
+      );
+      if (input === "touch") {
+        rows.push(
+          ms(
+            `Quillor, Adaptive Anchored: handling start to "onText" at the host page`,
+            ours.adaptive.fromHandling,
+            "p99 < 1 ms",
+          ),
+          ms(
+            `Quillor, Adaptive Anchored: pointer-down to "onText" at the host page`,
+            ours.adaptive.fromEvent,
+          ),
+          ms(
+            `Quillor, Adaptive Anchored: pointer-down to the host text field's "input" event`,
+            ours.adaptive.toInput,
+          ),
+        );
+      }
+    }
+    const adaptiveFrames = ours.adaptive.framesBefore;
+    rows.push(
       {
-        figure: "tap latency ratio, Quillor / simple-keyboard",
-        median: ratio(ours.tap.median, theirs.tap.median),
-        p99: ratio(ours.tap.p99, theirs.tap.p99),
-        unit: "×",
+        figure: "Quillor, Adaptive Anchored: taps whose pressed key was painted before the next frame began",
+        median: (adaptiveFrames.filter((n) => n === 0).length / adaptiveFrames.length) * 100,
+        unit: "%",
+        goal: "100 %",
       },
       {
         figure: "Quillor: warm layout change, language key to new images shown",
         ...ours.layoutChange,
         unit: "ms",
       },
-      { figure: "simple-keyboard: layout switch to the next frame", ...theirs.layoutSwitch, unit: "ms" },
+      ms("simple-keyboard: layout switch to the next frame", theirs.layoutSwitch),
       {
         figure: "layout switch ratio, Quillor / simple-keyboard",
-        median: ratio(ours.layoutChange.median, theirs.layoutSwitch.median),
-        p99: ratio(ours.layoutChange.p99, theirs.layoutSwitch.p99),
+        median: ratio(ours.layoutChange.median, summarise(theirs.layoutSwitch).median),
+        p99: ratio(ours.layoutChange.p99, summarise(theirs.layoutSwitch).p99),
         unit: "×",
       },
-    ];
+    );
+    return rows;
   } finally {
     await browser.close();
   }
@@ -60,13 +124,75 @@ async function measureSimpleKeyboard(page: Page) {
   if (box === null) throw new Error("simple-keyboard shows no a key");
   const { TouchScreen } = await import("../tests/e2e/support/touch");
   const touch = await TouchScreen.attach(page);
-  for (let i = 0; i < taps; i++) await touch.tap(box.x + box.width / 2, box.y + box.height / 2, 1);
-  const latencies = (await page.evaluate(() => window.simpleKeyboardLatencies!)) as number[];
-  if (latencies.length !== taps) throw new Error(`simple-keyboard saw ${latencies.length} of ${taps} taps`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const series = async (input: "touch" | "mouse") => {
+    await page.evaluate(() => {
+      for (const list of Object.values(window.simpleKeyboardProbe!)) (list as number[]).length = 0;
+    });
+    for (let i = 0; i < warmup + taps; i++) {
+      if (input === "touch") {
+        await touch.tap(x, y, 1);
+      } else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.up();
+      }
+    }
+    const probe = (await page.evaluate(() => window.simpleKeyboardProbe!)) as SimpleKeyboardProbe;
+    const count = warmup + taps;
+    if (probe.pressed.length !== count || probe.inputs.length !== count || probe.downs.length !== count)
+      throw new Error(`simple-keyboard saw ${probe.pressed.length} of ${count} ${input} taps`);
+    const between = (from: number[], to: number[]) => to.slice(warmup).map((t, i) => t - from[warmup + i]);
+    return {
+      fromEvent: between(probe.downs, probe.pressed),
+      fromHandling: between(probe.handled, probe.pressed),
+      toInput: between(probe.downs, probe.inputs),
+      injectionWait: between(probe.downs, probe.handled),
+    };
+  };
+  const touchTimes = await series("touch");
+  const mouseTimes = await series("mouse");
   const switchTimes: number[] = [];
   for (let i = 0; i < switches; i++)
     switchTimes.push((await page.evaluate(() => window.simpleKeyboardSwitch!())) as number);
-  return { tap: summarise(latencies), layoutSwitch: summarise(switchTimes.slice(warmSwitches)) };
+  return { touch: touchTimes, mouse: mouseTimes, layoutSwitch: switchTimes.slice(warmSwitches) };
+}
+
+/** Stores a classifier for the keyboard and has the host tell it so; waits until it is in use. */
+async function useClassifier({ page, ims }: QuillorKeyboard, classifier: string) {
+  await ims.evaluate(
+    (value) => localStorage.setItem("quillor.classifier", JSON.stringify({ kind: "string", value })),
+    classifier,
+  );
+  const updated = page.waitForEvent("console", {
+    predicate: (message) => message.text() === `Updating classifier to ${classifier}`,
+    timeout: 30_000,
+  });
+  await synchronizeSettings(page);
+  await updated;
+  await page.waitForTimeout(500);
+}
+
+/** Has the keyboard reload its settings, as the host does when the other engine changed them. */
+async function synchronizeSettings(page: Page) {
+  await page.evaluate(
+    ({ receiverKey }) => {
+      const frame = document.querySelector('[data-testid="engine-ims"]') as HTMLIFrameElement;
+      const receive = (frame.contentWindow as unknown as Record<string, (from: Window, m: unknown) => void>)[
+        receiverKey
+      ];
+      receive(window, {
+        tag: "quillor-channel",
+        kind: "call",
+        id: `bench-sync-${Math.random()}`,
+        channel: "ai.quillor.keyboard/settings-synchronization",
+        method: "synchronizeSettings",
+        argument: null,
+      });
+    },
+    { receiverKey: directReceiverKey },
+  );
 }
 
 /** Page script: the time from the language key's pointer-down to the next frame after new images show. */
@@ -90,9 +216,7 @@ async function measureLayoutChange({ page, ims, touch, at }: QuillorKeyboard) {
   await ims.evaluate(
     `localStorage.setItem("quillor.availableLanguages", JSON.stringify({ kind: "list", value: ["English (QWERTY)", "Swedish"] }))`,
   );
-  await page.evaluate(`document.querySelector('[data-testid="engine-ims"]').contentWindow.postMessage(
-    { tag: "quillor-channel", kind: "call", id: "bench-sync", channel: "ai.quillor.keyboard/settings-synchronization", method: "synchronizeSettings", argument: null },
-    window.location.origin)`);
+  await synchronizeSettings(page);
   await page.waitForTimeout(500);
   const times: number[] = [];
   for (let i = 0; i < switches; i++) {

@@ -1,24 +1,47 @@
 import { SimpleKeyboard as Keyboard } from "simple-keyboard/build/index.modern.esm.js";
 import "simple-keyboard/build/css/index.css";
 
-// simple-keyboard on its own page, listening to pointer events like our keyboard does, with the
-// same clocks: the pointer-down event's time stamp against the moment its key-press callback runs.
+// simple-keyboard on its own page, listening to pointer events like our keyboard does, typing into
+// a text field the way the host page's text app takes our keyboard's text (inserted at the caret,
+// then an "input" event), with the same clocks as our keyboard's probes.
 declare global {
   interface Window {
-    simpleKeyboardLatencies?: number[];
+    simpleKeyboardProbe?: SimpleKeyboardProbe;
     simpleKeyboardSwitch?: () => Promise<number>;
   }
 }
 
-const latencies: number[] = [];
-let lastDown = 0;
-document.addEventListener("pointerdown", (event) => (lastDown = event.timeStamp), { capture: true });
+/** Page times (ms) of each tap: the pointer-down's time stamp, handling start, key press, input event. */
+export interface SimpleKeyboardProbe {
+  readonly downs: number[];
+  readonly handled: number[];
+  readonly pressed: number[];
+  readonly inputs: number[];
+}
+
+const probe: SimpleKeyboardProbe = { downs: [], handled: [], pressed: [], inputs: [] };
+window.simpleKeyboardProbe = probe;
+document.addEventListener(
+  "pointerdown",
+  (event) => {
+    probe.downs.push(event.timeStamp);
+    probe.handled.push(performance.now());
+  },
+  { capture: true },
+);
+
+const field = document.querySelector("textarea")!;
+field.addEventListener("input", () => probe.inputs.push(performance.now()));
 
 const keyboard = new Keyboard({
   usePointerEvents: true,
-  onKeyPress: () => latencies.push(performance.now() - lastDown),
+  onKeyPress: (button: string) => {
+    probe.pressed.push(performance.now());
+    const at = field.selectionEnd;
+    field.setRangeText(button.length === 1 ? button : "", at, at, "end");
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  },
 });
-window.simpleKeyboardLatencies = latencies;
 
 /** Switches to the shifted layout and back; answers the time to the first painted frame after each, in ms. */
 window.simpleKeyboardSwitch = async () => {

@@ -74,6 +74,44 @@ test("typing a phrase: every character reaches the text app on pointer-down", as
   await context.close();
 });
 
+test("the host page and its same-origin frames hand channel messages over directly, after a posted handshake", async () => {
+  const opened = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=notes", {}, (page) =>
+    // Every frame notes how each of our channel messages reached it: posted (trusted) or handed over.
+    page.addInitScript(() => {
+      const seen: Array<{ kind: string; method?: string; posted: boolean }> = [];
+      Object.assign(window, { channelMessagesSeen: seen });
+      window.addEventListener("message", (event) => {
+        if (event.data?.tag === "quillor-channel")
+          seen.push({ kind: event.data.kind, method: event.data.method, posted: event.isTrusted });
+      });
+    }),
+  );
+  const { context, page } = opened;
+  await page.getByTestId("notes-text").focus();
+  const touch = await TouchScreen.attach(page);
+  const { frame, tap } = await keyboardOf(page, "engine-ims", touch);
+  await tap("character_o");
+  await tap("character_k");
+  await expect.poll(() => page.getByTestId("notes-text").inputValue(), patiently).toBe("ok");
+  type Seen = Array<{ kind: string; method?: string; posted: boolean }>;
+  const seenBy = (target: Page | typeof frame) =>
+    target.evaluate(() => (window as unknown as { channelMessagesSeen: Seen }).channelMessagesSeen);
+  for (const seen of [await seenBy(page), await seenBy(frame)]) {
+    const handshakes = seen.filter((m) => m.kind === "hello" || m.kind === "welcome");
+    const others = seen.filter((m) => m.kind === "call" || m.kind === "answer");
+    expect(handshakes.length).toBeGreaterThan(0);
+    expect(handshakes.every((m) => m.posted)).toBe(true);
+    expect(others.length).toBeGreaterThan(0);
+    expect(others.filter((m) => m.posted)).toEqual([]);
+  }
+  const texts = (await seenBy(page)).filter((m) => m.method === "onText");
+  expect(texts).toEqual([
+    { kind: "call", method: "onText", posted: false },
+    { kind: "call", method: "onText", posted: false },
+  ]);
+  await context.close();
+});
+
 test("shift held by a second finger gives capitals, only while it is held", async () => {
   const { context, touch, at, tap, text } = await notesWithKeyboard();
   await touch.press({ id: 1, ...at("modifier_left-shift") });

@@ -10,7 +10,10 @@ export {
 export {
   WindowTransport,
   createMemoryTransportPair,
+  directReceiverKey,
   type ChannelTransport,
+  type DirectReceiver,
+  type DirectWindow,
   type MessagePeer,
   type MessageReceiver,
 } from "./transport";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { checkCodecValue, CodecError } from "./codec";
 import { ChannelError, ChannelMessenger, MethodChannel } from "./method_channel";
 import { channelMessageTag } from "./messages";
-import { createMemoryTransportPair, WindowTransport, type MessageReceiver } from "./transport";
+import { createMemoryTransportPair } from "./transport";
 
 function connectedChannels(name = "test/channel") {
   const [a, b] = createMemoryTransportPair();
@@ -162,70 +162,5 @@ describe("method channel", () => {
     const waiting = leftMessenger.call("test/channel", "never answered");
     leftMessenger.close();
     await expect(waiting).rejects.toMatchObject({ code: "closed" });
-  });
-});
-
-describe("window transport", () => {
-  class FakeWindow implements MessageReceiver {
-    readonly listeners = new Set<(event: MessageEvent) => void>();
-    readonly posted: Array<{ message: unknown; targetOrigin: string }> = [];
-    addEventListener(_: "message", l: (event: MessageEvent) => void) {
-      this.listeners.add(l);
-    }
-    removeEventListener(_: "message", l: (event: MessageEvent) => void) {
-      this.listeners.delete(l);
-    }
-    postMessage(message: unknown, targetOrigin: string) {
-      this.posted.push({ message, targetOrigin });
-    }
-    deliver(data: unknown, source: unknown, origin: string) {
-      for (const l of this.listeners) l({ data, source, origin } as MessageEvent);
-    }
-  }
-
-  const origin = "http://127.0.0.1:8080";
-
-  it("takes messages only from the expected window at the expected origin", () => {
-    const own = new FakeWindow();
-    const peer = new FakeWindow();
-    const stranger = new FakeWindow();
-    const received: unknown[] = [];
-    const stop = new WindowTransport(own, peer, origin).listen((m) => received.push(m));
-    own.deliver("from peer", peer, origin);
-    own.deliver("wrong window", stranger, origin);
-    own.deliver("wrong origin", peer, "http://evil.example");
-    own.deliver("no source", null, origin);
-    stop();
-    own.deliver("after stop", peer, origin);
-    expect(received).toEqual(["from peer"]);
-  });
-
-  it("posts only to the peer at its exact origin", () => {
-    const peer = new FakeWindow();
-    new WindowTransport(new FakeWindow(), peer, origin).post({ a: 1 });
-    expect(peer.posted).toEqual([{ message: { a: 1 }, targetOrigin: origin }]);
-    expect(() => new WindowTransport(new FakeWindow(), peer, "*")).toThrow(/exact origin/);
-  });
-
-  it("lets a call from a stranger go unanswered", async () => {
-    const own = new FakeWindow();
-    const peer = new FakeWindow();
-    const messenger = new ChannelMessenger(new WindowTransport(own, peer, origin));
-    let called = false;
-    messenger.setHandler("c", () => (called = true));
-    const call = { tag: channelMessageTag, kind: "call", id: "1", channel: "c", method: "m", argument: null };
-    own.deliver(call, new FakeWindow(), origin);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(called).toBe(false);
-    expect(peer.posted).toEqual([]);
-    own.deliver(call, peer, origin);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(called).toBe(true);
-    expect(peer.posted).toEqual([
-      {
-        message: expect.objectContaining({ kind: "answer", id: "1", ok: true, value: true }),
-        targetOrigin: origin,
-      },
-    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, inject } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
+import { directReceiverKey } from "../../../src/platform/channel";
 import { openTabletPage, type TabletOptions } from "./browser";
 
 /** The status channel's name, for calls made from inside an engine. */
@@ -36,7 +37,11 @@ export async function engineFrame(page: Page, testId: string): Promise<Frame> {
   return frame;
 }
 
-/** Makes a channel call to the host from inside an engine's frame, as that engine would. */
+/**
+ * Makes a channel call to the host from inside an engine's frame, as that engine would: handed to
+ * the receiver the host window installed for same-origin windows, as the engine's channels do.
+ * Answers the host's reply message.
+ */
 export function callHost(
   frame: Frame,
   channel: string,
@@ -44,17 +49,17 @@ export function callHost(
   argument: unknown = null,
 ): Promise<unknown> {
   return frame.evaluate(
-    ({ channel, method, argument }) =>
+    ({ channel, method, argument, receiverKey }) =>
       new Promise((resolve) => {
         const id = `test-${Math.random()}`;
         window.addEventListener("message", (event) => {
           if (event.source === window.parent && event.data?.id === id) resolve(event.data);
         });
-        window.parent.postMessage(
-          { tag: "quillor-channel", kind: "call", id, channel, method, argument },
-          window.location.origin,
-        );
+        const receive = (window.parent as unknown as Record<string, (from: Window, m: unknown) => void>)[
+          receiverKey
+        ];
+        receive(window, { tag: "quillor-channel", kind: "call", id, channel, method, argument });
       }),
-    { channel, method, argument },
+    { channel, method, argument, receiverKey: directReceiverKey },
   );
 }

@@ -1,5 +1,6 @@
 import { expect } from "vitest";
 import type { Frame, Page } from "playwright-core";
+import { directReceiverKey } from "../../../src/platform/channel";
 
 export {
   keyAnchors,
@@ -25,7 +26,10 @@ export async function keyboardReady(frame: Frame, after = 0): Promise<number> {
   return serial();
 }
 
-/** Makes a channel call to an engine from the host page, as the host would; answers the engine's reply message. */
+/**
+ * Makes a channel call to an engine from the host page, as the host would: handed to the receiver
+ * the engine's window installed for same-origin windows. Answers the engine's reply message.
+ */
 export function callEngine(
   page: Page,
   engineTestId: string,
@@ -34,18 +38,18 @@ export function callEngine(
   argument: unknown = null,
 ): Promise<unknown> {
   return page.evaluate(
-    ({ engineTestId, channel, method, argument }) =>
+    ({ engineTestId, channel, method, argument, receiverKey }) =>
       new Promise((resolve) => {
         const frame = document.querySelector(`[data-testid="${engineTestId}"]`) as HTMLIFrameElement;
         const id = `test-${Math.random()}`;
         window.addEventListener("message", (event) => {
           if (event.source === frame.contentWindow && event.data?.id === id) resolve(event.data);
         });
-        frame.contentWindow!.postMessage(
-          { tag: "quillor-channel", kind: "call", id, channel, method, argument },
-          window.location.origin,
-        );
+        const receive = (
+          frame.contentWindow as unknown as Record<string, (from: Window, m: unknown) => void>
+        )[receiverKey];
+        receive(window, { tag: "quillor-channel", kind: "call", id, channel, method, argument });
       }),
-    { engineTestId, channel, method, argument },
+    { engineTestId, channel, method, argument, receiverKey: directReceiverKey },
   );
 }

@@ -27,3 +27,4 @@ export {
   type SettingsChangeKinds,
 } from "./settings_keys";
 export { logicalWindowSize, windowMetricsEdit } from "./window_metrics";
+export { classifierNames } from "./classifier_names";

@@ -24,6 +24,7 @@ export default defineConfig({
         main: resolve(root, "engines/main.html"),
         ims: resolve(root, "engines/ims.html"),
         feedback: resolve(root, "engines/feedback.html"),
+        embed: resolve(root, "embed/index.html"),
       },
     },
   },

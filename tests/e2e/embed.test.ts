@@ -1,0 +1,248 @@
+import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openTabletPage } from "./support/browser";
+import { dockedGeometry, dockedHeight, dockedKeys, embedReady, LayoutLayer } from "./support/embed_page";
+import { TouchScreen } from "./support/touch";
+
+const patiently = { timeout: 15_000 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The demo page on a 1280 × 800 tablet with its keyboard docked and ready. */
+async function demoPage(query = "", viewport = { width: 1280, height: 800 }) {
+  const { context, page } = await openTabletPage(browser, viewport);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto(`${inject("baseUrl")}/embed/${query}`);
+  if (!query.includes("mount=0")) await embedReady(page);
+  const touch = await TouchScreen.attach(page);
+  let at = dockedKeys(dockedGeometry(viewport));
+  const tap = async (key: string, layer?: LayoutLayer, id = 1) => {
+    await touch.press({ id, ...at(key, layer) });
+    await touch.release(id);
+  };
+  const type = async (text: string) => {
+    for (const ch of text) await tap(ch === " " ? "character_spacebar_right" : `character_${ch}`);
+  };
+  const relayout = (size: { width: number; height: number }) => {
+    at = dockedKeys(dockedGeometry(size));
+  };
+  return {
+    context,
+    page,
+    touch,
+    tap,
+    type,
+    at: (key: string, layer?: LayoutLayer) => at(key, layer),
+    relayout,
+    errors,
+  };
+}
+
+const valueOf = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .evaluate((element) =>
+      element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
+        ? element.value
+        : (element as HTMLElement).innerText,
+    );
+
+test("types into every kind of field at its caret, keeping the focus there", async () => {
+  const { context, page, type, errors } = await demoPage();
+  for (const testId of ["demo-text", "demo-search", "demo-textarea", "demo-editable", "demo-react"]) {
+    await page.getByTestId(testId).focus();
+    await type("hi");
+    await expect.poll(() => valueOf(page, testId), patiently).toBe("hi");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe(testId);
+    expect(await page.getByTestId(testId).getAttribute("inputmode")).toBe("none");
+  }
+  // The React component's own state follows the input events.
+  expect(await page.getByTestId("demo-react-state").textContent()).toBe("hi");
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("input events carry their input types, and native undo takes an edit back", async () => {
+  const { context, page, touch, at, tap, type } = await demoPage();
+  await page.getByTestId("demo-textarea").evaluate((element) => {
+    const types: string[] = [];
+    (window as unknown as { inputTypes: string[] }).inputTypes = types;
+    element.addEventListener("beforeinput", (event) =>
+      types.push(`before:${(event as InputEvent).inputType}`),
+    );
+    element.addEventListener("input", (event) => types.push((event as InputEvent).inputType));
+  });
+  await page.getByTestId("demo-textarea").focus();
+  await type("ab");
+  await tap("command_newline");
+  await tap("command_backspace");
+  await expect.poll(() => valueOf(page, "demo-textarea"), patiently).toBe("ab");
+  const seen = await page.evaluate(() => (window as unknown as { inputTypes: string[] }).inputTypes);
+  expect(seen).toEqual([
+    "before:insertText",
+    "insertText",
+    "before:insertText",
+    "insertText",
+    "before:insertLineBreak",
+    "insertLineBreak",
+    "before:deleteContentBackward",
+    "deleteContentBackward",
+  ]);
+  // Undo from the command layer, held by a second finger: the browser's history takes the backspace back.
+  await touch.press({ id: 2, ...at("modifier_command") });
+  await tap("command_undo", LayoutLayer.command, 3);
+  await touch.release(2);
+  await expect.poll(() => valueOf(page, "demo-textarea"), patiently).toBe("ab\n");
+  await context.close();
+});
+
+test("a selected range is replaced, and a caret moved by touch is where typing goes", async () => {
+  const { context, page, touch, type } = await demoPage();
+  const field = page.getByTestId("demo-textarea");
+  await field.fill("hello world");
+  await field.evaluate((element: HTMLTextAreaElement) => element.setSelectionRange(6, 11));
+  await type("x");
+  await expect.poll(() => valueOf(page, "demo-textarea"), patiently).toBe("hello x");
+
+  // A touch at the field's left edge puts the caret before the first letter.
+  const box = (await field.boundingBox())!;
+  await touch.tap(box.x + 3, box.y + box.height / 4, 7);
+  await expect.poll(() => field.evaluate((element: HTMLTextAreaElement) => element.selectionStart)).toBe(0);
+  await type("a");
+  await expect.poll(() => valueOf(page, "demo-textarea"), patiently).toBe("ahello x");
+  await context.close();
+});
+
+test("Enter submits a search field's form and breaks the line of editable text", async () => {
+  const { context, page, tap, type } = await demoPage();
+  await page.getByTestId("demo-search").focus();
+  await type("cat");
+  await tap("command_newline");
+  await expect
+    .poll(() => page.getByTestId("demo-submitted").textContent(), patiently)
+    .toBe('Searched for "cat"');
+  await page.getByTestId("demo-editable").focus();
+  await type("a");
+  await tap("command_newline");
+  await type("b");
+  await expect.poll(() => valueOf(page, "demo-editable"), patiently).toBe("a\nb");
+  await context.close();
+});
+
+test("without a focused field keys type nothing, but the page still hears them", async () => {
+  const { context, page, tap } = await demoPage();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await tap("character_q");
+  await expect.poll(() => page.getByTestId("demo-log").textContent(), patiently).toBe("Key character_q");
+  for (const testId of ["demo-text", "demo-textarea", "demo-react"])
+    expect(await valueOf(page, testId)).toBe("");
+  await context.close();
+});
+
+test("two fingers overlapping type both keys in the order they went down", async () => {
+  const { context, page, touch, at } = await demoPage();
+  await page.getByTestId("demo-text").focus();
+  await touch.press({ id: 1, ...at("character_o") });
+  await touch.press({ id: 2, ...at("character_k") });
+  await expect
+    .poll(() => page.getByTestId("keyboard-pressed").getAttribute("data-pressed"), patiently)
+    .toBe("character_o character_k");
+  await touch.release(1);
+  await touch.release(2);
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("ok");
+  await context.close();
+});
+
+test("a resize lays the keyboard out afresh for the new viewport", async () => {
+  const { context, page, type, relayout } = await demoPage();
+  const keyboard = page.getByTestId("quillor-keyboard");
+  expect(Number(await keyboard.getAttribute("data-height"))).toBe(
+    Math.ceil(dockedHeight(dockedGeometry({ width: 1280, height: 800 }))),
+  );
+  const smaller = { width: 1024, height: 700 };
+  await page.setViewportSize(smaller);
+  const expected = Math.ceil(dockedHeight(dockedGeometry(smaller)));
+  await expect.poll(async () => Number(await keyboard.getAttribute("data-height")), patiently).toBe(expected);
+  const box = (await keyboard.boundingBox())!;
+  expect(box).toEqual({ x: 0, y: smaller.height - expected, width: smaller.width, height: expected });
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="keyboard-view"][data-state="ready"]'),
+  );
+  relayout(smaller);
+  await page.getByTestId("demo-text").focus();
+  await type("jam");
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("jam");
+  await context.close();
+});
+
+test("destroy gives back inputmode and removes every listener the keyboard added", async () => {
+  const { context, page } = await openTabletPage(browser);
+  // Counts the listeners each target holds, by type, from before the page's scripts run.
+  await page.addInitScript(() => {
+    const live = new Map<EventTarget, Map<string, Set<unknown>>>();
+    const add = EventTarget.prototype.addEventListener;
+    const remove = EventTarget.prototype.removeEventListener;
+    EventTarget.prototype.addEventListener = function (type, listener, options) {
+      const capture = typeof options === "boolean" ? options : (options?.capture ?? false);
+      if (listener !== null) {
+        const byType = live.get(this) ?? new Map<string, Set<unknown>>();
+        live.set(this, byType);
+        const key = `${type}/${capture}`;
+        byType.set(key, (byType.get(key) ?? new Set()).add(listener));
+      }
+      add.call(this, type, listener, options);
+    };
+    EventTarget.prototype.removeEventListener = function (type, listener, options) {
+      const capture = typeof options === "boolean" ? options : (options?.capture ?? false);
+      live.get(this)?.get(`${type}/${capture}`)?.delete(listener);
+      remove.call(this, type, listener, options);
+    };
+    (window as unknown as { pageListeners: () => string[] }).pageListeners = () => {
+      const names: string[] = [];
+      for (const [target, byType] of live) {
+        // Elements the keyboard made and removed no longer count.
+        if (target instanceof Node && !target.isConnected && target !== document) continue;
+        // A database request's listeners end with the request.
+        if (target instanceof IDBRequest) continue;
+        const name = target === window ? "window" : target === document ? "document" : String(target);
+        for (const [type, listeners] of byType)
+          for (let i = 0; i < listeners.size; i++) names.push(`${name} ${type}`);
+      }
+      return names.sort();
+    };
+  });
+  await page.goto(`${inject("baseUrl")}/embed/?mount=0`);
+  await page.waitForFunction(() => "quillorDemo" in window);
+  const listeners = () =>
+    page.evaluate(() => (window as unknown as { pageListeners: () => string[] }).pageListeners());
+  const inputModes = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("input, textarea, [contenteditable]")].map((e) =>
+        e.getAttribute("inputmode"),
+      ),
+    );
+  const before = await listeners();
+  const modesBefore = await inputModes();
+  expect(modesBefore).toContain("text");
+
+  await page.evaluate(() =>
+    (window as unknown as { quillorDemo: { mount(): Promise<void> } }).quillorDemo.mount(),
+  );
+  expect((await listeners()).length).toBeGreaterThan(before.length);
+  expect(new Set(await inputModes())).toEqual(new Set(["none"]));
+
+  await page.evaluate(() =>
+    (window as unknown as { quillorDemo: { keyboard: { destroy(): void } } }).quillorDemo.keyboard.destroy(),
+  );
+  expect(await listeners()).toEqual(before);
+  expect(await inputModes()).toEqual(modesBefore);
+  expect(await page.locator("[data-quillor]").count()).toBe(0);
+  await context.close();
+});

@@ -6,19 +6,23 @@ import "simple-keyboard/build/css/index.css";
 declare global {
   interface Window {
     simpleKeyboardLatencies?: number[];
+    simpleKeyboardChangeLatencies?: number[];
     simpleKeyboardSwitch?: () => Promise<number>;
   }
 }
 
 const latencies: number[] = [];
+const changeLatencies: number[] = [];
 let lastDown = 0;
 document.addEventListener("pointerdown", (event) => (lastDown = event.timeStamp), { capture: true });
 
 const keyboard = new Keyboard({
   usePointerEvents: true,
   onKeyPress: () => latencies.push(performance.now() - lastDown),
+  onChange: () => changeLatencies.push(performance.now() - lastDown),
 });
 window.simpleKeyboardLatencies = latencies;
+window.simpleKeyboardChangeLatencies = changeLatencies;
 
 /** Switches to the shifted layout and back; answers the time to the first painted frame after each, in ms. */
 window.simpleKeyboardSwitch = async () => {

@@ -172,16 +172,19 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   };
 }
 
-/** Tells the page of every key pressed before the key does its work. */
+/**
+ * Tells the page of every key pressed once the key has done its work, so that whatever the page
+ * does then (often a change of its own DOM) does not delay the field's edit.
+ */
 function reportingPresses(output: KeyOutput, onPress: (key: string) => void): KeyOutput {
   return {
-    press: (record, key) => {
+    press: async (record, key) => {
+      await output.press(record, key);
       try {
         onPress(key.text);
       } catch (error) {
         console.error(error);
       }
-      return output.press(record, key);
     },
     release: (record, key) => output.release(record, key),
     cancel: (record, key) => output.cancel(record, key),

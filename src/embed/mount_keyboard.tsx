@@ -14,8 +14,8 @@ import { IdbBoxStore } from "../platform/box_store_idb";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import type { DebugLog } from "../platform/debug_log";
 import { loadBrowserFonts } from "../platform/fonts";
-import { GestureRecorder, SetAnalyticsLogger } from "../recording";
-import { SettingsEdit } from "../settings";
+import { GestureRecorder, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
+import { SettingsEdit, type KeyboardSettings } from "../settings";
 import { geometryShapeSource, TouchModel } from "../touch_model";
 import { ConsentBoxStore } from "./consent_box_store";
 import { EmbedKeyboardView } from "./embed_keyboard_view";
@@ -139,7 +139,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     page.keep(() => observer.disconnect());
   }
 
-  const reporting = new Reporting(recorder);
+  const reporting = new Reporting(recorder, () => settings.state);
   reporting.update(current);
 
   let destroyed = false;
@@ -198,7 +198,10 @@ function reportingPresses(output: KeyOutput, onPress: (key: string) => void): Ke
 class Reporting {
   private client: { readonly address: string; readonly analytics: AnalyticsClient } | undefined;
 
-  constructor(private readonly recorder: GestureRecorder) {}
+  constructor(
+    private readonly recorder: GestureRecorder,
+    private readonly settings: () => KeyboardSettings,
+  ) {}
 
   update(options: ResolvedOptions): void {
     const address = options.personalisationConsent ? options.collector : undefined;
@@ -219,6 +222,8 @@ class Reporting {
       analytics.setAnalyticsCollectionEnabled(true);
       this.client = { address, analytics };
       void this.recorder.send(new SetAnalyticsLogger(new AnalyticsLogger(analytics)));
+      // Without a logger the recorder kept no settings; the gesture reports carry them.
+      void this.recorder.send(new RecorderSettingsChanged(this.settings()));
     }
   }
 

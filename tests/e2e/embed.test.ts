@@ -30,8 +30,8 @@ async function demoPage(query = "", viewport = { width: 1280, height: 800 }) {
   const type = async (text: string) => {
     for (const ch of text) await tap(ch === " " ? "character_spacebar_right" : `character_${ch}`);
   };
-  const relayout = (size: { width: number; height: number }) => {
-    at = dockedKeys(dockedGeometry(size));
+  const relayout = (size: { width: number; height: number }, thumbsMode = false, language?: string) => {
+    at = dockedKeys(dockedGeometry(size, thumbsMode, language));
   };
   return {
     context,
@@ -245,4 +245,107 @@ test("destroy gives back inputmode and removes every listener the keyboard added
   expect(await inputModes()).toEqual(modesBefore);
   expect(await page.locator("[data-quillor]").count()).toBe(0);
   await context.close();
+});
+
+const keyboardLook = (page: Page) =>
+  page.evaluate(() => {
+    const area = document.querySelector<HTMLElement>('[data-testid="quillor-keyboard"]')!;
+    const view = document.querySelector<HTMLElement>('[data-testid="keyboard-view"]')!;
+    return { background: getComputedStyle(area).backgroundColor, opacity: getComputedStyle(view).opacity };
+  });
+
+test("the globe key steps through the page's languages, and the floating key lets the page show through", async () => {
+  const { context, page, touch, at, tap, type, relayout } = await demoPage(
+    "?languages=English%20(QWERTY),Dvorak",
+  );
+  await page.getByTestId("demo-text").focus();
+  const images = await page.getByTestId("keyboard-view").getAttribute("data-images");
+  await tap("command_switch-alphabetical-layout");
+  await page.waitForFunction(
+    (before) => {
+      const view = document.querySelector('[data-testid="keyboard-view"]');
+      return view?.getAttribute("data-state") === "ready" && view.getAttribute("data-images") !== before;
+    },
+    images,
+    patiently,
+  );
+  relayout({ width: 1280, height: 800 }, false, "Dvorak");
+  await type("aoeu");
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("aoeu");
+
+  expect(await keyboardLook(page)).toEqual({ background: "rgb(170, 170, 170)", opacity: "1" });
+  await touch.press({ id: 2, ...at("modifier_command") });
+  await tap("command_floating-mode", LayoutLayer.command, 3);
+  await touch.release(2);
+  await expect
+    .poll(() => keyboardLook(page), patiently)
+    .toEqual({ background: "rgba(0, 0, 0, 0)", opacity: "0.7" });
+  await context.close();
+});
+
+test('the "auto" theme follows the system\'s colour scheme', async () => {
+  const { context, page } = await demoPage("?theme=auto");
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect.poll(async () => (await keyboardLook(page)).background, patiently).toBe("rgb(46, 46, 46)");
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect.poll(async () => (await keyboardLook(page)).background, patiently).toBe("rgb(170, 170, 170)");
+  await context.close();
+});
+
+test("<quillor-keyboard> types and tells the page by events, and takes the keyboard away when removed", async () => {
+  const { context, page, type } = await demoPage("?mount=0");
+  await page.evaluate(() => {
+    const element = document.createElement("quillor-keyboard");
+    element.setAttribute("layout", "Large");
+    element.setAttribute("theme", "dark");
+    const texts: string[] = [];
+    (window as unknown as { texts: string[] }).texts = texts;
+    element.addEventListener("quillor-text", (event) =>
+      texts.push((event as CustomEvent<{ text: string }>).detail.text),
+    );
+    document.body.append(element);
+  });
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="keyboard-view"][data-state="ready"]'),
+  );
+  expect((await keyboardLook(page)).background).toBe("rgb(46, 46, 46)");
+  await page.getByTestId("demo-textarea").focus();
+  await type("yes");
+  await expect.poll(() => valueOf(page, "demo-textarea"), patiently).toBe("yes");
+  expect(await page.evaluate(() => (window as unknown as { texts: string[] }).texts)).toEqual([
+    "y",
+    "e",
+    "s",
+  ]);
+  await page.evaluate(() => document.querySelector("quillor-keyboard")!.remove());
+  expect(await page.locator("[data-quillor]").count()).toBe(0);
+  expect(await page.getByTestId("demo-textarea").getAttribute("inputmode")).toBeNull();
+  await context.close();
+});
+
+test("gesture reports reach the collector only with consent", async () => {
+  for (const consent of [false, true]) {
+    const { context, page, type } = await demoPage(`?collector=1&consent=${consent ? 1 : 0}`);
+    const posted: string[] = [];
+    const stored: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/v1/")) posted.push(request.postData() ?? "");
+    });
+    // The collector answers with what it stored.
+    page.on("response", (response) => {
+      if (response.url().endsWith("/v1/events") && response.status() === 200)
+        stored.push(response.request().postData() ?? "");
+    });
+    await page.getByTestId("demo-text").focus();
+    await type("ok");
+    await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("ok");
+    if (consent) {
+      await expect.poll(() => stored.some((body) => body.includes('"name":"gesture"')), patiently).toBe(true);
+    } else {
+      // Longer than the client waits before it sends a batch.
+      await page.waitForTimeout(3000);
+      expect(posted).toEqual([]);
+    }
+    await context.close();
+  }
 });

@@ -8,10 +8,11 @@ import { keyAnchors, LayoutLayer, type RunningGeometry } from "./key_anchors";
 export function dockedGeometry(
   viewport: { width: number; height: number },
   thumbsMode = false,
+  language = "English (QWERTY)",
 ): RunningGeometry {
   return {
     layoutId: "Large",
-    language: "English (QWERTY)",
+    language,
     thumbsMode,
     albumWidth: Math.max(viewport.width, viewport.height),
     portraitWidth: Math.min(viewport.width, viewport.height),

@@ -349,3 +349,22 @@ test("gesture reports reach the collector only with consent", async () => {
     await context.close();
   }
 });
+
+test("shift held by a second finger gives a capital, and a held backspace repeats until it lifts", async () => {
+  const { context, page, touch, at, tap, type } = await demoPage();
+  await page.getByTestId("demo-text").focus();
+  await touch.press({ id: 2, ...at("modifier_left-shift") });
+  await tap("character_H", LayoutLayer.upperCase, 3);
+  await touch.release(2);
+  await type("ello");
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("Hello");
+
+  await touch.press({ id: 4, ...at("command_backspace") });
+  // The press deletes one character, the repeat more from 800 ms on.
+  await expect.poll(async () => (await valueOf(page, "demo-text")).length, patiently).toBeLessThanOrEqual(3);
+  await touch.release(4);
+  const left = await valueOf(page, "demo-text");
+  await page.waitForTimeout(600);
+  expect(await valueOf(page, "demo-text")).toBe(left);
+  await context.close();
+});

@@ -368,3 +368,28 @@ test("shift held by a second finger gives a capital, and a held backspace repeat
   expect(await valueOf(page, "demo-text")).toBe(left);
   await context.close();
 });
+
+test("in a container the keyboard is as wide as the container and counts touches from its corner", async () => {
+  const { context, page, touch } = await demoPage("?mount=0");
+  await page.evaluate(async () => {
+    const container = document.createElement("div");
+    container.id = "keyboard-box";
+    Object.assign(container.style, { position: "absolute", left: "120px", top: "250px", width: "900px" });
+    document.body.append(container);
+    const demo = (window as unknown as { quillorDemo: { mount(o: object): Promise<void> } }).quillorDemo;
+    await demo.mount({ container });
+  });
+  const box = (await page.getByTestId("quillor-keyboard").boundingBox())!;
+  expect([box.x, box.y, box.width]).toEqual([120, 250, 900]);
+  const geometry = dockedGeometry({ width: 900, height: 800 });
+  expect(box.height).toBe(Math.ceil(dockedHeight(geometry)));
+  // Points from the keyboard's top-left corner: keys count up from its bottom edge.
+  const anchors = dockedKeys({ ...geometry, screenSize: { width: 900, height: box.height } });
+  await page.getByTestId("demo-text").focus();
+  for (const key of ["character_i", "character_n"]) {
+    const point = anchors(key);
+    await touch.tap(box.x + point.x, box.y + point.y, 1);
+  }
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("in");
+  await context.close();
+});

@@ -4,8 +4,9 @@ const servedSelector = "input, textarea, [contenteditable]";
 
 /**
  * Keeps the system's own on-screen keyboard away from the fields the keyboard serves: each gets
- * inputmode="none", those present at the start and every one that gains focus later. `restore`
- * gives each field back the inputmode it had (or none) and stops listening.
+ * inputmode="none", those present at the start, those added to the page later and any other that
+ * gains focus (one inside a shadow root). `restore` gives each field back the inputmode it had (or
+ * none) and stops watching.
  */
 export class InputModeGuard {
   private readonly original = new Map<HTMLElement, string | null>();
@@ -14,23 +15,31 @@ export class InputModeGuard {
     if (target instanceof Element) this.claim(target);
   };
 
-  constructor(private readonly document: Document) {
-    for (const element of document.querySelectorAll(servedSelector)) this.claim(element);
-    document.addEventListener("focusin", this.onFocus, true);
-  }
+  private readonly observer: MutationObserver;
 
-  /** The fields it changed, for as long as it holds them. */
-  get fields(): readonly HTMLElement[] {
-    return [...this.original.keys()];
+  constructor(private readonly document: Document) {
+    this.claimWithin(document);
+    document.addEventListener("focusin", this.onFocus, true);
+    this.observer = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node instanceof Element) this.claimWithin(node);
+    });
+    this.observer.observe(document, { childList: true, subtree: true });
   }
 
   restore(): void {
     this.document.removeEventListener("focusin", this.onFocus, true);
+    this.observer.disconnect();
     for (const [field, mode] of this.original) {
       if (mode === null) field.removeAttribute("inputmode");
       else field.setAttribute("inputmode", mode);
     }
     this.original.clear();
+  }
+
+  private claimWithin(root: ParentNode): void {
+    if (root instanceof Element) this.claim(root);
+    for (const element of root.querySelectorAll(servedSelector)) this.claim(element);
   }
 
   private claim(element: Element): void {

@@ -58,7 +58,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   element.dataset.quillor = "keyboard";
   if (container === undefined)
     Object.assign(element.style, { position: "fixed", left: "0", bottom: "0", zIndex: "2147483000" });
-  (container ?? document.body).appendChild(element);
+  (container ?? document.body ?? document.documentElement).appendChild(element);
 
   const recorder = new GestureRecorder();
   const settings = new EmbedSettingsHolder(
@@ -76,6 +76,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     pixelRatio: () => window.devicePixelRatio,
   });
   const database = IdbBoxStore.open(touchDatabaseName);
+  // Without IndexedDB only "Adaptive Anchored" fails, when it opens its stores; the rest types on.
+  database.catch((error: unknown) => log.write(`Opening the touch stores failed: ${String(error)}`));
   const touchModel = new TouchModel({
     shapes: geometryShapeSource(geometry),
     boxStore: new ConsentBoxStore(new LazyBoxStore(database), () => current.personalisationConsent),

@@ -237,12 +237,21 @@ test("destroy gives back inputmode and removes every listener the keyboard added
   );
   expect((await listeners()).length).toBeGreaterThan(before.length);
   expect(new Set(await inputModes())).toEqual(new Set(["none"]));
+  // A field the page adds later is served too.
+  const added = await page.evaluate(async () => {
+    const field = document.createElement("textarea");
+    field.id = "added-later";
+    document.body.append(field);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return field.getAttribute("inputmode");
+  });
+  expect(added).toBe("none");
 
   await page.evaluate(() =>
     (window as unknown as { quillorDemo: { keyboard: { destroy(): void } } }).quillorDemo.keyboard.destroy(),
   );
   expect(await listeners()).toEqual(before);
-  expect(await inputModes()).toEqual(modesBefore);
+  expect(await inputModes()).toEqual([...modesBefore, null]);
   expect(await page.locator("[data-quillor]").count()).toBe(0);
   await context.close();
 });

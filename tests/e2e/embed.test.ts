@@ -20,7 +20,8 @@ async function demoPage(query = "", viewport = { width: 1280, height: 800 }) {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto(`${inject("baseUrl")}/embed/${query}`);
-  if (!query.includes("mount=0")) await embedReady(page);
+  if (query.includes("mount=0")) await page.waitForFunction(() => "quillorDemo" in window);
+  else await embedReady(page);
   const touch = await TouchScreen.attach(page);
   let at = dockedKeys(dockedGeometry(viewport));
   const tap = async (key: string, layer?: LayoutLayer, id = 1) => {
@@ -111,12 +112,22 @@ test("a selected range is replaced, and a caret moved by touch is where typing g
   await type("x");
   await expect.poll(() => valueOf(page, "demo-textarea"), patiently).toBe("hello x");
 
-  // A touch at the field's left edge puts the caret before the first letter.
-  const box = (await field.boundingBox())!;
-  await touch.tap(box.x + 3, box.y + box.height / 4, 7);
-  await expect.poll(() => field.evaluate((element: HTMLTextAreaElement) => element.selectionStart)).toBe(0);
-  await type("a");
-  await expect.poll(() => valueOf(page, "demo-textarea"), patiently).toBe("ahello x");
+  // A touch on the right half of the "o" in editable text puts the caret after it.
+  const editable = page.getByTestId("demo-editable");
+  await editable.focus();
+  await type("hello world");
+  await expect.poll(() => valueOf(page, "demo-editable"), patiently).toBe("hello world");
+  const letter = await editable.evaluate((element) => {
+    const range = document.createRange();
+    range.setStart(element.firstChild!, 4);
+    range.setEnd(element.firstChild!, 5);
+    const rect = range.getBoundingClientRect();
+    return { x: rect.right - 1, y: rect.top + rect.height / 2 };
+  });
+  await touch.tap(letter.x, letter.y, 7);
+  await expect.poll(() => page.evaluate(() => getSelection()?.focusOffset)).toBe(5);
+  await type("x");
+  await expect.poll(() => valueOf(page, "demo-editable"), patiently).toBe("hellox world");
   await context.close();
 });
 

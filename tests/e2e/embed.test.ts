@@ -46,6 +46,18 @@ async function demoPage(query = "", viewport = { width: 1280, height: 800 }) {
   };
 }
 
+/** The serial of the key images shown, and a wait for the next ready layout after it. */
+const imagesShown = (page: Page) => page.getByTestId("keyboard-view").getAttribute("data-images");
+const nextLayout = (page: Page, before: string | null) =>
+  page.waitForFunction(
+    (serial) => {
+      const view = document.querySelector('[data-testid="keyboard-view"]');
+      return view?.getAttribute("data-state") === "ready" && view.getAttribute("data-images") !== serial;
+    },
+    before,
+    patiently,
+  );
+
 const valueOf = (page: Page, testId: string) =>
   page
     .getByTestId(testId)
@@ -178,18 +190,30 @@ test("a resize lays the keyboard out afresh for the new viewport", async () => {
     Math.ceil(dockedHeight(dockedGeometry({ width: 1280, height: 800 }))),
   );
   const smaller = { width: 1024, height: 700 };
+  const first = await imagesShown(page);
   await page.setViewportSize(smaller);
   const expected = Math.ceil(dockedHeight(dockedGeometry(smaller)));
   await expect.poll(async () => Number(await keyboard.getAttribute("data-height")), patiently).toBe(expected);
   const box = (await keyboard.boundingBox())!;
   expect(box).toEqual({ x: 0, y: smaller.height - expected, width: smaller.width, height: expected });
-  await page.waitForFunction(() =>
-    document.querySelector('[data-testid="keyboard-view"][data-state="ready"]'),
-  );
+  await nextLayout(page, first);
   relayout(smaller);
   await page.getByTestId("demo-text").focus();
   await type("jam");
   await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("jam");
+
+  // Turned to portrait: the same long and short sides, now in thumbs mode.
+  const turned = { width: 700, height: 1024 };
+  const second = await imagesShown(page);
+  await page.setViewportSize(turned);
+  const thumbsHeight = Math.ceil(dockedHeight(dockedGeometry(turned, true)));
+  await expect
+    .poll(async () => Number(await keyboard.getAttribute("data-height")), patiently)
+    .toBe(thumbsHeight);
+  await nextLayout(page, second);
+  relayout(turned, true);
+  await type("s");
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("jams");
   await context.close();
 });
 
@@ -279,16 +303,9 @@ test("the globe key steps through the page's languages, and the floating key let
     "?languages=English%20(QWERTY),Dvorak",
   );
   await page.getByTestId("demo-text").focus();
-  const images = await page.getByTestId("keyboard-view").getAttribute("data-images");
+  const images = await imagesShown(page);
   await tap("command_switch-alphabetical-layout");
-  await page.waitForFunction(
-    (before) => {
-      const view = document.querySelector('[data-testid="keyboard-view"]');
-      return view?.getAttribute("data-state") === "ready" && view.getAttribute("data-images") !== before;
-    },
-    images,
-    patiently,
-  );
+  await nextLayout(page, images);
   relayout({ width: 1280, height: 800 }, false, "Dvorak");
   await type("aoeu");
   await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("aoeu");

@@ -430,3 +430,27 @@ test("in a container the keyboard is as wide as the container and counts touches
   await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("in");
   await context.close();
 });
+
+test("the command layer moves the caret, selects all, cuts and pastes in the focused field", async () => {
+  const { context, page, touch, at, tap, type } = await demoPage();
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const command = async (key: string) => {
+    await touch.press({ id: 2, ...at("modifier_command") });
+    await tap(key, LayoutLayer.command, 3);
+    await touch.release(2);
+  };
+  await page.getByTestId("demo-react").focus();
+  await type("abc");
+  await command("command_move-left");
+  await type("x");
+  await expect.poll(() => valueOf(page, "demo-react"), patiently).toBe("abxc");
+  await command("command_select-all");
+  await command("command_cut");
+  await expect.poll(() => valueOf(page, "demo-react"), patiently).toBe("");
+  expect(await page.getByTestId("demo-react-state").textContent()).toBe("");
+  await command("command_paste");
+  await command("command_paste");
+  await expect.poll(() => valueOf(page, "demo-react"), patiently).toBe("abxcabxc");
+  expect(await page.getByTestId("demo-react-state").textContent()).toBe("abxcabxc");
+  await context.close();
+});

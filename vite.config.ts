@@ -25,6 +25,7 @@ export default defineConfig({
         ims: resolve(root, "engines/ims.html"),
         feedback: resolve(root, "engines/feedback.html"),
         study: resolve(root, "study/index.html"),
+        embed: resolve(root, "embed/index.html"),
       },
     },
   },

@@ -7,6 +7,7 @@ import "simple-keyboard/build/css/index.css";
 declare global {
   interface Window {
     simpleKeyboardProbe?: SimpleKeyboardProbe;
+    simpleKeyboardChangeLatencies?: number[];
     simpleKeyboardSwitch?: () => Promise<number>;
   }
 }
@@ -30,11 +31,16 @@ document.addEventListener(
   { capture: true },
 );
 
+const changeLatencies: number[] = [];
+window.simpleKeyboardChangeLatencies = changeLatencies;
+
 const field = document.querySelector("textarea")!;
 field.addEventListener("input", () => probe.inputs.push(performance.now()));
 
 const keyboard = new Keyboard({
   usePointerEvents: true,
+  // Pointer-down to the change callback, for the side-by-side with the embeddable keyboard.
+  onChange: () => changeLatencies.push(performance.now() - probe.downs[probe.downs.length - 1]),
   onKeyPress: (button: string) => {
     probe.pressed.push(performance.now());
     const at = field.selectionEnd;

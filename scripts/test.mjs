@@ -34,4 +34,8 @@ if (!e2eOnly) {
   run([vitest, "run"]);
 }
 run([bin("vite/bin/vite.js"), "build", "--logLevel", "warn"]);
+run([bin("vite/bin/vite.js"), "build", "-c", "vite.embed.config.ts", "--logLevel", "warn"]);
+run([bin("typescript/bin/tsc"), "-p", "tsconfig.embed.json"]);
+run([resolve(root, "scripts/embed-declarations.mjs")]);
+run([resolve(root, "scripts/embed-budget.mjs")]);
 run([vitest, "run", "--config", "vitest.e2e.config.ts"]);

@@ -7,15 +7,24 @@ import { listenOrExplain } from "./listen";
 // `npm start`: build the pages when they are missing or older than their sources, then serve them on 127.0.0.1.
 const options = defaultServerOptions();
 const builtPage = resolve(options.distDir, "index.html");
-const sources = ["src", "host", "engines", "study", "index.html", "vite.config.ts", "package.json"].map(
-  (name) => resolve(projectRoot, name),
+const builtEmbed = resolve(options.distDir, "embed", "quillor.js");
+const sources = [
+  "src",
+  "host",
+  "engines",
+  "embed",
+  "study",
+  "index.html",
+  "vite.config.ts",
+  "vite.embed.config.ts",
+  "package.json",
+].map((name) => resolve(projectRoot, name));
+const oldestBuild = Math.min(
+  ...[builtPage, builtEmbed].map((path) => (existsSync(path) ? statSync(path).mtimeMs : -Infinity)),
 );
-if (!existsSync(builtPage) || newestChange(sources) > statSync(builtPage).mtimeMs) {
-  console.log("Building the host page and engines…");
-  execFileSync(process.execPath, [resolve(projectRoot, "node_modules/vite/bin/vite.js"), "build"], {
-    cwd: projectRoot,
-    stdio: "inherit",
-  });
+if (newestChange(sources) > oldestBuild) {
+  console.log("Building the host page, the engines and the embeddable keyboard…");
+  execFileSync("npm", ["run", "-s", "build"], { cwd: projectRoot, stdio: "inherit" });
 }
 // An empty variable counts as unset.
 const host = process.env.HOST || "127.0.0.1";

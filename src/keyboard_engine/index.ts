@@ -8,6 +8,7 @@ export {
   toggleSettingsPanel,
 } from "./settings_functions";
 export { HostKeyOutput } from "./host_key_output";
+export { TargetKeyOutput, type KeyOutputTarget } from "./target_key_output";
 export {
   FreeInputBuffer,
   type FreeInputSnapshot,

@@ -1,6 +1,6 @@
 export { KeyboardSurface, type KeyboardSurfaceProps } from "./keyboard_surface";
 export { KeyboardView, type KeyboardViewProps } from "./keyboard_view";
-export { TouchCapture, type TouchCaptureProps } from "./touch_capture";
+export { TouchCapture, type TouchCaptureProps, type KeyboardFrame } from "./touch_capture";
 export { FreeInputLine } from "./free_input_line";
 export { HitMapOverlay, type HitMapOverlayProps } from "./hit_map_overlay";
 export {

@@ -1,13 +1,25 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { PointerEventRecord } from "../../recording";
-import { BrowserPointerRecorder, recordTypeOf } from "../browser_pointer";
+import { BrowserPointerRecorder, recordTypeOf, type BrowserPointerEvent } from "../browser_pointer";
 
 export interface TouchCaptureProps {
   /** Receives one record per pointer-down, move, up and cancel inside the area. */
   readonly onRecord: (record: PointerEventRecord) => void;
   /** The window's logical height at the moment of an event: touches are flipped to y upward with it. */
   readonly windowHeight: () => number;
+  /**
+   * The keyboard frame's rectangle in the window at the moment of an event, when the frame is not the
+   * window itself (a keyboard placed in a page): touches are then taken relative to its bottom-left corner.
+   */
+  readonly frame?: () => KeyboardFrame;
   readonly children: ReactNode;
+}
+
+/** A rectangle in window coordinates, y downward. */
+export interface KeyboardFrame {
+  readonly left: number;
+  readonly top: number;
+  readonly height: number;
 }
 
 const pointerTypes = ["pointerdown", "pointermove", "pointerup", "pointercancel"] as const;
@@ -17,13 +29,13 @@ const pointerTypes = ["pointerdown", "pointermove", "pointerup", "pointercancel"
  * each into a record in the keyboard's frame. The browser's own handling is off here: no panning
  * or zooming, no text selection, no context menu, no callout.
  */
-export function TouchCapture({ onRecord, windowHeight, children }: TouchCaptureProps): ReactNode {
+export function TouchCapture({ onRecord, windowHeight, frame, children }: TouchCaptureProps): ReactNode {
   const area = useRef<HTMLDivElement | null>(null);
   const [recorder] = useState(() => new BrowserPointerRecorder(performance.timeOrigin));
-  const latest = useRef({ onRecord, windowHeight });
+  const latest = useRef({ onRecord, windowHeight, frame });
   useLayoutEffect(() => {
-    latest.current = { onRecord, windowHeight };
-  }, [onRecord, windowHeight]);
+    latest.current = { onRecord, windowHeight, frame };
+  }, [onRecord, windowHeight, frame]);
 
   useEffect(() => {
     const element = area.current;
@@ -38,7 +50,16 @@ export function TouchCapture({ onRecord, windowHeight, children }: TouchCaptureP
       // Hover of a mouse or pen without a button is no pointer event of the keyboard.
       if (event.type === "pointermove" && event.pointerType !== "touch" && event.buttons === 0) return;
       const bounds = element.getBoundingClientRect();
-      const record = recorder.record(event, bounds.left, bounds.top, latest.current.windowHeight());
+      const placed = latest.current.frame?.();
+      const record =
+        placed === undefined
+          ? recorder.record(event, bounds.left, bounds.top, latest.current.windowHeight())
+          : recorder.record(
+              shifted(event, placed),
+              bounds.left - placed.left,
+              bounds.top - placed.top,
+              placed.height,
+            );
       if (record !== undefined) latest.current.onRecord(record);
     };
     const refuse = (event: Event) => event.preventDefault();
@@ -73,4 +94,23 @@ export function TouchCapture({ onRecord, windowHeight, children }: TouchCaptureP
       {children}
     </div>
   );
+}
+
+/** The event as seen from the frame's top-left corner. */
+function shifted(event: PointerEvent, frame: KeyboardFrame): BrowserPointerEvent {
+  return {
+    type: event.type,
+    pointerId: event.pointerId,
+    pointerType: event.pointerType,
+    clientX: event.clientX - frame.left,
+    clientY: event.clientY - frame.top,
+    buttons: event.buttons,
+    pressure: event.pressure,
+    width: event.width,
+    height: event.height,
+    tiltX: event.tiltX,
+    tiltY: event.tiltY,
+    twist: event.twist,
+    timeStamp: event.timeStamp,
+  };
 }

@@ -1,0 +1,156 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { buildServer, defaultServerOptions } from "../server/app";
+import { launchBrowser, openTabletPage } from "../tests/e2e/support/browser";
+import { dockedGeometry, dockedKeys } from "../tests/e2e/support/embed_page";
+import { TouchScreen } from "../tests/e2e/support/touch";
+import { inChromiumPage } from "./chromium_page";
+import { summarise, type BenchResult } from "./result";
+
+// The keyboard in a page of its own (the embed demo) against simple-keyboard on a page of its own,
+// in one Chromium run with real touches: from the pointer-down event's time stamp to the field's
+// "input" event (simple-keyboard: to its onChange), and from the moment the page starts handling
+// the pointer-down to that "input" event, the keyboard's own share.
+
+const root = resolve(import.meta.dirname, "..");
+const taps = 1000;
+const warmup = 50;
+
+/** Installed before the demo page's scripts: the first pointer-down listener, and the field's input events. */
+const probeScript = `(() => {
+  const probe = { downs: [], handled: [], inputs: [] };
+  window.embedProbe = probe;
+  window.addEventListener("pointerdown", (event) => {
+    probe.handled.push(performance.now());
+    probe.downs.push(event.timeStamp);
+  }, true);
+  document.addEventListener("input", () => probe.inputs.push(performance.now()), true);
+})();`;
+
+export async function run(): Promise<BenchResult[]> {
+  const browser = await launchBrowser();
+  try {
+    const ours = await measureEmbed(await servedBuild(), browser);
+    const theirs = await inChromiumPage("bench/simple-keyboard-page.html", measureSimpleKeyboard, browser);
+    return [
+      {
+        figure: 'Quillor in a page: pointer-down to the field\'s "input"',
+        ...ours.toInput,
+        unit: "ms",
+        goal: "median ≤ simple-keyboard's",
+      },
+      { figure: "simple-keyboard: pointer-down to onChange", ...theirs, unit: "ms" },
+      {
+        figure: 'Quillor in a page: handling start to "input"',
+        ...ours.handling,
+        unit: "ms",
+        goal: "p99 < 1 ms",
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A fresh build of the pages and the embed, served on a free loopback port; `close` removes it. */
+async function servedBuild() {
+  const distDir = mkdtempSync(join(tmpdir(), "quillor-bench-embed-"));
+  const dataDir = mkdtempSync(join(tmpdir(), "quillor-bench-data-"));
+  await build({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: distDir },
+  });
+  await build({
+    root,
+    configFile: resolve(root, "vite.embed.config.ts"),
+    logLevel: "warn",
+    build: { outDir: join(distDir, "embed"), emptyOutDir: false },
+  });
+  const app = await buildServer({ ...defaultServerOptions(), distDir, dataDir });
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === "string") throw new Error("the server has no port");
+  return {
+    url: `http://127.0.0.1:${address.port}/embed/`,
+    close: async () => {
+      await app.close();
+      rmSync(distDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function measureEmbed(
+  served: Awaited<ReturnType<typeof servedBuild>>,
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+) {
+  const viewport = { width: 1280, height: 800 };
+  const { context, page } = await openTabletPage(browser, viewport);
+  try {
+    await page.addInitScript({ content: probeScript });
+    await page.goto(served.url);
+    await page.waitForFunction("window.quillorDemo && window.quillorDemo.keyboard", undefined, {
+      timeout: 30_000,
+    });
+    await page.evaluate("window.quillorDemo.keyboard.ready");
+    await page.getByTestId("demo-text").focus();
+    const touch = await TouchScreen.attach(page);
+    const at = dockedKeys(dockedGeometry(viewport));
+    const key = at("character_a");
+    for (let i = 0; i < taps + warmup; i++) {
+      await touch.tap(key.x, key.y, 1);
+      // A field that grows long makes every edit slower; start afresh now and then.
+      if (i % 100 === 99) await page.getByTestId("demo-text").fill("");
+    }
+    const probe = (await page.evaluate("window.embedProbe")) as {
+      downs: number[];
+      handled: number[];
+      inputs: number[];
+    };
+    // A fill fires an "input" of its own, after its tap's: only the first after each pointer-down counts.
+    const typed = pairInputs(probe);
+    if (typed.length < taps) throw new Error(`the field saw ${typed.length} of ${taps + warmup} taps`);
+    const measured = typed.slice(warmup);
+    return {
+      toInput: summarise(measured.map((tap) => tap.input - tap.down)),
+      handling: summarise(measured.map((tap) => tap.input - tap.handled)),
+    };
+  } finally {
+    await context.close();
+    await served.close();
+  }
+}
+
+/** Each pointer-down with the first "input" after it and before the next pointer-down. */
+function pairInputs(probe: { downs: number[]; handled: number[]; inputs: number[] }) {
+  const paired: { down: number; handled: number; input: number }[] = [];
+  let next = 0;
+  for (let i = 0; i < probe.handled.length; i++) {
+    const handled = probe.handled[i];
+    const until = probe.handled[i + 1] ?? Infinity;
+    while (next < probe.inputs.length && probe.inputs[next] < handled) next++;
+    if (next < probe.inputs.length && probe.inputs[next] < until)
+      paired.push({ down: probe.downs[i], handled, input: probe.inputs[next] });
+  }
+  return paired;
+}
+
+async function measureSimpleKeyboard(page: Page) {
+  await page.waitForFunction(() => typeof window.simpleKeyboardSwitch === "function", undefined, {
+    timeout: 60_000,
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const box = await page.locator('[data-skbtn="a"]').boundingBox();
+  if (box === null) throw new Error("simple-keyboard shows no a key");
+  const touch = await TouchScreen.attach(page);
+  for (let i = 0; i < taps + warmup; i++) await touch.tap(box.x + box.width / 2, box.y + box.height / 2, 1);
+  const latencies = (await page.evaluate(() => window.simpleKeyboardChangeLatencies!)) as number[];
+  if (latencies.length !== taps + warmup)
+    throw new Error(`simple-keyboard changed ${latencies.length} times for ${taps + warmup} taps`);
+  return summarise(latencies.slice(warmup));
+}

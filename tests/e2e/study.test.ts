@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
 import { tapOn } from "./support/companion";
 import { engineFrame, openHost } from "./support/host_page";
+import { dockedGeometry, dockedKeys } from "./support/embed_page";
 import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
 import { keepScreenshot } from "./support/screenshots";
 import { TouchScreen } from "./support/touch";
@@ -197,7 +198,7 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
   await context.close();
 });
 
-test("/study/ runs a session with a practice phrase in its own field, typed with the device's keyboard", async () => {
+test("/study/ runs a session with a practice phrase in its own field, typed by touch on the embedded keyboard", async () => {
   const baseUrl = inject("baseUrl");
   const participant = `W-${Date.now()}`;
   const { context, page } = await openTabletPage(browser);
@@ -211,14 +212,25 @@ test("/study/ runs a session with a practice phrase in its own field, typed with
   await page.getByTestId("study-pasted").fill("ok go\nno way\n");
   await page.getByTestId("study-count").fill("1");
   await page.getByTestId("study-start").click();
+  // The session's keyboard is docked at the bottom of the page, laid out for the viewport.
+  await expect
+    .poll(() => page.getByTestId("keyboard-view").getAttribute("data-images"), patiently)
+    .not.toBeNull();
+  const touch = await TouchScreen.attach(page);
+  const at = dockedKeys(dockedGeometry({ width: 1280, height: 800 }));
+  const tap = async (key: string) => {
+    await touch.press({ id: 1, ...at(key) });
+    await touch.release(1);
+  };
   const progress = page.getByTestId("study-progress");
   await expect.poll(() => progress.textContent()).toBe("Practice phrase");
   for (const expected of ["Practice phrase", "phrase 1 of 1"]) {
     await expect.poll(() => progress.textContent()).toBe(expected);
     const phrase = (await page.getByTestId("study-phrase").textContent())!;
-    await page.keyboard.type(`${phrase}x`, { delay: 20 });
-    await page.keyboard.press("Backspace");
-    await page.keyboard.press("Enter");
+    for (const ch of `${phrase}x`) await tap(ch === " " ? "character_spacebar_right" : `character_${ch}`);
+    await expect.poll(() => page.getByTestId("study-text").inputValue()).toBe(`${phrase}x`);
+    await tap("command_backspace");
+    await tap("command_newline");
   }
   await page.getByTestId("study-done").waitFor();
   await expect

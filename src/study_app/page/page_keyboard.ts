@@ -1,13 +1,11 @@
+import { personalizationConsentKey } from "../../analytics";
+import type { KeyboardOptions, MountedKeyboard } from "../../embed";
+import { AreaPreferenceStore, defaultPreferencePrefix } from "../../platform/preference_store";
 import type { StudyKeyboard } from "../../study";
 
 /**
  * The keyboard the /study/ page is typed with. The study reads only the field's "input" events
  * and its text, so any keyboard that types into a plain DOM field serves.
- *
- * This is the one place to wire in the embeddable keyboard: mount it here on `field` (with
- * `mountKeyboard` from the embed, laid out for the session's `keyboard` settings), and forward
- * the trial boundaries to it so that its touch and gesture events carry the trial id. Until then
- * the page's field takes the device's own keyboard and the boundaries go no further.
  */
 export interface PageKeyboard {
   applyKeyboard(keyboard: StudyKeyboard): Promise<void>;
@@ -15,10 +13,41 @@ export interface PageKeyboard {
   endTrial(): Promise<void>;
 }
 
-export function pageKeyboard(_field: () => HTMLTextAreaElement | null): PageKeyboard {
+/** The embeddable keyboard's module, loaded as any other page loads it. */
+type EmbedModule = { mountKeyboard(options: KeyboardOptions): MountedKeyboard };
+
+/**
+ * The embeddable keyboard, docked at the bottom of the page, typing into the study's field. It is
+ * mounted with the session's layout, language and classifier; "Adaptive Anchored" learns only with
+ * the personalisation consent this install gave in the Quillor app. The module is loaded from the
+ * server at run time (`/embed/quillor.js`), so the page takes the keyboard exactly as an outside
+ * page would. Touch and gesture reports stay in the page: the trial boundaries go no further.
+ */
+export function pageKeyboard(
+  _field: () => HTMLTextAreaElement | null,
+  load: () => Promise<EmbedModule> = () => import(/* @vite-ignore */ embedAddress),
+): PageKeyboard {
+  let mounted: MountedKeyboard | undefined;
+  const consent = () =>
+    new AreaPreferenceStore(window.localStorage, defaultPreferencePrefix).getBool(
+      personalizationConsentKey,
+    ) === true;
   return {
-    applyKeyboard: async () => {},
+    applyKeyboard: async ({ layout, language, classifier }) => {
+      const options = {
+        layout,
+        language,
+        languages: [language],
+        classifier,
+        personalisationConsent: consent(),
+      };
+      if (mounted === undefined) mounted = (await load()).mountKeyboard(options);
+      else mounted.setOptions(options);
+      await mounted.ready;
+    },
     beginTrial: async () => {},
     endTrial: async () => {},
   };
 }
+
+const embedAddress = "/embed/quillor.js";

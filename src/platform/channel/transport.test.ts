@@ -87,7 +87,13 @@ function windows(crossOrigin = false) {
   return { host, frame, frameSeen, hostSeen, connect };
 }
 
-const tasks = () => new Promise((r) => setTimeout(r, 5));
+/**
+ * Lets ten rounds of posted messages be delivered: each round waits for the timers queued before it,
+ * so a handshake of a few hops completes whatever the machine's load (a fixed delay does not).
+ */
+const tasks = async () => {
+  for (let round = 0; round < 10; round += 1) await new Promise((r) => setTimeout(r, 0));
+};
 const handshakes = (w: FakeWindow) =>
   w.posted.filter((m) => ["hello", "welcome"].includes((m as { kind?: string }).kind ?? ""));
 

@@ -42,6 +42,7 @@ export async function run(): Promise<BenchResult[]> {
   for (const classifier of ["By Distance", "Adaptive Anchored"]) {
     const model = freshTouchModel();
     await model.updateClassifier({ ...settings, classifier });
+    await model.whenRecorded();
     const active = model.classifier as KeyClassifier;
     const touches = typingTouches(active, 20_000);
     const timing = perCall(touches, ({ x, y }) => active.classify(x, y, LayoutLayer.lowerCase));
@@ -50,6 +51,7 @@ export async function run(): Promise<BenchResult[]> {
 
   const adaptive = freshTouchModel();
   await adaptive.updateClassifier({ ...settings, classifier: "Adaptive Anchored" });
+  await adaptive.whenRecorded();
   const classifier = adaptive.classifier as KeyClassifier;
   results.push({
     figure: "hit map, Adaptive Anchored",

@@ -57,18 +57,19 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private queuedSettingsEvents = 0;
   private newestQueued: KeyboardSettings | undefined;
   private readonly stopListening: () => void;
-  /** Pointer records that arrived while the keyboard showed a loading state. */
-  private readonly arrivedWhileLoading = new WeakSet<PointerInput>();
+  /** Pointer records handled while no keys were shown; they are pressed on the next layout shown. */
+  private heldRecords: PointerEventRecord[] = [];
+  private readonly errorHook: ErrorHook<KeyboardEvent>;
 
   constructor(options: KeyboardStateHolderOptions<I>) {
-    super(new KeyboardLoadingState("Awaiting settings"), {
-      onError:
-        options.onError ??
-        ((error) =>
-          options.log?.write(
-            `Keyboard event failed: ${error instanceof Error ? error.message : String(error)}`,
-          )),
-    });
+    const errorHook: ErrorHook<KeyboardEvent> =
+      options.onError ??
+      ((error) =>
+        options.log?.write(
+          `Keyboard event failed: ${error instanceof Error ? error.message : String(error)}`,
+        ));
+    super(new KeyboardLoadingState("Awaiting settings"), { onError: errorHook });
+    this.errorHook = errorHook;
     this.options = options;
     this.timers = options.timers ?? realRepeatTimers;
     this.stopListening = options.settings === undefined ? () => {} : this.listenTo(options.settings);
@@ -84,9 +85,6 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       this.queuedSettingsEvents++;
       this.newestQueued = event.settings;
     }
-    // A touch made while no keys were shown must not press a key of the layout that follows.
-    if (event instanceof PointerInput && this.state instanceof KeyboardLoadingState)
-      this.arrivedWhileLoading.add(event);
     return super.send(event);
   }
 
@@ -105,13 +103,12 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     current: () => KeyboardState<I>,
   ): Promise<void> {
     if (!isKeyboardSettingsEvent(event)) {
-      if (event instanceof PointerInput && !this.arrivedWhileLoading.has(event))
-        await this.onPointer(event.record, emit, current());
+      if (event instanceof PointerInput) await this.onPointer(event.record, emit, current());
       else emit(current());
       return;
     }
     try {
-      if (event instanceof LayoutSettingsChanged) await this.onLayout(event.settings, emit);
+      if (event instanceof LayoutSettingsChanged) await this.onLayout(event.settings, emit, current);
       else if (event instanceof TouchSettingsChanged) await this.onTouch(event.settings);
       else if (event instanceof ModeChanged) await this.onMode(event.settings);
     } finally {
@@ -125,7 +122,15 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     this.repeats.clear();
   }
 
-  private async onLayout(settings: KeyboardSettings, emit: (state: KeyboardState<I>) => void): Promise<void> {
+  /**
+   * Builds the layout. Touches that arrive meanwhile wait in the queue and so are pressed on this
+   * layout once it shows; those held while no layout could be shown follow them first.
+   */
+  private async onLayout(
+    settings: KeyboardSettings,
+    emit: (state: KeyboardState<I>) => void,
+    current: () => KeyboardState<I>,
+  ): Promise<void> {
     emit(new KeyboardLoadingState("Awaiting layout rendering"));
     await this.options.geometry.prepareShapeSets(settings);
     const images = await this.options.renderer.preRender(settings);
@@ -133,6 +138,15 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     await this.options.touchModel.updateClassifier(settings);
     this.handled = settings;
     emit(new KeyboardReadyState<I>([], images));
+    const held = this.heldRecords;
+    this.heldRecords = [];
+    for (const record of held) {
+      try {
+        await this.onPointer(record, emit, current());
+      } catch (error) {
+        this.errorHook(error, new PointerInput(record));
+      }
+    }
   }
 
   private async onTouch(settings: KeyboardSettings): Promise<void> {
@@ -151,8 +165,10 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     emit: (state: KeyboardState<I>) => void,
     state: KeyboardState<I>,
   ): Promise<void> {
-    // Records that arrive while loading are ignored: no output and no recording.
+    // A tap is never dropped: with no keys shown (a layout that failed to build) it is held for
+    // the next layout.
     if (!(state instanceof KeyboardReadyState) || this.handled === undefined) {
+      this.heldRecords.push(record);
       emit(state);
       return;
     }

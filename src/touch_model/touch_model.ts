@@ -42,15 +42,48 @@ export type LayerKeys = ReadonlyMap<LayoutLayer, readonly KeyId[]>;
 
 const SEED_STAMP_STEP = 10_000;
 
+/** One layout's adaptive classifier with the stores of its layers, kept once loaded. */
+interface AdaptiveLayout {
+  readonly classifier: AdaptiveClassifier;
+  readonly stores: ReadonlyMap<LayoutLayer, TouchPointStore>;
+  readonly layerKeys: LayerKeys;
+  /** Settles once the stores are open and loaded and every key is seeded and refitted; true on success. */
+  readonly loaded: Promise<boolean>;
+}
+
+/**
+ * Runs after the current task, so that the key of a touch has gone out before its recording starts:
+ * an immediate where the runtime has one (Node), else a zero timeout.
+ */
+function afterThisTask(): Promise<void> {
+  const immediate = (globalThis as { setImmediate?: (run: () => void) => unknown }).setImmediate;
+  return new Promise((resolve) => {
+    if (immediate !== undefined) immediate(resolve);
+    else globalThis.setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Turns touches into keys with the active classifier, keeps the adaptive classifier's touch stores
  * and distributions, and publishes hit maps while someone listens.
+ *
+ * Each layout's adaptive classifier and stores are kept once made, so a layout seen before is ready
+ * at once. A new one becomes active at once too and loads its points in the background; a touch
+ * that arrives meanwhile waits for the load and so gets the answer of the loaded classifier. Every
+ * store operation (loads, recordings, flushes) runs on one queue, in order.
  */
 export class TouchModel {
   readonly hitMaps = new HitMapStream();
   readonly keyOutputRouter: unknown;
   private active: KeyClassifier | undefined;
-  private stores = new Map<LayoutLayer, TouchPointStore>();
+  private activeLayout: AdaptiveLayout | undefined;
+  /** The key of the layout the active classifier was built for. */
+  private activeShapesKey: string | undefined;
+  private readonly adaptiveLayouts = new Map<string, AdaptiveLayout>();
+  private readonly distanceClassifiers = new Map<string, DistanceClassifier>();
+  /** Open stores by points box name; a layout whose shapes changed (a new screen size) keeps its boxes. */
+  private readonly openStoresByName = new Map<string, TouchPointStore>();
+  private storeWork: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly services: TouchModelServices) {
     this.keyOutputRouter = services.keyOutputRouter;
@@ -61,9 +94,9 @@ export class TouchModel {
     return this.active;
   }
 
-  /** The touch stores by layer (the last ones opened; closed after a later update). */
+  /** The touch stores by layer of the active adaptive classifier (empty for any other). */
   get touchStores(): ReadonlyMap<LayoutLayer, TouchPointStore> {
-    return this.stores;
+    return this.activeLayout?.stores ?? new Map();
   }
 
   /** True while the hit-map stream has a listener. */
@@ -72,79 +105,202 @@ export class TouchModel {
   }
 
   /**
-   * Closes the stores, then builds the classifier the settings name from fresh layer shapes; the
-   * adaptive one also opens, seeds and refits its stores. Any other name keeps the classifier and
-   * its stores as they are: closing the stores of an adaptive classifier that stays active would
-   * make every later touch on a key fail.
+   * Makes the classifier the settings name active. "By Distance" is built from the layer shapes;
+   * "Adaptive Anchored" is the one kept for this layout, or a new one whose stores load in the
+   * background. Any other name keeps the classifier as it is. Never fails for a storage fault: a
+   * layout whose points cannot be loaded is classified by distance instead.
    */
   async updateClassifier(settings: TouchSettings): Promise<void> {
-    const known =
-      settings.classifier === DistanceClassifier.classifierName ||
-      settings.classifier === AdaptiveClassifier.classifierName;
-    if (known) for (const store of this.stores.values()) await store.closeBoxes();
     this.services.log.write(`Updating classifier to ${settings.classifier}`);
     if (settings.classifier === DistanceClassifier.classifierName) {
-      this.active = new DistanceClassifier(this.services.shapes.layerShapes(settings));
+      const key = shapesKey(settings);
+      this.activate(this.distanceClassifierFor(settings, key), undefined, key);
     } else if (settings.classifier === AdaptiveClassifier.classifierName) {
-      const shapes = this.services.shapes.layerShapes(settings);
-      this.active = new AdaptiveClassifier(shapes);
-      const layerKeys = new Map(
-        LAYOUT_LAYERS.map(
-          (layer) => [layer, (shapes.get(layer) ?? []).map((shape) => shape.key.idFor(layer))] as const,
-        ),
-      );
-      await this.openStores(
-        required(settings.language, "language"),
-        layerKeys,
-        required(settings.layoutId, "layoutId"),
-        required(settings.thumbsMode, "thumbsMode"),
-        required(settings.participant, "participant"),
-      );
-      await this.seedMissing();
-      await this.refitAll(layerKeys);
-    }
-  }
-
-  /** Classifies a pointer record on the layer; the adaptive classifier records a pointer-down on a key. */
-  async classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> {
-    const classifier = this.requireClassifier();
-    const key = classifier.classify(record.positionX, record.positionY, layer);
-    if (classifier instanceof AdaptiveClassifier && record.type === "pointer_down" && !key.isEmpty) {
-      await this.recordTouch(record, key, layer);
-    }
-    return key;
-  }
-
-  /** Closes any stores, then opens and loads one store per layer of the layer keys, in layer order. */
-  async openStores(
-    language: string,
-    layerKeys: LayerKeys,
-    layoutId: string,
-    thumbsMode: boolean,
-    participant: string,
-  ): Promise<void> {
-    for (const store of this.stores.values()) await store.closeBoxes();
-    const identity = { participant, layoutId, language, thumbsMode };
-    const stores = new Map<LayoutLayer, TouchPointStore>();
-    for (const layer of LAYOUT_LAYERS) {
-      if (layerKeys.has(layer))
-        stores.set(layer, new TouchPointStore(this.services.boxStore, identity, layer));
-    }
-    this.stores = stores;
-    for (const store of stores.values()) {
-      await store.openBoxes();
-      await store.loadPoints();
+      const key = adaptiveKey(settings);
+      const kept = this.adaptiveLayouts.get(key);
+      const layout = kept === undefined ? this.startAdaptive(settings, key) : this.resumeAdaptive(key, kept);
+      this.activate(layout.classifier, layout, shapesKey(settings));
     }
   }
 
   /**
-   * Seeds every key of the adaptive classifier that has no stored window with the seed rings around
-   * its anchor, and drops the stored windows of keys the layout no longer has.
+   * Classifies a pointer record on the layer. With the adaptive classifier a pointer-down on a key
+   * is recorded after the answer, in a later task: the key goes out first, and a touch that follows
+   * within the same task sees the distributions as they were. `whenRecorded` waits for it.
+   */
+  async classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> {
+    const layout = this.activeLayout;
+    if (layout !== undefined) await layout.loaded;
+    const classifier = this.requireClassifier();
+    const key = classifier.classify(record.positionX, record.positionY, layer);
+    const recording = this.activeLayout;
+    if (
+      recording !== undefined &&
+      classifier === recording.classifier &&
+      record.type === "pointer_down" &&
+      !key.isEmpty
+    ) {
+      const sample = new TouchSample(record.positionX, record.positionY, record.timeStamp, key.text);
+      void this.onStoreQueue(async () => {
+        await afterThisTask();
+        try {
+          await this.recordTouch(recording, sample, key, layer);
+        } catch (error) {
+          this.services.log.write(`Recording a touch failed: ${describe(error)}`);
+        }
+      });
+    }
+    return key;
+  }
+
+  /** Settles once every touch classified so far is recorded (with its flush and refit) and every load started so far has ended. */
+  async whenRecorded(): Promise<void> {
+    let settled: Promise<unknown>;
+    do {
+      settled = this.storeWork;
+      await settled;
+    } while (settled !== this.storeWork);
+  }
+
+  /**
+   * Seeds every key of the active adaptive classifier that has no stored window with the seed rings
+   * around its anchor, and drops the stored windows of keys the layout no longer has.
    */
   async seedMissing(): Promise<void> {
-    const classifier = this.active;
-    if (!(classifier instanceof AdaptiveClassifier)) return;
-    for (const [layer, store] of this.stores) {
+    const layout = this.activeLayout;
+    if (layout !== undefined) await this.seedLayout(layout);
+  }
+
+  /** Refits every key of every layer from its stored window, without hit maps. */
+  async refitAll(layerKeys: LayerKeys): Promise<void> {
+    const layout = this.activeLayout;
+    if (layout === undefined) throw new Error("Refitting needs the adaptive classifier");
+    this.refitLayout(layout, layerKeys);
+  }
+
+  /**
+   * Fits the key's distribution to its window. A fit that is degenerate (no spread in x or y, or
+   * points on a line) would make the key impossible to type, so the key keeps its distribution then.
+   */
+  async refit(key: KeyId, layer: LayoutLayer, regenerate = true): Promise<void> {
+    const layout = this.activeLayout;
+    if (layout === undefined || this.active !== layout.classifier)
+      throw new Error("Refitting needs the adaptive classifier");
+    this.refitKey(layout, key, layer, regenerate);
+  }
+
+  /** Classifies every grid point on the lower-case layer and publishes the map. */
+  async generateHitMap(): Promise<void> {
+    const classifier = this.requireClassifier();
+    this.services.log.write("Generating new hit map");
+    this.hitMaps.publish(computeHitMap(classifier));
+    this.services.log.write("New hit map generated");
+  }
+
+  private activate(classifier: KeyClassifier, layout: AdaptiveLayout | undefined, key: string): void {
+    this.active = classifier;
+    this.activeLayout = layout;
+    this.activeShapesKey = key;
+  }
+
+  private distanceClassifierFor(settings: TouchSettings, key: string): DistanceClassifier {
+    let classifier = this.distanceClassifiers.get(key);
+    if (classifier === undefined) {
+      classifier = new DistanceClassifier(this.services.shapes.layerShapes(settings));
+      this.distanceClassifiers.set(key, classifier);
+    }
+    return classifier;
+  }
+
+  /**
+   * A new adaptive classifier for the layout, loading on the store queue: open and load the layer
+   * stores, seed the keys without a window, refit every key. If that fails the layout is forgotten
+   * (the next update tries again) and, while it is still active, the classifier that was active for
+   * the same shapes, or one by distance, takes over.
+   */
+  private startAdaptive(settings: TouchSettings, key: string): AdaptiveLayout {
+    const shapes = this.services.shapes.layerShapes(settings);
+    const classifier = new AdaptiveClassifier(shapes);
+    const layerKeys: LayerKeys = new Map(
+      LAYOUT_LAYERS.map(
+        (layer) => [layer, (shapes.get(layer) ?? []).map((shape) => shape.key.idFor(layer))] as const,
+      ),
+    );
+    const identity = {
+      participant: required(settings.participant, "participant"),
+      layoutId: required(settings.layoutId, "layoutId"),
+      language: required(settings.language, "language"),
+      thumbsMode: required(settings.thumbsMode, "thumbsMode"),
+    };
+    const stores = new Map<LayoutLayer, TouchPointStore>();
+    for (const layer of LAYOUT_LAYERS) {
+      if (!layerKeys.has(layer)) continue;
+      const fresh = new TouchPointStore(this.services.boxStore, identity, layer, this.services.log);
+      stores.set(layer, this.openStoresByName.get(fresh.pointsBoxName) ?? fresh);
+    }
+    const previous = { classifier: this.active, shapesKey: this.activeShapesKey };
+    const fallbackKey = shapesKey(settings);
+    const load = async (layout: AdaptiveLayout): Promise<boolean> => {
+      try {
+        for (const store of stores.values()) {
+          if (!this.openStoresByName.has(store.pointsBoxName)) {
+            await store.openBoxes();
+            this.openStoresByName.set(store.pointsBoxName, store);
+          }
+          await store.loadPoints();
+        }
+        await this.seedLayout(layout);
+        this.refitLayout(layout, layerKeys);
+        return true;
+      } catch (error) {
+        this.adaptiveLayouts.delete(key);
+        for (const store of stores.values()) this.openStoresByName.delete(store.pointsBoxName);
+        const fallback =
+          previous.classifier !== undefined && previous.shapesKey === fallbackKey
+            ? previous.classifier
+            : this.distanceClassifierFor(settings, fallbackKey);
+        this.services.log.write(
+          `Loading the touch points failed, classifying with ${fallback.name}: ${describe(error)}`,
+        );
+        if (this.activeLayout?.classifier === layout.classifier)
+          this.activate(fallback, undefined, fallbackKey);
+        return false;
+      }
+    };
+    const layout: AdaptiveLayout = {
+      classifier,
+      stores,
+      layerKeys,
+      loaded: this.onStoreQueue(() => load(layout)),
+    };
+    this.adaptiveLayouts.set(key, layout);
+    return layout;
+  }
+
+  /**
+   * A kept layout, as it is; but when another layout (the same keys at another screen size) shares
+   * its stores, their windows may have moved since, so it is refitted first, on the store queue.
+   */
+  private resumeAdaptive(key: string, layout: AdaptiveLayout): AdaptiveLayout {
+    const shared = [...this.adaptiveLayouts.values()].some(
+      (other) => other !== layout && [...other.stores.values()].some((s) => layout.stores.get(s.layer) === s),
+    );
+    if (!shared) return layout;
+    const refitted: AdaptiveLayout = {
+      ...layout,
+      loaded: this.onStoreQueue(async () => {
+        if (!(await layout.loaded)) return false;
+        this.refitLayout(layout, layout.layerKeys);
+        return true;
+      }),
+    };
+    this.adaptiveLayouts.set(key, refitted);
+    return refitted;
+  }
+
+  private async seedLayout(layout: AdaptiveLayout): Promise<void> {
+    const { classifier } = layout;
+    for (const [layer, store] of layout.stores) {
       let counter = 100 * store.windowKeys.length;
       const seen = new Set<KeyId>();
       for (const [key, candidate] of classifier.candidates(layer)) {
@@ -166,51 +322,45 @@ export class TouchModel {
     }
   }
 
-  /** Refits every key of every layer from its stored window, without hit maps. */
-  async refitAll(layerKeys: LayerKeys): Promise<void> {
+  private refitLayout(layout: AdaptiveLayout, layerKeys: LayerKeys): void {
     for (const [layer, keys] of layerKeys) {
-      for (const key of keys) await this.refit(key, layer, false);
+      for (const key of keys) this.refitKey(layout, key, layer, false);
     }
   }
 
-  /**
-   * Fits the key's distribution to its window. A fit that is degenerate (no spread in x or y, or
-   * points on a line) would make the key impossible to type, so the key keeps its distribution then.
-   */
-  async refit(key: KeyId, layer: LayoutLayer, regenerate = true): Promise<void> {
+  private refitKey(layout: AdaptiveLayout, key: KeyId, layer: LayoutLayer, regenerate: boolean): void {
     this.services.log.write(`Updating ${key}`);
-    const classifier = this.active;
-    if (!(classifier instanceof AdaptiveClassifier))
-      throw new Error("Refitting needs the adaptive classifier");
-    const points = this.storeOf(layer).pointsOf(key);
+    const store = layout.stores.get(layer);
+    if (store === undefined) throw new Error(`No touch store is open for layer ${layer}`);
+    const points = store.pointsOf(key);
     if (points !== undefined && points.length > 0) {
       const fitted = fitDistribution(points.map((point) => ({ dx: point.x, dy: point.y })));
-      if (fitted.isUsable) classifier.replaceDistribution(key, layer, fitted);
+      if (fitted.isUsable) layout.classifier.replaceDistribution(key, layer, fitted);
     }
-    if (regenerate && this.observed) {
+    if (regenerate && this.observed && this.active === layout.classifier) {
       this.generateHitMap().catch((error: unknown) =>
-        this.services.log.write(`Hit map failed: ${error instanceof Error ? error.message : String(error)}`),
+        this.services.log.write(`Hit map failed: ${describe(error)}`),
       );
     }
   }
 
-  /** Classifies every grid point on the lower-case layer and publishes the map. */
-  async generateHitMap(): Promise<void> {
-    const classifier = this.requireClassifier();
-    this.services.log.write("Generating new hit map");
-    this.hitMaps.publish(computeHitMap(classifier));
-    this.services.log.write("New hit map generated");
-  }
-
-  private async recordTouch(record: PointerEventRecord, key: KeyId, layer: LayoutLayer): Promise<void> {
-    const sample = new TouchSample(record.positionX, record.positionY, record.timeStamp, key.text);
-    if (await this.storeOf(layer).recordPoint(sample)) await this.refit(key, layer);
-  }
-
-  private storeOf(layer: LayoutLayer): TouchPointStore {
-    const store = this.stores.get(layer);
+  /** Records the sample in its layer's store and refits the key when that flushed its batch. */
+  private async recordTouch(
+    layout: AdaptiveLayout,
+    sample: TouchSample,
+    key: KeyId,
+    layer: LayoutLayer,
+  ): Promise<void> {
+    const store = layout.stores.get(layer);
     if (store === undefined) throw new Error(`No touch store is open for layer ${layer}`);
-    return store;
+    if (await store.recordPoint(sample)) this.refitKey(layout, key, layer, true);
+  }
+
+  /** Runs the step after every store step queued before it; a failing step does not stop the queue. */
+  private onStoreQueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.storeWork.then(step);
+    this.storeWork = run.catch(() => undefined);
+    return run;
   }
 
   private requireClassifier(): KeyClassifier {
@@ -218,6 +368,28 @@ export class TouchModel {
       throw new Error('No classifier yet: no update has named "By Distance" or "Adaptive Anchored"');
     return this.active;
   }
+}
+
+/** What the layer shapes are made from. */
+function shapesKey(settings: TouchSettings): string {
+  return JSON.stringify([
+    settings.layoutId,
+    settings.language,
+    settings.thumbsMode,
+    settings.albumWidth,
+    settings.portraitWidth,
+    settings.screenSize?.width,
+    settings.screenSize?.height,
+  ]);
+}
+
+/** What an adaptive classifier is made from: its shapes and whose touches its stores hold. */
+function adaptiveKey(settings: TouchSettings): string {
+  return JSON.stringify([shapesKey(settings), settings.participant]);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function required<T>(value: T | undefined, name: string): T {

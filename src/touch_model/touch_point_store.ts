@@ -1,5 +1,6 @@
 import { layoutLayerIndex, type KeyId, type LayoutLayer } from "../keyboard/layouts";
 import type { Box, BoxStore } from "../platform/box_store";
+import { silentDebugLog, type DebugLog } from "../platform/debug_log";
 import { TouchSample, type TouchSampleJson } from "../recording";
 
 /** What a store is opened for, copied from the settings. */
@@ -36,15 +37,20 @@ export class TouchPointStore {
   private batch = new Map<KeyId, TouchSample[]>();
   private pointsBox: Box<TouchSampleJson> | undefined;
   private batchBox: Box<TouchSampleJson> | undefined;
-  /** Batch writes that nobody waits for; their failures come out at the next awaited step. */
+  /** Batch writes that nobody waits for. */
   private readonly pendingWrites = new Set<Promise<void>>();
-  private pendingFailure: unknown;
+  /**
+   * Batch points whose background write failed, by box key: kept in memory (they still count
+   * toward their key's flush) and written again at the next flush or load.
+   */
+  private readonly unsaved = new Map<number, TouchSample>();
   private closed = false;
 
   constructor(
     private readonly boxStore: BoxStore,
     readonly identity: TouchStoreIdentity,
     readonly layer: LayoutLayer,
+    private readonly log: DebugLog = silentDebugLog,
   ) {
     const suffix = storeNameSuffix(identity, layer);
     this.pointsBoxName = `distributions${suffix}`;
@@ -65,6 +71,7 @@ export class TouchPointStore {
   async loadPoints(): Promise<void> {
     const { pointsBox, batchBox } = this.openedBoxes();
     await this.settleWrites();
+    await this.retryUnsaved(batchBox);
     const points = new Map<KeyId, TouchSample[]>();
     for (const value of await pointsBox.values()) {
       const sample = TouchSample.fromJson(value);
@@ -106,7 +113,7 @@ export class TouchPointStore {
   /** Records a point in its key's batch; answers true when that flushed the batch into the window. */
   async recordPoint(sample: TouchSample): Promise<boolean> {
     const { batchBox } = this.openedBoxes();
-    this.startWrite(batchBox.put(boxKeyOf(sample), sample.toJson()));
+    this.startWrite(sample, batchBox.put(boxKeyOf(sample), sample.toJson()));
     const key = sample.actionKey;
     let list = this.batch.get(key);
     if (list === undefined) this.batch.set(key, (list = []));
@@ -126,10 +133,15 @@ export class TouchPointStore {
     const { pointsBox, batchBox } = this.openedBoxes();
     await this.settleWrites();
     const window = this.points.get(key) ?? [];
+    const batch = this.batch.get(key) ?? [];
+    // The key's own batch goes into the window below, so only other keys' points need writing again.
+    for (const sample of batch) {
+      if (this.unsaved.get(boxKeyOf(sample)) === sample) this.unsaved.delete(boxKeyOf(sample));
+    }
+    await this.retryUnsaved(batchBox);
     const dropped = window.slice(0, FLUSH_SIZE);
     const deletedEntries = new Set(dropped.map(boxKeyOf));
     await pointsBox.deleteMany(deletedEntries);
-    const batch = this.batch.get(key) ?? [];
     this.points.set(key, [...window.slice(FLUSH_SIZE), ...batch]);
     await batchBox.deleteMany(batch.map(boxKeyOf));
     this.batch.set(key, []);
@@ -169,17 +181,27 @@ export class TouchPointStore {
     await pointsBox.putMany(entries);
   }
 
-  /** Waits for outstanding batch writes, then closes the points box and the batch box; again, nothing. */
+  /**
+   * Waits for outstanding batch writes, then closes the points box and the batch box; again,
+   * nothing. A point whose write failed and was never written again is lost with the store.
+   */
   async closeBoxes(): Promise<void> {
     if (this.closed) return;
     const { pointsBox, batchBox } = this.openedBoxes();
     this.closed = true;
     try {
       await this.settleWrites();
+      for (const sample of this.unsaved.values()) this.logDropped(sample, "the store closed");
+      this.unsaved.clear();
     } finally {
       await pointsBox.close();
       await batchBox.close();
     }
+  }
+
+  /** The batch points whose write failed and is still to be made again. */
+  get unsavedPoints(): readonly TouchSample[] {
+    return [...this.unsaved.values()];
   }
 
   private openedBoxes(): { pointsBox: Box<TouchSampleJson>; batchBox: Box<TouchSampleJson> } {
@@ -190,25 +212,44 @@ export class TouchPointStore {
     return { pointsBox: this.pointsBox, batchBox: this.batchBox };
   }
 
-  private startWrite(write: Promise<void>): void {
+  /** Tracks a batch write nobody waits for; a failure leaves the point to be written again. */
+  private startWrite(sample: TouchSample, write: Promise<void>): void {
     const tracked = write.then(
       () => undefined,
-      (error: unknown) => {
-        this.pendingFailure ??= error;
+      () => {
+        this.unsaved.set(boxKeyOf(sample), sample);
       },
     );
     this.pendingWrites.add(tracked);
     void tracked.finally(() => this.pendingWrites.delete(tracked));
   }
 
+  /** Waits for the batch writes started so far; their failures never fail the caller. */
   private async settleWrites(): Promise<void> {
     if (this.pendingWrites.size > 0) await Promise.all([...this.pendingWrites]);
-    const failure = this.pendingFailure;
-    if (failure !== undefined) {
-      this.pendingFailure = undefined;
-      throw failure;
+  }
+
+  /** Writes the points of failed batch writes again, in one put; when that fails too, they are dropped. */
+  private async retryUnsaved(batchBox: Box<TouchSampleJson>): Promise<void> {
+    if (this.unsaved.size === 0) return;
+    const samples = [...this.unsaved.values()];
+    this.unsaved.clear();
+    try {
+      await batchBox.putMany(samples.map((sample) => [boxKeyOf(sample), sample.toJson()] as const));
+    } catch (error) {
+      for (const sample of samples) this.logDropped(sample, describe(error));
     }
   }
+
+  private logDropped(sample: TouchSample, reason: string): void {
+    this.log.write(
+      `Dropped touch point ${sample.action} at ${sample.timeStamp} from ${this.batchBoxName}: ${reason}`,
+    );
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function sortByTime(list: TouchSample[]): void {

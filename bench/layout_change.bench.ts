@@ -102,10 +102,11 @@ function ready(ims: Frame): Promise<void> {
 /** Consent, "Adaptive Anchored", four languages and 2,000 recorded touches in each language's store. */
 async function prepareAdaptive(page: Page, ims: Frame): Promise<void> {
   const geometry = await runningGeometry(ims);
-  const anchors = keyAnchors(geometry).get(LayoutLayer.lowerCase)!;
-  const letters = [...anchors].filter(([key]) => /^character_[a-z]$/.test(key));
   let clock = 1_700_000_000_000_000;
   for (const language of languages) {
+    // Each language's touches near its own letters' anchors.
+    const anchors = keyAnchors({ ...geometry, language }).get(LayoutLayer.lowerCase)!;
+    const letters = [...anchors].filter(([key]) => /^character_\p{L}$/u.test(key));
     const touches = Array.from({ length: recordedTouches }, (_, i) => {
       const [key, anchor] = letters[i % letters.length];
       return {
@@ -169,15 +170,20 @@ async function tapsDuringSwitch(page: Page, touch: TouchScreen, at: { x: number;
   }
 }
 
-async function typedCount(page: Page): Promise<number> {
-  // Every tap either arrives or is lost: wait until the text has stopped growing.
-  let last = -1;
-  for (;;) {
-    const count = [...(await page.getByTestId("notes-text").inputValue())].length;
-    if (count === last) return count;
-    last = count;
-    await page.waitForTimeout(1000);
+/**
+ * How many taps reached the text field, and how long after the last tap the last of them came:
+ * taps are never dropped, but a tap made while a new layout loads waits for its points.
+ */
+async function typedAfterTaps(page: Page): Promise<{ count: number; lastMs: number }> {
+  const tapsEnded = performance.now();
+  let count = 0;
+  let grew = tapsEnded;
+  while (count < tapsPerSwitch && performance.now() - grew < 5000) {
+    const now = [...(await page.getByTestId("notes-text").inputValue())].length;
+    if (now > count) [count, grew] = [now, performance.now()];
+    else await page.waitForTimeout(20);
   }
+  return { count, lastMs: grew - tapsEnded };
 }
 
 async function measure(page: Page, ims: Frame, touch: TouchScreen): Promise<BenchResult[]> {
@@ -185,6 +191,7 @@ async function measure(page: Page, ims: Frame, touch: TouchScreen): Promise<Benc
   const letter = await pagePoint(page, ims, "character_g");
   const cold: number[] = [];
   const coldLost: number[] = [];
+  const coldLate: number[] = [];
   // English is loaded; each of the others is new the first time, with a finger typing on.
   for (let i = 1; i < languages.length; i++) {
     await clear();
@@ -197,17 +204,24 @@ async function measure(page: Page, ims: Frame, touch: TouchScreen): Promise<Benc
         withTaps ? () => tapsDuringSwitch(page, touch, letter) : undefined,
       ),
     );
-    if (withTaps) coldLost.push(tapsPerSwitch - (await typedCount(page)));
+    if (withTaps) {
+      const typed = await typedAfterTaps(page);
+      coldLost.push(tapsPerSwitch - typed.count);
+      coldLate.push(typed.lastMs);
+    }
   }
   // Back to English, then every later switch is to a layout seen before.
   await switchLanguage(page, ims, touch);
   const warm: number[] = [];
   for (let i = 0; i < warmSwitches; i++) warm.push(await switchLanguage(page, ims, touch));
   const warmLost: number[] = [];
+  const warmLate: number[] = [];
   for (let i = 0; i < 4; i++) {
     await clear();
     await switchLanguage(page, ims, touch, () => tapsDuringSwitch(page, touch, letter));
-    warmLost.push(tapsPerSwitch - (await typedCount(page)));
+    const typed = await typedAfterTaps(page);
+    warmLost.push(tapsPerSwitch - typed.count);
+    warmLate.push(typed.lastMs);
   }
   const sizeChanges = await measureSizeChanges(page, ims, touch);
   const figure = (name: string, times: number[], unit = "ms", goal?: string): BenchResult => ({
@@ -236,6 +250,8 @@ async function measure(page: Page, ims: Frame, touch: TouchScreen): Promise<Benc
       "taps",
       "0",
     ),
+    figure("a first switch: last tap to the last text in the text field", coldLate),
+    figure("a later switch: last tap to the last text in the text field", warmLate),
     figure("settings panel size change to first frame with the new keys", sizeChanges, "ms"),
   ];
 }

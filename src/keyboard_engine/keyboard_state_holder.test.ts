@@ -16,14 +16,16 @@ function ready(state: unknown): KeyboardReadyState<object> {
 }
 
 describe("KeyboardStateHolder transitions", () => {
-  it("goes through both loading messages to a ready keyboard with nothing pressed, even with a key held", async () => {
+  it("shows each loading message while its step takes longer than a task, and ends with nothing pressed", async () => {
     const t = await readyKeyboard();
-    expect(t.published.map(String)).toEqual([
-      "KeyboardLoadingState(Awaiting layout rendering)",
-      "KeyboardLoadingState(Initializing touch model)",
-      "KeyboardReadyState with pressed {}",
-    ]);
+    // Built within the task: straight to ready.
+    expect(t.published.map(String)).toEqual(["KeyboardReadyState with pressed {}"]);
     await t.input(record("pointer_down", 1, "character_a"));
+    const later = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const renderer = t.renderer;
+    renderer.render = async (s) => (await later(), { language: s.language });
+    const update = t.touchModel.updateClassifier.bind(t.touchModel);
+    t.touchModel.updateClassifier = async (s) => (await later(), update(s));
     const russian = settingsWith({ language: "Russian" });
     await t.keyboard.send(new LayoutSettingsChanged(russian));
     expect(t.published.slice(-3).map(String)).toEqual([
@@ -47,6 +49,7 @@ describe("KeyboardStateHolder transitions", () => {
     });
     const change = t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
     await t.settle();
+    await t.settle();
     expect(t.keyboard.state).toEqual(new KeyboardLoadingState("Awaiting layout rendering"));
     const taps = [
       record("pointer_down", 1, "character_a"),
@@ -60,6 +63,27 @@ describe("KeyboardStateHolder transitions", () => {
     expect(t.recorder.gestures.map((g) => g.key)).toEqual(["character_a", "character_b"]);
     expect(ready(t.keyboard.state).images).toEqual({ language: "Russian" });
     expect(ready(t.keyboard.state).pressedKeys.map(String)).toEqual(["character_b"]);
+  });
+
+  it("lets a layout change go before the taps queued when it came, so they land on the new layout", async () => {
+    const t = await readyKeyboard();
+    const russian = settingsWith({ language: "Russian" });
+    const sent = [
+      t.keyboard.send(new PointerInput(record("pointer_down", 1, "character_a"))),
+      t.keyboard.send(new PointerInput(record("pointer_up", 1, "character_a"))),
+      t.keyboard.send(new LayoutSettingsChanged(russian)),
+      t.keyboard.send(new PointerInput(record("pointer_down", 2, "character_b"))),
+    ];
+    // Each caller's answer settles once its own record is handled.
+    await sent[0];
+    expect(t.recorder.gestures.map((g) => g.key)).toEqual(["character_a"]);
+    await Promise.all(sent);
+    await t.settle();
+    expect(t.recorder.gestures.map((g) => [g.key, g.settingId])).toEqual([
+      ["character_a", russian.id],
+      ["character_b", russian.id],
+    ]);
+    expect(t.clicks).toEqual([onText("a"), onText("b")]);
   });
 
   it("changes the classifier without leaving the ready state, and the next touch uses it", async () => {

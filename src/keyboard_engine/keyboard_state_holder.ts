@@ -59,6 +59,11 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private readonly stopListening: () => void;
   /** Pointer records handled while no keys were shown; they are pressed on the next layout shown. */
   private heldRecords: PointerEventRecord[] = [];
+  /**
+   * Pointer records in arrival order, each with its caller's answer. Every record queues one turn;
+   * a turn handles the oldest record, so records keep their order when turns give way to settings.
+   */
+  private readonly pendingRecords: { readonly record: PointerEventRecord; readonly done: () => void }[] = [];
   private readonly errorHook: ErrorHook<KeyboardEvent>;
 
   constructor(options: KeyboardStateHolderOptions<I>) {
@@ -85,6 +90,12 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       this.queuedSettingsEvents++;
       this.newestQueued = event.settings;
     }
+    if (event instanceof PointerInput && !this.isClosed) {
+      return new Promise((resolve) => {
+        this.pendingRecords.push({ record: event.record, done: resolve });
+        void super.send(event);
+      });
+    }
     return super.send(event);
   }
 
@@ -103,8 +114,21 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     current: () => KeyboardState<I>,
   ): Promise<void> {
     if (!isKeyboardSettingsEvent(event)) {
-      if (event instanceof PointerInput) await this.onPointer(event.record, emit, current());
-      else emit(current());
+      if (event instanceof PointerInput) {
+        // A tap queued before a settings change it did not cause (a finger typing on after the
+        // language key) lets the change go first, so it lands on the layout that shows next.
+        if (this.queuedSettingsEvents > 0) {
+          void super.send(event);
+          return;
+        }
+        const next = this.pendingRecords.shift();
+        if (next === undefined) return;
+        try {
+          await this.onPointer(next.record, emit, current());
+        } finally {
+          next.done();
+        }
+      } else emit(current());
       return;
     }
     try {
@@ -118,6 +142,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
 
   protected override onClose(): void {
     this.stopListening();
+    for (const pending of this.pendingRecords.splice(0)) pending.done();
     for (const handle of this.repeats.values()) this.timers.clearTimeout(handle);
     this.repeats.clear();
   }
@@ -131,11 +156,18 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     emit: (state: KeyboardState<I>) => void,
     current: () => KeyboardState<I>,
   ): Promise<void> {
-    emit(new KeyboardLoadingState("Awaiting layout rendering"));
-    await this.options.geometry.prepareShapeSets(settings);
-    const images = await this.options.renderer.preRender(settings);
-    emit(new KeyboardLoadingState("Initializing touch model"));
-    await this.options.touchModel.updateClassifier(settings);
+    // A layout seen before is ready within the same task: it replaces the old one directly, with no
+    // loading state in between (which would also make the view build its canvases anew).
+    const images = await noticedIfSlow(
+      (async () => {
+        await this.options.geometry.prepareShapeSets(settings);
+        return this.options.renderer.preRender(settings);
+      })(),
+      () => emit(new KeyboardLoadingState("Awaiting layout rendering")),
+    );
+    await noticedIfSlow(Promise.resolve(this.options.touchModel.updateClassifier(settings)), () =>
+      emit(new KeyboardLoadingState("Initializing touch model")),
+    );
     this.handled = settings;
     emit(new KeyboardReadyState<I>([], images));
     const held = this.heldRecords;
@@ -237,6 +269,28 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       if (!(state instanceof KeyboardSettings)) return;
       for (const event of settingsEventsFor(this.rememberedSettings, state)) void this.send(event);
     });
+  }
+}
+
+/**
+ * Waits for the work; when it is still going on after the current task, or fails, `notice` runs
+ * (once), so a slow or failed step shows its loading state.
+ */
+async function noticedIfSlow<T>(work: Promise<T>, notice: () => void): Promise<T> {
+  let noticed = false;
+  const once = () => {
+    if (!noticed) notice();
+    noticed = true;
+  };
+  const timer = globalThis.setTimeout(once, 0);
+  try {
+    return await work;
+  } catch (error) {
+    once();
+    throw error;
+  } finally {
+    noticed = true;
+    globalThis.clearTimeout(timer);
   }
 }
 

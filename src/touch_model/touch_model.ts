@@ -47,7 +47,9 @@ interface AdaptiveLayout {
   readonly classifier: AdaptiveClassifier;
   readonly stores: ReadonlyMap<LayoutLayer, TouchPointStore>;
   readonly layerKeys: LayerKeys;
-  /** Settles once the stores are open and loaded and every key is seeded and refitted; true on success. */
+  /** Per layer: settles once its store is open and loaded and its keys seeded and refitted; true on success. */
+  readonly layerLoaded: ReadonlyMap<LayoutLayer, Promise<boolean>>;
+  /** Settles once every layer has loaded; true when all succeeded. */
   readonly loaded: Promise<boolean>;
 }
 
@@ -130,7 +132,7 @@ export class TouchModel {
    */
   async classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> {
     const layout = this.activeLayout;
-    if (layout !== undefined) await layout.loaded;
+    if (layout !== undefined) await (layout.layerLoaded.get(layer) ?? layout.loaded);
     const classifier = this.requireClassifier();
     const key = classifier.classify(record.positionX, record.positionY, layer);
     const recording = this.activeLayout;
@@ -240,41 +242,57 @@ export class TouchModel {
     }
     const previous = { classifier: this.active, shapesKey: this.activeShapesKey };
     const fallbackKey = shapesKey(settings);
-    const load = async (layout: AdaptiveLayout): Promise<boolean> => {
+    let failed = false;
+    const fail = (layout: AdaptiveLayout, error: unknown) => {
+      failed = true;
+      this.adaptiveLayouts.delete(key);
+      for (const store of stores.values()) this.openStoresByName.delete(store.pointsBoxName);
+      const fallback =
+        previous.classifier !== undefined && previous.shapesKey === fallbackKey
+          ? previous.classifier
+          : this.distanceClassifierFor(settings, fallbackKey);
+      this.services.log.write(
+        `Loading the touch points failed, classifying with ${fallback.name}: ${describe(error)}`,
+      );
+      if (this.activeLayout?.classifier === layout.classifier)
+        this.activate(fallback, undefined, fallbackKey);
+    };
+    // Layer by layer, so that a touch on the lower-case layer waits only for that layer's points.
+    const loadLayer = async (layout: AdaptiveLayout, layer: LayoutLayer, store: TouchPointStore) => {
+      if (failed) return false;
       try {
-        for (const store of stores.values()) {
-          if (!this.openStoresByName.has(store.pointsBoxName)) {
-            await store.openBoxes();
-            this.openStoresByName.set(store.pointsBoxName, store);
-          }
-          await store.loadPoints();
+        if (!this.openStoresByName.has(store.pointsBoxName)) {
+          await store.openBoxes();
+          this.openStoresByName.set(store.pointsBoxName, store);
         }
-        await this.seedLayout(layout);
-        this.refitLayout(layout, layerKeys);
+        await store.loadPoints();
+        await this.seedLayer(layout.classifier, layer, store);
+        this.refitLayout(layout, new Map([[layer, layerKeys.get(layer) ?? []]]));
         return true;
       } catch (error) {
-        this.adaptiveLayouts.delete(key);
-        for (const store of stores.values()) this.openStoresByName.delete(store.pointsBoxName);
-        const fallback =
-          previous.classifier !== undefined && previous.shapesKey === fallbackKey
-            ? previous.classifier
-            : this.distanceClassifierFor(settings, fallbackKey);
-        this.services.log.write(
-          `Loading the touch points failed, classifying with ${fallback.name}: ${describe(error)}`,
-        );
-        if (this.activeLayout?.classifier === layout.classifier)
-          this.activate(fallback, undefined, fallbackKey);
+        fail(layout, error);
         return false;
       }
     };
+    const layerLoaded = new Map<LayoutLayer, Promise<boolean>>();
     const layout: AdaptiveLayout = {
       classifier,
       stores,
       layerKeys,
-      loaded: this.onStoreQueue(() => load(layout)),
+      layerLoaded,
+      loaded: Promise.resolve(false),
     };
-    this.adaptiveLayouts.set(key, layout);
-    return layout;
+    for (const [layer, store] of stores)
+      layerLoaded.set(
+        layer,
+        this.onStoreQueue(() => loadLayer(layout, layer, store)),
+      );
+    const whole: AdaptiveLayout = {
+      ...layout,
+      loaded: Promise.all(layerLoaded.values()).then((done) => done.every(Boolean)),
+    };
+    this.adaptiveLayouts.set(key, whole);
+    return whole;
   }
 
   /**
@@ -286,40 +304,53 @@ export class TouchModel {
       (other) => other !== layout && [...other.stores.values()].some((s) => layout.stores.get(s.layer) === s),
     );
     if (!shared) return layout;
+    const loaded = this.onStoreQueue(async () => {
+      if (!(await layout.loaded)) return false;
+      this.refitLayout(layout, layout.layerKeys);
+      return true;
+    });
     const refitted: AdaptiveLayout = {
       ...layout,
-      loaded: this.onStoreQueue(async () => {
-        if (!(await layout.loaded)) return false;
-        this.refitLayout(layout, layout.layerKeys);
-        return true;
-      }),
+      layerLoaded: new Map([...layout.layerLoaded.keys()].map((layer) => [layer, loaded])),
+      loaded,
     };
     this.adaptiveLayouts.set(key, refitted);
     return refitted;
   }
 
+  /** Seeds every adaptive layer's keys that have no window, and drops the windows of keys gone. */
   private async seedLayout(layout: AdaptiveLayout): Promise<void> {
-    const { classifier } = layout;
-    for (const [layer, store] of layout.stores) {
-      let counter = 100 * store.windowKeys.length;
-      const seen = new Set<KeyId>();
-      for (const [key, candidate] of classifier.candidates(layer)) {
-        seen.add(key);
-        if (store.pointsOf(key) !== undefined) continue;
-        const { anchor } = candidate;
-        let radius = Infinity;
-        for (const vertex of candidate.outline)
-          radius = Math.min(radius, Math.hypot(vertex.x - anchor.dx, vertex.y - anchor.dy));
-        const seeds = seedRings(anchor, radius).map(
+    for (const [layer, store] of layout.stores) await this.seedLayer(layout.classifier, layer, store);
+  }
+
+  /** Seeds the layer's keys without a window (in one write) and drops the windows of keys gone. */
+  private async seedLayer(
+    classifier: AdaptiveClassifier,
+    layer: LayoutLayer,
+    store: TouchPointStore,
+  ): Promise<void> {
+    let counter = 100 * store.windowKeys.length;
+    const seen = new Set<KeyId>();
+    const seeded = new Map<KeyId, TouchSample[]>();
+    for (const [key, candidate] of classifier.candidates(layer)) {
+      seen.add(key);
+      if (store.pointsOf(key) !== undefined) continue;
+      const { anchor } = candidate;
+      let radius = Infinity;
+      for (const vertex of candidate.outline)
+        radius = Math.min(radius, Math.hypot(vertex.x - anchor.dx, vertex.y - anchor.dy));
+      seeded.set(
+        key,
+        seedRings(anchor, radius).map(
           (point) => new TouchSample(point.dx, point.dy, ++counter * SEED_STAMP_STEP, key.text),
-        );
-        await store.replaceWindow(key, seeds);
-      }
-      for (const key of store.windowKeys) {
-        if (!seen.has(key)) await store.deleteStoredWindow(key);
-      }
-      await store.loadPoints();
+        ),
+      );
     }
+    await store.replaceWindows(seeded);
+    for (const key of store.windowKeys) {
+      if (!seen.has(key)) await store.deleteStoredWindow(key);
+    }
+    await store.loadPoints();
   }
 
   private refitLayout(layout: AdaptiveLayout, layerKeys: LayerKeys): void {

@@ -165,6 +165,21 @@ export class TouchPointStore {
     await this.saveWindows([key]);
   }
 
+  /**
+   * Makes each given list its key's whole window, as `replaceWindow` does key by key, in one delete
+   * per box and one put: seeding a new layout writes a hundred points for each of its keys.
+   */
+  async replaceWindows(windows: ReadonlyMap<KeyId, readonly TouchSample[]>): Promise<void> {
+    if (windows.size === 0) return;
+    const { pointsBox, batchBox } = this.openedBoxes();
+    await this.settleWrites();
+    const keys = [...windows.keys()];
+    await batchBox.deleteMany(keys.flatMap((key) => (this.batch.get(key) ?? []).map(boxKeyOf)));
+    await pointsBox.deleteMany(keys.flatMap((key) => (this.points.get(key) ?? []).map(boxKeyOf)));
+    for (const [key, samples] of windows) this.points.set(key, [...samples]);
+    await this.saveWindows(keys);
+  }
+
   /** Removes the key's window points from the points box; memory keeps them until the next load. */
   async deleteStoredWindow(key: KeyId): Promise<void> {
     const { pointsBox } = this.openedBoxes();

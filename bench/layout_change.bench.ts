@@ -24,23 +24,36 @@ const tapsPerSwitch = 40;
 const tapIntervalMs = 25;
 const settingsChannel = "ai.quillor.keyboard/settings-synchronization";
 
-/** Resolves with the time from the next pointer-down to the frame after a new image set is ready. */
+/**
+ * Resolves with the time from the next pointer-down to the frame after a new image set is ready,
+ * and how many frames began between the handling of that pointer-down and the new keys' commit
+ * (0: the new keys are in the first frame after the tap).
+ */
 const newKeysShownProbe = `new Promise((resolve) => {
   const view = () => document.querySelector('[data-testid="keyboard-view"]');
   const before = view()?.getAttribute("data-images");
   let down;
-  document.addEventListener("pointerdown", (e) => { down = e.timeStamp; }, { capture: true, once: true });
+  let frames = 0;
+  let framesAtDown = 0;
+  let counting = true;
+  const count = () => { frames++; if (counting) requestAnimationFrame(count); };
+  requestAnimationFrame(count);
+  document.addEventListener("pointerdown", (e) => { down = e.timeStamp; framesAtDown = frames; }, { capture: true, once: true });
   const check = () => {
     const now = view();
     if (down !== undefined && now?.getAttribute("data-state") === "ready" && now.getAttribute("data-images") !== before) {
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - down));
+      const between = frames - framesAtDown;
+      counting = false;
+      requestAnimationFrame(() => resolve({ ms: performance.now() - down, frames: between }));
     }
   };
   const observer = new MutationObserver(check);
   observer.observe(document.body, { subtree: true, attributes: true, childList: true });
   window.newKeysProbeArmed = true;
 })`;
+
+type Shown = { ms: number; frames: number };
 
 /** Writes recorded touches on the letter keys into a lower-case points box, as the keyboard stores them. */
 const seedStoreScript = `async ({ box, touches }) => {
@@ -154,7 +167,7 @@ async function switchLanguage(page: Page, ims: Frame, touch: TouchScreen, afterw
   await ims.waitForFunction("window.newKeysProbeArmed === true");
   await touch.tap(globe.x, globe.y, 2);
   await afterwards?.();
-  const time = (await (await shown).jsonValue()) as number;
+  const time = (await (await shown).jsonValue()) as Shown;
   await ready(ims);
   return time;
 }
@@ -189,7 +202,7 @@ async function typedAfterTaps(page: Page): Promise<{ count: number; lastMs: numb
 async function measure(page: Page, ims: Frame, touch: TouchScreen): Promise<BenchResult[]> {
   const clear = () => page.getByTestId("notes-text").fill("");
   const letter = await pagePoint(page, ims, "character_g");
-  const cold: number[] = [];
+  const cold: Shown[] = [];
   const coldLost: number[] = [];
   const coldLate: number[] = [];
   // English is loaded; each of the others is new the first time, with a finger typing on.
@@ -212,7 +225,7 @@ async function measure(page: Page, ims: Frame, touch: TouchScreen): Promise<Benc
   }
   // Back to English, then every later switch is to a layout seen before.
   await switchLanguage(page, ims, touch);
-  const warm: number[] = [];
+  const warm: Shown[] = [];
   for (let i = 0; i < warmSwitches; i++) warm.push(await switchLanguage(page, ims, touch));
   const warmLost: number[] = [];
   const warmLate: number[] = [];
@@ -233,11 +246,20 @@ async function measure(page: Page, ims: Frame, touch: TouchScreen): Promise<Benc
   return [
     figure(
       `cold layout change: language key to first frame with new keys (${cold.length} languages)`,
-      cold,
+      cold.map((c) => c.ms),
       "ms",
       "< 150 ms",
     ),
-    figure(`warm layout change: language key to first frame with new keys`, warm, "ms", "within one frame"),
+    figure(
+      `warm layout change: language key to first frame with new keys`,
+      warm.map((w) => w.ms),
+    ),
+    {
+      figure: "warm layout changes whose new keys were in the first frame after the tap",
+      median: (100 * warm.filter((w) => w.frames === 0).length) / warm.length,
+      unit: "%",
+      goal: "100 %",
+    },
     figure(
       `taps lost of ${tapsPerSwitch} at one per ${tapIntervalMs} ms, first switch to a language`,
       coldLost,
@@ -269,7 +291,7 @@ async function measureSizeChanges(page: Page, ims: Frame, touch: TouchScreen): P
     const shown = ims.evaluateHandle(newKeysShownProbe);
     await ims.waitForFunction("window.newKeysProbeArmed === true");
     await tapElement(ims, touch, `size-row-${size}`);
-    times.push((await (await shown).jsonValue()) as number);
+    times.push(((await (await shown).jsonValue()) as Shown).ms);
     await ready(ims);
   }
   return times;

@@ -346,11 +346,12 @@ export class TouchModel {
         ),
       );
     }
-    await store.replaceWindows(seeded);
-    for (const key of store.windowKeys) {
-      if (!seen.has(key)) await store.deleteStoredWindow(key);
-    }
-    await store.loadPoints();
+    const exact = await store.replaceWindows(seeded);
+    const gone = store.windowKeys.filter((key) => !seen.has(key));
+    for (const key of gone) await store.deleteStoredWindow(key);
+    // The boxes hold what memory holds unless windows were dropped or entries shared: then load again.
+    if (exact && gone.length === 0) await store.reloadBatch();
+    else await store.loadPoints();
   }
 
   private refitLayout(layout: AdaptiveLayout, layerKeys: LayerKeys): void {

@@ -193,6 +193,17 @@ describe("TouchPointStore", () => {
     expect(await batchBox.values()).toEqual([touch(a, 0).toJson()]);
   });
 
+  it("replaces many windows at once, and says when a new point took another key's box entry", async () => {
+    const boxes = await freshDatabase();
+    const store = await openStore(boxes);
+    expect(await store.replaceWindows(new Map([[a, seeds(a, 600)]]))).toBe(true);
+    // b's seed at 10,000 shares a box entry with a's first point: the box no longer holds a's window.
+    expect(await store.replaceWindows(new Map([[b, seeds(b, 1)]]))).toBe(false);
+    await store.loadPoints();
+    expect(store.pointsOf(a)).toHaveLength(599);
+    expect(store.pointsOf(b)).toEqual(seeds(b, 1));
+  });
+
   it("refuses to work before its boxes are open", async () => {
     const store = new TouchPointStore(await freshDatabase(), guest, LayoutLayer.upperCase);
     await expect(store.recordPoint(touch(a, 0))).rejects.toThrow(/not open/);

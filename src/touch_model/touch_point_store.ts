@@ -15,6 +15,8 @@ export interface TouchStoreIdentity {
 export const FLUSH_SIZE = 20;
 
 const boxKeyModulus = 1_000_000_000;
+/** Points per put when many are written at once. */
+const writeChunk = 500;
 
 /** The box key of a point: its time stamp modulo 10⁹, always in 0 … 999,999,999. */
 export function boxKeyOf(sample: TouchSample): number {
@@ -167,17 +169,51 @@ export class TouchPointStore {
 
   /**
    * Makes each given list its key's whole window, as `replaceWindow` does key by key, in one delete
-   * per box and one put: seeding a new layout writes a hundred points for each of its keys.
+   * per box and a few puts of at most 500 points: seeding a new layout writes a hundred points for
+   * each of its keys, and a single put of thousands would hold the page for one long task. Answers
+   * whether the boxes now hold exactly the windows in memory (false when a new point took the box
+   * entry of a point of another key).
    */
-  async replaceWindows(windows: ReadonlyMap<KeyId, readonly TouchSample[]>): Promise<void> {
-    if (windows.size === 0) return;
+  async replaceWindows(windows: ReadonlyMap<KeyId, readonly TouchSample[]>): Promise<boolean> {
+    if (windows.size === 0) return true;
     const { pointsBox, batchBox } = this.openedBoxes();
     await this.settleWrites();
     const keys = [...windows.keys()];
     await batchBox.deleteMany(keys.flatMap((key) => (this.batch.get(key) ?? []).map(boxKeyOf)));
     await pointsBox.deleteMany(keys.flatMap((key) => (this.points.get(key) ?? []).map(boxKeyOf)));
-    for (const [key, samples] of windows) this.points.set(key, [...samples]);
-    await this.saveWindows(keys);
+    const taken = new Set<number>();
+    for (const [key, list] of this.points)
+      if (!windows.has(key)) for (const p of list) taken.add(boxKeyOf(p));
+    let exact = true;
+    const entries: (readonly [number, TouchSampleJson])[] = [];
+    for (const [key, samples] of windows) {
+      this.points.set(key, [...samples]);
+      for (const sample of samples) {
+        if (taken.has(boxKeyOf(sample))) exact = false;
+        entries.push([boxKeyOf(sample), sample.toJson()]);
+      }
+    }
+    for (let start = 0; start < entries.length; start += writeChunk)
+      await pointsBox.putMany(entries.slice(start, start + writeChunk));
+    return exact;
+  }
+
+  /**
+   * Reads the batch box again into the batch lists of the keys with a window; what `loadPoints`
+   * does when the points box is known to hold the windows in memory already.
+   */
+  async reloadBatch(): Promise<void> {
+    const { batchBox } = this.openedBoxes();
+    await this.settleWrites();
+    await this.retryUnsaved(batchBox);
+    const batch = new Map<KeyId, TouchSample[]>();
+    for (const key of this.points.keys()) batch.set(key, []);
+    for (const value of await batchBox.values()) {
+      const sample = TouchSample.fromJson(value);
+      batch.get(sample.actionKey)?.push(sample);
+    }
+    for (const list of batch.values()) sortByTime(list);
+    this.batch = batch;
   }
 
   /** Removes the key's window points from the points box; memory keeps them until the next load. */

@@ -310,22 +310,39 @@ describe("TouchModel with storage faults", () => {
     expect(restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(a)).toHaveLength(1);
   });
 
-  it("drops a point it cannot write with one line, and never stops answering keys", async () => {
-    const { model, log } = modelOver(failingBatchWrites(await freshDatabase(), Infinity));
+  it("with a store that refuses every write, answers every key and drops each point with one line", async () => {
+    const faults = { refuse: false };
+    const boxes = await freshDatabase();
+    const refusing: BoxStore = {
+      async openBox<V>(name: string) {
+        const box = await boxes.openBox<V>(name);
+        const fail = () => Promise.reject(new Error("quota exceeded"));
+        const [put, putMany, deleteMany] = [
+          box.put.bind(box),
+          box.putMany.bind(box),
+          box.deleteMany.bind(box),
+        ];
+        box.put = (key, value) => (faults.refuse ? fail() : put(key, value));
+        box.putMany = (entries) => (faults.refuse ? fail() : putMany(entries));
+        box.deleteMany = (keys) => (faults.refuse ? fail() : deleteMany(keys));
+        return box;
+      },
+    };
+    const { model, log } = modelOver(refusing);
     await model.updateClassifier(adaptive);
+    await model.whenRecorded();
+    faults.refuse = true;
+    const store = model.touchStores.get(LayoutLayer.lowerCase)!;
+    const before = store.pointsOf(b);
     expect(await touchTimes(model, 1, 20, 20)).toEqual([a]);
-    expect(await touchTimes(model, 40, 60, 20)).toEqual(Array(40).fill(b));
+    expect(await touchTimes(model, 25, 60, 20)).toEqual(Array(25).fill(b));
     expect(log.lines.filter((line) => line.startsWith("Dropped"))).toEqual([
       expect.stringMatching(/^Dropped touch point character_a at \d+ from batch_Guest_.*_0: quota exceeded$/),
     ]);
-    // b's touches went into its window at each flush, and the classifier stays the adaptive one.
-    const store = model.touchStores.get(LayoutLayer.lowerCase)!;
-    expect(
-      store
-        .pointsOf(b)!
-        .slice(60)
-        .every((p) => p.x >= 60),
-    ).toBe(true);
+    expect(log.lines.filter((line) => line.startsWith("Recording a touch failed"))).toHaveLength(6);
+    // Each failed flush left b's window as it was; the classifier stays the adaptive one.
+    expect(store.pointsOf(b)).toEqual(before);
+    expect(store.batchOf(b)).toHaveLength(25);
     expect(model.classifier?.name).toBe("Adaptive Anchored");
   });
 

@@ -143,9 +143,11 @@ export class TouchPointStore {
     await this.retryUnsaved(batchBox);
     const dropped = window.slice(0, FLUSH_SIZE);
     const deletedEntries = new Set(dropped.map(boxKeyOf));
+    // Memory moves on only once both deletes are done: a flush that fails leaves the key's window and
+    // batch as they were, and the key's next touch flushes again with its batch one point longer.
     await pointsBox.deleteMany(deletedEntries);
-    this.points.set(key, [...window.slice(FLUSH_SIZE), ...batch]);
     await batchBox.deleteMany(batch.map(boxKeyOf));
+    this.points.set(key, [...window.slice(FLUSH_SIZE), ...batch]);
     this.batch.set(key, []);
     const sharing = [...this.points.keys()].filter(
       (other) =>

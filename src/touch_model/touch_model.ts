@@ -55,13 +55,21 @@ interface AdaptiveLayout {
 
 /**
  * Runs after the current task, so that the key of a touch has gone out before its recording starts:
- * an immediate where the runtime has one (Node), else a zero timeout.
+ * an immediate where the runtime has one (Node), else a message to itself (no timer clamping).
  */
 function afterThisTask(): Promise<void> {
   const immediate = (globalThis as { setImmediate?: (run: () => void) => unknown }).setImmediate;
   return new Promise((resolve) => {
-    if (immediate !== undefined) immediate(resolve);
-    else globalThis.setTimeout(resolve, 0);
+    if (immediate !== undefined) {
+      immediate(resolve);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
   });
 }
 

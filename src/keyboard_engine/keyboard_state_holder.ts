@@ -125,6 +125,9 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
         if (next === undefined) return;
         try {
           await this.onPointer(next.record, emit, current());
+        } catch (error) {
+          // This turn may belong to another record than the one that failed: report the one that did.
+          this.errorHook(error, new PointerInput(next.record));
         } finally {
           next.done();
         }

@@ -249,8 +249,11 @@ describe("TouchModel", () => {
       store.pointsOf(b)!.map((p) => new TouchSample(p.x - 16, p.y, p.timeStamp, p.action)),
     );
     const { model } = modelOver(boxes);
+    // Only an engine's first classifier is loaded before the update ends.
+    await model.updateClassifier({ classifier: "By Distance" });
     await model.updateClassifier(adaptive);
-    // Not waited for: the touch comes while the points load.
+    expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(b)).toBeUndefined();
+    // The touch comes while the points load.
     expect(await model.classifyTouch(down(36, 20), LayoutLayer.lowerCase)).toBe(b);
   });
 

@@ -117,7 +117,7 @@ export class TouchModel {
   /**
    * Makes the classifier the settings name active. "By Distance" is built from the layer shapes;
    * "Adaptive Anchored" is the one kept for this layout, or a new one whose stores load in the
-   * background. Any other name keeps the classifier as it is. Never fails for a storage fault: a
+   * background (the engine's first one is waited for). Any other name keeps the classifier as it is. Never fails for a storage fault: a
    * layout whose points cannot be loaded is classified by distance instead.
    */
   async updateClassifier(settings: TouchSettings): Promise<void> {
@@ -128,8 +128,12 @@ export class TouchModel {
     } else if (settings.classifier === AdaptiveClassifier.classifierName) {
       const key = adaptiveKey(settings);
       const kept = this.adaptiveLayouts.get(key);
+      const first = this.active === undefined;
       const layout = kept === undefined ? this.startAdaptive(settings, key) : this.resumeAdaptive(key, kept);
       this.activate(layout.classifier, layout, shapesKey(settings));
+      // The engine's first classifier loads before the keyboard first shows, when nothing can be
+      // typed yet anyway and the start's own work is still going on; later ones load in the background.
+      if (first) await layout.loaded;
     }
   }
 

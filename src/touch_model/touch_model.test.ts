@@ -238,6 +238,25 @@ describe("TouchModel", () => {
     expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(c)!.slice(60)).toHaveLength(40);
   });
 
+  it("refits a kept layout whose stores another screen size has moved on since", async () => {
+    const { model } = modelOver(await freshDatabase());
+    const small = { ...adaptive, screenSize: { width: 800, height: 400 } };
+    const large = { ...adaptive, screenSize: { width: 1280, height: 800 } };
+    await model.updateClassifier(small);
+    const smallClassifier = model.classifier as AdaptiveClassifier;
+    const smallStore = model.touchStores.get(LayoutLayer.lowerCase);
+    await model.updateClassifier(large);
+    await model.whenRecorded();
+    // The same boxes under both sizes: touches typed at one size move the windows of both.
+    expect(model.touchStores.get(LayoutLayer.lowerCase)).toBe(smallStore);
+    await touchTimes(model, 20, 100, 20);
+    const learned = (model.classifier as AdaptiveClassifier).distributionOf(c, LayoutLayer.lowerCase);
+    await model.updateClassifier(small);
+    expect(model.classifier).toBe(smallClassifier);
+    await model.classifyTouch(down(100, 20), LayoutLayer.lowerCase);
+    expect(smallClassifier.distributionOf(c, LayoutLayer.lowerCase)).toEqual(learned);
+  });
+
   it("answers a touch made while a new layout loads exactly as the loaded classifier does", async () => {
     const boxes = await freshDatabase();
     const first = modelOver(boxes).model;

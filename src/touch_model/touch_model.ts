@@ -117,8 +117,9 @@ export class TouchModel {
   /**
    * Makes the classifier the settings name active. "By Distance" is built from the layer shapes;
    * "Adaptive Anchored" is the one kept for this layout, or a new one whose stores load in the
-   * background (the engine's first one is waited for). Any other name keeps the classifier as it is. Never fails for a storage fault: a
-   * layout whose points cannot be loaded is classified by distance instead.
+   * background (the engine's first one is waited for). Any other name keeps the classifier as it
+   * is. Never fails for a storage fault: a layout whose points cannot be loaded is classified by
+   * distance instead.
    */
   async updateClassifier(settings: TouchSettings): Promise<void> {
     this.services.log.write(`Updating classifier to ${settings.classifier}`);
@@ -167,7 +168,10 @@ export class TouchModel {
     return key;
   }
 
-  /** Settles once every touch classified so far is recorded (with its flush and refit) and every load started so far has ended. */
+  /**
+   * Settles once every touch classified so far is recorded (with its flush and refit) and every
+   * load started so far has ended: tools and tests that must see each touch's refit wait for it.
+   */
   async whenRecorded(): Promise<void> {
     let settled: Promise<unknown>;
     do {

@@ -53,6 +53,9 @@ interface AdaptiveLayout {
   readonly loaded: Promise<boolean>;
 }
 
+/** What a refit changes: a classifier's distributions, from the windows of its layer stores. */
+type RefitTarget = Pick<AdaptiveLayout, "classifier" | "stores">;
+
 /**
  * Runs after the current task, so that the key of a touch has gone out before its recording starts:
  * an immediate where the runtime has one (Node), else a message to itself (no timer clamping).
@@ -258,8 +261,9 @@ export class TouchModel {
     }
     const previous = { classifier: this.active, shapesKey: this.activeShapesKey };
     const fallbackKey = shapesKey(settings);
+    const target = { classifier, stores };
     let failed = false;
-    const fail = (layout: AdaptiveLayout, error: unknown) => {
+    const fail = (error: unknown) => {
       failed = true;
       this.adaptiveLayouts.delete(key);
       for (const store of stores.values()) this.openStoresByName.delete(store.pointsBoxName);
@@ -270,11 +274,10 @@ export class TouchModel {
       this.services.log.write(
         `Loading the touch points failed, classifying with ${fallback.name}: ${describe(error)}`,
       );
-      if (this.activeLayout?.classifier === layout.classifier)
-        this.activate(fallback, undefined, fallbackKey);
+      if (this.activeLayout?.classifier === classifier) this.activate(fallback, undefined, fallbackKey);
     };
     // Layer by layer, so that a touch on the lower-case layer waits only for that layer's points.
-    const loadLayer = async (layout: AdaptiveLayout, layer: LayoutLayer, store: TouchPointStore) => {
+    const loadLayer = async (layer: LayoutLayer, store: TouchPointStore) => {
       if (failed) return false;
       try {
         if (!this.openStoresByName.has(store.pointsBoxName)) {
@@ -282,29 +285,24 @@ export class TouchModel {
           this.openStoresByName.set(store.pointsBoxName, store);
         }
         await store.loadPoints();
-        await this.seedLayer(layout.classifier, layer, store);
-        this.refitLayout(layout, new Map([[layer, layerKeys.get(layer) ?? []]]));
+        await this.seedLayer(classifier, layer, store);
+        this.refitLayout(target, new Map([[layer, layerKeys.get(layer) ?? []]]));
         return true;
       } catch (error) {
-        fail(layout, error);
+        fail(error);
         return false;
       }
     };
     const layerLoaded = new Map<LayoutLayer, Promise<boolean>>();
-    const layout: AdaptiveLayout = {
-      classifier,
-      stores,
-      layerKeys,
-      layerLoaded,
-      loaded: Promise.resolve(false),
-    };
     for (const [layer, store] of stores)
       layerLoaded.set(
         layer,
-        this.onStoreQueue(() => loadLayer(layout, layer, store)),
+        this.onStoreQueue(() => loadLayer(layer, store)),
       );
     const whole: AdaptiveLayout = {
-      ...layout,
+      ...target,
+      layerKeys,
+      layerLoaded,
       loaded: Promise.all(layerLoaded.values()).then((done) => done.every(Boolean)),
     };
     this.adaptiveLayouts.set(key, whole);
@@ -370,13 +368,13 @@ export class TouchModel {
     else await store.loadPoints();
   }
 
-  private refitLayout(layout: AdaptiveLayout, layerKeys: LayerKeys): void {
+  private refitLayout(layout: RefitTarget, layerKeys: LayerKeys): void {
     for (const [layer, keys] of layerKeys) {
       for (const key of keys) this.refitKey(layout, key, layer, false);
     }
   }
 
-  private refitKey(layout: AdaptiveLayout, key: KeyId, layer: LayoutLayer, regenerate: boolean): void {
+  private refitKey(layout: RefitTarget, key: KeyId, layer: LayoutLayer, regenerate: boolean): void {
     this.services.log.write(`Updating ${key}`);
     const store = layout.stores.get(layer);
     if (store === undefined) throw new Error(`No touch store is open for layer ${layer}`);

@@ -52,6 +52,7 @@ export async function run(): Promise<BenchResult[]> {
   for (const classifier of CLASSIFIER_NAMES) {
     const model = freshTouchModel();
     await model.updateClassifier({ ...settings, classifier });
+    await model.whenRecorded();
     const active = model.classifier as KeyClassifier;
     const touches = typingTouches(active, 20_000);
     const timing = perCall(touches, ({ x, y }) => active.classify(x, y, LayoutLayer.lowerCase));
@@ -83,6 +84,7 @@ export async function run(): Promise<BenchResult[]> {
 
   const adaptive = freshTouchModel();
   await adaptive.updateClassifier({ ...settings, classifier: ClassifierNames.adaptive });
+  await adaptive.whenRecorded();
   const classifier = adaptive.classifier as KeyClassifier;
   results.push({
     figure: "hit map, Adaptive Anchored",

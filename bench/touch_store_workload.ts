@@ -20,13 +20,17 @@ export async function touchStoreFigures(boxStore: BoxStore, where: string): Prom
     log: silentDebugLog,
   });
   await stored.updateClassifier({ ...benchSettings, classifier: ClassifierNames.adaptive });
+  await stored.whenRecorded();
   const anchor = (stored.classifier as KeyClassifier).candidates(LayoutLayer.lowerCase).get(key)!.anchor;
   let clock = 1_700_000_000_000_000;
-  const touch = () =>
-    stored.classifyTouch(
+  // The touch and its recording, which runs after the key is answered.
+  const touch = async () => {
+    await stored.classifyTouch(
       PointerEventRecord.touchDown(anchor.dx, anchor.dy, (clock += 7_919)),
       LayoutLayer.lowerCase,
     );
+    await stored.whenRecorded();
+  };
   const flushes: number[] = [];
   const plain: number[] = [];
   for (let flush = 0; flush < 30; flush++) {

@@ -29,6 +29,8 @@ export default async function classify(args: readonly string[]): Promise<string>
   for (const [i, touch] of touches.entries()) {
     const record = PointerEventRecord.touchDown(touch.x, touch.y, touch.t, i + 1);
     keys.push((await model.classifyTouch(record, touch.layer)).text);
+    // Each touch is recorded (and refitted on a flush) before the next is classified, as on a device tapped slowly.
+    await model.whenRecorded();
   }
   return JSON.stringify(keys);
 }

@@ -53,6 +53,8 @@ export async function startedTouchModel(
   const model = freshTouchModel({ provider });
   try {
     await model.updateClassifier(settings);
+    // The adaptive classifier loads its stores in the background; its answers count from then on.
+    await model.whenRecorded();
   } catch (error) {
     // The geometry refuses bad settings (a malformed size name, missing widths) with a RangeError.
     if (error instanceof RangeError) throw new UsageError(error.message);

@@ -7,7 +7,7 @@ import type { KeyOutput } from "./key_output";
 export interface KeyboardTouchModel {
   /** Rebuilds the active classifier for the settings. */
   updateClassifier(settings: KeyboardSettings): Promise<void> | void;
-  /** The key a pointer-down record hits on a layer; the adaptive classifier also records it. */
+  /** The key a pointer-down record hits on a layer; the adaptive classifier records it afterwards. */
   classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> | KeyId;
 }
 

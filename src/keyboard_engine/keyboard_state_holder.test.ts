@@ -16,14 +16,16 @@ function ready(state: unknown): KeyboardReadyState<object> {
 }
 
 describe("KeyboardStateHolder transitions", () => {
-  it("goes through both loading messages to a ready keyboard with nothing pressed, even with a key held", async () => {
+  it("shows each loading message while its step takes longer than a task, and ends with nothing pressed", async () => {
     const t = await readyKeyboard();
-    expect(t.published.map(String)).toEqual([
-      "KeyboardLoadingState(Awaiting layout rendering)",
-      "KeyboardLoadingState(Initializing touch model)",
-      "KeyboardReadyState with pressed {}",
-    ]);
+    // Built within the task: straight to ready.
+    expect(t.published.map(String)).toEqual(["KeyboardReadyState with pressed {}"]);
     await t.input(record("pointer_down", 1, "character_a"));
+    const later = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const renderer = t.renderer;
+    renderer.render = async (s) => (await later(), { language: s.language });
+    const update = t.touchModel.updateClassifier.bind(t.touchModel);
+    t.touchModel.updateClassifier = async (s) => (await later(), update(s));
     const russian = settingsWith({ language: "Russian" });
     await t.keyboard.send(new LayoutSettingsChanged(russian));
     expect(t.published.slice(-3).map(String)).toEqual([
@@ -37,25 +39,51 @@ describe("KeyboardStateHolder transitions", () => {
     expect(t.keyboard.lastSettings).toBe(russian);
   });
 
-  it("ignores pointer records while loading: no output and no recording", async () => {
+  it("keeps taps made while a layout is built and presses them, in order, on that layout", async () => {
     let finishRendering: () => void = () => {};
-    const slow = await readyKeyboard({
-      waitUntilReady: false,
-      renderer: () => new Promise((resolve) => (finishRendering = () => resolve({}))),
+    const t = await readyKeyboard({
+      renderer: async (s) =>
+        s.language === "Russian"
+          ? new Promise((resolve) => (finishRendering = () => resolve({ language: s.language })))
+          : { language: s.language },
     });
-    await slow.settle();
-    expect(slow.keyboard.state).toEqual(new KeyboardLoadingState("Awaiting layout rendering"));
-    const down = slow.keyboard.send(new PointerInput(record("pointer_down", 1, "character_a")));
+    const change = t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    await t.settle();
+    await t.settle();
+    expect(t.keyboard.state).toEqual(new KeyboardLoadingState("Awaiting layout rendering"));
+    const taps = [
+      record("pointer_down", 1, "character_a"),
+      record("pointer_up", 1, "character_a"),
+      record("pointer_down", 2, "character_b"),
+    ].map((r) => t.keyboard.send(new PointerInput(r)));
     finishRendering();
-    await down;
-    await slow.settle();
-    expect(slow.clicks).toEqual([]);
-    expect(slow.recorder.records).toEqual([]);
-    expect(slow.touchModel.classified).toEqual([]);
-    // The finger lifts after the keyboard became ready: it finds no pair.
-    await slow.input(record("pointer_up", 1, "character_a"));
-    expect(slow.clicks).toEqual([]);
-    expect(ready(slow.keyboard.state).pressed).toEqual([]);
+    await Promise.all([change, ...taps]);
+    await t.settle();
+    expect(t.clicks).toEqual([onText("a"), onText("b")]);
+    expect(t.recorder.gestures.map((g) => g.key)).toEqual(["character_a", "character_b"]);
+    expect(ready(t.keyboard.state).images).toEqual({ language: "Russian" });
+    expect(ready(t.keyboard.state).pressedKeys.map(String)).toEqual(["character_b"]);
+  });
+
+  it("lets a layout change go before the taps queued when it came, so they land on the new layout", async () => {
+    const t = await readyKeyboard();
+    const russian = settingsWith({ language: "Russian" });
+    const sent = [
+      t.keyboard.send(new PointerInput(record("pointer_down", 1, "character_a"))),
+      t.keyboard.send(new PointerInput(record("pointer_up", 1, "character_a"))),
+      t.keyboard.send(new LayoutSettingsChanged(russian)),
+      t.keyboard.send(new PointerInput(record("pointer_down", 2, "character_b"))),
+    ];
+    // Each caller's answer settles once its own record is handled.
+    await sent[0];
+    expect(t.recorder.gestures.map((g) => g.key)).toEqual(["character_a"]);
+    await Promise.all(sent);
+    await t.settle();
+    expect(t.recorder.gestures.map((g) => [g.key, g.settingId])).toEqual([
+      ["character_a", russian.id],
+      ["character_b", russian.id],
+    ]);
+    expect(t.clicks).toEqual([onText("a"), onText("b")]);
   });
 
   it("changes the classifier without leaving the ready state, and the next touch uses it", async () => {
@@ -99,11 +127,15 @@ describe("KeyboardStateHolder transitions", () => {
     await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
     expect(String(t.errors[0])).toMatch("render failed");
     expect(t.keyboard.state).toEqual(new KeyboardLoadingState("Awaiting layout rendering"));
-    await t.input(record("pointer_down", 1, "character_a"));
+    // A tap while no keys are shown is held, and pressed once a layout shows.
+    await t.tap(1, "character_a");
     expect(t.clicks).toEqual([]);
     fail = false;
     await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    await t.settle();
     expect(t.keyboard.state).toBeInstanceOf(KeyboardReadyState);
+    expect(t.clicks).toEqual([onText("a")]);
+    expect(ready(t.keyboard.state).pressed).toEqual([]);
   });
 
   it("leaves the pressed keys as they were when classification or the output fails", async () => {

@@ -57,18 +57,24 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private queuedSettingsEvents = 0;
   private newestQueued: KeyboardSettings | undefined;
   private readonly stopListening: () => void;
-  /** Pointer records that arrived while the keyboard showed a loading state. */
-  private readonly arrivedWhileLoading = new WeakSet<PointerInput>();
+  /** Pointer records handled while no keys were shown; they are pressed on the next layout shown. */
+  private heldRecords: PointerEventRecord[] = [];
+  /**
+   * Pointer records in arrival order, each with its caller's answer. Every record queues one turn;
+   * a turn handles the oldest record, so records keep their order when turns give way to settings.
+   */
+  private readonly pendingRecords: { readonly record: PointerEventRecord; readonly done: () => void }[] = [];
+  private readonly errorHook: ErrorHook<KeyboardEvent>;
 
   constructor(options: KeyboardStateHolderOptions<I>) {
-    super(new KeyboardLoadingState("Awaiting settings"), {
-      onError:
-        options.onError ??
-        ((error) =>
-          options.log?.write(
-            `Keyboard event failed: ${error instanceof Error ? error.message : String(error)}`,
-          )),
-    });
+    const errorHook: ErrorHook<KeyboardEvent> =
+      options.onError ??
+      ((error) =>
+        options.log?.write(
+          `Keyboard event failed: ${error instanceof Error ? error.message : String(error)}`,
+        ));
+    super(new KeyboardLoadingState("Awaiting settings"), { onError: errorHook });
+    this.errorHook = errorHook;
     this.options = options;
     this.timers = options.timers ?? realRepeatTimers;
     this.stopListening = options.settings === undefined ? () => {} : this.listenTo(options.settings);
@@ -84,9 +90,12 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       this.queuedSettingsEvents++;
       this.newestQueued = event.settings;
     }
-    // A touch made while no keys were shown must not press a key of the layout that follows.
-    if (event instanceof PointerInput && this.state instanceof KeyboardLoadingState)
-      this.arrivedWhileLoading.add(event);
+    if (event instanceof PointerInput && !this.isClosed) {
+      return new Promise((resolve) => {
+        this.pendingRecords.push({ record: event.record, done: resolve });
+        void super.send(event);
+      });
+    }
     return super.send(event);
   }
 
@@ -105,13 +114,28 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     current: () => KeyboardState<I>,
   ): Promise<void> {
     if (!isKeyboardSettingsEvent(event)) {
-      if (event instanceof PointerInput && !this.arrivedWhileLoading.has(event))
-        await this.onPointer(event.record, emit, current());
-      else emit(current());
+      if (event instanceof PointerInput) {
+        // A tap queued before a settings change it did not cause (a finger typing on after the
+        // language key) lets the change go first, so it lands on the layout that shows next.
+        if (this.queuedSettingsEvents > 0) {
+          void super.send(event);
+          return;
+        }
+        const next = this.pendingRecords.shift();
+        if (next === undefined) return;
+        try {
+          await this.onPointer(next.record, emit, current());
+        } catch (error) {
+          // This turn may belong to another record than the one that failed: report the one that did.
+          this.errorHook(error, new PointerInput(next.record));
+        } finally {
+          next.done();
+        }
+      } else emit(current());
       return;
     }
     try {
-      if (event instanceof LayoutSettingsChanged) await this.onLayout(event.settings, emit);
+      if (event instanceof LayoutSettingsChanged) await this.onLayout(event.settings, emit, current);
       else if (event instanceof TouchSettingsChanged) await this.onTouch(event.settings);
       else if (event instanceof ModeChanged) await this.onMode(event.settings);
     } finally {
@@ -121,18 +145,43 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
 
   protected override onClose(): void {
     this.stopListening();
+    for (const pending of this.pendingRecords.splice(0)) pending.done();
     for (const handle of this.repeats.values()) this.timers.clearTimeout(handle);
     this.repeats.clear();
   }
 
-  private async onLayout(settings: KeyboardSettings, emit: (state: KeyboardState<I>) => void): Promise<void> {
-    emit(new KeyboardLoadingState("Awaiting layout rendering"));
-    await this.options.geometry.prepareShapeSets(settings);
-    const images = await this.options.renderer.preRender(settings);
-    emit(new KeyboardLoadingState("Initializing touch model"));
-    await this.options.touchModel.updateClassifier(settings);
+  /**
+   * Builds the layout. Touches that arrive meanwhile wait in the queue and so are pressed on this
+   * layout once it shows; those held while no layout could be shown follow them first.
+   */
+  private async onLayout(
+    settings: KeyboardSettings,
+    emit: (state: KeyboardState<I>) => void,
+    current: () => KeyboardState<I>,
+  ): Promise<void> {
+    // A layout seen before is ready within the same task: it replaces the old one directly, with no
+    // loading state in between (which would also make the view build its canvases anew).
+    const images = await noticedIfSlow(
+      (async () => {
+        await this.options.geometry.prepareShapeSets(settings);
+        return this.options.renderer.preRender(settings);
+      })(),
+      () => emit(new KeyboardLoadingState("Awaiting layout rendering")),
+    );
+    await noticedIfSlow(Promise.resolve(this.options.touchModel.updateClassifier(settings)), () =>
+      emit(new KeyboardLoadingState("Initializing touch model")),
+    );
     this.handled = settings;
     emit(new KeyboardReadyState<I>([], images));
+    const held = this.heldRecords;
+    this.heldRecords = [];
+    for (const record of held) {
+      try {
+        await this.onPointer(record, emit, current());
+      } catch (error) {
+        this.errorHook(error, new PointerInput(record));
+      }
+    }
   }
 
   private async onTouch(settings: KeyboardSettings): Promise<void> {
@@ -151,8 +200,10 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     emit: (state: KeyboardState<I>) => void,
     state: KeyboardState<I>,
   ): Promise<void> {
-    // Records that arrive while loading are ignored: no output and no recording.
+    // A tap is never dropped: with no keys shown (a layout that failed to build) it is held for
+    // the next layout.
     if (!(state instanceof KeyboardReadyState) || this.handled === undefined) {
+      this.heldRecords.push(record);
       emit(state);
       return;
     }
@@ -221,6 +272,28 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       if (!(state instanceof KeyboardSettings)) return;
       for (const event of settingsEventsFor(this.rememberedSettings, state)) void this.send(event);
     });
+  }
+}
+
+/**
+ * Waits for the work; when it is still going on after the current task, or fails, `notice` runs
+ * (once), so a slow or failed step shows its loading state.
+ */
+async function noticedIfSlow<T>(work: Promise<T>, notice: () => void): Promise<T> {
+  let noticed = false;
+  const once = () => {
+    if (!noticed) notice();
+    noticed = true;
+  };
+  const timer = globalThis.setTimeout(once, 0);
+  try {
+    return await work;
+  } catch (error) {
+    once();
+    throw error;
+  } finally {
+    noticed = true;
+    globalThis.clearTimeout(timer);
   }
 }
 

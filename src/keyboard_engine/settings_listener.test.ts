@@ -59,7 +59,8 @@ describe("settings publications to the keyboard", () => {
 
     await t.edit((s) => s.copyWith({ language: "Russian" }));
     await t.drain();
-    expect([t.prepared.length, t.touchModel.updates.length, t.published.length - states]).toEqual([2, 3, 3]);
+    // Built at once, so the new layout replaces the old one with no loading state between.
+    expect([t.prepared.length, t.touchModel.updates.length, t.published.length - states]).toEqual([2, 3, 1]);
     expect((t.keyboard.state as KeyboardReadyState<object>).images).toEqual({ language: "Russian" });
   });
 

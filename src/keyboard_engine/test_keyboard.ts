@@ -191,11 +191,15 @@ export async function readyKeyboard(
   const recorder = new FakeRecorder();
   const errors: unknown[] = [];
   const prepared: KeyboardSettings[] = [];
+  /** The pre-render pass; a test may swap `render` for a slower one. */
+  const renderer = {
+    render: options.renderer ?? (async (s: KeyboardSettings) => ({ language: s.language })),
+  };
   const keyboard = new KeyboardStateHolder<object>({
     touchModel,
     keyOutput: router,
     geometry: { prepareShapeSets: (s) => void prepared.push(s) },
-    renderer: { preRender: options.renderer ?? (async (s) => ({ language: s.language })) },
+    renderer: { preRender: (s) => renderer.render(s) },
     recorder,
     settings: options.source,
     timers,
@@ -228,6 +232,7 @@ export async function readyKeyboard(
     errors,
     published,
     prepared,
+    renderer,
     input,
     tap,
     settle,

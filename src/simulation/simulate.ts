@@ -104,6 +104,8 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
         PointerEventRecord.touchDown(point.x, point.y, time, pointer),
         layer,
       );
+      // Recorded before the next touch, so every touch sees the refits of the ones before.
+      await model.whenRecorded();
       misses.push(!sameOutcome(touch.intended, key));
       return key;
     };

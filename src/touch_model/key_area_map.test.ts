@@ -123,7 +123,7 @@ describe("key area map", () => {
       const record = PointerEventRecord.touchDown(x, y, 1000 * (i + 1), i + 1);
       expect(await model.classifyTouch(record, LayoutLayer.lowerCase)).toBe(d);
     }
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await model.whenRecorded();
     stop();
     // Each refit published a map for the overlay to redraw from, and the area moved with the model.
     expect(published).toBeGreaterThanOrEqual(3);

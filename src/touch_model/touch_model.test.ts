@@ -55,8 +55,10 @@ async function touchTimes(
   layer: LayoutLayer = LayoutLayer.lowerCase,
 ): Promise<KeyId[]> {
   const keys: KeyId[] = [];
-  for (let n = 0; n < count; n++)
+  for (let n = 0; n < count; n++) {
     keys.push(await model.classifyTouch(down(x + (n % 5) * 0.5, y + (n % 3) * 0.5), layer));
+    await model.whenRecorded();
+  }
   return keys;
 }
 
@@ -81,6 +83,7 @@ describe("TouchModel", () => {
   it("starts the adaptive classifier by seeding 100 points per key and refitting every key", async () => {
     const { model, log } = modelOver(await freshDatabase());
     await model.updateClassifier(adaptive);
+    await model.whenRecorded();
     const store = model.touchStores.get(LayoutLayer.numeric)!;
     expect(store.pointsBoxName).toBe("distributions_Guest_Large_English (QWERTY)_false_2");
     expect(store.pointsOf(b)).toHaveLength(100);
@@ -99,6 +102,7 @@ describe("TouchModel", () => {
   it("records a touch on the layer it was classified on and refits the key on its 20th touch", async () => {
     const { model, log } = modelOver(await freshDatabase());
     await model.updateClassifier(adaptive);
+    await model.whenRecorded();
     log.clear();
     expect(await touchTimes(model, 19, 25, 25, LayoutLayer.upperCase)).toEqual(Array(19).fill(upperA));
     expect(model.touchStores.get(LayoutLayer.upperCase)!.batchOf(upperA)).toHaveLength(19);
@@ -117,6 +121,7 @@ describe("TouchModel", () => {
     expect(await model.classifyTouch(down(300, 20), LayoutLayer.lowerCase)).toBe(KeyId.empty);
     const move = new PointerEventRecord({ ...down(20, 20).toJson(), type: "pointer_move" });
     expect(await model.classifyTouch(move, LayoutLayer.lowerCase)).toBe(a);
+    await model.whenRecorded();
     for (const store of model.touchStores.values())
       expect(store.windowKeys.map((key) => store.batchOf(key).length)).toEqual([0, 0, 0]);
   });
@@ -127,6 +132,7 @@ describe("TouchModel", () => {
     const stop = model.hitMaps.listen((map) => maps.push(map));
     expect(model.observed).toBe(true);
     await model.updateClassifier(adaptive);
+    await model.whenRecorded();
     // The refits of a start make no hit map.
     expect(maps).toEqual([]);
     log.clear();
@@ -156,6 +162,7 @@ describe("TouchModel", () => {
     expect(await model.classifyTouch(down(42, 20), LayoutLayer.lowerCase)).toBe(b);
     for (let n = 0; n < 40; n++)
       await model.classifyTouch(down(35 + (n % 4) - 1.5, 20 + (n % 3) - 1), LayoutLayer.lowerCase);
+    await model.whenRecorded();
     expect(maps.length).toBeGreaterThan(0);
     expect(maps.at(-1)!.get({ dx: 40, dy: 20 })).toBe(a);
     expect(await model.classifyTouch(down(42, 20), LayoutLayer.lowerCase)).toBe(a);
@@ -197,6 +204,7 @@ describe("TouchModel", () => {
     await first.updateClassifier(adaptive);
     // 100 touches all at x = 60: five flushes leave a window with no spread in x.
     for (let n = 0; n < 100; n++) await first.classifyTouch(down(60, 10 + (n % 20)), LayoutLayer.lowerCase);
+    await first.whenRecorded();
     const window = first.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(b)!;
     expect(new Set(window.map((p) => p.x))).toEqual(new Set([60]));
     const after = (first.classifier as AdaptiveClassifier).distributionOf(b, LayoutLayer.lowerCase)!;
@@ -218,12 +226,14 @@ describe("TouchModel", () => {
 
     const again = modelOver(boxes).model;
     await again.updateClassifier(adaptive);
+    await again.whenRecorded();
     expect((again.classifier as AdaptiveClassifier).distributionOf(c, LayoutLayer.lowerCase)).toEqual(
       learned,
     );
 
     const smaller = modelOver(boxes, shapes(false)).model;
     await smaller.updateClassifier(adaptive);
+    await smaller.whenRecorded();
     expect(smaller.touchStores.get(LayoutLayer.lowerCase)!.windowKeys).toEqual([a, b]);
   });
 
@@ -241,14 +251,185 @@ describe("TouchModel", () => {
     ).toBe(true);
   });
 
-  it("closes its stores on every update to a classifier", async () => {
-    const { model } = modelOver(await freshDatabase());
+  it("keeps each layout's classifier and stores, so a layout seen before answers at once", async () => {
+    const { model, log } = modelOver(await freshDatabase());
     await model.updateClassifier(adaptive);
-    const store = model.touchStores.get(LayoutLayer.lowerCase)!;
+    await touchTimes(model, 20, 100, 20);
+    const learned = model.classifier;
+    const stores = model.touchStores;
+    await model.updateClassifier({ ...adaptive, language: "Swedish" });
+    await model.whenRecorded();
+    expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsBoxName).toContain("_Swedish_");
     await model.updateClassifier({ classifier: "By Distance" });
-    expect(model.touchStores.get(LayoutLayer.lowerCase)).toBe(store);
-    await expect(store.recordPoint(new TouchSample(1, 1, 1, a.text))).rejects.toThrow(/closed/);
+    log.clear();
     await model.updateClassifier(adaptive);
-    expect(model.touchStores.get(LayoutLayer.lowerCase)).not.toBe(store);
+    expect(model.classifier).toBe(learned);
+    expect(model.touchStores).toBe(stores);
+    // Nothing was loaded, seeded or refitted again, and the stores still take touches.
+    expect(log.lines).toEqual(["Updating classifier to Adaptive Anchored"]);
+    await touchTimes(model, 20, 100, 20);
+    expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(c)!.slice(60)).toHaveLength(40);
+  });
+
+  it("refits a kept layout whose stores another screen size has moved on since", async () => {
+    const { model } = modelOver(await freshDatabase());
+    const small = { ...adaptive, screenSize: { width: 800, height: 400 } };
+    const large = { ...adaptive, screenSize: { width: 1280, height: 800 } };
+    await model.updateClassifier(small);
+    const smallClassifier = model.classifier as AdaptiveClassifier;
+    const smallStore = model.touchStores.get(LayoutLayer.lowerCase);
+    await model.updateClassifier(large);
+    await model.whenRecorded();
+    // The same boxes under both sizes: touches typed at one size move the windows of both.
+    expect(model.touchStores.get(LayoutLayer.lowerCase)).toBe(smallStore);
+    await touchTimes(model, 20, 100, 20);
+    const learned = (model.classifier as AdaptiveClassifier).distributionOf(c, LayoutLayer.lowerCase);
+    await model.updateClassifier(small);
+    expect(model.classifier).toBe(smallClassifier);
+    await model.classifyTouch(down(100, 20), LayoutLayer.lowerCase);
+    expect(smallClassifier.distributionOf(c, LayoutLayer.lowerCase)).toEqual(learned);
+  });
+
+  it("answers a touch made while a new layout loads exactly as the loaded classifier does", async () => {
+    const boxes = await freshDatabase();
+    const first = modelOver(boxes).model;
+    await first.updateClassifier(adaptive);
+    // Touches on b drifted left: once loaded, 36 is b's.
+    const store = (await first.whenRecorded(), first.touchStores.get(LayoutLayer.lowerCase)!);
+    await store.replaceWindow(
+      b,
+      store.pointsOf(b)!.map((p) => new TouchSample(p.x - 16, p.y, p.timeStamp, p.action)),
+    );
+    const { model } = modelOver(boxes);
+    // Only an engine's first classifier is loaded before the update ends.
+    await model.updateClassifier({ classifier: "By Distance" });
+    await model.updateClassifier(adaptive);
+    expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(b)).toBeUndefined();
+    // The touch comes while the points load.
+    expect(await model.classifyTouch(down(36, 20), LayoutLayer.lowerCase)).toBe(b);
+  });
+
+  it("sends the key before it records the touch; a touch in the same task sees the old distributions", async () => {
+    const { model, log } = modelOver(await freshDatabase());
+    await model.updateClassifier(adaptive);
+    await touchTimes(model, 19, 60, 20);
+    const before = (model.classifier as AdaptiveClassifier).distributionOf(b, LayoutLayer.lowerCase);
+    log.clear();
+    const twentieth = model.classifyTouch(down(60, 20), LayoutLayer.lowerCase);
+    const next = model.classifyTouch(down(60, 20), LayoutLayer.lowerCase);
+    expect(await twentieth).toBe(b);
+    expect(await next).toBe(b);
+    const store = model.touchStores.get(LayoutLayer.lowerCase)!;
+    expect(store.batchOf(b)).toHaveLength(19);
+    expect((model.classifier as AdaptiveClassifier).distributionOf(b, LayoutLayer.lowerCase)).toBe(before);
+    expect(log.lines).toEqual([]);
+    await model.whenRecorded();
+    expect(log.lines).toEqual(["Updating character_b"]);
+    expect(store.batchOf(b)).toHaveLength(1);
+  });
+});
+
+/** Boxes over a database whose batch-box writes fail `times` times (every time for Infinity). */
+function failingBatchWrites(boxes: BoxStore, times: number): BoxStore {
+  let left = times;
+  return {
+    async openBox<V>(name: string) {
+      const box = await boxes.openBox<V>(name);
+      if (!name.startsWith("batch")) return box;
+      const put = box.put.bind(box);
+      const putMany = box.putMany.bind(box);
+      const fail = () => left-- > 0;
+      box.put = (key, value) => (fail() ? Promise.reject(new Error("quota exceeded")) : put(key, value));
+      box.putMany = (entries) => (fail() ? Promise.reject(new Error("quota exceeded")) : putMany(entries));
+      return box;
+    },
+  };
+}
+
+describe("TouchModel with storage faults", () => {
+  it("retries a touch whose batch write failed once at the next flush, and keeps typing", async () => {
+    const boxes = await freshDatabase();
+    const { model, log } = modelOver(failingBatchWrites(boxes, 1));
+    await model.updateClassifier(adaptive);
+    // The first touch on a is not written; 20 touches on b flush b, which writes a's point again.
+    expect(await touchTimes(model, 1, 20, 20)).toEqual([a]);
+    const store = model.touchStores.get(LayoutLayer.lowerCase)!;
+    expect(store.unsavedPoints).toHaveLength(1);
+    expect(await touchTimes(model, 20, 60, 20)).toEqual(Array(20).fill(b));
+    expect(store.unsavedPoints).toEqual([]);
+    expect(log.lines.filter((line) => /fail|Dropped/.test(line))).toEqual([]);
+    // After a restart a's point is in its batch.
+    const restarted = modelOver(boxes).model;
+    await restarted.updateClassifier(adaptive);
+    await restarted.whenRecorded();
+    expect(restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(a)).toHaveLength(1);
+  });
+
+  it("with a store that refuses every write, answers every key and drops each point with one line", async () => {
+    const faults = { refuse: false };
+    const boxes = await freshDatabase();
+    const refusing: BoxStore = {
+      async openBox<V>(name: string) {
+        const box = await boxes.openBox<V>(name);
+        const fail = () => Promise.reject(new Error("quota exceeded"));
+        const [put, putMany, deleteMany] = [
+          box.put.bind(box),
+          box.putMany.bind(box),
+          box.deleteMany.bind(box),
+        ];
+        box.put = (key, value) => (faults.refuse ? fail() : put(key, value));
+        box.putMany = (entries) => (faults.refuse ? fail() : putMany(entries));
+        box.deleteMany = (keys) => (faults.refuse ? fail() : deleteMany(keys));
+        return box;
+      },
+    };
+    const { model, log } = modelOver(refusing);
+    await model.updateClassifier(adaptive);
+    await model.whenRecorded();
+    faults.refuse = true;
+    const store = model.touchStores.get(LayoutLayer.lowerCase)!;
+    const before = store.pointsOf(b);
+    expect(await touchTimes(model, 1, 20, 20)).toEqual([a]);
+    expect(await touchTimes(model, 25, 60, 20)).toEqual(Array(25).fill(b));
+    expect(log.lines.filter((line) => line.startsWith("Dropped"))).toEqual([
+      expect.stringMatching(/^Dropped touch point character_a at \d+ from batch_Guest_.*_0: quota exceeded$/),
+    ]);
+    expect(log.lines.filter((line) => line.startsWith("Recording a touch failed"))).toHaveLength(6);
+    // Each failed flush left b's window as it was; the classifier stays the adaptive one.
+    expect(store.pointsOf(b)).toEqual(before);
+    expect(store.batchOf(b)).toHaveLength(25);
+    expect(model.classifier?.name).toBe("Adaptive Anchored");
+  });
+
+  it("classifies by distance when a new layout's points cannot be loaded, and by the kept one after", async () => {
+    const boxes = await freshDatabase();
+    let broken = false;
+    const flaky: BoxStore = {
+      async openBox<V>(name: string) {
+        const box = await boxes.openBox<V>(name);
+        const values = box.values.bind(box);
+        box.values = () => (broken ? Promise.reject(new Error("transaction aborted")) : values());
+        return box;
+      },
+    };
+    const { model, log } = modelOver(flaky);
+    await model.updateClassifier(adaptive);
+    await model.whenRecorded();
+    const english = model.classifier;
+    broken = true;
+    await model.updateClassifier({ ...adaptive, language: "Swedish" });
+    expect(await model.classifyTouch(down(60, 20), LayoutLayer.lowerCase)).toBe(b);
+    expect(model.classifier?.name).toBe("By Distance");
+    expect(log.lines).toContain(
+      "Loading the touch points failed, classifying with By Distance: transaction aborted",
+    );
+    // The layout loaded before is still whole; the failed one is tried again on its next use.
+    await model.updateClassifier(adaptive);
+    expect(model.classifier).toBe(english);
+    expect(await touchTimes(model, 20, 60, 20)).toEqual(Array(20).fill(b));
+    broken = false;
+    await model.updateClassifier({ ...adaptive, language: "Swedish" });
+    expect(await model.classifyTouch(down(60, 20), LayoutLayer.lowerCase)).toBe(b);
+    expect(model.classifier?.name).toBe("Adaptive Anchored");
   });
 });

@@ -2,9 +2,9 @@ import { LAYOUT_LAYERS, type KeyId, type LayoutLayer } from "../keyboard/layouts
 import type { BoxStore } from "../platform/box_store";
 import type { DebugLog } from "../platform/debug_log";
 import { TouchSample, type PointerEventRecord } from "../recording";
-import { ClassifierNames, isClassifierName } from "../settings";
+import { ClassifierNames } from "../settings";
 import { BackoffClassifier } from "./backoff_classifier";
-import { BackoffOffsetStore } from "./backoff_store";
+import { BackoffOffsetStore, backoffBoxName } from "./backoff_store";
 import { computeHitMap, HitMapStream } from "./hit_map";
 import {
   AdaptiveClassifier,
@@ -45,16 +45,71 @@ export type LayerKeys = ReadonlyMap<LayoutLayer, readonly KeyId[]>;
 
 const SEED_STAMP_STEP = 10_000;
 
+/** One layout's adaptive classifier with the stores of its layers, kept once loaded. */
+interface AdaptiveLayout {
+  readonly classifier: AdaptiveClassifier;
+  readonly stores: ReadonlyMap<LayoutLayer, TouchPointStore>;
+  readonly layerKeys: LayerKeys;
+  /** Per layer: settles once its store is open and loaded and its keys seeded and refitted; true on success. */
+  readonly layerLoaded: ReadonlyMap<LayoutLayer, Promise<boolean>>;
+  /** Settles once every layer has loaded; true when all succeeded. */
+  readonly loaded: Promise<boolean>;
+}
+
+/** One layout's "Adaptive Backoff" classifier; `loaded` settles once its kept offsets are restored. */
+interface BackoffLayout {
+  readonly classifier: BackoffClassifier;
+  readonly loaded: Promise<boolean>;
+}
+
+/** What a refit changes: a classifier's distributions, from the windows of its layer stores. */
+type RefitTarget = Pick<AdaptiveLayout, "classifier" | "stores">;
+
+/**
+ * Runs after the current task, so that the key of a touch has gone out before its recording starts:
+ * an immediate where the runtime has one (Node), else a message to itself (no timer clamping).
+ */
+function afterThisTask(): Promise<void> {
+  const immediate = (globalThis as { setImmediate?: (run: () => void) => unknown }).setImmediate;
+  return new Promise((resolve) => {
+    if (immediate !== undefined) {
+      immediate(resolve);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * Turns touches into keys with the active classifier, keeps the adaptive classifier's touch stores
  * and distributions, and publishes hit maps while someone listens.
+ *
+ * Each layout's adaptive classifier and stores are kept once made, so a layout seen before is ready
+ * at once. A new one becomes active at once too and loads its points in the background; a touch
+ * that arrives meanwhile waits for the load and so gets the answer of the loaded classifier. Every
+ * store operation (loads, recordings, flushes) runs on one queue, in order.
  */
 export class TouchModel {
   readonly hitMaps = new HitMapStream();
   readonly keyOutputRouter: unknown;
   private active: KeyClassifier | undefined;
-  private stores = new Map<LayoutLayer, TouchPointStore>();
-  private backoffStore: BackoffOffsetStore | undefined;
+  private activeLayout: AdaptiveLayout | undefined;
+  /** The key of the layout the active classifier was built for. */
+  private activeShapesKey: string | undefined;
+  private readonly adaptiveLayouts = new Map<string, AdaptiveLayout>();
+  private readonly distanceClassifiers = new Map<string, DistanceClassifier>();
+  private activeBackoff: BackoffLayout | undefined;
+  private readonly backoffLayouts = new Map<string, BackoffLayout>();
+  /** Offset stores by box name, shared by the layouts of one participant, language and size name. */
+  private readonly backoffStores = new Map<string, Promise<BackoffOffsetStore>>();
+  /** Open stores by points box name; a layout whose shapes changed (a new screen size) keeps its boxes. */
+  private readonly openStoresByName = new Map<string, TouchPointStore>();
+  private storeWork: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly services: TouchModelServices) {
     this.keyOutputRouter = services.keyOutputRouter;
@@ -65,9 +120,9 @@ export class TouchModel {
     return this.active;
   }
 
-  /** The touch stores by layer (the last ones opened; closed after a later update). */
+  /** The touch stores by layer of the active adaptive classifier (empty for any other). */
   get touchStores(): ReadonlyMap<LayoutLayer, TouchPointStore> {
-    return this.stores;
+    return this.activeLayout?.stores ?? new Map();
   }
 
   /** True while the hit-map stream has a listener. */
@@ -76,127 +131,97 @@ export class TouchModel {
   }
 
   /**
-   * Closes the stores, then builds the classifier the settings name from fresh layer shapes; the
-   * adaptive one also opens, seeds and refits its stores. Any other name keeps the classifier and
-   * its stores as they are: closing the stores of an adaptive classifier that stays active would
-   * make every later touch on a key fail.
+   * Makes the classifier the settings name active. "By Distance" is built from the layer shapes;
+   * "Adaptive Anchored" and "Adaptive Backoff" are the ones kept for this layout, or new ones whose
+   * stores load in the background (the engine's first one is waited for). Any other name keeps the
+   * classifier as it is. Never fails for a storage fault: a layout whose points cannot be loaded is
+   * classified by distance instead, and "Adaptive Backoff" learns on without keeping its offsets.
    */
   async updateClassifier(settings: TouchSettings): Promise<void> {
-    const known = isClassifierName(settings.classifier);
-    if (known) {
-      for (const store of this.stores.values()) await store.closeBoxes();
-      await this.backoffStore?.close();
-      this.backoffStore = undefined;
-    }
     this.services.log.write(`Updating classifier to ${settings.classifier}`);
     if (settings.classifier === DistanceClassifier.classifierName) {
-      this.active = new DistanceClassifier(this.services.shapes.layerShapes(settings));
-    } else if (settings.classifier === BackoffClassifier.classifierName) {
-      const store = await BackoffOffsetStore.open(
-        this.services.boxStore,
-        {
-          participant: required(settings.participant, "participant"),
-          layoutId: required(settings.layoutId, "layoutId"),
-          language: required(settings.language, "language"),
-          thumbsMode: required(settings.thumbsMode, "thumbsMode"),
-        },
-        this.services.log,
-      );
-      this.backoffStore = store;
-      const classifier = new BackoffClassifier(this.services.shapes.layerShapes(settings), (offset) =>
-        store.keep(offset),
-      );
-      classifier.restore(store.offsets);
-      this.active = classifier;
+      const key = shapesKey(settings);
+      this.activate(this.distanceClassifierFor(settings, key), undefined, key);
     } else if (settings.classifier === AdaptiveClassifier.classifierName) {
-      const shapes = this.services.shapes.layerShapes(settings);
-      this.active = new AdaptiveClassifier(shapes);
-      const layerKeys = new Map(
-        LAYOUT_LAYERS.map(
-          (layer) => [layer, (shapes.get(layer) ?? []).map((shape) => shape.key.idFor(layer))] as const,
-        ),
-      );
-      await this.openStores(
-        required(settings.language, "language"),
-        layerKeys,
-        required(settings.layoutId, "layoutId"),
-        required(settings.thumbsMode, "thumbsMode"),
-        required(settings.participant, "participant"),
-      );
-      await this.seedMissing();
-      await this.refitAll(layerKeys);
-    }
-  }
-
-  /** Classifies a pointer record on the layer; the adaptive classifier records a pointer-down on a key. */
-  async classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> {
-    const classifier = this.requireClassifier();
-    const key = classifier.classify(record.positionX, record.positionY, layer);
-    if (classifier instanceof AdaptiveClassifier && record.type === "pointer_down" && !key.isEmpty) {
-      await this.recordTouch(record, key, layer);
-    }
-    if (classifier instanceof BackoffClassifier && record.type === "pointer_down") {
-      if (classifier.observe(key, layer, record.positionX, record.positionY)) this.hitMapAfterChange();
-    }
-    return key;
-  }
-
-  /** Closes any stores, then opens and loads one store per layer of the layer keys, in layer order. */
-  async openStores(
-    language: string,
-    layerKeys: LayerKeys,
-    layoutId: string,
-    thumbsMode: boolean,
-    participant: string,
-  ): Promise<void> {
-    for (const store of this.stores.values()) await store.closeBoxes();
-    const identity = { participant, layoutId, language, thumbsMode };
-    const stores = new Map<LayoutLayer, TouchPointStore>();
-    for (const layer of LAYOUT_LAYERS) {
-      if (layerKeys.has(layer))
-        stores.set(layer, new TouchPointStore(this.services.boxStore, identity, layer));
-    }
-    this.stores = stores;
-    for (const store of stores.values()) {
-      await store.openBoxes();
-      await store.loadPoints();
+      const key = adaptiveKey(settings);
+      const kept = this.adaptiveLayouts.get(key);
+      const first = this.active === undefined;
+      const layout = kept === undefined ? this.startAdaptive(settings, key) : this.resumeAdaptive(key, kept);
+      this.activate(layout.classifier, layout, shapesKey(settings));
+      // The engine's first classifier loads before the keyboard first shows, when nothing can be
+      // typed yet anyway and the start's own work is still going on; later ones load in the background.
+      if (first) await layout.loaded;
+    } else if (settings.classifier === BackoffClassifier.classifierName) {
+      const key = adaptiveKey(settings);
+      const first = this.active === undefined;
+      const layout = this.backoffLayouts.get(key) ?? this.startBackoff(settings, key);
+      this.activate(layout.classifier, undefined, shapesKey(settings), layout);
+      if (first) await layout.loaded;
     }
   }
 
   /**
-   * Seeds every key of the adaptive classifier that has no stored window with the seed rings around
-   * its anchor, and drops the stored windows of keys the layout no longer has.
+   * Classifies a pointer record on the layer. With the adaptive classifier a pointer-down on a key
+   * is recorded after the answer, in a later task: the key goes out first, and a touch that follows
+   * within the same task sees the distributions as they were. `whenRecorded` waits for it.
+   */
+  async classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> {
+    const layout = this.activeLayout;
+    if (layout !== undefined) await (layout.layerLoaded.get(layer) ?? layout.loaded);
+    await this.activeBackoff?.loaded;
+    const classifier = this.requireClassifier();
+    const key = classifier.classify(record.positionX, record.positionY, layer);
+    // "Adaptive Backoff" learns in memory at once (a few microseconds; its writes are not waited
+    // for), so the next touch sees what this one taught; a new hit map waits for a later task.
+    if (classifier instanceof BackoffClassifier && record.type === "pointer_down") {
+      if (classifier.observe(key, layer, record.positionX, record.positionY)) this.hitMapAfterThisTask();
+    }
+    const recording = this.activeLayout;
+    if (
+      recording !== undefined &&
+      classifier === recording.classifier &&
+      record.type === "pointer_down" &&
+      !key.isEmpty
+    ) {
+      const sample = new TouchSample(record.positionX, record.positionY, record.timeStamp, key.text);
+      void this.onStoreQueue(async () => {
+        await afterThisTask();
+        try {
+          await this.recordTouch(recording, sample, key, layer);
+        } catch (error) {
+          this.services.log.write(`Recording a touch failed: ${describe(error)}`);
+        }
+      });
+    }
+    return key;
+  }
+
+  /**
+   * Settles once every touch classified so far is recorded (with its flush and refit) and every
+   * load started so far has ended: tools and tests that must see each touch's refit wait for it.
+   */
+  async whenRecorded(): Promise<void> {
+    let settled: Promise<unknown>;
+    do {
+      settled = this.storeWork;
+      await settled;
+    } while (settled !== this.storeWork);
+  }
+
+  /**
+   * Seeds every key of the active adaptive classifier that has no stored window with the seed rings
+   * around its anchor, and drops the stored windows of keys the layout no longer has.
    */
   async seedMissing(): Promise<void> {
-    const classifier = this.active;
-    if (!(classifier instanceof AdaptiveClassifier)) return;
-    for (const [layer, store] of this.stores) {
-      let counter = 100 * store.windowKeys.length;
-      const seen = new Set<KeyId>();
-      for (const [key, candidate] of classifier.candidates(layer)) {
-        seen.add(key);
-        if (store.pointsOf(key) !== undefined) continue;
-        const { anchor } = candidate;
-        let radius = Infinity;
-        for (const vertex of candidate.outline)
-          radius = Math.min(radius, Math.hypot(vertex.x - anchor.dx, vertex.y - anchor.dy));
-        const seeds = seedRings(anchor, radius).map(
-          (point) => new TouchSample(point.dx, point.dy, ++counter * SEED_STAMP_STEP, key.text),
-        );
-        await store.replaceWindow(key, seeds);
-      }
-      for (const key of store.windowKeys) {
-        if (!seen.has(key)) await store.deleteStoredWindow(key);
-      }
-      await store.loadPoints();
-    }
+    const layout = this.activeLayout;
+    if (layout !== undefined) await this.seedLayout(layout);
   }
 
   /** Refits every key of every layer from its stored window, without hit maps. */
   async refitAll(layerKeys: LayerKeys): Promise<void> {
-    for (const [layer, keys] of layerKeys) {
-      for (const key of keys) await this.refit(key, layer, false);
-    }
+    const layout = this.activeLayout;
+    if (layout === undefined) throw new Error("Refitting needs the adaptive classifier");
+    this.refitLayout(layout, layerKeys);
   }
 
   /**
@@ -204,24 +229,10 @@ export class TouchModel {
    * points on a line) would make the key impossible to type, so the key keeps its distribution then.
    */
   async refit(key: KeyId, layer: LayoutLayer, regenerate = true): Promise<void> {
-    this.services.log.write(`Updating ${key}`);
-    const classifier = this.active;
-    if (!(classifier instanceof AdaptiveClassifier))
+    const layout = this.activeLayout;
+    if (layout === undefined || this.active !== layout.classifier)
       throw new Error("Refitting needs the adaptive classifier");
-    const points = this.storeOf(layer).pointsOf(key);
-    if (points !== undefined && points.length > 0) {
-      const fitted = fitDistribution(points.map((point) => ({ dx: point.x, dy: point.y })));
-      if (fitted.isUsable) classifier.replaceDistribution(key, layer, fitted);
-    }
-    if (regenerate) this.hitMapAfterChange();
-  }
-
-  /** A new hit map after the key areas changed, while someone listens. */
-  private hitMapAfterChange(): void {
-    if (!this.observed) return;
-    this.generateHitMap().catch((error: unknown) =>
-      this.services.log.write(`Hit map failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    this.refitKey(layout, key, layer, regenerate);
   }
 
   /** Classifies every grid point on the lower-case layer and publishes the map. */
@@ -232,15 +243,247 @@ export class TouchModel {
     this.services.log.write("New hit map generated");
   }
 
-  private async recordTouch(record: PointerEventRecord, key: KeyId, layer: LayoutLayer): Promise<void> {
-    const sample = new TouchSample(record.positionX, record.positionY, record.timeStamp, key.text);
-    if (await this.storeOf(layer).recordPoint(sample)) await this.refit(key, layer);
+  private activate(
+    classifier: KeyClassifier,
+    layout: AdaptiveLayout | undefined,
+    key: string,
+    backoff?: BackoffLayout,
+  ): void {
+    this.active = classifier;
+    this.activeLayout = layout;
+    this.activeShapesKey = key;
+    this.activeBackoff = backoff;
   }
 
-  private storeOf(layer: LayoutLayer): TouchPointStore {
-    const store = this.stores.get(layer);
+  /**
+   * A new "Adaptive Backoff" classifier for the layout, active at once; its kept offsets are read on
+   * the store queue and restored before it classifies. Without its store it learns on in memory.
+   */
+  private startBackoff(settings: TouchSettings, key: string): BackoffLayout {
+    const identity = {
+      participant: required(settings.participant, "participant"),
+      layoutId: required(settings.layoutId, "layoutId"),
+      language: required(settings.language, "language"),
+      thumbsMode: required(settings.thumbsMode, "thumbsMode"),
+    };
+    const name = backoffBoxName(identity);
+    let store: BackoffOffsetStore | undefined;
+    const classifier = new BackoffClassifier(this.services.shapes.layerShapes(settings), (offset) =>
+      store?.keep(offset),
+    );
+    const loaded = this.onStoreQueue(async () => {
+      try {
+        let opening = this.backoffStores.get(name);
+        if (opening === undefined) {
+          opening = BackoffOffsetStore.open(this.services.boxStore, identity, this.services.log);
+          this.backoffStores.set(name, opening);
+        }
+        store = await opening;
+        classifier.restore(store.offsets);
+        return true;
+      } catch (error) {
+        this.backoffStores.delete(name);
+        this.services.log.write(`Loading the learned offsets failed, learning afresh: ${describe(error)}`);
+        return false;
+      }
+    });
+    const layout = { classifier, loaded };
+    this.backoffLayouts.set(key, layout);
+    return layout;
+  }
+
+  /** A new hit map of the active classifier on the store queue, after this task, while someone listens. */
+  private hitMapAfterThisTask(): void {
+    if (!this.observed) return;
+    void this.onStoreQueue(async () => {
+      await afterThisTask();
+      if (this.observed) await this.generateHitMap();
+    }).catch((error: unknown) => this.services.log.write(`Hit map failed: ${describe(error)}`));
+  }
+
+  private distanceClassifierFor(settings: TouchSettings, key: string): DistanceClassifier {
+    let classifier = this.distanceClassifiers.get(key);
+    if (classifier === undefined) {
+      classifier = new DistanceClassifier(this.services.shapes.layerShapes(settings));
+      this.distanceClassifiers.set(key, classifier);
+    }
+    return classifier;
+  }
+
+  /**
+   * A new adaptive classifier for the layout, loading on the store queue: open and load the layer
+   * stores, seed the keys without a window, refit every key. If that fails the layout is forgotten
+   * (the next update tries again) and, while it is still active, the classifier that was active for
+   * the same shapes, or one by distance, takes over.
+   */
+  private startAdaptive(settings: TouchSettings, key: string): AdaptiveLayout {
+    const shapes = this.services.shapes.layerShapes(settings);
+    const classifier = new AdaptiveClassifier(shapes);
+    const layerKeys: LayerKeys = new Map(
+      LAYOUT_LAYERS.map(
+        (layer) => [layer, (shapes.get(layer) ?? []).map((shape) => shape.key.idFor(layer))] as const,
+      ),
+    );
+    const identity = {
+      participant: required(settings.participant, "participant"),
+      layoutId: required(settings.layoutId, "layoutId"),
+      language: required(settings.language, "language"),
+      thumbsMode: required(settings.thumbsMode, "thumbsMode"),
+    };
+    const stores = new Map<LayoutLayer, TouchPointStore>();
+    for (const layer of LAYOUT_LAYERS) {
+      if (!layerKeys.has(layer)) continue;
+      const fresh = new TouchPointStore(this.services.boxStore, identity, layer, this.services.log);
+      stores.set(layer, this.openStoresByName.get(fresh.pointsBoxName) ?? fresh);
+    }
+    const previous = { classifier: this.active, shapesKey: this.activeShapesKey };
+    const fallbackKey = shapesKey(settings);
+    const target = { classifier, stores };
+    let failed = false;
+    const fail = (error: unknown) => {
+      failed = true;
+      this.adaptiveLayouts.delete(key);
+      for (const store of stores.values()) this.openStoresByName.delete(store.pointsBoxName);
+      const fallback =
+        previous.classifier !== undefined && previous.shapesKey === fallbackKey
+          ? previous.classifier
+          : this.distanceClassifierFor(settings, fallbackKey);
+      this.services.log.write(
+        `Loading the touch points failed, classifying with ${fallback.name}: ${describe(error)}`,
+      );
+      if (this.activeLayout?.classifier === classifier) this.activate(fallback, undefined, fallbackKey);
+    };
+    // Layer by layer, so that a touch on the lower-case layer waits only for that layer's points.
+    const loadLayer = async (layer: LayoutLayer, store: TouchPointStore) => {
+      if (failed) return false;
+      try {
+        if (!this.openStoresByName.has(store.pointsBoxName)) {
+          await store.openBoxes();
+          this.openStoresByName.set(store.pointsBoxName, store);
+        }
+        await store.loadPoints();
+        await this.seedLayer(classifier, layer, store);
+        this.refitLayout(target, new Map([[layer, layerKeys.get(layer) ?? []]]));
+        return true;
+      } catch (error) {
+        fail(error);
+        return false;
+      }
+    };
+    const layerLoaded = new Map<LayoutLayer, Promise<boolean>>();
+    for (const [layer, store] of stores)
+      layerLoaded.set(
+        layer,
+        this.onStoreQueue(() => loadLayer(layer, store)),
+      );
+    const whole: AdaptiveLayout = {
+      ...target,
+      layerKeys,
+      layerLoaded,
+      loaded: Promise.all(layerLoaded.values()).then((done) => done.every(Boolean)),
+    };
+    this.adaptiveLayouts.set(key, whole);
+    return whole;
+  }
+
+  /**
+   * A kept layout, as it is; but when another layout (the same keys at another screen size) shares
+   * its stores, their windows may have moved since, so it is refitted first, on the store queue.
+   */
+  private resumeAdaptive(key: string, layout: AdaptiveLayout): AdaptiveLayout {
+    const shared = [...this.adaptiveLayouts.values()].some(
+      (other) => other !== layout && [...other.stores.values()].some((s) => layout.stores.get(s.layer) === s),
+    );
+    if (!shared) return layout;
+    const loaded = this.onStoreQueue(async () => {
+      if (!(await layout.loaded)) return false;
+      this.refitLayout(layout, layout.layerKeys);
+      return true;
+    });
+    const refitted: AdaptiveLayout = {
+      ...layout,
+      layerLoaded: new Map([...layout.layerLoaded.keys()].map((layer) => [layer, loaded])),
+      loaded,
+    };
+    this.adaptiveLayouts.set(key, refitted);
+    return refitted;
+  }
+
+  /** Seeds every adaptive layer's keys that have no window, and drops the windows of keys gone. */
+  private async seedLayout(layout: AdaptiveLayout): Promise<void> {
+    for (const [layer, store] of layout.stores) await this.seedLayer(layout.classifier, layer, store);
+  }
+
+  /** Seeds the layer's keys without a window (in one write) and drops the windows of keys gone. */
+  private async seedLayer(
+    classifier: AdaptiveClassifier,
+    layer: LayoutLayer,
+    store: TouchPointStore,
+  ): Promise<void> {
+    let counter = 100 * store.windowKeys.length;
+    const seen = new Set<KeyId>();
+    const seeded = new Map<KeyId, TouchSample[]>();
+    for (const [key, candidate] of classifier.candidates(layer)) {
+      seen.add(key);
+      if (store.pointsOf(key) !== undefined) continue;
+      const { anchor } = candidate;
+      let radius = Infinity;
+      for (const vertex of candidate.outline)
+        radius = Math.min(radius, Math.hypot(vertex.x - anchor.dx, vertex.y - anchor.dy));
+      seeded.set(
+        key,
+        seedRings(anchor, radius).map(
+          (point) => new TouchSample(point.dx, point.dy, ++counter * SEED_STAMP_STEP, key.text),
+        ),
+      );
+    }
+    const exact = await store.replaceWindows(seeded);
+    const gone = store.windowKeys.filter((key) => !seen.has(key));
+    for (const key of gone) await store.deleteStoredWindow(key);
+    // The boxes hold what memory holds unless windows were dropped or entries shared: then load again.
+    if (exact && gone.length === 0) await store.reloadBatch();
+    else await store.loadPoints();
+  }
+
+  private refitLayout(layout: RefitTarget, layerKeys: LayerKeys): void {
+    for (const [layer, keys] of layerKeys) {
+      for (const key of keys) this.refitKey(layout, key, layer, false);
+    }
+  }
+
+  private refitKey(layout: RefitTarget, key: KeyId, layer: LayoutLayer, regenerate: boolean): void {
+    this.services.log.write(`Updating ${key}`);
+    const store = layout.stores.get(layer);
     if (store === undefined) throw new Error(`No touch store is open for layer ${layer}`);
-    return store;
+    const points = store.pointsOf(key);
+    if (points !== undefined && points.length > 0) {
+      const fitted = fitDistribution(points.map((point) => ({ dx: point.x, dy: point.y })));
+      if (fitted.isUsable) layout.classifier.replaceDistribution(key, layer, fitted);
+    }
+    if (regenerate && this.observed && this.active === layout.classifier) {
+      this.generateHitMap().catch((error: unknown) =>
+        this.services.log.write(`Hit map failed: ${describe(error)}`),
+      );
+    }
+  }
+
+  /** Records the sample in its layer's store and refits the key when that flushed its batch. */
+  private async recordTouch(
+    layout: AdaptiveLayout,
+    sample: TouchSample,
+    key: KeyId,
+    layer: LayoutLayer,
+  ): Promise<void> {
+    const store = layout.stores.get(layer);
+    if (store === undefined) throw new Error(`No touch store is open for layer ${layer}`);
+    if (await store.recordPoint(sample)) this.refitKey(layout, key, layer, true);
+  }
+
+  /** Runs the step after every store step queued before it; a failing step does not stop the queue. */
+  private onStoreQueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.storeWork.then(step);
+    this.storeWork = run.catch(() => undefined);
+    return run;
   }
 
   private requireClassifier(): KeyClassifier {
@@ -252,6 +495,28 @@ export class TouchModel {
       );
     return this.active;
   }
+}
+
+/** What the layer shapes are made from. */
+function shapesKey(settings: TouchSettings): string {
+  return JSON.stringify([
+    settings.layoutId,
+    settings.language,
+    settings.thumbsMode,
+    settings.albumWidth,
+    settings.portraitWidth,
+    settings.screenSize?.width,
+    settings.screenSize?.height,
+  ]);
+}
+
+/** What an adaptive classifier is made from: its shapes and whose touches its stores hold. */
+function adaptiveKey(settings: TouchSettings): string {
+  return JSON.stringify([shapesKey(settings), settings.participant]);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function required<T>(value: T | undefined, name: string): T {

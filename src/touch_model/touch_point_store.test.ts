@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { KeyId, LayoutLayer } from "../keyboard/layouts";
 import type { BoxStore } from "../platform/box_store";
 import { IdbBoxStore } from "../platform/box_store_idb";
+import { MemoryDebugLog } from "../platform/debug_log";
 import { TouchSample } from "../recording";
 import { TouchPointStore, type TouchStoreIdentity } from "./touch_point_store";
 
@@ -166,7 +167,7 @@ describe("TouchPointStore", () => {
     await store.closeBoxes();
   });
 
-  it("reports a failed batch write at the next step it waits for", async () => {
+  it("keeps a point whose batch write failed for the next write, and closes without failing", async () => {
     const boxes = await freshDatabase();
     const failing: BoxStore = {
       async openBox<V>(name: string) {
@@ -175,9 +176,32 @@ describe("TouchPointStore", () => {
         return box;
       },
     };
-    const store = await openStore(failing);
+    const log = new MemoryDebugLog();
+    const store = new TouchPointStore(failing, guest, LayoutLayer.lowerCase, log);
+    await store.openBoxes();
+    await store.loadPoints();
     expect(await store.recordPoint(touch(a, 0))).toBe(false);
-    await expect(store.closeBoxes()).rejects.toThrow("disk full");
+    // A load writes it again (the batch box's own put-many still works), so it survives.
+    await store.loadPoints();
+    expect(store.unsavedPoints).toEqual([]);
+    expect(await store.recordPoint(touch(b, 1))).toBe(false);
+    await store.closeBoxes();
+    expect(log.lines).toEqual([
+      `Dropped touch point character_b at ${touch(b, 1).timeStamp} from ${store.batchBoxName}: the store closed`,
+    ]);
+    const batchBox = await boxes.openBox("batch_Guest_Large_English (QWERTY)_false_0");
+    expect(await batchBox.values()).toEqual([touch(a, 0).toJson()]);
+  });
+
+  it("replaces many windows at once, and says when a new point took another key's box entry", async () => {
+    const boxes = await freshDatabase();
+    const store = await openStore(boxes);
+    expect(await store.replaceWindows(new Map([[a, seeds(a, 600)]]))).toBe(true);
+    // b's seed at 10,000 shares a box entry with a's first point: the box no longer holds a's window.
+    expect(await store.replaceWindows(new Map([[b, seeds(b, 1)]]))).toBe(false);
+    await store.loadPoints();
+    expect(store.pointsOf(a)).toHaveLength(599);
+    expect(store.pointsOf(b)).toEqual(seeds(b, 1));
   });
 
   it("refuses to work before its boxes are open", async () => {

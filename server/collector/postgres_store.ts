@@ -1,0 +1,206 @@
+import pg from "pg";
+import type { CollectedCrash, CollectedEvent } from "../../src/platform/analytics/types";
+import { filterConditions } from "./sql_filter";
+import type { CollectorStore, EventPage, ReadFilter, StoreAnswer, TimeKey, TimePage } from "./store";
+import { PayloadError } from "./validate";
+
+const placeholder = (index: number) => `$${index}`;
+
+// Ids order bytewise ("C"), as in SQLite, so both stores answer the same order. Every event
+// carries the id of the transaction that stored it (tx): see `visible` below.
+const schema = `
+  CREATE TABLE IF NOT EXISTS events (
+    seq bigint GENERATED ALWAYS AS IDENTITY,
+    tx xid8 NOT NULL DEFAULT pg_current_xact_id(),
+    id text COLLATE "C" NOT NULL UNIQUE,
+    time bigint NOT NULL,
+    name text NOT NULL,
+    engine text NOT NULL,
+    json text NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS events_by_arrival ON events (tx, seq);
+  CREATE INDEX IF NOT EXISTS events_by_time ON events (time, id);
+  CREATE INDEX IF NOT EXISTS events_by_name ON events (name, time);
+  CREATE TABLE IF NOT EXISTS crashes (
+    id text COLLATE "C" NOT NULL UNIQUE,
+    time bigint NOT NULL,
+    engine text NOT NULL,
+    json text NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS crashes_by_time ON crashes (time, id);
+`;
+
+/** Any number that names this collector's schema lock among the database's advisory locks. */
+const schemaLock = 7_301_845_112;
+
+/**
+ * Arrival order across processes: sequence numbers are taken before commit, so a later number can
+ * become visible first. Rows of transactions older than every transaction still running
+ * (`pg_snapshot_xmin`) are final, and any row that becomes visible later has a newer transaction
+ * id; reading in (tx, seq) order only among final rows therefore never skips one.
+ */
+const visible = "tx < pg_snapshot_xmin(pg_current_snapshot())";
+
+interface Cursor {
+  readonly tx: string;
+  readonly seq: string;
+}
+
+function parseCursor(text: string): Cursor {
+  const match = /^(\d{1,20})-(\d{1,19})$/.exec(text);
+  if (!match) throw new PayloadError(`"after" must be a cursor this collector answered, got "${text}"`);
+  return { tx: match[1], seq: match[2] };
+}
+
+const cursorText = (cursor: Cursor) => `${cursor.tx}-${cursor.seq}`;
+
+/** Deadlocks between two inserts of overlapping ids resolve by trying again. */
+const retryCodes = new Set(["40P01", "40001"]);
+
+/**
+ * The collector's store in PostgreSQL, for several collector processes on one database. Events
+ * are kept as JSON texts as in SQLite; the database deduplicates by id, so an event sent to two
+ * processes is stored once.
+ */
+export class PostgresCollectorStore implements CollectorStore {
+  readonly kind = "postgres";
+
+  private constructor(private readonly pool: pg.Pool) {}
+
+  /** Connects and creates or updates the schema; several processes may start at once. */
+  static async open(url: string, poolSize = 10): Promise<PostgresCollectorStore> {
+    const pool = new pg.Pool({ connectionString: url, max: poolSize });
+    pool.on("error", () => {
+      // An idle client lost its connection: the pool replaces it at the next query.
+    });
+    try {
+      const client = await pool.connect();
+      try {
+        await client.query("SELECT pg_advisory_lock($1)", [schemaLock]);
+        await client.query(schema);
+      } finally {
+        await client.query("SELECT pg_advisory_unlock($1)", [schemaLock]).catch(() => undefined);
+        client.release();
+      }
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new PostgresCollectorStore(pool);
+  }
+
+  async addEvents(events: readonly CollectedEvent[]): Promise<StoreAnswer> {
+    if (events.length === 0) return { stored: 0, duplicates: 0 };
+    const stored = await this.insert(
+      `INSERT INTO events (id, time, name, engine, json)
+       SELECT * FROM unnest($1::text[], $2::bigint[], $3::text[], $4::text[], $5::text[])
+       ON CONFLICT (id) DO NOTHING`,
+      [
+        events.map((e) => e.id),
+        events.map((e) => e.time),
+        events.map((e) => e.name),
+        events.map((e) => e.engine),
+        events.map((e) => JSON.stringify(e)),
+      ],
+    );
+    return { stored, duplicates: events.length - stored };
+  }
+
+  async addCrashes(crashes: readonly CollectedCrash[]): Promise<StoreAnswer> {
+    if (crashes.length === 0) return { stored: 0, duplicates: 0 };
+    const stored = await this.insert(
+      `INSERT INTO crashes (id, time, engine, json)
+       SELECT * FROM unnest($1::text[], $2::bigint[], $3::text[], $4::text[])
+       ON CONFLICT (id) DO NOTHING`,
+      [
+        crashes.map((c) => c.id),
+        crashes.map((c) => c.time),
+        crashes.map((c) => c.engine),
+        crashes.map((c) => JSON.stringify(c)),
+      ],
+    );
+    return { stored, duplicates: crashes.length - stored };
+  }
+
+  async readEvents(filter: ReadFilter): Promise<EventPage> {
+    const after = filter.after === undefined ? undefined : parseCursor(filter.after);
+    // The end is read first: an event stored meanwhile comes in the next read, never in neither.
+    // (Cast columns get names of their own: ORDER BY a cast's alias would order text.)
+    const endRows = await this.pool.query(
+      `SELECT tx::text AS tx_text, seq::text AS seq_text FROM events WHERE ${visible} ORDER BY tx DESC, seq DESC LIMIT 1`,
+    );
+    const endRow = endRows.rows[0] as { tx_text: string; seq_text: string } | undefined;
+    const end: Cursor = endRow ? { tx: endRow.tx_text, seq: endRow.seq_text } : { tx: "0", seq: "0" };
+    if (after === undefined) {
+      return { texts: await this.select("events", filter, true), next: cursorText(end) };
+    }
+    const sql = filterConditions(filter, true, placeholder)
+      .add("(tx, seq) > (?::xid8, ?::bigint)", after.tx, after.seq)
+      .add("(tx, seq) <= (?::xid8, ?::bigint)", end.tx, end.seq);
+    const limit = filter.limit ?? Number.MAX_SAFE_INTEGER;
+    const { rows } = await this.pool.query<{ tx_text: string; seq_text: string; json: string }>(
+      `SELECT tx::text AS tx_text, seq::text AS seq_text, json FROM events${sql.where} ORDER BY tx, seq LIMIT ${sql.value(limit)}`,
+      sql.values,
+    );
+    const last = rows.at(-1);
+    const next = rows.length === limit && last !== undefined ? { tx: last.tx_text, seq: last.seq_text } : end;
+    return { texts: rows.map((row) => row.json), next: cursorText(next) };
+  }
+
+  async eventsByTime(filter: ReadFilter, from: TimeKey | undefined, size: number): Promise<TimePage> {
+    const sql = filterConditions(filter, true, placeholder);
+    if (from !== undefined) sql.add("(time, id) > (?::bigint, ?::text)", from.time, from.id);
+    const { rows } = await this.pool.query<{ time: string; id: string; json: string }>(
+      `SELECT time, id, json FROM events${sql.where} ORDER BY time, id LIMIT ${sql.value(size)}`,
+      sql.values,
+    );
+    const last = rows.at(-1);
+    return { texts: rows.map((row) => row.json), last: last && { time: Number(last.time), id: last.id } };
+  }
+
+  async keyBeforeLast(filter: ReadFilter, count: number): Promise<TimeKey | undefined> {
+    const sql = filterConditions(filter, true, placeholder);
+    const { rows } = await this.pool.query<{ time: string; id: string }>(
+      `SELECT time, id FROM events${sql.where} ORDER BY time DESC, id DESC LIMIT 1 OFFSET ${sql.value(count)}`,
+      sql.values,
+    );
+    return rows[0] && { time: Number(rows[0].time), id: rows[0].id };
+  }
+
+  async crashTexts(filter: ReadFilter): Promise<string[]> {
+    return this.select("crashes", filter, false);
+  }
+
+  /** The database server guards its own disk; this process cannot see it. */
+  async freeBytes(): Promise<undefined> {
+    return undefined;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private async insert(text: string, values: unknown[]): Promise<number> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return (await this.pool.query(text, values)).rowCount ?? 0;
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (attempt >= 5 || code === undefined || !retryCodes.has(code)) throw error;
+      }
+    }
+  }
+
+  private async select(table: "events" | "crashes", filter: ReadFilter, hasName: boolean): Promise<string[]> {
+    const sql = filterConditions(filter, hasName, placeholder);
+    let text: string;
+    if (filter.last !== undefined) {
+      text = `SELECT json FROM (SELECT json, time, id FROM ${table}${sql.where} ORDER BY time DESC, id DESC LIMIT ${sql.value(filter.last)}) AS tail ORDER BY time, id`;
+    } else {
+      const limit = filter.limit === undefined ? "" : ` LIMIT ${sql.value(filter.limit)}`;
+      text = `SELECT json FROM ${table}${sql.where} ORDER BY time, id${limit}`;
+    }
+    const { rows } = await this.pool.query<{ json: string }>(text, sql.values);
+    return rows.map((row) => row.json);
+  }
+}

@@ -4,6 +4,8 @@ import type { CollectorStore, ReadFilter, TimeKey } from "./store";
 
 /** Rows read from the store at a time: small enough that one page never holds up ingestion. */
 export const exportPageSize = 1_000;
+/** Rows formatted between two turns of the event loop. */
+const rowsPerSlice = 200;
 
 /**
  * Every matching event's JSON text, one store page at a time: in order of time then id, or with
@@ -58,16 +60,21 @@ export async function openExportStream(
   const rows = format === "csv" ? csvRow : jsonLine;
   const pages = exportedEventTexts(store, filter, pageSize);
   const first = await pages.next();
-  const text = (texts: readonly string[]) => {
-    let chunk = "";
-    for (const eventText of texts) chunk += rows(eventText);
-    return chunk;
-  };
+  // A page goes out in slices, each after a turn of the event loop: a client that reads as fast
+  // as the rows are formatted would otherwise keep requests waiting for the whole export.
+  async function* slices(texts: readonly string[]): AsyncGenerator<string> {
+    for (let at = 0; at < texts.length; at += rowsPerSlice) {
+      await new Promise((resolve) => setImmediate(resolve));
+      let chunk = "";
+      for (const eventText of texts.slice(at, at + rowsPerSlice)) chunk += rows(eventText);
+      yield chunk;
+    }
+  }
   async function* chunks(): AsyncGenerator<string> {
     if (format === "csv") yield csvHeader;
     if (first.done) return;
-    yield text(first.value);
-    for await (const texts of pages) yield text(texts);
+    yield* slices(first.value);
+    for await (const texts of pages) yield* slices(texts);
   }
   return Readable.from(chunks(), { objectMode: false, highWaterMark: 64 * 1024 });
 }

@@ -20,7 +20,8 @@ const schema = `
   );
   CREATE INDEX IF NOT EXISTS events_by_arrival ON events (tx, seq);
   CREATE INDEX IF NOT EXISTS events_by_time ON events (time, id);
-  CREATE INDEX IF NOT EXISTS events_by_name ON events (name, time);
+  CREATE INDEX IF NOT EXISTS events_by_name_time ON events (name, time, id);
+  DROP INDEX IF EXISTS events_by_name;
   CREATE TABLE IF NOT EXISTS crashes (
     id text COLLATE "C" NOT NULL UNIQUE,
     time bigint NOT NULL,
@@ -53,6 +54,17 @@ function parseCursor(text: string): Cursor {
 }
 
 const cursorText = (cursor: Cursor) => `${cursor.tx}-${cursor.seq}`;
+
+/**
+ * Columns of a batch go as one text each, items separated by the record separator U+001E, and are
+ * split by the database: node-postgres takes several times longer to send the same items as a
+ * text array. No item can hold the separator: ids are printable ASCII, names and engines are
+ * checked, and JSON texts escape every control character.
+ */
+const separator = "\u001e";
+const column = (values: readonly (string | number)[]) => values.join(separator);
+const split = (index: number, type: "text" | "bigint") =>
+  `string_to_array($${index}, chr(30))${type === "bigint" ? "::bigint[]" : ""}`;
 
 /** Deadlocks between two inserts of overlapping ids resolve by trying again. */
 const retryCodes = new Set(["40P01", "40001"]);
@@ -93,14 +105,14 @@ export class PostgresCollectorStore implements CollectorStore {
     if (events.length === 0) return { stored: 0, duplicates: 0 };
     const stored = await this.insert(
       `INSERT INTO events (id, time, name, engine, json)
-       SELECT * FROM unnest($1::text[], $2::bigint[], $3::text[], $4::text[], $5::text[])
+       SELECT * FROM unnest(${split(1, "text")}, ${split(2, "bigint")}, ${split(3, "text")}, ${split(4, "text")}, ${split(5, "text")})
        ON CONFLICT (id) DO NOTHING`,
       [
-        events.map((e) => e.id),
-        events.map((e) => e.time),
-        events.map((e) => e.name),
-        events.map((e) => e.engine),
-        events.map((e) => JSON.stringify(e)),
+        column(events.map((e) => e.id)),
+        column(events.map((e) => e.time)),
+        column(events.map((e) => e.name)),
+        column(events.map((e) => e.engine)),
+        column(events.map((e) => JSON.stringify(e))),
       ],
     );
     return { stored, duplicates: events.length - stored };
@@ -110,13 +122,13 @@ export class PostgresCollectorStore implements CollectorStore {
     if (crashes.length === 0) return { stored: 0, duplicates: 0 };
     const stored = await this.insert(
       `INSERT INTO crashes (id, time, engine, json)
-       SELECT * FROM unnest($1::text[], $2::bigint[], $3::text[], $4::text[])
+       SELECT * FROM unnest(${split(1, "text")}, ${split(2, "bigint")}, ${split(3, "text")}, ${split(4, "text")})
        ON CONFLICT (id) DO NOTHING`,
       [
-        crashes.map((c) => c.id),
-        crashes.map((c) => c.time),
-        crashes.map((c) => c.engine),
-        crashes.map((c) => JSON.stringify(c)),
+        column(crashes.map((c) => c.id)),
+        column(crashes.map((c) => c.time)),
+        column(crashes.map((c) => c.engine)),
+        column(crashes.map((c) => JSON.stringify(c))),
       ],
     );
     return { stored, duplicates: crashes.length - stored };

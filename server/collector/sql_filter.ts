@@ -30,14 +30,18 @@ export class SqlConditions {
   }
 }
 
-/** The conditions of name, engine, since and until; name only where the table has one. */
+/**
+ * The conditions of name, engine, since and until; name only where the table has one, written as
+ * `nameColumn` (an expression of it that keeps the database off its index).
+ */
 export function filterConditions(
   filter: ReadFilter,
   hasName: boolean,
   placeholder: (index: number) => string,
+  nameColumn = "name",
 ): SqlConditions {
   const sql = new SqlConditions(placeholder);
-  if (filter.name !== undefined && hasName) sql.add("name = ?", filter.name);
+  if (filter.name !== undefined && hasName) sql.add(`${nameColumn} = ?`, filter.name);
   if (filter.engine !== undefined) sql.add("engine = ?", filter.engine);
   if (filter.since !== undefined) sql.add("time >= ?", filter.since);
   if (filter.until !== undefined) sql.add("time <= ?", filter.until);

@@ -48,7 +48,8 @@ export class SqliteCollectorStore implements CollectorStore {
         json TEXT NOT NULL
       );
       CREATE INDEX IF NOT EXISTS events_by_time ON events (time, id);
-      CREATE INDEX IF NOT EXISTS events_by_name ON events (name, time);
+      CREATE INDEX IF NOT EXISTS events_by_name_time ON events (name, time, id);
+      DROP INDEX IF EXISTS events_by_name;
       CREATE TABLE IF NOT EXISTS crashes (
         id TEXT NOT NULL UNIQUE,
         time INTEGER NOT NULL,
@@ -90,7 +91,9 @@ export class SqliteCollectorStore implements CollectorStore {
       const end = this.lastRowid.get() as number;
       if (filter.after === undefined)
         return { texts: this.select("events", filter, true), next: String(end) };
-      const sql = filterConditions(filter, true, placeholder).add(
+      // Read on in rowid order from the cursor (never through the name index, which would sort every
+      // event of that name at each poll).
+      const sql = filterConditions(filter, true, placeholder, "+name").add(
         "rowid > ? AND rowid <= ?",
         parseCursor(filter.after),
         end,

@@ -429,7 +429,8 @@ describe.each(storeKinds)("the collector on %s", (kind) => {
       await postEvents(app, [event({ id: "late-b", time: t0 + 2 }), event({ id: "late-a", time: t0 + 1 })]);
       await postEvents(app, [event({ id: "late-c", name: "touch", time: t0 })]);
       const second = await page(`?after=${first.next}&limit=2`);
-      expect(second.ids).toEqual(["late-b", "late-a"]);
+      // A batch arrives at once: within it, in id order.
+      expect(second.ids).toEqual(["late-a", "late-b"]);
       const third = await page(`?after=${second.next}&limit=2`);
       expect(third.ids).toEqual(["late-c"]);
       expect((await page(`?after=${third.next}`)).ids).toEqual([]);

@@ -1,7 +1,15 @@
 import pg from "pg";
 import type { CollectedCrash, CollectedEvent } from "../../src/platform/analytics/types";
 import { filterConditions } from "./sql_filter";
-import type { CollectorStore, EventPage, ReadFilter, StoreAnswer, TimeKey, TimePage } from "./store";
+import {
+  inIdOrder,
+  type CollectorStore,
+  type EventPage,
+  type ReadFilter,
+  type StoreAnswer,
+  type TimeKey,
+  type TimePage,
+} from "./store";
 import { PayloadError } from "./validate";
 
 const placeholder = (index: number) => `$${index}`;
@@ -66,7 +74,7 @@ const column = (values: readonly (string | number)[]) => values.join(separator);
 const split = (index: number, type: "text" | "bigint") =>
   `string_to_array($${index}, chr(30))${type === "bigint" ? "::bigint[]" : ""}`;
 
-/** Deadlocks between two inserts of overlapping ids resolve by trying again. */
+/** A deadlock or serialisation failure, should one still happen, resolves by trying again. */
 const retryCodes = new Set(["40P01", "40001"]);
 
 /**
@@ -101,8 +109,9 @@ export class PostgresCollectorStore implements CollectorStore {
     return new PostgresCollectorStore(pool);
   }
 
-  async addEvents(events: readonly CollectedEvent[]): Promise<StoreAnswer> {
-    if (events.length === 0) return { stored: 0, duplicates: 0 };
+  async addEvents(batch: readonly CollectedEvent[]): Promise<StoreAnswer> {
+    if (batch.length === 0) return { stored: 0, duplicates: 0 };
+    const events = inIdOrder(batch);
     const stored = await this.insert(
       `INSERT INTO events (id, time, name, engine, json)
        SELECT * FROM unnest(${split(1, "text")}, ${split(2, "bigint")}, ${split(3, "text")}, ${split(4, "text")}, ${split(5, "text")})
@@ -118,8 +127,9 @@ export class PostgresCollectorStore implements CollectorStore {
     return { stored, duplicates: events.length - stored };
   }
 
-  async addCrashes(crashes: readonly CollectedCrash[]): Promise<StoreAnswer> {
-    if (crashes.length === 0) return { stored: 0, duplicates: 0 };
+  async addCrashes(batch: readonly CollectedCrash[]): Promise<StoreAnswer> {
+    if (batch.length === 0) return { stored: 0, duplicates: 0 };
+    const crashes = inIdOrder(batch);
     const stored = await this.insert(
       `INSERT INTO crashes (id, time, engine, json)
        SELECT * FROM unnest(${split(1, "text")}, ${split(2, "bigint")}, ${split(3, "text")}, ${split(4, "text")})

@@ -3,7 +3,15 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { CollectedCrash, CollectedEvent } from "../../src/platform/analytics/types";
 import { filterConditions } from "./sql_filter";
-import type { CollectorStore, EventPage, ReadFilter, StoreAnswer, TimeKey, TimePage } from "./store";
+import {
+  inIdOrder,
+  type CollectorStore,
+  type EventPage,
+  type ReadFilter,
+  type StoreAnswer,
+  type TimeKey,
+  type TimePage,
+} from "./store";
 import { PayloadError } from "./validate";
 
 export const collectorDatabaseFile = "collector.sqlite";
@@ -70,7 +78,7 @@ export class SqliteCollectorStore implements CollectorStore {
   async addEvents(events: readonly CollectedEvent[]): Promise<StoreAnswer> {
     return this.db.transaction(() => {
       let stored = 0;
-      for (const e of events)
+      for (const e of inIdOrder(events))
         stored += this.insertEvent.run(e.id, e.time, e.name, e.engine, JSON.stringify(e)).changes;
       return { stored, duplicates: events.length - stored };
     })();
@@ -79,7 +87,7 @@ export class SqliteCollectorStore implements CollectorStore {
   async addCrashes(crashes: readonly CollectedCrash[]): Promise<StoreAnswer> {
     return this.db.transaction(() => {
       let stored = 0;
-      for (const c of crashes)
+      for (const c of inIdOrder(crashes))
         stored += this.insertCrash.run(c.id, c.time, c.engine, JSON.stringify(c)).changes;
       return { stored, duplicates: crashes.length - stored };
     })();

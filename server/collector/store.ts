@@ -43,6 +43,15 @@ export interface TimePage {
 }
 
 /**
+ * A batch in the order the stores write it: by id. Concurrent batches that share ids then wait on
+ * each other in one order and cannot deadlock; and a batch arrives at once, so within it the
+ * arrival order is this one, the same in both stores.
+ */
+export function inIdOrder<T extends { readonly id: string }>(items: readonly T[]): T[] {
+  return [...items].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/**
  * Where the collector keeps events and crash reports: SQLite in a folder, or PostgreSQL shared by
  * several collector processes. Both keep each item once by its id and answer the same reads.
  */

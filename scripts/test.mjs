@@ -22,9 +22,12 @@ if (!chromium) {
 function hasPostgres() {
   if (process.env.QUILLOR_TEST_POSTGRES_URL || process.env.QUILLOR_PG_BIN) return true;
   const debian = "/usr/lib/postgresql";
-  return (
-    existsSync(debian) &&
-    readdirSync(debian).some((version) => existsSync(resolve(debian, version, "bin/initdb")))
+  const folders = existsSync(debian)
+    ? readdirSync(debian).map((version) => resolve(debian, version, "bin"))
+    : [];
+  folders.push(...(process.env.PATH ?? "").split(":").filter(Boolean));
+  return folders.some(
+    (folder) => existsSync(resolve(folder, "initdb")) && existsSync(resolve(folder, "pg_ctl")),
   );
 }
 

@@ -42,11 +42,18 @@ function storedEvent(n: number): CollectedEvent {
   };
 }
 
+/** Fills the store in batches of 1,000 from four lanes at once. */
 async function fill(store: CollectorStore): Promise<void> {
-  for (let at = 0; at < eventCount; at += 1_000) {
-    const size = Math.min(1_000, eventCount - at);
-    await store.addEvents(Array.from({ length: size }, (_, i) => storedEvent(at + i)));
-  }
+  let next = 0;
+  const lane = async () => {
+    while (next < eventCount) {
+      const at = next;
+      next += 1_000;
+      const size = Math.min(1_000, eventCount - at);
+      await store.addEvents(Array.from({ length: size }, (_, i) => storedEvent(at + i)));
+    }
+  };
+  await Promise.all([lane(), lane(), lane(), lane()]);
 }
 
 /** Peak resident memory of a process so far, in MB (Linux). */

@@ -7,6 +7,7 @@ import { packFields, preferencesSchema, touchDetailsSchema } from "../../src/rec
 import type { CollectedEvent } from "../../src/platform/analytics/types";
 import { createTestDatabase } from "../../tests/postgres/databases";
 import { eventsViewRoutes } from "../events-view";
+import { exportedEventTexts } from "./export_stream";
 import { PostgresCollectorStore } from "./postgres_store";
 import { collectorRoutes, type CollectorOptions } from "./routes";
 import { collectorDatabaseFile, SqliteCollectorStore } from "./sqlite_store";
@@ -564,6 +565,28 @@ describe.each(storeKinds)("the collector on %s", (kind) => {
     expect(csvRows.length).toBe(ids.length + 2);
     const badCursor = await app.inject({ method: "GET", url: "/v1/export.csv?after=no" });
     expect([badCursor.statusCode, badCursor.json().error]).toEqual([400, expect.stringContaining("after")]);
+  });
+
+  test("an export sends what was stored when it began, not what arrives while it runs", async () => {
+    const { store } = await collector();
+    const early = Array.from({ length: 25 }, (_, i) => event({ id: `early-${i}`, time: t0 + i }));
+    await store.addEvents(early);
+    const start = (await store.readEvents({ last: 1 })).next;
+    // Each export's own late events are left out; those of the export before it were stored in time.
+    for (const [filter, count] of [
+      [{}, 25],
+      [{ after: start }, 2],
+      [{ last: 20 }, 20],
+    ] as const) {
+      const pages = exportedEventTexts(store, filter, 10);
+      const seen = [...((await pages.next()).value ?? [])];
+      const during = [event({ time: Date.now() }), event({ time: t0 + 30 })];
+      await store.addEvents(during);
+      for await (const page of pages) seen.push(...page);
+      const ids = seen.map((text) => (JSON.parse(text) as CollectedEvent).id);
+      expect(ids.filter((id) => during.some((e) => e.id === id))).toEqual([]);
+      expect(ids.length).toBe(count);
+    }
   });
 
   describe("write guards beyond loopback", () => {

@@ -31,6 +31,7 @@ function countingStore(count: number): CollectorStore & { pagesRead: number } {
     readEvents: (): Promise<EventPage> => Promise.reject(new Error("not used")),
     keyBeforeLast: () => Promise.reject(new Error("not used")),
     crashTexts: () => Promise.reject(new Error("not used")),
+    arrivalEnd: async () => "0",
     freeBytes: async () => undefined,
     close: async () => undefined,
   };

@@ -18,11 +18,14 @@ export async function* exportedEventTexts(
   pageSize = exportPageSize,
 ): AsyncGenerator<readonly string[]> {
   let remaining = filter.limit ?? filter.last ?? Number.POSITIVE_INFINITY;
+  // What was stored when the export began, not what arrives while it runs: an export in time order
+  // would otherwise chase events stamped now for as long as devices send them.
+  const bounded: ReadFilter = { ...filter, upTo: await store.arrivalEnd() };
   if (filter.after !== undefined) {
     let after = filter.after;
     while (remaining > 0) {
       const size = Math.min(pageSize, remaining);
-      const page = await store.readEvents({ ...filter, after, limit: size });
+      const page = await store.readEvents({ ...bounded, after, limit: size });
       if (page.texts.length > 0) yield page.texts;
       remaining -= page.texts.length;
       if (page.texts.length < size) return;
@@ -30,12 +33,12 @@ export async function* exportedEventTexts(
     }
     return;
   }
-  const unbounded = { ...filter, limit: undefined, last: undefined };
+  const pageFilter = { ...bounded, limit: undefined, last: undefined };
   let from: TimeKey | undefined =
-    filter.last === undefined ? undefined : await store.keyBeforeLast(unbounded, filter.last);
+    filter.last === undefined ? undefined : await store.keyBeforeLast(pageFilter, filter.last);
   while (remaining > 0) {
     const size = Math.min(pageSize, remaining);
-    const page = await store.eventsByTime(unbounded, from, size);
+    const page = await store.eventsByTime(pageFilter, from, size);
     if (page.texts.length > 0) yield page.texts;
     remaining -= page.texts.length;
     if (page.texts.length < size || page.last === undefined) return;

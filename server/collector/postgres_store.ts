@@ -63,6 +63,12 @@ function parseCursor(text: string): Cursor {
 
 const cursorText = (cursor: Cursor) => `${cursor.tx}-${cursor.seq}`;
 
+function earlier(a: Cursor, b: Cursor): Cursor {
+  const [atx, btx] = [BigInt(a.tx), BigInt(b.tx)];
+  if (atx !== btx) return atx < btx ? a : b;
+  return BigInt(a.seq) <= BigInt(b.seq) ? a : b;
+}
+
 /**
  * Columns of a batch go as one text each, items separated by the record separator U+001E, and are
  * split by the database: node-postgres takes several times longer to send the same items as a
@@ -147,12 +153,8 @@ export class PostgresCollectorStore implements CollectorStore {
   async readEvents(filter: ReadFilter): Promise<EventPage> {
     const after = filter.after === undefined ? undefined : parseCursor(filter.after);
     // The end is read first: an event stored meanwhile comes in the next read, never in neither.
-    // (Cast columns get names of their own: ORDER BY a cast's alias would order text.)
-    const endRows = await this.pool.query(
-      `SELECT tx::text AS tx_text, seq::text AS seq_text FROM events WHERE ${visible} ORDER BY tx DESC, seq DESC LIMIT 1`,
-    );
-    const endRow = endRows.rows[0] as { tx_text: string; seq_text: string } | undefined;
-    const end: Cursor = endRow ? { tx: endRow.tx_text, seq: endRow.seq_text } : { tx: "0", seq: "0" };
+    const stored = await this.endCursor();
+    const end = filter.upTo === undefined ? stored : earlier(stored, parseCursor(filter.upTo));
     if (after === undefined) {
       return { texts: await this.select("events", filter, true), next: cursorText(end) };
     }
@@ -169,8 +171,12 @@ export class PostgresCollectorStore implements CollectorStore {
     return { texts: rows.map((row) => row.json), next: cursorText(next) };
   }
 
+  async arrivalEnd(): Promise<string> {
+    return cursorText(await this.endCursor());
+  }
+
   async eventsByTime(filter: ReadFilter, from: TimeKey | undefined, size: number): Promise<TimePage> {
-    const sql = filterConditions(filter, true, placeholder);
+    const sql = this.timeConditions(filter);
     if (from !== undefined) sql.add("(time, id) > (?::bigint, ?::text)", from.time, from.id);
     const { rows } = await this.pool.query<{ time: string; id: string; json: string }>(
       `SELECT time, id, json FROM events${sql.where} ORDER BY time, id LIMIT ${sql.value(size)}`,
@@ -181,7 +187,7 @@ export class PostgresCollectorStore implements CollectorStore {
   }
 
   async keyBeforeLast(filter: ReadFilter, count: number): Promise<TimeKey | undefined> {
-    const sql = filterConditions(filter, true, placeholder);
+    const sql = this.timeConditions(filter);
     const { rows } = await this.pool.query<{ time: string; id: string }>(
       `SELECT time, id FROM events${sql.where} ORDER BY time DESC, id DESC LIMIT 1 OFFSET ${sql.value(count)}`,
       sql.values,
@@ -200,6 +206,24 @@ export class PostgresCollectorStore implements CollectorStore {
 
   async close(): Promise<void> {
     await this.pool.end();
+  }
+
+  /** The newest event whose transaction, and every older one, has ended. */
+  private async endCursor(): Promise<Cursor> {
+    // (Cast columns get names of their own: ORDER BY a cast's alias would order text.)
+    const { rows } = await this.pool.query<{ tx_text: string; seq_text: string }>(
+      `SELECT tx::text AS tx_text, seq::text AS seq_text FROM events WHERE ${visible} ORDER BY tx DESC, seq DESC LIMIT 1`,
+    );
+    return rows[0] ? { tx: rows[0].tx_text, seq: rows[0].seq_text } : { tx: "0", seq: "0" };
+  }
+
+  private timeConditions(filter: ReadFilter) {
+    const sql = filterConditions(filter, true, placeholder);
+    if (filter.upTo !== undefined) {
+      const upTo = parseCursor(filter.upTo);
+      sql.add("(tx, seq) <= (?::xid8, ?::bigint)", upTo.tx, upTo.seq);
+    }
+    return sql;
   }
 
   private async insert(text: string, values: unknown[]): Promise<number> {

@@ -96,7 +96,8 @@ export class SqliteCollectorStore implements CollectorStore {
   async readEvents(filter: ReadFilter): Promise<EventPage> {
     // One read transaction, so the cursor and the rows come from the same state of the file.
     return this.db.transaction(() => {
-      const end = this.lastRowid.get() as number;
+      const stored = this.lastRowid.get() as number;
+      const end = filter.upTo === undefined ? stored : Math.min(stored, parseCursor(filter.upTo));
       if (filter.after === undefined)
         return { texts: this.select("events", filter, true), next: String(end) };
       // Read on in rowid order from the cursor (never through the name index, which would sort every
@@ -115,8 +116,12 @@ export class SqliteCollectorStore implements CollectorStore {
     })();
   }
 
+  async arrivalEnd(): Promise<string> {
+    return String(this.lastRowid.get() as number);
+  }
+
   async eventsByTime(filter: ReadFilter, from: TimeKey | undefined, size: number): Promise<TimePage> {
-    const sql = filterConditions(filter, true, placeholder);
+    const sql = this.timeConditions(filter);
     if (from !== undefined) sql.add("(time, id) > (?, ?)", from.time, from.id);
     const rows = this.statement(
       `SELECT time, id, json FROM events${sql.where} ORDER BY time, id LIMIT ${sql.value(size)}`,
@@ -126,7 +131,7 @@ export class SqliteCollectorStore implements CollectorStore {
   }
 
   async keyBeforeLast(filter: ReadFilter, count: number): Promise<TimeKey | undefined> {
-    const sql = filterConditions(filter, true, placeholder);
+    const sql = this.timeConditions(filter);
     const row = this.statement(
       `SELECT time, id FROM events${sql.where} ORDER BY time DESC, id DESC LIMIT 1 OFFSET ${sql.value(count)}`,
     ).get(...sql.values) as TimeKey | undefined;
@@ -144,6 +149,12 @@ export class SqliteCollectorStore implements CollectorStore {
 
   async close(): Promise<void> {
     this.db.close();
+  }
+
+  private timeConditions(filter: ReadFilter) {
+    const sql = filterConditions(filter, true, placeholder);
+    if (filter.upTo !== undefined) sql.add("rowid <= ?", parseCursor(filter.upTo));
+    return sql;
   }
 
   /** Prepared statements by their text: the same few filters come back at every poll and page. */

@@ -14,6 +14,8 @@ export interface ReadFilter {
    * collector stored them (instead of time order).
    */
   readonly after?: string;
+  /** Only events stored up to this arrival cursor (included): an export sends what was there when it began. */
+  readonly upTo?: string;
 }
 
 export interface StoreAnswer {
@@ -62,6 +64,8 @@ export interface CollectorStore {
   addCrashes(crashes: readonly CollectedCrash[]): Promise<StoreAnswer>;
   /** Matching events in order of time, then id; with `after`, in arrival order. */
   readEvents(filter: ReadFilter): Promise<EventPage>;
+  /** The arrival cursor of the newest event stored. */
+  arrivalEnd(): Promise<string>;
   /** Up to `size` matching events in order of time then id, strictly after `from` when given. */
   eventsByTime(filter: ReadFilter, from: TimeKey | undefined, size: number): Promise<TimePage>;
   /** The key just before the last `count` matching events, or undefined when there are no more than that. */

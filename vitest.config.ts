@@ -14,5 +14,6 @@ export default defineConfig({
     ],
     environment: "node",
     setupFiles: ["./tests/setup-unit.ts"],
+    globalSetup: ["./tests/postgres/global-setup.ts"],
   },
 });

@@ -96,7 +96,7 @@ export async function run(): Promise<BenchResult[]> {
         median: rate.median,
         p99: Math.min(...outcome.rates),
         unit: "events/s",
-        goal: ">= 20000",
+        goal: ">= 50000",
       },
       {
         figure: "collector batch of 100, request to answer",

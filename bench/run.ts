@@ -4,7 +4,8 @@ import type { BenchResult } from "./result";
 
 // `npm run bench`: every bench/*.bench.ts, one table, and a JSON file for comparing runs.
 const here = import.meta.dirname;
-const only = process.argv.slice(2);
+// Arguments name the suites to run; those beginning with "--" are flags for the suites themselves.
+const only = process.argv.slice(2).filter((arg) => !arg.startsWith("--"));
 const files = readdirSync(here)
   .filter((name) => name.endsWith(".bench.ts"))
   .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // The whole test suite: type check, lint and format first (stopping at the first failure), then unit tests
-// in Node, then a build and the end-to-end tests in Chromium.
+// in Node (the collector's against SQLite and a throwaway PostgreSQL cluster that the unit run starts and
+// removes), then a build and the end-to-end tests in Chromium.
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
+import { existsSync, readdirSync } from "node:fs";
 import { findChromium } from "./find-chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -16,11 +18,33 @@ if (!chromium) {
   process.exit(1);
 }
 
+/** True when PostgreSQL's server programs are where the unit run looks for them. */
+function hasPostgres() {
+  if (process.env.QUILLOR_TEST_POSTGRES_URL || process.env.QUILLOR_PG_BIN) return true;
+  const debian = "/usr/lib/postgresql";
+  const folders = existsSync(debian)
+    ? readdirSync(debian).map((version) => resolve(debian, version, "bin"))
+    : [];
+  folders.push(...(process.env.PATH ?? "").split(":").filter(Boolean));
+  return folders.some(
+    (folder) => existsSync(resolve(folder, "initdb")) && existsSync(resolve(folder, "pg_ctl")),
+  );
+}
+
+if (!e2eOnly && !hasPostgres()) {
+  console.error(
+    "No PostgreSQL server programs found: install them (Debian: apt-get install postgresql), set QUILLOR_PG_BIN " +
+      "to the folder of initdb and pg_ctl, or QUILLOR_TEST_POSTGRES_URL to a server of your own.",
+  );
+  process.exit(1);
+}
+
 function run(args) {
   const result = spawnSync(process.execPath, args, {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, CHROMIUM_PATH: chromium },
+    // The unit run must test PostgreSQL, not skip it.
+    env: { ...process.env, CHROMIUM_PATH: chromium, QUILLOR_REQUIRE_POSTGRES: "1" },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -46,32 +46,34 @@ function jsonValue(value: UnpackedValue): number | boolean | string {
 }
 
 /**
- * One JSON line per event: the event as stored (the raw packed texts stay in "params", escaped
+ * The JSON line of one event: the event as stored (the raw packed texts stay in "params", escaped
  * losslessly) and, beside it, "details" and "preferences" decoded into their named fields, or null.
  */
-export function jsonLines(eventTexts: readonly string[]): string {
-  return eventTexts
-    .map((text) => {
-      const { event, decoded, errors } = decode(text);
-      const line: Record<string, unknown> = { ...event };
-      for (const { param } of packedParams) {
-        const fields = decoded[param];
-        line[param] =
-          fields === null
-            ? null
-            : Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, jsonValue(v)]));
-      }
-      if (errors.length > 0) line.decodeError = errors.join("; ");
-      return JSON.stringify(line) + "\n";
-    })
-    .join("");
+export function jsonLine(eventText: string): string {
+  const { event, decoded, errors } = decode(eventText);
+  const line: Record<string, unknown> = { ...event };
+  for (const { param } of packedParams) {
+    const fields = decoded[param];
+    line[param] =
+      fields === null ? null : Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, jsonValue(v)]));
+  }
+  if (errors.length > 0) line.decodeError = errors.join("; ");
+  return JSON.stringify(line) + "\n";
 }
 
-function csvCell(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+/** Leading characters with which a spreadsheet would read a cell as a formula. */
+const formulaStart = /^[=+\-@\t\r]/;
+
+/**
+ * One CSV cell. A text that a spreadsheet would take for a formula gets a leading apostrophe, the
+ * usual guard, so that what a device sent is shown, never run; numbers are written as they are.
+ */
+function csvCell(value: string, isNumber = false): string {
+  const text = !isNumber && formulaStart.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-const csvHeader = [
+const csvColumns = [
   "id",
   "time",
   "engine",
@@ -83,33 +85,34 @@ const csvHeader = [
   "decode_error",
 ];
 
+/** The CSV header row. */
+export const csvHeader = csvColumns.join(",") + "\r\n";
+
 /**
- * CSV with a header row, one row per event. "params" is the JSON of every parameter; the
- * "details" and "preferences" columns hold the raw packed text as a JSON string literal (the only
- * lossless way for unpaired surrogates and zero units in a UTF-8 file), followed by the decoded
- * fields.
+ * The CSV row of one event. "params" is the JSON of every parameter; the "details" and
+ * "preferences" columns hold the raw packed text as a JSON string literal (the only lossless way
+ * for unpaired surrogates and zero units in a UTF-8 file), followed by the decoded fields.
  */
-export function csv(eventTexts: readonly string[]): string {
-  const rows = [csvHeader.join(",")];
-  for (const text of eventTexts) {
-    const { event, decoded, errors } = decode(text);
-    const cells = [
-      event.id,
-      String(event.time),
-      event.engine,
-      event.screen ?? "",
-      event.instance,
-      event.name,
-    ];
-    cells.push(event.params === null ? "" : JSON.stringify(event.params));
-    for (const { param, schema } of packedParams) {
-      const raw = event.params?.[param];
-      cells.push(typeof raw === "string" ? JSON.stringify(raw) : "");
-      const fields = decoded[param];
-      for (const field of schema) cells.push(fields === null ? "" : String(fields[field.name]));
+export function csvRow(eventText: string): string {
+  const { event, decoded, errors } = decode(eventText);
+  const cells = [
+    csvCell(event.id),
+    csvCell(String(event.time), true),
+    csvCell(event.engine),
+    csvCell(event.screen ?? ""),
+    csvCell(event.instance),
+    csvCell(event.name),
+    csvCell(event.params === null ? "" : JSON.stringify(event.params)),
+  ];
+  for (const { param, schema } of packedParams) {
+    const raw = event.params?.[param];
+    cells.push(csvCell(typeof raw === "string" ? JSON.stringify(raw) : ""));
+    const fields = decoded[param];
+    for (const field of schema) {
+      const value = fields === null ? undefined : fields[field.name];
+      cells.push(csvCell(value === undefined ? "" : String(value), typeof value !== "string"));
     }
-    cells.push(errors.join("; "));
-    rows.push(cells.map(csvCell).join(","));
   }
-  return rows.join("\r\n") + "\r\n";
+  cells.push(csvCell(errors.join("; ")));
+  return cells.join(",") + "\r\n";
 }

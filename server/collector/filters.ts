@@ -3,7 +3,7 @@ import { collectorLimits } from "./limits";
 import type { ReadFilter } from "./store";
 import { PayloadError } from "./validate";
 
-const filterKeys = ["name", "engine", "since", "until", "limit", "last", "token"];
+const filterKeys = ["name", "engine", "since", "until", "limit", "last", "after"];
 
 function single(query: Record<string, unknown>, key: string): string | undefined {
   const value = query[key];
@@ -22,14 +22,21 @@ function wholeNumber(text: string | undefined, key: string): number | undefined 
 
 /**
  * The filters of a read from its query: name, engine, since and until (ms, both included), limit
- * (the first rows) or last (the last rows, still oldest first). Reads answer at most `maxReadLimit` rows, `defaultReadLimit` unless told; exports answer
- * every row unless a limit is given.
+ * (the first rows) or last (the last rows, still oldest first), and after (an arrival cursor: the
+ * rows stored after it, in arrival order). Reads answer at most `maxReadLimit` rows,
+ * `defaultReadLimit` unless told; exports answer every row unless a limit is given.
  */
 export function parseReadFilter(query: unknown, forExport: boolean): ReadFilter {
   const q = (query ?? {}) as Record<string, unknown>;
   for (const key of Object.keys(q)) {
+    if (key === "token")
+      throw new PayloadError(
+        "The read token goes in the header (Authorization: Bearer TOKEN), never in the URL",
+      );
     if (!filterKeys.includes(key))
-      throw new PayloadError(`Unknown filter "${key}"; the filters are name, engine, since, until and limit`);
+      throw new PayloadError(
+        `Unknown filter "${key}"; the filters are name, engine, since, until, limit, last and after`,
+      );
   }
   const name = single(q, "name") || undefined;
   const engineText = single(q, "engine") || undefined;
@@ -46,11 +53,14 @@ export function parseReadFilter(query: unknown, forExport: boolean): ReadFilter 
     if (limit !== undefined) throw new PayloadError(`Give "limit" or "last", not both`);
     if (last < 1 || (!forExport && last > max)) throw new PayloadError(`"last" must be from 1 to ${max}`);
   }
+  const after = single(q, "after") || undefined;
+  if (after !== undefined && last !== undefined) throw new PayloadError(`Give "after" or "last", not both`);
   const common = {
     name,
     engine: engineText as EngineName | undefined,
     since: wholeNumber(single(q, "since"), "since"),
     until: wholeNumber(single(q, "until"), "until"),
+    after,
   };
   if (last !== undefined) return { ...common, last };
   return { ...common, limit: limit ?? (forExport ? undefined : collectorLimits.defaultReadLimit) };

@@ -15,11 +15,13 @@ function sameToken(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-/** The token a request carries: "Authorization: Bearer T" or the query parameter "token". */
-export function requestToken(authorization: string | undefined, queryToken: unknown): string | undefined {
+/**
+ * The token a request carries, from "Authorization: Bearer T" only: a token in a URL would end up
+ * in histories, logs and referrers.
+ */
+export function requestToken(authorization: string | undefined): string | undefined {
   const bearer = /^Bearer\s+(.+)$/i.exec(authorization ?? "");
-  if (bearer) return bearer[1].trim();
-  return typeof queryToken === "string" && queryToken.length > 0 ? queryToken : undefined;
+  return bearer ? bearer[1].trim() : undefined;
 }
 
 /**
@@ -44,7 +46,7 @@ export function checkReadAccess(
     return {
       allowed: false,
       status: 401,
-      error: "This read needs the read token (Authorization: Bearer TOKEN, or ?token=TOKEN)",
+      error: "This read needs the read token (Authorization: Bearer TOKEN)",
     };
   }
   return { allowed: true };

@@ -50,9 +50,19 @@ function id(value: unknown, where: string): string {
   return value;
 }
 
-function time(value: unknown, where: string): number {
-  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
+/** The earliest client time accepted: 2000-01-01T00:00:00Z. */
+export const earliestTime = Date.UTC(2000, 0, 1);
+/** How far ahead of the collector's clock a client time may be. */
+export const latestAheadMs = 24 * 60 * 60 * 1000;
+
+function time(value: unknown, where: string, now: number): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
     throw new PayloadError(`${where} must be a whole number of milliseconds since the epoch`);
+  }
+  if (value < earliestTime || value > now + latestAheadMs) {
+    throw new PayloadError(
+      `${where} is ${value}, outside the times accepted: from 2000-01-01 to one day after the collector's clock (${now})`,
+    );
   }
   return value;
 }
@@ -83,7 +93,11 @@ function params(value: unknown, where: string): Record<string, ParamValue> | nul
     if (typeof item === "string") {
       if (item.length > limits.paramText)
         throw new PayloadError(`${where}.${key} is longer than ${limits.paramText} characters`);
-    } else if (item !== null && typeof item !== "number") {
+    } else if (typeof item === "number") {
+      // JSON.parse reads 1e999 as Infinity, which JSON cannot store: refuse it, never turn it into null.
+      if (!Number.isFinite(item))
+        throw new PayloadError(`${where}.${key} is a number too large to store as a double`);
+    } else if (item !== null) {
       throw new PayloadError(`${where}.${key} must be a text, a number or null`);
     }
     checked[key] = item as ParamValue;
@@ -94,7 +108,7 @@ function params(value: unknown, where: string): Record<string, ParamValue> | nul
 const eventKeys = ["id", "name", "params", "time", "engine", "screen", "instance"] as const;
 
 /** Checks a POST /v1/events body and answers its events in the collector's own field order. */
-export function parseEventBatch(body: unknown): CollectedEvent[] {
+export function parseEventBatch(body: unknown, now = Date.now()): CollectedEvent[] {
   return batchOf(body, "events").map((item, index) => {
     const where = `events[${index}]`;
     if (!isObject(item)) throw new PayloadError(`${where} must be an object`);
@@ -106,7 +120,7 @@ export function parseEventBatch(body: unknown): CollectedEvent[] {
       id: id(item.id, `${where}.id`),
       name: item.name,
       params: params(item.params, `${where}.params`),
-      time: time(item.time, `${where}.time`),
+      time: time(item.time, `${where}.time`, now),
       engine: engine(item.engine, `${where}.engine`),
       screen: item.screen === null ? null : wellFormedText(item.screen, limits.screen, `${where}.screen`),
       instance: id(item.instance, `${where}.instance`),
@@ -127,7 +141,7 @@ function anyText(value: unknown, where: string, nullable: boolean): string | nul
 }
 
 /** Checks a POST /v1/crashes body and answers its crash reports. */
-export function parseCrashBatch(body: unknown): CollectedCrash[] {
+export function parseCrashBatch(body: unknown, now = Date.now()): CollectedCrash[] {
   return batchOf(body, "crashes").map((item, index) => {
     const where = `crashes[${index}]`;
     if (!isObject(item)) throw new PayloadError(`${where} must be an object`);
@@ -140,7 +154,7 @@ export function parseCrashBatch(body: unknown): CollectedCrash[] {
     }
     return {
       id: id(item.id, `${where}.id`),
-      time: time(item.time, `${where}.time`),
+      time: time(item.time, `${where}.time`, now),
       engine: engine(item.engine, `${where}.engine`),
       error: anyText(item.error, `${where}.error`, false) as string,
       context: anyText(item.context, `${where}.context`, true),

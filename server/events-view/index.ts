@@ -1,2 +1,2 @@
-export { eventsViewHtml } from "./page";
+export { eventsViewHtml, eventsViewScript } from "./page";
 export { eventsViewPath, eventsViewRoutes } from "./routes";

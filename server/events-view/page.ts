@@ -1,7 +1,7 @@
 /**
- * The researchers' events view: one self-contained page that polls GET /v1/events, lists events
- * newest first as they arrive, filters by name and engine, and links the exports with the same
- * filters. A `token` in the page's own query is passed on to every read.
+ * The researchers' events view: a page that polls GET /v1/events, lists events newest first as
+ * they arrive, filters by name and engine, and links the exports with the same filters. Its script
+ * is a file of its own (eventsViewScript), as the content policy allows no inline script.
  */
 export const eventsViewHtml = `<!doctype html>
 <html lang="en">
@@ -33,6 +33,7 @@ export const eventsViewHtml = `<!doctype html>
       <option value="">any</option><option>main</option><option>inputMethodService</option><option>feedback</option>
     </select>
   </label>
+  <label>Read token <input id="token" data-testid="read-token" type="password" autocomplete="off" size="12" placeholder="on loopback: none"></label>
   <a id="csv" data-testid="export-csv" href="/v1/export.csv">Export CSV</a>
   <a id="jsonl" data-testid="export-jsonl" href="/v1/export.jsonl">Export JSON lines</a>
   <span id="status" data-testid="status">Loading…</span>
@@ -41,27 +42,44 @@ export const eventsViewHtml = `<!doctype html>
   <thead><tr><th>Time</th><th>Engine</th><th>Screen</th><th>Name</th><th>Parameters</th></tr></thead>
   <tbody id="rows" data-testid="events"></tbody>
 </table>
-<script>
+<script src="/events/view.js"></script>
+</body>
+</html>
+`;
+
+/**
+ * The events view's script. It reads on from the collector's arrival cursor ("next", passed back
+ * as "after"), never from client times, so an event with any time stamp shows once it is stored.
+ * A read token typed into the page goes in the Authorization header of every read and export
+ * download, never into a URL; it is kept for the browser tab's session only.
+ */
+export const eventsViewScript = `"use strict";
 (() => {
   const shownAtMost = 1000;
+  const pageSize = 1000;
   const pollMs = 2000;
-  const token = new URLSearchParams(location.search).get("token");
   const nameInput = document.getElementById("name");
   const engineSelect = document.getElementById("engine");
+  const tokenInput = document.getElementById("token");
   const rows = document.getElementById("rows");
   const status = document.getElementById("status");
   let seen = new Set();
-  let lastTime = null;
+  let cursor = null;
   let generation = 0;
   let timer = null;
+  tokenInput.value = sessionStorage.getItem("quillor-read-token") || "";
 
   function query(extra) {
     const q = new URLSearchParams();
     if (nameInput.value.trim()) q.set("name", nameInput.value.trim());
     if (engineSelect.value) q.set("engine", engineSelect.value);
     for (const [k, v] of Object.entries(extra)) q.set(k, String(v));
-    if (token) q.set("token", token);
     return q.toString();
+  }
+
+  function headers() {
+    const token = tokenInput.value.trim();
+    return token ? { authorization: "Bearer " + token } : {};
   }
 
   // Packed parameters hold arbitrary code units: show them as hex units rather than as characters.
@@ -76,10 +94,15 @@ export const eventsViewHtml = `<!doctype html>
     return JSON.stringify(shown);
   }
 
+  function timeText(time) {
+    const date = new Date(time);
+    return Number.isNaN(date.getTime()) ? String(time) : date.toISOString();
+  }
+
   function addRow(e) {
     const tr = document.createElement("tr");
     tr.dataset.id = e.id;
-    const cells = [new Date(e.time).toISOString(), e.engine, e.screen ?? "", e.name, paramsText(e.params)];
+    const cells = [timeText(e.time), e.engine, e.screen ?? "", e.name, paramsText(e.params)];
     cells.forEach((text, i) => {
       const td = document.createElement("td");
       td.textContent = text;
@@ -97,28 +120,44 @@ export const eventsViewHtml = `<!doctype html>
     document.getElementById("jsonl").href = "/v1/export.jsonl" + (q ? "?" + q : "");
   }
 
+  // With a token the links cannot carry it: the export is fetched with the header and saved.
+  async function download(event) {
+    const token = tokenInput.value.trim();
+    if (!token) return;
+    event.preventDefault();
+    const link = event.currentTarget;
+    try {
+      const response = await fetch(link.href, { headers: headers() });
+      if (!response.ok) throw new Error((await response.json()).error || response.statusText);
+      const url = URL.createObjectURL(await response.blob());
+      const save = document.createElement("a");
+      save.href = url;
+      save.download = link.id === "csv" ? "events.csv" : "events.jsonl";
+      save.click();
+      setTimeout(() => URL.revokeObjectURL(url), 60000);
+    } catch (error) {
+      status.className = "error";
+      status.textContent = "Cannot export: " + error.message;
+    }
+  }
+
   async function poll(mine) {
     try {
-      const extra = lastTime === null ? { last: 200 } : { since: lastTime, limit: 1000 };
-      const response = await fetch("/v1/events?" + query(extra));
+      const extra = cursor === null ? { last: 200 } : { after: cursor, limit: pageSize };
+      const response = await fetch("/v1/events?" + query(extra), { headers: headers() });
       const body = await response.json();
       if (mine !== generation) return;
       if (!response.ok) throw new Error(body.error || response.statusText);
-      let fresh = 0;
       for (const e of body.events) {
         if (seen.has(e.id)) continue;
         seen.add(e.id);
         addRow(e);
-        fresh++;
       }
-      if (body.events.length > 0) lastTime = body.events[body.events.length - 1].time;
-      else if (lastTime === null) lastTime = 0;
-      // A full page of events already shown means one millisecond holds more than a page: move on.
-      if (body.events.length >= 1000 && fresh === 0) lastTime += 1;
+      cursor = body.next;
       if (seen.size > 20 * shownAtMost) seen = new Set(Array.from(rows.children, (tr) => tr.dataset.id));
       status.className = "";
       status.textContent = rows.children.length + " shown · updated " + new Date().toLocaleTimeString();
-      timer = setTimeout(() => poll(mine), body.events.length >= 1000 ? 0 : pollMs);
+      timer = setTimeout(() => poll(mine), body.events.length >= pageSize ? 0 : pollMs);
     } catch (error) {
       if (mine !== generation) return;
       status.className = "error";
@@ -132,16 +171,19 @@ export const eventsViewHtml = `<!doctype html>
     clearTimeout(timer);
     rows.replaceChildren();
     seen = new Set();
-    lastTime = null;
+    cursor = null;
     updateLinks();
     poll(generation);
   }
 
   nameInput.addEventListener("change", restart);
   engineSelect.addEventListener("change", restart);
+  tokenInput.addEventListener("change", () => {
+    sessionStorage.setItem("quillor-read-token", tokenInput.value.trim());
+    restart();
+  });
+  document.getElementById("csv").addEventListener("click", download);
+  document.getElementById("jsonl").addEventListener("click", download);
   restart();
 })();
-</script>
-</body>
-</html>
 `;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { eventsViewHtml } from "./page";
+import { eventsViewHtml, eventsViewScript } from "./page";
 
 /** Where the events view is served. */
 export const eventsViewPath = "/events/";
@@ -11,5 +11,8 @@ export async function eventsViewRoutes(app: FastifyInstance): Promise<void> {
   });
   app.get(eventsViewPath, async (_request, reply) =>
     reply.type("text/html; charset=utf-8").send(eventsViewHtml),
+  );
+  app.get(`${eventsViewPath}view.js`, async (_request, reply) =>
+    reply.type("text/javascript; charset=utf-8").send(eventsViewScript),
   );
 }

@@ -12,15 +12,21 @@ import type { CollectedEvent } from "./types";
 /** A collector stand-in: answers with `status` (or fails to connect) and keeps every body. */
 class FakeCollector {
   status: number | "down" = 200;
+  /** The Retry-After header of every answer, or null for none. */
+  retryAfter: string | null = null;
   /** Bodies this answers 400, as the collector does for an item it cannot take. */
   refuses: (body: string) => boolean = () => false;
   readonly posts: { url: string; body: unknown; status: number }[] = [];
 
-  readonly fetch = async (url: string, init: { body: string }): Promise<{ status: number }> => {
+  readonly fetch = async (url: string, init: { body: string }) => {
     if (this.status === "down") throw new TypeError("fetch failed");
     if (this.refuses(init.body)) return { status: 400 };
     this.posts.push({ url, body: JSON.parse(init.body), status: this.status });
-    return { status: this.status };
+    const retryAfter = this.retryAfter;
+    return {
+      status: this.status,
+      headers: { get: (name: string) => (name === "retry-after" ? retryAfter : null) },
+    };
   };
 
   /** The events of every batch answered 200. */
@@ -244,6 +250,25 @@ describe("delivery", () => {
     await client.flush();
     expect(timers.waits).toEqual([1_000]);
     expect(backoffDelay({ initialMs: 1_000, maxMs: 60_000 }, 5_000)).toBe(60_000);
+  });
+
+  test("a collector that says Retry-After is left alone at least that long, then gets the batch", async () => {
+    const { client, collector, timers } = setup();
+    client.setAnalyticsCollectionEnabled(true);
+    collector.status = 429;
+    await client.logEvent("keyboard_start");
+    const waits: number[] = [];
+    for (const retryAfter of ["30", "0", "not a time", new Date(Date.now() + 3_600_000).toUTCString()]) {
+      collector.retryAfter = retryAfter;
+      await client.flush();
+      waits.push(...timers.waits);
+      timers.fireAll();
+    }
+    // Seconds, then the doubling wait where the collector asks for less, then a date capped at 15 minutes.
+    expect(waits).toEqual([30_000, 2_000, 4_000, 900_000]);
+    collector.status = 200;
+    await client.flush();
+    expect(collector.events.map((e) => e.name)).toEqual(["keyboard_start"]);
   });
 
   test("a refused item is found by splitting the batch and dropped alone", async () => {

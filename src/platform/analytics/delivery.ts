@@ -23,12 +23,14 @@ export interface DeliveryOptions<T> {
   readonly log: DebugLog;
 }
 
-type SendResult = "delivered" | "failed";
+type SendResult = { readonly sent: true } | { readonly sent: false; readonly retryAfterMs?: number };
+
+const delivered: SendResult = { sent: true };
 
 /**
  * Sends what an outbox keeps to the collector in batches, oldest first. An item leaves the outbox
  * only once the collector has answered 200 for its batch. A failed send waits, doubling the wait
- * up to a cap, then tries again; a batch the collector refuses is split until the refused item is
+ * up to a cap (or longer, when the collector asks for it in Retry-After), then tries again; a batch the collector refuses is split until the refused item is
  * found, and that item alone is dropped (sending it again could never succeed).
  */
 export class OutboxDelivery<T> {
@@ -87,11 +89,11 @@ export class OutboxDelivery<T> {
         result = await this.send(this.fitted(entries));
       } catch (error) {
         this.options.log.write(`Analytics outbox failed: ${String(error)}`);
-        result = "failed";
+        result = { sent: false };
       }
-      if (result === "failed") {
+      if (!result.sent) {
         this.failures++;
-        const wait = backoffDelay(this.options.backoff, this.failures);
+        const wait = Math.max(backoffDelay(this.options.backoff, this.failures), result.retryAfterMs ?? 0);
         this.options.log.write(`Analytics delivery to ${this.options.path} failed, retrying in ${wait} ms`);
         this.setTimer(wait);
         return;
@@ -113,15 +115,16 @@ export class OutboxDelivery<T> {
 
   private async send(batch: OutboxEntry<T>[]): Promise<SendResult> {
     const items = batch.map((entry) => JSON.stringify(entry.value)).join(",");
-    const outcome = await this.options.transport.post(
+    const answer = await this.options.transport.post(
       this.options.path,
       `{"${this.options.bodyKey}":[${items}]}`,
     );
-    if (outcome === "failed") return "failed";
-    if (outcome === "refused") {
+    if (answer.outcome === "failed") return { sent: false, retryAfterMs: answer.retryAfterMs };
+    if (answer.outcome === "refused") {
       if (batch.length > 1) {
         const half = Math.ceil(batch.length / 2);
-        if ((await this.send(batch.slice(0, half))) === "failed") return "failed";
+        const first = await this.send(batch.slice(0, half));
+        if (!first.sent) return first;
         return this.send(batch.slice(half));
       }
       this.options.log.write(
@@ -129,7 +132,7 @@ export class OutboxDelivery<T> {
       );
     }
     await this.options.outbox.remove(batch.map((entry) => entry.key));
-    return "delivered";
+    return delivered;
   }
 
   private setTimer(ms: number): void {

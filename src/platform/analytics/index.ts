@@ -26,7 +26,13 @@ export { MemoryOutbox, type Outbox, type OutboxEntry } from "./outbox";
 export { IdbOutbox, openOutboxDatabase, outboxDatabaseName, type OutboxStoreName } from "./outbox_idb";
 export { AnalyticsSwitches } from "./switches";
 export { realTimers, type Timers } from "./timers";
-export { CollectorTransport, type DeliveryOutcome, type FetchFunction } from "./transport";
+export {
+  CollectorTransport,
+  retryAfterMs,
+  type DeliveryAnswer,
+  type DeliveryOutcome,
+  type FetchFunction,
+} from "./transport";
 export {
   engineNames,
   screenNameParam,

@@ -2,7 +2,7 @@
 export type FetchFunction = (
   url: string,
   init: { method: string; headers: Record<string, string>; body: string },
-) => Promise<{ status: number }>;
+) => Promise<{ status: number; headers?: { get(name: string): string | null } }>;
 
 /** How the collector answered one batch. */
 export type DeliveryOutcome =
@@ -12,6 +12,24 @@ export type DeliveryOutcome =
   | "refused"
   /** The collector could not be reached or failed: try again later. */
   | "failed";
+
+/** How the collector answered, and how long it asked the client to wait before the next try. */
+export interface DeliveryAnswer {
+  readonly outcome: DeliveryOutcome;
+  readonly retryAfterMs?: number;
+}
+
+/** The longest wait a Retry-After may ask for; a larger one is taken as this. */
+export const maxRetryAfterMs = 15 * 60 * 1000;
+
+/** A Retry-After header in milliseconds: delay-seconds or an HTTP date; undefined when absent or not either. */
+export function retryAfterMs(header: string | null | undefined, now = Date.now()): number | undefined {
+  const text = header?.trim();
+  if (!text) return undefined;
+  const ms = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
+  if (Number.isNaN(ms)) return undefined;
+  return Math.min(maxRetryAfterMs, Math.max(0, ms));
+}
 
 /** Posts JSON batches to the collector at a base URL (the page's own origin in the browser). */
 export class CollectorTransport {
@@ -24,20 +42,21 @@ export class CollectorTransport {
     this.baseUrl = baseUrl.replace(/\/+$/, "");
   }
 
-  async post(path: string, body: string): Promise<DeliveryOutcome> {
-    let status: number;
+  /** Sends one batch; a busy collector (429, 503) may say how long to wait in Retry-After. */
+  async post(path: string, body: string): Promise<DeliveryAnswer> {
+    let response: Awaited<ReturnType<FetchFunction>>;
     try {
-      const response = await this.fetchFunction(this.baseUrl + path, {
+      response = await this.fetchFunction(this.baseUrl + path, {
         method: "POST",
         headers: { "content-type": "application/json" },
         body,
       });
-      status = response.status;
     } catch {
-      return "failed";
+      return { outcome: "failed" };
     }
-    if (status === 200) return "delivered";
-    if (status === 400 || status === 413) return "refused";
-    return "failed";
+    const status = response.status;
+    if (status === 200) return { outcome: "delivered" };
+    if (status === 400 || status === 413) return { outcome: "refused" };
+    return { outcome: "failed", retryAfterMs: retryAfterMs(response.headers?.get("retry-after")) };
   }
 }

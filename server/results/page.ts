@@ -20,8 +20,6 @@ export interface ResultsPageOptions {
   readonly participant: string | null;
   /** The keyboard picture of that participant's layout, when known. */
   readonly picture: { readonly href: string; readonly width: number; readonly height: number } | null;
-  /** Passed on to the links, for a collector that needs a read token. */
-  readonly token: string | null;
 }
 
 const number = (v: number | null, digits = 1) => (v === null ? "–" : v.toFixed(digits));
@@ -55,7 +53,6 @@ export function resultsPageHtml(data: StudyData, options: ResultsPageOptions): s
   const groups = groupTrials(data.trials);
   const link = (path: string, extra: Record<string, string> = {}) => {
     const query = new URLSearchParams(extra);
-    if (options.token !== null) query.set("token", options.token);
     const text = query.toString();
     return escapeHtml(text === "" ? path : `${path}?${text}`);
   };

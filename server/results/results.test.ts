@@ -25,12 +25,14 @@ async function server(options: Partial<CollectorOptions> = {}): Promise<FastifyI
   return app;
 }
 
+// Client times the collector accepts (after 2000, not ahead of the server).
+const base = Date.UTC(2026, 0, 1);
 let counter = 0;
 const event = (fields: Partial<CollectedEvent>): CollectedEvent => ({
   id: `e${++counter}`,
   name: "gesture",
   params: null,
-  time: 1_000 + counter,
+  time: base + 1_000 + counter,
   engine: "inputMethodService",
   screen: null,
   instance: "i",
@@ -53,7 +55,7 @@ function trial(id: string, condition: string, presented: string, typed: string):
     presented,
     transcribed: text,
     inputStream,
-    startedAt: 500 + Number(id.slice(1)),
+    startedAt: base + 500 + Number(id.slice(1)),
     keyboard: { layout: "Large", language: "English (QWERTY)", classifier: "By Distance" },
   };
 }
@@ -109,10 +111,11 @@ describe("the results page", () => {
     const app = await seeded({ listenHost: "0.0.0.0", readToken: "secret" });
     expect((await app.inject({ url: "/results/" })).statusCode).toBe(401);
     expect((await app.inject({ url: "/results/trials.csv" })).statusCode).toBe(401);
-    const page = await app.inject({ url: "/results/?token=secret" });
+    // The token counts only in the Authorization header: one in the URL opens nothing.
+    expect((await app.inject({ url: "/results/?token=secret" })).statusCode).not.toBe(200);
+    const page = await app.inject({ url: "/results/", headers: { authorization: "Bearer secret" } });
     expect(page.statusCode).toBe(200);
-    // The links carry the token on.
-    expect(page.body).toContain('href="/results/trials.csv?token=secret"');
+    expect(page.body).toContain('href="/results/trials.csv"');
     const bearer = await app.inject({
       url: "/results/trials.tsv",
       headers: { authorization: "Bearer secret" },

@@ -66,10 +66,9 @@ export async function resultsRoutes(app: FastifyInstance): Promise<void> {
           picture = { href: keyboardImageHref(spec), width: image.width, height: image.height };
         }
       }
-      const token = typeof query.token === "string" && query.token !== "" ? query.token : null;
       return reply
         .type("text/html; charset=utf-8")
-        .send(resultsPageHtml(data, { block, participant, picture, token }));
+        .send(resultsPageHtml(data, { block, participant, picture }));
     }),
   );
 

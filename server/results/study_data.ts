@@ -44,8 +44,7 @@ async function exportedEvents(
 ): Promise<ExportedEvent[]> {
   const query = new URLSearchParams({ name });
   if (since !== undefined) query.set("since", String(Math.floor(since)));
-  const token = (request.query as Record<string, unknown>).token;
-  if (typeof token === "string" && token !== "") query.set("token", token);
+  // The read token travels only in the Authorization header, never in a URL.
   const headers: Record<string, string> = {};
   if (request.headers.authorization !== undefined) headers.authorization = request.headers.authorization;
   const answer = await app.inject({ method: "GET", url: `/v1/export.jsonl?${query}`, headers });

@@ -1,6 +1,6 @@
-import { MethodChannel, type ChannelMessenger, type CodecValue } from "../platform/channel";
+import { expectBool, MethodChannel, type ChannelMessenger, type CodecValue } from "../platform/channel";
 import { statusChannelName } from "./channel_names";
-import { physicalHeight } from "./physical_height";
+import { physicalHeight } from "../settings";
 
 /** The host's screen size in physical pixels, as "getScreenSize" answers it. */
 export interface PhysicalScreenSize {
@@ -69,10 +69,4 @@ export class HostStatusClient {
   async launchFeedbackForm(): Promise<void> {
     await this.channel.invokeMethod("launchFeedbackForm");
   }
-}
-
-function expectBool(method: string, answer: CodecValue): boolean {
-  if (typeof answer !== "boolean")
-    throw new TypeError(`${method} answered ${JSON.stringify(answer)}, not a bool`);
-  return answer;
 }

@@ -25,6 +25,7 @@ import {
 } from "./keyboard_events";
 import { KeyboardLoadingState, KeyboardReadyState, type KeyboardState } from "./keyboard_state";
 import { handlePointerRecord } from "./pointer_handling";
+import { describeError } from "../platform/describe_error";
 
 /** Delay before a held key first repeats, and between repeats. */
 export const keyRepeatDelayMs = 800;
@@ -68,11 +69,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
 
   constructor(options: KeyboardStateHolderOptions<I>) {
     const errorHook: ErrorHook<KeyboardEvent> =
-      options.onError ??
-      ((error) =>
-        options.log?.write(
-          `Keyboard event failed: ${error instanceof Error ? error.message : String(error)}`,
-        ));
+      options.onError ?? ((error) => options.log?.write(`Keyboard event failed: ${describeError(error)}`));
     super(new KeyboardLoadingState("Awaiting settings"), { onError: errorHook });
     this.errorHook = errorHook;
     this.options = options;

@@ -10,14 +10,9 @@ import {
   type PointerEventRecorded,
   type PointerEventType,
 } from "../recording";
-import {
-  AppMode,
-  defaultKeyboardSettings,
-  ScreenSize,
-  type KeyboardSettings,
-  type SettingsChanges,
-} from "../settings";
+import { AppMode, type KeyboardSettings, type SettingsChanges } from "../settings";
 import type { SettingsEdit } from "../settings/settings_sync_holder";
+import { smallWindowSettings } from "../settings/settings_test_fixtures";
 import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
 import { KeyboardStateHolder } from "./keyboard_state_holder";
@@ -155,13 +150,7 @@ export function record(
 }
 
 export function settingsWith(changes: SettingsChanges = {}): KeyboardSettings {
-  return defaultKeyboardSettings.copyWith({
-    screenSize: new ScreenSize(800, 400),
-    albumWidth: 800,
-    portraitWidth: 400,
-    mode: AppMode.IMS,
-    ...changes,
-  });
+  return smallWindowSettings.copyWith({ mode: AppMode.IMS, ...changes });
 }
 
 /** The keyboard with every fake around it, its key output switched to `mode`. */

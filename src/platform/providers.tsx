@@ -70,9 +70,14 @@ export function useService<T>(service: ServiceKey<T>): T {
   return get();
 }
 
+/** What a view needs of a state holder (or any publisher of values) to rebuild on its states. */
+export interface PublishingHolder<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
 /** The holder's current state; the view rebuilds on every published state. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the event type does not matter to a reader
-export function useHolderState<S>(holder: StateHolder<S, any>): S {
+export function useHolderState<S>(holder: PublishingHolder<S>): S {
   return useSyncExternalStore(
     (onChange) => holder.subscribe(onChange),
     () => holder.state,

@@ -10,6 +10,7 @@ import { KeyboardSettings } from "./keyboard_settings";
 import type { ScreenSize } from "./screen_size";
 import type { SettingsStore } from "./settings_store";
 import { isUsableWindowSize, windowHalfWidths } from "./window_metrics";
+import { describeError } from "../platform/describe_error";
 
 /** The holder's state before the first reload has published. */
 export class SettingsNotLoaded {
@@ -108,7 +109,7 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
   constructor(options: SettingsSyncHolderOptions) {
     super(SettingsNotLoaded.instance, {
       onError:
-        options.onError ?? ((error) => options.log?.write(`Settings event failed: ${describe(error)}`)),
+        options.onError ?? ((error) => options.log?.write(`Settings event failed: ${describeError(error)}`)),
     });
     this.options = options;
     this.channel = new SettingsSyncChannel(options.messenger);
@@ -154,10 +155,10 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       throw new TypeError("A settings edit must answer a KeyboardSettings record");
     this.options.settingsStore
       .save(next)
-      .catch((error) => this.options.log?.write(`Saving settings failed: ${describe(error)}`));
+      .catch((error) => this.options.log?.write(`Saving settings failed: ${describeError(error)}`));
     this.channel
       .synchronizeSettings()
-      .catch((error) => this.options.log?.write(`synchronizeSettings failed: ${describe(error)}`));
+      .catch((error) => this.options.log?.write(`synchronizeSettings failed: ${describeError(error)}`));
     return next;
   }
 
@@ -193,7 +194,7 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       // The screen name is a report, not part of the reload: its failure must not keep the settings from loading.
       Promise.resolve()
         .then(() => this.options.analytics().setCurrentScreen(homeScreenName))
-        .catch((error) => log?.write(`Setting the current screen failed: ${describe(error)}`));
+        .catch((error) => log?.write(`Setting the current screen failed: ${describeError(error)}`));
     }
     return next;
   }
@@ -255,8 +256,4 @@ function usableWindow(event: SettingsReload): ScreenSize {
   const window = event.windowScreenSize;
   if (isUsableWindowSize(window) || event.hostScreenSize === undefined) return window;
   return event.hostScreenSize;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Box } from "@mui/material";
 import { AnalyticsLogger } from "../../analytics";
 import { HitMapSwitch, KeyboardSurface } from "../../keyboard_engine/views";
@@ -76,10 +76,7 @@ function KeyboardStack({
   const keyboardState = useHolderState(keyboard);
   const [backend] = useState(() => new BrowserCanvasBackend());
   const [hitMapSwitch] = useState(() => new HitMapSwitch(environment.messenger));
-  const hitMap = useSyncExternalStore(
-    (onChange) => hitMapSwitch.subscribe(onChange),
-    () => hitMapSwitch.isOn,
-  );
+  const hitMap = useHolderState(hitMapSwitch);
   const hostWindowHeight = useService(hostWindowHeightKey);
   const [panelServices] = useState((): PanelServices => ({
     // The keyboard surface's window shows only the keyboard; the companion's is whole anyway.

@@ -46,8 +46,12 @@ export class HostStatusClient {
 
   /** Reports the keyboard's drawn height: logical height times the pixel ratio, to the nearest integer. */
   async updateHeight(logicalHeight: number, devicePixelRatio: number, floatingMode: boolean): Promise<void> {
-    const argument = { height: physicalHeight(logicalHeight, devicePixelRatio), floatingMode };
-    await this.channel.invokeMethod("heightUpdate", argument);
+    await this.sendHeight(physicalHeight(logicalHeight, devicePixelRatio), floatingMode);
+  }
+
+  /** Tells the host the height of the input method's window, already in physical pixels. */
+  async sendHeight(physicalHeight: number, floatingMode: boolean): Promise<void> {
+    await this.channel.invokeMethod("heightUpdate", { height: physicalHeight, floatingMode });
   }
 
   /** The host's screen size in physical pixels; anything but a map of two numbers fails. */

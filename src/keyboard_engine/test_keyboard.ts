@@ -4,12 +4,8 @@ import { clickChannelName } from "../bridge/channel_names";
 import { KeyId, type LayoutLayer } from "../keyboard/layouts";
 import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
-import {
-  GestureRecognised,
-  PointerEventRecord,
-  type PointerEventRecorded,
-  type PointerEventType,
-} from "../recording";
+import type { GestureRecognised } from "../recording";
+import { PointerEventRecord, type PointerEventRecorded, type PointerEventType } from "../recording";
 import { AppMode, type KeyboardSettings, type SettingsChanges } from "../settings";
 import type { SettingsEdit } from "../settings/settings_sync_holder";
 import { smallWindowSettings } from "../settings/settings_test_fixtures";
@@ -124,7 +120,7 @@ export class FakeRecorder implements KeyboardRecorder {
   readonly records: PointerEventType[] = [];
 
   send(event: GestureRecognised | PointerEventRecorded): void {
-    if (event instanceof GestureRecognised) {
+    if (event.kind === "gestureRecognised") {
       const { pointer, gesture, layer } = event;
       this.gestures.push({
         pointer,

@@ -3,7 +3,7 @@ import type { ChannelMessenger } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device_info";
 import type { PreferenceStore } from "../platform/preference_store";
-import { StateHolder, type StateHolderOptions } from "../platform/state_holder";
+import { noOtherEvent, StateHolder, type StateHolderOptions } from "../platform/state_holder";
 import { RecorderSettingsChanged } from "../recording/gesture_recorder_events";
 import { AppMode } from "./enums";
 import { KeyboardSettings } from "./keyboard_settings";
@@ -29,6 +29,7 @@ export type SettingsState = SettingsNotLoaded | KeyboardSettings;
 
 /** Applies a function to the current settings; the result is saved, announced and published. */
 export class SettingsEdit {
+  readonly kind = "edit";
   constructor(readonly edit: (settings: KeyboardSettings) => KeyboardSettings) {
     Object.freeze(this);
   }
@@ -49,6 +50,7 @@ export interface SettingsReloadValues {
 
 /** Rebuilds the settings from the store, keeping what belongs to this engine's window and surface. */
 export class SettingsReload implements SettingsReloadValues {
+  readonly kind = "reload";
   readonly mode: AppMode | undefined;
   readonly hostScreenSize: ScreenSize | undefined;
   readonly windowScreenSize: ScreenSize;
@@ -138,12 +140,16 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       // Every replacement of one record by another is passed on to the recorder.
       if (before instanceof KeyboardSettings && current() !== before) this.tellRecorder(next);
     };
-    if (event instanceof SettingsEdit) {
-      publish(this.applyEdit(event, current()));
-    } else if (event instanceof SettingsReload) {
-      publish(await this.reload(event));
-    } else {
-      emit(current());
+    switch (event.kind) {
+      case "edit":
+        publish(this.applyEdit(event, current()));
+        return;
+      case "reload":
+        publish(await this.reload(event));
+        return;
+      default:
+        noOtherEvent(event);
+        emit(current());
     }
   }
 

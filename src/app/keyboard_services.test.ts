@@ -7,6 +7,7 @@ import {
   KeyboardReadyState,
   type KeyboardStateHolder,
 } from "../keyboard_engine";
+import { developerChannelName, setHitMapOverlayMethod } from "../keyboard_engine/views";
 import { createNodeAnalytics } from "../platform/analytics";
 import { MemoryBoxStore } from "../platform/box_store_memory";
 import { NodeCanvasBackend } from "../platform/canvas/node_canvas";
@@ -55,7 +56,7 @@ function servicesOver(variant: KeyboardAppVariant) {
     loadFonts: registerNodeFonts,
     deviceArea: new MemoryArea(),
   });
-  return { services, heights, log };
+  return { services, heights, host, log };
 }
 
 /** Resolves with the ready state once the keyboard shows keys for settings that pass `accept`. */
@@ -78,7 +79,7 @@ function readyOn(
 
 describe("createKeyboardServices", () => {
   it("in the input method, loads the settings into the keyboard, reports its height and follows edits", async () => {
-    const { services, heights } = servicesOver("inputMethod");
+    const { services, heights, host } = servicesOver("inputMethod");
     await services.fontsReady();
     const keyboard = services.keyboardStateHolder();
     const ready = await readyOn(keyboard);
@@ -95,6 +96,10 @@ describe("createKeyboardServices", () => {
     await services.settingsSyncHolder().send(new SettingsEdit((s) => s.copyWith({ language: "Russian" })));
     await readyOn(keyboard, (language) => language === "Russian");
     expect(keyboard.lastSettings?.language).toBe("Russian");
+
+    const overlay = services.hitMapSwitch();
+    await host.call(developerChannelName, setHitMapOverlayMethod, { on: true });
+    expect(overlay.isOn).toBe(true);
     services.close();
   });
 

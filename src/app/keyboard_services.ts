@@ -9,6 +9,7 @@ import {
   type LayoutImageSet,
 } from "../keyboard/render";
 import { KeyboardStateHolder, KeyOutputRouter } from "../keyboard_engine";
+import { HitMapSwitch } from "../keyboard_engine/views";
 import type { CanvasBackend } from "../platform/canvas";
 import type { ChannelMessenger } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
@@ -66,6 +67,10 @@ export interface KeyboardServices {
   readonly layoutImageRenderer: () => LayoutImageRenderer;
   readonly keyboardStateHolder: () => KeyboardStateHolder<LayoutImageSet>;
   readonly hostWindowHeight: () => HostWindowHeight;
+  /** Whether the hit-map overlay is drawn, as the host's menu switches it. */
+  readonly hitMapSwitch: () => HitMapSwitch;
+  /** The canvas the keyboard's views draw with. */
+  readonly canvas: () => CanvasBackend;
   close(): void;
 }
 
@@ -190,6 +195,8 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
     closeHolder,
   );
 
+  const hitMapSwitch = lazy(() => new HitMapSwitch(messenger));
+
   return {
     geometryCaches,
     settingsStore,
@@ -203,6 +210,8 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
     layoutImageRenderer,
     keyboardStateHolder,
     hostWindowHeight: () => hostWindowHeight().height,
+    hitMapSwitch,
+    canvas: () => options.canvas,
     close() {
       // The newest first: a holder closes before the holders it listens to.
       for (const close of closers.splice(0).reverse()) {

@@ -7,6 +7,8 @@ import { createKeyboardServices, type KeyboardAppVariant } from "../keyboard_ser
 import type { StartupContext } from "../startup";
 import {
   analyticsLoggerKey,
+  canvasBackendKey,
+  hitMapSwitchKey,
   fontsReadyKey,
   geometryCachesKey,
   gestureRecorderKey,
@@ -65,7 +67,11 @@ export function KeyboardAppRoot({
                       <Provide service={layoutImageRendererKey} get={services.layoutImageRenderer}>
                         <Provide service={keyboardStateHolderKey} get={services.keyboardStateHolder}>
                           <Provide service={hostWindowHeightKey} get={services.hostWindowHeight}>
-                            {children}
+                            <Provide service={hitMapSwitchKey} get={services.hitMapSwitch}>
+                              <Provide service={canvasBackendKey} get={services.canvas}>
+                                {children}
+                              </Provide>
+                            </Provide>
                           </Provide>
                         </Provide>
                       </Provide>

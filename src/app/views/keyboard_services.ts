@@ -3,6 +3,8 @@ import type { HostWindowHeight } from "../../bridge";
 import type { GeometryCaches } from "../../keyboard/geometry";
 import type { LayoutImageRenderer, LayoutImageSet } from "../../keyboard/render";
 import type { KeyboardStateHolder, KeyOutputRouter } from "../../keyboard_engine";
+import type { HitMapSwitch } from "../../keyboard_engine/views";
+import type { CanvasBackend } from "../../platform/canvas";
 import { createServiceKey } from "../../platform/providers";
 import type { GestureRecorder } from "../../recording";
 import type { SettingsStore, SettingsSyncHolder } from "../../settings";
@@ -22,3 +24,5 @@ export const keyboardStateHolderKey =
   createServiceKey<KeyboardStateHolder<LayoutImageSet>>("KeyboardStateHolder");
 export const fontsReadyKey = createServiceKey<Promise<void>>("FontsReady");
 export const hostWindowHeightKey = createServiceKey<HostWindowHeight>("HostWindowHeight");
+export const hitMapSwitchKey = createServiceKey<HitMapSwitch>("HitMapSwitch");
+export const canvasBackendKey = createServiceKey<CanvasBackend>("CanvasBackend");

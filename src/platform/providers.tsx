@@ -73,7 +73,8 @@ export function useService<T>(service: ServiceKey<T>): T {
 /** What a view needs of a state holder (or any publisher of values) to rebuild on its states. */
 export interface PublishingHolder<S> {
   readonly state: S;
-  subscribe(listener: (state: S) => void): () => void;
+  /** Calls `onChange` after each new state; the answer stops the calls. */
+  subscribe(onChange: () => void): () => void;
 }
 
 /** The holder's current state; the view rebuilds on every published state. */

@@ -1,6 +1,7 @@
 import { NodeCanvasBackend } from "../src/platform/canvas/node_canvas";
 import { passFigures, type PassFigures } from "./render_workload";
 import { summarise, type BenchResult } from "./result";
+import { describeError } from "../src/platform/describe_error";
 
 // The pre-render pass on a 1280 × 800 screen in Node: a cold pass renders all eight half images,
 // a warm pass finds them all; plus the bitmap memory one pass holds, against full-canvas bitmaps.
@@ -11,9 +12,7 @@ export async function run(): Promise<BenchResult[]> {
   const browser = await import("./render_chromium")
     .then((m) => m.runInChromium())
     .catch((error: unknown) => {
-      process.stderr.write(
-        `render bench: Chromium figures skipped: ${error instanceof Error ? error.message : String(error)}\n`,
-      );
+      process.stderr.write(`render bench: Chromium figures skipped: ${describeError(error)}\n`);
       return [];
     });
   return [...results, ...browser];

@@ -2,7 +2,7 @@ import { BrowserCanvasBackend } from "../src/platform/canvas/browser_canvas";
 import { loadBrowserFonts } from "../src/platform/fonts/browser_fonts";
 import { keyboardPicture } from "../src/keyboard/render/keyboard_picture";
 import { LayoutLayer } from "../src/keyboard/layouts";
-import { defaultKeyboardSettings, ScreenSize } from "../src/settings";
+import { smallWindowSettings } from "../src/settings/settings_test_fixtures";
 import { passFigures, type PassFigures } from "./render_workload";
 
 // The render bench's page: the same pass as in Node, drawing on OffscreenCanvas into ImageBitmaps.
@@ -17,11 +17,7 @@ declare global {
 window.quillorRenderBench = (pixelRatio, runs) => passFigures(new BrowserCanvasBackend(), pixelRatio, runs);
 window.quillorKeyboardPicture = async () => {
   await loadBrowserFonts();
-  const settings = defaultKeyboardSettings.copyWith({
-    albumWidth: 800,
-    portraitWidth: 400,
-    screenSize: new ScreenSize(800, 400),
-  });
+  const settings = smallWindowSettings;
   const picture = await keyboardPicture({
     backend: new BrowserCanvasBackend(),
     settings,

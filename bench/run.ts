@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BenchResult } from "./result";
+import { describeError } from "../src/platform/describe_error";
 
 // `npm run bench`: every bench/*.bench.ts, one table, and a JSON file for comparing runs.
 const here = import.meta.dirname;
@@ -21,7 +22,7 @@ for (const file of files) {
     for (const result of await module.run()) rows.push({ suite, ...result });
   } catch (error) {
     failed = true;
-    process.stderr.write(`${suite} failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`${suite} failed: ${describeError(error)}\n`);
   }
 }
 

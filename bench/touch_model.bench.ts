@@ -16,6 +16,7 @@ import { inChromiumPage } from "./chromium_page";
 import { measure, summarise, type BenchResult } from "./result";
 import { benchSettings } from "./bench_settings";
 import { touchStoreFigures } from "./touch_store_workload";
+import { describeError } from "../src/platform/describe_error";
 
 const settings = benchSettings;
 
@@ -135,9 +136,7 @@ export async function run(): Promise<BenchResult[]> {
         })
         .then(() => page.evaluate(() => window.quillorTouchStoreBench!())),
     ).catch((error: unknown) => {
-      process.stderr.write(
-        `touch store in Chromium skipped: ${error instanceof Error ? error.message : String(error)}\n`,
-      );
+      process.stderr.write(`touch store in Chromium skipped: ${describeError(error)}\n`);
       return [];
     })),
   );

@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { UsageError } from "./usage_error";
+import { describeError } from "../src/platform/describe_error";
 
 /** The whole text of a file, or of standard input for "-"; a file that cannot be read is bad input. */
 export async function readInputText(file: string): Promise<string> {
@@ -10,8 +11,6 @@ export async function readInputText(file: string): Promise<string> {
       chunks.push(typeof chunk === "string" ? Buffer.from(chunk) : chunk);
     return Buffer.concat(chunks).toString("utf8");
   } catch (error) {
-    throw new UsageError(
-      `Cannot read ${file === "-" ? "standard input" : file}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new UsageError(`Cannot read ${file === "-" ? "standard input" : file}: ${describeError(error)}`);
   }
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { useEffect, useState, type ReactNode, type RefObject } from "react";
+import { useHolderState } from "../src/platform/providers";
 import { EngineFrame } from "./engine_frame";
 import type { HostController } from "./host_controller";
 import type { HostState } from "./host_state";
@@ -45,10 +46,7 @@ export function HostApp({
   readonly field: RefObject<HTMLTextAreaElement | null>;
   readonly studyField: RefObject<HTMLTextAreaElement | null>;
 }): ReactNode {
-  const state = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.state,
-  );
+  const state = useHolderState(controller);
   const scale = useDisplayScale(state.width, state.height);
   return (
     <div

@@ -4,6 +4,7 @@ import { PointerEventRecord } from "../../src/recording";
 import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
 import { startedTouchModel } from "./hitmap";
+import { describeError } from "../../src/platform/describe_error";
 
 interface Touch {
   readonly x: number;
@@ -39,9 +40,7 @@ async function readTouches(file: string): Promise<string> {
   try {
     return file === "-" ? await readStream(process.stdin) : await readFile(file, "utf8");
   } catch (error) {
-    throw new UsageError(
-      `Cannot read ${file === "-" ? "standard input" : file}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new UsageError(`Cannot read ${file === "-" ? "standard input" : file}: ${describeError(error)}`);
   }
 }
 
@@ -56,9 +55,7 @@ export function parseTouches(text: string): Touch[] {
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new UsageError(
-      `The touches are not JSON: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new UsageError(`The touches are not JSON: ${describeError(error)}`);
   }
   if (!Array.isArray(json))
     throw new UsageError('The touches must be a JSON array of {"x", "y", "layer", "t"}');
@@ -79,7 +76,7 @@ export function parseTouches(text: string): Touch[] {
     try {
       return { x, y, t, layer: parseLayoutLayer(layer) };
     } catch (error) {
-      throw new UsageError(`Touch ${i}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new UsageError(`Touch ${i}: ${describeError(error)}`);
     }
   });
 }

@@ -11,6 +11,7 @@ import {
 import { FlagReader } from "../flags";
 import { readInputText } from "../read_input";
 import { UsageError } from "../usage_error";
+import { describeError } from "../../src/platform/describe_error";
 
 /**
  * `quillor metrics --trials FILE|-`: the text-entry metrics of each trial of a JSON array of
@@ -37,7 +38,7 @@ function parseJson(text: string, what: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new UsageError(`${what} is not JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new UsageError(`${what} is not JSON: ${describeError(error)}`);
   }
 }
 

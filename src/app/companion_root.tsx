@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { HostStatusClient } from "../bridge";
-import { ServiceProvider, useService } from "../platform/providers";
+import { ServiceProvider, useHolderState, useService } from "../platform/providers";
 import {
   companionStartupState,
   OnboardingHolder,
@@ -9,7 +9,6 @@ import {
   SetupLoadingView,
 } from "../screens/onboarding";
 import { AppFrame } from "./app_frame";
-import { usePublishedState } from "./holder_state";
 import type { EngineEnvironment } from "./engine_environment";
 import { chooseCompanionView } from "./root_choice";
 import { hostStatusClientKey, onboardingHolderKey } from "./service_keys";
@@ -60,7 +59,7 @@ function CompanionOnboardingProvider({
 function CompanionView({ context, environment }: RootProps): ReactNode {
   const host = useService(hostStatusClientKey);
   const holder = useService(onboardingHolderKey);
-  const state = usePublishedState(holder);
+  const state = useHolderState(holder);
   switch (chooseCompanionView(state)) {
     case "loading":
       return (

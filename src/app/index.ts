@@ -22,10 +22,13 @@ export {
   type MetricsWindow,
   type WindowMetrics,
 } from "./window_metrics";
+export { KeyboardAppRoot, type KeyboardAppRootProps } from "./views/keyboard_app_root";
 export {
-  KeyboardAppRoot,
-  type KeyboardAppRootProps,
+  createKeyboardServices,
   type KeyboardAppVariant,
-} from "./views/keyboard_app_root";
+  type KeyboardServices,
+  type KeyboardServicesOptions,
+  type LayoutImageCache,
+} from "./keyboard_services";
 export { KeyboardShell, type KeyboardShellProps } from "./views/keyboard_shell";
 export * from "./views/keyboard_services";

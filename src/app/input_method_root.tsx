@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { HostStatusClient } from "../bridge";
-import { ServiceProvider, useService } from "../platform/providers";
+import { ServiceProvider, useHolderState, useService } from "../platform/providers";
 import { inputMethodStartupState, OnboardingHolder, OnboardingReplace } from "../screens/onboarding";
 import { AppFrame } from "./app_frame";
-import { usePublishedState } from "./holder_state";
 import type { EngineEnvironment } from "./engine_environment";
 import { chooseInputMethodView } from "./root_choice";
 import { hostStatusClientKey, onboardingHolderKey } from "./service_keys";
@@ -34,7 +33,7 @@ export function InputMethodRoot({ context, environment }: RootProps): ReactNode 
 }
 
 function InputMethodView({ context, environment }: RootProps): ReactNode {
-  const state = usePublishedState(useService(onboardingHolderKey));
+  const state = useHolderState(useService(onboardingHolderKey));
   if (chooseInputMethodView(state) === "loading") {
     return (
       <AppFrame transparent>

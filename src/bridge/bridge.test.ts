@@ -7,7 +7,7 @@ import {
 } from "../platform/channel";
 import { settingsSyncChannelName, statusChannelName } from "./channel_names";
 import { HostStatusClient } from "./host_status_client";
-import { physicalHeight } from "./physical_height";
+import { physicalHeight } from "../settings";
 import { createSettingsSyncHandler, SettingsSyncChannel } from "./settings_sync_channel";
 
 /** A host on the other end of an in-memory transport; `answer` decides each status answer. */

@@ -1,6 +1,6 @@
-import { MethodChannel, type ChannelMessenger, type CodecValue } from "../platform/channel";
+import { expectBool, MethodChannel, type ChannelMessenger, type CodecValue } from "../platform/channel";
 import { statusChannelName } from "./channel_names";
-import { physicalHeight } from "./physical_height";
+import { physicalHeight } from "../settings";
 
 /** The host's screen size in physical pixels, as "getScreenSize" answers it. */
 export interface PhysicalScreenSize {
@@ -46,8 +46,12 @@ export class HostStatusClient {
 
   /** Reports the keyboard's drawn height: logical height times the pixel ratio, to the nearest integer. */
   async updateHeight(logicalHeight: number, devicePixelRatio: number, floatingMode: boolean): Promise<void> {
-    const argument = { height: physicalHeight(logicalHeight, devicePixelRatio), floatingMode };
-    await this.channel.invokeMethod("heightUpdate", argument);
+    await this.sendHeight(physicalHeight(logicalHeight, devicePixelRatio), floatingMode);
+  }
+
+  /** Tells the host the height of the input method's window, already in physical pixels. */
+  async sendHeight(physicalHeight: number, floatingMode: boolean): Promise<void> {
+    await this.channel.invokeMethod("heightUpdate", { height: physicalHeight, floatingMode });
   }
 
   /** The host's screen size in physical pixels; anything but a map of two numbers fails. */
@@ -69,10 +73,4 @@ export class HostStatusClient {
   async launchFeedbackForm(): Promise<void> {
     await this.channel.invokeMethod("launchFeedbackForm");
   }
-}
-
-function expectBool(method: string, answer: CodecValue): boolean {
-  if (typeof answer !== "boolean")
-    throw new TypeError(`${method} answered ${JSON.stringify(answer)}, not a bool`);
-  return answer;
 }

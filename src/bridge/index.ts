@@ -6,7 +6,6 @@ export {
   studyChannelName,
 } from "./channel_names";
 export { HostStatusClient, type PhysicalScreenSize } from "./host_status_client";
-export { physicalHeight } from "./physical_height";
 export {
   createSettingsSyncHandler,
   keyboardFinishEvent,

@@ -3,10 +3,10 @@ import type { DebugLog } from "../platform/debug_log";
 import type { PointerEventRecord } from "../recording";
 import { SettingsEdit } from "../settings/settings_sync_holder";
 import type { KeyOutput, SettingsEditSink } from "./key_output";
-import { Pair } from "./pair";
+import { pressedKey, samePress, type PressedKey } from "./keyboard_state";
 import { nextLanguage, toggleSettingsPanel, toggleThumbsMode } from "./settings_functions";
 
-export type HeldKey = Pair<number, KeyId>;
+export type HeldKey = PressedKey;
 
 /** What the free-input line holds after one change. */
 export interface FreeInputSnapshot {
@@ -56,40 +56,40 @@ export class FreeInputBuffer implements KeyOutput {
   }
 
   async press(record: PointerEventRecord, key: KeyId): Promise<void> {
-    const pair = new Pair(record.pointer, key);
+    const press = pressedKey(record.pointer, key);
     if (key.isCharacter) {
-      this.pending.push(pair);
+      this.pending.push(press);
       this.released.push(false);
     } else {
-      this.held.push(pair);
+      this.held.push(press);
     }
     if (key.isCommand) this.runCommand(key);
     this.emit();
   }
 
   async release(record: PointerEventRecord, key: KeyId): Promise<void> {
-    const pair = new Pair(record.pointer, key);
-    if (this.pending.some((p) => p.equals(pair))) {
+    const press = pressedKey(record.pointer, key);
+    if (this.pending.some((p) => samePress(p, press))) {
       // A held character's repeats share its pointer: its release lets all of them commit.
       this.pending.forEach((p, i) => {
-        if (p.equals(pair)) this.released[i] = true;
+        if (samePress(p, press)) this.released[i] = true;
       });
       this.commit();
     } else {
-      removeAll(this.held, pair);
+      removeAll(this.held, press);
     }
     this.emit();
   }
 
   async cancel(record: PointerEventRecord, key: KeyId): Promise<void> {
-    const pair = new Pair(record.pointer, key);
-    const position = this.pending.findIndex((p) => p.equals(pair));
+    const press = pressedKey(record.pointer, key);
+    const position = this.pending.findIndex((p) => samePress(p, press));
     if (position >= 0) {
       this.pending.splice(position, 1);
       this.released.splice(position, 1);
       this.commit();
     } else {
-      removeAll(this.held, pair);
+      removeAll(this.held, press);
     }
     this.emit();
   }
@@ -137,7 +137,7 @@ export class FreeInputBuffer implements KeyOutput {
   }
 
   private snapshot(): FreeInputSnapshot {
-    const text = [...this.committed, ...this.pending].map((p) => firstCharacter(p.second)).join("");
+    const text = [...this.committed, ...this.pending].map((p) => firstCharacter(p.key)).join("");
     return Object.freeze({
       text,
       committed: Object.freeze([...this.committed]),
@@ -154,7 +154,7 @@ function firstCharacter(key: KeyId): string {
   return label.length === 0 ? "" : String.fromCodePoint(label.codePointAt(0)!);
 }
 
-/** Every entry of the pair goes: a held key's repeats all share its pointer. */
-function removeAll(list: HeldKey[], pair: HeldKey): void {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].equals(pair)) list.splice(i, 1);
+/** Every entry of the press goes: a held key's repeats all share its pointer. */
+function removeAll(list: HeldKey[], press: HeldKey): void {
+  for (let i = list.length - 1; i >= 0; i--) if (samePress(list[i], press)) list.splice(i, 1);
 }

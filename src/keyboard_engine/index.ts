@@ -1,4 +1,3 @@
-export { Pair } from "./pair";
 export { keyActionCodes, actionCodeFor, backspaceActionCode } from "./key_action_codes";
 export type { KeyOutput, SettingsEditSink } from "./key_output";
 export {
@@ -20,6 +19,8 @@ export {
   KeyboardLoadingState,
   KeyboardReadyState,
   layerForKeys,
+  pressedKey,
+  samePress,
   type KeyboardState,
   type LoadingMessage,
   type PressedKey,
@@ -30,7 +31,7 @@ export {
   ModeChanged,
   PointerInput,
   isKeyboardSettingsEvent,
-  type KeyboardEvent,
+  type KeyboardInputEvent,
   type KeyboardSettingsEvent,
 } from "./keyboard_events";
 export {

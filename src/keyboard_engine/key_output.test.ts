@@ -186,9 +186,9 @@ describe("FreeInputBuffer", () => {
     expect(b.current.committed).toEqual([]);
     await up(1, "character_a");
     expect(seen.map((s) => s.text)).toEqual(["", "a", "ab", "ab", "ab"]);
-    expect(b.current.committed.map((p) => p.toString())).toEqual([
-      "Pair(1, character_a)",
-      "Pair(2, character_b)",
+    expect(b.current.committed.map((p) => [p.pointer, p.key.text])).toEqual([
+      [1, "character_a"],
+      [2, "character_b"],
     ]);
     expect(b.current.pending).toEqual([]);
   });
@@ -219,7 +219,7 @@ describe("FreeInputBuffer", () => {
     await up(2, "character_b");
     await cancel(1, "character_a");
     expect(b.text).toBe("b");
-    expect(b.current.committed.map((p) => p.second.text)).toEqual(["character_b"]);
+    expect(b.current.committed.map((p) => p.key.text)).toEqual(["character_b"]);
     await cancel(9, "character_z");
     expect(b.text).toBe("b");
   });
@@ -231,7 +231,7 @@ describe("FreeInputBuffer", () => {
     await down(3, "command_floating-mode");
     await down(4, "command_preferences");
     await down(5, "command_switch-alphabetical-layout");
-    expect(b.current.held.map((p) => p.second.text)).toEqual([
+    expect(b.current.held.map((p) => p.key.text)).toEqual([
       "modifier_left-shift",
       "command_thumbs-mode",
       "command_floating-mode",
@@ -260,11 +260,7 @@ describe("FreeInputBuffer", () => {
     await up(1, "character_a");
     await down(2, "character_b");
     await up(2, "character_b");
-    expect(b.current.committed.map((p) => p.second.text)).toEqual([
-      "character_a",
-      "character_a",
-      "character_b",
-    ]);
+    expect(b.current.committed.map((p) => p.key.text)).toEqual(["character_a", "character_a", "character_b"]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { KeyboardSettings } from "../settings";
 
 /** The layout settings changed (or the keyboard starts): build, render and reset the classifier. */
 export class LayoutSettingsChanged {
+  readonly kind = "layoutSettingsChanged";
   constructor(readonly settings: KeyboardSettings) {
     Object.freeze(this);
   }
@@ -10,6 +11,7 @@ export class LayoutSettingsChanged {
 
 /** Only the touch model's settings changed: the keyboard stays ready while the classifier is rebuilt. */
 export class TouchSettingsChanged {
+  readonly kind = "touchSettingsChanged";
   constructor(readonly settings: KeyboardSettings) {
     Object.freeze(this);
   }
@@ -17,6 +19,7 @@ export class TouchSettingsChanged {
 
 /** The app mode changed: the key output switches. */
 export class ModeChanged {
+  readonly kind = "modeChanged";
   constructor(readonly settings: KeyboardSettings) {
     Object.freeze(this);
   }
@@ -24,18 +27,19 @@ export class ModeChanged {
 
 /** One pointer event from the touch capture. */
 export class PointerInput {
+  readonly kind = "pointerInput";
   constructor(readonly record: PointerEventRecord) {
     Object.freeze(this);
   }
 }
 
 export type KeyboardSettingsEvent = LayoutSettingsChanged | TouchSettingsChanged | ModeChanged;
-export type KeyboardEvent = KeyboardSettingsEvent | PointerInput;
+export type KeyboardInputEvent = KeyboardSettingsEvent | PointerInput;
 
-export function isKeyboardSettingsEvent(event: unknown): event is KeyboardSettingsEvent {
+export function isKeyboardSettingsEvent(event: KeyboardInputEvent): event is KeyboardSettingsEvent {
   return (
-    event instanceof LayoutSettingsChanged ||
-    event instanceof TouchSettingsChanged ||
-    event instanceof ModeChanged
+    event.kind === "layoutSettingsChanged" ||
+    event.kind === "touchSettingsChanged" ||
+    event.kind === "modeChanged"
   );
 }

@@ -1,7 +1,19 @@
 import { KeyIds, LayoutLayer, type KeyId } from "../keyboard/layouts";
-import type { Pair } from "./pair";
 
-export type PressedKey = Pair<number, KeyId>;
+/** A key held down by one pointer. */
+export interface PressedKey {
+  readonly pointer: number;
+  readonly key: KeyId;
+}
+
+export function pressedKey(pointer: number, key: KeyId): PressedKey {
+  return Object.freeze({ pointer, key });
+}
+
+/** Whether two presses are the same pointer on the same key. */
+export function samePress(a: PressedKey, b: PressedKey): boolean {
+  return a.pointer === b.pointer && a.key.equals(b.key);
+}
 
 export type LoadingMessage = "Awaiting settings" | "Awaiting layout rendering" | "Initializing touch model";
 
@@ -37,7 +49,7 @@ export class KeyboardReadyState<I = unknown> {
 
   /** The held keys in first-press order, without repeats. */
   get pressedKeys(): readonly KeyId[] {
-    return [...new Set(this.pressed.map((p) => p.second))];
+    return [...new Set(this.pressed.map((p) => p.key))];
   }
 
   /** The layer the held modifiers select: numbers, then command, then shift, else lower case. */

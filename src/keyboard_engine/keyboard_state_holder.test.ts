@@ -3,8 +3,7 @@ import { KeyId, LayoutLayer } from "../keyboard/layouts";
 import { AppMode } from "../settings";
 import type { FreeInputBuffer } from "./free_input_buffer";
 import { LayoutSettingsChanged, ModeChanged, PointerInput, TouchSettingsChanged } from "./keyboard_events";
-import { KeyboardLoadingState, KeyboardReadyState, layerForKeys } from "./keyboard_state";
-import { Pair } from "./pair";
+import { KeyboardLoadingState, KeyboardReadyState, layerForKeys, pressedKey } from "./keyboard_state";
 import { readyKeyboard, record, settingsWith } from "./test_keyboard";
 
 const onText = (text: string) => ["onText", { text }];
@@ -144,14 +143,18 @@ describe("KeyboardStateHolder transitions", () => {
     t.touchModel.failNextClassification = true;
     await t.input(record("pointer_down", 2, "character_a"));
     expect(String(t.errors[0])).toMatch("classification failed");
-    expect(ready(t.keyboard.state).pressed.map(String)).toEqual(["Pair(1, modifier_left-shift)"]);
+    expect(ready(t.keyboard.state).pressed.map((p) => [p.pointer, p.key.text])).toEqual([
+      [1, "modifier_left-shift"],
+    ]);
     const output = t.router.active!;
     output.press = async () => {
       throw new Error("output failed");
     };
     await t.input(record("pointer_down", 3, "character_a"));
     expect(String(t.errors[1])).toMatch("output failed");
-    expect(ready(t.keyboard.state).pressed.map(String)).toEqual(["Pair(1, modifier_left-shift)"]);
+    expect(ready(t.keyboard.state).pressed.map((p) => [p.pointer, p.key.text])).toEqual([
+      [1, "modifier_left-shift"],
+    ]);
     expect(t.recorder.gestures).toHaveLength(1);
   });
 });
@@ -173,12 +176,14 @@ describe("layers", () => {
     const images = {};
     const a = KeyId.of("character_a");
     const shift = KeyId.of("modifier_left-shift");
-    const state = new KeyboardReadyState([new Pair(1, a), new Pair(2, shift)], images);
+    const state = new KeyboardReadyState([pressedKey(1, a), pressedKey(2, shift)], images);
     expect(
-      state.equals(new KeyboardReadyState([new Pair(7, shift), new Pair(3, a), new Pair(4, a)], images)),
+      state.equals(
+        new KeyboardReadyState([pressedKey(7, shift), pressedKey(3, a), pressedKey(4, a)], images),
+      ),
     ).toBe(true);
-    expect(state.equals(new KeyboardReadyState([new Pair(1, a)], images))).toBe(false);
-    expect(state.equals(new KeyboardReadyState([new Pair(1, a), new Pair(2, shift)], {}))).toBe(false);
+    expect(state.equals(new KeyboardReadyState([pressedKey(1, a)], images))).toBe(false);
+    expect(state.equals(new KeyboardReadyState([pressedKey(1, a), pressedKey(2, shift)], {}))).toBe(false);
   });
 });
 
@@ -206,11 +211,11 @@ describe("pointer handling", () => {
     await t.input(record("pointer_down", 1, "modifier_left-shift"), record("pointer_down", 2, "character_a"));
     expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.upperCase);
     await t.input(record("pointer_up", 1, "modifier_left-shift"));
-    expect(ready(t.keyboard.state).pressed.map(String)).toEqual(["Pair(2, character_A)"]);
+    expect(ready(t.keyboard.state).pressed.map((p) => [p.pointer, p.key.text])).toEqual([[2, "character_A"]]);
     await t.input(record("pointer_up", 2, "character_a"), record("pointer_down", 3, "character_a"));
     const buffer = t.router.active as FreeInputBuffer;
     expect(buffer.text).toBe("Aa");
-    expect(buffer.current.committed.map(String)).toEqual(["Pair(2, character_A)"]);
+    expect(buffer.current.committed.map((p) => [p.pointer, p.key.text])).toEqual([[2, "character_A"]]);
   });
 
   it("takes back a cancelled character in the input method", async () => {
@@ -249,7 +254,9 @@ describe("pointer handling", () => {
     const t = await readyKeyboard({ settings: settingsWith({ thumbsMode: true }) });
     await t.tap(1, "modifier_left-shift");
     await t.tap(1, "character_a");
-    expect(ready(t.keyboard.state).pressed.map(String)).toEqual(["Pair(1, modifier_left-shift)"]);
+    expect(ready(t.keyboard.state).pressed.map((p) => [p.pointer, p.key.text])).toEqual([
+      [1, "modifier_left-shift"],
+    ]);
     t.timers.advance(5000);
     await t.settle();
     expect(t.clicks).toEqual([onText("A")]);
@@ -262,7 +269,7 @@ describe("pointer handling", () => {
     expect(t.clicks).toEqual([onText("a"), onText("a")]);
     expect(t.published.length - before).toBe(1);
     await t.input(record("pointer_up", 2, "character_a"));
-    expect(ready(t.keyboard.state).pressed.map(String)).toEqual(["Pair(1, character_a)"]);
+    expect(ready(t.keyboard.state).pressed.map((p) => [p.pointer, p.key.text])).toEqual([[1, "character_a"]]);
   });
 });
 
@@ -299,8 +306,8 @@ describe("key repeat", () => {
     const t = await readyKeyboard({ settings: settingsWith({ thumbsMode: true, mode: AppMode.freeInput }) });
     await t.tap(1, "modifier_left-shift");
     t.timers.advance(3000);
-    expect((t.router.active as FreeInputBuffer).current.held.map(String)).toEqual([
-      "Pair(1, modifier_left-shift)",
+    expect((t.router.active as FreeInputBuffer).current.held.map((p) => [p.pointer, p.key.text])).toEqual([
+      [1, "modifier_left-shift"],
     ]);
   });
 });

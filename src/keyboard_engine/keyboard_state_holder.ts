@@ -1,6 +1,6 @@
 import type { KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
-import { StateHolder, type ErrorHook } from "../platform/state_holder";
+import { noOtherEvent, StateHolder, type ErrorHook } from "../platform/state_holder";
 import type { PointerEventRecord } from "../recording";
 import { KeyboardSettings } from "../settings";
 import { settingsChangeKinds } from "../settings/settings_keys";
@@ -21,10 +21,11 @@ import {
   ModeChanged,
   PointerInput,
   TouchSettingsChanged,
-  type KeyboardEvent,
+  type KeyboardInputEvent,
 } from "./keyboard_events";
 import { KeyboardLoadingState, KeyboardReadyState, type KeyboardState } from "./keyboard_state";
 import { handlePointerRecord } from "./pointer_handling";
+import { describeError } from "../platform/describe_error";
 
 /** Delay before a held key first repeats, and between repeats. */
 export const keyRepeatDelayMs = 800;
@@ -39,7 +40,7 @@ export interface KeyboardStateHolderOptions<I> {
   /** When given, its published settings become layout, touch and mode events (and its current settings the first one). */
   readonly settings?: SettingsSource;
   readonly timers?: RepeatTimers;
-  readonly onError?: ErrorHook<KeyboardEvent>;
+  readonly onError?: ErrorHook<KeyboardInputEvent>;
   readonly log?: DebugLog;
 }
 
@@ -48,7 +49,7 @@ export interface KeyboardStateHolderOptions<I> {
  * pointer records become key presses. Events run one at a time, so building, classifier updates,
  * classification and key output never interleave.
  */
-export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<I>, KeyboardEvent> {
+export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<I>, KeyboardInputEvent> {
   private readonly options: KeyboardStateHolderOptions<I>;
   private readonly timers: RepeatTimers;
   private readonly repeats = new Map<number, unknown>();
@@ -64,15 +65,11 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
    * a turn handles the oldest record, so records keep their order when turns give way to settings.
    */
   private readonly pendingRecords: { readonly record: PointerEventRecord; readonly done: () => void }[] = [];
-  private readonly errorHook: ErrorHook<KeyboardEvent>;
+  private readonly errorHook: ErrorHook<KeyboardInputEvent>;
 
   constructor(options: KeyboardStateHolderOptions<I>) {
-    const errorHook: ErrorHook<KeyboardEvent> =
-      options.onError ??
-      ((error) =>
-        options.log?.write(
-          `Keyboard event failed: ${error instanceof Error ? error.message : String(error)}`,
-        ));
+    const errorHook: ErrorHook<KeyboardInputEvent> =
+      options.onError ?? ((error) => options.log?.write(`Keyboard event failed: ${describeError(error)}`));
     super(new KeyboardLoadingState("Awaiting settings"), { onError: errorHook });
     this.errorHook = errorHook;
     this.options = options;
@@ -85,12 +82,12 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     return this.handled;
   }
 
-  override send(event: KeyboardEvent): Promise<void> {
+  override send(event: KeyboardInputEvent): Promise<void> {
     if (isKeyboardSettingsEvent(event) && !this.isClosed) {
       this.queuedSettingsEvents++;
       this.newestQueued = event.settings;
     }
-    if (event instanceof PointerInput && !this.isClosed) {
+    if (event.kind === "pointerInput" && !this.isClosed) {
       return new Promise((resolve) => {
         this.pendingRecords.push({ record: event.record, done: resolve });
         void super.send(event);
@@ -109,35 +106,49 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   }
 
   protected override async onEvent(
-    event: KeyboardEvent,
+    event: KeyboardInputEvent,
     emit: (state: KeyboardState<I>) => void,
     current: () => KeyboardState<I>,
   ): Promise<void> {
+    if (event.kind === "pointerInput") {
+      // A tap queued before a settings change it did not cause (a finger typing on after the
+      // language key) lets the change go first, so it lands on the layout that shows next.
+      if (this.queuedSettingsEvents > 0) {
+        void super.send(event);
+        return;
+      }
+      const next = this.pendingRecords.shift();
+      if (next === undefined) return;
+      try {
+        await this.onPointer(next.record, emit, current());
+      } catch (error) {
+        // This turn may belong to another record than the one that failed: report the one that did.
+        this.errorHook(error, new PointerInput(next.record));
+      } finally {
+        next.done();
+      }
+      return;
+    }
     if (!isKeyboardSettingsEvent(event)) {
-      if (event instanceof PointerInput) {
-        // A tap queued before a settings change it did not cause (a finger typing on after the
-        // language key) lets the change go first, so it lands on the layout that shows next.
-        if (this.queuedSettingsEvents > 0) {
-          void super.send(event);
-          return;
-        }
-        const next = this.pendingRecords.shift();
-        if (next === undefined) return;
-        try {
-          await this.onPointer(next.record, emit, current());
-        } catch (error) {
-          // This turn may belong to another record than the one that failed: report the one that did.
-          this.errorHook(error, new PointerInput(next.record));
-        } finally {
-          next.done();
-        }
-      } else emit(current());
+      // Not one of the keyboard's events (untyped code): the state is published again.
+      noOtherEvent(event);
+      emit(current());
       return;
     }
     try {
-      if (event instanceof LayoutSettingsChanged) await this.onLayout(event.settings, emit, current);
-      else if (event instanceof TouchSettingsChanged) await this.onTouch(event.settings);
-      else if (event instanceof ModeChanged) await this.onMode(event.settings);
+      switch (event.kind) {
+        case "layoutSettingsChanged":
+          await this.onLayout(event.settings, emit, current);
+          break;
+        case "touchSettingsChanged":
+          await this.onTouch(event.settings);
+          break;
+        case "modeChanged":
+          await this.onMode(event.settings);
+          break;
+        default:
+          noOtherEvent(event);
+      }
     } finally {
       this.queuedSettingsEvents--;
     }
@@ -259,8 +270,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     if (this.isClosed) return false;
     const state = this.state;
     return (
-      state instanceof KeyboardReadyState &&
-      state.pressed.some((p) => p.first === pointer && p.second === key)
+      state instanceof KeyboardReadyState && state.pressed.some((p) => p.pointer === pointer && p.key === key)
     );
   }
 
@@ -301,9 +311,9 @@ async function noticedIfSlow<T>(work: Promise<T>, notice: () => void): Promise<T
 export function settingsEventsFor(
   remembered: KeyboardSettings | undefined,
   next: KeyboardSettings,
-): KeyboardEvent[] {
+): KeyboardInputEvent[] {
   const kinds = settingsChangeKinds(remembered, next);
-  const events: KeyboardEvent[] = [];
+  const events: KeyboardInputEvent[] = [];
   if (kinds.layout) events.push(new LayoutSettingsChanged(next));
   else if (kinds.touch) events.push(new TouchSettingsChanged(next));
   if (kinds.mode) events.push(new ModeChanged(next));

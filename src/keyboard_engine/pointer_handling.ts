@@ -3,8 +3,7 @@ import { Gesture, GestureRecognised, PointerEventRecord, PointerEventRecorded } 
 import type { KeyboardSettings } from "../settings";
 import type { KeyboardRecorder, KeyboardTouchModel } from "./collaborators";
 import type { KeyOutput } from "./key_output";
-import { KeyboardReadyState, type PressedKey } from "./keyboard_state";
-import { Pair } from "./pair";
+import { KeyboardReadyState, pressedKey, type PressedKey } from "./keyboard_state";
 
 export interface PointerHandlingContext {
   readonly touchModel: KeyboardTouchModel;
@@ -33,13 +32,13 @@ export async function handlePointerRecord<I>(
     const layer = state.currentLayer;
     const key = await context.touchModel.classifyTouch(record, layer);
     const latched = thumbsMode && key.isModifier;
-    const heldBefore = latched ? pressed.findIndex((p) => p.second === key) : -1;
+    const heldBefore = latched ? pressed.findIndex((p) => p.key === key) : -1;
     if (heldBefore >= 0) {
       // A second press of a latched modifier lets go of the first.
       const [first] = pressed.splice(heldBefore, 1);
-      await context.output().release(withPointer(record, first.first), key);
+      await context.output().release(withPointer(record, first.pointer), key);
     } else {
-      pressed.push(new Pair(record.pointer, key));
+      pressed.push(pressedKey(record.pointer, key));
       await context.output().press(record, key);
     }
     void context.recorder?.send(
@@ -53,17 +52,17 @@ export async function handlePointerRecord<I>(
     context.startRepeat(record, key);
   } else if (record.type === "pointer_up" || record.type === "pointer_cancel") {
     context.stopRepeat(record.pointer);
-    // The newest pair of the pointer: a pointer id used again (a mouse, a pen) must not find the
+    // The newest press of the pointer: a pointer id used again (a mouse, a pen) must not find the
     // modifier it latched earlier instead of the key it holds now.
-    const position = findLastIndex(pressed, (p) => p.first === record.pointer);
+    const position = findLastIndex(pressed, (p) => p.pointer === record.pointer);
     if (position >= 0) {
       const held = pressed[position];
-      const staysLatched = thumbsMode && held.second.isModifier;
+      const staysLatched = thumbsMode && held.key.isModifier;
       if (!staysLatched) {
         pressed.splice(position, 1);
-        if (held.second.isCharacter && record.type === "pointer_up")
-          await context.output().release(record, held.second);
-        else await context.output().cancel(record, held.second);
+        if (held.key.isCharacter && record.type === "pointer_up")
+          await context.output().release(record, held.key);
+        else await context.output().cancel(record, held.key);
       }
     }
   }

@@ -4,20 +4,11 @@ import { clickChannelName } from "../bridge/channel_names";
 import { KeyId, type LayoutLayer } from "../keyboard/layouts";
 import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
-import {
-  GestureRecognised,
-  PointerEventRecord,
-  type PointerEventRecorded,
-  type PointerEventType,
-} from "../recording";
-import {
-  AppMode,
-  defaultKeyboardSettings,
-  ScreenSize,
-  type KeyboardSettings,
-  type SettingsChanges,
-} from "../settings";
+import type { GestureRecognised } from "../recording";
+import { PointerEventRecord, type PointerEventRecorded, type PointerEventType } from "../recording";
+import { AppMode, type KeyboardSettings, type SettingsChanges } from "../settings";
 import type { SettingsEdit } from "../settings/settings_sync_holder";
+import { smallWindowSettings } from "../settings/settings_test_fixtures";
 import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
 import { KeyboardStateHolder } from "./keyboard_state_holder";
@@ -129,7 +120,7 @@ export class FakeRecorder implements KeyboardRecorder {
   readonly records: PointerEventType[] = [];
 
   send(event: GestureRecognised | PointerEventRecorded): void {
-    if (event instanceof GestureRecognised) {
+    if (event.kind === "gestureRecognised") {
       const { pointer, gesture, layer } = event;
       this.gestures.push({
         pointer,
@@ -155,13 +146,7 @@ export function record(
 }
 
 export function settingsWith(changes: SettingsChanges = {}): KeyboardSettings {
-  return defaultKeyboardSettings.copyWith({
-    screenSize: new ScreenSize(800, 400),
-    albumWidth: 800,
-    portraitWidth: 400,
-    mode: AppMode.IMS,
-    ...changes,
-  });
+  return smallWindowSettings.copyWith({ mode: AppMode.IMS, ...changes });
 }
 
 /** The keyboard with every fake around it, its key output switched to `mode`. */

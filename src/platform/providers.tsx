@@ -70,9 +70,15 @@ export function useService<T>(service: ServiceKey<T>): T {
   return get();
 }
 
+/** What a view needs of a state holder (or any publisher of values) to rebuild on its states. */
+export interface PublishingHolder<S> {
+  readonly state: S;
+  /** Calls `onChange` after each new state; the answer stops the calls. */
+  subscribe(onChange: () => void): () => void;
+}
+
 /** The holder's current state; the view rebuilds on every published state. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the event type does not matter to a reader
-export function useHolderState<S>(holder: StateHolder<S, any>): S {
+export function useHolderState<S>(holder: PublishingHolder<S>): S {
   return useSyncExternalStore(
     (onChange) => holder.subscribe(onChange),
     () => holder.state,

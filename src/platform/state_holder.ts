@@ -90,3 +90,11 @@ function defaultEquals<S>(a: S, b: S): boolean {
   }
   return false;
 }
+
+/**
+ * Closes a `switch` over every kind of a holder's events: an event kind added without a case fails
+ * to compile here. At run time (a value from untyped code) it does nothing, so the caller's fallback runs.
+ */
+export function noOtherEvent(event: never): void {
+  void event;
+}

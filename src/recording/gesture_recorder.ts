@@ -1,6 +1,6 @@
 import type { AnalyticsLogger } from "../analytics";
 import type { LayoutLayer } from "../keyboard/layouts";
-import { StateHolder, type StateHolderOptions } from "../platform/state_holder";
+import { noOtherEvent, StateHolder, type StateHolderOptions } from "../platform/state_holder";
 import type { KeyboardSettings } from "../settings";
 import type { Gesture } from "./gesture";
 import {
@@ -66,29 +66,37 @@ export class GestureRecorder extends StateHolder<RecorderState, RecorderEvent> {
     emit: (state: RecorderState) => void,
     current: () => RecorderState,
   ): void {
-    if (event instanceof SetAnalyticsLogger) {
+    if (event.kind === "setAnalyticsLogger") {
       this.currentLogger = event.logger;
       return;
     }
     const logger = this.currentLogger;
     if (logger === undefined) return;
     const state = current();
-    if (event instanceof RecorderSettingsChanged) {
-      emit(state.withSettings(event.settings));
-    } else if (event instanceof PointerEventRecorded) {
-      const gesture = state.gesturesByPointer.get(event.record.pointer);
-      const stamped = gesture === undefined ? event.record : event.record.withGestureId(gesture.gestureId);
-      const params = touchParameters(stamped);
-      emit(state.withPointerEvent(stamped, this.limits));
-      void logger.logTouch(params);
-    } else {
-      const settings = state.lastSettings;
-      if (settings === undefined) {
-        throw new Error(`Cannot record ${event.gesture.toString()}: no settings have been received yet`);
+    switch (event.kind) {
+      case "settingsChanged":
+        emit(state.withSettings(event.settings));
+        return;
+      case "pointerEventRecorded": {
+        const gesture = state.gesturesByPointer.get(event.record.pointer);
+        const stamped = gesture === undefined ? event.record : event.record.withGestureId(gesture.gestureId);
+        const params = touchParameters(stamped);
+        emit(state.withPointerEvent(stamped, this.limits));
+        void logger.logTouch(params);
+        return;
       }
-      const params = gestureParameters(event.gesture, event.layer, settings, event.record);
-      void logger.logGesture(params);
-      emit(state.withGesture(event.pointer, event.gesture.withSettingId(settings.id), this.limits));
+      case "gestureRecognised": {
+        const settings = state.lastSettings;
+        if (settings === undefined) {
+          throw new Error(`Cannot record ${event.gesture.toString()}: no settings have been received yet`);
+        }
+        const params = gestureParameters(event.gesture, event.layer, settings, event.record);
+        void logger.logGesture(params);
+        emit(state.withGesture(event.pointer, event.gesture.withSettingId(settings.id), this.limits));
+        return;
+      }
+      default:
+        noOtherEvent(event);
     }
   }
 }

@@ -30,6 +30,7 @@ export {
 export {
   isUsableWindowSize,
   logicalWindowSize,
+  physicalHeight,
   windowHalfWidths,
   windowMetricsEdit,
   windowResizeHandler,

@@ -3,13 +3,14 @@ import type { ChannelMessenger } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device_info";
 import type { PreferenceStore } from "../platform/preference_store";
-import { StateHolder, type StateHolderOptions } from "../platform/state_holder";
+import { noOtherEvent, StateHolder, type StateHolderOptions } from "../platform/state_holder";
 import { RecorderSettingsChanged } from "../recording/gesture_recorder_events";
 import { AppMode } from "./enums";
 import { KeyboardSettings } from "./keyboard_settings";
 import type { ScreenSize } from "./screen_size";
 import type { SettingsStore } from "./settings_store";
 import { isUsableWindowSize, windowHalfWidths } from "./window_metrics";
+import { describeError } from "../platform/describe_error";
 
 /** The holder's state before the first reload has published. */
 export class SettingsNotLoaded {
@@ -28,6 +29,7 @@ export type SettingsState = SettingsNotLoaded | KeyboardSettings;
 
 /** Applies a function to the current settings; the result is saved, announced and published. */
 export class SettingsEdit {
+  readonly kind = "edit";
   constructor(readonly edit: (settings: KeyboardSettings) => KeyboardSettings) {
     Object.freeze(this);
   }
@@ -48,6 +50,7 @@ export interface SettingsReloadValues {
 
 /** Rebuilds the settings from the store, keeping what belongs to this engine's window and surface. */
 export class SettingsReload implements SettingsReloadValues {
+  readonly kind = "reload";
   readonly mode: AppMode | undefined;
   readonly hostScreenSize: ScreenSize | undefined;
   readonly windowScreenSize: ScreenSize;
@@ -108,7 +111,7 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
   constructor(options: SettingsSyncHolderOptions) {
     super(SettingsNotLoaded.instance, {
       onError:
-        options.onError ?? ((error) => options.log?.write(`Settings event failed: ${describe(error)}`)),
+        options.onError ?? ((error) => options.log?.write(`Settings event failed: ${describeError(error)}`)),
     });
     this.options = options;
     this.channel = new SettingsSyncChannel(options.messenger);
@@ -137,12 +140,16 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       // Every replacement of one record by another is passed on to the recorder.
       if (before instanceof KeyboardSettings && current() !== before) this.tellRecorder(next);
     };
-    if (event instanceof SettingsEdit) {
-      publish(this.applyEdit(event, current()));
-    } else if (event instanceof SettingsReload) {
-      publish(await this.reload(event));
-    } else {
-      emit(current());
+    switch (event.kind) {
+      case "edit":
+        publish(this.applyEdit(event, current()));
+        return;
+      case "reload":
+        publish(await this.reload(event));
+        return;
+      default:
+        noOtherEvent(event);
+        emit(current());
     }
   }
 
@@ -154,10 +161,10 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       throw new TypeError("A settings edit must answer a KeyboardSettings record");
     this.options.settingsStore
       .save(next)
-      .catch((error) => this.options.log?.write(`Saving settings failed: ${describe(error)}`));
+      .catch((error) => this.options.log?.write(`Saving settings failed: ${describeError(error)}`));
     this.channel
       .synchronizeSettings()
-      .catch((error) => this.options.log?.write(`synchronizeSettings failed: ${describe(error)}`));
+      .catch((error) => this.options.log?.write(`synchronizeSettings failed: ${describeError(error)}`));
     return next;
   }
 
@@ -193,7 +200,7 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       // The screen name is a report, not part of the reload: its failure must not keep the settings from loading.
       Promise.resolve()
         .then(() => this.options.analytics().setCurrentScreen(homeScreenName))
-        .catch((error) => log?.write(`Setting the current screen failed: ${describe(error)}`));
+        .catch((error) => log?.write(`Setting the current screen failed: ${describeError(error)}`));
     }
     return next;
   }
@@ -255,8 +262,4 @@ function usableWindow(event: SettingsReload): ScreenSize {
   const window = event.windowScreenSize;
   if (isUsableWindowSize(window) || event.hostScreenSize === undefined) return window;
   return event.hostScreenSize;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

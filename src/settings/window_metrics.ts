@@ -14,6 +14,18 @@ export function logicalWindowSize(
 }
 
 /**
+ * A logical height in physical pixels, taken to the nearest integer with halves away from zero
+ * (Math.round would take -0.5 to -0 and 2.5 to 3 but -2.5 to -2).
+ */
+export function physicalHeight(logicalHeight: number, devicePixelRatio: number): number {
+  if (!Number.isFinite(logicalHeight) || !Number.isFinite(devicePixelRatio) || devicePixelRatio <= 0) {
+    throw new RangeError(`No physical height for ${logicalHeight} at pixel ratio ${devicePixelRatio}`);
+  }
+  const physical = logicalHeight * devicePixelRatio;
+  return Math.sign(physical) * Math.round(Math.abs(physical));
+}
+
+/**
  * Whether a window size can carry a layout: both sides finite and above zero. A browser zoomed far
  * out or a hidden tab can report less.
  */

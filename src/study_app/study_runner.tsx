@@ -26,6 +26,7 @@ import {
 import { FieldInputRecorder } from "./field_input_recorder";
 import type { StudySink } from "./study_sink";
 import { StudySetupForm } from "./study_setup_form";
+import { describeError } from "../platform/describe_error";
 
 interface Running {
   readonly plan: StudyPlan;
@@ -81,7 +82,7 @@ export function StudyRunner({
       queue.current = queue.current.then(call).catch((error: unknown) => {
         // A trial that did not go out must not pass unnoticed: the researcher sees it at once.
         (log ?? console.warn)(`Study: ${String(error)}`);
-        setSendError(error instanceof Error ? error.message : String(error));
+        setSendError(describeError(error));
       });
     },
     [log],

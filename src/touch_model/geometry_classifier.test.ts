@@ -7,18 +7,12 @@ import { geometryShapeSource } from "./geometry_shapes";
 import { AdaptiveClassifier, DistanceClassifier, type KeyClassifier } from "./key_classifier";
 import type { DistanceKeyModel } from "./key_models";
 import type { TouchSettings } from "./touch_model";
+import { smallWindowLayout } from "../settings/settings_test_fixtures";
 
 const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
 const source = geometryShapeSource(provider);
 
-const album: TouchSettings = {
-  layoutId: "Large",
-  language: "English (QWERTY)",
-  thumbsMode: false,
-  albumWidth: 800,
-  portraitWidth: 400,
-  screenSize: { width: 800, height: 400 },
-};
+const album: TouchSettings = smallWindowLayout;
 /** The device turned, in thumbs mode: the screen is narrower than albumWidth, so the right half moves left by 400. */
 const portrait: TouchSettings = { ...album, thumbsMode: true, screenSize: { width: 400, height: 700 } };
 

@@ -14,6 +14,7 @@ import {
 } from "./key_classifier";
 import { fitDistribution, seedRings } from "./key_distribution";
 import { TouchPointStore } from "./touch_point_store";
+import { describeError } from "../platform/describe_error";
 
 /** The settings the touch model reads; a `KeyboardSettings` serves as it is. */
 export interface TouchSettings {
@@ -189,7 +190,7 @@ export class TouchModel {
         try {
           await this.recordTouch(recording, sample, key, layer);
         } catch (error) {
-          this.services.log.write(`Recording a touch failed: ${describe(error)}`);
+          this.services.log.write(`Recording a touch failed: ${describeError(error)}`);
         }
       });
     }
@@ -283,7 +284,9 @@ export class TouchModel {
         return true;
       } catch (error) {
         this.backoffStores.delete(name);
-        this.services.log.write(`Loading the learned offsets failed, learning afresh: ${describe(error)}`);
+        this.services.log.write(
+          `Loading the learned offsets failed, learning afresh: ${describeError(error)}`,
+        );
         return false;
       }
     });
@@ -298,7 +301,7 @@ export class TouchModel {
     void this.onStoreQueue(async () => {
       await afterThisTask();
       if (this.observed) await this.generateHitMap();
-    }).catch((error: unknown) => this.services.log.write(`Hit map failed: ${describe(error)}`));
+    }).catch((error: unknown) => this.services.log.write(`Hit map failed: ${describeError(error)}`));
   }
 
   private distanceClassifierFor(settings: TouchSettings, key: string): DistanceClassifier {
@@ -349,7 +352,7 @@ export class TouchModel {
           ? previous.classifier
           : this.distanceClassifierFor(settings, fallbackKey);
       this.services.log.write(
-        `Loading the touch points failed, classifying with ${fallback.name}: ${describe(error)}`,
+        `Loading the touch points failed, classifying with ${fallback.name}: ${describeError(error)}`,
       );
       if (this.activeLayout?.classifier === classifier) this.activate(fallback, undefined, fallbackKey);
     };
@@ -462,7 +465,7 @@ export class TouchModel {
     }
     if (regenerate && this.observed && this.active === layout.classifier) {
       this.generateHitMap().catch((error: unknown) =>
-        this.services.log.write(`Hit map failed: ${describe(error)}`),
+        this.services.log.write(`Hit map failed: ${describeError(error)}`),
       );
     }
   }
@@ -513,10 +516,6 @@ function shapesKey(settings: TouchSettings): string {
 /** What an adaptive classifier is made from: its shapes and whose touches its stores hold. */
 function adaptiveKey(settings: TouchSettings): string {
   return JSON.stringify([shapesKey(settings), settings.participant]);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function required<T>(value: T | undefined, name: string): T {

@@ -2,6 +2,7 @@ import { layoutLayerIndex, type KeyId, type LayoutLayer } from "../keyboard/layo
 import type { Box, BoxStore } from "../platform/box_store";
 import { silentDebugLog, type DebugLog } from "../platform/debug_log";
 import { TouchSample, type TouchSampleJson } from "../recording";
+import { describeError } from "../platform/describe_error";
 
 /** What a store is opened for, copied from the settings. */
 export interface TouchStoreIdentity {
@@ -290,7 +291,7 @@ export class TouchPointStore {
     try {
       await batchBox.putMany(samples.map((sample) => [boxKeyOf(sample), sample.toJson()] as const));
     } catch (error) {
-      for (const sample of samples) this.logDropped(sample, describe(error));
+      for (const sample of samples) this.logDropped(sample, describeError(error));
     }
   }
 
@@ -299,10 +300,6 @@ export class TouchPointStore {
       `Dropped touch point ${sample.action} at ${sample.timeStamp} from ${this.batchBoxName}: ${reason}`,
     );
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function sortByTime(list: TouchSample[]): void {

@@ -1,9 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Box } from "@mui/material";
 import { AnalyticsLogger } from "../../analytics";
-import { HitMapSwitch, KeyboardSurface } from "../../keyboard_engine/views";
+import { KeyboardSurface } from "../../keyboard_engine/views";
 import { WindowMetricsWatcher } from "../../keyboard_engine";
-import { BrowserCanvasBackend } from "../../platform/canvas";
 import { useHolderState, useService } from "../../platform/providers";
 import { panelLayoutHeight, SettingsSurface, type PanelServices } from "../../screens/panel";
 import { AppMode, KeyboardSettings, type SettingsEdit } from "../../settings";
@@ -13,8 +12,10 @@ import { ScreenSizeView, useScreenSize } from "../screen_size_view";
 import { hostStatusClientKey } from "../service_keys";
 import type { StartupContext } from "../startup";
 import {
+  canvasBackendKey,
   fontsReadyKey,
   gestureRecorderKey,
+  hitMapSwitchKey,
   hostWindowHeightKey,
   keyboardStateHolderKey,
   keyOutputRouterKey,
@@ -74,12 +75,8 @@ function KeyboardStack({
   const fontsReady = useService(fontsReadyKey);
   const host = useService(hostStatusClientKey);
   const keyboardState = useHolderState(keyboard);
-  const [backend] = useState(() => new BrowserCanvasBackend());
-  const [hitMapSwitch] = useState(() => new HitMapSwitch(environment.messenger));
-  const hitMap = useSyncExternalStore(
-    (onChange) => hitMapSwitch.subscribe(onChange),
-    () => hitMapSwitch.isOn,
-  );
+  const backend = useService(canvasBackendKey);
+  const hitMap = useHolderState(useService(hitMapSwitchKey));
   const hostWindowHeight = useService(hostWindowHeightKey);
   const [panelServices] = useState((): PanelServices => ({
     // The keyboard surface's window shows only the keyboard; the companion's is whole anyway.

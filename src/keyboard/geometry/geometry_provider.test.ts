@@ -10,16 +10,10 @@ import type { GeometryInput } from "./layout_input";
 import { ArcLengthTable } from "./quadratic_curve";
 import type { KeyShape } from "./shapes";
 import { LabeledKeyShape } from "./shapes";
+import { smallWindowLayout } from "../../settings/settings_test_fixtures";
 import type { Socket } from "./socket";
 
-const album: GeometryInput = {
-  layoutId: "Large",
-  language: "English (QWERTY)",
-  thumbsMode: false,
-  albumWidth: 800,
-  portraitWidth: 400,
-  screenSize: { width: 800, height: 400 },
-};
+const album: GeometryInput = smallWindowLayout;
 
 function provider() {
   const log = new MemoryDebugLog();

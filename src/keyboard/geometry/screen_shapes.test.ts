@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LayoutLayer, Side } from "../layouts";
 import { silentDebugLog } from "../../platform/debug_log";
+import { smallWindowLayout } from "../../settings/settings_test_fixtures";
 import { GeometryCaches } from "./geometry_caches";
 import { GeometryProvider } from "./geometry_provider";
 import type { GeometryInput } from "./layout_input";
@@ -10,14 +11,7 @@ import type { SpacebarShape } from "./shapes";
 import { CharacterKeyShape, EnclosureShape, LabeledKeyShape, translated } from "./shapes";
 import { point } from "./vector";
 
-const input: GeometryInput = {
-  layoutId: "Large",
-  language: "English (QWERTY)",
-  thumbsMode: false,
-  albumWidth: 800,
-  portraitWidth: 400,
-  screenSize: { width: 800, height: 400 },
-};
+const input: GeometryInput = smallWindowLayout;
 
 const geometry = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
 const set = geometry.shapeSetFor(input);

@@ -49,7 +49,6 @@ export { LayoutImageRenderer, type LayoutImageRendererOptions } from "./layout_i
 export {
   GroupName,
   GROUP_NAMES,
-  physicalHeight,
   type HalfImage,
   type HeightReporter,
   type LayoutImageSet,

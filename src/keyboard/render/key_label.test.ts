@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppTheme } from "../../settings/enums";
+import { smallWindowLayout } from "../../settings/settings_test_fixtures";
 import { GeometryCaches } from "../geometry/geometry_caches";
 import { GeometryProvider } from "../geometry/geometry_provider";
 import { screenLayerShapes } from "../geometry/screen_shapes";
@@ -29,14 +30,7 @@ const settings: LabelSettings = {
 
 const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
 function shapeFor(text: string, layer: LayoutLayer, language = "English (QWERTY)"): LabeledKeyShape {
-  const input = {
-    layoutId: "Large",
-    language,
-    thumbsMode: false,
-    albumWidth: 800,
-    portraitWidth: 400,
-    screenSize: { width: 800, height: 400 },
-  };
+  const input = { ...smallWindowLayout, language };
   const shape = screenLayerShapes(provider, input)
     .get(layer)
     ?.find((s) => s.key.idFor(layer).text === text);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Context2D } from "../../platform/canvas";
 import { NodeCanvasBackend } from "../../platform/canvas/node_canvas";
 import { AppTheme } from "../../settings/enums";
-import { defaultKeyboardSettings, ScreenSize } from "../../settings";
+import { smallWindowSettings } from "../../settings/settings_test_fixtures";
 import { KeyId, LayoutLayer } from "../layouts";
 import { paintKeyboard, paintPressedKeys, paintUnpressedKeyboard } from "./keyboard_painter";
 import { keyboardPicture } from "./keyboard_picture";
@@ -21,12 +21,7 @@ describe("the keyboard in two layers", () => {
   ])(
     "an unpressed picture with the pressed keys drawn over it looks as the whole keyboard (theme %i)",
     async (theme, pressedTexts) => {
-      const settings = defaultKeyboardSettings.copyWith({
-        theme,
-        albumWidth: 800,
-        portraitWidth: 400,
-        screenSize: new ScreenSize(800, 400),
-      });
+      const settings = smallWindowSettings.copyWith({ theme });
       const { layout, width, height } = await keyboardPicture({
         backend,
         settings,

@@ -4,6 +4,7 @@ import type { Context2D } from "../../platform/canvas";
 import { NodeCanvasBackend, type NodeBitmap } from "../../platform/canvas/node_canvas";
 import { MemoryDebugLog, silentDebugLog } from "../../platform/debug_log";
 import { AppTheme } from "../../settings/enums";
+import { smallWindowLayout } from "../../settings/settings_test_fixtures";
 import { GeometryCaches } from "../geometry/geometry_caches";
 import { GeometryProvider } from "../geometry/geometry_provider";
 import { EmptyKeyShape, EnclosureShape, LabeledKeyShape, type KeyShape } from "../geometry/shapes";
@@ -18,14 +19,7 @@ const canvas = { width: 800, height: 400 };
 
 function imageList(side: Side): KeyShape[] {
   const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
-  const input = {
-    layoutId: "Large",
-    language: "English (QWERTY)",
-    thumbsMode: false,
-    albumWidth: 800,
-    portraitWidth: 400,
-    screenSize: { width: 800, height: 400 },
-  };
+  const input = smallWindowLayout;
   const list: KeyShape[] = [];
   for (const shape of provider.shapeSetFor(input).shapes(LayoutLayer.lowerCase, side)) {
     if (shape instanceof EnclosureShape) list.unshift(shape);

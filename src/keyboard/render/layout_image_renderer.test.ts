@@ -2,11 +2,7 @@ import { describe, expect, it } from "vitest";
 import { NodeCanvasBackend, type NodeBitmap } from "../../platform/canvas/node_canvas";
 import { MemoryDebugLog } from "../../platform/debug_log";
 import { AppMode, AppTheme } from "../../settings/enums";
-import {
-  defaultKeyboardSettings,
-  type KeyboardSettings,
-  type SettingsChanges,
-} from "../../settings/keyboard_settings";
+import type { KeyboardSettings, SettingsChanges } from "../../settings/keyboard_settings";
 import { ScreenSize } from "../../settings/screen_size";
 import { GeometryCaches } from "../geometry/geometry_caches";
 import { GeometryProvider } from "../geometry/geometry_provider";
@@ -14,14 +10,11 @@ import { KeyId, LayoutLayer, Side } from "../layouts";
 import { LayoutImageStore, LayoutResultStore } from "./image_store";
 import { LayoutImageGenerator } from "./layout_image_generator";
 import { LayoutImageRenderer } from "./layout_image_renderer";
-import { GroupName, physicalHeight, type HeightReporter } from "./layout_image_set";
+import { GroupName, type HeightReporter } from "./layout_image_set";
+import { physicalHeight } from "../../settings";
+import { smallWindowSettings } from "../../settings/settings_test_fixtures";
 
-const base = defaultKeyboardSettings.copyWith({
-  albumWidth: 800,
-  portraitWidth: 400,
-  screenSize: new ScreenSize(800, 400),
-  mode: AppMode.freeInput,
-});
+const base = smallWindowSettings.copyWith({ mode: AppMode.freeInput });
 const settingsWith = (changes: SettingsChanges): KeyboardSettings => base.copyWith(changes);
 
 function setUp(pixelRatio = 1) {

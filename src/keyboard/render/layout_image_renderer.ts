@@ -1,6 +1,7 @@
 import type { DebugLog } from "../../platform/debug_log";
 import { AppMode, AppTheme } from "../../settings/enums";
 import type { KeyboardSettings } from "../../settings/keyboard_settings";
+import { physicalHeight } from "../../settings";
 import type { GeometryProvider } from "../geometry/geometry_provider";
 import { EQUAL_STAGGER, NO_STAGGER } from "../geometry/keyboard_geometry";
 import { resolveGeometryInput, type ResolvedGeometryInput } from "../geometry/layout_input";
@@ -27,13 +28,7 @@ import { ImageKey, SettingsKey } from "./image_keys";
 import type { LayoutResultStore } from "./image_store";
 import { keyLabel, type KeyLabel, type LabelSettings } from "./key_label";
 import type { LayoutImageGenerator } from "./layout_image_generator";
-import {
-  GroupName,
-  physicalHeight,
-  type HalfImage,
-  type HeightReporter,
-  type LayoutImageSet,
-} from "./layout_image_set";
+import { GroupName, type HalfImage, type HeightReporter, type LayoutImageSet } from "./layout_image_set";
 
 export interface LayoutImageRendererOptions {
   readonly geometry: GeometryProvider;

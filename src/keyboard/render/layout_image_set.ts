@@ -43,12 +43,6 @@ export interface LayoutImageSet {
   readonly height: number;
 }
 
-/** The height the host is told, in physical pixels: nearest whole number, halves away from zero. */
-export function physicalHeight(height: number, pixelRatio: number): number {
-  const physical = height * pixelRatio;
-  return Math.sign(physical) * Math.round(Math.abs(physical));
-}
-
 /** The host side that learns the keyboard's height in the input-method mode. */
 export interface HeightReporter {
   updateHeight(height: number, floatingMode: boolean): void;

@@ -39,6 +39,11 @@ export class HitMapSwitch {
     return this.on;
   }
 
+  /** The switch as a published value, for views that rebuild on it. */
+  get state(): boolean {
+    return this.on;
+  }
+
   subscribe(listener: (on: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

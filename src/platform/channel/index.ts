@@ -1,3 +1,4 @@
+export { expectBool } from "./answers";
 export { checkCodecValue, CodecError, type CodecValue } from "./codec";
 export {
   ChannelError,

@@ -2,6 +2,7 @@ import type { DebugLog } from "../debug_log";
 import { checkCodecValue, CodecError, type CodecValue } from "./codec";
 import { channelMessageTag, readChannelMessage, type AnswerMessage, type CallMessage } from "./messages";
 import type { ChannelTransport } from "./transport";
+import { describeError } from "../describe_error";
 
 /** An error answer of a method call, as the caller receives it. */
 export class ChannelError extends Error {
@@ -148,7 +149,7 @@ export class ChannelMessenger {
       result = await handler({ method: call.method, argument: call.argument });
     } catch (error) {
       const code = error instanceof ChannelError ? error.code : channelErrorCodes.failed;
-      fail(code, error instanceof Error ? error.message : String(error));
+      fail(code, describeError(error));
       return;
     }
     try {

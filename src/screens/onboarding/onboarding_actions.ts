@@ -1,12 +1,14 @@
 import { AnalyticsEvent, ScreenName } from "../../analytics";
 import type { Analytics, AnalyticsPlatform, EventParams } from "../../platform/analytics";
 import { realTimers, type Timers } from "../../platform/analytics";
+import { expectBool } from "../../platform/channel";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
 import { ClassifierNames } from "../../settings";
 import { OnboardingUpdate, type OnboardingHolder } from "./onboarding_holder";
 import type { OnboardingFields } from "./onboarding_state";
 import { generalConsentKey, layoutIdKey, personalizationConsentKey } from "./startup_state";
+import { describeError } from "../../platform/describe_error";
 
 export const classifierKey = "classifier";
 export const adaptiveClassifierName = ClassifierNames.adaptive;
@@ -144,9 +146,7 @@ export class OnboardingActions {
   /** Starts a call without waiting; a failure, at once or later, is only noted. */
   private fireAndForget(what: string, call: () => unknown): void {
     const note = (error: unknown) =>
-      this.options.log?.write(
-        `Onboarding could not ${what}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.options.log?.write(`Onboarding could not ${what}: ${describeError(error)}`);
     try {
       const result = call();
       if (result instanceof Promise) result.catch(note);
@@ -154,10 +154,4 @@ export class OnboardingActions {
       note(error);
     }
   }
-}
-
-function expectBool(method: string, answer: unknown): boolean {
-  if (typeof answer !== "boolean")
-    throw new TypeError(`${method} answered ${JSON.stringify(answer)}, not a bool`);
-  return answer;
 }

@@ -1,14 +1,16 @@
 import type { DebugLog } from "../../platform/debug_log";
-import { StateHolder, type StateHolderOptions } from "../../platform/state_holder";
+import { noOtherEvent, StateHolder, type StateHolderOptions } from "../../platform/state_holder";
 import { OnboardingState } from "./onboarding_state";
 
 /** Next state = the function applied to the current state. */
 export class OnboardingUpdate {
+  readonly kind = "update";
   constructor(readonly update: (state: OnboardingState) => OnboardingState) {}
 }
 
 /** Copies every non-empty field of the carried state into the current one. */
 export class OnboardingReplace {
+  readonly kind = "replace";
   constructor(readonly state: OnboardingState) {}
 }
 
@@ -29,14 +31,18 @@ export class OnboardingHolder extends StateHolder<OnboardingState, OnboardingEve
     emit: (state: OnboardingState) => void,
     current: () => OnboardingState,
   ): void {
-    if (event instanceof OnboardingUpdate) {
-      emit(event.update(current()));
-    } else if (event instanceof OnboardingReplace) {
-      this.log?.write("Current: " + current().toString());
-      this.log?.write("New: " + event.state.toString());
-      emit(current().copyWith(event.state));
-    } else {
-      emit(current());
+    switch (event.kind) {
+      case "update":
+        emit(event.update(current()));
+        return;
+      case "replace":
+        this.log?.write("Current: " + current().toString());
+        this.log?.write("New: " + event.state.toString());
+        emit(current().copyWith(event.state));
+        return;
+      default:
+        noOtherEvent(event);
+        emit(current());
     }
   }
 }

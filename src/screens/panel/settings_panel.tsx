@@ -28,6 +28,7 @@ import { SlidingPages, type PageNavigation } from "./sliding_pages";
 import { TermsPage } from "./terms_page";
 import { TouchModelPage } from "./touch_model_page";
 import { personalizationConsentKey } from "../onboarding/startup_state";
+import { describeError } from "../../platform/describe_error";
 
 /** What the panel reaches outside itself for. */
 export interface PanelServices {
@@ -96,10 +97,7 @@ export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: Se
         consented.set(agreed);
         setConsentShown(false);
       },
-      (error: unknown) =>
-        services.log?.write(
-          `The consent decision failed: ${error instanceof Error ? error.message : String(error)}`,
-        ),
+      (error: unknown) => services.log?.write(`The consent decision failed: ${describeError(error)}`),
     );
   };
   const content =
@@ -189,7 +187,7 @@ function PanelCard({
   const openLink = useOpenLink();
   const direction = useTheme().direction;
   const note = (what: string) => (error: unknown) =>
-    services.log?.write(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    services.log?.write(`${what} failed: ${describeError(error)}`);
 
   const text = panelText(theme);
   const dark = theme === AppTheme.dark;

@@ -1,8 +1,9 @@
-import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Box } from "@mui/material";
 import type { AnalyticsPlatform, Timers } from "../../../platform/analytics";
 import { silentDebugLog, type DebugLog } from "../../../platform/debug_log";
 import type { PreferenceStore } from "../../../platform/preference_store";
+import { useHolderState } from "../../../platform/providers";
 import type { ScreenSize } from "../../../settings";
 import { chooseStep, OnboardingStep } from "../choose_step";
 import { OnboardingActions, type OnboardingHost } from "../onboarding_actions";
@@ -13,6 +14,7 @@ import { EnableImsStep, SelectImsStep } from "./ims_steps";
 import { LayoutSizePage } from "./layout_size_page";
 import { LinkOpeningProvider, type LinkOpening } from "./links";
 import { WelcomePage } from "./welcome_page";
+import { describeError } from "../../../platform/describe_error";
 
 export interface OnboardingPageProps {
   readonly host: OnboardingHost;
@@ -45,16 +47,10 @@ export function OnboardingPage(props: OnboardingPageProps): ReactNode {
         timers: props.timers,
       }),
   );
-  const state = useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
-    () => holder.state,
-    () => holder.state,
-  );
+  const state = useHolderState(holder);
   // Buttons never wait: a failed action leaves the page as it is and may be pressed again.
   const run = (name: string, action: () => Promise<void>) => () => {
-    action().catch((error: unknown) =>
-      log.write(`Onboarding ${name} failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    action().catch((error: unknown) => log.write(`Onboarding ${name} failed: ${describeError(error)}`));
   };
   const step = chooseStep(state, log);
   const page = (() => {

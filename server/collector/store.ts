@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { CollectedCrash, CollectedEvent, EngineName } from "../../src/platform/analytics/types";
+import type { CollectedCrash, CollectedEvent, EngineName } from "../../src/platform/analytics";
 
 /** What to read: every field optional; times in ms, both ends included. */
 export interface ReadFilter {

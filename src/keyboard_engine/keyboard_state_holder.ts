@@ -3,7 +3,7 @@ import type { DebugLog } from "../platform/debug_log";
 import { StateHolder, type ErrorHook } from "../platform/state_holder";
 import type { PointerEventRecord } from "../recording";
 import { KeyboardSettings } from "../settings";
-import { settingsChangeKinds } from "../settings/settings_keys";
+import { settingsChangeKinds } from "../settings";
 import {
   realRepeatTimers,
   type KeyboardRecorder,

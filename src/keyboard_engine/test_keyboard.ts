@@ -1,6 +1,6 @@
 // Fakes for the keyboard engine's tests: a host on the click channel, a touch model that maps x to
 // a key per layer, hand-stepped timers and a recorder that keeps what it is given.
-import { clickChannelName } from "../bridge/channel_names";
+import { clickChannelName } from "../bridge";
 import { KeyId, type LayoutLayer } from "../keyboard/layouts";
 import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
@@ -17,7 +17,7 @@ import {
   type KeyboardSettings,
   type SettingsChanges,
 } from "../settings";
-import type { SettingsEdit } from "../settings/settings_sync_holder";
+import type { SettingsEdit } from "../settings";
 import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
 import { KeyboardStateHolder } from "./keyboard_state_holder";

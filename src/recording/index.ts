@@ -18,3 +18,11 @@ export {
 } from "./gesture_recorder_events";
 export { RecorderState, defaultRecorderLimits, type RecorderLimits } from "./gesture_recorder_state";
 export { touchParameters, gestureParameters, layerReportNames } from "./gesture_recorder_reports";
+export {
+  packFields,
+  unpackFields,
+  preferencesSchema,
+  touchDetailsSchema,
+  type PackSchema,
+  type UnpackedValue,
+} from "./pack_fields";

@@ -13,7 +13,7 @@ import { KeyboardStateHolder, KeyOutputRouter } from "../../keyboard_engine";
 import { BrowserCanvasBackend } from "../../platform/canvas";
 import { MethodChannel } from "../../platform/channel";
 import { StoredDeviceInfo } from "../../platform/device_info";
-import { loadBrowserFonts } from "../../platform/fonts";
+import { loadBrowserFonts } from "../../platform/fonts/browser_fonts";
 import { ServiceProvider, type ServiceKey } from "../../platform/providers";
 import { GestureRecorder } from "../../recording";
 import { AppMode, SettingsReload, SettingsStore, SettingsSyncHolder } from "../../settings";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { AppTheme } from "../../settings/enums";
-import { GeometryCaches } from "../geometry/geometry_caches";
-import { GeometryProvider } from "../geometry/geometry_provider";
-import { screenLayerShapes } from "../geometry/screen_shapes";
-import { CharacterKeyShape, EdgeKeyShape, type LabeledKeyShape } from "../geometry/shapes";
-import { Socket } from "../geometry/socket";
+import { AppTheme } from "../../settings";
+import { GeometryCaches } from "../geometry";
+import { GeometryProvider } from "../geometry";
+import { screenLayerShapes } from "../geometry";
+import { CharacterKeyShape, EdgeKeyShape, type LabeledKeyShape } from "../geometry";
+import { Socket } from "../geometry";
 import { Key, KeyId, LayoutLayer } from "../layouts";
 import { silentDebugLog } from "../../platform/debug_log";
 import { iconFor } from "../../platform/fonts";

@@ -1,8 +1,8 @@
-import { AppTheme } from "../../settings/enums";
-import type { Point } from "../geometry/vector";
-import { CharacterKeyShape, HomeKeyShape, type LabeledKeyShape } from "../geometry/shapes";
+import { AppTheme } from "../../settings";
+import type { Point } from "../geometry";
+import { CharacterKeyShape, HomeKeyShape, type LabeledKeyShape } from "../geometry";
 import { KeyId, LetterKey, ShiftableKey, languageShortName, type LayoutLayer } from "../layouts";
-import { FontFamily } from "../../platform/fonts/font_families";
+import { FontFamily } from "../../platform/fonts";
 import { GLYPH_SIZE_DIVISORS, KEY_GLYPHS, type GlyphMain } from "./key_glyphs";
 
 /** A line of text, centred where it is placed. */

@@ -2,7 +2,7 @@ import type { SKRSContext2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import type { Context2D } from "../../platform/canvas";
 import { NodeCanvasBackend } from "../../platform/canvas/node_canvas";
-import { AppTheme } from "../../settings/enums";
+import { AppTheme } from "../../settings";
 import { defaultKeyboardSettings, ScreenSize } from "../../settings";
 import { KeyId, LayoutLayer } from "../layouts";
 import { paintKeyboard, paintPressedKeys, paintUnpressedKeyboard } from "./keyboard_painter";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NodeCanvasBackend } from "../../platform/canvas/node_canvas";
-import { AppTheme } from "../../settings/enums";
+import { AppTheme } from "../../settings";
 import { KeyId } from "../layouts";
 import { glyphContent, type KeyLabel } from "./key_label";
 import { LabelPainter, wrap } from "./label_painter";

@@ -1,10 +1,10 @@
 import type { DebugLog } from "../../platform/debug_log";
-import { AppMode, AppTheme } from "../../settings/enums";
-import type { KeyboardSettings } from "../../settings/keyboard_settings";
-import type { GeometryProvider } from "../geometry/geometry_provider";
-import { EQUAL_STAGGER, NO_STAGGER } from "../geometry/keyboard_geometry";
-import { resolveGeometryInput, type ResolvedGeometryInput } from "../geometry/layout_input";
-import { placedOnScreen, rightHalfPlacement } from "../geometry/screen_shapes";
+import { AppMode, AppTheme } from "../../settings";
+import type { KeyboardSettings } from "../../settings";
+import type { GeometryProvider } from "../geometry";
+import { EQUAL_STAGGER, NO_STAGGER } from "../geometry";
+import { resolveGeometryInput, type ResolvedGeometryInput } from "../geometry";
+import { placedOnScreen, rightHalfPlacement } from "../geometry";
 import {
   BackgroundExtensionShape,
   EmptyKeyShape,
@@ -13,7 +13,7 @@ import {
   LabeledKeyShape,
   translated,
   type KeyShape,
-} from "../geometry/shapes";
+} from "../geometry";
 import {
   LAYOUT_LAYERS,
   SIDES,

@@ -1,5 +1,5 @@
-// The browser side; Node code imports "./node_fonts" itself.
-export { loadBrowserFonts, bundledFontUrl } from "./browser_fonts";
+// Neither side's loader is here: browser code imports "./browser_fonts" (its font files are bundle
+// assets) and Node code "./node_fonts" itself, so that the pure code behind this index runs in both.
 export { checkFontFile, FontIntegrityError, sha256Hex } from "./font_check";
 export { canvasFont, FontFamily } from "./font_families";
 export {

@@ -1,6 +1,7 @@
 export {
   FeedbackCard,
   FeedbackCardView,
+  feedbackPlaceholder,
   type FeedbackCardProps,
   type FeedbackCardViewProps,
 } from "./feedback_card";

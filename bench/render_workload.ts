@@ -1,11 +1,13 @@
 import type { CanvasBackend } from "../src/platform/canvas";
 import { silentDebugLog } from "../src/platform/debug_log";
-import { GeometryCaches } from "../src/keyboard/geometry";
-import { GeometryProvider } from "../src/keyboard/geometry";
-import { fullBitmapSize } from "../src/keyboard/render";
-import { LayoutImageStore, LayoutResultStore } from "../src/keyboard/render";
-import { LayoutImageGenerator } from "../src/keyboard/render";
-import { LayoutImageRenderer } from "../src/keyboard/render";
+import { GeometryCaches, GeometryProvider } from "../src/keyboard/geometry";
+import {
+  fullBitmapSize,
+  LayoutImageStore,
+  LayoutResultStore,
+  LayoutImageGenerator,
+  LayoutImageRenderer,
+} from "../src/keyboard/render";
 import type { LayoutImageSet } from "../src/keyboard/render";
 import { defaultKeyboardSettings, ScreenSize } from "../src/settings";
 

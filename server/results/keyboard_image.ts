@@ -1,5 +1,4 @@
-import { LANGUAGE_NAMES } from "../../src/keyboard/layouts";
-import { LayoutLayer } from "../../src/keyboard/layouts";
+import { LANGUAGE_NAMES, LayoutLayer } from "../../src/keyboard/layouts";
 import { keyboardPicture } from "../../src/keyboard/render";
 import { encodePng, NodeCanvasBackend } from "../../src/platform/canvas/node_canvas";
 import { registerNodeFonts } from "../../src/platform/fonts/node_fonts";

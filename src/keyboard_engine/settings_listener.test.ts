@@ -3,8 +3,15 @@ import { settingsSyncChannelName } from "../bridge";
 import { ChannelMessenger, createMemoryTransportPair } from "../platform/channel";
 import { StoredDeviceInfo } from "../platform/device_info";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
-import { AppMode, ScreenSize, SettingsStore, type KeyboardSettings } from "../settings";
-import { SettingsEdit, SettingsReload, SettingsSyncHolder } from "../settings";
+import {
+  AppMode,
+  ScreenSize,
+  SettingsStore,
+  type KeyboardSettings,
+  SettingsEdit,
+  SettingsReload,
+  SettingsSyncHolder,
+} from "../settings";
 import { FreeInputBuffer } from "./free_input_buffer";
 import { HostKeyOutput } from "./host_key_output";
 import { KeyboardReadyState } from "./keyboard_state";

@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import type { DebugLog } from "../platform/debug_log";
-import { SettingsEdit } from "../settings";
-import { logicalWindowSize, windowResizeHandler } from "../settings";
+import { SettingsEdit, logicalWindowSize, windowResizeHandler } from "../settings";
 import type { SettingsEditSink } from "./key_output";
 
 /**

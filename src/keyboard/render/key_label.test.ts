@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { AppTheme } from "../../settings";
-import { GeometryCaches } from "../geometry";
-import { GeometryProvider } from "../geometry";
-import { screenLayerShapes } from "../geometry";
-import { CharacterKeyShape, EdgeKeyShape, type LabeledKeyShape } from "../geometry";
-import { Socket } from "../geometry";
+import {
+  GeometryCaches,
+  GeometryProvider,
+  screenLayerShapes,
+  CharacterKeyShape,
+  EdgeKeyShape,
+  type LabeledKeyShape,
+  Socket,
+} from "../geometry";
 import { Key, KeyId, LayoutLayer } from "../layouts";
 import { silentDebugLog } from "../../platform/debug_log";
 import { iconFor } from "../../platform/fonts";

@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { AppTheme } from "../../settings";
-import { uniformRadii } from "../geometry";
-import { EnclosureShape, HomeKeyShape, SpacebarShape, type KeyShape } from "../geometry";
-import { Socket } from "../geometry";
+import {
+  uniformRadii,
+  EnclosureShape,
+  HomeKeyShape,
+  SpacebarShape,
+  type KeyShape,
+  Socket,
+} from "../geometry";
 import { Key } from "../layouts";
 import { cssColour } from "./colour";
 import { keyColour } from "./key_painter";

@@ -1,6 +1,5 @@
 import type { CanvasBackend, Context2D, ImageLike, PathLike } from "../../platform/canvas";
-import { canvasFont, FontFamily } from "../../platform/fonts";
-import { iconFor } from "../../platform/fonts";
+import { canvasFont, FontFamily, iconFor } from "../../platform/fonts";
 import { cssColour } from "./colour";
 import {
   LabelColours,

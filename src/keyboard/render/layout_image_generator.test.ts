@@ -4,9 +4,14 @@ import type { Context2D } from "../../platform/canvas";
 import { NodeCanvasBackend, type NodeBitmap } from "../../platform/canvas/node_canvas";
 import { MemoryDebugLog, silentDebugLog } from "../../platform/debug_log";
 import { AppTheme } from "../../settings";
-import { GeometryCaches } from "../geometry";
-import { GeometryProvider } from "../geometry";
-import { EmptyKeyShape, EnclosureShape, LabeledKeyShape, type KeyShape } from "../geometry";
+import {
+  GeometryCaches,
+  GeometryProvider,
+  EmptyKeyShape,
+  EnclosureShape,
+  LabeledKeyShape,
+  type KeyShape,
+} from "../geometry";
 import { LayoutLayer, Side } from "../layouts";
 import { ImageKey } from "./image_keys";
 import { LayoutImageStore } from "./image_store";

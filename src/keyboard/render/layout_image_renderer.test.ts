@@ -1,11 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { NodeCanvasBackend, type NodeBitmap } from "../../platform/canvas/node_canvas";
 import { MemoryDebugLog } from "../../platform/debug_log";
-import { AppMode, AppTheme } from "../../settings";
-import { defaultKeyboardSettings, type KeyboardSettings, type SettingsChanges } from "../../settings";
-import { ScreenSize } from "../../settings";
-import { GeometryCaches } from "../geometry";
-import { GeometryProvider } from "../geometry";
+import {
+  AppMode,
+  AppTheme,
+  defaultKeyboardSettings,
+  type KeyboardSettings,
+  type SettingsChanges,
+  ScreenSize,
+} from "../../settings";
+import { GeometryCaches, GeometryProvider } from "../geometry";
 import { KeyId, LayoutLayer, Side } from "../layouts";
 import { LayoutImageStore, LayoutResultStore } from "./image_store";
 import { LayoutImageGenerator } from "./layout_image_generator";

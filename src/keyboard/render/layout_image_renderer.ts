@@ -2,10 +2,13 @@ import type { DebugLog } from "../../platform/debug_log";
 import { AppMode, AppTheme } from "../../settings";
 import type { KeyboardSettings } from "../../settings";
 import type { GeometryProvider } from "../geometry";
-import { EQUAL_STAGGER, NO_STAGGER } from "../geometry";
-import { resolveGeometryInput, type ResolvedGeometryInput } from "../geometry";
-import { placedOnScreen, rightHalfPlacement } from "../geometry";
 import {
+  EQUAL_STAGGER,
+  NO_STAGGER,
+  resolveGeometryInput,
+  type ResolvedGeometryInput,
+  placedOnScreen,
+  rightHalfPlacement,
   BackgroundExtensionShape,
   EmptyKeyShape,
   EnclosureShape,

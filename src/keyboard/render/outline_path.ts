@@ -1,7 +1,5 @@
 import { Corner, type CornerRadii } from "../geometry";
-import type { QuadraticCurve } from "../geometry";
-import type { Socket } from "../geometry";
-import type { Point } from "../geometry";
+import type { QuadraticCurve, Socket, Point } from "../geometry";
 
 /** One step of an outline, in geometry coordinates (y up). */
 export type PathSegment =

@@ -4,8 +4,7 @@ import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
 import { SetAnalyticsLogger } from "../../recording";
 import { SettingsEdit } from "../../settings";
-import { adaptiveClassifierName, distanceClassifierName } from "../onboarding";
-import { personalizationConsentKey } from "../onboarding";
+import { adaptiveClassifierName, distanceClassifierName, personalizationConsentKey } from "../onboarding";
 
 /** The gesture recorder as the consent page sees it: it is sent its analytics-sink event. */
 export interface AnalyticsSinkTarget {

@@ -40,12 +40,11 @@ function resolveImport(fromFile, specifier) {
     .split("\\")
     .join("/");
   const plain = target.replace(/\.(js|ts|tsx)$/, "");
-  if (existsSync(plain) && statSync(plain).isDirectory()) {
-    const index = existsSync(`${plain}/index.tsx`) ? `${plain}/index.tsx` : `${plain}/index.ts`;
-    return index;
-  }
-  if (existsSync(`${plain}.tsx`)) return `${plain}.tsx`;
-  return existsSync(`${plain}.ts`) ? `${plain}.ts` : target;
+  const exists = (path) => existsSync(resolve(root, path));
+  if (exists(plain) && statSync(resolve(root, plain)).isDirectory())
+    return exists(`${plain}/index.tsx`) ? `${plain}/index.tsx` : `${plain}/index.ts`;
+  if (exists(`${plain}.tsx`)) return `${plain}.tsx`;
+  return exists(`${plain}.ts`) ? `${plain}.ts` : target;
 }
 
 // Kept out of their folders' indexes: the native canvas and fonts, so that bundles never pull them in,

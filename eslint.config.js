@@ -2,17 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
-
-// Folders of pure logic: they run in Node for tests and the command line, so no React, no DOM, no host page.
-const pureFolders = [
-  "src/keyboard/layouts/**",
-  "src/keyboard/geometry/**",
-  "src/touch_model/**",
-  "src/recording/**",
-  "src/settings/**",
-  "src/simulation/**",
-  "src/study/**",
-];
+import { boundaries, pureFolders } from "./scripts/lint_boundaries.js";
 
 const domGlobals = [
   "window",
@@ -33,9 +23,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, boundaries },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      "boundaries/subsystem-index": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/consistent-type-imports": "error",
     },
@@ -44,6 +35,7 @@ export default tseslint.config(
     files: pureFolders,
     languageOptions: { globals: { ...globals.es2022, ...globals.node } },
     rules: {
+      "boundaries/pure-imports": "error",
       "no-restricted-imports": [
         "error",
         {

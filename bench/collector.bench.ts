@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { buildServer, defaultServerOptions } from "../server/app";
-import { packFields, touchDetailsSchema } from "../src/recording/pack_fields";
+import { packFields, touchDetailsSchema } from "../src/recording";
 import { summarise, type BenchResult } from "./result";
 
 // Collector ingestion over real HTTP on loopback: batches of 100 "touch" events (the heaviest kind,

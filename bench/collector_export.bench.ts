@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PostgresCollectorStore, SqliteCollectorStore, type CollectorStore } from "../server/collector";
-import type { CollectedEvent } from "../src/platform/analytics/types";
+import type { CollectedEvent } from "../src/platform/analytics";
 import { startPostgresCluster, type PostgresCluster } from "../tests/postgres/cluster";
 import { startCollectorProcess } from "../tests/support/collector_process";
 import { benchDetails, startLoad } from "./collector_load";

@@ -1,5 +1,5 @@
 import { Worker } from "node:worker_threads";
-import { packFields, touchDetailsSchema } from "../src/recording/pack_fields";
+import { packFields, touchDetailsSchema } from "../src/recording";
 
 // Batches of "touch" events (the heaviest kind, packed details included) posted from worker
 // threads, so that the load does not share a thread with what it measures. Each worker keeps

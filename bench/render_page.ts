@@ -1,6 +1,6 @@
-import { BrowserCanvasBackend } from "../src/platform/canvas/browser_canvas";
+import { BrowserCanvasBackend } from "../src/platform/canvas";
 import { loadBrowserFonts } from "../src/platform/fonts/browser_fonts";
-import { keyboardPicture } from "../src/keyboard/render/keyboard_picture";
+import { keyboardPicture } from "../src/keyboard/render";
 import { LayoutLayer } from "../src/keyboard/layouts";
 import { smallWindowSettings } from "../src/settings/settings_test_fixtures";
 import { passFigures, type PassFigures } from "./render_workload";

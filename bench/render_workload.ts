@@ -1,12 +1,14 @@
 import type { CanvasBackend } from "../src/platform/canvas";
 import { silentDebugLog } from "../src/platform/debug_log";
-import { GeometryCaches } from "../src/keyboard/geometry/geometry_caches";
-import { GeometryProvider } from "../src/keyboard/geometry/geometry_provider";
-import { fullBitmapSize } from "../src/keyboard/render/layout_image_generator";
-import { LayoutImageStore, LayoutResultStore } from "../src/keyboard/render/image_store";
-import { LayoutImageGenerator } from "../src/keyboard/render/layout_image_generator";
-import { LayoutImageRenderer } from "../src/keyboard/render/layout_image_renderer";
-import type { LayoutImageSet } from "../src/keyboard/render/layout_image_set";
+import { GeometryCaches, GeometryProvider } from "../src/keyboard/geometry";
+import {
+  fullBitmapSize,
+  LayoutImageStore,
+  LayoutResultStore,
+  LayoutImageGenerator,
+  LayoutImageRenderer,
+} from "../src/keyboard/render";
+import type { LayoutImageSet } from "../src/keyboard/render";
 import { defaultKeyboardSettings, ScreenSize } from "../src/settings";
 
 /** Pass timings in milliseconds and the bitmap memory of one pass, for one pixel ratio. */

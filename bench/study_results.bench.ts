@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer, defaultServerOptions } from "../server/app";
-import type { CollectedEvent } from "../src/platform/analytics/types";
+import type { CollectedEvent } from "../src/platform/analytics";
 import { SeededRandom } from "../src/simulation";
 import { trialEventParams, trialScreenName, type InputEntry } from "../src/study";
 import { measure, type BenchResult } from "./result";

@@ -16,7 +16,7 @@ import {
   developerChannelName,
   isHitMapOverlayOnMethod,
   setHitMapOverlayMethod,
-} from "../src/keyboard_engine/views/hit_map_switch";
+} from "../src/keyboard_engine/views";
 import type { EngineKind, FrontApp, HostState, SystemScreen, TextTarget } from "./host_state";
 import type { ImsSystemState } from "./system_state";
 

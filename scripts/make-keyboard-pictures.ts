@@ -1,7 +1,7 @@
 // The keyboard pictures of the onboarding pages, rendered from our own keyboard by the same code
 // as `quillor render`, each fitted into its picture's box on a transparent background.
 import { createCanvas } from "@napi-rs/canvas";
-import { keyboardPicture } from "../src/keyboard/render/keyboard_picture";
+import { keyboardPicture } from "../src/keyboard/render";
 import { LayoutLayer } from "../src/keyboard/layouts";
 import { NodeCanvasBackend, type NodeBitmap } from "../src/platform/canvas/node_canvas";
 import { registerNodeFonts } from "../src/platform/fonts/node_fonts";

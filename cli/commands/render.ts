@@ -1,5 +1,5 @@
 import { writeFile } from "node:fs/promises";
-import { keyboardPicture } from "../../src/keyboard/render/keyboard_picture";
+import { keyboardPicture } from "../../src/keyboard/render";
 import { parseLayoutLayer, type LayoutLayer } from "../../src/keyboard/layouts";
 import { encodePng, NodeCanvasBackend } from "../../src/platform/canvas/node_canvas";
 import { registerNodeFonts } from "../../src/platform/fonts/node_fonts";

@@ -4,8 +4,8 @@ import {
   unpackFields,
   type PackSchema,
   type UnpackedValue,
-} from "../../src/recording/pack_fields";
-import type { CollectedEvent } from "../../src/platform/analytics/types";
+} from "../../src/recording";
+import type { CollectedEvent } from "../../src/platform/analytics";
 
 /** The packed parameters the exports decode, and the schema of each. */
 const packedParams: readonly { readonly param: string; readonly schema: PackSchema }[] = [

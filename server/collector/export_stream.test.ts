@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import type { CollectedEvent } from "../../src/platform/analytics/types";
+import type { CollectedEvent } from "../../src/platform/analytics";
 import { openExportStream } from "./export_stream";
 import type { CollectorStore, EventPage, ReadFilter, TimeKey, TimePage } from "./store";
 

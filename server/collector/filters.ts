@@ -1,4 +1,4 @@
-import { engineNames, type EngineName } from "../../src/platform/analytics/types";
+import { engineNames, type EngineName } from "../../src/platform/analytics";
 import { collectorLimits } from "./limits";
 import type { ReadFilter } from "./store";
 import { PayloadError } from "./validate";

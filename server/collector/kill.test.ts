@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, inject, test } from "vitest";
-import type { CollectedEvent } from "../../src/platform/analytics/types";
+import type { CollectedEvent } from "../../src/platform/analytics";
 import { startCollectorProcess, type CollectorProcess } from "../../tests/support/collector_process";
 import { createTestDatabase } from "../../tests/postgres/databases";
 

@@ -1,5 +1,5 @@
 import { afterEach, expect, inject, test } from "vitest";
-import type { CollectedEvent } from "../../src/platform/analytics/types";
+import type { CollectedEvent } from "../../src/platform/analytics";
 import { createTestDatabase } from "../../tests/postgres/databases";
 import { PostgresCollectorStore } from "./postgres_store";
 

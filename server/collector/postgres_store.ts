@@ -1,5 +1,5 @@
 import pg from "pg";
-import type { CollectedCrash, CollectedEvent } from "../../src/platform/analytics/types";
+import type { CollectedCrash, CollectedEvent } from "../../src/platform/analytics";
 import { filterConditions } from "./sql_filter";
 import {
   inIdOrder,

@@ -1,7 +1,7 @@
 import { mkdirSync, statfsSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { CollectedCrash, CollectedEvent } from "../../src/platform/analytics/types";
+import type { CollectedCrash, CollectedEvent } from "../../src/platform/analytics";
 import { filterConditions } from "./sql_filter";
 import {
   inIdOrder,

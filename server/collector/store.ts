@@ -1,4 +1,4 @@
-import type { CollectedCrash, CollectedEvent, EngineName } from "../../src/platform/analytics/types";
+import type { CollectedCrash, CollectedEvent, EngineName } from "../../src/platform/analytics";
 
 /** What to read: every field optional; times in ms, both ends included. */
 export interface ReadFilter {

@@ -4,7 +4,7 @@ import {
   type CollectedEvent,
   type EngineName,
   type ParamValue,
-} from "../../src/platform/analytics/types";
+} from "../../src/platform/analytics";
 import { collectorLimits as limits } from "./limits";
 
 /** A batch that is not of the contract's form; answered 400 with its message. */

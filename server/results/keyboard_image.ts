@@ -1,6 +1,5 @@
-import { LANGUAGE_NAMES } from "../../src/keyboard/layouts";
-import { LayoutLayer } from "../../src/keyboard/layouts";
-import { keyboardPicture } from "../../src/keyboard/render/keyboard_picture";
+import { LANGUAGE_NAMES, LayoutLayer } from "../../src/keyboard/layouts";
+import { keyboardPicture } from "../../src/keyboard/render";
 import { encodePng, NodeCanvasBackend } from "../../src/platform/canvas/node_canvas";
 import { registerNodeFonts } from "../../src/platform/fonts/node_fonts";
 import { defaultKeyboardSettings, ScreenSize } from "../../src/settings";

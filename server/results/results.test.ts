@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import type { CollectedEvent } from "../../src/platform/analytics/types";
+import type { CollectedEvent } from "../../src/platform/analytics";
 import { trialEventParams, trialScreenName, type StudyTrial } from "../../src/study";
 import { collectorRoutes, type CollectorOptions } from "../collector";
 import { resultsRoutes } from "./routes";

@@ -1,16 +1,4 @@
 export { AnalyticsLogger } from "./analytics_logger";
-export {
-  switchCollectionAtStart,
-  switchCollectionOnTermsAccepted,
-  type ConsentReader,
-} from "./collection_switches";
+export { switchCollectionAtStart } from "./collection_switches";
 export { CrashHook } from "./crash_hook";
-export {
-  AnalyticsEvent,
-  eventParameters,
-  generalConsentKey,
-  personalizationConsentKey,
-  ScreenName,
-  type AnalyticsEventName,
-  type ScreenNameText,
-} from "./events";
+export { AnalyticsEvent, personalizationConsentKey, ScreenName, type AnalyticsEventName } from "./events";

@@ -6,14 +6,6 @@ export {
   studyChannelName,
 } from "./channel_names";
 export { HostStatusClient, type PhysicalScreenSize } from "./host_status_client";
-export {
-  createSettingsSyncHandler,
-  keyboardFinishEvent,
-  keyboardStartEvent,
-  SettingsSyncChannel,
-  type KeyboardVisibilityAnalytics,
-  type SettingsSyncHandlerOptions,
-} from "./settings_sync_channel";
 export { TextInputChannel, textInputChannelName, textInputMethods } from "./text_input_channel";
 export { HostWindowHeight } from "./host_window_height";
 export { createStudyChannelHandler, studyMethods } from "./study_channel";

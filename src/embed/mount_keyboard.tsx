@@ -13,7 +13,7 @@ import { createBrowserAnalytics, MemoryKeyValueStore, type AnalyticsClient } fro
 import { IdbBoxStore } from "../platform/box_store_idb";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import type { DebugLog } from "../platform/debug_log";
-import { loadBrowserFonts } from "../platform/fonts";
+import { loadBrowserFonts } from "../platform/fonts/browser_fonts";
 import { GestureRecorder, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
 import { SettingsEdit, type KeyboardSettings } from "../settings";
 import { geometryShapeSource, TouchModel } from "../touch_model";

@@ -1,4 +1,4 @@
-import { clickChannelName } from "../bridge/channel_names";
+import { clickChannelName } from "../bridge";
 import { MethodChannel, type ChannelMessenger } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
 import type { SettingsEditSink } from "./key_output";

@@ -2,8 +2,7 @@ import type { KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
 import { noOtherEvent, StateHolder, type ErrorHook } from "../platform/state_holder";
 import type { PointerEventRecord } from "../recording";
-import { KeyboardSettings } from "../settings";
-import { settingsChangeKinds } from "../settings/settings_keys";
+import { KeyboardSettings, settingsChangeKinds } from "../settings";
 import {
   realRepeatTimers,
   type KeyboardRecorder,

@@ -1,10 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { settingsSyncChannelName } from "../bridge/channel_names";
+import { settingsSyncChannelName } from "../bridge";
 import { ChannelMessenger, createMemoryTransportPair } from "../platform/channel";
 import { StoredDeviceInfo } from "../platform/device_info";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
-import { AppMode, ScreenSize, SettingsStore, type KeyboardSettings } from "../settings";
-import { SettingsEdit, SettingsReload, SettingsSyncHolder } from "../settings/settings_sync_holder";
+import {
+  AppMode,
+  ScreenSize,
+  SettingsStore,
+  type KeyboardSettings,
+  SettingsEdit,
+  SettingsReload,
+  SettingsSyncHolder,
+} from "../settings";
 import { FreeInputBuffer } from "./free_input_buffer";
 import { HostKeyOutput } from "./host_key_output";
 import { KeyboardReadyState } from "./keyboard_state";

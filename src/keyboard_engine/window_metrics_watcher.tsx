@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import type { DebugLog } from "../platform/debug_log";
-import { SettingsEdit } from "../settings/settings_sync_holder";
-import { logicalWindowSize, windowResizeHandler } from "../settings/window_metrics";
+import { SettingsEdit, logicalWindowSize, windowResizeHandler } from "../settings";
 import type { SettingsEditSink } from "./key_output";
 
 /**

@@ -1,9 +1,13 @@
+// This holder talks to the host and the recorder, which sit above settings: their indexes lead back
+// here through the touch model, so it takes the two modules it needs directly until it moves out.
+// eslint-disable-next-line boundaries/subsystem-index
 import { createSettingsSyncHandler, SettingsSyncChannel } from "../bridge/settings_sync_channel";
 import type { ChannelMessenger } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device_info";
 import type { PreferenceStore } from "../platform/preference_store";
 import { noOtherEvent, StateHolder, type StateHolderOptions } from "../platform/state_holder";
+// eslint-disable-next-line boundaries/subsystem-index
 import { RecorderSettingsChanged } from "../recording/gesture_recorder_events";
 import { AppMode } from "./enums";
 import { KeyboardSettings } from "./keyboard_settings";

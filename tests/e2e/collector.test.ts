@@ -11,7 +11,7 @@ import {
   type CollectedEvent,
 } from "../../src/platform/analytics";
 import { MemoryDebugLog } from "../../src/platform/debug_log";
-import { packFields, touchDetailsSchema } from "../../src/recording/pack_fields";
+import { packFields, touchDetailsSchema } from "../../src/recording";
 
 // The analytics client and the collector over real HTTP on loopback, with the client's IndexedDB
 // outbox (fake-indexeddb in Node) and the collector's SQLite file, as in the browser.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser } from "playwright-core";
 import type { CollectedEvent } from "../../src/platform/analytics";
 import { launchBrowser } from "./support/browser";
-import { feedbackPlaceholder } from "../../src/screens/feedback/feedback_card";
+import { feedbackPlaceholder } from "../../src/screens/feedback";
 import { renderedFontFamilies } from "./support/fonts";
 import { engineFrame, openHost } from "./support/host_page";
 import { keepScreenshot } from "./support/screenshots";

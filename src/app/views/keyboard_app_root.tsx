@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { BrowserCanvasBackend } from "../../platform/canvas";
-import { loadBrowserFonts } from "../../platform/fonts";
+import { loadBrowserFonts } from "../../platform/fonts/browser_fonts";
 import type { ServiceKey } from "../../platform/providers";
 import type { EngineEnvironment } from "../engine_environment";
 import { createKeyboardServices, type KeyboardAppVariant } from "../keyboard_services";

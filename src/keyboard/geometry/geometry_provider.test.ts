@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { EMPTY_KEY, Key, KeyId, LayoutLayer, Side, fillKeyGrid, letterTableFor } from "../layouts";
-import { MemoryDebugLog } from "../../platform/debug_log";
+import { MemoryDebugLog, silentDebugLog } from "../../platform/debug_log";
 import { Corner } from "./corner";
 import { GeometryCaches } from "./geometry_caches";
 import { GeometryProvider } from "./geometry_provider";
-import type { GeometryKeyGrid } from "./grid_builder";
+import { buildGrid, type GeometryKeyGrid } from "./grid_builder";
 import { gridShapes } from "./grid_shapes";
 import type { GeometryInput } from "./layout_input";
 import { ArcLengthTable } from "./quadratic_curve";
@@ -168,22 +168,40 @@ describe("building grids", () => {
 });
 
 describe("grid cache", () => {
+  /** A provider whose grid builder counts its calls. */
+  function countingProvider() {
+    const built = { grids: 0 };
+    const geometry = new GeometryProvider({
+      caches: new GeometryCaches(),
+      log: silentDebugLog,
+      buildGrid: (request) => {
+        built.grids += 1;
+        return buildGrid(request);
+      },
+    });
+    return { built, geometry };
+  }
+
   it("shares grids between English and Dvorak but fills them with their own keys", () => {
-    const { caches, geometry } = provider();
+    const { built, geometry } = countingProvider();
     const english = geometry.shapeSetFor(album);
-    const gridCount = caches.grids.size;
+    const gridCount = built.grids;
+    expect(gridCount).toBeGreaterThan(0);
     const dvorak = geometry.shapeSetFor({ ...album, language: "Dvorak" });
-    expect(caches.grids.size).toBe(gridCount);
-    expect(caches.shapeSets.size).toBe(2);
+    expect(built.grids).toBe(gridCount);
+    expect(dvorak).not.toBe(english);
     const firstLetter = (set: typeof english) =>
       (set.shapes(LayoutLayer.lowerCase, Side.left)[7] as LabeledKeyShape).key.id.text;
     expect([firstLetter(english), firstLetter(dvorak)]).toEqual(["character_q", "character_'"]);
   });
 
   it("answers the same shape set for equal settings, a new one for another orientation", () => {
-    const { geometry } = provider();
+    const { built, geometry } = countingProvider();
     const first = geometry.shapeSetFor(album);
+    const gridCount = built.grids;
     expect(geometry.shapeSetFor({ ...album })).toBe(first);
+    geometry.gridsFor({ ...album });
+    expect(built.grids).toBe(gridCount);
     expect(geometry.shapeSetFor({ ...album, screenSize: { width: 400, height: 800 } })).not.toBe(first);
   });
 

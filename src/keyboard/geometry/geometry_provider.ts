@@ -5,7 +5,7 @@ import { GridKey, ShapeSetKey } from "./cache_keys";
 import { leftHalfGeometry, rightHalfGeometry } from "./fitting";
 import type { GeometryCaches } from "./geometry_caches";
 import { buildGrid } from "./grid_builder";
-import type { GeometryKeyGrid } from "./grid_builder";
+import type { GeometryKeyGrid, GridRequest } from "./grid_builder";
 import { gridShapes } from "./grid_shapes";
 import { EQUAL_STAGGER, NO_STAGGER } from "./keyboard_geometry";
 import type { KeyboardGeometry } from "./keyboard_geometry";
@@ -19,16 +19,20 @@ export type GridSet = ReadonlyMap<LayoutLayer, ReadonlyMap<Side, GeometryKeyGrid
 export interface GeometryProviderOptions {
   readonly caches: GeometryCaches;
   readonly log: DebugLog;
+  /** Builds a grid on a cache miss; `buildGrid` unless given. */
+  readonly buildGrid?: (request: GridRequest) => GeometryKeyGrid;
 }
 
 /** Builds the keyboard's grids and shape sets, keeping them in the caches it is given. */
 export class GeometryProvider {
   private readonly caches: GeometryCaches;
   private readonly log: DebugLog;
+  private readonly buildGrid: (request: GridRequest) => GeometryKeyGrid;
 
   constructor(options: GeometryProviderOptions) {
     this.caches = options.caches;
     this.log = options.log;
+    this.buildGrid = options.buildGrid ?? buildGrid;
   }
 
   /**
@@ -89,7 +93,7 @@ export class GeometryProvider {
         );
         let grid = this.caches.grids.get(key.text);
         if (grid === undefined) {
-          grid = buildGrid({
+          grid = this.buildGrid({
             language: input.language,
             geometry: geometryOf(side, layer),
             layer,

@@ -1,4 +1,4 @@
-import type { Socket } from "../geometry/socket";
+import type { Socket } from "../geometry";
 import type { Key } from "./keys";
 import type { Side } from "./layer_and_side";
 

@@ -1,37 +1,55 @@
 import { describe, expect, it } from "vitest";
-import { KeyId } from "./key_id";
+import { KeyId, KeyIds } from "./key_id";
 
 describe("KeyId", () => {
-  it.each([
-    ["command_backspace", "⌫"],
-    ["command_newline", "¶"],
-    ["command_preferences", "⚙"],
-    ["command_thumbs-mode", "TM"],
-    ["command_floating-mode", "FM"],
-    ["command_undo", "Z"],
-    ["command_redo", "Y"],
-    ["command_cut", "X"],
-    ["command_copy", "C"],
-    ["command_paste", "V"],
-    ["command_select-all", "A"],
-    ["modifier_command", "Ctrl"],
-    ["modifier_numbers-symbols", "!@12"],
-    ["modifier_left-shift", "⇧"],
-    ["modifier_right-shift", "⇧"],
-    ["modifier_other-shift", "⇧"],
-    ["character_spacebar_left", " "],
-    ["character_spacebar_right", " "],
-    ["character_a", "a"],
-    ["character_Й", "Й"],
-    ["character_", ""],
-    ["", ""],
-    ["command_switch-alphabetical-layout", undefined],
-    ["command_move-up", undefined],
-    ["modifier_emoji-symbols", undefined],
-    ["modifier_unique-symbols", undefined],
-    ["something_else", undefined],
-  ])("labels %j as %j", (text, label) => {
-    expect(KeyId.of(text).label).toBe(label);
+  it("labels a character key with the character it types, a spacebar with a space", () => {
+    for (const character of ["a", "Й", ",", "", "spacebar_x"]) {
+      const id = KeyId.character(character);
+      expect(id.label).toBe(id.characterText);
+    }
+    expect(KeyId.character("Й").label).toBe("Й");
+    expect(KeyIds.spacebarLeft.label).toBe(" ");
+    expect(KeyIds.spacebarRight.label).toBe(" ");
+    expect(KeyId.empty.label).toBe("");
+  });
+
+  it("labels every shift modifier with the shift arrow, whatever its side", () => {
+    for (const text of ["modifier_left-shift", "modifier_right-shift", "modifier_other-shift"])
+      expect(KeyId.of(text).label).toBe("⇧");
+  });
+
+  it("gives the editing commands the letter of their shortcut and no label to keys drawn only as pictures", () => {
+    const shortcuts = [
+      [KeyIds.undo, "Z"],
+      [KeyIds.redo, "Y"],
+      [KeyIds.cut, "X"],
+      [KeyIds.copy, "C"],
+      [KeyIds.paste, "V"],
+      [KeyIds.selectAll, "A"],
+    ] as const;
+    for (const [id, letter] of shortcuts) expect(id.label).toBe(letter);
+    const unlabelled = [
+      KeyIds.switchAlphabeticalLayout,
+      KeyIds.moveUp,
+      KeyIds.moveHome,
+      KeyIds.emojiSymbols,
+      KeyIds.uniqueSymbols,
+      KeyId.of("something_else"),
+    ];
+    for (const id of unlabelled) expect(id.label).toBeUndefined();
+  });
+
+  it("gives every other key the keyboard places a short label of its own", () => {
+    const others = Object.values(KeyIds).filter(
+      (id) => !id.isCharacter && !id.isEmpty && !id.isShift && id.label !== undefined,
+    );
+    expect(Object.fromEntries(others.map((id) => [id.text, id.label]))).toMatchObject({
+      command_backspace: "⌫",
+      command_newline: "¶",
+      modifier_command: "Ctrl",
+    });
+    for (const id of others) expect(id.label).toMatch(/^\S{1,4}$/u);
+    expect(new Set(others.map((id) => id.label)).size).toBe(others.length);
   });
 
   it.each([

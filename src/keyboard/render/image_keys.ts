@@ -1,4 +1,4 @@
-import { AppTheme } from "../../settings/enums";
+import { AppTheme } from "../../settings";
 import { sideText, type Side } from "../layouts";
 
 export const IMAGE_KEY_VERSION = "1.0.1";

@@ -1,13 +1,19 @@
+import { AppTheme } from "../../settings";
+import {
+  GeometryCaches,
+  GeometryProvider,
+  screenLayerShapes,
+  CharacterKeyShape,
+  EdgeKeyShape,
+  type LabeledKeyShape,
+  Socket,
+} from "../geometry";
 import { describe, expect, it } from "vitest";
-import { AppTheme } from "../../settings/enums";
 import { smallWindowLayout } from "../../settings/settings_test_fixtures";
-import { GeometryCaches } from "../geometry/geometry_caches";
-import { GeometryProvider } from "../geometry/geometry_provider";
-import { screenLayerShapes } from "../geometry/screen_shapes";
-import { CharacterKeyShape, EdgeKeyShape, type LabeledKeyShape } from "../geometry/shapes";
-import { Socket } from "../geometry/socket";
 import { Key, KeyId, LayoutLayer } from "../layouts";
 import { silentDebugLog } from "../../platform/debug_log";
+import { iconFor } from "../../platform/fonts";
+import { KEY_GLYPHS } from "./key_glyphs";
 import {
   keyLabel,
   LabelColours,
@@ -215,6 +221,14 @@ describe("key label content", () => {
       { text: "Transparent", maxLines: 2 },
       { kind: "indicator", on: false },
     ]);
+  });
+
+  it("names only icons the icon font has, for every key drawn with a glyph", () => {
+    const named = [...KEY_GLYPHS.values()].flatMap(({ main }) =>
+      main.kind === "icon" || main.kind === "language" ? [main.codePoint] : [],
+    );
+    expect(named.length).toBeGreaterThan(0);
+    for (const codePoint of named) expect(() => iconFor(codePoint)).not.toThrow();
   });
 
   it("writes the spacebar texts in VarelaRound next to the end of the lower curve", () => {

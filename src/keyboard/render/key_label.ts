@@ -1,8 +1,9 @@
-import { AppTheme } from "../../settings/enums";
-import type { Point } from "../geometry/vector";
-import { CharacterKeyShape, HomeKeyShape, type LabeledKeyShape } from "../geometry/shapes";
+import { AppTheme } from "../../settings";
+import type { Point } from "../geometry";
+import { CharacterKeyShape, HomeKeyShape, type LabeledKeyShape } from "../geometry";
 import { KeyId, LetterKey, ShiftableKey, languageShortName, type LayoutLayer } from "../layouts";
-import { FontFamily } from "../../platform/fonts/font_families";
+import { FontFamily } from "../../platform/fonts";
+import { GLYPH_SIZE_DIVISORS, KEY_GLYPHS, type GlyphMain } from "./key_glyphs";
 
 /** A line of text, centred where it is placed. */
 export interface TextContent {
@@ -286,105 +287,47 @@ function indicator(on: boolean): IndicatorContent {
 
 /** The glyph label of the ids that have one; undefined for every other id. */
 export function glyphContent(id: KeyId, settings: LabelSettings): GlyphContent | undefined {
+  const entry = KEY_GLYPHS.get(id.text);
+  if (entry === undefined) return undefined;
   const h = settings.screenHeight;
-  const small = h / 25;
-  const smaller = h / 27.5;
-  const ink = settings.theme === AppTheme.dark ? LabelColours.white : LabelColours.black;
-  let main: GlyphContent["main"];
-  let secondary: GlyphContent["secondary"];
-  switch (id.text) {
-    case "command_move-up":
-      main = icon(0xf288, small, settings);
-      break;
-    case "command_move-down":
-      main = icon(0xf285, small, settings);
-      break;
-    case "command_move-left":
-      main = icon(0xf286, small, settings);
-      break;
-    case "command_move-right":
-      main = icon(0xf287, small, settings);
-      break;
-    case "command_move-end":
-      main = icon(0xf29d, small, settings, true);
-      break;
-    case "command_move-home":
-      main = icon(0xf1f5, small, settings, true);
-      break;
-    case "command_switch-alphabetical-layout":
-      main =
-        settings.availableLanguageCount < 2
-          ? icon(0xe7fe, smaller, settings)
-          : textLabel(
-              languageShortName(settings.language),
-              settings.theme === AppTheme.dark ? LabelColours.white : LabelColours.textLight,
-              settings,
-            );
-      break;
-    case "command_preferences":
-      main = icon(0xe9c6, smaller, settings);
-      break;
-    case "command_select-all":
-      main = icon(0xe9b8, small, settings);
-      secondary = secondaryLetter("A", settings);
-      break;
-    case "command_undo":
-      main = icon(0xf504, small, settings, true);
-      secondary = secondaryLetter("Z", settings);
-      break;
-    case "command_cut":
-      main = icon(0xe682, small, settings);
-      secondary = secondaryLetter("X", settings);
-      break;
-    case "command_copy":
-      main = icon(0xe681, small, settings);
-      secondary = secondaryLetter("C", settings);
-      break;
-    case "command_paste":
-      main = icon(0xe683, small, settings);
-      secondary = secondaryLetter("V", settings);
-      break;
-    case "command_redo":
-      main = icon(0xf3e4, small, settings, true);
-      break;
-    case "command_backspace":
-      main = icon(0xe072, smaller, settings, true);
-      break;
-    case "command_thumbs-mode":
-      main = text("Thumbs Mode", ink, 10);
-      secondary = indicator(settings.thumbsMode);
-      break;
-    case "command_floating-mode":
-      main = text("Transparent", ink, 10, FontFamily.text, 2);
-      secondary = indicator(settings.floatingMode);
-      break;
-    case "command_newline":
-      main = image("return.png", 0.03, 0.02, settings);
-      break;
-    case "modifier_left-shift":
-    case "modifier_right-shift":
-      main = image("shift.png", 0.03, 0.03, settings);
-      break;
-    case "modifier_command":
-      main = image("ctrl.png", 0.04, 0.02, settings, [0.04, 0.02]);
-      break;
-    case "modifier_numbers-symbols":
-      main = image("num.png", 0.06, 0.02, settings, [0.08, 0.02]);
-      break;
-    case "modifier_emoji-symbols":
-      main = image("emoji.png", 0.036, 0.036, settings);
-      break;
-    case "modifier_unique-symbols":
-      main = image("symbol.png", 0.036, 0.036, settings);
-      break;
-    default:
-      return undefined;
-  }
+  const main = glyphMain(entry.main, settings);
   const scale = settings.thumbsMode ? 0.5 : 1;
   const glyph: GlyphContent = { kind: "glyph", side: h / 10, scale, main: legibleMain(main, scale) };
-  if (secondary === undefined) return Object.freeze(glyph);
-  return Object.freeze({
-    ...glyph,
-    secondary: secondary.kind === "text" ? legibleText(secondary, scale) : secondary,
-  });
+  if (entry.secondary === undefined) return Object.freeze(glyph);
+  const secondary =
+    entry.secondary.kind === "letter"
+      ? legibleText(secondaryLetter(entry.secondary.letter, settings), scale)
+      : indicator(settings[entry.secondary.setting]);
+  return Object.freeze({ ...glyph, secondary });
+}
+
+function glyphMain(main: GlyphMain, settings: LabelSettings): GlyphContent["main"] {
+  const dark = settings.theme === AppTheme.dark;
+  switch (main.kind) {
+    case "icon":
+      return icon(
+        main.codePoint,
+        settings.screenHeight / GLYPH_SIZE_DIVISORS[main.size],
+        settings,
+        main.mirrorInRtl,
+      );
+    case "image":
+      return image(main.name, main.width, main.height, settings, main.box);
+    case "text":
+      return text(
+        main.text,
+        dark ? LabelColours.white : LabelColours.black,
+        main.size,
+        FontFamily.text,
+        main.maxLines,
+      );
+    case "language":
+      return settings.availableLanguageCount < 2
+        ? icon(main.codePoint, settings.screenHeight / GLYPH_SIZE_DIVISORS.smaller, settings)
+        : textLabel(
+            languageShortName(settings.language),
+            dark ? LabelColours.white : LabelColours.textLight,
+            settings,
+          );
+  }
 }

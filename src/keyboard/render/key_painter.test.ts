@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { AppTheme } from "../../settings/enums";
-import { uniformRadii } from "../geometry/corner";
-import { EnclosureShape, HomeKeyShape, SpacebarShape, type KeyShape } from "../geometry/shapes";
-import { Socket } from "../geometry/socket";
+import { AppTheme } from "../../settings";
+import {
+  uniformRadii,
+  EnclosureShape,
+  HomeKeyShape,
+  SpacebarShape,
+  type KeyShape,
+  Socket,
+} from "../geometry";
 import { Key } from "../layouts";
 import { cssColour } from "./colour";
 import { keyColour } from "./key_painter";

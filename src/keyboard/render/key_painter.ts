@@ -1,6 +1,6 @@
 import type { Context2D } from "../../platform/canvas";
-import { AppTheme } from "../../settings/enums";
-import { LabeledKeyShape, type KeyShape } from "../geometry/shapes";
+import { AppTheme } from "../../settings";
+import { LabeledKeyShape, type KeyShape } from "../geometry";
 import { cssColour } from "./colour";
 import type { ShapePaths } from "./shape_paths";
 

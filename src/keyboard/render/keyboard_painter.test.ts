@@ -1,8 +1,8 @@
+import { AppTheme } from "../../settings";
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import type { Context2D } from "../../platform/canvas";
 import { NodeCanvasBackend } from "../../platform/canvas/node_canvas";
-import { AppTheme } from "../../settings/enums";
 import { smallWindowSettings } from "../../settings/settings_test_fixtures";
 import { KeyId, LayoutLayer } from "../layouts";
 import { paintKeyboard, paintPressedKeys, paintUnpressedKeyboard } from "./keyboard_painter";

@@ -1,5 +1,5 @@
 import type { Context2D } from "../../platform/canvas";
-import type { AppTheme } from "../../settings/enums";
+import type { AppTheme } from "../../settings";
 import type { KeyId, LayoutLayer } from "../layouts";
 import { Side } from "../layouts";
 import { paintKey } from "./key_painter";

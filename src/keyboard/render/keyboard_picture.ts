@@ -1,10 +1,8 @@
 import type { Bitmap, CanvasBackend } from "../../platform/canvas";
 import { silentDebugLog, type DebugLog } from "../../platform/debug_log";
-import { AppTheme } from "../../settings/enums";
-import type { KeyboardSettings } from "../../settings/keyboard_settings";
-import { GeometryCaches } from "../geometry/geometry_caches";
-import { GeometryProvider } from "../geometry/geometry_provider";
-import { resolveGeometryInput } from "../geometry/layout_input";
+import { AppTheme } from "../../settings";
+import type { KeyboardSettings } from "../../settings";
+import { GeometryCaches, GeometryProvider, resolveGeometryInput } from "../geometry";
 import type { KeyId, LayoutLayer } from "../layouts";
 import { cssColour } from "./colour";
 import { LayoutImageStore, LayoutResultStore } from "./image_store";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NodeCanvasBackend } from "../../platform/canvas/node_canvas";
-import { AppTheme } from "../../settings/enums";
+import { AppTheme } from "../../settings";
 import { KeyId } from "../layouts";
 import { glyphContent, type KeyLabel } from "./key_label";
 import { LabelPainter, wrap } from "./label_painter";
@@ -14,6 +14,15 @@ const imageIds = [
   "modifier_emoji-symbols",
   "modifier_unique-symbols",
 ];
+
+/** The Node backend, counting the pictures it loads. */
+class CountingBackend extends NodeCanvasBackend {
+  readonly loaded: string[] = [];
+  override loadImage(path: string) {
+    this.loaded.push(path);
+    return super.loadImage(path);
+  }
+}
 
 describe("label pictures", () => {
   it.each([AppTheme.light, AppTheme.dark])(
@@ -32,10 +41,16 @@ describe("label pictures", () => {
         if (content === undefined) throw new Error(`${text} has no glyph`);
         return { id: KeyId.of(text), anchor: { x: 0, y: 0 }, angle: 0, content };
       });
-      const painter = new LabelPainter(new NodeCanvasBackend());
+      const backend = new CountingBackend();
+      const painter = new LabelPainter(backend);
       expect(painter.hasLoaded(labels)).toBe(false);
       await expect(painter.load(labels)).resolves.toBeUndefined();
       expect(painter.hasLoaded(labels)).toBe(true);
+      // Both shift keys show one picture: each picture is loaded once, and never again.
+      expect(backend.loaded).toHaveLength(imageIds.length - 1);
+      expect(new Set(backend.loaded).size).toBe(backend.loaded.length);
+      await painter.load(labels);
+      expect(backend.loaded).toHaveLength(imageIds.length - 1);
     },
   );
 

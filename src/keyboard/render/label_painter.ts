@@ -1,6 +1,5 @@
 import type { CanvasBackend, Context2D, ImageLike, PathLike } from "../../platform/canvas";
-import { canvasFont, FontFamily } from "../../platform/fonts/font_families";
-import { iconFor } from "../../platform/fonts/icon_glyphs";
+import { canvasFont, FontFamily, iconFor } from "../../platform/fonts";
 import { cssColour } from "./colour";
 import {
   LabelColours,

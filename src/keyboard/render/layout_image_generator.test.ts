@@ -1,13 +1,18 @@
+import { AppTheme } from "../../settings";
+import {
+  GeometryCaches,
+  GeometryProvider,
+  EmptyKeyShape,
+  EnclosureShape,
+  LabeledKeyShape,
+  type KeyShape,
+} from "../geometry";
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import type { Context2D } from "../../platform/canvas";
 import { NodeCanvasBackend, type NodeBitmap } from "../../platform/canvas/node_canvas";
 import { MemoryDebugLog, silentDebugLog } from "../../platform/debug_log";
-import { AppTheme } from "../../settings/enums";
 import { smallWindowLayout } from "../../settings/settings_test_fixtures";
-import { GeometryCaches } from "../geometry/geometry_caches";
-import { GeometryProvider } from "../geometry/geometry_provider";
-import { EmptyKeyShape, EnclosureShape, LabeledKeyShape, type KeyShape } from "../geometry/shapes";
 import { LayoutLayer, Side } from "../layouts";
 import { ImageKey } from "./image_keys";
 import { LayoutImageStore } from "./image_store";

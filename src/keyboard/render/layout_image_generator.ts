@@ -1,7 +1,7 @@
 import type { CanvasBackend } from "../../platform/canvas";
 import type { DebugLog } from "../../platform/debug_log";
-import type { AppTheme } from "../../settings/enums";
-import type { KeyShape } from "../geometry/shapes";
+import type { AppTheme } from "../../settings";
+import type { KeyShape } from "../geometry";
 import type { ImageKey } from "./image_keys";
 import type { LayoutImageStore } from "./image_store";
 import { paintKey, paintShadows, SHADOW_REACH } from "./key_painter";

@@ -1,11 +1,8 @@
+import { AppMode, AppTheme, type KeyboardSettings, type SettingsChanges, ScreenSize } from "../../settings";
+import { GeometryCaches, GeometryProvider } from "../geometry";
 import { describe, expect, it } from "vitest";
 import { NodeCanvasBackend, type NodeBitmap } from "../../platform/canvas/node_canvas";
 import { MemoryDebugLog } from "../../platform/debug_log";
-import { AppMode, AppTheme } from "../../settings/enums";
-import type { KeyboardSettings, SettingsChanges } from "../../settings/keyboard_settings";
-import { ScreenSize } from "../../settings/screen_size";
-import { GeometryCaches } from "../geometry/geometry_caches";
-import { GeometryProvider } from "../geometry/geometry_provider";
 import { KeyId, LayoutLayer, Side } from "../layouts";
 import { LayoutImageStore, LayoutResultStore } from "./image_store";
 import { LayoutImageGenerator } from "./layout_image_generator";
@@ -17,28 +14,40 @@ import { smallWindowSettings } from "../../settings/settings_test_fixtures";
 const base = smallWindowSettings.copyWith({ mode: AppMode.freeInput });
 const settingsWith = (changes: SettingsChanges): KeyboardSettings => base.copyWith(changes);
 
+/** A real generator that counts the images it is asked for, so that tests see what the caches saved. */
+class CountingGenerator extends LayoutImageGenerator {
+  calls = 0;
+  override generate(...args: Parameters<LayoutImageGenerator["generate"]>) {
+    this.calls += 1;
+    return super.generate(...args);
+  }
+}
+
 function setUp(pixelRatio = 1) {
   const log = new MemoryDebugLog();
   const heights: [number, boolean][] = [];
   const reporter: HeightReporter = { updateHeight: (height, floating) => heights.push([height, floating]) };
   const results = new LayoutResultStore();
   const store = new LayoutImageStore();
+  const generator = new CountingGenerator({ backend: new NodeCanvasBackend(), store, log });
   const renderer = new LayoutImageRenderer({
     geometry: new GeometryProvider({ caches: new GeometryCaches(), log: new MemoryDebugLog() }),
-    generator: new LayoutImageGenerator({ backend: new NodeCanvasBackend(), store, log }),
+    generator,
     results,
     log,
     pixelRatio: () => pixelRatio,
     heightReporter: reporter,
   });
   const count = (line: string) => log.lines.filter((l) => l === line).length;
-  return { log, heights, results, store, renderer, count };
+  const generated = () => generator.calls;
+  return { log, heights, results, store, renderer, count, generated };
 }
 
 describe("pre-render pass", () => {
   it("renders eight images on the first pass and finds all eight on the second, logging in order", async () => {
-    const { log, renderer, count, store, results } = setUp();
+    const { log, renderer, count, generated, store, results } = setUp();
     const first = await renderer.preRender(base);
+    expect(generated()).toBe(8);
     expect(count("Rendering new image")).toBe(8);
     const key = "ImageKey(1.0.1, Large, false, Side.left, 23, Equal, 800, 400, AppTheme.light, false)";
     expect(log.lines.slice(0, 4)).toEqual([
@@ -50,7 +59,7 @@ describe("pre-render pass", () => {
     log.clear();
     const second = await renderer.preRender(base.copyWith({}));
     expect(count("Found existing image")).toBe(8);
-    expect(count("Rendering new image")).toBe(0);
+    expect(generated()).toBe(8);
     expect(second.images.get(LayoutLayer.command)?.get(Side.right)).toBe(
       first.images.get(LayoutLayer.command)?.get(Side.right),
     );
@@ -60,23 +69,20 @@ describe("pre-render pass", () => {
   });
 
   it("renders eight new images for a theme change, then re-uses both themes' images", async () => {
-    const { renderer, count, log } = setUp();
-    await renderer.preRender(base);
-    log.clear();
-    await renderer.preRender(settingsWith({ theme: AppTheme.dark }));
-    expect(count("Rendering new image")).toBe(8);
-    log.clear();
+    const { renderer, generated } = setUp();
     await renderer.preRender(base);
     await renderer.preRender(settingsWith({ theme: AppTheme.dark }));
-    expect(count("Found existing image")).toBe(16);
+    expect(generated()).toBe(16);
+    await renderer.preRender(base);
+    await renderer.preRender(settingsWith({ theme: AppTheme.dark }));
+    expect(generated()).toBe(16);
   });
 
   it("re-uses images on a language change wherever the key matches, with the new language's labels", async () => {
-    const { renderer, count, log } = setUp();
+    const { renderer, generated, log } = setUp();
     const english = await renderer.preRender(base);
-    log.clear();
     const dvorak = await renderer.preRender(settingsWith({ language: "Dvorak" }));
-    expect(count("Found existing image")).toBe(8);
+    expect(generated()).toBe(8);
     // Where English has "q", Dvorak has its apostrophe key, labelled as a pair.
     const englishQ = english.keyShapes.get(LayoutLayer.lowerCase)?.get(KeyId.of("character_q"));
     const dvorakApostrophe = dvorak.keyShapes.get(LayoutLayer.lowerCase)?.get(KeyId.of("character_'"));
@@ -141,13 +147,14 @@ describe("pre-render pass", () => {
   it("renders again for another pixel ratio instead of showing the wrong density", async () => {
     let ratio = 1;
     const log = new MemoryDebugLog();
+    const generator = new CountingGenerator({
+      backend: new NodeCanvasBackend(),
+      store: new LayoutImageStore(),
+      log,
+    });
     const renderer = new LayoutImageRenderer({
       geometry: new GeometryProvider({ caches: new GeometryCaches(), log: new MemoryDebugLog() }),
-      generator: new LayoutImageGenerator({
-        backend: new NodeCanvasBackend(),
-        store: new LayoutImageStore(),
-        log,
-      }),
+      generator,
       results: new LayoutResultStore(),
       log,
       pixelRatio: () => ratio,
@@ -155,7 +162,7 @@ describe("pre-render pass", () => {
     await renderer.preRender(base);
     ratio = 2;
     const set = await renderer.preRender(base);
-    expect(log.lines.filter((l) => l === "Rendering new image")).toHaveLength(16);
+    expect(generator.calls).toBe(16);
     expect(set.images.get(LayoutLayer.lowerCase)?.get(Side.left)?.pixelRatio).toBe(2);
   });
 });

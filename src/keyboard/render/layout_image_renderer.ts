@@ -1,12 +1,13 @@
 import type { DebugLog } from "../../platform/debug_log";
-import { AppMode, AppTheme } from "../../settings/enums";
-import type { KeyboardSettings } from "../../settings/keyboard_settings";
-import { physicalHeight } from "../../settings";
-import type { GeometryProvider } from "../geometry/geometry_provider";
-import { EQUAL_STAGGER, NO_STAGGER } from "../geometry/keyboard_geometry";
-import { resolveGeometryInput, type ResolvedGeometryInput } from "../geometry/layout_input";
-import { placedOnScreen, rightHalfPlacement } from "../geometry/screen_shapes";
+import { AppMode, AppTheme, physicalHeight, type KeyboardSettings } from "../../settings";
+import type { GeometryProvider } from "../geometry";
 import {
+  EQUAL_STAGGER,
+  NO_STAGGER,
+  resolveGeometryInput,
+  type ResolvedGeometryInput,
+  placedOnScreen,
+  rightHalfPlacement,
   BackgroundExtensionShape,
   EmptyKeyShape,
   EnclosureShape,
@@ -14,7 +15,7 @@ import {
   LabeledKeyShape,
   translated,
   type KeyShape,
-} from "../geometry/shapes";
+} from "../geometry";
 import {
   LAYOUT_LAYERS,
   SIDES,

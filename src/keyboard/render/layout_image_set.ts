@@ -1,5 +1,5 @@
 import type { Bitmap } from "../../platform/canvas";
-import type { KeyShape, LabeledKeyShape } from "../geometry/shapes";
+import type { KeyShape, LabeledKeyShape } from "../geometry";
 import type { KeyId, LayoutLayer, Side } from "../layouts";
 import type { KeyLabel } from "./key_label";
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Corner, uniformRadii, withRadius } from "../geometry/corner";
-import { Socket } from "../geometry/socket";
+import { Corner, uniformRadii, withRadius, Socket } from "../geometry";
 import { KEY_MIN_RADIUS, outlinePath, SHADOW_MIN_RADIUS, type PathSegment } from "./outline_path";
 
 // A 40 × 50 rectangle whose curves have their middle points halfway along.

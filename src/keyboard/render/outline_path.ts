@@ -1,7 +1,5 @@
-import { Corner, type CornerRadii } from "../geometry/corner";
-import type { QuadraticCurve } from "../geometry/quadratic_curve";
-import type { Socket } from "../geometry/socket";
-import type { Point } from "../geometry/vector";
+import { Corner, type CornerRadii } from "../geometry";
+import type { QuadraticCurve, Socket, Point } from "../geometry";
 
 /** One step of an outline, in geometry coordinates (y up). */
 export type PathSegment =

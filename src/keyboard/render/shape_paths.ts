@@ -1,5 +1,5 @@
 import type { CanvasBackend, PathLike } from "../../platform/canvas";
-import type { KeyShape } from "../geometry/shapes";
+import type { KeyShape } from "../geometry";
 import { KEY_MIN_RADIUS, outlinePath, SHADOW_MIN_RADIUS, type PathSegment } from "./outline_path";
 
 /** A canvas path from outline segments, in the coordinates the segments are in. */

@@ -1,4 +1,4 @@
-import { channelPrefix } from "../../bridge/channel_names";
+import { channelPrefix } from "../../bridge";
 import { MethodChannel, type ChannelMessenger } from "../../platform/channel";
 
 /** The developer channel: the host page's menu switches the hit-map overlay on and off. */

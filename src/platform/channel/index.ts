@@ -1,5 +1,5 @@
 export { expectBool } from "./answers";
-export { checkCodecValue, CodecError, type CodecValue } from "./codec";
+export { type CodecValue } from "./codec";
 export {
   ChannelError,
   ChannelMessenger,
@@ -8,16 +8,7 @@ export {
   type MethodCall,
   type MethodCallHandler,
 } from "./method_channel";
-export {
-  WindowTransport,
-  createMemoryTransportPair,
-  directReceiverKey,
-  type ChannelTransport,
-  type DirectReceiver,
-  type DirectWindow,
-  type MessagePeer,
-  type MessageReceiver,
-} from "./transport";
+export { WindowTransport, createMemoryTransportPair, directReceiverKey } from "./transport";
 export {
   PlatformChannel,
   platformChannelName,

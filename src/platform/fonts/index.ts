@@ -1,13 +1,5 @@
-// The browser side; Node code imports "./node_fonts" itself.
-export { loadBrowserFonts, bundledFontUrl } from "./browser_fonts";
-export { checkFontFile, FontIntegrityError, sha256Hex } from "./font_check";
+// Neither side's loader is here: browser code imports "./browser_fonts" (its font files are bundle
+// assets) and Node code "./node_fonts" itself, so that the pure code behind this index runs in both.
 export { canvasFont, FontFamily } from "./font_families";
-export {
-  BUNDLED_FONT_FILES,
-  ICON_FONT_FILE,
-  TEXT_FONT_FILES,
-  VARELA_ROUND_FILE,
-  VARELA_ROUND_SHA256,
-  type BundledFontFile,
-} from "./font_files";
-export { iconFor, namedIconCodePoints, type IconGlyph } from "./icon_glyphs";
+export { ICON_FONT_FILE } from "./font_files";
+export { iconFor } from "./icon_glyphs";

@@ -1,26 +1,10 @@
 export { OnboardingState, type OnboardingFields } from "./onboarding_state";
-export {
-  OnboardingHolder,
-  OnboardingReplace,
-  OnboardingUpdate,
-  type OnboardingEvent,
-} from "./onboarding_holder";
+export { OnboardingHolder, OnboardingReplace } from "./onboarding_holder";
 export {
   companionStartupState,
   generalConsentKey,
   inputMethodStartupState,
-  layoutIdKey,
   personalizationConsentKey,
-  type ImsStatusSource,
 } from "./startup_state";
-export { chooseStep, OnboardingStep, type OnboardingStepName } from "./choose_step";
-export {
-  adaptiveClassifierName,
-  classifierKey,
-  distanceClassifierName,
-  OnboardingActions,
-  selectionPollIntervalMs,
-  type OnboardingActionsOptions,
-  type OnboardingHost,
-} from "./onboarding_actions";
+export { adaptiveClassifierName, distanceClassifierName } from "./onboarding_actions";
 export * from "./views";

@@ -2,10 +2,9 @@ import { AnalyticsEvent } from "../../analytics";
 import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
-import { SetAnalyticsLogger } from "../../recording/gesture_recorder_events";
-import { SettingsEdit } from "../../settings/settings_sync_holder";
-import { adaptiveClassifierName, distanceClassifierName } from "../onboarding/onboarding_actions";
-import { personalizationConsentKey } from "../onboarding/startup_state";
+import { SetAnalyticsLogger } from "../../recording";
+import { SettingsEdit } from "../../settings";
+import { adaptiveClassifierName, distanceClassifierName, personalizationConsentKey } from "../onboarding";
 
 /** The gesture recorder as the consent page sees it: it is sent its analytics-sink event. */
 export interface AnalyticsSinkTarget {

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { Box, Portal, ThemeProvider } from "@mui/material";
-import { ConsentAgreementPage } from "../onboarding/views/consent_agreement_page";
+import { ConsentAgreementPage } from "../onboarding";
 import { stockLightTheme } from "./panel_look";
 
 /**

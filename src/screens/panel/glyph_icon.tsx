@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from "react";
 import { Box } from "@mui/material";
-import { bundledFontUrl, FontFamily, iconFor, ICON_FONT_FILE } from "../../platform/fonts";
+import { FontFamily, iconFor, ICON_FONT_FILE } from "../../platform/fonts";
+import { bundledFontUrl } from "../../platform/fonts/browser_fonts";
 
 /** Registers the bundled icon font with the document unless a face of that family is there already. */
 async function ensureIconFont(fonts: FontFaceSet): Promise<void> {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { AppTheme } from "../../settings";
-import { assetUrl } from "../onboarding/views/look";
+import { assetUrl } from "../onboarding";
 import { GlyphIcon } from "./glyph_icon";
 import { panelIconColour, panelText } from "./panel_look";
 

@@ -13,9 +13,8 @@ import {
 import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
-import { AppTheme, type KeyboardSettings } from "../../settings";
-import { SettingsEdit } from "../../settings/settings_sync_holder";
-import { LinkOpeningProvider, useOpenLink, type LinkOpening } from "../onboarding/views/links";
+import { AppTheme, type KeyboardSettings, SettingsEdit } from "../../settings";
+import { LinkOpeningProvider, useOpenLink, type LinkOpening, personalizationConsentKey } from "../onboarding";
 import { decideConsentFromTerms, type AnalyticsSinkTarget } from "./consent_from_terms";
 import { ConsentOverlay } from "./consent_overlay";
 import { GlyphIcon, useIconFont } from "./glyph_icon";
@@ -27,7 +26,6 @@ import { SizePage } from "./size_page";
 import { SlidingPages, type PageNavigation } from "./sliding_pages";
 import { TermsPage } from "./terms_page";
 import { TouchModelPage } from "./touch_model_page";
-import { personalizationConsentKey } from "../onboarding/startup_state";
 import { describeError } from "../../platform/describe_error";
 
 /** What the panel reaches outside itself for. */

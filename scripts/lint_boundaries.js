@@ -1,0 +1,121 @@
+// Lint rules that keep the subsystems apart: see docs/architecture.md.
+import { existsSync, statSync } from "node:fs";
+import { dirname, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+// Folders of pure logic: they run in Node for tests and the command line, so no React, no DOM, no host page.
+export const pureFolders = [
+  "src/keyboard/layouts/**",
+  "src/keyboard/geometry/**",
+  "src/keyboard/render/**",
+  "src/touch_model/**",
+  "src/recording/**",
+  "src/settings/**",
+  "src/simulation/**",
+  "src/study/**",
+];
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+
+/** Folders of src whose sub-folders are subsystems of their own. */
+const groupFolders = new Set(["src/keyboard", "src/screens", "src/platform"]);
+
+/**
+ * The subsystem a repository path belongs to: "src/settings", "src/keyboard/geometry", ... A module
+ * that sits loose in src/keyboard, src/screens or src/platform (a small facility such as the debug log)
+ * is one of its own; paths outside src have none.
+ */
+function subsystemOf(path) {
+  const parts = path.split("/");
+  if (parts[0] !== "src" || parts.length < 3) return undefined;
+  const group = `src/${parts[1]}`;
+  if (!groupFolders.has(group)) return group;
+  if (parts.length === 3) return path.replace(/\.tsx?$/, "");
+  return `${group}/${parts[2]}`;
+}
+
+/** The repository path of a relative import: the file without extension, or the folder's index. */
+function resolveImport(fromFile, specifier) {
+  const target = relative(root, resolve(dirname(fromFile), specifier))
+    .split("\\")
+    .join("/");
+  const plain = target.replace(/\.(js|ts|tsx)$/, "");
+  const exists = (path) => existsSync(resolve(root, path));
+  if (exists(plain) && statSync(resolve(root, plain)).isDirectory())
+    return exists(`${plain}/index.tsx`) ? `${plain}/index.tsx` : `${plain}/index.ts`;
+  if (exists(`${plain}.tsx`)) return `${plain}.tsx`;
+  return exists(`${plain}.ts`) ? `${plain}.ts` : target;
+}
+
+// Kept out of their folders' indexes: the native canvas and fonts, so that bundles never pull them in,
+// and the browser's font loader, whose font files only a bundler can import.
+const platformSideModules = new Set([
+  "src/platform/canvas/node_canvas.ts",
+  "src/platform/fonts/node_fonts.ts",
+  "src/platform/fonts/browser_fonts.ts",
+]);
+
+/**
+ * Another subsystem is reached only through an index.ts; the platform-side modules and the shared
+ * test fixtures are the exceptions.
+ */
+const subsystemIndexRule = {
+  meta: { type: "problem", schema: [] },
+  create(context) {
+    const file = relative(root, context.filename).split("\\").join("/");
+    const own = subsystemOf(file);
+    const check = (node) => {
+      const specifier = node.source?.value;
+      if (typeof specifier !== "string" || !specifier.startsWith(".")) return;
+      const target = resolveImport(context.filename, specifier);
+      const theirs = subsystemOf(target);
+      if (theirs === undefined || theirs === own || platformSideModules.has(target)) return;
+      // Shared test fixtures are for tests only and stay out of the indexes that bundles read.
+      if (/_test_fixtures\.ts$/.test(target)) return;
+      if (/\/index\.tsx?$/.test(target) || theirs === target.replace(/\.tsx?$/, "")) return;
+      context.report({
+        node: node.source,
+        message: `Import ${theirs} through its index.ts, not ${target}.`,
+      });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+/** Pure folders import no views, no app, no .tsx module and no browser_* module. */
+const pureImportRule = {
+  meta: { type: "problem", schema: [] },
+  create(context) {
+    const check = (node) => {
+      const specifier = node.source?.value;
+      if (typeof specifier !== "string" || !specifier.startsWith(".")) return;
+      const target = resolveImport(context.filename, specifier);
+      const reason = target.endsWith(".tsx")
+        ? "a .tsx module"
+        : /(^|\/)browser_[^/]*$/.test(target)
+          ? "a browser_* module"
+          : target.startsWith("src/app/")
+            ? "the app"
+            : /\/views\//.test(target)
+              ? "a view"
+              : undefined;
+      if (reason !== undefined)
+        context.report({ node: node.source, message: `Pure logic must not import ${reason} (${target}).` });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+export const boundaries = {
+  rules: { "subsystem-index": subsystemIndexRule, "pure-imports": pureImportRule },
+};

@@ -18,6 +18,8 @@ export default defineConfig({
     // The system's own images live under /assets/, so the bundles go elsewhere.
     assetsDir: "_app",
     emptyOutDir: true,
+    // Fonts stay files of their own: the server's content policy loads fonts from its own origin only.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rollupOptions: {
       input: {
         host: resolve(root, "index.html"),

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode, type RefObject } from "react";
 import type { HostController } from "./host_controller";
+import { keepFocusUnlessLeft } from "./field_focus";
 import type { HostState } from "./host_state";
 import { scrollCaretIntoView } from "./caret_scroll";
 import { notesLayout } from "./notes_layout";
@@ -36,17 +37,7 @@ export function NotesApp({
     if (field.current !== null) scrollCaretIntoView(field.current);
   }, [height, field]);
 
-  const onBlur = () => {
-    // Touching the keyboard focuses its frame; the field keeps its focus (and caret) then.
-    setTimeout(() => {
-      const keyboard = document.querySelector('[data-testid="engine-ims"]');
-      if (keyboard !== null && document.activeElement === keyboard && field.current !== null) {
-        field.current.focus({ preventScroll: true });
-        return;
-      }
-      if (document.activeElement !== field.current) controller.textBlurred();
-    }, 0);
-  };
+  const onBlur = () => keepFocusUnlessLeft(field, controller);
 
   return (
     <div

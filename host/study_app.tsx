@@ -3,6 +3,7 @@ import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
 import { AreaPreferenceStore } from "../src/platform/preference_store";
 import { bundledPhrases, StudyRunner } from "../src/study_app";
 import type { HostController } from "./host_controller";
+import { keepFocusUnlessLeft } from "./field_focus";
 import { HostStudySink } from "./host_study_sink";
 import type { HostState } from "./host_state";
 
@@ -31,17 +32,7 @@ export function StudyApp({
       ? Math.max(0, state.height - state.keyboardHeight)
       : state.height;
 
-  const onBlur = () => {
-    // Touching the keyboard focuses its frame; the field keeps its focus (and caret) then.
-    setTimeout(() => {
-      const keyboard = document.querySelector('[data-testid="engine-ims"]');
-      if (keyboard !== null && document.activeElement === keyboard && field.current !== null) {
-        field.current.focus({ preventScroll: true });
-        return;
-      }
-      if (document.activeElement !== field.current) controller.textBlurred();
-    }, 0);
-  };
+  const onBlur = () => keepFocusUnlessLeft(field, controller);
 
   return (
     <div

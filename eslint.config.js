@@ -10,6 +10,7 @@ const pureFolders = [
   "src/touch_model/**",
   "src/recording/**",
   "src/settings/**",
+  "src/settings_sync/**",
   "src/simulation/**",
   "src/study/**",
 ];

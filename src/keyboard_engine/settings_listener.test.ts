@@ -4,7 +4,7 @@ import { ChannelMessenger, createMemoryTransportPair } from "../platform/channel
 import { StoredDeviceInfo } from "../platform/device_info";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
 import { AppMode, ScreenSize, SettingsStore, type KeyboardSettings } from "../settings";
-import { SettingsEdit, SettingsReload, SettingsSyncHolder } from "../settings/settings_sync_holder";
+import { SettingsEdit, SettingsReload, SettingsSyncHolder } from "../settings_sync";
 import { FreeInputBuffer } from "./free_input_buffer";
 import { HostKeyOutput } from "./host_key_output";
 import { KeyboardReadyState } from "./keyboard_state";

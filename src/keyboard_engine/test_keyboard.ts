@@ -17,7 +17,7 @@ import {
   type KeyboardSettings,
   type SettingsChanges,
 } from "../settings";
-import type { SettingsEdit } from "../settings/settings_sync_holder";
+import type { SettingsEdit } from "../settings_sync";
 import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
 import { KeyboardStateHolder } from "./keyboard_state_holder";

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import type { DebugLog } from "../platform/debug_log";
-import { SettingsEdit } from "../settings/settings_sync_holder";
+import { SettingsEdit } from "../settings_sync";
 import { logicalWindowSize, windowResizeHandler } from "../settings/window_metrics";
 import type { SettingsEditSink } from "./key_output";
 

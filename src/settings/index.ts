@@ -9,19 +9,6 @@ export {
 } from "./keyboard_settings";
 export { SettingsStore } from "./settings_store";
 export {
-  SettingsSyncHolder,
-  SettingsEdit,
-  SettingsReload,
-  SettingsNotLoaded,
-  homeScreenName,
-  type SettingsState,
-  type SettingsEvent,
-  type SettingsReloadValues,
-  type SettingsSyncHolderOptions,
-  type RecorderSettingsSink,
-  type SettingsAnalytics,
-} from "./settings_sync_holder";
-export {
   sameLayoutSettings,
   sameTouchModelSettings,
   settingsChangeKinds,

@@ -11,7 +11,8 @@ import type { KeyboardStateHolder, KeyOutputRouter } from "../../keyboard_engine
 import { useContext } from "react";
 import { createServiceKey, type ServiceKey } from "../../platform/providers";
 import type { GestureRecorder } from "../../recording";
-import type { SettingsStore, SettingsSyncHolder } from "../../settings";
+import type { SettingsStore } from "../../settings";
+import type { SettingsSyncHolder } from "../../settings_sync";
 import type { TouchModel } from "../../touch_model";
 
 /** The half images and pass results of one engine; created empty and never evicted. */

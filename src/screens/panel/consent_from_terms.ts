@@ -3,7 +3,7 @@ import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
 import { SetAnalyticsLogger } from "../../recording/gesture_recorder_events";
-import { SettingsEdit } from "../../settings/settings_sync_holder";
+import { SettingsEdit } from "../../settings_sync";
 import { adaptiveClassifierName, distanceClassifierName } from "../onboarding/onboarding_actions";
 import { personalizationConsentKey } from "../onboarding/startup_state";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Box, Checkbox, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
 import type { AppTheme, KeyboardSettings } from "../../settings";
-import { SettingsEdit } from "../../settings/settings_sync_holder";
+import { SettingsEdit } from "../../settings_sync";
 import { changedLanguages, offeredLanguages } from "./panel_pages";
 import { panelAccent, panelText } from "./panel_look";
 

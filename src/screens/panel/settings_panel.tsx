@@ -14,7 +14,7 @@ import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
 import { AppTheme, type KeyboardSettings } from "../../settings";
-import { SettingsEdit } from "../../settings/settings_sync_holder";
+import { SettingsEdit } from "../../settings_sync";
 import { LinkOpeningProvider, useOpenLink, type LinkOpening } from "../onboarding/views/links";
 import { decideConsentFromTerms, type AnalyticsSinkTarget } from "./consent_from_terms";
 import { ConsentOverlay } from "./consent_overlay";

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { Box, List, ListItem, ListItemButton, ListItemText, Radio } from "@mui/material";
 import type { AppTheme, KeyboardSettings } from "../../settings";
-import { SettingsEdit } from "../../settings/settings_sync_holder";
+import { SettingsEdit } from "../../settings_sync";
 import { offeredSizes } from "./panel_pages";
 import { panelAccent, panelText } from "./panel_look";
 

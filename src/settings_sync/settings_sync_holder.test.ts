@@ -4,12 +4,17 @@ import { ChannelMessenger, createMemoryTransportPair } from "../platform/channel
 import { MemoryDebugLog } from "../platform/debug_log";
 import { StoredDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
-import { AppMode } from "./enums";
-import { defaultKeyboardSettings, type KeyboardSettings } from "./keyboard_settings";
-import { ScreenSize } from "./screen_size";
-import { settingsChangeKinds } from "./settings_keys";
-import { logicalWindowSize, windowMetricsEdit, windowResizeHandler } from "./window_metrics";
-import { SettingsStore } from "./settings_store";
+import {
+  AppMode,
+  defaultKeyboardSettings,
+  logicalWindowSize,
+  ScreenSize,
+  settingsChangeKinds,
+  SettingsStore,
+  windowMetricsEdit,
+  windowResizeHandler,
+  type KeyboardSettings,
+} from "../settings";
 import {
   SettingsEdit,
   SettingsNotLoaded,

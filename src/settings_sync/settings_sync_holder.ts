@@ -1,15 +1,18 @@
-import { createSettingsSyncHandler, SettingsSyncChannel } from "../bridge/settings_sync_channel";
+import { createSettingsSyncHandler, SettingsSyncChannel } from "../bridge";
 import type { ChannelMessenger } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device_info";
 import type { PreferenceStore } from "../platform/preference_store";
 import { StateHolder, type StateHolderOptions } from "../platform/state_holder";
-import { RecorderSettingsChanged } from "../recording/gesture_recorder_events";
-import { AppMode } from "./enums";
-import { KeyboardSettings } from "./keyboard_settings";
-import type { ScreenSize } from "./screen_size";
-import type { SettingsStore } from "./settings_store";
-import { isUsableWindowSize, windowHalfWidths } from "./window_metrics";
+import { RecorderSettingsChanged } from "../recording";
+import {
+  AppMode,
+  isUsableWindowSize,
+  KeyboardSettings,
+  windowHalfWidths,
+  type ScreenSize,
+  type SettingsStore,
+} from "../settings";
 
 /** The holder's state before the first reload has published. */
 export class SettingsNotLoaded {

@@ -8,8 +8,6 @@ export { CrashHook } from "./crash_hook";
 export {
   AnalyticsEvent,
   eventParameters,
-  generalConsentKey,
-  personalizationConsentKey,
   ScreenName,
   type AnalyticsEventName,
   type ScreenNameText,

@@ -17,7 +17,6 @@ async function keyboardOnSettings() {
   new ChannelMessenger(hostEnd).setHandler(settingsSyncChannelName, () => null);
   const settings = new SettingsSyncHolder({
     settingsStore: new SettingsStore(prefs),
-    preferences: prefs,
     messenger: new ChannelMessenger(engineEnd),
     deviceInfo: new StoredDeviceInfo(new MemoryArea(), "1.0.0", () => "device"),
     analytics: () => ({ logEvent: () => {}, setCurrentScreen: () => {} }),

@@ -8,6 +8,7 @@ export {
   type SettingsChanges,
 } from "./keyboard_settings";
 export { SettingsStore } from "./settings_store";
+export { PreferenceKeys, generalConsentKey, personalizationConsentKey } from "./preference_keys";
 export {
   sameLayoutSettings,
   sameTouchModelSettings,

@@ -42,7 +42,6 @@ function setUp(options: { deviceInfo?: DeviceInfo; prefs?: AreaPreferenceStore }
   const errors: unknown[] = [];
   const holder = new SettingsSyncHolder({
     settingsStore: new SettingsStore(prefs),
-    preferences: prefs,
     recorder: { send: (event) => recorded.push(event.settings) },
     messenger: engine,
     deviceInfo: options.deviceInfo ?? new StoredDeviceInfo(new MemoryArea(), "1.2.3", () => "device-1"),

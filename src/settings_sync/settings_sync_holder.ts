@@ -2,7 +2,6 @@ import { createSettingsSyncHandler, SettingsSyncChannel } from "../bridge";
 import type { ChannelMessenger } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device_info";
-import type { PreferenceStore } from "../platform/preference_store";
 import { StateHolder, type StateHolderOptions } from "../platform/state_holder";
 import { RecorderSettingsChanged } from "../recording";
 import {
@@ -87,8 +86,6 @@ export interface SettingsSyncHolderOptions extends Pick<
   "onError"
 > {
   readonly settingsStore: SettingsStore;
-  /** The shared preference store; a reload reads "classifier" and "layoutId" from it directly. */
-  readonly preferences: PreferenceStore | undefined;
   readonly recorder?: RecorderSettingsSink;
   /** The engine's end of the host channels; the holder installs its handler on the synchronisation channel. */
   readonly messenger: ChannelMessenger;
@@ -165,13 +162,13 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
   }
 
   private async reload(event: SettingsReload): Promise<KeyboardSettings> {
-    const { settingsStore, preferences, deviceInfo, log } = this.options;
+    const { settingsStore, deviceInfo, log } = this.options;
     const deviceId = await deviceInfo.deviceId();
     const loaded = await settingsStore.load();
     const mode = event.mode ?? AppMode.freeInput;
     const { albumWidth, portraitWidth } = this.halfWidths(loaded, event);
-    const classifier = preferences?.getString("classifier");
-    const layoutId = preferences?.getString("layoutId");
+    // The onboarding stores these two before any whole record exists.
+    const { classifier, layoutId } = settingsStore.storedChoices();
     const thumbsMode = event.thumbsMode ?? event.windowScreenSize.orientation === "portrait";
     const appVersion = await deviceInfo.appVersion();
     const next = loaded.copyWith({

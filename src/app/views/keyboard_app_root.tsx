@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { AnalyticsLogger, personalizationConsentKey } from "../../analytics";
+import { AnalyticsLogger } from "../../analytics";
 import { HostWindowHeight, statusChannelName } from "../../bridge";
 import { GeometryCaches, GeometryProvider } from "../../keyboard/geometry";
 import {
@@ -16,7 +16,7 @@ import { StoredDeviceInfo } from "../../platform/device_info";
 import { loadBrowserFonts } from "../../platform/fonts";
 import { ServiceProvider, type ServiceKey } from "../../platform/providers";
 import { GestureRecorder } from "../../recording";
-import { AppMode, SettingsStore } from "../../settings";
+import { AppMode, personalizationConsentKey, SettingsStore } from "../../settings";
 import { SettingsReload, SettingsSyncHolder } from "../../settings_sync";
 import { geometryShapeSource, TouchModel } from "../../touch_model";
 import type { EngineEnvironment } from "../engine_environment";
@@ -79,7 +79,6 @@ export function KeyboardAppRoot({
   const createSettingsHolder = (services: KeyboardServices) => {
     const holder = new SettingsSyncHolder({
       settingsStore: services.settingsStore(),
-      preferences,
       recorder: services.gestureRecorder(),
       messenger,
       deviceInfo: new StoredDeviceInfo(keptStorage()),

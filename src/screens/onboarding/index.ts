@@ -5,19 +5,9 @@ export {
   OnboardingUpdate,
   type OnboardingEvent,
 } from "./onboarding_holder";
-export {
-  companionStartupState,
-  generalConsentKey,
-  inputMethodStartupState,
-  layoutIdKey,
-  personalizationConsentKey,
-  type ImsStatusSource,
-} from "./startup_state";
+export { companionStartupState, inputMethodStartupState, type ImsStatusSource } from "./startup_state";
 export { chooseStep, OnboardingStep, type OnboardingStepName } from "./choose_step";
 export {
-  adaptiveClassifierName,
-  classifierKey,
-  distanceClassifierName,
   OnboardingActions,
   selectionPollIntervalMs,
   type OnboardingActionsOptions,

@@ -13,7 +13,7 @@ import {
 import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
-import { AppTheme, type KeyboardSettings } from "../../settings";
+import { AppTheme, personalizationConsentKey, type KeyboardSettings } from "../../settings";
 import { SettingsEdit } from "../../settings_sync";
 import { LinkOpeningProvider, useOpenLink, type LinkOpening } from "../onboarding/views/links";
 import { decideConsentFromTerms, type AnalyticsSinkTarget } from "./consent_from_terms";
@@ -27,7 +27,6 @@ import { SizePage } from "./size_page";
 import { SlidingPages, type PageNavigation } from "./sliding_pages";
 import { TermsPage } from "./terms_page";
 import { TouchModelPage } from "./touch_model_page";
-import { personalizationConsentKey } from "../onboarding/startup_state";
 
 /** What the panel reaches outside itself for. */
 export interface PanelServices {

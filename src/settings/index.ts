@@ -1,6 +1,7 @@
 export { AppMode, AppTheme, appThemeFromIndex, appThemeName } from "./enums";
 export { ScreenSize } from "./screen_size";
 export { ClassifierNames, CLASSIFIER_NAMES, isClassifierName, type ClassifierName } from "./classifier_names";
+export { LayoutSizeNames, LAYOUT_SIZE_NAMES, type LayoutSizeName } from "./layout_size_names";
 export {
   KeyboardSettings,
   defaultKeyboardSettings,

@@ -1,5 +1,6 @@
 import { ClassifierNames } from "./classifier_names";
 import { AppMode, AppTheme } from "./enums";
+import { LayoutSizeNames } from "./layout_size_names";
 import { PreferenceKeys } from "./preference_keys";
 import type { ScreenSize } from "./screen_size";
 
@@ -40,7 +41,7 @@ export type SettingsFieldSpec = {
 // prettier-ignore
 export const settingsFields = {
   id: { kind: "string", storeKey: PreferenceKeys.id, compared: false, changeable: false, json: "settingId", required: true, initial: "initial" },
-  layoutId: { kind: "string", storeKey: PreferenceKeys.layoutId, compared: true, changeable: true, json: "layoutId", initial: "Large" },
+  layoutId: { kind: "string", storeKey: PreferenceKeys.layoutId, compared: true, changeable: true, json: "layoutId", initial: LayoutSizeNames.large },
   classifier: { kind: "string", storeKey: PreferenceKeys.classifier, compared: true, changeable: true, json: "classifier", initial: ClassifierNames.distance },
   keyboard: { kind: "string", storeKey: PreferenceKeys.keyboard, compared: true, changeable: false, json: "keyboard", initial: "Quillor" },
   posture: { kind: "string", storeKey: PreferenceKeys.posture, compared: true, changeable: false, json: "posture", initial: "Unspecified" },

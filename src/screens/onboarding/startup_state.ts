@@ -1,5 +1,10 @@
 import type { PreferenceStore } from "../../platform/preference_store";
-import { generalConsentKey, personalizationConsentKey, PreferenceKeys } from "../../settings";
+import {
+  generalConsentKey,
+  LayoutSizeNames,
+  personalizationConsentKey,
+  PreferenceKeys,
+} from "../../settings";
 import { OnboardingState } from "./onboarding_state";
 
 /** The two host questions the companion's start-up asks. */
@@ -39,7 +44,7 @@ export function inputMethodStartupState(store: PreferenceStore): OnboardingState
     personalizationConsent: store.containsKey(personalizationConsentKey)
       ? (store.getBool(personalizationConsentKey) ?? false)
       : false,
-    layout: "Large",
+    layout: LayoutSizeNames.large,
     isOnboardingActive: false,
   });
 }

@@ -8,8 +8,6 @@ export { LanguagesPage, type LanguagesPageProps } from "./languages_page";
 export {
   changedLanguages,
   incomingPageCurve,
-  offeredLanguages,
-  offeredSizes,
   outgoingPageCurve,
   PanelPage,
   panelPageTitles,

@@ -12,106 +12,45 @@ export const PointerDeviceKind = Object.freeze({
   other: 4,
 });
 
-/** The value each kind of field holds; "integer" fields are checked to be safe integers. */
-interface PointerFieldKinds {
-  readonly text: string;
-  readonly type: PointerEventType;
-  readonly integer: number;
-  readonly number: number;
-  readonly bool: boolean;
-}
-
-type PointerFieldSpec = {
-  readonly [K in keyof PointerFieldKinds]: {
-    readonly kind: K;
-    /** Whether `fromDelivered` copies the toolkit's field of the same name as it is. */
-    readonly asDelivered: boolean;
-    /** Its value in a plain touch-down; none for the fields `touchDown` is given. */
-    readonly neutral?: PointerFieldKinds[K];
-  };
-}[keyof PointerFieldKinds];
-
-/**
- * Every field of a record, in declaration order, which is also the order of the JSON form. Each is
- * kept under its own name in the JSON.
- */
-// prettier-ignore
-const pointerEventFields = {
-  gestureId: { kind: "text", asDelivered: false, neutral: "" },
-  type: { kind: "type", asDelivered: false },
-  pointer: { kind: "integer", asDelivered: true },
-  positionX: { kind: "number", asDelivered: false },
-  positionY: { kind: "number", asDelivered: false },
-  localPositionX: { kind: "number", asDelivered: false },
-  localPositionY: { kind: "number", asDelivered: false },
-  deltaX: { kind: "number", asDelivered: false, neutral: 0 },
-  deltaY: { kind: "number", asDelivered: false, neutral: 0 },
-  localDeltaX: { kind: "number", asDelivered: false, neutral: 0 },
-  localDeltaY: { kind: "number", asDelivered: false, neutral: 0 },
-  buttons: { kind: "integer", asDelivered: true, neutral: 1 },
-  down: { kind: "bool", asDelivered: true, neutral: true },
-  obscured: { kind: "bool", asDelivered: true, neutral: false },
-  pressure: { kind: "number", asDelivered: true, neutral: 1 },
-  pressureMin: { kind: "number", asDelivered: true, neutral: 1 },
-  pressureMax: { kind: "number", asDelivered: true, neutral: 1 },
-  distance: { kind: "number", asDelivered: true, neutral: 0 },
-  // The minimum hover distance is always zero, whatever was handed in.
-  distanceMin: { kind: "number", asDelivered: false, neutral: 0 },
-  distanceMax: { kind: "number", asDelivered: true, neutral: 0 },
-  size: { kind: "number", asDelivered: true, neutral: 0 },
-  radiusMajor: { kind: "number", asDelivered: true, neutral: 0 },
-  radiusMinor: { kind: "number", asDelivered: true, neutral: 0 },
-  radiusMin: { kind: "number", asDelivered: true, neutral: 0 },
-  radiusMax: { kind: "number", asDelivered: true, neutral: 0 },
-  orientation: { kind: "number", asDelivered: true, neutral: 0 },
-  tilt: { kind: "number", asDelivered: true, neutral: 0 },
-  platformData: { kind: "integer", asDelivered: true, neutral: 0 },
-  embedderId: { kind: "integer", asDelivered: true, neutral: 0 },
-  synthesized: { kind: "bool", asDelivered: true, neutral: false },
-  timeStamp: { kind: "integer", asDelivered: true },
-  device: { kind: "integer", asDelivered: true, neutral: 0 },
-  kind: { kind: "integer", asDelivered: true, neutral: PointerDeviceKind.touch },
-} as const satisfies Readonly<Record<string, PointerFieldSpec>>;
-
-type PointerFieldTable = typeof pointerEventFields;
-type PointerFieldName = keyof PointerFieldTable;
-
 /** Every field of a record, in declaration order. */
-export type PointerEventFields = {
-  readonly [N in PointerFieldName]: PointerFieldKinds[PointerFieldTable[N]["kind"]];
-};
+export interface PointerEventFields {
+  readonly gestureId: string;
+  readonly type: PointerEventType;
+  readonly pointer: number;
+  readonly positionX: number;
+  readonly positionY: number;
+  readonly localPositionX: number;
+  readonly localPositionY: number;
+  readonly deltaX: number;
+  readonly deltaY: number;
+  readonly localDeltaX: number;
+  readonly localDeltaY: number;
+  readonly buttons: number;
+  readonly down: boolean;
+  readonly obscured: boolean;
+  readonly pressure: number;
+  readonly pressureMin: number;
+  readonly pressureMax: number;
+  readonly distance: number;
+  readonly distanceMin: number;
+  readonly distanceMax: number;
+  readonly size: number;
+  readonly radiusMajor: number;
+  readonly radiusMinor: number;
+  readonly radiusMin: number;
+  readonly radiusMax: number;
+  readonly orientation: number;
+  readonly tilt: number;
+  readonly platformData: number;
+  readonly embedderId: number;
+  readonly synthesized: boolean;
+  readonly timeStamp: number;
+  readonly device: number;
+  readonly kind: number;
+}
 
 /** The JSON form: the 33 fields under their own names, in declaration order. */
 export type PointerEventJson = { -readonly [K in keyof PointerEventFields]: PointerEventFields[K] };
-
-const pointerFieldEntries = Object.entries(pointerEventFields) as [PointerFieldName, PointerFieldSpec][];
-const pointerFieldNames: readonly PointerFieldName[] = Object.freeze(
-  pointerFieldEntries.map(([name]) => name),
-);
-const integerFields = pointerFieldEntries.filter(([, spec]) => spec.kind === "integer").map(([name]) => name);
-const deliveredFields = pointerFieldEntries
-  .filter(([, spec]) => spec.asDelivered)
-  .map(([name]) => name as PointerFieldName & keyof DeliveredPointerEvent);
-
-type NeutralFieldName = {
-  [N in PointerFieldName]: PointerFieldTable[N] extends { readonly neutral: unknown } ? N : never;
-}[PointerFieldName];
-
-/** The fields a plain touch-down leaves neutral. */
-const neutralFields = Object.freeze(
-  Object.fromEntries(
-    pointerFieldEntries
-      .filter(([, spec]) => spec.neutral !== undefined)
-      .map(([name, spec]) => [name, spec.neutral]),
-  ),
-) as Pick<PointerEventFields, NeutralFieldName>;
-
-/** A class whose instances carry every field of the record, so that the fields are declared once. */
-const PointerFieldsRecord = class {
-  constructor(fields: PointerEventFields) {
-    for (const name of pointerFieldNames) (this as Record<string, unknown>)[name] = fields[name];
-  }
-} as new (fields: PointerEventFields) => PointerEventFields;
 
 /** A pointer event as the toolkit delivers it: y grows downward from the top of the area. */
 export interface DeliveredPointerEvent {
@@ -144,8 +83,52 @@ export interface DeliveredPointerEvent {
   readonly kind: number;
 }
 
+const integerFields = [
+  "pointer",
+  "buttons",
+  "platformData",
+  "embedderId",
+  "timeStamp",
+  "device",
+  "kind",
+] as const;
+
 /** One pointer event in keyboard coordinates (y upward from the bottom edge of the keyboard area). */
-export class PointerEventRecord extends PointerFieldsRecord {
+export class PointerEventRecord implements PointerEventFields {
+  readonly gestureId: string;
+  readonly type: PointerEventType;
+  readonly pointer: number;
+  readonly positionX: number;
+  readonly positionY: number;
+  readonly localPositionX: number;
+  readonly localPositionY: number;
+  readonly deltaX: number;
+  readonly deltaY: number;
+  readonly localDeltaX: number;
+  readonly localDeltaY: number;
+  readonly buttons: number;
+  readonly down: boolean;
+  readonly obscured: boolean;
+  readonly pressure: number;
+  readonly pressureMin: number;
+  readonly pressureMax: number;
+  readonly distance: number;
+  readonly distanceMin: number;
+  readonly distanceMax: number;
+  readonly size: number;
+  readonly radiusMajor: number;
+  readonly radiusMinor: number;
+  readonly radiusMin: number;
+  readonly radiusMax: number;
+  readonly orientation: number;
+  readonly tilt: number;
+  readonly platformData: number;
+  readonly embedderId: number;
+  readonly synthesized: boolean;
+  readonly timeStamp: number;
+  readonly device: number;
+  readonly kind: number;
+
   constructor(fields: Omit<PointerEventFields, "distanceMin"> & { readonly distanceMin?: number }) {
     if (!pointerEventTypes.includes(fields.type)) {
       throw new Error(`Unknown pointer event type "${String(fields.type)}"`);
@@ -155,7 +138,40 @@ export class PointerEventRecord extends PointerFieldsRecord {
         throw new RangeError(`Pointer event field ${name} must be an integer, got ${fields[name]}`);
       }
     }
-    super({ ...fields, distanceMin: 0.0 });
+    this.gestureId = fields.gestureId;
+    this.type = fields.type;
+    this.pointer = fields.pointer;
+    this.positionX = fields.positionX;
+    this.positionY = fields.positionY;
+    this.localPositionX = fields.localPositionX;
+    this.localPositionY = fields.localPositionY;
+    this.deltaX = fields.deltaX;
+    this.deltaY = fields.deltaY;
+    this.localDeltaX = fields.localDeltaX;
+    this.localDeltaY = fields.localDeltaY;
+    this.buttons = fields.buttons;
+    this.down = fields.down;
+    this.obscured = fields.obscured;
+    this.pressure = fields.pressure;
+    this.pressureMin = fields.pressureMin;
+    this.pressureMax = fields.pressureMax;
+    this.distance = fields.distance;
+    // The minimum hover distance is always zero, whatever was handed in.
+    this.distanceMin = 0.0;
+    this.distanceMax = fields.distanceMax;
+    this.size = fields.size;
+    this.radiusMajor = fields.radiusMajor;
+    this.radiusMinor = fields.radiusMinor;
+    this.radiusMin = fields.radiusMin;
+    this.radiusMax = fields.radiusMax;
+    this.orientation = fields.orientation;
+    this.tilt = fields.tilt;
+    this.platformData = fields.platformData;
+    this.embedderId = fields.embedderId;
+    this.synthesized = fields.synthesized;
+    this.timeStamp = fields.timeStamp;
+    this.device = fields.device;
+    this.kind = fields.kind;
     Object.freeze(this);
   }
 
@@ -168,11 +184,10 @@ export class PointerEventRecord extends PointerFieldsRecord {
     type: PointerEventType,
     areaHeight: number,
   ): PointerEventRecord {
-    const asDelivered = Object.fromEntries(deliveredFields.map((name) => [name, event[name]]));
     return new PointerEventRecord({
-      ...(asDelivered as Pick<PointerEventFields, (typeof deliveredFields)[number]>),
       gestureId: "",
       type,
+      pointer: event.pointer,
       positionX: event.position.x,
       positionY: areaHeight - event.position.y,
       localPositionX: event.localPosition.x,
@@ -181,6 +196,27 @@ export class PointerEventRecord extends PointerFieldsRecord {
       deltaY: event.delta.y,
       localDeltaX: event.localDelta.x,
       localDeltaY: event.localDelta.y,
+      buttons: event.buttons,
+      down: event.down,
+      obscured: event.obscured,
+      pressure: event.pressure,
+      pressureMin: event.pressureMin,
+      pressureMax: event.pressureMax,
+      distance: event.distance,
+      distanceMax: event.distanceMax,
+      size: event.size,
+      radiusMajor: event.radiusMajor,
+      radiusMinor: event.radiusMinor,
+      radiusMin: event.radiusMin,
+      radiusMax: event.radiusMax,
+      orientation: event.orientation,
+      tilt: event.tilt,
+      platformData: event.platformData,
+      embedderId: event.embedderId,
+      synthesized: event.synthesized,
+      timeStamp: event.timeStamp,
+      device: event.device,
+      kind: event.kind,
     });
   }
 
@@ -210,6 +246,72 @@ export class PointerEventRecord extends PointerFieldsRecord {
   }
 
   toJson(): PointerEventJson {
-    return Object.fromEntries(pointerFieldNames.map((name) => [name, this[name]])) as PointerEventJson;
+    return {
+      gestureId: this.gestureId,
+      type: this.type,
+      pointer: this.pointer,
+      positionX: this.positionX,
+      positionY: this.positionY,
+      localPositionX: this.localPositionX,
+      localPositionY: this.localPositionY,
+      deltaX: this.deltaX,
+      deltaY: this.deltaY,
+      localDeltaX: this.localDeltaX,
+      localDeltaY: this.localDeltaY,
+      buttons: this.buttons,
+      down: this.down,
+      obscured: this.obscured,
+      pressure: this.pressure,
+      pressureMin: this.pressureMin,
+      pressureMax: this.pressureMax,
+      distance: this.distance,
+      distanceMin: this.distanceMin,
+      distanceMax: this.distanceMax,
+      size: this.size,
+      radiusMajor: this.radiusMajor,
+      radiusMinor: this.radiusMinor,
+      radiusMin: this.radiusMin,
+      radiusMax: this.radiusMax,
+      orientation: this.orientation,
+      tilt: this.tilt,
+      platformData: this.platformData,
+      embedderId: this.embedderId,
+      synthesized: this.synthesized,
+      timeStamp: this.timeStamp,
+      device: this.device,
+      kind: this.kind,
+    };
   }
 }
+
+const neutralFields: Omit<
+  PointerEventFields,
+  "type" | "pointer" | "positionX" | "positionY" | "localPositionX" | "localPositionY" | "timeStamp"
+> = {
+  gestureId: "",
+  deltaX: 0,
+  deltaY: 0,
+  localDeltaX: 0,
+  localDeltaY: 0,
+  buttons: 1,
+  down: true,
+  obscured: false,
+  pressure: 1,
+  pressureMin: 1,
+  pressureMax: 1,
+  distance: 0,
+  distanceMin: 0,
+  distanceMax: 0,
+  size: 0,
+  radiusMajor: 0,
+  radiusMinor: 0,
+  radiusMin: 0,
+  radiusMax: 0,
+  orientation: 0,
+  tilt: 0,
+  platformData: 0,
+  embedderId: 0,
+  synthesized: false,
+  device: 0,
+  kind: PointerDeviceKind.touch,
+};

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/e2e/support/browser";
 import { inChromiumPage } from "./chromium_page";
 import { directReceiverKey } from "../src/platform/channel";
+import { ClassifierNames } from "../src/settings";
 import { probeScript, tapTimes } from "./keyboard_browser.bench";
 import { withQuillorKeyboard, type QuillorKeyboard } from "./quillor_keyboard";
 import { summarise, type BenchResult } from "./result";
@@ -27,7 +28,7 @@ export async function run(): Promise<BenchResult[]> {
       const touch = await tapTimes(keyboard, "touch");
       const mouse = await tapTimes(keyboard, "mouse");
       const layoutChange = await measureLayoutChange(keyboard);
-      await useClassifier(keyboard, "Adaptive Anchored");
+      await useClassifier(keyboard, ClassifierNames.adaptive);
       const adaptive = await tapTimes(keyboard, "touch");
       return { touch, mouse, adaptive, layoutChange };
     });

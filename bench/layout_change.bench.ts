@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { build } from "vite";
 import type { Frame, Page } from "playwright-core";
 import { buildServer, defaultServerOptions } from "../server/app";
+import { ClassifierNames, PreferenceKeys } from "../src/settings";
 import { launchBrowser, openTabletPage } from "../tests/e2e/support/browser";
 import { keyAnchors, LayoutLayer, pagePointMapper, runningGeometry } from "../tests/e2e/support/key_anchors";
 import { TouchScreen } from "../tests/e2e/support/touch";
@@ -134,17 +135,17 @@ async function prepareAdaptive(page: Page, ims: Frame): Promise<void> {
   }
   await ims.evaluate(`(() => {
     const set = (key, kind, value) => localStorage.setItem("quillor." + key, JSON.stringify({ kind, value }));
-    set("general_consent", "bool", true);
-    set("personalization_consent", "bool", true);
-    set("classifier", "string", "Adaptive Anchored");
-    set("availableLanguages", "list", ${JSON.stringify(languages)});
+    set(${JSON.stringify(PreferenceKeys.generalConsent)}, "bool", true);
+    set(${JSON.stringify(PreferenceKeys.personalizationConsent)}, "bool", true);
+    set(${JSON.stringify(PreferenceKeys.classifier)}, "string", ${JSON.stringify(ClassifierNames.adaptive)});
+    set(${JSON.stringify(PreferenceKeys.availableLanguages)}, "list", ${JSON.stringify(languages)});
   })()`);
   await page.evaluate(`document.querySelector('[data-testid="engine-ims"]').contentWindow.postMessage(
     { tag: "quillor-channel", kind: "call", id: "bench-sync", channel: "${settingsChannel}", method: "synchronizeSettings", argument: null },
     window.location.origin)`);
   await ims.waitForFunction(`(() => {
     const raw = localStorage.getItem("quillor.classifier");
-    return raw !== null && JSON.parse(raw).value === "Adaptive Anchored";
+    return raw !== null && JSON.parse(raw).value === ${JSON.stringify(ClassifierNames.adaptive)};
   })()`);
   // Long enough for the first language's store to load before the first switch.
   await page.waitForTimeout(3000);

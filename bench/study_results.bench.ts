@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer, defaultServerOptions } from "../server/app";
 import type { CollectedEvent } from "../src/platform/analytics";
+import { ClassifierNames } from "../src/settings";
 import { SeededRandom } from "../src/simulation";
 import { trialEventParams, trialScreenName, type InputEntry } from "../src/study";
 import { measure, type BenchResult } from "./result";
@@ -74,7 +75,11 @@ function studyEvents(): CollectedEvent[] {
               transcribed: typed,
               inputStream: stream,
               startedAt: stream[0].t - 500,
-              keyboard: { layout: "Large", language: "English (QWERTY)", classifier: "By Distance" },
+              keyboard: {
+                layout: "Large",
+                language: "English (QWERTY)",
+                classifier: ClassifierNames.distance,
+              },
             }),
           }),
         );

@@ -107,7 +107,7 @@ export async function run(): Promise<BenchResult[]> {
     albumWidth: 1280,
     portraitWidth: 800,
     screenSize: { width: 1280, height: 800 },
-    classifier: "Adaptive Anchored",
+    classifier: ClassifierNames.adaptive,
   };
   const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
   const overlayModel = freshTouchModel({ provider });

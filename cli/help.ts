@@ -1,3 +1,6 @@
+import { DEFAULT_LANGUAGE } from "../src/keyboard/layouts";
+import { ClassifierNames, LayoutSizeNames } from "../src/settings";
+
 /** One flag of a command, as `--help` lists it. */
 interface FlagHelp {
   readonly flag: string;
@@ -14,13 +17,17 @@ interface CommandHelp {
 
 /** The settings flags every command reads. */
 const settingsFlags: readonly FlagHelp[] = [
-  { flag: "--layout NAME", about: "layout size", fallback: '"Large"' },
-  { flag: "--language NAME", about: "keyboard language", fallback: '"English (QWERTY)"' },
+  { flag: "--layout NAME", about: "layout size", fallback: JSON.stringify(LayoutSizeNames.large) },
+  { flag: "--language NAME", about: "keyboard language", fallback: JSON.stringify(DEFAULT_LANGUAGE) },
   { flag: "--album W", about: "landscape width of the keyboard, logical pixels", fallback: "800" },
   { flag: "--portrait H", about: "portrait width of the keyboard, logical pixels", fallback: "400" },
   { flag: "--screen WxH", about: "logical window size", fallback: "800x400" },
   { flag: "--thumbs", about: "thumbs mode on", fallback: "off" },
-  { flag: "--classifier NAME", about: "touch classifier", fallback: '"By Distance"' },
+  {
+    flag: "--classifier NAME",
+    about: "touch classifier",
+    fallback: JSON.stringify(ClassifierNames.distance),
+  },
   { flag: "--theme light|dark", about: "colour theme", fallback: "light" },
   { flag: "--dpr R", about: "device pixel ratio", fallback: "1" },
 ];

@@ -1,8 +1,9 @@
 import { isKnownSizeName } from "../src/keyboard/geometry";
-import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
+import { DEFAULT_LANGUAGE, LANGUAGE_NAMES } from "../src/keyboard/layouts";
 import {
   AppTheme,
   ClassifierNames,
+  LayoutSizeNames,
   defaultKeyboardSettings,
   ScreenSize,
   type KeyboardSettings,
@@ -32,9 +33,9 @@ export function parseSettingsFlags(
   warn: (line: string) => void = warnOnStandardError,
 ): SettingsFlags {
   const flags = new FlagReader(args);
-  const layoutId = flags.value("--layout") ?? "Large";
+  const layoutId = flags.value("--layout") ?? LayoutSizeNames.large;
   if (!isKnownSizeName(layoutId)) warn(`unknown size "${layoutId}"; drawing it as "Large"`);
-  const language = flags.value("--language") ?? "English (QWERTY)";
+  const language = flags.value("--language") ?? DEFAULT_LANGUAGE;
   if (!LANGUAGE_NAMES.includes(language))
     throw new UsageError(`--language must be one of ${LANGUAGE_NAMES.join(", ")}; got "${language}"`);
   const albumWidth = flags.number("--album", { positive: true }) ?? 800;

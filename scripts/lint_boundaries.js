@@ -11,6 +11,7 @@ export const pureFolders = [
   "src/touch_model/**",
   "src/recording/**",
   "src/settings/**",
+  "src/settings_sync/**",
   "src/simulation/**",
   "src/study/**",
 ];

@@ -1,5 +1,5 @@
 import type { AnalyticsPlatform } from "../platform/analytics";
-import { generalConsentKey } from "./events";
+import { generalConsentKey } from "../settings";
 
 /** The little of the preference store the switches read. */
 export interface ConsentReader {

@@ -48,7 +48,3 @@ export const ScreenName = Object.freeze({
 } as const);
 
 export type ScreenNameText = (typeof ScreenName)[keyof typeof ScreenName];
-
-/** Preference-store keys of the two consents. */
-export const generalConsentKey = "general_consent";
-export const personalizationConsentKey = "personalization_consent";

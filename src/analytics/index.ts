@@ -1,4 +1,10 @@
 export { AnalyticsLogger } from "./analytics_logger";
 export { switchCollectionAtStart } from "./collection_switches";
 export { CrashHook } from "./crash_hook";
-export { AnalyticsEvent, personalizationConsentKey, ScreenName, type AnalyticsEventName } from "./events";
+export {
+  AnalyticsEvent,
+  eventParameters,
+  ScreenName,
+  type AnalyticsEventName,
+  type ScreenNameText,
+} from "./events";

@@ -15,7 +15,8 @@ import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "..
 import { MemoryDebugLog } from "../platform/debug_log";
 import { registerNodeFonts } from "../platform/fonts/node_fonts";
 import { MemoryArea, memoryPreferenceStore } from "../platform/preference_store";
-import { physicalHeight, ScreenSize, SettingsEdit } from "../settings";
+import { physicalHeight, ScreenSize } from "../settings";
+import { SettingsEdit } from "../settings_sync";
 import { createKeyboardServices, type KeyboardAppVariant } from "./keyboard_services";
 
 const ratio = 2;

@@ -1,4 +1,4 @@
-import { AnalyticsLogger, personalizationConsentKey } from "../analytics";
+import { AnalyticsLogger } from "../analytics";
 import { HostStatusClient, HostWindowHeight } from "../bridge";
 import { GeometryCaches, GeometryProvider } from "../keyboard/geometry";
 import {
@@ -17,7 +17,8 @@ import { StoredDeviceInfo } from "../platform/device_info";
 import { describeError } from "../platform/describe_error";
 import type { KeyValueArea } from "../platform/preference_store";
 import { GestureRecorder } from "../recording";
-import { AppMode, SettingsReload, SettingsStore, SettingsSyncHolder } from "../settings";
+import { AppMode, personalizationConsentKey, SettingsStore } from "../settings";
+import { SettingsReload, SettingsSyncHolder } from "../settings_sync";
 import { geometryShapeSource, TouchModel } from "../touch_model";
 import type { StartupContext } from "./startup";
 import type { WindowMetrics } from "./window_metrics";
@@ -117,7 +118,6 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
   const settingsSyncHolder = lazy(() => {
     const holder = new SettingsSyncHolder({
       settingsStore: settingsStore(),
-      preferences,
       recorder: gestureRecorder(),
       messenger,
       deviceInfo: new StoredDeviceInfo(options.deviceArea),

@@ -5,8 +5,7 @@ import type { BoxStore } from "../platform/box_store";
 import { landscapeOrientations, type DeviceOrientation } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
 import type { PreferenceStore } from "../platform/preference_store";
-import type { ScreenSize } from "../settings";
-import { generalConsentKey } from "../screens/onboarding";
+import { generalConsentKey, type ScreenSize } from "../settings";
 import { logicalScreenSize, type WindowMetrics } from "./window_metrics";
 
 /** What the start-up of `main` and `inputMethodService` takes from the platform. */

@@ -1,7 +1,8 @@
 import { StateHolder } from "../platform/state_holder";
 import type { DebugLog } from "../platform/debug_log";
 import { RecorderSettingsChanged } from "../recording";
-import { type KeyboardSettings, type SettingsEdit } from "../settings";
+import { type KeyboardSettings } from "../settings";
+import { type SettingsEdit } from "../settings_sync";
 
 /** The gesture recorder as the holder tells it of each new record. */
 export interface RecorderSink {

@@ -1,5 +1,5 @@
-import { LANGUAGE_NAMES } from "../keyboard/layouts";
-import { CLASSIFIER_NAMES } from "../settings";
+import { DEFAULT_LANGUAGE, LANGUAGE_NAMES } from "../keyboard/layouts";
+import { CLASSIFIER_NAMES, ClassifierNames, LayoutSizeNames } from "../settings";
 
 export type KeyboardTheme = "light" | "dark" | "auto";
 
@@ -62,13 +62,13 @@ export interface ResolvedOptions {
 
 export const defaultOptions: ResolvedOptions = Object.freeze({
   container: undefined,
-  layout: "Large",
-  language: "English (QWERTY)",
-  languages: Object.freeze(["English (QWERTY)"]),
+  layout: LayoutSizeNames.large,
+  language: DEFAULT_LANGUAGE,
+  languages: Object.freeze([DEFAULT_LANGUAGE]),
   theme: "light",
   thumbsMode: undefined,
   floatingMode: false,
-  classifier: "By Distance",
+  classifier: ClassifierNames.distance,
   personalisationConsent: false,
   participant: "Guest",
   collector: undefined,

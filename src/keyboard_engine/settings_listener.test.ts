@@ -3,15 +3,8 @@ import { settingsSyncChannelName } from "../bridge";
 import { ChannelMessenger, createMemoryTransportPair } from "../platform/channel";
 import { StoredDeviceInfo } from "../platform/device_info";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
-import {
-  AppMode,
-  ScreenSize,
-  SettingsStore,
-  type KeyboardSettings,
-  SettingsEdit,
-  SettingsReload,
-  SettingsSyncHolder,
-} from "../settings";
+import { AppMode, ScreenSize, SettingsStore, type KeyboardSettings } from "../settings";
+import { SettingsEdit, SettingsReload, SettingsSyncHolder } from "../settings_sync";
 import { FreeInputBuffer } from "./free_input_buffer";
 import { HostKeyOutput } from "./host_key_output";
 import { KeyboardReadyState } from "./keyboard_state";
@@ -24,7 +17,6 @@ async function keyboardOnSettings() {
   new ChannelMessenger(hostEnd).setHandler(settingsSyncChannelName, () => null);
   const settings = new SettingsSyncHolder({
     settingsStore: new SettingsStore(prefs),
-    preferences: prefs,
     messenger: new ChannelMessenger(engineEnd),
     deviceInfo: new StoredDeviceInfo(new MemoryArea(), "1.0.0", () => "device"),
     analytics: () => ({ logEvent: () => {}, setCurrentScreen: () => {} }),

@@ -1,14 +1,18 @@
 // Fakes for the keyboard engine's tests: a host on the click channel, a touch model that maps x to
 // a key per layer, hand-stepped timers and a recorder that keeps what it is given.
-import { type SettingsEdit } from "../settings";
+import { smallWindowSettings } from "../settings/settings_test_fixtures";
 import { clickChannelName } from "../bridge";
 import { KeyId, type LayoutLayer } from "../keyboard/layouts";
 import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
-import type { GestureRecognised } from "../recording";
-import { PointerEventRecord, type PointerEventRecorded, type PointerEventType } from "../recording";
+import {
+  PointerEventRecord,
+  type GestureRecognised,
+  type PointerEventRecorded,
+  type PointerEventType,
+} from "../recording";
 import { AppMode, type KeyboardSettings, type SettingsChanges } from "../settings";
-import { smallWindowSettings } from "../settings/settings_test_fixtures";
+import type { SettingsEdit } from "../settings_sync";
 import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
 import { KeyboardStateHolder } from "./keyboard_state_holder";

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from "react";
 import type { DebugLog } from "../platform/debug_log";
-import { SettingsEdit, logicalWindowSize, windowResizeHandler } from "../settings";
+import { SettingsEdit } from "../settings_sync";
+import { logicalWindowSize, windowResizeHandler } from "../settings";
 import type { SettingsEditSink } from "./key_output";
 
 /**

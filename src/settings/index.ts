@@ -1,6 +1,7 @@
 export { AppMode, AppTheme } from "./enums";
 export { ScreenSize } from "./screen_size";
-export { ClassifierNames, CLASSIFIER_NAMES, isClassifierName } from "./classifier_names";
+export { ClassifierNames, CLASSIFIER_NAMES, isClassifierName, type ClassifierName } from "./classifier_names";
+export { LayoutSizeNames, LAYOUT_SIZE_NAMES, type LayoutSizeName } from "./layout_size_names";
 export {
   KeyboardSettings,
   defaultKeyboardSettings,
@@ -8,6 +9,19 @@ export {
   type SettingsChanges,
 } from "./keyboard_settings";
 export { SettingsStore } from "./settings_store";
-export { SettingsSyncHolder, SettingsEdit, SettingsReload } from "./settings_sync_holder";
-export { settingsChangeKinds } from "./settings_keys";
-export { logicalWindowSize, physicalHeight, windowResizeHandler } from "./window_metrics";
+export { PreferenceKeys, generalConsentKey, personalizationConsentKey } from "./preference_keys";
+export {
+  sameLayoutSettings,
+  sameTouchModelSettings,
+  settingsChangeKinds,
+  type SettingsChangeKinds,
+} from "./settings_keys";
+export {
+  isUsableWindowSize,
+  logicalWindowSize,
+  physicalHeight,
+  windowHalfWidths,
+  windowMetricsEdit,
+  windowResizeHandler,
+  type HalfWidths,
+} from "./window_metrics";

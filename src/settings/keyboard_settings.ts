@@ -1,132 +1,28 @@
 import { timeBasedUuid } from "../platform/uuid";
-import { ClassifierNames } from "./classifier_names";
-import { AppMode, AppTheme, appThemeName } from "./enums";
-import type { ScreenSize } from "./screen_size";
-import { ScreenSize as Size } from "./screen_size";
+import { appThemeName, type AppTheme } from "./enums";
+import { ScreenSize } from "./screen_size";
+import {
+  changeableFieldNames,
+  comparedFieldNames,
+  settingsFieldEntries,
+  type KeyboardSettingsFields,
+  type SettingsChanges,
+} from "./settings_fields";
 
-/** Every field of the record; `undefined` is an empty field. */
-export interface KeyboardSettingsFields {
-  readonly id: string;
-  readonly layoutId: string | undefined;
-  readonly classifier: string | undefined;
-  readonly keyboard: string | undefined;
-  readonly posture: string | undefined;
-  readonly theme: AppTheme;
-  readonly gapSize: string | undefined;
-  readonly highlightFJ: boolean | undefined;
-  readonly sound: boolean | undefined;
-  readonly compensateStagger: string | undefined;
-  readonly language: string | undefined;
-  readonly userConsent: boolean | undefined;
-  readonly participant: string | undefined;
-  readonly experiment: string | undefined;
-  readonly settingsPanelOpen: boolean | undefined;
-  readonly availableLanguages: readonly string[] | undefined;
-  readonly mode: AppMode | undefined;
-  readonly deviceId: string | undefined;
-  readonly participants: readonly string[] | undefined;
-  readonly thumbsMode: boolean | undefined;
-  readonly floatingMode: boolean | undefined;
-  readonly albumWidth: number | undefined;
-  readonly portraitWidth: number | undefined;
-  readonly screenSize: ScreenSize | undefined;
-  readonly appVersion: string | undefined;
-}
+export type { KeyboardSettingsFields, SettingsChanges } from "./settings_fields";
 
-/** The values `copyWith` may replace. */
-export type SettingsChanges = Partial<
-  Pick<
-    KeyboardSettingsFields,
-    | "layoutId"
-    | "language"
-    | "thumbsMode"
-    | "floatingMode"
-    | "theme"
-    | "classifier"
-    | "deviceId"
-    | "settingsPanelOpen"
-    | "availableLanguages"
-    | "albumWidth"
-    | "portraitWidth"
-    | "screenSize"
-    | "mode"
-    | "appVersion"
-  >
->;
-
-const changeableFields = [
-  "layoutId",
-  "language",
-  "thumbsMode",
-  "floatingMode",
-  "theme",
-  "classifier",
-  "deviceId",
-  "settingsPanelOpen",
-  "availableLanguages",
-  "albumWidth",
-  "portraitWidth",
-  "screenSize",
-  "mode",
-  "appVersion",
-] as const satisfies readonly (keyof SettingsChanges)[];
-
-/** Fields that take part in equality: all but `id`, `screenSize` and `appVersion`. */
-const comparedFields = [
-  "layoutId",
-  "classifier",
-  "keyboard",
-  "posture",
-  "theme",
-  "gapSize",
-  "highlightFJ",
-  "sound",
-  "compensateStagger",
-  "language",
-  "userConsent",
-  "participant",
-  "experiment",
-  "settingsPanelOpen",
-  "availableLanguages",
-  "mode",
-  "deviceId",
-  "participants",
-  "thumbsMode",
-  "floatingMode",
-  "albumWidth",
-  "portraitWidth",
-] as const satisfies readonly (keyof KeyboardSettingsFields)[];
+/** A class whose instances carry every field of the record, so that the fields are declared once. */
+const SettingsFieldsRecord = class {
+  constructor(fields: KeyboardSettingsFields) {
+    Object.assign(this, fields);
+  }
+} as new (fields: KeyboardSettingsFields) => KeyboardSettingsFields;
 
 /** The one immutable record that tells the keyboard how to look and behave. */
-export class KeyboardSettings implements KeyboardSettingsFields {
-  readonly id!: string;
-  readonly layoutId!: string | undefined;
-  readonly classifier!: string | undefined;
-  readonly keyboard!: string | undefined;
-  readonly posture!: string | undefined;
-  readonly theme!: AppTheme;
-  readonly gapSize!: string | undefined;
-  readonly highlightFJ!: boolean | undefined;
-  readonly sound!: boolean | undefined;
-  readonly compensateStagger!: string | undefined;
-  readonly language!: string | undefined;
-  readonly userConsent!: boolean | undefined;
-  readonly participant!: string | undefined;
-  readonly experiment!: string | undefined;
-  readonly settingsPanelOpen!: boolean | undefined;
-  readonly availableLanguages!: readonly string[] | undefined;
-  readonly mode!: AppMode | undefined;
-  readonly deviceId!: string | undefined;
-  readonly participants!: readonly string[] | undefined;
-  readonly thumbsMode!: boolean | undefined;
-  readonly floatingMode!: boolean | undefined;
-  readonly albumWidth!: number | undefined;
-  readonly portraitWidth!: number | undefined;
-  readonly screenSize!: ScreenSize | undefined;
-  readonly appVersion!: string | undefined;
-
+export class KeyboardSettings extends SettingsFieldsRecord {
   constructor(fields: KeyboardSettingsFields) {
-    Object.assign(this, fields, {
+    super({
+      ...fields,
       availableLanguages: freezeList(fields.availableLanguages),
       participants: freezeList(fields.participants),
     });
@@ -136,7 +32,7 @@ export class KeyboardSettings implements KeyboardSettingsFields {
   /** A copy with the given values and a fresh time-based id; a value left out keeps the current field. */
   copyWith(changes: SettingsChanges = {}): KeyboardSettings {
     const next: Record<string, unknown> = { ...this.fields() };
-    for (const field of changeableFields) {
+    for (const field of changeableFieldNames) {
       const value = changes[field];
       if (value !== undefined && value !== null) next[field] = value;
     }
@@ -144,39 +40,36 @@ export class KeyboardSettings implements KeyboardSettingsFields {
     return new KeyboardSettings(next as unknown as KeyboardSettingsFields);
   }
 
-  /** Equal when every field but `id`, `screenSize` and `appVersion` is equal; lists element by element. */
+  /** Equal when every compared field is equal (all but `id`, `screenSize` and `appVersion`); lists element by element. */
   equals(other: unknown): boolean {
     if (!(other instanceof KeyboardSettings)) return false;
-    return comparedFields.every((field) => sameValue(this[field], other[field]));
+    return comparedFieldNames.every((field) => sameValue(this[field], other[field]));
   }
 
   /** A hash that agrees with `equals`. */
   hashCode(): number {
     let hash = 17;
-    for (const field of comparedFields) hash = (Math.imul(hash, 31) + hashOf(this[field])) | 0;
+    for (const field of comparedFieldNames) hash = (Math.imul(hash, 31) + hashOf(this[field])) | 0;
     return hash;
   }
 
   /** The width and height the halves are laid out in: `albumWidth` by `portraitWidth`. */
   get halfWidths(): ScreenSize {
-    return new Size(this.albumWidth ?? Number.NaN, this.portraitWidth ?? Number.NaN);
+    return new ScreenSize(this.albumWidth ?? Number.NaN, this.portraitWidth ?? Number.NaN);
   }
 
-  /** The settings as the gesture reports carry them. */
+  /** The settings as the gesture reports carry them: the fields with a JSON name, empty ones as null. */
   toJson(): Record<string, string | boolean | null> {
-    return {
-      settingId: this.id,
-      layoutId: this.layoutId ?? null,
-      classifier: this.classifier ?? null,
-      keyboard: this.keyboard ?? null,
-      posture: this.posture ?? null,
-      theme: appThemeName(this.theme),
-      gapSize: this.gapSize ?? null,
-      highlightFJ: this.highlightFJ ?? null,
-      sound: this.sound ?? null,
-      compensateStagger: this.compensateStagger ?? null,
-      currentCharactersLayout: this.language ?? null,
-    };
+    const json: Record<string, string | boolean | null> = {};
+    for (const [name, spec] of settingsFieldEntries) {
+      if (spec.json === undefined) continue;
+      const value = this[name];
+      json[spec.json] =
+        spec.kind === "theme"
+          ? appThemeName(value as AppTheme)
+          : ((value ?? null) as string | boolean | null);
+    }
+    return json;
   }
 
   fields(): KeyboardSettingsFields {
@@ -185,34 +78,12 @@ export class KeyboardSettings implements KeyboardSettingsFields {
   }
 }
 
-/** The defaults record. */
-export const defaultKeyboardSettings: KeyboardSettings = new KeyboardSettings({
-  id: "initial",
-  layoutId: "Large",
-  classifier: ClassifierNames.distance,
-  keyboard: "Quillor",
-  posture: "Unspecified",
-  theme: AppTheme.light,
-  gapSize: "Narrow",
-  highlightFJ: false,
-  sound: false,
-  compensateStagger: "Enclosure",
-  language: "English (QWERTY)",
-  userConsent: false,
-  participant: "Guest",
-  experiment: "usability_testing_v4",
-  settingsPanelOpen: false,
-  availableLanguages: ["English (QWERTY)"],
-  mode: AppMode.freeInput,
-  deviceId: "unknown",
-  participants: ["Guest"],
-  thumbsMode: false,
-  floatingMode: false,
-  albumWidth: undefined,
-  portraitWidth: undefined,
-  screenSize: undefined,
-  appVersion: undefined,
-});
+/** The defaults record: every field's initial value. */
+export const defaultKeyboardSettings: KeyboardSettings = new KeyboardSettings(
+  Object.fromEntries(
+    settingsFieldEntries.map(([name, spec]) => [name, spec.initial]),
+  ) as unknown as KeyboardSettingsFields,
+);
 
 function freezeList(list: readonly string[] | undefined): readonly string[] | undefined {
   return list === undefined ? undefined : Object.freeze([...list]);

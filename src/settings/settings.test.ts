@@ -78,6 +78,38 @@ describe("SettingsStore.save", () => {
     expect(loaded.equals(settings)).toBe(true);
   });
 
+  it("keeps every field under the key and kind stored records already use", async () => {
+    const { area, store } = storeWith({});
+    await store.save(defaultKeyboardSettings.copyWith({ albumWidth: 1280, portraitWidth: 800 }));
+    const kinds: Record<string, string> = {};
+    for (let i = 0; i < area.length; i++) {
+      const key = area.key(i)!;
+      kinds[key.replace("quillor.", "")] = (JSON.parse(area.getItem(key)!) as { kind: string }).kind;
+    }
+    expect(kinds).toEqual({
+      id: "string",
+      layoutId: "string",
+      availableLanguages: "list",
+      classifier: "string",
+      theme: "int",
+      gapSize: "string",
+      compensateStagger: "string",
+      highlightFJ: "bool",
+      sound: "bool",
+      userConsent: "bool",
+      language: "string",
+      participant: "string",
+      participants: "list",
+      posture: "string",
+      experiment: "string",
+      keyboard: "string",
+      thumbsMode: "bool",
+      floatingMode: "bool",
+      albumWidth: "double",
+      portraitWidth: "double",
+    });
+  });
+
   it("writes nothing without a store", async () => {
     await expect(new SettingsStore(undefined).save(defaultKeyboardSettings)).resolves.toBeUndefined();
   });

@@ -1,98 +1,79 @@
 import type { PreferenceStore } from "../platform/preference_store";
-import { AppMode, appThemeFromIndex } from "./enums";
+import { appThemeFromIndex, type AppTheme } from "./enums";
 import { defaultKeyboardSettings, KeyboardSettings } from "./keyboard_settings";
+import { PreferenceKeys } from "./preference_keys";
+import { settingsFieldEntries, type KeyboardSettingsFields, type SettingsFieldSpec } from "./settings_fields";
+
+/** The kinds of field the store keeps, and how each is read. */
+const readers: Record<string, (store: PreferenceStore, key: string) => unknown> = {
+  string: (store, key) => store.getString(key),
+  bool: (store, key) => store.getBool(key),
+  double: (store, key) => store.getDouble(key),
+  stringList: (store, key) => store.getStringList(key),
+  theme: (store, key) => appThemeFromIndex(store.getInt(key) ?? 0),
+};
+
+/** How each stored kind is written. */
+const writers: Record<string, (store: PreferenceStore, key: string, value: unknown) => Promise<void>> = {
+  string: (store, key, value) => store.setString(key, value as string),
+  bool: (store, key, value) => store.setBool(key, value as boolean),
+  double: (store, key, value) => store.setDouble(key, value as number),
+  stringList: (store, key, value) => store.setStringList(key, [...(value as readonly string[])]),
+  theme: (store, key, value) => store.setInt(key, value as AppTheme as number),
+};
+
+/** The fields kept in the store, with their keys. */
+const storedFields = settingsFieldEntries.filter(
+  (entry): entry is [(typeof entry)[0], SettingsFieldSpec & { storeKey: string }] =>
+    entry[1].storeKey !== undefined,
+);
 
 /** The only code that maps the settings record to the keys of the shared preference store. */
 export class SettingsStore {
   constructor(private readonly store: PreferenceStore | undefined) {}
 
-  /** Reads the record; a store without "id" gives the defaults. A value of the wrong kind throws. */
+  /**
+   * Reads the record; a store without "id" gives the defaults. A value of the wrong kind throws.
+   * Fields that live only in the running engine get their default values.
+   */
   async load(): Promise<KeyboardSettings> {
     const store = this.store;
     if (store === undefined) return defaultKeyboardSettings;
-    const id = store.getString("id");
-    if (id === undefined) return defaultKeyboardSettings;
-    const layoutId = store.getString("layoutId");
-    const language = store.getString("language");
-    const availableLanguages = store.getStringList("availableLanguages");
-    const classifier = store.getString("classifier");
-    const theme = appThemeFromIndex(store.getInt("theme") ?? 0);
-    const gapSize = store.getString("gapSize");
-    const compensateStagger = store.getString("compensateStagger");
-    const highlightFJ = store.getBool("highlightFJ");
-    const sound = store.getBool("sound");
-    const userConsent = store.getBool("userConsent");
-    const participants = store.getStringList("participants");
-    const participant = store.getString("participant");
-    const experiment = store.getString("experiment");
-    const posture = store.getString("posture");
-    const keyboard = store.getString("keyboard");
-    const thumbsMode = store.getBool("thumbsMode");
-    const floatingMode = store.getBool("floatingMode");
-    const albumWidth = store.getDouble("albumWidth");
-    const portraitWidth = store.getDouble("portraitWidth");
-    return new KeyboardSettings({
-      id,
-      layoutId,
-      classifier,
-      keyboard,
-      posture,
-      theme,
-      gapSize,
-      highlightFJ,
-      sound,
-      compensateStagger,
-      language,
-      userConsent,
-      participant,
-      experiment,
-      settingsPanelOpen: false,
-      availableLanguages,
-      mode: AppMode.freeInput,
-      deviceId: "unknown",
-      participants,
-      thumbsMode,
-      floatingMode,
-      albumWidth,
-      portraitWidth,
-      screenSize: undefined,
-      appVersion: undefined,
-    });
+    if (store.getString(PreferenceKeys.id) === undefined) return defaultKeyboardSettings;
+    const fields: Record<string, unknown> = { ...defaultKeyboardSettings.fields() };
+    for (const [name, spec] of storedFields) fields[name] = readers[spec.kind](store, spec.storeKey);
+    return new KeyboardSettings(fields as unknown as KeyboardSettingsFields);
   }
 
   /** Starts the twenty writes in order without waiting on each; an empty field removes its key. */
   async save(settings: KeyboardSettings): Promise<void> {
     const store = this.store;
     if (store === undefined) return;
-    const writes: Promise<void>[] = [];
-    const put = <T>(key: string, value: T | undefined, write: (key: string, value: T) => Promise<void>) => {
-      writes.push(value === undefined ? store.remove(key) : write.call(store, key, value));
-    };
-    put("id", settings.id, store.setString);
-    put("layoutId", settings.layoutId, store.setString);
-    put(
-      "availableLanguages",
-      settings.availableLanguages && [...settings.availableLanguages],
-      store.setStringList,
-    );
-    put("classifier", settings.classifier, store.setString);
-    put("theme", settings.theme as number, store.setInt);
-    put("gapSize", settings.gapSize, store.setString);
-    put("compensateStagger", settings.compensateStagger, store.setString);
-    put("highlightFJ", settings.highlightFJ, store.setBool);
-    put("sound", settings.sound, store.setBool);
-    put("userConsent", settings.userConsent, store.setBool);
-    put("language", settings.language, store.setString);
-    put("participant", settings.participant, store.setString);
-    put("participants", settings.participants && [...settings.participants], store.setStringList);
-    put("posture", settings.posture, store.setString);
-    put("experiment", settings.experiment, store.setString);
-    put("keyboard", settings.keyboard, store.setString);
-    put("thumbsMode", settings.thumbsMode, store.setBool);
-    put("floatingMode", settings.floatingMode, store.setBool);
-    put("albumWidth", settings.albumWidth, store.setDouble);
-    put("portraitWidth", settings.portraitWidth, store.setDouble);
+    const writes = storedFields.map(([name, spec]) => {
+      const value = settings[name];
+      return value === undefined
+        ? store.remove(spec.storeKey)
+        : writers[spec.kind](store, spec.storeKey, value);
+    });
     // Every write has updated the store's in-memory view already; persisting is not waited for.
     void Promise.allSettled(writes);
+  }
+
+  /** The stored layout size and classifier, read even when no whole record is stored yet. */
+  storedChoices(): { readonly layoutId: string | undefined; readonly classifier: string | undefined } {
+    return {
+      layoutId: this.store?.getString(PreferenceKeys.layoutId),
+      classifier: this.store?.getString(PreferenceKeys.classifier),
+    };
+  }
+
+  /** Stores the layout size on its own, as the onboarding chooses it. */
+  storeLayoutId(layoutId: string): Promise<void> {
+    return this.store?.setString(PreferenceKeys.layoutId, layoutId) ?? Promise.resolve();
+  }
+
+  /** Stores the classifier on its own, as the consent answer decides it. */
+  storeClassifier(classifier: string): Promise<void> {
+    return this.store?.setString(PreferenceKeys.classifier, classifier) ?? Promise.resolve();
   }
 }

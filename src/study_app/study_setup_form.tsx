@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from "react";
+import { ClassifierNames, LAYOUT_SIZE_NAMES } from "../settings";
 import { parsePhraseLines, setupProblems, type StudyKeyboard, type StudySetup } from "../study";
 
 /** The choices the form offers for the keyboard of a session. */
-export const studyLayouts = Object.freeze(["Large", "Medium", "Small"]);
-export const studyClassifiers = Object.freeze(["By Distance", "Adaptive Anchored"]);
+export const studyLayouts = LAYOUT_SIZE_NAMES;
+export const studyClassifiers = Object.freeze([ClassifierNames.distance, ClassifierNames.adaptive]);
 
 const row = { display: "flex", gap: 8, alignItems: "center", margin: "6px 0" } as const;
 

@@ -7,7 +7,8 @@ import type { HitMapSwitch } from "../../keyboard_engine/views";
 import type { CanvasBackend } from "../../platform/canvas";
 import { createServiceKey } from "../../platform/providers";
 import type { GestureRecorder } from "../../recording";
-import type { SettingsStore, SettingsSyncHolder } from "../../settings";
+import type { SettingsStore } from "../../settings";
+import type { SettingsSyncHolder } from "../../settings_sync";
 import type { TouchModel } from "../../touch_model";
 import type { LayoutImageCache } from "../keyboard_services";
 

@@ -1,18 +1,13 @@
 import { AnalyticsEvent, ScreenName } from "../../analytics";
+import { describeError } from "../../platform/describe_error";
 import type { Analytics, AnalyticsPlatform, EventParams } from "../../platform/analytics";
 import { realTimers, type Timers } from "../../platform/analytics";
 import { expectBool } from "../../platform/channel";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
-import { ClassifierNames } from "../../settings";
+import { ClassifierNames, generalConsentKey, personalizationConsentKey, SettingsStore } from "../../settings";
 import { OnboardingUpdate, type OnboardingHolder } from "./onboarding_holder";
 import type { OnboardingFields } from "./onboarding_state";
-import { generalConsentKey, layoutIdKey, personalizationConsentKey } from "./startup_state";
-import { describeError } from "../../platform/describe_error";
-
-export const classifierKey = "classifier";
-export const adaptiveClassifierName = ClassifierNames.adaptive;
-export const distanceClassifierName = ClassifierNames.distance;
 
 /** How long `selectIms` waits between two questions to the host. */
 export const selectionPollIntervalMs = 200;
@@ -74,7 +69,9 @@ export class OnboardingActions {
       preferences.setBool(personalizationConsentKey, agreed),
     );
     this.fireAndForget("store classifier", () =>
-      preferences.setString(classifierKey, agreed ? adaptiveClassifierName : distanceClassifierName),
+      new SettingsStore(preferences).storeClassifier(
+        agreed ? ClassifierNames.adaptive : ClassifierNames.distance,
+      ),
     );
     const event = agreed ? AnalyticsEvent.consentAgreementAgree : AnalyticsEvent.consentAgreementNotAgree;
     this.report(analytics, event, ScreenName.personalizationConsent);
@@ -86,7 +83,9 @@ export class OnboardingActions {
     if (typeof name !== "string" || name === "")
       throw new TypeError(`A layout size needs a name, got ${JSON.stringify(name)}`);
     const { analytics } = this.handles();
-    this.fireAndForget("store layoutId", () => this.options.preferences.setString(layoutIdKey, name));
+    this.fireAndForget("store layoutId", () =>
+      new SettingsStore(this.options.preferences).storeLayoutId(name),
+    );
     this.report(analytics, AnalyticsEvent.setLayout, ScreenName.enableIms, { layout: name });
     await this.update({ layout: name });
   }

@@ -1,9 +1,11 @@
 import type { PreferenceStore } from "../../platform/preference_store";
+import {
+  generalConsentKey,
+  LayoutSizeNames,
+  personalizationConsentKey,
+  PreferenceKeys,
+} from "../../settings";
 import { OnboardingState } from "./onboarding_state";
-
-export const generalConsentKey = "general_consent";
-export const personalizationConsentKey = "personalization_consent";
-export const layoutIdKey = "layoutId";
 
 /** The two host questions the companion's start-up asks. */
 export interface ImsStatusSource {
@@ -28,7 +30,7 @@ export async function companionStartupState(
     personalizationConsent: store.containsKey(personalizationConsentKey)
       ? store.getBool(personalizationConsentKey)
       : undefined,
-    layout: store.containsKey(layoutIdKey) ? store.getString(layoutIdKey) : undefined,
+    layout: store.containsKey(PreferenceKeys.layoutId) ? store.getString(PreferenceKeys.layoutId) : undefined,
     isOnboardingActive: !selected,
   });
 }
@@ -42,7 +44,7 @@ export function inputMethodStartupState(store: PreferenceStore): OnboardingState
     personalizationConsent: store.containsKey(personalizationConsentKey)
       ? (store.getBool(personalizationConsentKey) ?? false)
       : false,
-    layout: "Large",
+    layout: LayoutSizeNames.large,
     isOnboardingActive: false,
   });
 }

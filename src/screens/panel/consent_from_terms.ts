@@ -3,8 +3,8 @@ import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
 import { SetAnalyticsLogger } from "../../recording";
-import { SettingsEdit } from "../../settings";
-import { adaptiveClassifierName, distanceClassifierName, personalizationConsentKey } from "../onboarding";
+import { ClassifierNames, personalizationConsentKey } from "../../settings";
+import { SettingsEdit } from "../../settings_sync";
 
 /** The gesture recorder as the consent page sees it: it is sent its analytics-sink event. */
 export interface AnalyticsSinkTarget {
@@ -40,6 +40,6 @@ export async function decideConsentFromTerms(services: TermsConsentServices, agr
     .analytics()
     .logEvent(agreed ? AnalyticsEvent.consentAgreementAgree : AnalyticsEvent.consentAgreementNotAgree);
   services.recorder.send(new SetAnalyticsLogger(agreed ? services.createLogger() : undefined));
-  const classifier = agreed ? adaptiveClassifierName : distanceClassifierName;
+  const classifier = agreed ? ClassifierNames.adaptive : ClassifierNames.distance;
   services.sendEdit(new SettingsEdit((settings) => settings.copyWith({ classifier })));
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { Box, Checkbox, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
 import type { AppTheme, KeyboardSettings } from "../../settings";
-import { SettingsEdit } from "../../settings";
-import { changedLanguages, offeredLanguages } from "./panel_pages";
+import { SettingsEdit } from "../../settings_sync";
+import { LANGUAGE_NAMES } from "../../keyboard/layouts";
+import { changedLanguages } from "./panel_pages";
 import { panelAccent, panelText } from "./panel_look";
 
 export interface LanguagesPageProps {
@@ -28,7 +29,7 @@ export function LanguagesPage({ theme, settings, sendEdit }: LanguagesPageProps)
   return (
     <Box data-testid="languages-page" sx={{ height: "100%", overflowY: "auto" }}>
       <List disablePadding>
-        {offeredLanguages.map((language) => {
+        {LANGUAGE_NAMES.map((language) => {
           const ticked = available.includes(language);
           return (
             <ListItem key={language} disablePadding>

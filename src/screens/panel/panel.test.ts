@@ -4,7 +4,7 @@ import type { Analytics } from "../../platform/analytics";
 import { memoryPreferenceStore } from "../../platform/preference_store";
 import type { SetAnalyticsLogger } from "../../recording";
 import { defaultKeyboardSettings } from "../../settings";
-import type { SettingsEdit } from "../../settings";
+import type { SettingsEdit } from "../../settings_sync";
 import { decideConsentFromTerms } from "./consent_from_terms";
 import { changedLanguages, slideOffset, type PanelPageKey } from "./panel_pages";
 

@@ -17,18 +17,6 @@ export const panelPageTitles: Readonly<Record<PanelPageKey, string>> = Object.fr
   terms: "Terms and Conditions",
 });
 
-/** The languages offered, in the order listed. */
-export const offeredLanguages = Object.freeze([
-  "English (QWERTY)",
-  "Dvorak",
-  "Swedish",
-  "Russian",
-  "Ukrainian",
-] as const);
-
-/** The sizes offered, sorted by name. */
-export const offeredSizes = Object.freeze(["Large", "Medium", "Small"] as const);
-
 /** Page changes last 400 ms; the page coming in and the page going out ease differently. */
 export const pageTransitionMs = 400;
 export const incomingPageCurve = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";

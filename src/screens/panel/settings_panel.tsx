@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { describeError } from "../../platform/describe_error";
 import {
   AppBar,
   Box,
@@ -13,8 +14,9 @@ import {
 import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
-import { AppTheme, type KeyboardSettings, SettingsEdit } from "../../settings";
-import { LinkOpeningProvider, useOpenLink, type LinkOpening, personalizationConsentKey } from "../onboarding";
+import { AppTheme, personalizationConsentKey, type KeyboardSettings } from "../../settings";
+import { SettingsEdit } from "../../settings_sync";
+import { LinkOpeningProvider, useOpenLink, type LinkOpening } from "../onboarding";
 import { decideConsentFromTerms, type AnalyticsSinkTarget } from "./consent_from_terms";
 import { ConsentOverlay } from "./consent_overlay";
 import { GlyphIcon, useIconFont } from "./glyph_icon";
@@ -26,7 +28,6 @@ import { SizePage } from "./size_page";
 import { SlidingPages, type PageNavigation } from "./sliding_pages";
 import { TermsPage } from "./terms_page";
 import { TouchModelPage } from "./touch_model_page";
-import { describeError } from "../../platform/describe_error";
 
 /** What the panel reaches outside itself for. */
 export interface PanelServices {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Box } from "@mui/material";
 import { AppMode, type KeyboardSettings } from "../../settings";
-import type { SettingsEdit } from "../../settings";
+import type { SettingsEdit } from "../../settings_sync";
 import { SettingsButton } from "./settings_button";
 import { SettingsPanel, type PanelServices } from "./settings_panel";
 

@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { Box, List, ListItem, ListItemButton, ListItemText, Radio } from "@mui/material";
-import type { AppTheme, KeyboardSettings } from "../../settings";
-import { SettingsEdit } from "../../settings";
-import { offeredSizes } from "./panel_pages";
+import { LAYOUT_SIZE_NAMES, type AppTheme, type KeyboardSettings } from "../../settings";
+import { SettingsEdit } from "../../settings_sync";
 import { panelAccent, panelText } from "./panel_look";
 
 export interface SizePageProps {
@@ -23,7 +22,7 @@ export function SizePage({ theme, settings, sendEdit }: SizePageProps): ReactNod
   return (
     <Box data-testid="size-page" sx={{ height: "100%", overflowY: "auto" }}>
       <List disablePadding>
-        {offeredSizes.map((size) => (
+        {LAYOUT_SIZE_NAMES.map((size) => (
           <ListItem key={size} disablePadding>
             <ListItemButton
               data-testid={`size-row-${size}`}

@@ -1,12 +1,7 @@
 import type { ReactNode } from "react";
 import { Box, List, ListItem, ListItemButton, ListItemText, Radio } from "@mui/material";
-import {
-  CLASSIFIER_NAMES,
-  ClassifierNames,
-  type AppTheme,
-  type KeyboardSettings,
-  SettingsEdit,
-} from "../../settings";
+import { CLASSIFIER_NAMES, ClassifierNames, type AppTheme, type KeyboardSettings } from "../../settings";
+import { SettingsEdit } from "../../settings_sync";
 import { panelAccent, panelText } from "./panel_look";
 
 export interface TouchModelPageProps {

@@ -1,6 +1,6 @@
-import { personalizationConsentKey } from "../../analytics";
 import type { KeyboardOptions, MountedKeyboard } from "../../embed";
 import { AreaPreferenceStore, defaultPreferencePrefix } from "../../platform/preference_store";
+import { personalizationConsentKey } from "../../settings";
 import type { StudyKeyboard } from "../../study";
 
 /**

@@ -1,7 +1,8 @@
 import { createRef } from "react";
 import { createRoot } from "react-dom/client";
-import { LANGUAGE_NAMES } from "../../keyboard/layouts";
+import { DEFAULT_LANGUAGE, LANGUAGE_NAMES } from "../../keyboard/layouts";
 import { createBrowserAnalytics } from "../../platform/analytics";
+import { ClassifierNames, LayoutSizeNames } from "../../settings";
 import { consoleDebugLog } from "../../platform/debug_log";
 import { bundledPhrases } from "../bundled_phrases";
 import { StudyRunner } from "../study_runner";
@@ -38,7 +39,11 @@ createRoot(document.getElementById("root")!).render(
       sink={sink}
       bundled={bundledPhrases}
       languages={LANGUAGE_NAMES}
-      initialKeyboard={{ layout: "Large", language: "English (QWERTY)", classifier: "By Distance" }}
+      initialKeyboard={{
+        layout: LayoutSizeNames.large,
+        language: DEFAULT_LANGUAGE,
+        classifier: ClassifierNames.distance,
+      }}
       fieldRef={field}
     />
   </div>,

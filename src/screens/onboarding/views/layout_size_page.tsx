@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import { Box, Button, Card, Typography } from "@mui/material";
+import { LAYOUT_SIZE_NAMES } from "../../../settings";
 import { assetUrl, centredPageSx, fontFamily, OnboardingColours, titleSx } from "./look";
 import { OnboardingHeader } from "./onboarding_header";
 
-/** The sizes offered, in the order shown. */
-export const layoutSizeNames = Object.freeze(["Small", "Medium", "Large"] as const);
+/** The sizes offered, in the order shown: smallest first. */
+export const layoutSizeNames = Object.freeze([...LAYOUT_SIZE_NAMES].reverse());
 
 export interface LayoutSizePageProps {
   /** Called with the chosen size name at once; there is no confirmation. */

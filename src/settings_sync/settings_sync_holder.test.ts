@@ -4,12 +4,17 @@ import { ChannelMessenger, createMemoryTransportPair } from "../platform/channel
 import { MemoryDebugLog } from "../platform/debug_log";
 import { StoredDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
-import { AppMode } from "./enums";
-import { defaultKeyboardSettings, type KeyboardSettings } from "./keyboard_settings";
-import { ScreenSize } from "./screen_size";
-import { settingsChangeKinds } from "./settings_keys";
-import { logicalWindowSize, windowMetricsEdit, windowResizeHandler } from "./window_metrics";
-import { SettingsStore } from "./settings_store";
+import {
+  AppMode,
+  defaultKeyboardSettings,
+  logicalWindowSize,
+  ScreenSize,
+  settingsChangeKinds,
+  SettingsStore,
+  windowMetricsEdit,
+  windowResizeHandler,
+  type KeyboardSettings,
+} from "../settings";
 import {
   SettingsEdit,
   SettingsNotLoaded,
@@ -37,7 +42,6 @@ function setUp(options: { deviceInfo?: DeviceInfo; prefs?: AreaPreferenceStore }
   const errors: unknown[] = [];
   const holder = new SettingsSyncHolder({
     settingsStore: new SettingsStore(prefs),
-    preferences: prefs,
     recorder: { send: (event) => recorded.push(event.settings) },
     messenger: engine,
     deviceInfo: options.deviceInfo ?? new StoredDeviceInfo(new MemoryArea(), "1.2.3", () => "device-1"),

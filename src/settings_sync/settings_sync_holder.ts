@@ -1,20 +1,18 @@
-// This holder talks to the host and the recorder, which sit above settings: their indexes lead back
-// here through the touch model, so it takes the two modules it needs directly until it moves out.
-// eslint-disable-next-line boundaries/subsystem-index
-import { createSettingsSyncHandler, SettingsSyncChannel } from "../bridge/settings_sync_channel";
+import { createSettingsSyncHandler, SettingsSyncChannel } from "../bridge";
 import type { ChannelMessenger } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
 import type { DeviceInfo } from "../platform/device_info";
-import type { PreferenceStore } from "../platform/preference_store";
-import { noOtherEvent, StateHolder, type StateHolderOptions } from "../platform/state_holder";
-// eslint-disable-next-line boundaries/subsystem-index
-import { RecorderSettingsChanged } from "../recording/gesture_recorder_events";
-import { AppMode } from "./enums";
-import { KeyboardSettings } from "./keyboard_settings";
-import type { ScreenSize } from "./screen_size";
-import type { SettingsStore } from "./settings_store";
-import { isUsableWindowSize, windowHalfWidths } from "./window_metrics";
 import { describeError } from "../platform/describe_error";
+import { noOtherEvent, StateHolder, type StateHolderOptions } from "../platform/state_holder";
+import { RecorderSettingsChanged } from "../recording";
+import {
+  AppMode,
+  isUsableWindowSize,
+  KeyboardSettings,
+  windowHalfWidths,
+  type ScreenSize,
+  type SettingsStore,
+} from "../settings";
 
 /** The holder's state before the first reload has published. */
 export class SettingsNotLoaded {
@@ -91,8 +89,6 @@ export interface SettingsSyncHolderOptions extends Pick<
   "onError"
 > {
   readonly settingsStore: SettingsStore;
-  /** The shared preference store; a reload reads "classifier" and "layoutId" from it directly. */
-  readonly preferences: PreferenceStore | undefined;
   readonly recorder?: RecorderSettingsSink;
   /** The engine's end of the host channels; the holder installs its handler on the synchronisation channel. */
   readonly messenger: ChannelMessenger;
@@ -173,13 +169,13 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
   }
 
   private async reload(event: SettingsReload): Promise<KeyboardSettings> {
-    const { settingsStore, preferences, deviceInfo, log } = this.options;
+    const { settingsStore, deviceInfo, log } = this.options;
     const deviceId = await deviceInfo.deviceId();
     const loaded = await settingsStore.load();
     const mode = event.mode ?? AppMode.freeInput;
     const { albumWidth, portraitWidth } = this.halfWidths(loaded, event);
-    const classifier = preferences?.getString("classifier");
-    const layoutId = preferences?.getString("layoutId");
+    // The onboarding stores these two before any whole record exists.
+    const { classifier, layoutId } = settingsStore.storedChoices();
     const thumbsMode = event.thumbsMode ?? event.windowScreenSize.orientation === "portrait";
     const appVersion = await deviceInfo.appVersion();
     const next = loaded.copyWith({

@@ -223,7 +223,7 @@ async function measureLayoutChange({ page, ims, touch, at }: QuillorKeyboard) {
   for (let i = 0; i < switches; i++) {
     const key = await at("command_switch-alphabetical-layout");
     const shown = ims.evaluateHandle(layoutChangeProbe);
-    await ims.waitForFunction("window.layoutChangeShown === true");
+    await ims.waitForFunction(() => (window as { layoutChangeShown?: boolean }).layoutChangeShown === true);
     await ims.evaluate("window.layoutChangeShown = false");
     await touch.tap(key.x, key.y, 2);
     times.push((await (await shown).jsonValue()) as number);

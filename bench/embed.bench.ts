@@ -10,6 +10,9 @@ import { TouchScreen } from "../tests/e2e/support/touch";
 import { inChromiumPage } from "./chromium_page";
 import { summarise, type BenchResult } from "./result";
 
+/** The demo page's handle on its keyboard. */
+type DemoWindow = Window & { quillorDemo?: { keyboard?: { ready: Promise<void> } } };
+
 // The keyboard in a page of its own (the embed demo) against simple-keyboard on a page of its own,
 // in one Chromium run with real touches: from the pointer-down event's time stamp to the field's
 // "input" event (simple-keyboard: to its onChange), and from the moment the page starts handling
@@ -94,10 +97,11 @@ async function measureEmbed(
   try {
     await page.addInitScript({ content: probeScript });
     await page.goto(served.url);
-    await page.waitForFunction("window.quillorDemo && window.quillorDemo.keyboard", undefined, {
+    // Functions, not strings: the server's content policy refuses evaluating text as script.
+    await page.waitForFunction(() => (window as DemoWindow).quillorDemo?.keyboard !== undefined, undefined, {
       timeout: 30_000,
     });
-    await page.evaluate("window.quillorDemo.keyboard.ready");
+    await page.evaluate(() => (window as DemoWindow).quillorDemo?.keyboard?.ready);
     await page.getByTestId("demo-text").focus();
     const touch = await TouchScreen.attach(page);
     const at = dockedKeys(dockedGeometry(viewport));

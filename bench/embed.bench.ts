@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
-import { buildServer, defaultServerOptions } from "../server/app";
 import { launchBrowser, openTabletPage } from "../tests/e2e/support/browser";
 import { dockedGeometry, dockedKeys } from "../tests/e2e/support/embed_page";
 import { TouchScreen } from "../tests/e2e/support/touch";
 import { inChromiumPage } from "./chromium_page";
 import { summarise, type BenchResult } from "./result";
+import { servedBuild, type ServedBuild } from "./served_build";
 
 /** The demo page's handle on its keyboard. */
 type DemoWindow = Window & { quillorDemo?: { keyboard?: { ready: Promise<void> } } };
@@ -18,7 +14,6 @@ type DemoWindow = Window & { quillorDemo?: { keyboard?: { ready: Promise<void> }
 // "input" event (simple-keyboard: to its onChange), and from the moment the page starts handling
 // the pointer-down to that "input" event, the keyboard's own share.
 
-const root = resolve(import.meta.dirname, "..");
 const taps = 1000;
 const warmup = 50;
 
@@ -36,7 +31,7 @@ const probeScript = `(() => {
 export async function run(): Promise<BenchResult[]> {
   const browser = await launchBrowser();
   try {
-    const ours = await measureEmbed(await servedBuild(), browser);
+    const ours = await measureEmbed(await servedBuild({ embed: true }), browser);
     const theirs = await inChromiumPage("bench/simple-keyboard-page.html", measureSimpleKeyboard, browser);
     return [
       {
@@ -58,45 +53,12 @@ export async function run(): Promise<BenchResult[]> {
   }
 }
 
-/** A fresh build of the pages and the embed, served on a free loopback port; `close` removes it. */
-async function servedBuild() {
-  const distDir = mkdtempSync(join(tmpdir(), "quillor-bench-embed-"));
-  const dataDir = mkdtempSync(join(tmpdir(), "quillor-bench-data-"));
-  await build({
-    root,
-    configFile: resolve(root, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: distDir },
-  });
-  await build({
-    root,
-    configFile: resolve(root, "vite.embed.config.ts"),
-    logLevel: "warn",
-    build: { outDir: join(distDir, "embed"), emptyOutDir: false },
-  });
-  const app = await buildServer({ ...defaultServerOptions(), distDir, dataDir });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === "string") throw new Error("the server has no port");
-  return {
-    url: `http://127.0.0.1:${address.port}/embed/`,
-    close: async () => {
-      await app.close();
-      rmSync(distDir, { recursive: true, force: true });
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function measureEmbed(
-  served: Awaited<ReturnType<typeof servedBuild>>,
-  browser: Awaited<ReturnType<typeof launchBrowser>>,
-) {
+async function measureEmbed(served: ServedBuild, browser: Awaited<ReturnType<typeof launchBrowser>>) {
   const viewport = { width: 1280, height: 800 };
   const { context, page } = await openTabletPage(browser, viewport);
   try {
     await page.addInitScript({ content: probeScript });
-    await page.goto(served.url);
+    await page.goto(`${served.origin}/embed/`);
     // Functions, not strings: the server's content policy refuses evaluating text as script.
     await page.waitForFunction(() => (window as DemoWindow).quillorDemo?.keyboard !== undefined, undefined, {
       timeout: 30_000,

@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { build } from "vite";
 import type { Frame, Page } from "playwright-core";
-import { buildServer, defaultServerOptions } from "../server/app";
 import { ClassifierNames, PreferenceKeys } from "../src/settings";
 import { launchBrowser, openTabletPage } from "../tests/e2e/support/browser";
 import { keyAnchors, LayoutLayer, pagePointMapper, runningGeometry } from "../tests/e2e/support/key_anchors";
 import { TouchScreen } from "../tests/e2e/support/touch";
 import { summarise, type BenchResult } from "./result";
+import { servedBuild } from "./served_build";
 
 // Layout changes as a user makes them, through the host page at 1280 × 800 and ratio 2, with
 // "Adaptive Anchored" and 2,000 recorded touches in each language's store: the language key's
@@ -17,7 +13,6 @@ import { summarise, type BenchResult } from "./result";
 // 25 ms, right after the language key; and a size chosen in the settings panel to the first
 // frame with the keyboard of that size.
 
-const root = resolve(import.meta.dirname, "..");
 const languages = ["English (QWERTY)", "Swedish", "Dvorak", "Russian"];
 const recordedTouches = 2000;
 const warmSwitches = 20;
@@ -71,23 +66,12 @@ const seedStoreScript = `async ({ box, touches }) => {
 }`;
 
 export async function run(): Promise<BenchResult[]> {
-  const distDir = mkdtempSync(join(tmpdir(), "quillor-bench-dist-"));
-  const dataDir = mkdtempSync(join(tmpdir(), "quillor-bench-data-"));
   const browser = await launchBrowser();
-  await build({
-    root,
-    configFile: resolve(root, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: distDir, emptyOutDir: true },
-  });
-  const app = await buildServer({ ...defaultServerOptions(), distDir, dataDir });
-  await app.listen({ host: "127.0.0.1", port: 0 });
+  const served = await servedBuild();
   const { context, page } = await openTabletPage(browser);
   try {
-    const address = app.server.address();
-    if (address === null || typeof address === "string") throw new Error("the server has no port");
     await page.goto(
-      `http://127.0.0.1:${address.port}/?reset=1&imsEnabled=1&imsSelected=1&app=notes&dpr=2&width=1280&height=800`,
+      `${served.origin}/?reset=1&imsEnabled=1&imsSelected=1&app=notes&dpr=2&width=1280&height=800`,
     );
     await page.getByTestId("notes-text").focus();
     const ims = await imsFrame(page);
@@ -98,9 +82,7 @@ export async function run(): Promise<BenchResult[]> {
   } finally {
     await context.close();
     await browser.close();
-    await app.close();
-    rmSync(distDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

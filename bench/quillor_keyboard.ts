@@ -1,14 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { build } from "vite";
 import type { Browser, Frame, Page } from "playwright-core";
-import { buildServer, defaultServerOptions } from "../server/app";
 import { openTabletPage } from "../tests/e2e/support/browser";
 import { keyAnchors, LayoutLayer, pagePointMapper, runningGeometry } from "../tests/e2e/support/key_anchors";
 import { TouchScreen } from "../tests/e2e/support/touch";
-
-const root = resolve(import.meta.dirname, "..");
+import { servedBuild } from "./served_build";
 
 export interface QuillorKeyboard {
   readonly page: Page;
@@ -27,22 +21,11 @@ export async function withQuillorKeyboard<T>(
   initScript: string | undefined,
   body: (keyboard: QuillorKeyboard) => Promise<T>,
 ): Promise<T> {
-  const distDir = mkdtempSync(join(tmpdir(), "quillor-bench-dist-"));
-  const dataDir = mkdtempSync(join(tmpdir(), "quillor-bench-data-"));
-  await build({
-    root,
-    configFile: resolve(root, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: distDir, emptyOutDir: true },
-  });
-  const app = await buildServer({ ...defaultServerOptions(), distDir, dataDir });
-  await app.listen({ host: "127.0.0.1", port: 0 });
+  const served = await servedBuild();
   const { context, page } = await openTabletPage(browser);
   try {
-    const address = app.server.address();
-    if (address === null || typeof address === "string") throw new Error("the server has no port");
     if (initScript) await page.addInitScript({ content: initScript });
-    await page.goto(`http://127.0.0.1:${address.port}/?reset=1&imsEnabled=1&imsSelected=1&app=notes`);
+    await page.goto(`${served.origin}/?reset=1&imsEnabled=1&imsSelected=1&app=notes`);
     await page.getByTestId("notes-text").focus();
     const handle = await page.getByTestId("engine-ims").elementHandle({ timeout: 15_000 });
     const ims = (await handle!.contentFrame())!;
@@ -58,8 +41,6 @@ export async function withQuillorKeyboard<T>(
     return await body({ page, ims, touch, at });
   } finally {
     await context.close();
-    await app.close();
-    rmSync(distDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.close();
   }
 }

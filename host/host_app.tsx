@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode, type RefObject } from "react";
 import { useHolderState } from "../src/platform/providers";
 import { EngineFrame } from "./engine_frame";
 import type { HostController } from "./host_controller";
-import type { HostState } from "./host_state";
+import type { FrontApp, HostState } from "./host_state";
 import { NotesApp } from "./notes_app";
 import { StudyApp } from "./study_app";
 import { InputMethodPicker, InputSettingsScreen } from "./system_screens";
@@ -193,6 +193,13 @@ const button = {
   cursor: "pointer",
 } as const;
 
+/** The launchers of the device's apps, in the menu's order. */
+const launchers: ReadonlyArray<readonly [Exclude<FrontApp, "home">, string]> = [
+  ["companion", "Quillor"],
+  ["notes", "Notes"],
+  ["study", "Study"],
+];
+
 function HostMenu({
   state,
   controller,
@@ -224,30 +231,17 @@ function HostMenu({
       <button type="button" style={button} data-testid="system-back" onClick={act(() => controller.back())}>
         ◁ Back
       </button>
-      <button
-        type="button"
-        style={button}
-        data-testid="launcher-companion"
-        onClick={act(() => controller.launch("companion"))}
-      >
-        Quillor
-      </button>
-      <button
-        type="button"
-        style={button}
-        data-testid="launcher-notes"
-        onClick={act(() => controller.launch("notes"))}
-      >
-        Notes
-      </button>
-      <button
-        type="button"
-        style={button}
-        data-testid="launcher-study"
-        onClick={act(() => controller.launch("study"))}
-      >
-        Study
-      </button>
+      {launchers.map(([app, label]) => (
+        <button
+          key={app}
+          type="button"
+          style={button}
+          data-testid={`launcher-${app}`}
+          onClick={act(() => controller.launch(app))}
+        >
+          {label}
+        </button>
+      ))}
       <button
         type="button"
         style={button}

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode, type RefObject } from "react";
 import type { HostController } from "./host_controller";
-import { keepFocusUnlessLeft } from "./field_focus";
+import { appWindowStyle, keepFocusUnlessLeft } from "./app_window";
 import type { HostState } from "./host_state";
 import { scrollCaretIntoView } from "./caret_scroll";
 import { notesLayout } from "./notes_layout";
@@ -40,21 +40,7 @@ export function NotesApp({
   const onBlur = () => keepFocusUnlessLeft(field, controller);
 
   return (
-    <div
-      style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        width: state.width,
-        height,
-        zIndex: 1,
-        visibility: visible ? "visible" : "hidden",
-        display: "flex",
-        flexDirection: "column",
-        background: "#fffdf6",
-        fontFamily: "sans-serif",
-      }}
-    >
+    <div style={appWindowStyle(state.width, height, visible, "#fffdf6")}>
       {layout.titleHeight > 0 ? (
         <div
           style={{

@@ -3,7 +3,7 @@ import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
 import { AreaPreferenceStore } from "../src/platform/preference_store";
 import { bundledPhrases, StudyRunner } from "../src/study_app";
 import type { HostController } from "./host_controller";
-import { keepFocusUnlessLeft } from "./field_focus";
+import { appWindowStyle, keepFocusUnlessLeft } from "./app_window";
 import { HostStudySink } from "./host_study_sink";
 import type { HostState } from "./host_state";
 
@@ -35,22 +35,7 @@ export function StudyApp({
   const onBlur = () => keepFocusUnlessLeft(field, controller);
 
   return (
-    <div
-      data-testid="study-app"
-      style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        width: state.width,
-        height,
-        zIndex: 1,
-        visibility: visible ? "visible" : "hidden",
-        display: "flex",
-        flexDirection: "column",
-        background: "#f6f8ff",
-        fontFamily: "sans-serif",
-      }}
-    >
+    <div data-testid="study-app" style={appWindowStyle(state.width, height, visible, "#f6f8ff")}>
       <div style={{ padding: "12px 20px", fontSize: 20, background: "#8fb3ff" }}>Study</div>
       <StudyRunner
         sink={sink}

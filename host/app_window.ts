@@ -1,4 +1,4 @@
-import type { RefObject } from "react";
+import type { CSSProperties, RefObject } from "react";
 import type { HostController } from "./host_controller";
 
 /**
@@ -17,4 +17,26 @@ export function keepFocusUnlessLeft(
     }
     if (document.activeElement !== field.current) controller.textBlurred();
   }, 0);
+}
+
+/** The box of an app in front: the device's width, the height above the keyboard, its own colour. */
+export function appWindowStyle(
+  width: number,
+  height: number,
+  visible: boolean,
+  background: string,
+): CSSProperties {
+  return {
+    position: "absolute",
+    left: 0,
+    top: 0,
+    width,
+    height,
+    zIndex: 1,
+    visibility: visible ? "visible" : "hidden",
+    display: "flex",
+    flexDirection: "column",
+    background,
+    fontFamily: "sans-serif",
+  };
 }

@@ -1,7 +1,9 @@
 import type { Frame, Page } from "playwright-core";
+import { settingsSyncChannelName } from "../src/bridge";
 import { ClassifierNames, PreferenceKeys } from "../src/settings";
 import { launchBrowser, openTabletPage } from "../tests/e2e/support/browser";
 import { keyAnchors, LayoutLayer, pagePointMapper, runningGeometry } from "../tests/e2e/support/key_anchors";
+import { callEngine } from "../tests/e2e/support/keyboard";
 import { TouchScreen } from "../tests/e2e/support/touch";
 import { summarise, type BenchResult } from "./result";
 import { servedBuild } from "./served_build";
@@ -18,7 +20,9 @@ const recordedTouches = 2000;
 const warmSwitches = 20;
 const tapsPerSwitch = 40;
 const tapIntervalMs = 25;
-const settingsChannel = "ai.quillor.keyboard/settings-synchronization";
+
+/** The keyboard frame's probe flag, set once the new-keys probe listens. */
+type ProbeWindow = Window & { newKeysProbeArmed?: boolean };
 
 /**
  * Resolves with the time from the next pointer-down to the frame after a new image set is ready,
@@ -122,13 +126,13 @@ async function prepareAdaptive(page: Page, ims: Frame): Promise<void> {
     set(${JSON.stringify(PreferenceKeys.classifier)}, "string", ${JSON.stringify(ClassifierNames.adaptive)});
     set(${JSON.stringify(PreferenceKeys.availableLanguages)}, "list", ${JSON.stringify(languages)});
   })()`);
-  await page.evaluate(`document.querySelector('[data-testid="engine-ims"]').contentWindow.postMessage(
-    { tag: "quillor-channel", kind: "call", id: "bench-sync", channel: "${settingsChannel}", method: "synchronizeSettings", argument: null },
-    window.location.origin)`);
-  await ims.waitForFunction(`(() => {
+  // As the host relays a settings change: through the channel's own path, not a raw posted message.
+  await callEngine(page, "engine-ims", settingsSyncChannelName, "synchronizeSettings");
+  // Functions, not strings: the server's content policy refuses evaluating text as script.
+  await ims.waitForFunction((adaptive) => {
     const raw = localStorage.getItem("quillor.classifier");
-    return raw !== null && JSON.parse(raw).value === ${JSON.stringify(ClassifierNames.adaptive)};
-  })()`);
+    return raw !== null && (JSON.parse(raw) as { value: unknown }).value === adaptive;
+  }, ClassifierNames.adaptive);
   // Long enough for the first language's store to load before the first switch.
   await page.waitForTimeout(3000);
   await ready(ims);
@@ -145,9 +149,9 @@ async function pagePoint(page: Page, ims: Frame, key: string): Promise<{ x: numb
 /** One tap of the language key; answers the time to the first frame with the new keys. */
 async function switchLanguage(page: Page, ims: Frame, touch: TouchScreen, afterwards?: () => Promise<void>) {
   const globe = await pagePoint(page, ims, "command_switch-alphabetical-layout");
-  await ims.evaluate("window.newKeysProbeArmed = false");
+  await ims.evaluate(() => ((window as ProbeWindow).newKeysProbeArmed = false));
   const shown = ims.evaluateHandle(newKeysShownProbe);
-  await ims.waitForFunction("window.newKeysProbeArmed === true");
+  await ims.waitForFunction(() => (window as ProbeWindow).newKeysProbeArmed === true);
   await touch.tap(globe.x, globe.y, 2);
   await afterwards?.();
   const time = (await (await shown).jsonValue()) as Shown;
@@ -270,9 +274,9 @@ async function measureSizeChanges(page: Page, ims: Frame, touch: TouchScreen): P
   for (let i = 0; i < 6; i++) {
     const size = i % 2 === 0 ? "Small" : "Large";
     await ims.locator('[data-sliding="out"]').waitFor({ state: "detached" });
-    await ims.evaluate("window.newKeysProbeArmed = false");
+    await ims.evaluate(() => ((window as ProbeWindow).newKeysProbeArmed = false));
     const shown = ims.evaluateHandle(newKeysShownProbe);
-    await ims.waitForFunction("window.newKeysProbeArmed === true");
+    await ims.waitForFunction(() => (window as ProbeWindow).newKeysProbeArmed === true);
     await tapElement(ims, touch, `size-row-${size}`);
     times.push(((await (await shown).jsonValue()) as Shown).ms);
     await ready(ims);

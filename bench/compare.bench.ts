@@ -7,6 +7,7 @@ import { probeScript, tapTimes } from "./keyboard_browser.bench";
 import { withQuillorKeyboard, type QuillorKeyboard } from "./quillor_keyboard";
 import { summarise, type BenchResult } from "./result";
 import type { SimpleKeyboardProbe } from "./simple_keyboard_page";
+import { beforeTap, type TapCadence } from "./tap_cadence";
 
 const taps = 1000;
 const warmup = 50;
@@ -19,18 +20,21 @@ const warmSwitches = 4;
  * from the keyboard's frame; simple-keyboard: its key-press callback), pointer-down to the text
  * field's "input" event, pointer-down to the text received, and the injection's own wait (the
  * pointer-down's time stamp to handling start), which both pay; Quillor with either classifier.
- * Then a layout switch against a warm layout change.
+ * Taps are paced as a person's are; one touch series goes back to back as well, where each touch
+ * waits for the frame the previous release asked for (see tap_cadence.ts). Then a layout switch
+ * against a warm layout change.
  */
 export async function run(): Promise<BenchResult[]> {
   const browser = await launchBrowser();
   try {
     const ours = await withQuillorKeyboard(browser, probeScript, async (keyboard) => {
       const touch = await tapTimes(keyboard, "touch");
+      const burst = await tapTimes(keyboard, "touch", "back-to-back");
       const mouse = await tapTimes(keyboard, "mouse");
       const layoutChange = await measureLayoutChange(keyboard);
       await useClassifier(keyboard, ClassifierNames.adaptive);
       const adaptive = await tapTimes(keyboard, "touch");
-      return { touch, mouse, adaptive, layoutChange };
+      return { touch, burst, mouse, adaptive, layoutChange };
     });
     const theirs = await inChromiumPage("bench/simple-keyboard-page.html", measureSimpleKeyboard, browser);
     const ratio = (a: number | undefined, b: number | undefined) =>
@@ -42,10 +46,14 @@ export async function run(): Promise<BenchResult[]> {
       goal,
     });
     const rows: BenchResult[] = [];
-    for (const input of ["touch", "mouse"] as const) {
+    const series = [
+      { input: "touch", by: "" },
+      { input: "burst", by: ", back to back" },
+      { input: "mouse", by: ", mouse" },
+    ] as const;
+    for (const { input, by } of series) {
       const quillor = ours[input];
       const simple = theirs[input];
-      const by = input === "touch" ? "" : ", mouse";
       const quillorToText = summarise(quillor.fromEvent);
       const simpleToText = summarise(simple.fromEvent);
       rows.push(
@@ -127,11 +135,12 @@ async function measureSimpleKeyboard(page: Page) {
   const touch = await TouchScreen.attach(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const series = async (input: "touch" | "mouse") => {
+  const series = async (input: "touch" | "mouse", cadence: TapCadence = "paced") => {
     await page.evaluate(() => {
       for (const list of Object.values(window.simpleKeyboardProbe!)) (list as number[]).length = 0;
     });
     for (let i = 0; i < warmup + taps; i++) {
+      await beforeTap(cadence);
       if (input === "touch") {
         await touch.tap(x, y, 1);
       } else {
@@ -153,11 +162,17 @@ async function measureSimpleKeyboard(page: Page) {
     };
   };
   const touchTimes = await series("touch");
+  const burstTimes = await series("touch", "back-to-back");
   const mouseTimes = await series("mouse");
   const switchTimes: number[] = [];
   for (let i = 0; i < switches; i++)
     switchTimes.push((await page.evaluate(() => window.simpleKeyboardSwitch!())) as number);
-  return { touch: touchTimes, mouse: mouseTimes, layoutSwitch: switchTimes.slice(warmSwitches) };
+  return {
+    touch: touchTimes,
+    burst: burstTimes,
+    mouse: mouseTimes,
+    layoutSwitch: switchTimes.slice(warmSwitches),
+  };
 }
 
 /** Stores a classifier for the keyboard and has the host tell it so; waits until it is in use. */

@@ -5,6 +5,7 @@ import { TouchScreen } from "../tests/e2e/support/touch";
 import { inChromiumPage } from "./chromium_page";
 import { summarise, type BenchResult } from "./result";
 import { servedBuild, type ServedBuild } from "./served_build";
+import { beforeTap, type TapCadence } from "./tap_cadence";
 
 /** The demo page's handle on its keyboard. */
 type DemoWindow = Window & { quillorDemo?: { keyboard?: { ready: Promise<void> } } };
@@ -12,7 +13,8 @@ type DemoWindow = Window & { quillorDemo?: { keyboard?: { ready: Promise<void> }
 // The keyboard in a page of its own (the embed demo) against simple-keyboard on a page of its own,
 // in one Chromium run with real touches: from the pointer-down event's time stamp to the field's
 // "input" event (simple-keyboard: to its onChange), and from the moment the page starts handling
-// the pointer-down to that "input" event, the keyboard's own share.
+// the pointer-down to that "input" event, the keyboard's own share. Taps are paced as a person's
+// are, and once more back to back (see tap_cadence.ts).
 
 const taps = 1000;
 const warmup = 50;
@@ -36,17 +38,23 @@ export async function run(): Promise<BenchResult[]> {
     return [
       {
         figure: 'Quillor in a page: pointer-down to the field\'s "input"',
-        ...ours.toInput,
+        ...ours.paced.toInput,
         unit: "ms",
         goal: "median ≤ simple-keyboard's",
       },
-      { figure: "simple-keyboard: pointer-down to onChange", ...theirs, unit: "ms" },
+      { figure: "simple-keyboard: pointer-down to onChange", ...theirs.paced, unit: "ms" },
       {
         figure: 'Quillor in a page: handling start to "input"',
-        ...ours.handling,
+        ...ours.paced.handling,
         unit: "ms",
         goal: "p99 < 1 ms",
       },
+      {
+        figure: 'Quillor in a page, back to back: pointer-down to the field\'s "input"',
+        ...ours.burst.toInput,
+        unit: "ms",
+      },
+      { figure: "simple-keyboard, back to back: pointer-down to onChange", ...theirs.burst, unit: "ms" },
     ];
   } finally {
     await browser.close();
@@ -68,24 +76,32 @@ async function measureEmbed(served: ServedBuild, browser: Awaited<ReturnType<typ
     const touch = await TouchScreen.attach(page);
     const at = dockedKeys(dockedGeometry(viewport));
     const key = at("character_a");
-    for (let i = 0; i < taps + warmup; i++) {
-      await touch.tap(key.x, key.y, 1);
-      // A field that grows long makes every edit slower; start afresh now and then.
-      if (i % 100 === 99) await page.getByTestId("demo-text").fill("");
-    }
-    const probe = (await page.evaluate("window.embedProbe")) as {
-      downs: number[];
-      handled: number[];
-      inputs: number[];
+    const series = async (cadence: TapCadence) => {
+      await page.evaluate(() => {
+        const probe = (window as DemoWindow & { embedProbe?: Record<string, number[]> }).embedProbe ?? {};
+        for (const list of Object.values(probe)) list.length = 0;
+      });
+      for (let i = 0; i < taps + warmup; i++) {
+        await beforeTap(cadence);
+        await touch.tap(key.x, key.y, 1);
+        // A field that grows long makes every edit slower; start afresh now and then.
+        if (i % 100 === 99) await page.getByTestId("demo-text").fill("");
+      }
+      const probe = (await page.evaluate("window.embedProbe")) as {
+        downs: number[];
+        handled: number[];
+        inputs: number[];
+      };
+      // A fill fires an "input" of its own, after its tap's: only the first after each pointer-down counts.
+      const typed = pairInputs(probe);
+      if (typed.length < taps) throw new Error(`the field saw ${typed.length} of ${taps + warmup} taps`);
+      const measured = typed.slice(warmup);
+      return {
+        toInput: summarise(measured.map((tap) => tap.input - tap.down)),
+        handling: summarise(measured.map((tap) => tap.input - tap.handled)),
+      };
     };
-    // A fill fires an "input" of its own, after its tap's: only the first after each pointer-down counts.
-    const typed = pairInputs(probe);
-    if (typed.length < taps) throw new Error(`the field saw ${typed.length} of ${taps + warmup} taps`);
-    const measured = typed.slice(warmup);
-    return {
-      toInput: summarise(measured.map((tap) => tap.input - tap.down)),
-      handling: summarise(measured.map((tap) => tap.input - tap.handled)),
-    };
+    return { paced: await series("paced"), burst: await series("back-to-back") };
   } finally {
     await context.close();
     await served.close();
@@ -114,9 +130,16 @@ async function measureSimpleKeyboard(page: Page) {
   const box = await page.locator('[data-skbtn="a"]').boundingBox();
   if (box === null) throw new Error("simple-keyboard shows no a key");
   const touch = await TouchScreen.attach(page);
-  for (let i = 0; i < taps + warmup; i++) await touch.tap(box.x + box.width / 2, box.y + box.height / 2, 1);
-  const latencies = (await page.evaluate(() => window.simpleKeyboardChangeLatencies!)) as number[];
-  if (latencies.length !== taps + warmup)
-    throw new Error(`simple-keyboard changed ${latencies.length} times for ${taps + warmup} taps`);
-  return summarise(latencies.slice(warmup));
+  const series = async (cadence: TapCadence) => {
+    await page.evaluate(() => (window.simpleKeyboardChangeLatencies!.length = 0));
+    for (let i = 0; i < taps + warmup; i++) {
+      await beforeTap(cadence);
+      await touch.tap(box.x + box.width / 2, box.y + box.height / 2, 1);
+    }
+    const latencies = (await page.evaluate(() => window.simpleKeyboardChangeLatencies!)) as number[];
+    if (latencies.length !== taps + warmup)
+      throw new Error(`simple-keyboard changed ${latencies.length} times for ${taps + warmup} taps`);
+    return summarise(latencies.slice(warmup));
+  };
+  return { paced: await series("paced"), burst: await series("back-to-back") };
 }

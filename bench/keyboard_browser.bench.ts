@@ -3,6 +3,7 @@ import { launchBrowser } from "../tests/e2e/support/browser";
 import { directReceiverKey } from "../src/platform/channel";
 import { withQuillorKeyboard, type QuillorKeyboard } from "./quillor_keyboard";
 import { summarise, type BenchResult } from "./result";
+import { beforeTap, type TapCadence } from "./tap_cadence";
 
 // The keyboard in Chromium with real input: 1,000 taps on the input-method keyboard of the host
 // page's text app, by injected touch (or mouse). Times are taken in the pages on one clock (time
@@ -10,7 +11,8 @@ import { summarise, type BenchResult } from "./result";
 // frame starts handling it, to the "onText" call arriving at the host page and to the text field's
 // "input" event; and from the start of handling to the pressed key painted, with the count of
 // animation frames that began in between. The time stamp to the start of handling is the injection's
-// own wait: DevTools input waits for a frame before the renderer gets the event.
+// own wait. Taps are paced as a person's are (see tap_cadence.ts); back to back, DevTools input
+// waits for the frame the previous release asked for before the renderer gets the touch.
 
 const taps = 1000;
 const warmup = 50;
@@ -126,10 +128,14 @@ export async function run(): Promise<BenchResult[]> {
   }
 }
 
-/** 1,000 taps after a warm-up, over four keys, by the given input; the probes' times in tap order. */
+/**
+ * 1,000 taps after a warm-up, over four keys, by the given input at the given cadence (paced: as a
+ * person types); the probes' times in tap order.
+ */
 export async function tapTimes(
   { page, ims, touch, at }: QuillorKeyboard,
   input: InjectedInput = "touch",
+  cadence: TapCadence = "paced",
 ): Promise<TapTimes> {
   await Promise.all([
     page.evaluate("window.resetKeyboardProbe()"),
@@ -138,6 +144,7 @@ export async function tapTimes(
   const points = await Promise.all(["character_a", "character_s", "character_k", "character_l"].map(at));
   for (let i = 0; i < warmup + taps; i++) {
     const point = points[i % points.length];
+    await beforeTap(cadence);
     if (input === "touch") {
       await touch.press({ id: 1, ...point });
       await touch.release(1);

@@ -4,6 +4,12 @@
  * found with a hidden copy of the field that wraps its text the same way.
  */
 export function scrollCaretIntoView(field: HTMLTextAreaElement): void {
+  // Typing at the end, the usual case: the caret is on the last line, so the field goes to its
+  // bottom, with no copy of its text to lay out at every key.
+  if (field.selectionEnd === field.value.length) {
+    field.scrollTop = field.scrollHeight;
+    return;
+  }
   const style = getComputedStyle(field);
   const mirror = document.createElement("div");
   for (const name of [

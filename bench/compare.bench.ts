@@ -6,6 +6,7 @@ import { ClassifierNames } from "../src/settings";
 import { probeScript, tapTimes } from "./keyboard_browser.bench";
 import { withQuillorKeyboard, type QuillorKeyboard } from "./quillor_keyboard";
 import { summarise, type BenchResult } from "./result";
+import { simpleKeyboardKeyA } from "./simple_keyboard_key";
 import type { SimpleKeyboardProbe } from "./simple_keyboard_page";
 import { beforeTap, type TapCadence } from "./tap_cadence";
 
@@ -125,16 +126,7 @@ export async function run(): Promise<BenchResult[]> {
 }
 
 async function measureSimpleKeyboard(page: Page) {
-  await page.waitForFunction(() => typeof window.simpleKeyboardSwitch === "function", undefined, {
-    timeout: 60_000,
-  });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  const box = await page.locator('[data-skbtn="a"]').boundingBox();
-  if (box === null) throw new Error("simple-keyboard shows no a key");
-  const { TouchScreen } = await import("../tests/e2e/support/touch");
-  const touch = await TouchScreen.attach(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const { touch, x, y } = await simpleKeyboardKeyA(page);
   const series = async (input: "touch" | "mouse", cadence: TapCadence = "paced") => {
     await page.evaluate(() => {
       for (const list of Object.values(window.simpleKeyboardProbe!)) (list as number[]).length = 0;

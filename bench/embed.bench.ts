@@ -5,6 +5,7 @@ import { TouchScreen } from "../tests/e2e/support/touch";
 import { inChromiumPage } from "./chromium_page";
 import { summarise, type BenchResult } from "./result";
 import { servedBuild, type ServedBuild } from "./served_build";
+import { simpleKeyboardKeyA } from "./simple_keyboard_key";
 import { beforeTap, type TapCadence } from "./tap_cadence";
 
 /** The demo page's handle on its keyboard. */
@@ -123,18 +124,12 @@ function pairInputs(probe: { downs: number[]; handled: number[]; inputs: number[
 }
 
 async function measureSimpleKeyboard(page: Page) {
-  await page.waitForFunction(() => typeof window.simpleKeyboardSwitch === "function", undefined, {
-    timeout: 60_000,
-  });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  const box = await page.locator('[data-skbtn="a"]').boundingBox();
-  if (box === null) throw new Error("simple-keyboard shows no a key");
-  const touch = await TouchScreen.attach(page);
+  const { touch, x, y } = await simpleKeyboardKeyA(page);
   const series = async (cadence: TapCadence) => {
     await page.evaluate(() => (window.simpleKeyboardChangeLatencies!.length = 0));
     for (let i = 0; i < taps + warmup; i++) {
       await beforeTap(cadence);
-      await touch.tap(box.x + box.width / 2, box.y + box.height / 2, 1);
+      await touch.tap(x, y, 1);
     }
     const latencies = (await page.evaluate(() => window.simpleKeyboardChangeLatencies!)) as number[];
     if (latencies.length !== taps + warmup)

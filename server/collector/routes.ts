@@ -8,6 +8,7 @@ import { collectorLimits } from "./limits";
 import { checkReadAccess, isLoopbackHost, requestToken } from "./read_access";
 import type { CollectorStore } from "./store";
 import { openCollectorStore } from "./open_store";
+import { storeCondition } from "./store_failures";
 import { PayloadError, parseCrashBatch, parseEventBatch } from "./validate";
 
 export interface WriteRateLimit {
@@ -64,6 +65,11 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
     const isClientError =
       error instanceof PayloadError || (status !== undefined && status >= 400 && status < 500);
     if (isClientError) return reply.code(400).send({ error: clientMessage(error) });
+    // A full disk is a 507 whenever the store meets it, whether or not the free-space guard has
+    // seen it yet.
+    const condition = storeCondition(error);
+    if (condition === "disk full")
+      return reply.code(507).send({ error: "The collector's disk is full: writes wait until there is room" });
     app.log.error(error);
     return reply.code(500).send({ error: "The collector failed to handle the request" });
   });
@@ -76,7 +82,7 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
     errorResponseBuilder: (_request, context) =>
       Object.assign(
         new Error(
-          `Too many writes from this address: at most ${context.max} per ${context.after}; try again in ${Math.ceil(context.ttl / 1000)} s`,
+          `Too many writes from this address: at most ${context.max} per ${durationText(rate.windowMs)}; try again in ${Math.ceil(context.ttl / 1000)} s`,
         ),
         { statusCode: 429 },
       ),
@@ -105,6 +111,7 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
 
   const post = {
     bodyLimit: collectorLimits.bodyBytes,
+    preValidation: refuseQuery,
     preHandler: guardWrite,
     config: { rateLimit: { max: rate.max, timeWindow: rate.windowMs } },
   };
@@ -118,8 +125,10 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
       .send(`{"events":[${page.texts.join(",")}],"next":${JSON.stringify(page.next)}}`);
   });
   app.get("/v1/crashes", { preHandler: guardRead }, async (request, reply) => {
-    const texts = await store.crashTexts(parseReadFilter(request.query, false));
-    return reply.type("application/json; charset=utf-8").send(`{"crashes":[${texts.join(",")}]}`);
+    const page = await store.readCrashes(parseReadFilter(request.query, false));
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(`{"crashes":[${page.texts.join(",")}],"next":${JSON.stringify(page.next)}}`);
   });
 
   const sendExport = async (request: FastifyRequest, reply: FastifyReply, format: ExportFormat) => {
@@ -135,6 +144,22 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
   app.get("/v1/export.csv", { preHandler: guardRead }, async (request, reply) =>
     sendExport(request, reply, "csv"),
   );
+}
+
+/** A write takes its batch in the body and nothing in the URL. */
+async function refuseQuery(request: FastifyRequest, reply: FastifyReply) {
+  const names = Object.keys((request.query ?? {}) as Record<string, unknown>);
+  if (names.length > 0)
+    return reply
+      .code(400)
+      .send({ error: `Unknown parameter "${names[0].slice(0, 100)}"; a write takes no parameters` });
+}
+
+/** A window as people say it: "1 minute", "10 s". */
+function durationText(ms: number): string {
+  if (ms % 3_600_000 === 0) return ms === 3_600_000 ? "hour" : `${ms / 3_600_000} hours`;
+  if (ms % 60_000 === 0) return ms === 60_000 ? "minute" : `${ms / 60_000} minutes`;
+  return `${Math.round(ms / 100) / 10} s`;
 }
 
 function clientMessage(error: FastifyError): string {

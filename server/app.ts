@@ -36,7 +36,11 @@ export function defaultServerOptions(): ServerOptions & { distDir: string; asset
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const env = collectorOptionsFromEnvironment(process.env);
   const listenHost = options.listenHost ?? process.env.HOST ?? "127.0.0.1";
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: env.trustProxy });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: env.trustProxy,
+    requestTimeout: env.requestTimeoutMs,
+  });
   addHttpGuards(app, {
     listenHost,
     allowedHosts: options.allowedHosts ?? HostAllowList.parse(process.env.QUILLOR_ALLOWED_HOSTS),

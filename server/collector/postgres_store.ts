@@ -14,6 +14,19 @@ import { PayloadError } from "./validate";
 
 const placeholder = (index: number) => `$${index}`;
 
+/** How long the collector waits for its database. */
+export interface DatabaseTimeouts {
+  /** For a connection (a new one, or a free one of the pool). */
+  readonly connectMs: number;
+  /** For one statement's answer. */
+  readonly statementMs: number;
+}
+
+export const defaultDatabaseTimeouts: DatabaseTimeouts = Object.freeze({
+  connectMs: 5_000,
+  statementMs: 10_000,
+});
+
 type Table = "events" | "crashes";
 
 // Ids order bytewise ("C"), as in SQLite, so both stores answer the same order. Every event
@@ -106,9 +119,23 @@ export class PostgresCollectorStore implements CollectorStore {
 
   private constructor(private readonly pool: pg.Pool) {}
 
-  /** Connects and creates or updates the schema; several processes may start at once. */
-  static async open(url: string, poolSize = 10): Promise<PostgresCollectorStore> {
-    const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  /**
+   * Connects and creates or updates the schema; several processes may start at once. A connection
+   * that takes longer than `connectMs`, and a statement that takes longer than `statementMs`
+   * (counted here as well as by the server, which cannot count while it is frozen), fail.
+   */
+  static async open(
+    url: string,
+    options: { readonly poolSize?: number; readonly timeouts?: DatabaseTimeouts } = {},
+  ): Promise<PostgresCollectorStore> {
+    const timeouts = options.timeouts ?? defaultDatabaseTimeouts;
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? 10,
+      connectionTimeoutMillis: timeouts.connectMs,
+      query_timeout: timeouts.statementMs,
+      statement_timeout: timeouts.statementMs,
+    });
     pool.on("error", () => {
       // An idle client lost its connection: the pool replaces it at the next query.
     });

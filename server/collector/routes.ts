@@ -8,6 +8,7 @@ import { collectorLimits } from "./limits";
 import { checkReadAccess, isLoopbackHost, requestToken } from "./read_access";
 import type { CollectorStore } from "./store";
 import { openCollectorStore } from "./open_store";
+import type { DatabaseTimeouts } from "./postgres_store";
 import { storeCondition } from "./store_failures";
 import { PayloadError, parseCrashBatch, parseEventBatch } from "./validate";
 
@@ -32,7 +33,14 @@ export interface CollectorOptions {
   readonly writeRateLimit?: WriteRateLimit;
   /** Writes are refused with 507 while the store's disk has less free space than this. */
   readonly minFreeBytes?: number;
+  /** How long PostgreSQL may take to connect and to answer a statement. */
+  readonly databaseTimeouts?: DatabaseTimeouts;
+  /** Where failures and the database's outages are told; default standard error. */
+  readonly log?: (line: string) => void;
 }
+
+/** What a client is asked to wait while the database cannot be reached. */
+export const databaseRetryAfterSeconds = 5;
 
 export const defaultWriteRateLimit: WriteRateLimit = Object.freeze({ max: 1_200, windowMs: 60_000 });
 export const defaultMinFreeBytes = 256 * 1024 * 1024;
@@ -51,14 +59,23 @@ const keptStatuses = new Set([415, 429, 507]);
  * /v1/export.jsonl. Every client error answers 400 {"error": ...} and stores nothing of its batch.
  */
 export async function collectorRoutes(app: FastifyInstance, options: CollectorOptions): Promise<void> {
-  const store =
-    options.store ??
-    (await openCollectorStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl }));
+  const log = options.log ?? ((line: string) => console.error(line));
+  const opened =
+    options.store === undefined
+      ? openCollectorStore({
+          dataDir: options.dataDir,
+          databaseUrl: options.databaseUrl,
+          timeouts: options.databaseTimeouts,
+          log,
+        })
+      : { store: options.store, health: undefined };
+  const store = opened.store;
+  const databaseName = opened.health?.database ?? (store.kind === "postgres" ? "PostgreSQL" : "SQLite");
   app.addHook("onClose", async () => store.close());
   const listenHost = () => listeningHost(app, options.listenHost ?? "127.0.0.1");
   addStrictJsonParser(app, collectorLimits.bodyBytes);
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode;
     if (status !== undefined && keptStatuses.has(status))
       return reply.code(status).send({ error: error.message });
@@ -70,7 +87,14 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
     const condition = storeCondition(error);
     if (condition === "disk full")
       return reply.code(507).send({ error: "The collector's disk is full: writes wait until there is room" });
-    app.log.error(error);
+    if (condition === "database unreachable")
+      return reply
+        .code(503)
+        .header("retry-after", String(databaseRetryAfterSeconds))
+        .send({
+          error: `The collector's database (${databaseName}) cannot be reached; try again in ${databaseRetryAfterSeconds} s`,
+        });
+    log(`The collector failed to handle ${request.method} ${request.url.slice(0, 200)}: ${describe(error)}`);
     return reply.code(500).send({ error: "The collector failed to handle the request" });
   });
 
@@ -144,6 +168,10 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
   app.get("/v1/export.csv", { preHandler: guardRead }, async (request, reply) =>
     sendExport(request, reply, "csv"),
   );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }
 
 /** A write takes its batch in the body and nothing in the URL. */

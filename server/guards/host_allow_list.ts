@@ -1,5 +1,5 @@
 import { isIPv6 } from "node:net";
-import { isLoopbackHost } from "../collector";
+import { isLoopbackHost, SettingError } from "../collector";
 
 /**
  * The host name of a Host header, in lower case, without its port or trailing dot (an IPv6
@@ -32,7 +32,9 @@ export class HostAllowList {
     const names = configured.map((text) => {
       const name = hostName(text);
       if (name === undefined)
-        throw new Error(`QUILLOR_ALLOWED_HOSTS must list host names separated by commas, got "${text}"`);
+        throw new SettingError(
+          `QUILLOR_ALLOWED_HOSTS must list host names separated by commas, got "${text}"`,
+        );
       return name;
     });
     const listening = hostName(

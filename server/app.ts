@@ -2,11 +2,17 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
-import { collectorRoutes, type CollectorOptions } from "./collector";
+import {
+  collectorRoutes,
+  defaultReadRateLimit,
+  limitEveryRoute,
+  listeningHost,
+  type CollectorOptions,
+} from "./collector";
 import { eventsViewRoutes } from "./events-view";
 import { addHttpGuards, HostAllowList } from "./guards";
 import { collectorOptionsFromEnvironment } from "./environment";
-import { resultsRoutes } from "./results";
+import { keyboardPictureRoutes, resultsRoutes } from "./results";
 
 export interface ServerOptions {
   /** Folder of the built host page and engines; without it, the server is the collector alone. */
@@ -57,7 +63,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...options.collector,
   });
   await app.register(eventsViewRoutes);
-  await app.register(resultsRoutes);
+  // The results page and its exports are reads: limited per client beyond loopback, as the collector's.
+  const readRateLimit =
+    options.collector?.readRateLimit ?? env.collector.readRateLimit ?? defaultReadRateLimit;
+  await app.register(async (scope) => {
+    await limitEveryRoute(scope, () => listeningHost(app, listenHost), "reads", readRateLimit);
+    await scope.register(resultsRoutes);
+  });
+  await app.register(keyboardPictureRoutes, {
+    listenHost,
+    readToken: options.readToken ?? env.collector.readToken,
+    readRateLimit,
+  });
   // Browsers ask every page's origin for /favicon.ico: the app's logo answers it.
   if (options.assetsDir !== undefined) {
     const favicon = readFileSync(resolve(options.assetsDir, "logo.png"));

@@ -19,7 +19,8 @@ export const defaultRequestTimeoutMs = 30_000;
 
 /**
  * The collector's settings from the environment: QUILLOR_DATA_DIR, QUILLOR_DATABASE_URL,
- * QUILLOR_READ_TOKEN, QUILLOR_WRITE_LIMIT (write requests per address per minute),
+ * QUILLOR_READ_TOKEN, QUILLOR_WRITE_LIMIT and QUILLOR_READ_LIMIT (write and read requests per
+ * address per minute, each read route counted apart),
  * QUILLOR_MIN_FREE_MB, QUILLOR_TRUST_PROXY (the proxies' addresses, separated by commas, whose
  * X-Forwarded-For names the client), QUILLOR_DB_CONNECT_TIMEOUT_MS and
  * QUILLOR_DB_STATEMENT_TIMEOUT_MS (PostgreSQL), QUILLOR_REQUEST_TIMEOUT_MS. An empty variable
@@ -31,6 +32,7 @@ export function collectorOptionsFromEnvironment(env: NodeJS.ProcessEnv): {
   requestTimeoutMs: number;
 } {
   const perMinute = positiveNumber(env, "QUILLOR_WRITE_LIMIT");
+  const readsPerMinute = positiveNumber(env, "QUILLOR_READ_LIMIT");
   const minFreeMb = positiveNumber(env, "QUILLOR_MIN_FREE_MB");
   const writeRateLimit: WriteRateLimit | undefined =
     perMinute === undefined ? undefined : { max: Math.round(perMinute), windowMs: 60_000 };
@@ -51,6 +53,8 @@ export function collectorOptionsFromEnvironment(env: NodeJS.ProcessEnv): {
       databaseUrl: env.QUILLOR_DATABASE_URL || undefined,
       readToken: env.QUILLOR_READ_TOKEN || undefined,
       writeRateLimit,
+      readRateLimit:
+        readsPerMinute === undefined ? undefined : { max: Math.round(readsPerMinute), windowMs: 60_000 },
       minFreeBytes: minFreeMb === undefined ? undefined : minFreeMb * 1024 * 1024,
     },
     trustProxy: proxies.length > 0 ? proxies : false,

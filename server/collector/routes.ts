@@ -1,22 +1,26 @@
-import rateLimit from "@fastify/rate-limit";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { DiskGuard } from "./disk_guard";
 import { openExportStream, type ExportFormat } from "./export_stream";
 import { parseReadFilter } from "./filters";
 import { addStrictJsonParser } from "./json_body";
 import { collectorLimits } from "./limits";
-import { checkReadAccess, isLoopbackHost, requestToken } from "./read_access";
+import {
+  addRateLimits,
+  defaultReadRateLimit,
+  defaultWriteRateLimit,
+  listeningHost,
+  rateLimitFor,
+  readGuard,
+  type RateLimit,
+} from "./read_guard";
 import type { CollectorStore } from "./store";
 import { openCollectorStore } from "./open_store";
 import type { DatabaseTimeouts } from "./postgres_store";
 import { storeCondition } from "./store_failures";
 import { PayloadError, parseCrashBatch, parseEventBatch } from "./validate";
 
-export interface WriteRateLimit {
-  /** Most write requests from one address per window. */
-  readonly max: number;
-  readonly windowMs: number;
-}
+/** Most write requests from one address per window. */
+export type WriteRateLimit = RateLimit;
 
 export interface CollectorOptions {
   /** Folder of the collector's SQLite database; made when missing. */
@@ -30,7 +34,9 @@ export interface CollectorOptions {
   /** Where the server will listen, for requests made before it does (tests through `inject`). */
   readonly listenHost?: string;
   /** Writes per address while the server listens beyond loopback. */
-  readonly writeRateLimit?: WriteRateLimit;
+  readonly writeRateLimit?: RateLimit;
+  /** Reads per address (each read route counted apart) while the server listens beyond loopback. */
+  readonly readRateLimit?: RateLimit;
   /** Writes are refused with 507 while the store's disk has less free space than this. */
   readonly minFreeBytes?: number;
   /** How long PostgreSQL may take to connect and to answer a statement. */
@@ -42,14 +48,7 @@ export interface CollectorOptions {
 /** What a client is asked to wait while the database cannot be reached. */
 export const databaseRetryAfterSeconds = 5;
 
-export const defaultWriteRateLimit: WriteRateLimit = Object.freeze({ max: 1_200, windowMs: 60_000 });
 export const defaultMinFreeBytes = 256 * 1024 * 1024;
-
-/** The host the server listens on, or the configured one before it listens. */
-function listeningHost(app: FastifyInstance, fallback: string): string {
-  const address = app.server.address();
-  return address !== null && typeof address === "object" ? address.address : fallback;
-}
 
 /** Refusals whose own status says more than a plain 400. */
 const keptStatuses = new Set([415, 429, 507]);
@@ -98,19 +97,9 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
     return reply.code(500).send({ error: "The collector failed to handle the request" });
   });
 
-  const rate = options.writeRateLimit ?? defaultWriteRateLimit;
-  await app.register(rateLimit, {
-    global: false,
-    // On loopback only this machine writes: no limit.
-    allowList: () => isLoopbackHost(listenHost()),
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(
-        new Error(
-          `Too many writes from this address: at most ${context.max} per ${durationText(rate.windowMs)}; try again in ${Math.ceil(context.ttl / 1000)} s`,
-        ),
-        { statusCode: 429 },
-      ),
-  });
+  await addRateLimits(app, listenHost);
+  const writeLimit = rateLimitFor("writes", options.writeRateLimit ?? defaultWriteRateLimit);
+  const readLimit = rateLimitFor("reads", options.readRateLimit ?? defaultReadRateLimit);
 
   const disk = new DiskGuard(() => store.freeBytes(), options.minFreeBytes ?? defaultMinFreeBytes);
   const guardWrite = async (_request: FastifyRequest, reply: FastifyReply) => {
@@ -120,35 +109,24 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
       });
   };
 
-  const guardRead = async (request: FastifyRequest, reply: FastifyReply) => {
-    if ((request.query as Record<string, unknown>).token !== undefined)
-      return reply.code(400).send({
-        error: "The read token goes in the header (Authorization: Bearer TOKEN), never in the URL",
-      });
-    const access = checkReadAccess(
-      listenHost(),
-      options.readToken,
-      requestToken(request.headers.authorization),
-    );
-    if (!access.allowed) return reply.code(access.status).send({ error: access.error });
-  };
+  const read = { preHandler: readGuard(listenHost, options.readToken), config: { rateLimit: readLimit } };
 
   const post = {
     bodyLimit: collectorLimits.bodyBytes,
     preValidation: refuseQuery,
     preHandler: guardWrite,
-    config: { rateLimit: { max: rate.max, timeWindow: rate.windowMs } },
+    config: { rateLimit: writeLimit },
   };
   app.post("/v1/events", post, async (request) => store.addEvents(parseEventBatch(request.body)));
   app.post("/v1/crashes", post, async (request) => store.addCrashes(parseCrashBatch(request.body)));
 
-  app.get("/v1/events", { preHandler: guardRead }, async (request, reply) => {
+  app.get("/v1/events", read, async (request, reply) => {
     const page = await store.readEvents(parseReadFilter(request.query, false));
     return reply
       .type("application/json; charset=utf-8")
       .send(`{"events":[${page.texts.join(",")}],"next":${JSON.stringify(page.next)}}`);
   });
-  app.get("/v1/crashes", { preHandler: guardRead }, async (request, reply) => {
+  app.get("/v1/crashes", read, async (request, reply) => {
     const page = await store.readCrashes(parseReadFilter(request.query, false));
     return reply
       .type("application/json; charset=utf-8")
@@ -162,12 +140,8 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
       .header("content-disposition", `attachment; filename="events.${format}"`)
       .send(stream);
   };
-  app.get("/v1/export.jsonl", { preHandler: guardRead }, async (request, reply) =>
-    sendExport(request, reply, "jsonl"),
-  );
-  app.get("/v1/export.csv", { preHandler: guardRead }, async (request, reply) =>
-    sendExport(request, reply, "csv"),
-  );
+  app.get("/v1/export.jsonl", read, async (request, reply) => sendExport(request, reply, "jsonl"));
+  app.get("/v1/export.csv", read, async (request, reply) => sendExport(request, reply, "csv"));
 }
 
 function describe(error: unknown): string {
@@ -181,13 +155,6 @@ async function refuseQuery(request: FastifyRequest, reply: FastifyReply) {
     return reply
       .code(400)
       .send({ error: `Unknown parameter "${names[0].slice(0, 100)}"; a write takes no parameters` });
-}
-
-/** A window as people say it: "1 minute", "10 s". */
-function durationText(ms: number): string {
-  if (ms % 3_600_000 === 0) return ms === 3_600_000 ? "hour" : `${ms / 3_600_000} hours`;
-  if (ms % 60_000 === 0) return ms === 60_000 ? "minute" : `${ms / 60_000} minutes`;
-  return `${Math.round(ms / 100) / 10} s`;
 }
 
 function clientMessage(error: FastifyError): string {

@@ -1,4 +1,5 @@
 import {
+  parseAllowedOrigins,
   defaultDatabaseTimeouts,
   SettingError,
   type CollectorOptions,
@@ -23,7 +24,8 @@ export const defaultRequestTimeoutMs = 30_000;
  * address per minute, each read route counted apart),
  * QUILLOR_MIN_FREE_MB, QUILLOR_TRUST_PROXY (the proxies' addresses, separated by commas, whose
  * X-Forwarded-For names the client), QUILLOR_DB_CONNECT_TIMEOUT_MS and
- * QUILLOR_DB_STATEMENT_TIMEOUT_MS (PostgreSQL), QUILLOR_REQUEST_TIMEOUT_MS. An empty variable
+ * QUILLOR_DB_STATEMENT_TIMEOUT_MS (PostgreSQL), QUILLOR_REQUEST_TIMEOUT_MS, QUILLOR_ALLOWED_ORIGINS
+ * (origins whose pages may send events, separated by commas). An empty variable
  * counts as unset.
  */
 export function collectorOptionsFromEnvironment(env: NodeJS.ProcessEnv): {
@@ -53,6 +55,7 @@ export function collectorOptionsFromEnvironment(env: NodeJS.ProcessEnv): {
       databaseUrl: env.QUILLOR_DATABASE_URL || undefined,
       readToken: env.QUILLOR_READ_TOKEN || undefined,
       writeRateLimit,
+      allowedOrigins: parseAllowedOrigins(env.QUILLOR_ALLOWED_ORIGINS),
       readRateLimit:
         readsPerMinute === undefined ? undefined : { max: Math.round(readsPerMinute), windowMs: 60_000 },
       minFreeBytes: minFreeMb === undefined ? undefined : minFreeMb * 1024 * 1024,

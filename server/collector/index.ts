@@ -17,3 +17,4 @@ export {
   readGuard,
   type RateLimit,
 } from "./read_guard";
+export { normaliseOrigin, parseAllowedOrigins } from "./cross_origin";

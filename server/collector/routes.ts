@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { addCrossOriginRules } from "./cross_origin";
 import { DiskGuard } from "./disk_guard";
 import { openExportStream, type ExportFormat } from "./export_stream";
 import { parseReadFilter } from "./filters";
@@ -41,6 +42,8 @@ export interface CollectorOptions {
   readonly minFreeBytes?: number;
   /** How long PostgreSQL may take to connect and to answer a statement. */
   readonly databaseTimeouts?: DatabaseTimeouts;
+  /** Origins whose pages may send events and crash reports (CORS); default none. */
+  readonly allowedOrigins?: readonly string[];
   /** Where failures and the database's outages are told; default standard error. */
   readonly log?: (line: string) => void;
 }
@@ -73,6 +76,7 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
   app.addHook("onClose", async () => store.close());
   const listenHost = () => listeningHost(app, options.listenHost ?? "127.0.0.1");
   addStrictJsonParser(app, collectorLimits.bodyBytes);
+  addCrossOriginRules(app, options.allowedOrigins ?? []);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode;

@@ -271,25 +271,6 @@ describe("TouchModel", () => {
     expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(c)!.slice(60)).toHaveLength(40);
   });
 
-  it("refits a kept layout whose stores another screen size has moved on since", async () => {
-    const { model } = modelOver(await freshDatabase());
-    const small = { ...adaptive, screenSize: { width: 800, height: 400 } };
-    const large = { ...adaptive, screenSize: { width: 1280, height: 800 } };
-    await model.updateClassifier(small);
-    const smallClassifier = model.classifier as AdaptiveClassifier;
-    const smallStore = model.touchStores.get(LayoutLayer.lowerCase);
-    await model.updateClassifier(large);
-    await model.whenRecorded();
-    // The same boxes under both sizes: touches typed at one size move the windows of both.
-    expect(model.touchStores.get(LayoutLayer.lowerCase)).toBe(smallStore);
-    await touchTimes(model, 20, 100, 20);
-    const learned = (model.classifier as AdaptiveClassifier).distributionOf(c, LayoutLayer.lowerCase);
-    await model.updateClassifier(small);
-    expect(model.classifier).toBe(smallClassifier);
-    await model.classifyTouch(down(100, 20), LayoutLayer.lowerCase);
-    expect(smallClassifier.distributionOf(c, LayoutLayer.lowerCase)).toEqual(learned);
-  });
-
   it("answers a touch made while a new layout loads exactly as the loaded classifier does", async () => {
     const boxes = await freshDatabase();
     const first = modelOver(boxes).model;
@@ -365,7 +346,7 @@ describe("TouchModel with storage faults", () => {
     expect(restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(a)).toHaveLength(1);
   });
 
-  it("with a store that refuses every write, answers every key and drops each point with one line", async () => {
+  it("with a store that refuses every write, answers every key and holds each point until it closes", async () => {
     const faults = { refuse: false };
     const boxes = await freshDatabase();
     const refusing: BoxStore = {
@@ -391,14 +372,18 @@ describe("TouchModel with storage faults", () => {
     const before = store.pointsOf(b);
     expect(await touchTimes(model, 1, 20, 20)).toEqual([a]);
     expect(await touchTimes(model, 25, 60, 20)).toEqual(Array(25).fill(b));
-    expect(log.lines.filter((line) => line.startsWith("Dropped"))).toEqual([
-      expect.stringMatching(/^Dropped touch point character_a at \d+ from batch_Guest_.*_0: quota exceeded$/),
-    ]);
+    // Each failed flush left b's window as it was, every unwritten point is still held for the next
+    // write, and the classifier stays the adaptive one.
     expect(log.lines.filter((line) => line.startsWith("Recording a touch failed"))).toHaveLength(6);
-    // Each failed flush left b's window as it was; the classifier stays the adaptive one.
     expect(store.pointsOf(b)).toEqual(before);
     expect(store.batchOf(b)).toHaveLength(25);
+    expect(store.unsavedPoints).toHaveLength(26);
     expect(model.classifier?.name).toBe("Adaptive Anchored");
+    // Only closing the store gives it up, with one line.
+    await store.closeBoxes();
+    expect(log.lines.filter((line) => line.startsWith("Dropped"))).toEqual([
+      expect.stringMatching(/^Dropped 26 touch points from batch_Guest_.*_0: the store closed$/),
+    ]);
   });
 
   it("classifies by distance when a new layout's points cannot be loaded, and by the kept one after", async () => {

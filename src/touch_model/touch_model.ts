@@ -13,7 +13,7 @@ import {
   type LayerShapes,
 } from "./key_classifier";
 import { fitDistribution, seedRings } from "./key_distribution";
-import { TouchPointStore } from "./touch_point_store";
+import { storeNameSuffix, TouchPointStore, type TouchStoreIdentity } from "./touch_point_store";
 import { describeError } from "../platform/describe_error";
 
 /** The settings the touch model reads; a `KeyboardSettings` serves as it is. */
@@ -106,9 +106,9 @@ export class TouchModel {
   private readonly distanceClassifiers = new Map<string, DistanceClassifier>();
   private activeBackoff: BackoffLayout | undefined;
   private readonly backoffLayouts = new Map<string, BackoffLayout>();
-  /** Offset stores by box name, shared by the layouts of one participant, language and size name. */
+  /** Offset stores by box name: one per participant, layout, language, thumbs mode and keyboard size. */
   private readonly backoffStores = new Map<string, Promise<BackoffOffsetStore>>();
-  /** Open stores by points box name; a layout whose shapes changed (a new screen size) keeps its boxes. */
+  /** Open stores by points box name, so that two layouts naming the same boxes share one store. */
   private readonly openStoresByName = new Map<string, TouchPointStore>();
   private storeWork: Promise<unknown> = Promise.resolve();
 
@@ -147,7 +147,7 @@ export class TouchModel {
       const key = adaptiveKey(settings);
       const kept = this.adaptiveLayouts.get(key);
       const first = this.active === undefined;
-      const layout = kept === undefined ? this.startAdaptive(settings, key) : this.resumeAdaptive(key, kept);
+      const layout = kept ?? this.startAdaptive(settings, key);
       this.activate(layout.classifier, layout, shapesKey(settings));
       // The engine's first classifier loads before the keyboard first shows, when nothing can be
       // typed yet anyway and the start's own work is still going on; later ones load in the background.
@@ -261,12 +261,7 @@ export class TouchModel {
    * the store queue and restored before it classifies. Without its store it learns on in memory.
    */
   private startBackoff(settings: TouchSettings, key: string): BackoffLayout {
-    const identity = {
-      participant: required(settings.participant, "participant"),
-      layoutId: required(settings.layoutId, "layoutId"),
-      language: required(settings.language, "language"),
-      thumbsMode: required(settings.thumbsMode, "thumbsMode"),
-    };
+    const identity = storeIdentity(settings);
     const name = backoffBoxName(identity);
     let store: BackoffOffsetStore | undefined;
     const classifier = new BackoffClassifier(this.services.shapes.layerShapes(settings), (offset) =>
@@ -327,12 +322,7 @@ export class TouchModel {
         (layer) => [layer, (shapes.get(layer) ?? []).map((shape) => shape.key.idFor(layer))] as const,
       ),
     );
-    const identity = {
-      participant: required(settings.participant, "participant"),
-      layoutId: required(settings.layoutId, "layoutId"),
-      language: required(settings.language, "language"),
-      thumbsMode: required(settings.thumbsMode, "thumbsMode"),
-    };
+    const identity = storeIdentity(settings);
     const stores = new Map<LayoutLayer, TouchPointStore>();
     for (const layer of LAYOUT_LAYERS) {
       if (!layerKeys.has(layer)) continue;
@@ -387,29 +377,6 @@ export class TouchModel {
     };
     this.adaptiveLayouts.set(key, whole);
     return whole;
-  }
-
-  /**
-   * A kept layout, as it is; but when another layout (the same keys at another screen size) shares
-   * its stores, their windows may have moved since, so it is refitted first, on the store queue.
-   */
-  private resumeAdaptive(key: string, layout: AdaptiveLayout): AdaptiveLayout {
-    const shared = [...this.adaptiveLayouts.values()].some(
-      (other) => other !== layout && [...other.stores.values()].some((s) => layout.stores.get(s.layer) === s),
-    );
-    if (!shared) return layout;
-    const loaded = this.onStoreQueue(async () => {
-      if (!(await layout.loaded)) return false;
-      this.refitLayout(layout, layout.layerKeys);
-      return true;
-    });
-    const refitted: AdaptiveLayout = {
-      ...layout,
-      layerLoaded: new Map([...layout.layerLoaded.keys()].map((layer) => [layer, loaded])),
-      loaded,
-    };
-    this.adaptiveLayouts.set(key, refitted);
-    return refitted;
   }
 
   /** Seeds every adaptive layer's keys that have no window, and drops the windows of keys gone. */
@@ -516,6 +483,38 @@ function shapesKey(settings: TouchSettings): string {
 /** What an adaptive classifier is made from: its shapes and whose touches its stores hold. */
 function adaptiveKey(settings: TouchSettings): string {
   return JSON.stringify([shapesKey(settings), settings.participant]);
+}
+
+/**
+ * The keyboard size the layer shapes are laid out for: the half widths and the window. Touch points
+ * and learned offsets are positions in that frame (logical pixels from the bottom-left corner), so
+ * each size keeps its own, in boxes of its own, and a size seen before gets them back. They are not
+ * transformed to another size: nothing says how a thumb's aim on one key frame carries over to keys
+ * of another size and place, and points moved by a guess would fit every key to where the user
+ * never touched; a new size starts from the seed rings, as a fresh install does.
+ */
+export function keyboardSizeName(settings: TouchSettings): string | undefined {
+  const { albumWidth, portraitWidth, screenSize } = settings;
+  if (albumWidth === undefined && portraitWidth === undefined && screenSize === undefined) return undefined;
+  const screen = screenSize === undefined ? "" : `${screenSize.width}x${screenSize.height}`;
+  return `${albumWidth ?? ""}x${portraitWidth ?? ""}_${screen}`;
+}
+
+/** Whose touches, on which layout and at which size: what a learning classifier's boxes are named by. */
+export function storeIdentity(settings: TouchSettings): TouchStoreIdentity {
+  const size = keyboardSizeName(settings);
+  return {
+    participant: required(settings.participant, "participant"),
+    layoutId: required(settings.layoutId, "layoutId"),
+    language: required(settings.language, "language"),
+    thumbsMode: required(settings.thumbsMode, "thumbsMode"),
+    ...(size !== undefined && { size }),
+  };
+}
+
+/** The name of the points box a learning classifier keeps the layer's touches in for the settings. */
+export function touchPointsBoxName(settings: TouchSettings, layer: LayoutLayer): string {
+  return `distributions${storeNameSuffix(storeIdentity(settings), layer)}`;
 }
 
 function required<T>(value: T | undefined, name: string): T {

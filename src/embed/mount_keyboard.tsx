@@ -13,6 +13,7 @@ import { createBrowserAnalytics, MemoryKeyValueStore, type AnalyticsClient } fro
 import { IdbBoxStore } from "../platform/box_store_idb";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import type { DebugLog } from "../platform/debug_log";
+import { whenPageHidden } from "../platform/page_hidden";
 import { loadBrowserFonts } from "../platform/fonts/browser_fonts";
 import { GestureRecorder, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
 import { type KeyboardSettings } from "../settings";
@@ -84,6 +85,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     boxStore: new ConsentBoxStore(new LazyBoxStore(database), () => current.personalisationConsent),
     log,
   });
+  // A page closed right after a touch still starts the flush that touch made due.
+  page.keep(whenPageHidden(() => void touchModel.flushPending()));
   const editor = new FieldEditor({
     document,
     onText: (text) => current.onText?.(text),

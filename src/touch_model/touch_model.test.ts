@@ -290,7 +290,7 @@ describe("TouchModel", () => {
     expect(await model.classifyTouch(down(36, 20), LayoutLayer.lowerCase)).toBe(b);
   });
 
-  it("sends the key before it records the touch; a touch in the same task sees the old distributions", async () => {
+  it("records a touch as its key goes out; only the flush and refit wait, and the touches before them see the old fit", async () => {
     const { model, log } = modelOver(await freshDatabase());
     await model.updateClassifier(adaptive);
     await touchTimes(model, 19, 60, 20);
@@ -301,12 +301,73 @@ describe("TouchModel", () => {
     expect(await twentieth).toBe(b);
     expect(await next).toBe(b);
     const store = model.touchStores.get(LayoutLayer.lowerCase)!;
-    expect(store.batchOf(b)).toHaveLength(19);
+    expect(store.batchOf(b)).toHaveLength(21);
     expect((model.classifier as AdaptiveClassifier).distributionOf(b, LayoutLayer.lowerCase)).toBe(before);
     expect(log.lines).toEqual([]);
     await model.whenRecorded();
+    // The flush took the batch as it found it: both touches went into the window.
     expect(log.lines).toEqual(["Updating character_b"]);
-    expect(store.batchOf(b)).toHaveLength(1);
+    expect(store.batchOf(b)).toEqual([]);
+    expect(
+      store
+        .pointsOf(b)!
+        .slice(79)
+        .every((p) => p.x >= 60),
+    ).toBe(true);
+  });
+
+  it("has stored a touch classified 5 ms after another touch's flush began", async () => {
+    const boxes = await freshDatabase();
+    const puts: number[] = [];
+    let windowPutsStarted = 0;
+    // Every write takes 20 ms, as IndexedDB's do on a busy page; batch puts are noted as they start.
+    const slow: BoxStore = {
+      async openBox<V>(name: string) {
+        const box = await boxes.openBox<V>(name);
+        const [put, putMany] = [box.put.bind(box), box.putMany.bind(box)];
+        const later = <T>(run: () => Promise<T>) =>
+          new Promise<T>((resolve, reject) => setTimeout(() => run().then(resolve, reject), 20));
+        box.put = (key, value) => {
+          if (name.startsWith("batch")) puts.push(key);
+          return later(() => put(key, value));
+        };
+        box.putMany = (entries) => {
+          if (name.startsWith("distributions")) windowPutsStarted++;
+          return later(() => putMany(entries));
+        };
+        return box;
+      },
+    };
+    const { model } = modelOver(slow);
+    await model.updateClassifier(adaptive);
+    await touchTimes(model, 19, 60, 20);
+    const started = windowPutsStarted;
+    await model.classifyTouch(down(60, 20), LayoutLayer.lowerCase);
+    await expect.poll(() => windowPutsStarted, { interval: 1 }).toBe(started + 1);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const late = down(100, 20);
+    expect(await model.classifyTouch(late, LayoutLayer.lowerCase)).toBe(c);
+    // Its put has started before the flush ended, and the next start finds it in c's batch.
+    expect(puts.at(-1)).toBe(late.timeStamp % 1_000_000_000);
+    expect(model.touchStores.get(LayoutLayer.lowerCase)!.batchOf(b)).toHaveLength(20);
+    await model.whenRecorded();
+    const restarted = modelOver(boxes).model;
+    await restarted.updateClassifier(adaptive);
+    await restarted.whenRecorded();
+    const batch = restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(c);
+    expect(batch.map((point) => point.timeStamp)).toEqual([late.timeStamp]);
+  });
+
+  it("hurries the due flushes when the page is hidden, without waiting for a later task", async () => {
+    const { model, log } = modelOver(await freshDatabase());
+    await model.updateClassifier(adaptive);
+    await touchTimes(model, 19, 60, 20);
+    log.clear();
+    void model.classifyTouch(down(60, 20), LayoutLayer.lowerCase);
+    await Promise.resolve();
+    await model.flushPending();
+    expect(log.lines).toEqual(["Updating character_b"]);
+    expect(model.touchStores.get(LayoutLayer.lowerCase)!.batchOf(b)).toEqual([]);
   });
 });
 

@@ -67,7 +67,7 @@ interface BackoffLayout {
 type RefitTarget = Pick<AdaptiveLayout, "classifier" | "stores">;
 
 /**
- * Runs after the current task, so that the key of a touch has gone out before its recording starts:
+ * Runs after the current task, so that the key of a touch has gone out before its flush starts:
  * an immediate where the runtime has one (Node), else a message to itself (no timer clamping).
  */
 function afterThisTask(): Promise<void> {
@@ -84,6 +84,18 @@ function afterThisTask(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+/** Settles once hurried: lets work that waits for a later task run at once. */
+class Hurry {
+  hurried = false;
+  private release: () => void = () => undefined;
+  readonly promise = new Promise<void>((resolve) => (this.release = resolve));
+
+  resolve(): void {
+    this.hurried = true;
+    this.release();
+  }
 }
 
 /**
@@ -111,6 +123,7 @@ export class TouchModel {
   /** Open stores by points box name, so that two layouts naming the same boxes share one store. */
   private readonly openStoresByName = new Map<string, TouchPointStore>();
   private storeWork: Promise<unknown> = Promise.resolve();
+  private hurry = new Hurry();
 
   constructor(private readonly services: TouchModelServices) {
     this.keyOutputRouter = services.keyOutputRouter;
@@ -163,8 +176,11 @@ export class TouchModel {
 
   /**
    * Classifies a pointer record on the layer. With the adaptive classifier a pointer-down on a key
-   * is recorded after the answer, in a later task: the key goes out first, and a touch that follows
-   * within the same task sees the distributions as they were. `whenRecorded` waits for it.
+   * is recorded at once, in the same task as the answer: its point is appended to its key's batch
+   * and its put into the batch box started. Only a flush that this makes due, and the key's refit
+   * after it, wait for a later task, behind the store work queued before them; until that refit is
+   * done (the flush's writes take some milliseconds), touches on the key are classified with the
+   * distribution it had. `whenRecorded` waits for it.
    */
   async classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> {
     const layout = this.activeLayout;
@@ -184,17 +200,34 @@ export class TouchModel {
       record.type === "pointer_down" &&
       !key.isEmpty
     ) {
-      const sample = new TouchSample(record.positionX, record.positionY, record.timeStamp, key.text);
-      void this.onStoreQueue(async () => {
-        await afterThisTask();
-        try {
-          await this.recordTouch(recording, sample, key, layer);
-        } catch (error) {
-          this.services.log.write(`Recording a touch failed: ${describeError(error)}`);
-        }
-      });
+      this.recordTouch(
+        recording,
+        new TouchSample(record.positionX, record.positionY, record.timeStamp, key.text),
+        key,
+        layer,
+      );
     }
     return key;
+  }
+
+  /**
+   * Starts, now, what recording still has to write: the flushes that are due and the points whose
+   * write failed. For a page that is being hidden or left, when a later task may never come.
+   */
+  flushPending(): Promise<void> {
+    this.hurry.resolve();
+    for (const store of this.openStoresByName.values()) {
+      store
+        .writeUnsavedNow()
+        .catch((error: unknown) =>
+          this.services.log.write(`Recording a touch failed: ${describeError(error)}`),
+        );
+    }
+    const done = this.whenRecorded();
+    void done.finally(() => {
+      if (this.hurry.hurried) this.hurry = new Hurry();
+    });
+    return done;
   }
 
   /**
@@ -294,7 +327,7 @@ export class TouchModel {
   private hitMapAfterThisTask(): void {
     if (!this.observed) return;
     void this.onStoreQueue(async () => {
-      await afterThisTask();
+      await this.afterThisTask();
       if (this.observed) await this.generateHitMap();
     }).catch((error: unknown) => this.services.log.write(`Hit map failed: ${describeError(error)}`));
   }
@@ -437,16 +470,32 @@ export class TouchModel {
     }
   }
 
-  /** Records the sample in its layer's store and refits the key when that flushed its batch. */
-  private async recordTouch(
-    layout: AdaptiveLayout,
-    sample: TouchSample,
-    key: KeyId,
-    layer: LayoutLayer,
-  ): Promise<void> {
+  /**
+   * Records the sample in its layer's store at once; a flush it makes due runs on the store queue
+   * after this task, and the key is refitted when it flushed. Failures are logged, never thrown.
+   */
+  private recordTouch(layout: AdaptiveLayout, sample: TouchSample, key: KeyId, layer: LayoutLayer): void {
     const store = layout.stores.get(layer);
-    if (store === undefined) throw new Error(`No touch store is open for layer ${layer}`);
-    if (await store.recordPoint(sample)) this.refitKey(layout, key, layer, true);
+    try {
+      if (store === undefined) throw new Error(`No touch store is open for layer ${layer}`);
+      if (!store.addPoint(sample)) return;
+    } catch (error) {
+      this.services.log.write(`Recording a touch failed: ${describeError(error)}`);
+      return;
+    }
+    void this.onStoreQueue(async () => {
+      await this.afterThisTask();
+      try {
+        if (await store.flushIfDue(key)) this.refitKey(layout, key, layer, true);
+      } catch (error) {
+        this.services.log.write(`Recording a touch failed: ${describeError(error)}`);
+      }
+    });
+  }
+
+  /** After the current task, or at once while the page is being hidden (`flushPending`). */
+  private afterThisTask(): Promise<void> {
+    return this.hurry.hurried ? Promise.resolve() : Promise.race([afterThisTask(), this.hurry.promise]);
   }
 
   /** Runs the step after every store step queued before it; a failing step does not stop the queue. */

@@ -129,15 +129,34 @@ export class TouchPointStore {
 
   /** Records a point in its key's batch; answers true when that flushed the batch into the window. */
   async recordPoint(sample: TouchSample): Promise<boolean> {
+    return this.addPoint(sample) && this.flushIfDue(sample.actionKey);
+  }
+
+  /**
+   * Starts putting the point into the batch box (not waited for) and appends it to its key's batch,
+   * both at once; answers whether the key's batch is now due to be flushed (`flushIfDue`).
+   */
+  addPoint(sample: TouchSample): boolean {
     const { batchBox } = this.openedBoxes();
     this.startWrite(sample, batchBox.put(boxKeyOf(sample), sample.toJson()));
     const key = sample.actionKey;
     let list = this.batch.get(key);
     if (list === undefined) this.batch.set(key, (list = []));
     list.push(sample);
-    if (list.length < FLUSH_SIZE) return false;
+    return list.length >= FLUSH_SIZE;
+  }
+
+  /** Flushes the key's batch into its window when it holds 20 points or more; answers whether it did. */
+  async flushIfDue(key: KeyId): Promise<boolean> {
+    if ((this.batch.get(key)?.length ?? 0) < FLUSH_SIZE) return false;
     await this.flush(key);
     return true;
+  }
+
+  /** Starts writing again, now, the batch points whose write failed; for a page being hidden or left. */
+  async writeUnsavedNow(): Promise<void> {
+    const { batchBox } = this.openedBoxes();
+    await this.retryUnsaved(batchBox);
   }
 
   /**
@@ -155,7 +174,8 @@ export class TouchPointStore {
     await this.settleWrites();
     await this.retryDeletes();
     const window = this.points.get(key) ?? [];
-    const batch = this.batch.get(key) ?? [];
+    // A copy: points recorded while the flush waits on the boxes stay for the next flush.
+    const batch = [...(this.batch.get(key) ?? [])];
     const dropped = window.slice(0, Math.max(FLUSH_SIZE, batch.length));
     const moved = [...window.slice(dropped.length), ...batch];
     const droppedEntries = new Set(dropped.map(boxKeyOf));
@@ -174,7 +194,7 @@ export class TouchPointStore {
       );
     }
     this.points.set(key, moved);
-    this.batch.set(key, []);
+    this.batch.set(key, (this.batch.get(key) ?? []).slice(batch.length));
     // The key's own batch is in the window now; other keys' failed batch points are written again.
     for (const sample of batch) {
       if (this.unsaved.get(boxKeyOf(sample)) === sample) this.unsaved.delete(boxKeyOf(sample));

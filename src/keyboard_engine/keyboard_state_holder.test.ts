@@ -137,6 +137,35 @@ describe("KeyboardStateHolder transitions", () => {
     expect(ready(t.keyboard.state).pressed).toEqual([]);
   });
 
+  it("holds the first 64 taps whole while layouts keep failing, and drops later taps with their lifts", async () => {
+    let fail = true;
+    const t = await readyKeyboard({
+      renderer: async (s) => {
+        if (fail && s.language === "Russian") throw new Error("render failed");
+        return { language: s.language };
+      },
+    });
+    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    const letters = ["a", "b", "x"];
+    for (let n = 0; n < 70; n++) {
+      const key = `character_${letters[n % letters.length]}`;
+      // A finger that rests and moves a little before it lifts.
+      await t.input(record("pointer_down", n + 1, key), record("pointer_move", n + 1, key));
+      await t.input(record("pointer_up", n + 1, key));
+    }
+    // The 65th's lift comes late, once a layout shows: it finds no key to let go of.
+    await t.input(record("pointer_down", 99, "character_x"));
+    fail = false;
+    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    await t.input(record("pointer_up", 99, "character_x"));
+    await t.settle();
+    expect(t.clicks).toEqual(Array.from({ length: 64 }, (_, n) => onText(letters[n % letters.length])));
+    expect(ready(t.keyboard.state).pressed).toEqual([]);
+    expect(t.log.lines.filter((line) => line.startsWith("Holding"))).toEqual([
+      "Holding only the first 64 taps while no keys are shown: dropping the later ones",
+    ]);
+  });
+
   it("leaves the pressed keys as they were when classification or the output fails", async () => {
     const t = await readyKeyboard();
     await t.input(record("pointer_down", 1, "modifier_left-shift"));

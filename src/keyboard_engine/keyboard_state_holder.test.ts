@@ -14,6 +14,24 @@ function ready(state: unknown): KeyboardReadyState<object> {
   return state as KeyboardReadyState<object>;
 }
 
+/** A keyboard whose Russian layout fails to render until `heal`, which changes to it again. */
+async function keyboardStuckOnRussian() {
+  let fail = true;
+  const t = await readyKeyboard({
+    renderer: async (s) => {
+      if (fail && s.language === "Russian") throw new Error("render failed");
+      return { language: s.language };
+    },
+  });
+  const russian = () => t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+  await russian();
+  const heal = async () => {
+    fail = false;
+    await russian();
+  };
+  return { t, heal };
+}
+
 describe("KeyboardStateHolder transitions", () => {
   it("shows each loading message while its step takes longer than a task, and ends with nothing pressed", async () => {
     const t = await readyKeyboard();
@@ -116,21 +134,13 @@ describe("KeyboardStateHolder transitions", () => {
   });
 
   it("keeps the loading state after a failing render until the next layout change succeeds", async () => {
-    let fail = true;
-    const t = await readyKeyboard({
-      renderer: async (s) => {
-        if (fail && s.language === "Russian") throw new Error("render failed");
-        return { language: s.language };
-      },
-    });
-    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    const { t, heal } = await keyboardStuckOnRussian();
     expect(String(t.errors[0])).toMatch("render failed");
     expect(t.keyboard.state).toEqual(new KeyboardLoadingState("Awaiting layout rendering"));
     // A tap while no keys are shown is held, and pressed once a layout shows.
     await t.tap(1, "character_a");
     expect(t.clicks).toEqual([]);
-    fail = false;
-    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    await heal();
     await t.settle();
     expect(t.keyboard.state).toBeInstanceOf(KeyboardReadyState);
     expect(t.clicks).toEqual([onText("a")]);
@@ -138,14 +148,7 @@ describe("KeyboardStateHolder transitions", () => {
   });
 
   it("holds the first 64 taps whole while layouts keep failing, and drops later taps with their lifts", async () => {
-    let fail = true;
-    const t = await readyKeyboard({
-      renderer: async (s) => {
-        if (fail && s.language === "Russian") throw new Error("render failed");
-        return { language: s.language };
-      },
-    });
-    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    const { t, heal } = await keyboardStuckOnRussian();
     const letters = ["a", "b", "x"];
     for (let n = 0; n < 70; n++) {
       const key = `character_${letters[n % letters.length]}`;
@@ -155,8 +158,7 @@ describe("KeyboardStateHolder transitions", () => {
     }
     // The 65th's lift comes late, once a layout shows: it finds no key to let go of.
     await t.input(record("pointer_down", 99, "character_x"));
-    fail = false;
-    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    await heal();
     await t.input(record("pointer_up", 99, "character_x"));
     await t.settle();
     expect(t.clicks).toEqual(Array.from({ length: 64 }, (_, n) => onText(letters[n % letters.length])));

@@ -21,7 +21,7 @@ import { DistanceKeyModel } from "./key_models";
  *     that did a modifier's work: the touch after it came on another layer. Learning from every touch
  *     on a key the typist seldom means taught it the offset of its neighbour's stray touches, and
  *     moving it toward them made it catch more: a typist with a wide spread who never typed a digit
- *     had the numbers key pulled 35 px onto the spacebar.
+ *     had the numbers key pulled 35 px toward "a".
  * An offset is used, axis by axis, only where it is well supported: enough touches, a mean at least
  * EVIDENCE_Z standard errors from zero, and at least MIN_EFFECT of the touches' own spread. Elsewhere
  * it is zero, so a typist who aims true gets nearest-anchor itself.

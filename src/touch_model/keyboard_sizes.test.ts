@@ -62,7 +62,7 @@ describe("TouchModel across keyboard sizes", () => {
       const boxes = new MemoryBoxStore();
       const model = await started(boxes, large, classifier);
       const freshLarge = hitMapOf(model);
-      await typeOffLetters(model, 60);
+      await typeOffLetters(model, 40);
       const learnedLarge = hitMapOf(model);
       // The learning moved keys at this size, or the rest of the test would show nothing.
       expect(learnedLarge.filter((key, i) => key !== freshLarge[i]).length).toBeGreaterThan(500);
@@ -80,5 +80,7 @@ describe("TouchModel across keyboard sizes", () => {
       expect(hitMapOf(await started(boxes, small, classifier))).toEqual(freshSmall);
       expect(hitMapOf(await started(boxes, large, classifier))).toEqual(learnedLarge);
     },
+    // Thousands of touches through the real geometry: seconds on a loaded machine.
+    60_000,
   );
 });

@@ -121,4 +121,5 @@ test("touch points learned at 1280 × 800 stay with that size; 800 × 400 types 
   // Not a phrase every keyboard types alike: the scatter makes a few errors at the small size.
   const errors = [...phrase].filter((letter, i) => freshSmall[i] !== letter).length;
   expect(errors).toBeGreaterThan(0);
-});
+  // Three installs, two of them learning with 100 taps each.
+}, 240_000);

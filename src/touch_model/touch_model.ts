@@ -104,8 +104,9 @@ class Hurry {
  *
  * Each layout's adaptive classifier and stores are kept once made, so a layout seen before is ready
  * at once. A new one becomes active at once too and loads its points in the background; a touch
- * that arrives meanwhile waits for the load and so gets the answer of the loaded classifier. Every
- * store operation (loads, recordings, flushes) runs on one queue, in order.
+ * that arrives meanwhile waits for the load and so gets the answer of the loaded classifier. A
+ * touch's point is put into its batch at once; every other store operation (loads, flushes, hit
+ * maps) runs on one queue, in order.
  */
 export class TouchModel {
   readonly hitMaps = new HitMapStream();

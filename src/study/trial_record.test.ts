@@ -69,22 +69,24 @@ describe("study_trial parameters", () => {
 });
 
 describe("study_session parameters", () => {
-  it("average the counted trials only", () => {
+  it("average the finished counted trials only, and count the interrupted ones", () => {
     const practice = trial({ trial: 0, practice: true, transcribed: "", inputStream: [] });
+    const cut = trial({ interrupted: true, transcribed: "c", inputStream: trial().inputStream.slice(0, 1) });
     const params = sessionEventParams(
       {
         sessionId: "s-1",
         participant: "P01",
-        condition: "adaptive",
+        study: "Layouts",
+        conditions: ["adaptive", "distance"],
         phraseSet: "bundled",
         seed: 7,
         startedAt: 1,
         endedAt: 2,
-        keyboard,
+        aborted: true,
       },
-      [practice, trial()],
+      [practice, cut, trial()],
     );
-    expect(params.trials).toBe(1);
+    expect(params).toMatchObject({ trials: 1, interrupted: 1, aborted: 1, conditions: "adaptive, distance" });
     expect(params.mean_wpm).toBe(12);
   });
 });

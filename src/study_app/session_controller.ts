@@ -148,7 +148,9 @@ export class StudySessionController {
     const after = next.current;
     const trialChanged = before?.trialId !== after?.trialId;
     if (trialChanged) {
-      if (before !== null) this.call(() => sink.endTrial());
+      // From one trial straight to the next, the new trial's mark alone ends the old one: one call
+      // less before the participant's first key of the new phrase.
+      if (before !== null && after === null) this.call(() => sink.endTrial());
       if (after !== null) {
         const keyboard = keyboardOfTrial(next.plan, after.index);
         if (this.applied !== keyboard) {

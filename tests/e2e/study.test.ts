@@ -58,7 +58,7 @@ const keyOf = (c: string) =>
 
 test("a participant types a three-phrase session by touch; the trials, metrics and plots reach /results/ and the exports", async () => {
   const baseUrl = inject("baseUrl");
-  const participant = `P-${Date.now()}`;
+  const participant = String(Date.now() % 1_000_000_000);
   const { context, page, waitForLine } = await openHost(
     browser,
     "reset=1&imsEnabled=1&imsSelected=1&app=study",
@@ -67,14 +67,15 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
   await storeSetting(page, "personalization_consent", true);
   const touch = await TouchScreen.attach(page);
 
-  // The researcher's setup: three pasted phrases, no practice, the adaptive classifier.
+  // The researcher's setup: one condition of three pasted phrases, no practice, the adaptive classifier.
   await page.getByTestId("study-participant").fill(participant);
-  await page.getByTestId("study-condition").fill("adaptive");
+  await page.getByTestId("study-condition-name-0").fill("adaptive");
   await page.getByTestId("study-phrase-set-pasted").check();
   await page.getByTestId("study-pasted").fill("the cat\nsun is up\nhello world\n");
-  await page.getByTestId("study-count").fill("3");
-  await page.getByTestId("study-practice").uncheck();
-  await page.getByTestId("study-classifier").selectOption("Adaptive Anchored");
+  await page.getByTestId("study-practice-0").fill("0");
+  await page.getByTestId("study-blocks-0").fill("1");
+  await page.getByTestId("study-per-block-0").fill("3");
+  await page.getByTestId("study-classifier-0").selectOption("Adaptive Anchored");
   await keepScreenshot(page.getByTestId("device"), "study-setup.png");
   await page.getByTestId("study-start").click();
   // The keyboard runs with the session's settings.
@@ -200,17 +201,23 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
 
 test("/study/ runs a session with a practice phrase in its own field, typed by touch on the embedded keyboard", async () => {
   const baseUrl = inject("baseUrl");
-  const participant = `W-${Date.now()}`;
+  const participant = String(Date.now() % 1_000_000_000);
   const { context, page } = await openTabletPage(browser);
   await page.goto(`${baseUrl}/study/`);
   // Collection on, as the Quillor app leaves it once the terms are accepted.
-  await page.evaluate(() => localStorage.setItem("quillorAnalytics.analyticsCollection", "true"));
+  await page.evaluate(() => {
+    localStorage.setItem("quillorAnalytics.analyticsCollection", "true");
+    // The trials' input streams go out only with the personalisation consent.
+    localStorage.setItem("quillor.personalization_consent", JSON.stringify({ kind: "bool", value: true }));
+  });
   await page.reload();
   await page.getByTestId("study-participant").fill(participant);
-  await page.getByTestId("study-condition").fill("web");
+  await page.getByTestId("study-condition-name-0").fill("web");
   await page.getByTestId("study-phrase-set-pasted").check();
   await page.getByTestId("study-pasted").fill("ok go\nno way\n");
-  await page.getByTestId("study-count").fill("1");
+  await page.getByTestId("study-practice-0").fill("1");
+  await page.getByTestId("study-blocks-0").fill("1");
+  await page.getByTestId("study-per-block-0").fill("1");
   await page.getByTestId("study-start").click();
   // The session's keyboard is docked at the bottom of the page, laid out for the viewport.
   await expect
@@ -223,8 +230,8 @@ test("/study/ runs a session with a practice phrase in its own field, typed by t
     await touch.release(1);
   };
   const progress = page.getByTestId("study-progress");
-  await expect.poll(() => progress.textContent()).toBe("Practice phrase");
-  for (const expected of ["Practice phrase", "phrase 1 of 1"]) {
+  await expect.poll(() => progress.textContent()).toBe("Practice phrase 1 of 1");
+  for (const expected of ["Practice phrase 1 of 1", "phrase 1 of 1"]) {
     await expect.poll(() => progress.textContent()).toBe(expected);
     const phrase = (await page.getByTestId("study-phrase").textContent())!;
     for (const ch of `${phrase}x`) await tap(ch === " " ? "character_spacebar_right" : `character_${ch}`);

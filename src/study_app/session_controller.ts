@@ -197,6 +197,18 @@ export class StudySessionController {
     );
   }
 
+  /** Settles once every call made so far is answered and every change is kept. */
+  async idle(): Promise<void> {
+    for (;;) {
+      const queue = this.queue;
+      await queue;
+      await this.options.store.written();
+      // A record sent makes a change of its own, and maybe the next send.
+      await Promise.resolve();
+      if (queue === this.queue && !this.sending) return;
+    }
+  }
+
   private call(call: () => Promise<void>): Promise<void> {
     const done = this.queue.then(call);
     this.queue = done.catch((error: unknown) => {

@@ -253,5 +253,17 @@ test("/study/ runs a session with a practice phrase in its own field, typed by t
       [0, 1, 0],
       [1, 1, 0],
     ]);
+  // The embedded keyboard's touches are linked to their trials: each key tapped (the phrase, the
+  // extra letter, the backspace, Enter) carries its trial's screen.
+  const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
+  const { events: trialEvents } = (await response.json()) as { events: { params: Record<string, string> }[] };
+  const ours = trialEvents.filter((e) => e.params.participant === participant).map((e) => e.params);
+  await expect
+    .poll(async () => {
+      const gestures = await fetch(`${baseUrl}/v1/events?name=gesture&limit=10000`);
+      const { events } = (await gestures.json()) as { events: { screen: string | null }[] };
+      return ours.map((t) => events.filter((e) => e.screen === `study/trial/${t.trial_id}`).length);
+    }, patiently)
+    .toEqual(ours.map((t) => Array.from(t.presented).length + 3));
   await context.close();
 });

@@ -6,6 +6,8 @@ export interface PageKeyboard {
   applyKeyboard(keyboard: StudyKeyboard): Promise<void>;
   /** Back to the keyboard the page started with. */
   restoreKeyboard(): Promise<void>;
+  /** The screen the keyboard's touch reports carry: the trial's, so that they link to it. */
+  setScreen(screen: string): Promise<void>;
 }
 
 /** The embeddable keyboard's module, loaded as any other page loads it. */
@@ -15,7 +17,8 @@ type EmbedModule = { mountKeyboard(options: KeyboardOptions): MountedKeyboard };
  * The embeddable keyboard, docked at the bottom of the page, typing into the page's focused field.
  * It is mounted with each condition's layout, language, classifier and thumbs mode; an adaptive
  * classifier learns only with the personalisation consent this install gave in the Quillor app.
- * Every key it presses goes to `onKeyPress`, once the key has done its work. The module is
+ * Every key it presses goes to `onKeyPress`, once the key has done its work. With the consent its
+ * touch reports go to this server's collector, marked with the screen the study sets. The module is
  * loaded from the server at run time (`/embed/quillor.js`), so the page takes the keyboard exactly
  * as an outside page would.
  */
@@ -33,6 +36,7 @@ export function pageKeyboard(
     classifier,
     thumbsMode: thumbsMode ?? false,
     personalisationConsent: consent(),
+    collector: window.location.origin,
     onKeyPress,
   });
   const apply = async (keyboard: StudyKeyboard) => {
@@ -45,6 +49,10 @@ export function pageKeyboard(
   return {
     applyKeyboard: apply,
     restoreKeyboard: () => apply(initial),
+    setScreen: async (screen) => {
+      if (mounted === undefined) await apply(initial);
+      (await mounted!).setOptions({ screen });
+    },
     mounted: async () => {
       if (mounted === undefined) await apply(initial);
       return mounted!;

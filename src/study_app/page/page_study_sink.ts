@@ -10,7 +10,8 @@ import type { StudySink } from "../study_sink";
 import type { PageKeyboard } from "./page_keyboard";
 
 /**
- * The /study/ page's sink: the keyboard set up for each condition, and the study's events sent
+ * The /study/ page's sink: the keyboard set up for each condition and its touch reports marked
+ * with the trial they belong to, and the study's events sent
  * through the page's analytics client, under the install's collection switches; a trial's input
  * stream only with the personalisation consent, as the keyboard's gesture reports.
  */
@@ -34,15 +35,21 @@ export class PageStudySink implements StudySink {
   }
 
   beginTrial(trialId: string): Promise<void> {
-    return this.analytics.setCurrentScreen(trialScreenName(trialId));
+    return this.screen(trialScreenName(trialId));
   }
 
   endTrial(): Promise<void> {
-    return this.analytics.setCurrentScreen(studyScreenName);
+    return this.screen(studyScreenName);
   }
 
   endStudy(): Promise<void> {
-    return this.analytics.setCurrentScreen(studyEndedScreenName);
+    return this.screen(studyEndedScreenName);
+  }
+
+  /** The page's own events and the keyboard's touch reports carry the same screen. */
+  private async screen(name: string): Promise<void> {
+    await this.analytics.setCurrentScreen(name);
+    await this.keyboard.setScreen(name);
   }
 
   async logEvent(name: string, params: EventParams): Promise<void> {

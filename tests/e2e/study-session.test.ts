@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
+import { tapOn } from "./support/companion";
 import { engineFrame, openHost } from "./support/host_page";
 import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
@@ -186,5 +187,76 @@ test("a session by touch, reloaded in the middle of a trial, records every key p
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("quillor.classifier") ?? "null")?.value))
     .toBe("By Distance");
+  await context.close();
+});
+
+test("the study's setup is typed with Quillor, an adaptive condition needs the consent, and leaving the app pauses the trial so that other apps' touches carry no trial id", async () => {
+  const baseUrl = inject("baseUrl");
+  const participant = String(Date.now() % 1_000_000_000);
+  const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=study");
+  await storeSetting(page, "general_consent", true);
+  const touch = await TouchScreen.attach(page);
+
+  // The setup fields bring up the keyboard and take its keys.
+  await tapOn(touch, page.getByTestId("study-name"));
+  let tap = await imsKeys(page, touch);
+  await tap("command_select-all");
+  for (const key of typing("pilot")) await tap(key);
+  await expect.poll(() => page.getByTestId("study-name").inputValue(), patiently).toBe("pilot");
+
+  // Without the personalisation consent an adaptive condition is refused, saying why.
+  await page.getByTestId("study-classifier-0").selectOption("Adaptive Anchored");
+  await page.getByTestId("study-start").click();
+  await expect
+    .poll(() => page.getByTestId("study-problems").textContent())
+    .toMatch(
+      /uses Adaptive Anchored, which learns from the participant's touches: it needs the personalisation consent/,
+    );
+  expect(await page.getByTestId("study-progress").count()).toBe(0);
+
+  // With it, the session runs; the form kept its values over the reload.
+  await storeSetting(page, "personalization_consent", true);
+  await page.reload();
+  expect(await page.getByTestId("study-name").inputValue()).toBe("pilot");
+  await page.getByTestId("study-participant").fill(participant);
+  await page.getByTestId("study-start").click();
+  await expect
+    .poll(() => page.getByTestId("study-progress").textContent(), patiently)
+    .toBe("Practice phrase 1 of 1");
+  tap = await imsKeys(page, touch);
+  for (const key of typing("ab")) await tap(key);
+  await expect.poll(() => page.getByTestId("study-text").inputValue(), patiently).toBe("ab");
+
+  // Off to Notes in the middle of the trial: the trial is paused, Notes' touches are Notes' own.
+  const left = Date.now();
+  await page.getByTestId("launcher-notes").click();
+  await tapOn(touch, page.getByTestId("notes-text"));
+  tap = await imsKeys(page, touch);
+  await tap(char("n"));
+  await expect.poll(() => page.getByTestId("notes-text").inputValue(), patiently).toBe("n");
+  await expect
+    .poll(async () => {
+      const response = await fetch(`${baseUrl}/v1/events?name=gesture&since=${left}&limit=10000`);
+      const { events } = (await response.json()) as { events: { screen: string | null }[] };
+      return events.map((e) => e.screen);
+    }, patiently)
+    .toEqual(["home"]);
+  await page.getByTestId("launcher-study").click();
+  await expect.poll(() => page.getByTestId("study-paused").isVisible(), patiently).toBe(true);
+  await expect
+    .poll(async () => {
+      const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
+      const { events } = (await response.json()) as { events: { params: Record<string, unknown> }[] };
+      return events
+        .filter((e) => e.params.participant === participant)
+        .map((e) => [e.params.interrupted, e.params.transcribed, e.params.study]);
+    }, patiently)
+    .toEqual([[1, "ab", "pilot"]]);
+  // Resume types the phrase again, in a new trial.
+  await page.getByTestId("study-resume").click();
+  await expect
+    .poll(() => page.getByTestId("study-progress").textContent(), patiently)
+    .toBe("Practice phrase 1 of 1");
+  expect(await page.getByTestId("study-text").inputValue()).toBe("");
   await context.close();
 });

@@ -267,3 +267,34 @@ test("/study/ runs a session with a practice phrase in its own field, typed by t
     .toEqual(ours.map((t) => Array.from(t.presented).length + 3));
   await context.close();
 });
+
+test("/study/ at 1024 × 600 makes room for the docked keyboard: no control of the study is under it", async () => {
+  const baseUrl = inject("baseUrl");
+  const { context, page } = await openTabletPage(browser, { width: 1024, height: 600 });
+  await page.goto(`${baseUrl}/study/`);
+  await page.locator('[data-quillor="keyboard"]').waitFor();
+  /** Whether the control, scrolled into view, is what a finger at its centre touches. */
+  const reachable = (testId: string) =>
+    page.getByTestId(testId).evaluate((element) => {
+      element.scrollIntoView({ block: "nearest" });
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit === element || element.contains(hit);
+    });
+  await expect.poll(() => reachable("study-start"), patiently).toBe(true);
+  expect(await reachable("study-classifier-0")).toBe(true);
+  await page.getByTestId("study-phrase-set-pasted").check();
+  await page.getByTestId("study-pasted").fill("ok\n");
+  await page.getByTestId("study-practice-0").fill("0");
+  await page.getByTestId("study-blocks-0").fill("1");
+  await page.getByTestId("study-per-block-0").fill("1");
+  await page.getByTestId("study-start").click();
+  for (const testId of ["study-abort", "study-pause", "study-next"])
+    expect(await reachable(testId)).toBe(true);
+  await page.getByTestId("study-text").fill("ok");
+  await page.getByTestId("study-next").click();
+  await page.getByTestId("study-done").waitFor();
+  for (const testId of ["study-start", "study-layout-0", "study-classifier-0"])
+    expect(await reachable(testId)).toBe(true);
+  await context.close();
+});

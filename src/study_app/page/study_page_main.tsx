@@ -44,7 +44,12 @@ window.addEventListener("pagehide", () => void analytics.flush());
 void keyboard.mounted().then(() => {
   const docked = document.querySelector<HTMLElement>('[data-quillor="keyboard"]');
   if (docked === null) return;
-  const makeRoom = () => (document.body.style.paddingBottom = `${docked.offsetHeight}px`);
+  const makeRoom = () => {
+    const height = `${docked.offsetHeight}px`;
+    document.body.style.paddingBottom = height;
+    // Scrolling a control into view (a focused field included) stops above the keyboard.
+    document.documentElement.style.scrollPaddingBottom = height;
+  };
   new ResizeObserver(makeRoom).observe(docked);
   makeRoom();
 });

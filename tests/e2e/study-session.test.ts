@@ -120,6 +120,8 @@ test("a session by touch, reloaded in the middle of a trial, records every key p
   await expect
     .poll(() => page.getByTestId("study-done").textContent(), patiently)
     .toMatch(/Session complete: 3 phrases/);
+  // The trial's field is gone: the keyboard does not stay up typing nowhere.
+  await expect.poll(() => page.getByTestId("host-status").textContent(), patiently).toMatch(/Keyboard hidden/);
 
   const collected = async (name: string) => {
     const response = await fetch(`${baseUrl}/v1/events?name=${name}&limit=10000`);

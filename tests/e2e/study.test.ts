@@ -268,7 +268,7 @@ test("/study/ runs a session with a practice phrase in its own field, typed by t
   await context.close();
 });
 
-test("/study/ at 1024 × 600 makes room for the docked keyboard: no control of the study is under it", async () => {
+test("/study/ at 1024 × 600 keeps every control clear of the docked keyboard, and its exported study file sets up another tablet", async () => {
   const baseUrl = inject("baseUrl");
   const { context, page } = await openTabletPage(browser, { width: 1024, height: 600 });
   await page.goto(`${baseUrl}/study/`);
@@ -296,5 +296,23 @@ test("/study/ at 1024 × 600 makes room for the docked keyboard: no control of t
   await page.getByTestId("study-done").waitFor();
   for (const testId of ["study-start", "study-layout-0", "study-classifier-0"])
     expect(await reachable(testId)).toBe(true);
+
+  // The study file exported on one tablet sets the form up on another.
+  const download = page.waitForEvent("download");
+  await page.getByTestId("study-add-condition").click();
+  await page.getByTestId("study-classifier-1").selectOption("Adaptive Backoff");
+  await page.getByTestId("study-export").click();
+  const file = await (await download).path();
+  const other = await context.newPage();
+  await other.goto(`${baseUrl}/study/`);
+  await other.evaluate(() => localStorage.clear());
+  await other.reload();
+  await other.getByTestId("study-import").setInputFiles(file);
+  await expect.poll(() => other.getByTestId("study-classifier-1").inputValue()).toBe("Adaptive Backoff");
+  expect(await other.getByTestId("study-pasted").inputValue()).toBe("ok");
+  await other.getByTestId("study-participant").fill("2");
+  expect(await other.getByTestId("study-order").textContent()).toBe(
+    "Participant 2 types the conditions in this order: B, A",
+  );
   await context.close();
 });

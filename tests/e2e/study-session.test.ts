@@ -5,6 +5,7 @@ import { tapOn } from "./support/companion";
 import { engineFrame, openHost } from "./support/host_page";
 import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
+import { storeSetting } from "./support/stored_settings";
 import { trialFromEventParams, type KeyedInputEntry, type MeasuredTrial } from "../../src/study";
 
 let browser: Browser;
@@ -16,17 +17,6 @@ afterAll(async () => {
 });
 
 const patiently = { timeout: 20_000 };
-
-function storeSetting(page: Page, key: string, value: boolean | string) {
-  return page.evaluate(
-    ([key, value]) =>
-      localStorage.setItem(
-        "quillor." + (key as string),
-        JSON.stringify({ kind: typeof value === "string" ? "string" : "bool", value }),
-      ),
-    [key, value] as const,
-  );
-}
 
 /** The input method's keys as a finger taps them; command keys with the command modifier held by a second finger. */
 async function imsKeys(page: Page, touch: TouchScreen) {
@@ -121,7 +111,9 @@ test("a session by touch, reloaded in the middle of a trial, records every key p
     .poll(() => page.getByTestId("study-done").textContent(), patiently)
     .toMatch(/Session complete: 3 phrases/);
   // The trial's field is gone: the keyboard does not stay up typing nowhere.
-  await expect.poll(() => page.getByTestId("host-status").textContent(), patiently).toMatch(/Keyboard hidden/);
+  await expect
+    .poll(() => page.getByTestId("host-status").textContent(), patiently)
+    .toMatch(/Keyboard hidden/);
 
   const collected = async (name: string) => {
     const response = await fetch(`${baseUrl}/v1/events?name=${name}&limit=10000`);

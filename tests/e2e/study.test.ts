@@ -7,6 +7,7 @@ import { dockedGeometry, dockedKeys } from "./support/embed_page";
 import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
 import { keepScreenshot } from "./support/screenshots";
 import { TouchScreen } from "./support/touch";
+import { storeSetting } from "./support/stored_settings";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,15 +18,6 @@ afterAll(async () => {
 });
 
 const patiently = { timeout: 20_000 };
-
-/** Writes one stored setting as the preference store keeps it. */
-function storeSetting(page: Page, key: string, value: boolean) {
-  return page.evaluate(
-    ([key, value]) =>
-      localStorage.setItem("quillor." + (key as string), JSON.stringify({ kind: "bool", value })),
-    [key, value] as const,
-  );
-}
 
 /** The participant's keyboard: taps a key at its anchor, as a finger would. */
 async function imsKeyboard(page: Page, touch: TouchScreen) {

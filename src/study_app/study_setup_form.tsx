@@ -292,7 +292,11 @@ export function StudySetupForm({
                   <button
                     type="button"
                     data-testid={`study-remove-condition-${i}`}
-                    onClick={() => setDesign({ conditions: design.conditions.filter((_, j) => j !== i) })}
+                    onClick={() => {
+                      // The rows below move up: what was typed in their number fields goes with the values.
+                      setRaw({});
+                      setDesign({ conditions: design.conditions.filter((_, j) => j !== i) });
+                    }}
                   >
                     Remove
                   </button>

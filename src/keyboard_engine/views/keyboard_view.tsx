@@ -173,6 +173,7 @@ function ReadyKeyboard({
       <canvas
         ref={base}
         data-testid="keyboard-canvas"
+        aria-hidden="true"
         width={physicalWidth}
         height={physicalHeight}
         style={canvasStyle}
@@ -180,6 +181,7 @@ function ReadyKeyboard({
       <canvas
         ref={pressedLayer}
         data-testid="keyboard-pressed"
+        aria-hidden="true"
         width={physicalWidth}
         height={physicalHeight}
         style={canvasStyle}

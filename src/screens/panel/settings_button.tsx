@@ -5,7 +5,13 @@ import { GlyphIcon, useIconFont } from "./glyph_icon";
 import { settingsButtonColour } from "./panel_look";
 
 /** The round mint button that opens and closes the panel in the companion app. */
-export function SettingsButton({ sendEdit }: { readonly sendEdit: (edit: SettingsEdit) => void }): ReactNode {
+export function SettingsButton({
+  sendEdit,
+  panelOpen,
+}: {
+  readonly sendEdit: (edit: SettingsEdit) => void;
+  readonly panelOpen: boolean;
+}): ReactNode {
   useIconFont();
   return (
     <Paper
@@ -23,6 +29,8 @@ export function SettingsButton({ sendEdit }: { readonly sendEdit: (edit: Setting
       <IconButton
         data-testid="settings-button"
         aria-label="Settings"
+        aria-haspopup="dialog"
+        aria-expanded={panelOpen}
         sx={{ width: 48, height: 48, p: "12px" }}
         onClick={() =>
           sendEdit(

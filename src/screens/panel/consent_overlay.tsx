@@ -1,6 +1,6 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { Box, Portal, ThemeProvider } from "@mui/material";
-import { useDialogFocus } from "../dialog_focus";
+import { useDialogFocus } from "../../platform/dialog_focus";
 import { ConsentAgreementPage } from "../onboarding";
 import { stockLightTheme } from "./panel_look";
 
@@ -18,8 +18,7 @@ export function ConsentOverlay({
   readonly openFullScreen?: () => () => void;
 }): ReactNode {
   useEffect(() => openFullScreen?.(), [openFullScreen]);
-  const dialog = useRef<HTMLDivElement>(null);
-  useDialogFocus(dialog, onDismiss);
+  const dialog = useDialogFocus(onDismiss);
   return (
     <Portal>
       <ThemeProvider theme={stockLightTheme}>

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { IconButton, Paper } from "@mui/material";
 import { SettingsEdit } from "../../settings_sync";
 import { GlyphIcon, useIconFont } from "./glyph_icon";
@@ -13,6 +13,14 @@ export function SettingsButton({
   readonly panelOpen: boolean;
 }): ReactNode {
   useIconFont();
+  const button = useRef<HTMLButtonElement>(null);
+  // Shown in place of the page whose control had the focus (TRY NOW), it takes the focus over.
+  useEffect(() => {
+    const element = button.current;
+    if (element === null || !element.ownerDocument.hasFocus()) return;
+    const focused = element.ownerDocument.activeElement;
+    if (focused === null || focused === element.ownerDocument.body) element.focus();
+  }, []);
   return (
     <Paper
       elevation={2}
@@ -27,6 +35,7 @@ export function SettingsButton({
       }}
     >
       <IconButton
+        ref={button}
         data-testid="settings-button"
         aria-label="Settings"
         aria-haspopup="dialog"

@@ -16,7 +16,7 @@ import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
 import { AppTheme, personalizationConsentKey, type KeyboardSettings } from "../../settings";
 import { SettingsEdit } from "../../settings_sync";
-import { focusFirstIn, useDialogFocus } from "../dialog_focus";
+import { focusFirstIn, useDialogFocus } from "../../platform/dialog_focus";
 import { LinkOpeningProvider, useOpenLink, type LinkOpening } from "../onboarding";
 import { decideConsentFromTerms, type AnalyticsSinkTarget } from "./consent_from_terms";
 import { ConsentOverlay } from "./consent_overlay";
@@ -121,9 +121,10 @@ export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: Se
         close={close}
       />
     );
-  const dialog = useRef<HTMLDivElement>(null);
   // Escape leaves a sub-page for the home menu, and the home menu closes the panel.
-  useDialogFocus(dialog, () => (navigation.current === PanelPage.general ? close() : go(PanelPage.general)));
+  const dialog = useDialogFocus(() =>
+    navigation.current === PanelPage.general ? close() : go(PanelPage.general),
+  );
   const withLinks = (
     <>
       <Box

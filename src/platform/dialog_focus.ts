@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from "react";
+import { useEffect, useRef, useState } from "react";
 
 const focusableSelector = [
   "a[href]",
@@ -25,21 +25,28 @@ export function focusFirstIn(root: HTMLElement): boolean {
 }
 
 /**
- * Makes the element a dialog for the keyboard while it is mounted: focus moves into it, Tab and
+ * Makes the element given to the answered ref a dialog for the keyboard while it is mounted: focus moves into it, Tab and
  * Shift+Tab go round inside it, Escape calls `onEscape`, and on leaving the focus goes back to where
  * it was. Focus is taken only when this document has it already: a dialog opened by a touch on
  * the keyboard surface must not pull the focus away from the field that is being typed into.
  */
-export function useDialogFocus(dialog: RefObject<HTMLElement | null>, onEscape: () => void): void {
+export function useDialogFocus(
+  onEscape: () => void,
+  /** Answers true for a focused element that the dialog must leave the focus on. */
+  keepsFocus: (focused: Element) => boolean = () => false,
+): (element: HTMLElement | null) => void {
+  // A ref callback, so that a dialog mounted late (in a portal) is still found.
+  const [root, setRoot] = useState<HTMLElement | null>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
   });
+  const keeps = useRef(keepsFocus);
   useEffect(() => {
-    const root = dialog.current;
     if (root === null) return;
     const document = root.ownerDocument;
-    const before = document.hasFocus() ? document.activeElement : null;
+    const focused = document.hasFocus() ? document.activeElement : null;
+    const before = focused !== null && keeps.current(focused) ? null : focused;
     if (before !== null && !root.contains(before) && !focusFirstIn(root)) root.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === "Escape") {
@@ -68,5 +75,6 @@ export function useDialogFocus(dialog: RefObject<HTMLElement | null>, onEscape: 
       const lost = now === null || now === document.body || root.contains(now);
       if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
     };
-  }, [dialog]);
+  }, [root]);
+  return setRoot;
 }

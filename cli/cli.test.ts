@@ -48,6 +48,25 @@ describe("quillor --help", () => {
   });
 });
 
+describe("bad input on every command", () => {
+  it.each(Object.keys(COMMAND_HELP))("quillor %s --nonsense answers one line and exit 2", async (name) => {
+    const { code, stdout, stderr } = await quillor(name, "--nonsense");
+    expect([code, stdout]).toEqual([2, ""]);
+    expect(stderr.trim().split("\n")).toHaveLength(1);
+    expect(stderr).toMatch(/^quillor: .*--nonsense/);
+  });
+
+  it.each([
+    ["hitmap", "--png"],
+    ["render", "--out"],
+    ["simulate", "--phrase-count", "1", "--block", "20", "--png"],
+  ])("%s refuses a file it cannot write in one line, exit 2", async (...args) => {
+    const { code, stderr } = await quillor(...args, "/nonexistent/dir/x.png");
+    expect(code).toBe(2);
+    expect(stderr).toBe("quillor: Cannot write /nonexistent/dir/x.png: ENOENT\n");
+  });
+});
+
 describe("settings flags on every command", () => {
   it.each([
     ["geometry"],

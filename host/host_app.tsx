@@ -143,7 +143,8 @@ function Device({
             width,
             height,
             zIndex: 1,
-            visibility: state.front === "companion" ? "visible" : "hidden",
+            // Under the feedback screen, whose keyboard leaves gaps, nothing of the companion shows.
+            visibility: state.front === "companion" && state.engines.feedback === null ? "visible" : "hidden",
           }}
         />
       )}

@@ -1,4 +1,3 @@
-import { writeFile } from "node:fs/promises";
 import { createCanvas } from "@napi-rs/canvas";
 import {
   GeometryCaches,
@@ -13,6 +12,7 @@ import { freshTouchModel, HIT_MAP_STEP, type HitMap, type TouchModel } from "../
 import { CLASSIFIER_NAMES, isClassifierName, type KeyboardSettings } from "../../src/settings";
 import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
+import { writeOutputFile } from "../write_output";
 
 /**
  * `quillor hitmap [--png FILE]`: the key a touch at every hit-map grid point selects on the lower-case
@@ -35,7 +35,7 @@ export default async function hitmap(args: readonly string[]): Promise<string> {
     const sockets = (screenLayerShapes(provider, settings).get(LayoutLayer.lowerCase) ?? []).map(
       (shape) => shape.socket,
     );
-    await writeFile(png, drawHitMap(map, sockets, settings.screenSize?.height ?? 0));
+    await writeOutputFile(png, drawHitMap(map, sockets, settings.screenSize?.height ?? 0));
   }
   return JSON.stringify(map.toJson());
 }

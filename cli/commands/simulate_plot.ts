@@ -1,11 +1,10 @@
-import { writeFileSync } from "node:fs";
 import { createCanvas } from "@napi-rs/canvas";
 import type { SimulationReport } from "../../src/simulation";
 
 const colours = ["#1565C0", "#C62828", "#2E7D32", "#6A1B9A"];
 
 /** Draws each classifier's error rate per block against the touches typed, with its 95 % band. */
-export function plotLearningCurves(report: SimulationReport, file: string): void {
+export function plotLearningCurves(report: SimulationReport): Buffer {
   const width = 900;
   const height = 520;
   const margin = { left: 70, right: 30, top: 40, bottom: 60 };
@@ -70,5 +69,5 @@ export function plotLearningCurves(report: SimulationReport, file: string): void
       margin.top + 20 + index * 18,
     );
   });
-  writeFileSync(file, canvas.toBuffer("image/png"));
+  return canvas.toBuffer("image/png");
 }

@@ -115,6 +115,10 @@ describe("first run", () => {
     await keepScreenshot(page.getByTestId("device"), `onboarding-picker-light.png`);
     await tapOn(touch, page.getByTestId("system-ims-option"));
     await app.getByTestId("all-set-page").waitFor();
+    // The last page tells a new user how the modifiers act before the keyboard is first used.
+    expect(await app.getByTestId("modifiers-hint").textContent()).toMatch(
+      /^⇧, \?123 and ctrl act while you hold them/,
+    );
     await keepScreenshot(page.getByTestId("device"), `onboarding-all-set-light.png`);
 
     // TRY NOW: the keyboard in free-input mode, typing into its own line.

@@ -8,11 +8,11 @@ import {
 import { LayoutLayer } from "../../src/keyboard/layouts";
 import { silentDebugLog } from "../../src/platform/debug_log";
 import {
-  areaLabel,
   colourKeys,
   computeKeyAreaMap,
   freshTouchModel,
-  keyAreaColour,
+  paintAreaLabels,
+  paintKeyAreas,
   type HitMap,
   type TouchModel,
 } from "../../src/touch_model";
@@ -100,14 +100,7 @@ export function drawHitMap(
 
   const areas = computeKeyAreaMap(classifier, width, height, AREA_STEP);
   const colours = colourKeys(areas.neighbours());
-  for (let r = 0; r < areas.rows; r++) {
-    for (let c = 0; c < areas.columns; c++) {
-      const colour = colours.get(areas.keyAt(c, r));
-      if (colour === undefined) continue;
-      context.fillStyle = keyAreaColour(colour);
-      context.fillRect(c * AREA_STEP, height - (r + 1) * AREA_STEP, AREA_STEP, AREA_STEP);
-    }
-  }
+  paintKeyAreas(context, areas, colours, height);
   context.strokeStyle = "#202020";
   context.lineWidth = 1;
   for (const { socket } of shapes) {
@@ -120,17 +113,7 @@ export function drawHitMap(
     context.closePath();
     context.stroke();
   }
-  context.font = "bold 12px sans-serif";
-  context.textAlign = "center";
-  context.textBaseline = "middle";
-  context.lineWidth = 3;
-  context.strokeStyle = "rgba(255, 255, 255, 0.9)";
-  context.fillStyle = "#000000";
-  for (const [key, cell] of areas.labelCells()) {
-    const centre = areas.cellCentre(cell.column, cell.row);
-    context.strokeText(areaLabel(key), centre.x, height - centre.y);
-    context.fillText(areaLabel(key), centre.x, height - centre.y);
-  }
+  paintAreaLabels(context, areas, height);
 
   context.strokeStyle = "#9e9e9e";
   context.beginPath();

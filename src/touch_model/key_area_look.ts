@@ -1,4 +1,5 @@
 import type { KeyId } from "../keyboard/layouts";
+import type { KeyAreaMap } from "./key_area_map";
 
 /** Well-separated translucent colours; a neighbour graph needing more takes further hues. */
 const PALETTE = [
@@ -32,4 +33,51 @@ export function areaLabel(id: KeyId): string {
   const named = AREA_NAMES.get(id.text) ?? id.label;
   if (named !== undefined && named !== "") return named;
   return id.text.slice(id.text.indexOf("_") + 1);
+}
+
+/** The part of a 2D context the key areas are painted with. */
+export interface AreaPaintContext {
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  fillRect(x: number, y: number, width: number, height: number): void;
+  fillText(text: string, x: number, y: number): void;
+  strokeText(text: string, x: number, y: number): void;
+}
+
+/** Each cell of the map in its key's colour; `height` is the painted area's, to turn y upward into y downward. */
+export function paintKeyAreas(
+  context: AreaPaintContext,
+  grid: KeyAreaMap,
+  colours: ReadonlyMap<KeyId, number>,
+  height: number,
+): void {
+  const { step } = grid;
+  for (let r = 0; r < grid.rows; r++) {
+    for (let c = 0; c < grid.columns; c++) {
+      const colour = colours.get(grid.keyAt(c, r));
+      if (colour === undefined) continue;
+      context.fillStyle = keyAreaColour(colour);
+      context.fillRect(c * step, height - (r + 1) * step, step, step);
+    }
+  }
+}
+
+/** Each key's label inside its area, black on a white halo. */
+export function paintAreaLabels(context: AreaPaintContext, grid: KeyAreaMap, height: number): void {
+  context.font = "bold 12px sans-serif";
+  context.textAlign = "center";
+  context.textBaseline = "middle";
+  context.lineWidth = 3;
+  context.strokeStyle = "rgba(255, 255, 255, 0.9)";
+  context.fillStyle = "#000000";
+  for (const [key, cell] of grid.labelCells()) {
+    const centre = grid.cellCentre(cell.column, cell.row);
+    const text = areaLabel(key);
+    context.strokeText(text, centre.x, height - centre.y);
+    context.fillText(text, centre.x, height - centre.y);
+  }
 }

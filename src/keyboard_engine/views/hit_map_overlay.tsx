@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { ScreenSize } from "../../settings";
 import {
-  areaLabel,
   colourKeys,
   computeKeyAreaMap,
-  keyAreaColour,
+  paintAreaLabels,
+  paintKeyAreas,
   type HitMap,
   type TouchModel,
 } from "../../touch_model";
@@ -52,28 +52,8 @@ export function HitMapOverlay({ touchModel, size, revision, settings }: HitMapOv
     if (context === null || context === undefined) return;
     context.clearRect(0, 0, size.width, size.height);
     if (areas === undefined) return;
-    const { map: grid, colours } = areas;
-    const { step } = grid;
-    for (let r = 0; r < grid.rows; r++) {
-      for (let c = 0; c < grid.columns; c++) {
-        const colour = colours.get(grid.keyAt(c, r));
-        if (colour === undefined) continue;
-        context.fillStyle = keyAreaColour(colour);
-        context.fillRect(c * step, size.height - (r + 1) * step, step, step);
-      }
-    }
-    context.font = "bold 12px sans-serif";
-    context.textAlign = "center";
-    context.textBaseline = "middle";
-    context.lineWidth = 3;
-    context.strokeStyle = "rgba(255, 255, 255, 0.9)";
-    context.fillStyle = "#000000";
-    for (const [key, cell] of grid.labelCells()) {
-      const centre = grid.cellCentre(cell.column, cell.row);
-      const text = areaLabel(key);
-      context.strokeText(text, centre.x, size.height - centre.y);
-      context.fillText(text, centre.x, size.height - centre.y);
-    }
+    paintKeyAreas(context, areas.map, areas.colours, size.height);
+    paintAreaLabels(context, areas.map, size.height);
   }, [areas, size.width, size.height]);
 
   return (

@@ -110,7 +110,15 @@ export class AccessibleKeys {
   }
 
   private readonly onPointerDown = (event: PointerEvent) => {
-    if (event.isTrusted) this.pointerSequence = true;
+    if (!event.isTrusted) return;
+    this.pointerSequence = true;
+    // The finger's later events follow the container, which stays, rather than the key element it
+    // went down on, which a layer change replaces: they still reach the keyboard's pointer handling.
+    try {
+      this.container.setPointerCapture(event.pointerId);
+    } catch {
+      // The pointer has gone already; nothing follows it.
+    }
   };
 
   private readonly onClick = (event: MouseEvent) => {

@@ -7,6 +7,8 @@ import { keyboardReady } from "./support/keyboard";
 import { openCompanion, tapOn, type CompanionSession } from "./support/companion";
 
 // axe-core's WCAG 2.1 A and AA rules on every page and in every state a user meets, frames included.
+// A scan takes seconds on a loaded machine; each test makes many.
+const scans = { timeout: 240_000 };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,67 +23,71 @@ async function scanInto(found: Record<string, AxeFinding[]>, state: string, page
   found[state] = await axeFindings(page);
 }
 
-test("onboarding, the system screens, the companion's keyboard and every page of the panel", async () => {
-  const { context, page } = await openTabletPage(browser, { width: 1500, height: 900 });
-  const session: CompanionSession = await openCompanion(context, page, inject("baseUrl"), "?reset=1");
-  const { app, touch } = session;
-  const found: Record<string, AxeFinding[]> = {};
-  const settled = () => app.locator('[data-sliding="out"]').waitFor({ state: "detached" });
+test(
+  "onboarding, the system screens, the companion's keyboard and every page of the panel",
+  scans,
+  async () => {
+    const { context, page } = await openTabletPage(browser, { width: 1500, height: 900 });
+    const session: CompanionSession = await openCompanion(context, page, inject("baseUrl"), "?reset=1");
+    const { app, touch } = session;
+    const found: Record<string, AxeFinding[]> = {};
+    const settled = () => app.locator('[data-sliding="out"]').waitFor({ state: "detached" });
 
-  await app.getByTestId("agreement-checkbox").waitFor();
-  await scanInto(found, "welcome", page);
-  await tapOn(touch, app.getByTestId("agreement-checkbox"));
-  await tapOn(touch, app.getByTestId("get-started"));
-  await app.getByTestId("consent-agree").waitFor();
-  await scanInto(found, "consent page", page);
-  await tapOn(touch, app.getByTestId("consent-agree"));
-  await app.getByTestId("layout-option-Large").waitFor();
-  await scanInto(found, "size page", page);
-  await tapOn(touch, app.getByTestId("layout-option-Large"));
-  await app.getByTestId("enable-ims-step").waitFor();
-  await scanInto(found, "step 1", page);
-  await tapOn(touch, app.getByTestId("enable-ims"));
-  await page.getByTestId("system-ims-enabled").waitFor();
-  await scanInto(found, "system input settings", page);
-  await tapOn(touch, page.getByTestId("system-ims-enabled"));
-  await tapOn(touch, page.getByTestId("system-back"));
-  await tapOn(touch, app.getByTestId("select-ims"));
-  await page.getByTestId("system-ims-option").waitFor();
-  await scanInto(found, "system picker", page);
-  await tapOn(touch, page.getByTestId("system-ims-option"));
-  await app.getByTestId("all-set-page").waitFor();
-  await scanInto(found, "all set", page);
-  await tapOn(touch, app.getByTestId("try-now"));
-  await keyboardReady(await engineFrame(page, "engine-main"));
-  await scanInto(found, "free input", page);
+    await app.getByTestId("agreement-checkbox").waitFor();
+    await scanInto(found, "welcome", page);
+    await tapOn(touch, app.getByTestId("agreement-checkbox"));
+    await tapOn(touch, app.getByTestId("get-started"));
+    await app.getByTestId("consent-agree").waitFor();
+    await scanInto(found, "consent page", page);
+    await tapOn(touch, app.getByTestId("consent-agree"));
+    await app.getByTestId("layout-option-Large").waitFor();
+    await scanInto(found, "size page", page);
+    await tapOn(touch, app.getByTestId("layout-option-Large"));
+    await app.getByTestId("enable-ims-step").waitFor();
+    await scanInto(found, "step 1", page);
+    await tapOn(touch, app.getByTestId("enable-ims"));
+    await page.getByTestId("system-ims-enabled").waitFor();
+    await scanInto(found, "system input settings", page);
+    await tapOn(touch, page.getByTestId("system-ims-enabled"));
+    await tapOn(touch, page.getByTestId("system-back"));
+    await tapOn(touch, app.getByTestId("select-ims"));
+    await page.getByTestId("system-ims-option").waitFor();
+    await scanInto(found, "system picker", page);
+    await tapOn(touch, page.getByTestId("system-ims-option"));
+    await app.getByTestId("all-set-page").waitFor();
+    await scanInto(found, "all set", page);
+    await tapOn(touch, app.getByTestId("try-now"));
+    await keyboardReady(await engineFrame(page, "engine-main"));
+    await scanInto(found, "free input", page);
 
-  await tapOn(touch, app.getByTestId("settings-button"));
-  await app.getByTestId("settings-panel").waitFor();
-  await settled();
-  await scanInto(found, "panel home", page);
-  for (const [row, state] of [
-    ["settings-languages", "panel languages"],
-    ["settings-size", "panel size"],
-    ["settings-touch-model", "panel touch model"],
-    ["settings-terms", "panel terms"],
-  ] as const) {
-    await tapOn(touch, app.getByTestId(row));
+    await tapOn(touch, app.getByTestId("settings-button"));
+    await app.getByTestId("settings-panel").waitFor();
     await settled();
-    await scanInto(found, state, page);
-    if (row !== "settings-terms") {
-      await tapOn(touch, app.getByTestId("settings-back"));
+    await scanInto(found, "panel home", page);
+    for (const [row, state] of [
+      ["settings-languages", "panel languages"],
+      ["settings-size", "panel size"],
+      ["settings-touch-model", "panel touch model"],
+      ["settings-terms", "panel terms"],
+    ] as const) {
+      await tapOn(touch, app.getByTestId(row));
       await settled();
+      await scanInto(found, state, page);
+      if (row !== "settings-terms") {
+        await tapOn(touch, app.getByTestId("settings-back"));
+        await settled();
+      }
     }
-  }
-  await tapOn(touch, app.getByTestId("terms-consent"));
-  await app.getByTestId("consent-overlay").waitFor();
-  await scanInto(found, "consent overlay", page);
+    await tapOn(touch, app.getByTestId("terms-consent"));
+    await app.getByTestId("consent-overlay").waitFor();
+    await scanInto(found, "consent overlay", page);
 
-  expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));
-  await context.close();
-});
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));
+    await context.close();
+  },
+);
 
-test("the keyboard up over Notes, and the feedback screen with and without its keyboard", async () => {
+test("the keyboard up over Notes, and the feedback screen with and without its keyboard", scans, async () => {
   const { context, page } = await openTabletPage(browser);
   const found: Record<string, AxeFinding[]> = {};
   await page.goto(`${inject("baseUrl")}/?reset=1&imsEnabled=1&imsSelected=1&app=notes`);
@@ -103,7 +109,7 @@ test("the keyboard up over Notes, and the feedback screen with and without its k
   await context.close();
 });
 
-test("the embed demo, the study pages, the results and the events view", async () => {
+test("the embed demo, the study pages, the results and the events view", scans, async () => {
   const { context, page } = await openTabletPage(browser);
   const found: Record<string, AxeFinding[]> = {};
   const paths = ["/embed/", "/study/", "/results/", "/events/", "/?reset=1&app=notes"];

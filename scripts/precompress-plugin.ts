@@ -30,24 +30,28 @@ export function precompressPlugin(): Plugin {
         Object.values(bundle).map(async (file) => {
           if (!compressible.test(file.fileName)) return;
           const bytes = Buffer.from(file.type === "chunk" ? file.code : file.source);
-          const path = join(folder, file.fileName);
-          if (bytes.length < minimumBytes) {
-            // A copy left by an earlier build into the same folder would be served in its place.
-            await Promise.all([rm(`${path}.gz`, { force: true }), rm(`${path}.br`, { force: true })]);
-            return;
-          }
-          const [zipped, brotli] = await Promise.all([
-            gzipAsync(bytes, { level: 9 }),
-            brotliAsync(bytes, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-              },
-            }),
-          ]);
-          await Promise.all([writeFile(`${path}.gz`, zipped), writeFile(`${path}.br`, brotli)]);
+          await writeCompressedCopies(join(folder, file.fileName), bytes);
         }),
       );
     },
   };
+}
+
+/** Writes `path.gz` and `path.br` for the file's bytes, or removes them when compressing saves too little. */
+export async function writeCompressedCopies(path: string, bytes: Buffer): Promise<void> {
+  if (bytes.length < minimumBytes) {
+    // A copy left by an earlier build into the same folder would be served in its place.
+    await Promise.all([rm(`${path}.gz`, { force: true }), rm(`${path}.br`, { force: true })]);
+    return;
+  }
+  const [zipped, brotli] = await Promise.all([
+    gzipAsync(bytes, { level: 9 }),
+    brotliAsync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  ]);
+  await Promise.all([writeFile(`${path}.gz`, zipped), writeFile(`${path}.br`, brotli)]);
 }

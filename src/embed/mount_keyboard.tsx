@@ -12,7 +12,8 @@ import { KeyboardReadyState, KeyboardStateHolder, TargetKeyOutput, type KeyOutpu
 import { createBrowserAnalytics, MemoryKeyValueStore, type AnalyticsClient } from "../platform/analytics";
 import { IdbBoxStore } from "../platform/box_store_idb";
 import { BrowserCanvasBackend } from "../platform/canvas";
-import type { DebugLog } from "../platform/debug_log";
+import { browserDebugLogSwitch } from "../platform/browser_debug_switch";
+import { consoleDebugLog, type DebugLog } from "../platform/debug_log";
 import { loadBrowserFonts } from "../platform/fonts/browser_fonts";
 import { GestureRecorder, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
 import { type KeyboardSettings } from "../settings";
@@ -38,7 +39,7 @@ import { catchingListeners, PageListeners } from "./page_listeners";
 export const touchDatabaseName = "quillor-embed-touches";
 export const outboxDatabaseName = "quillor-embed-outbox";
 
-const log: DebugLog = { write: (line) => console.debug(`[quillor] ${line}`) };
+const log: DebugLog = consoleDebugLog(browserDebugLogSwitch(), "[quillor] ");
 
 /**
  * Puts the keyboard into the page: docked to the bottom of the viewport, or filling

@@ -49,7 +49,7 @@ export class LayoutImageGenerator {
     theme: AppTheme,
     pixelRatio: number,
   ): Promise<HalfImage> {
-    this.log.write(`Generating layout image for ${key.text}`);
+    this.log.write(() => `Generating layout image for ${key.text}`);
     if (!(pixelRatio > 0) || !Number.isFinite(pixelRatio))
       throw new RangeError(`The device pixel ratio must be above 0, got ${pixelRatio}`);
     if (!(canvas.width > 0 && canvas.height > 0))

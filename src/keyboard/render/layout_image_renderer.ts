@@ -66,7 +66,7 @@ export class LayoutImageRenderer {
     const { generator, log } = this.options;
     const pass = passSettings(settings);
     const { geometry, labels: labelSettings } = pass;
-    log.write(`Pre-rendering ${geometry.language} ${geometry.layoutId}`);
+    log.write(() => `Pre-rendering ${geometry.language} ${geometry.layoutId}`);
     const pixelRatio = this.options.pixelRatio();
     const placement = rightHalfPlacement(geometry);
     const existing = generator.store.snapshot();
@@ -131,7 +131,7 @@ export class LayoutImageRenderer {
           settings.theme,
         );
         for (const shape of imageShapes) height = Math.max(height, shape.socket.upperCurve.p1.y);
-        log.write(`For ${geometry.language} ${layoutLayerText(layer)} got key = ${key.text}`);
+        log.write(() => `For ${geometry.language} ${layoutLayerText(layer)} got key = ${key.text}`);
 
         let image = existing.get(key, pixelRatio);
         if (image !== undefined) {

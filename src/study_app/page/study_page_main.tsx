@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { DEFAULT_LANGUAGE, LANGUAGE_NAMES } from "../../keyboard/layouts";
 import { createBrowserAnalytics } from "../../platform/analytics";
 import { ClassifierNames, LayoutSizeNames } from "../../settings";
+import { browserDebugLogSwitch } from "../../platform/browser_debug_switch";
 import { consoleDebugLog } from "../../platform/debug_log";
 import { bundledPhrases } from "../bundled_phrases";
 import { StudyRunner } from "../study_runner";
@@ -16,7 +17,7 @@ const analytics = createBrowserAnalytics({
   storage: window.localStorage,
   baseUrl: window.location.origin,
   fetch: window.fetch.bind(window),
-  log: consoleDebugLog,
+  log: consoleDebugLog(browserDebugLogSwitch()),
 });
 const field = createRef<HTMLTextAreaElement>();
 const sink = new PageStudySink(

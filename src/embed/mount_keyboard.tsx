@@ -14,7 +14,6 @@ import { IdbBoxStore } from "../platform/box_store_idb";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import { browserDebugLogSwitch } from "../platform/browser_debug_switch";
 import { consoleDebugLog, type DebugLog } from "../platform/debug_log";
-import { loadBrowserFonts } from "../platform/fonts/browser_fonts";
 import { GestureRecorder, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
 import { type KeyboardSettings } from "../settings";
 import { SettingsEdit } from "../settings_sync";
@@ -110,9 +109,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       }
     });
   });
-  const fontsReady = loadBrowserFonts().catch((error: unknown) =>
-    log.write(`Loading fonts failed: ${String(error)}`),
-  );
+  // The canvas fetches each face with the first label that draws from it (BrowserCanvasBackend).
+  const fontsReady = Promise.resolve();
   const guard = new InputModeGuard(document);
 
   const { made: root, removals } = catchingListeners(document, () => createRoot(element));

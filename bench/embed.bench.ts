@@ -110,7 +110,7 @@ async function measureEmbed(served: ServedBuild, browser: Awaited<ReturnType<typ
 }
 
 /** Each pointer-down with the first "input" after it and before the next pointer-down. */
-function pairInputs(probe: { downs: number[]; handled: number[]; inputs: number[] }) {
+export function pairInputs(probe: { downs: number[]; handled: number[]; inputs: number[] }) {
   const paired: { down: number; handled: number; input: number }[] = [];
   let next = 0;
   for (let i = 0; i < probe.handled.length; i++) {

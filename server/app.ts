@@ -12,7 +12,9 @@ import {
 import { eventsViewRoutes } from "./events-view";
 import { addHttpGuards, HostAllowList } from "./guards";
 import { collectorOptionsFromEnvironment } from "./environment";
+import { legalAddressesFromEnvironment, legalRoutes, type LegalAddresses } from "./legal";
 import { keyboardPictureRoutes, resultsRoutes } from "./results";
+import { cacheControlFor, revalidateCacheControl } from "./static_caching";
 
 export interface ServerOptions {
   /** Folder of the built host page and engines; without it, the server is the collector alone. */
@@ -29,6 +31,8 @@ export interface ServerOptions {
   readonly allowedHosts?: readonly string[];
   /** The rest of the collector's options; default from the environment. */
   readonly collector?: Partial<CollectorOptions>;
+  /** A study's own addresses of the legal pages; default QUILLOR_TERMS_URL, QUILLOR_PRIVACY_URL, QUILLOR_CONSENT_URL. */
+  readonly legalAddresses?: LegalAddresses;
   readonly logger?: boolean;
 }
 
@@ -51,10 +55,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenHost,
     allowedHosts: options.allowedHosts ?? HostAllowList.parse(process.env.QUILLOR_ALLOWED_HOSTS),
   });
-  if (options.distDir !== undefined)
-    await app.register(fastifyStatic, { root: options.distDir, prefix: "/", index: ["index.html"] });
+  if (options.distDir !== undefined) {
+    const root = options.distDir;
+    // The build writes .br and .gz copies; the encoding is negotiated from Accept-Encoding.
+    await app.register(fastifyStatic, {
+      root,
+      prefix: "/",
+      index: ["index.html"],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header("cache-control", cacheControlFor(root, path)),
+    });
+  }
   if (options.assetsDir !== undefined)
-    await app.register(fastifyStatic, { root: options.assetsDir, prefix: "/assets/", decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: options.assetsDir,
+      prefix: "/assets/",
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header("cache-control", revalidateCacheControl),
+    });
   await app.register(collectorRoutes, {
     ...env.collector,
     dataDir: options.dataDir ?? env.collector.dataDir ?? resolve(projectRoot, "data"),
@@ -74,6 +94,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenHost,
     readToken: options.readToken ?? env.collector.readToken,
     readRateLimit,
+  });
+  await app.register(legalRoutes, {
+    addresses: options.legalAddresses ?? legalAddressesFromEnvironment(process.env),
   });
   // Browsers ask every page's origin for /favicon.ico: the app's logo answers it.
   if (options.assetsDir !== undefined) {

@@ -12,8 +12,9 @@ import { KeyboardReadyState, KeyboardStateHolder, TargetKeyOutput, type KeyOutpu
 import { createBrowserAnalytics, MemoryKeyValueStore, type AnalyticsClient } from "../platform/analytics";
 import { IdbBoxStore } from "../platform/box_store_idb";
 import { BrowserCanvasBackend } from "../platform/canvas";
-import type { DebugLog } from "../platform/debug_log";
-import { loadBrowserFonts } from "../platform/fonts/browser_fonts";
+import { browserDebugLogSwitch } from "../platform/browser_debug_switch";
+import { consoleDebugLog, type DebugLog } from "../platform/debug_log";
+import { whenPageHidden } from "../platform/page_hidden";
 import { GestureRecorder, isPrivateElement, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
 import { type KeyboardSettings } from "../settings";
 import { SettingsEdit } from "../settings_sync";
@@ -39,7 +40,7 @@ import { catchingListeners, PageListeners } from "./page_listeners";
 export const touchDatabaseName = "quillor-embed-touches";
 export const outboxDatabaseName = "quillor-embed-outbox";
 
-const log: DebugLog = { write: (line) => console.debug(`[quillor] ${line}`) };
+const log: DebugLog = consoleDebugLog(browserDebugLogSwitch(), "[quillor] ");
 
 /**
  * Puts the keyboard into the page: docked to the bottom of the viewport, or filling
@@ -85,6 +86,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     boxStore: new ConsentBoxStore(new LazyBoxStore(database), () => current.personalisationConsent),
     log,
   });
+  // A page closed right after a touch still starts the flush that touch made due.
+  page.keep(whenPageHidden(() => void touchModel.flushPending()));
   const editor = new FieldEditor({
     document,
     onText: (text) => current.onText?.(text),
@@ -115,9 +118,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       }
     });
   });
-  const fontsReady = loadBrowserFonts().catch((error: unknown) =>
-    log.write(`Loading fonts failed: ${String(error)}`),
-  );
+  // The canvas fetches each face with the first label that draws from it (BrowserCanvasBackend).
+  const fontsReady = Promise.resolve();
   const guard = new InputModeGuard(document);
 
   const { made: root, removals } = catchingListeners(document, () => createRoot(element));
@@ -206,6 +208,7 @@ function reportingPresses(output: KeyOutput, onPress: (key: string) => void): Ke
  */
 class Reporting {
   private client: { readonly address: string; readonly analytics: AnalyticsClient } | undefined;
+  private screen: string | undefined;
 
   constructor(
     private readonly recorder: GestureRecorder,
@@ -233,6 +236,11 @@ class Reporting {
       void this.recorder.send(new SetAnalyticsLogger(new AnalyticsLogger(analytics)));
       // Without a logger the recorder kept no settings; the gesture reports carry them.
       void this.recorder.send(new RecorderSettingsChanged(this.settings()));
+      this.screen = undefined;
+    }
+    if (options.screen !== undefined && options.screen !== this.screen) {
+      this.screen = options.screen;
+      void this.client.analytics.analytics.setCurrentScreen(options.screen);
     }
   }
 

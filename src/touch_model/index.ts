@@ -9,6 +9,6 @@ export {
   paintKeyAreas,
   type AreaPaintContext,
 } from "./key_area_look";
-export { TouchModel, type TouchSettings } from "./touch_model";
+export { TouchModel, touchPointsBoxName, type TouchSettings } from "./touch_model";
 export { geometryShapeSource } from "./geometry_shapes";
 export { freshTouchModel } from "./fresh_touch_model";

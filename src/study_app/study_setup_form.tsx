@@ -22,6 +22,21 @@ const small = { width: 48 } as const;
 export type TextFieldProps = Pick<InputHTMLAttributes<HTMLElement>, "inputMode" | "onFocus" | "onBlur">;
 
 /** The problems that keep a study from starting for lack of consent, one line each. */
+/** The name a control of the conditions table is read by: its column's, by its test id. */
+const columnLabels: readonly (readonly [string, string])[] = [
+  ["study-condition-name-", "Condition name"],
+  ["study-layout-", "Layout"],
+  ["study-language-", "Language"],
+  ["study-classifier-", "Classifier"],
+  ["study-practice-", "Practice phrases"],
+  ["study-blocks-", "Blocks"],
+  ["study-per-block-", "Phrases a block"],
+];
+
+function columnLabel(testId: string): string | undefined {
+  return columnLabels.find(([prefix]) => testId.startsWith(prefix))?.[1];
+}
+
 export function consentProblems(design: StudyDesign, personalisationConsent: boolean): string[] {
   if (personalisationConsent) return [];
   return design.conditions
@@ -131,6 +146,7 @@ export function StudySetupForm({
     <input
       type="text"
       data-testid={testId}
+      aria-label={columnLabel(testId)}
       autoComplete="off"
       spellCheck={false}
       {...textFieldProps}
@@ -156,7 +172,12 @@ export function StudySetupForm({
     options: readonly string[],
     onChange: (v: string) => void,
   ) => (
-    <select data-testid={testId} value={value} onChange={(e) => onChange(e.target.value)}>
+    <select
+      data-testid={testId}
+      aria-label={columnLabel(testId)}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    >
       {options.map((o) => (
         <option key={o}>{o}</option>
       ))}

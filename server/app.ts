@@ -8,6 +8,7 @@ import { addHttpGuards, HostAllowList } from "./guards";
 import { collectorOptionsFromEnvironment } from "./environment";
 import { legalAddressesFromEnvironment, legalRoutes, type LegalAddresses } from "./legal";
 import { resultsRoutes } from "./results";
+import { cacheControlFor, revalidateCacheControl } from "./static_caching";
 
 export interface ServerOptions {
   /** Folder of the built host page and engines; without it, the server is the collector alone. */
@@ -44,10 +45,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenHost,
     allowedHosts: options.allowedHosts ?? HostAllowList.parse(process.env.QUILLOR_ALLOWED_HOSTS),
   });
-  if (options.distDir !== undefined)
-    await app.register(fastifyStatic, { root: options.distDir, prefix: "/", index: ["index.html"] });
+  if (options.distDir !== undefined) {
+    const root = options.distDir;
+    // The build writes .br and .gz copies; the encoding is negotiated from Accept-Encoding.
+    await app.register(fastifyStatic, {
+      root,
+      prefix: "/",
+      index: ["index.html"],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header("cache-control", cacheControlFor(root, path)),
+    });
+  }
   if (options.assetsDir !== undefined)
-    await app.register(fastifyStatic, { root: options.assetsDir, prefix: "/assets/", decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: options.assetsDir,
+      prefix: "/assets/",
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header("cache-control", revalidateCacheControl),
+    });
   await app.register(collectorRoutes, {
     ...env.collector,
     dataDir: options.dataDir ?? env.collector.dataDir ?? resolve(projectRoot, "data"),

@@ -12,9 +12,9 @@ import { KeyboardReadyState, KeyboardStateHolder, TargetKeyOutput, type KeyOutpu
 import { createBrowserAnalytics, MemoryKeyValueStore, type AnalyticsClient } from "../platform/analytics";
 import { IdbBoxStore } from "../platform/box_store_idb";
 import { BrowserCanvasBackend } from "../platform/canvas";
-import type { DebugLog } from "../platform/debug_log";
+import { browserDebugLogSwitch } from "../platform/browser_debug_switch";
+import { consoleDebugLog, type DebugLog } from "../platform/debug_log";
 import { whenPageHidden } from "../platform/page_hidden";
-import { loadBrowserFonts } from "../platform/fonts/browser_fonts";
 import { GestureRecorder, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
 import { type KeyboardSettings } from "../settings";
 import { SettingsEdit } from "../settings_sync";
@@ -39,7 +39,7 @@ import { catchingListeners, PageListeners } from "./page_listeners";
 export const touchDatabaseName = "quillor-embed-touches";
 export const outboxDatabaseName = "quillor-embed-outbox";
 
-const log: DebugLog = { write: (line) => console.debug(`[quillor] ${line}`) };
+const log: DebugLog = consoleDebugLog(browserDebugLogSwitch(), "[quillor] ");
 
 /**
  * Puts the keyboard into the page: docked to the bottom of the viewport, or filling
@@ -112,9 +112,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       }
     });
   });
-  const fontsReady = loadBrowserFonts().catch((error: unknown) =>
-    log.write(`Loading fonts failed: ${String(error)}`),
-  );
+  // The canvas fetches each face with the first label that draws from it (BrowserCanvasBackend).
+  const fontsReady = Promise.resolve();
   const guard = new InputModeGuard(document);
 
   const { made: root, removals } = catchingListeners(document, () => createRoot(element));

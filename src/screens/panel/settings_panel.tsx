@@ -195,7 +195,7 @@ function useFocusFollowsPage(card: RefObject<HTMLElement | null>, navigation: Pa
     const page = root.querySelector<HTMLElement>(`[data-testid="panel-page-${current}"]`);
     const row = previous === undefined ? undefined : rowOfPage[previous];
     const back = row === undefined ? null : root.querySelector<HTMLElement>(`[data-testid="${row}"]`);
-    if (current === PanelPage.general && back !== null) back.focus();
+    if (current === PanelPage.general && back !== null) back.focus({ preventScroll: true });
     else if (page !== null) focusFirstIn(page);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page shown, not per slide end
   }, [card, current]);

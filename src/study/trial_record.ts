@@ -1,5 +1,5 @@
 import type { EventParams, ParamValue } from "../platform/analytics";
-import { packInputStream, unpackInputStream, type InputEntry, type InputStream } from "./input_stream";
+import { packInputStream, unpackInputStream, type InputStream, type StoredInputEntry } from "./input_stream";
 import {
   meanMetrics,
   metricNames,
@@ -157,7 +157,7 @@ function number(params: EventParams, key: string): number {
  */
 export function trialFromEventParams(params: EventParams): MeasuredTrial {
   const start = number(params, "input_start");
-  const inputStream: InputEntry[] = unpackInputStream(text(params, "input_stream"), start);
+  const inputStream: StoredInputEntry[] = unpackInputStream(text(params, "input_stream"), start);
   const trial: StudyTrial = {
     trialId: text(params, "trial_id"),
     sessionId: text(params, "session_id"),

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
-import { collectorRoutes, type CollectorOptions } from "./collector";
+import { collectorRoutes, openCollectorStore, type CollectorOptions } from "./collector";
 import { eventsViewRoutes } from "./events-view";
 import { addHttpGuards, HostAllowList } from "./guards";
 import { collectorOptionsFromEnvironment } from "./environment";
@@ -45,15 +45,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, { root: options.distDir, prefix: "/", index: ["index.html"] });
   if (options.assetsDir !== undefined)
     await app.register(fastifyStatic, { root: options.assetsDir, prefix: "/assets/", decorateReply: false });
-  await app.register(collectorRoutes, {
+  const collector: CollectorOptions = {
     ...env.collector,
     dataDir: options.dataDir ?? env.collector.dataDir ?? resolve(projectRoot, "data"),
     readToken: options.readToken ?? env.collector.readToken,
     listenHost,
     ...options.collector,
-  });
+  };
+  // One store for the collector and the results, which read it directly; the collector closes it.
+  const store =
+    collector.store ??
+    (await openCollectorStore({ dataDir: collector.dataDir, databaseUrl: collector.databaseUrl }));
+  await app.register(collectorRoutes, { ...collector, store });
   await app.register(eventsViewRoutes);
-  await app.register(resultsRoutes);
+  await app.register(resultsRoutes, { store, readToken: collector.readToken, listenHost });
   // Browsers ask every page's origin for /favicon.ico: the app's logo answers it.
   if (options.assetsDir !== undefined) {
     const favicon = readFileSync(resolve(options.assetsDir, "logo.png"));

@@ -2,6 +2,7 @@ export {
   collectorRoutes,
   defaultMinFreeBytes,
   defaultWriteRateLimit,
+  listeningHost,
   type CollectorOptions,
   type WriteRateLimit,
 } from "./routes";
@@ -9,5 +10,5 @@ export { collectorLimits } from "./limits";
 export { openCollectorStore } from "./open_store";
 export { PostgresCollectorStore } from "./postgres_store";
 export { SqliteCollectorStore, collectorDatabaseFile } from "./sqlite_store";
-export type { CollectorStore, EventPage, ReadFilter, StoreAnswer } from "./store";
-export { isLoopbackHost } from "./read_access";
+export type { CollectorStore, EventPage, ReadFilter, StoreAnswer, TimeKey } from "./store";
+export { checkReadAccess, isLoopbackHost, requestToken } from "./read_access";

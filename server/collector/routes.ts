@@ -37,7 +37,7 @@ export const defaultWriteRateLimit: WriteRateLimit = Object.freeze({ max: 1_200,
 export const defaultMinFreeBytes = 256 * 1024 * 1024;
 
 /** The host the server listens on, or the configured one before it listens. */
-function listeningHost(app: FastifyInstance, fallback: string): string {
+export function listeningHost(app: FastifyInstance, fallback: string): string {
   const address = app.server.address();
   return address !== null && typeof address === "object" ? address.address : fallback;
 }

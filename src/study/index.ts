@@ -38,7 +38,16 @@ export {
   type StudyTrial,
 } from "./trial_record";
 export { planSession, progressText, setupProblems, type StudyPlan, type StudySetup } from "./session_plan";
-export { blockSeries, compareConditions, groupTrials } from "./analysis";
+export {
+  blockSeries,
+  compareConditions,
+  comparedMetrics,
+  groupTrials,
+  type ComparedMetric,
+  type ConditionComparison,
+  type ConditionSummary,
+  type PairedDifference,
+} from "./analysis";
 export {
   confusionTable,
   fittedEllipses,

@@ -58,7 +58,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (await openCollectorStore({ dataDir: collector.dataDir, databaseUrl: collector.databaseUrl }));
   await app.register(collectorRoutes, { ...collector, store });
   await app.register(eventsViewRoutes);
-  await app.register(resultsRoutes, { store, readToken: collector.readToken, listenHost });
+  await app.register(resultsRoutes, {
+    store,
+    readToken: collector.readToken,
+    listenHost,
+    // A store handed in (tests) is this thread's alone; one opened here can be opened again.
+    worker:
+      collector.store === undefined
+        ? { dataDir: collector.dataDir, databaseUrl: collector.databaseUrl }
+        : undefined,
+  });
   // Browsers ask every page's origin for /favicon.ico: the app's logo answers it.
   if (options.assetsDir !== undefined) {
     const favicon = readFileSync(resolve(options.assetsDir, "logo.png"));

@@ -2,6 +2,7 @@ import {
   alignTexts,
   blockSeries,
   characters,
+  compareConditions,
   comparedMetrics,
   confusionTable,
   fittedEllipses,
@@ -32,7 +33,6 @@ export interface ResultsQuery {
 export interface ResultsPageModel {
   readonly query: ResultsQuery;
   readonly trials: readonly ResultTrial[];
-  readonly comparison: ConditionComparison;
   readonly participants: readonly string[];
   /** The shown participant's touches, labelled with the character meant. */
   readonly touches: readonly LabelledTouch[];
@@ -130,8 +130,7 @@ function trialTable(model: ResultsPageModel): string {
   return `${nav}<div class="scroll"><table data-testid="results-trials"><thead><tr><th>Participant</th><th>Condition</th><th>Trial</th><th>Presented</th><th>Transcribed</th><th>WPM</th><th>MSD error</th><th>KSPC</th><th>Total error</th><th>Not corrected</th><th>Corrected</th><th title="substitutions / omissions / insertions">Uncorrected S/O/I</th><th title="substitutions / omissions / insertions">Corrected S/O/I</th><th>Pasted</th></tr></thead><tbody>${rows}</tbody></table></div>`;
 }
 
-function conditionSection(model: ResultsPageModel): string {
-  const { comparison } = model;
+function conditionSection(comparison: ConditionComparison): string {
   const rows = comparison.conditions
     .flatMap((c) =>
       comparedMetrics.map((metric) => {
@@ -180,15 +179,15 @@ ${
 }`;
 }
 
-function learningCurves(model: ResultsPageModel): string {
-  const groups = groupTrials(model.trials.map((t) => t.trial));
+function learningCurves(trials: readonly ResultTrial[], block: number): string {
+  const groups = groupTrials(trials.map((t) => t.trial));
   const byCondition = new Map<string, (typeof groups)[number][]>();
   for (const g of groups) byCondition.set(g.condition, [...(byCondition.get(g.condition) ?? []), g]);
   const series = (metric: "wpm" | "totalErrorRate", scale: number) =>
     [...byCondition.entries()]
       .sort(([a], [b]) => a.localeCompare(b))
       .map(([condition, list]) => {
-        const curves = list.map((g) => blockSeries(g.trials, model.query.block).map((p) => p[metric]));
+        const curves = list.map((g) => blockSeries(g.trials, block).map((p) => p[metric]));
         const length = Math.max(0, ...curves.map((c) => c.length));
         const values = Array.from({ length }, (_, i) => {
           const present = curves.map((c) => c[i]).filter((v): v is number => v !== null && v !== undefined);
@@ -196,7 +195,7 @@ function learningCurves(model: ResultsPageModel): string {
         });
         return { name: `${condition} (${list.length} participants)`, values };
       });
-  return `<p>Per condition, the mean over participants of each participant's mean in each block of ${model.query.block} phrases.</p><div class="plots">
+  return `<p>Per condition, the mean over participants of each participant's mean in each block of ${block} phrases.</p><div class="plots">
 ${linePlot({ testId: "plot-learning-wpm", title: "Words per minute per block", yLabel: "WPM", xAxis: "block", series: series("wpm", 1) })}
 ${linePlot({ testId: "plot-learning-error", title: "Total error rate per block", yLabel: "%", xAxis: "block", series: series("totalErrorRate", 100) })}
 </div>`;
@@ -298,10 +297,41 @@ export function resultsMessageHtml(message: string, tokenField: boolean): string
   );
 }
 
+/**
+ * The parts of the page that depend on the study's trials alone, kept while the trials stay the
+ * same (a stored trial never changes): the next request of any researcher reuses them.
+ */
+interface StudySections {
+  readonly key: string;
+  readonly learning: string;
+  readonly conditions: string;
+  readonly characters: string;
+  readonly tables: Map<number, string>;
+}
+
+let kept: StudySections | undefined;
+
+function studySections(model: ResultsPageModel): StudySections {
+  const key = `${model.query.block} ${model.trials.map((t) => t.trial.trialId).join(" ")}`;
+  if (kept?.key === key) return kept;
+  const counted = model.trials.filter((t) => !t.trial.practice);
+  kept = {
+    key,
+    learning: learningCurves(model.trials, model.query.block),
+    conditions: conditionSection(compareConditions(model.trials.map((t) => t.trial))),
+    characters: characterSection(sumCharacterRows(counted.map((t) => t.analysis.errors.perCharacter))),
+    tables: new Map(),
+  };
+  return kept;
+}
+
 /** The results page: trials, learning curves, conditions compared, character errors, one participant's touches. */
 export function resultsPageHtml(model: ResultsPageModel): string {
   const q = model.query;
   const counted = model.trials.filter((t) => !t.trial.practice);
+  const sections = studySections(model);
+  let table = sections.tables.get(q.page);
+  if (table === undefined) sections.tables.set(q.page, (table = trialTable(model)));
   const exportLink = (name: string, text: string, testId: string) =>
     `<a data-testid="${testId}" data-download href="/results/${name}">${text}</a>`;
   const body = `
@@ -315,13 +345,13 @@ export function resultsPageHtml(model: ResultsPageModel): string {
 </nav>
 <h2>Trials</h2>
 <p>${model.trials.length} trials (${counted.length} counted) of ${model.participants.length} participants. Errors left in the transcription are marked in both texts; blanks, tabs and line breaks among them show as ␣, ⇥ and ↵. Characters are counted as a reader sees them: grapheme clusters of the NFC form.</p>
-${trialTable(model)}
+${table}
 <h2>Learning curves</h2>
-${learningCurves(model)}
+${sections.learning}
 <h2>Conditions</h2>
-${conditionSection(model)}
+${sections.conditions}
 <h2>Errors per character</h2>
-${characterSection(sumCharacterRows(counted.map((t) => t.analysis.errors.perCharacter)))}
+${sections.characters}
 <h2>Touches${q.participant === null ? "" : ` of ${escapeHtml(q.participant)}`}</h2>
 <nav data-testid="results-participants">${model.participants
     .map((p) =>

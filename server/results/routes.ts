@@ -1,29 +1,18 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
-  characterColumns,
-  characterRows,
-  compareConditions,
-  inputStreamColumns,
-  inputStreamRows,
-  labelTrialTouches,
-  sumCharacterRows,
-  trialColumns,
-  trialRows,
-  type Cell,
-  type LabelledTouch,
-} from "../../src/study";
-import {
   checkReadAccess,
   isLoopbackHost,
   listeningHost,
   requestToken,
   type CollectorStore,
 } from "../collector";
-import { checkKeyboardSpec, keyboardImage, keyboardImageHref } from "./keyboard_image";
-import { resultsMessageHtml, resultsPageHtml, trialsPerPage, type ResultsQuery } from "./page";
-import { gesturesByTrial, readTrials, type ResultTrial } from "./study_data";
-import { tableContentType, writeTable, type TableFormat } from "./tables";
+import { checkKeyboardSpec, keyboardImage } from "./keyboard_image";
+import { resultsMessageHtml } from "./page";
+import { exportNames } from "./export_tables";
+import { inProcessRenderer, workerRenderer, type StoreAddress } from "./page_renderer";
+import { BadQuery } from "./render_page";
+import { tableContentType } from "./tables";
 import { resultsViewScript } from "./view_script";
 
 /** Where the results page is served. */
@@ -36,11 +25,14 @@ export interface ResultsOptions {
   readonly readToken?: string;
   /** Where the server will listen, for requests made before it does. */
   readonly listenHost?: string;
+  /**
+   * How a thread of its own opens the store to draw the page, away from the collector's writes;
+   * without it the page is drawn on the request's thread.
+   */
+  readonly worker?: StoreAddress;
 }
 
 type Query = Record<string, unknown>;
-
-class BadQuery extends Error {}
 
 /** The query's parameters, refusing any other and a token in the URL. */
 function checkQuery(query: Query, known: readonly string[]): Record<string, string> {
@@ -60,27 +52,6 @@ function checkQuery(query: Query, known: readonly string[]): Record<string, stri
   return checked;
 }
 
-function wholeNumber(text: string | undefined, name: string, fallback: number, max: number): number {
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!/^\d{1,7}$/.test(text) || value < 1 || value > max)
-    throw new BadQuery(`"${name}" must be a whole number from 1 to ${max}, got "${text}"`);
-  return value;
-}
-
-/** The touches of some trials, each labelled with the character meant. */
-async function labelledTouches(store: CollectorStore, trials: readonly ResultTrial[]) {
-  const { gestures, keyboard } = await gesturesByTrial(store, trials);
-  const touches: LabelledTouch[] = [];
-  for (const t of trials) {
-    const list = gestures.get(t.trial.trialId);
-    if (list !== undefined) touches.push(...labelTrialTouches(t.analysis, list));
-  }
-  return { touches, keyboard };
-}
-
-const touchColumns = ["trial_id", "participant", "condition", "time", "x", "y", "chosen", "meant"];
-
 /**
  * The researchers' results: the page at /results/, the long-format exports beside it (trials,
  * input-stream entries, touches, character errors) and its script. The collector's store is read
@@ -89,6 +60,8 @@ const touchColumns = ["trial_id", "participant", "condition", "time", "x", "y", 
  */
 export async function resultsRoutes(app: FastifyInstance, options: ResultsOptions): Promise<void> {
   const { store } = options;
+  const renderer = options.worker === undefined ? inProcessRenderer(store) : workerRenderer(options.worker);
+  app.addHook("onClose", async () => renderer.close());
   const listenHost = () => listeningHost(app, options.listenHost ?? "127.0.0.1");
   const tokenField = () => !isLoopbackHost(listenHost());
 
@@ -126,110 +99,27 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsOption
   app.get(resultsPath, async (request, reply) => {
     const checked = guard(request, reply, ["block", "participant", "page"], true);
     if (checked.refused !== undefined) return checked.refused;
-    const q = checked.query;
-    const refuse = (message: string) =>
-      reply.code(400).type("text/html; charset=utf-8").send(resultsMessageHtml(message, tokenField()));
-    const trials = await readTrials(store);
-    const participants = [...new Set(trials.map((t) => t.trial.participant))].sort();
-    let query: ResultsQuery;
-    try {
-      const block = wholeNumber(q.block, "block", 5, 1000);
-      const pages = Math.max(1, Math.ceil(trials.length / trialsPerPage));
-      const page = wholeNumber(q.page, "page", 1, pages);
-      if (q.participant !== undefined && !participants.includes(q.participant))
-        throw new BadQuery(`No participant "${q.participant}" has typed a trial`);
-      query = { block, page, participant: q.participant ?? participants[0] ?? null };
-    } catch (error) {
-      if (error instanceof BadQuery) return refuse(error.message);
-      throw error;
-    }
-    const shown = trials.filter((t) => t.trial.participant === query.participant);
-    const { touches, keyboard } = await labelledTouches(store, shown);
-    let picture = null;
-    const language = shown[0]?.trial.keyboard.language;
-    if (keyboard !== null) {
-      const spec = checkKeyboardSpec({ ...keyboard, language });
-      if (typeof spec !== "string") {
-        const image = await keyboardImage(spec);
-        picture = { href: keyboardImageHref(spec), width: image.width, height: image.height };
-      }
-    }
-    const comparison = compareConditions(trials.map((t) => t.trial));
-    return reply.type("text/html; charset=utf-8").send(
-      resultsPageHtml({
-        query,
-        trials,
-        comparison,
-        participants,
-        touches,
-        picture,
-        tokenField: tokenField(),
-      }),
-    );
+    const answer = await renderer.page(checked.query, tokenField());
+    return reply.code(answer.status).type("text/html; charset=utf-8").send(answer.html);
   });
 
-  const send = (
-    reply: FastifyReply,
-    name: string,
-    format: TableFormat,
-    chunks: AsyncIterable<string> | string,
-  ) =>
-    reply
-      .type(tableContentType(format))
-      .header("content-disposition", `attachment; filename="${name}.${format}"`)
-      .send(typeof chunks === "string" ? chunks : Readable.from(chunks));
-
-  const table = (columns: readonly string[], rows: Cell[][], format: TableFormat) =>
-    writeTable([[...columns], ...rows], format);
-
-  for (const format of ["csv", "tsv"] as const) {
-    app.get(`/results/trials.${format}`, async (request, reply) => {
-      const checked = guard(request, reply, [], false);
-      if (checked.refused !== undefined) return checked.refused;
-      return send(reply, "trials", format, table(trialColumns, trialRows(await readTrials(store)), format));
-    });
-    app.get(`/results/input-stream.${format}`, async (request, reply) => {
-      const checked = guard(request, reply, [], false);
-      if (checked.refused !== undefined) return checked.refused;
-      return send(
-        reply,
-        "input-stream",
-        format,
-        table(inputStreamColumns, inputStreamRows(await readTrials(store)), format),
-      );
-    });
-    app.get(`/results/characters.${format}`, async (request, reply) => {
-      const checked = guard(request, reply, [], false);
-      if (checked.refused !== undefined) return checked.refused;
-      const counted = (await readTrials(store)).filter((t) => !t.trial.practice);
-      const rows = characterRows(sumCharacterRows(counted.map((t) => t.analysis.errors.perCharacter)));
-      return send(reply, "characters", format, table(characterColumns, rows, format));
-    });
-    app.get(`/results/touches.${format}`, async (request, reply) => {
-      const checked = guard(request, reply, [], false);
-      if (checked.refused !== undefined) return checked.refused;
-      const trials = await readTrials(store);
-      // One participant at a time: only that participant's gestures are held.
-      async function* chunks(): AsyncGenerator<string> {
-        yield writeTable([touchColumns], format);
-        const participants = [...new Set(trials.map((t) => t.trial.participant))].sort();
-        for (const participant of participants) {
-          const theirs = trials.filter((t) => t.trial.participant === participant);
-          const byId = new Map(theirs.map((t) => [t.trial.trialId, t.trial]));
-          const { touches } = await labelledTouches(store, theirs);
-          if (touches.length === 0) continue;
-          yield writeTable(
-            touches.map((t) => {
-              const trial = byId.get(t.trialId)!;
-              return [t.trialId, trial.participant, trial.condition, t.time, t.x, t.y, t.chosen, t.intended];
-            }),
-            format,
-          );
+  for (const format of ["csv", "tsv"] as const)
+    for (const name of exportNames)
+      app.get(`/results/${name}.${format}`, async (request, reply) => {
+        const checked = guard(request, reply, [], false);
+        if (checked.refused !== undefined) return checked.refused;
+        const chunks = renderer.table(name, format);
+        // The first piece comes before the answer starts, so a failure is still a proper error.
+        const first = await chunks.next();
+        async function* rest(): AsyncGenerator<string> {
+          if (first.done !== true) yield first.value;
+          yield* chunks;
         }
-      }
-      return send(reply, "touches", format, chunks());
-    });
-  }
+        return reply
+          .type(tableContentType(format))
+          .header("content-disposition", `attachment; filename="${name}.${format}"`)
+          .send(Readable.from(rest()));
+      });
 
   app.get("/results/keyboard.png", async (request, reply) => {
     const spec = checkKeyboardSpec(request.query as Query);

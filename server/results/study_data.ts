@@ -30,17 +30,35 @@ const pageSize = 1000;
  */
 const graceMs = 60_000;
 
+/** Lets other requests (the devices' batches) run between pages of a long read. */
+export const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The stored JSON texts of matching events in order of time, page by page. */
+async function* eventTexts(
+  store: CollectorStore,
+  filter: { name: string; since?: number; until?: number },
+): AsyncGenerator<string> {
+  let from: TimeKey | undefined;
+  for (;;) {
+    const page = await store.eventsByTime(filter, from, pageSize);
+    yield* page.texts;
+    if (page.texts.length < pageSize || page.last === undefined) return;
+    from = page.last;
+    await yieldToOthers();
+  }
+}
+
 async function* eventsOf(
   store: CollectorStore,
   filter: { name: string; since?: number; until?: number },
 ): AsyncGenerator<CollectedEvent> {
-  let from: TimeKey | undefined;
-  for (;;) {
-    const page = await store.eventsByTime(filter, from, pageSize);
-    for (const text of page.texts) yield JSON.parse(text) as CollectedEvent;
-    if (page.texts.length < pageSize || page.last === undefined) return;
-    from = page.last;
-  }
+  for await (const text of eventTexts(store, filter)) yield JSON.parse(text) as CollectedEvent;
+}
+
+/** The id of a stored event's JSON text, which the stores write first; undefined if it is not there. */
+function storedId(text: string): string | undefined {
+  const match = /^\{"id":("(?:[^"\\]|\\.)*")/.exec(text);
+  return match === null ? undefined : (JSON.parse(match[1]) as string);
 }
 
 const textParam = (p: EventParams, key: string) => (typeof p[key] === "string" ? (p[key] as string) : null);
@@ -58,23 +76,49 @@ function designOf(params: EventParams): TrialDesign {
   };
 }
 
-/** Every "study_trial" event, read page by page from the store, in order of when its phrase was shown. */
-export async function readTrials(store: CollectorStore): Promise<ResultTrial[]> {
-  const trials: ResultTrial[] = [];
-  for await (const event of eventsOf(store, { name: StudyEvent.trial })) {
-    const params = event.params ?? {};
-    let trial;
-    try {
-      trial = trialFromEventParams(params);
-    } catch {
-      // An event under the study's name without the study's fields is not a trial.
-      continue;
-    }
-    trials.push({
+/**
+ * Trials already read, by event id: a stored event never changes, so its analysis is kept for the
+ * next request (the most recently used few thousand; null for an event that is not a trial).
+ */
+const analysed = new Map<string, ResultTrial | null>();
+const analysedAtMost = 20_000;
+
+function resultTrial(text: string): ResultTrial | null {
+  const id = storedId(text);
+  const kept = id === undefined ? undefined : analysed.get(id);
+  if (id !== undefined && kept !== undefined) {
+    analysed.delete(id);
+    analysed.set(id, kept);
+    return kept;
+  }
+  const event = JSON.parse(text) as CollectedEvent;
+  const params = event.params ?? {};
+  let made: ResultTrial | null = null;
+  try {
+    const trial = trialFromEventParams(params);
+    made = {
       trial,
       design: designOf(params),
       analysis: analyseTrial(trial.presented, trial.transcribed, trial.inputStream),
-    });
+    };
+  } catch {
+    // An event under the study's name without the study's fields is not a trial.
+  }
+  analysed.set(event.id, made);
+  if (analysed.size > analysedAtMost) analysed.delete(analysed.keys().next().value!);
+  return made;
+}
+
+/** Every "study_trial" event, read page by page from the store, in order of when its phrase was shown. */
+export async function readTrials(store: CollectorStore): Promise<ResultTrial[]> {
+  const trials: ResultTrial[] = [];
+  let fresh = 0;
+  for await (const text of eventTexts(store, { name: StudyEvent.trial })) {
+    const known = analysed.size;
+    const trial = resultTrial(text);
+    if (trial !== null) trials.push(trial);
+    // Analysing is the costly part: others go between every hundred new trials.
+    if (analysed.size > known && ++fresh % 100 === 0) await yieldToOthers();
   }
   return trials.sort((a, b) => a.trial.startedAt - b.trial.startedAt || a.trial.trial - b.trial.trial);
 }

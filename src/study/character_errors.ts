@@ -162,10 +162,12 @@ export function sumCharacterRows(lists: readonly (readonly CharacterErrorRow[])[
       if (s === undefined)
         sums.set(r.character, (s = { presented: 0, uncorrected: zero(), corrected: zero() }));
       s.presented += r.presented;
-      for (const k of ["insertions", "omissions", "substitutions"] as const) {
-        s.uncorrected[k] += r.uncorrected[k];
-        s.corrected[k] += r.corrected[k];
-      }
+      s.uncorrected.insertions += r.uncorrected.insertions;
+      s.uncorrected.omissions += r.uncorrected.omissions;
+      s.uncorrected.substitutions += r.uncorrected.substitutions;
+      s.corrected.insertions += r.corrected.insertions;
+      s.corrected.omissions += r.corrected.omissions;
+      s.corrected.substitutions += r.corrected.substitutions;
     }
   return [...sums.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))

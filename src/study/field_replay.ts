@@ -1,4 +1,4 @@
-import { characters, clustersWithOffsets } from "./characters";
+import { characters, clustersWithOffsets, isSimpleText } from "./characters";
 import { editText, type KeyedInputEntry } from "./input_stream";
 
 /** A character that was in the field at some time: what it is, and where it came from. */
@@ -79,6 +79,20 @@ function difference(before: readonly string[], after: readonly string[]): Change
   return { start, removed: before.length - start - end, inserted: after.slice(start, after.length - end) };
 }
 
+/** The field's text after an entry as clusters, and its selection in clusters. */
+function fieldAfter(entry: KeyedInputEntry): { texts: string[]; selection: [number, number] } {
+  const [start, end] = entry.selectionAfter;
+  if (isSimpleText(entry.textAfter)) return { texts: entry.textAfter.split(""), selection: [start, end] };
+  const clusters = clustersWithOffsets(entry.textAfter);
+  let a = 0;
+  let b = 0;
+  for (const c of clusters) {
+    if (c.index < start) a++;
+    if (c.index < end) b++;
+  }
+  return { texts: clusters.map((c) => c.text), selection: [a, b] };
+}
+
 /**
  * Replays an input stream over the field, from an empty one, keeping where each character came
  * from. Each entry's change is the one its edit makes at the selection the field had, when that
@@ -89,15 +103,14 @@ export function replayField(stream: readonly KeyedInputEntry[]): FieldReplay {
   const cells: { -readonly [K in keyof FieldCell]: FieldCell[K] }[] = [];
   const cellsOfEntry: number[][] = [];
   let field: number[] = [];
+  let texts: string[] = [];
   let selection: [number, number] = [0, 0];
-  stream.forEach((entry, index) => {
-    const before = field.map((id) => cells[id].text);
-    const after = clustersWithOffsets(entry.textAfter);
-    const afterTexts = after.map((c) => c.text);
-    const clusterAt = (offset: number) => after.filter((c) => c.index < offset).length;
-    let change = expectedChange(entry, before.length, selection[0], selection[1]);
-    if (change === undefined || !sameTexts(applied(before, change), afterTexts))
-      change = difference(before, afterTexts);
+  for (let index = 0; index < stream.length; index++) {
+    const entry = stream[index];
+    const after = fieldAfter(entry);
+    let change = expectedChange(entry, texts.length, selection[0], selection[1]);
+    if (change === undefined || !sameTexts(applied(texts, change), after.texts))
+      change = difference(texts, after.texts);
     const made: number[] = [];
     const kind = entry.edit.kind;
     const inserting = kind === "insert" || kind === "paste" || kind === "newline";
@@ -106,12 +119,12 @@ export function replayField(stream: readonly KeyedInputEntry[]): FieldReplay {
       change.removed === 1 &&
       change.inserted.length === 1 &&
       change.start + 1 === selection[0] &&
-      change.inserted[0].normalize("NFD").startsWith(before[change.start].normalize("NFD"));
+      change.inserted[0].normalize("NFD").startsWith(texts[change.start].normalize("NFD"));
     if (merged) {
       // A combining mark typed after its letter: the letter changed, nothing was taken back.
       cells[field[change.start]].text = change.inserted[0];
     } else {
-      for (const id of field.slice(change.start, change.start + change.removed)) cells[id].erasedBy = index;
+      for (let i = change.start; i < change.start + change.removed; i++) cells[field[i]].erasedBy = index;
       let left = change.start > 0 ? field[change.start - 1] : null;
       for (const text of change.inserted) {
         const id = cells.length;
@@ -121,8 +134,9 @@ export function replayField(stream: readonly KeyedInputEntry[]): FieldReplay {
       }
       field = [...field.slice(0, change.start), ...made, ...field.slice(change.start + change.removed)];
     }
+    texts = after.texts;
     cellsOfEntry.push(made);
-    selection = [clusterAt(entry.selectionAfter[0]), clusterAt(entry.selectionAfter[1])];
-  });
-  return { cells: cells.map((c) => Object.freeze({ ...c })), final: field, cellsOfEntry };
+    selection = after.selection;
+  }
+  return { cells, final: field, cellsOfEntry };
 }

@@ -120,7 +120,7 @@ export function linePlot(options: {
   const legendLines = options.series.map((s) => wrapLabel(s.name, 24));
   const legendWidth = 24 + Math.max(40, ...legendLines.flat().map(textWidth));
   const legendHeight = legendLines.reduce((h, lines) => h + lines.length * 14 + 4, 0);
-  const width = left + plotWidth + 16 + legendWidth;
+  const width = Math.max(left + plotWidth + 16 + legendWidth, textWidth(options.title) * 1.2 + 16);
   const height = Math.max(top + plotHeight + 44, top + legendHeight + 8);
   const a = axes({
     ...options,
@@ -183,7 +183,7 @@ export function intervalPlot(options: {
   const slot = Math.max(72, ...labels.flat().map((l) => textWidth(l) + 12));
   const plotWidth = slot * Math.max(1, options.points.length);
   const lines = Math.max(1, ...labels.map((l) => l.length));
-  const width = left + plotWidth + 16;
+  const width = Math.max(left + plotWidth + 16, textWidth(options.title) * 1.2 + 16);
   const height = top + plotHeight + 12 + lines * 14 + 8;
   const a = axes({
     ...options,

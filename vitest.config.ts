@@ -7,6 +7,7 @@ const postgresFiles = [
   "server/collector/collector.test.ts",
   "server/collector/kill.test.ts",
   "server/collector/postgres_store.test.ts",
+  "server/collector/database_outage.test.ts",
   "server/results/results.test.ts",
 ];
 

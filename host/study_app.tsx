@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode, type RefObject } from "react";
 import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
 import { AreaPreferenceStore } from "../src/platform/preference_store";
+import { isPrivateElement } from "../src/recording";
 import { bundledPhrases, StudyRunner } from "../src/study_app";
 import type { HostController } from "./host_controller";
 import { appWindowStyle, keepFocusUnlessLeft } from "./app_window";
@@ -44,7 +45,11 @@ export function StudyApp({
         initialKeyboard={initialKeyboard}
         fieldRef={field}
         // Only the input method writes into the field, as in Notes: no browser keyboard.
-        fieldProps={{ inputMode: "none", onFocus: () => controller.textFocused(), onBlur }}
+        fieldProps={{
+          inputMode: "none",
+          onFocus: (event) => controller.textFocused("notes", isPrivateElement(event.currentTarget)),
+          onBlur,
+        }}
         log={(line) => console.debug(`[host] ${line}`)}
       />
     </div>

@@ -36,7 +36,11 @@ export function defaultServerOptions(): ServerOptions & { distDir: string; asset
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const env = collectorOptionsFromEnvironment(process.env);
   const listenHost = options.listenHost ?? process.env.HOST ?? "127.0.0.1";
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: env.trustProxy });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: env.trustProxy,
+    requestTimeout: env.requestTimeoutMs,
+  });
   addHttpGuards(app, {
     listenHost,
     allowedHosts: options.allowedHosts ?? HostAllowList.parse(process.env.QUILLOR_ALLOWED_HOSTS),
@@ -53,20 +57,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...options.collector,
   };
   // One store for the collector and the results, which read it directly; the collector closes it.
-  const store =
-    collector.store ??
-    (await openCollectorStore({ dataDir: collector.dataDir, databaseUrl: collector.databaseUrl }));
-  await app.register(collectorRoutes, { ...collector, store });
+  const address = {
+    dataDir: collector.dataDir,
+    databaseUrl: collector.databaseUrl,
+    timeouts: collector.databaseTimeouts,
+  };
+  const opened =
+    collector.store === undefined
+      ? openCollectorStore({ ...address, log: collector.log ?? ((line: string) => console.error(line)) })
+      : { store: collector.store, health: collector.health };
+  const store = opened.store;
+  await app.register(collectorRoutes, { ...collector, store, health: opened.health });
   await app.register(eventsViewRoutes);
   await app.register(resultsRoutes, {
     store,
     readToken: collector.readToken,
     listenHost,
     // A store handed in (tests) is this thread's alone; one opened here can be opened again.
-    worker:
-      collector.store === undefined
-        ? { dataDir: collector.dataDir, databaseUrl: collector.databaseUrl }
-        : undefined,
+    worker: collector.store === undefined ? address : undefined,
   });
   // Browsers ask every page's origin for /favicon.ico: the app's logo answers it.
   if (options.assetsDir !== undefined) {

@@ -1,23 +1,34 @@
-import type { CollectorOptions, WriteRateLimit } from "./collector";
+import {
+  defaultDatabaseTimeouts,
+  SettingError,
+  type CollectorOptions,
+  type WriteRateLimit,
+} from "./collector";
 
 function positiveNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const text = env[name]?.trim();
   if (!text) return undefined;
   const value = Number(text);
   if (!/^\d+(\.\d+)?$/.test(text) || !(value > 0))
-    throw new Error(`${name} must be a positive number, got "${text}"`);
+    throw new SettingError(`${name} must be a positive number, got "${text}"`);
   return value;
 }
+
+/** How long the server waits for a request's headers and body to arrive, unless told. */
+export const defaultRequestTimeoutMs = 30_000;
 
 /**
  * The collector's settings from the environment: QUILLOR_DATA_DIR, QUILLOR_DATABASE_URL,
  * QUILLOR_READ_TOKEN, QUILLOR_WRITE_LIMIT (write requests per address per minute),
- * QUILLOR_MIN_FREE_MB and QUILLOR_TRUST_PROXY (the proxies' addresses, separated by commas, whose
- * X-Forwarded-For names the client). An empty variable counts as unset.
+ * QUILLOR_MIN_FREE_MB, QUILLOR_TRUST_PROXY (the proxies' addresses, separated by commas, whose
+ * X-Forwarded-For names the client), QUILLOR_DB_CONNECT_TIMEOUT_MS and
+ * QUILLOR_DB_STATEMENT_TIMEOUT_MS (PostgreSQL), QUILLOR_REQUEST_TIMEOUT_MS. An empty variable
+ * counts as unset.
  */
 export function collectorOptionsFromEnvironment(env: NodeJS.ProcessEnv): {
   collector: Partial<CollectorOptions>;
   trustProxy: string[] | false;
+  requestTimeoutMs: number;
 } {
   const perMinute = positiveNumber(env, "QUILLOR_WRITE_LIMIT");
   const minFreeMb = positiveNumber(env, "QUILLOR_MIN_FREE_MB");
@@ -27,8 +38,15 @@ export function collectorOptionsFromEnvironment(env: NodeJS.ProcessEnv): {
     .split(",")
     .map((address) => address.trim())
     .filter((address) => address.length > 0);
+  const databaseTimeouts = {
+    connectMs: positiveNumber(env, "QUILLOR_DB_CONNECT_TIMEOUT_MS") ?? defaultDatabaseTimeouts.connectMs,
+    statementMs:
+      positiveNumber(env, "QUILLOR_DB_STATEMENT_TIMEOUT_MS") ?? defaultDatabaseTimeouts.statementMs,
+  };
   return {
+    requestTimeoutMs: positiveNumber(env, "QUILLOR_REQUEST_TIMEOUT_MS") ?? defaultRequestTimeoutMs,
     collector: {
+      databaseTimeouts,
       dataDir: env.QUILLOR_DATA_DIR || undefined,
       databaseUrl: env.QUILLOR_DATABASE_URL || undefined,
       readToken: env.QUILLOR_READ_TOKEN || undefined,

@@ -6,8 +6,11 @@ import { parseReadFilter } from "./filters";
 import { addStrictJsonParser } from "./json_body";
 import { collectorLimits } from "./limits";
 import { checkReadAccess, isLoopbackHost, requestToken } from "./read_access";
+import type { DatabaseHealth } from "./database_health";
 import type { CollectorStore } from "./store";
 import { openCollectorStore } from "./open_store";
+import type { DatabaseTimeouts } from "./postgres_store";
+import { storeCondition } from "./store_failures";
 import { PayloadError, parseCrashBatch, parseEventBatch } from "./validate";
 
 export interface WriteRateLimit {
@@ -23,6 +26,8 @@ export interface CollectorOptions {
   readonly databaseUrl?: string;
   /** A store already open (tests); the collector closes it with the server. */
   readonly store?: CollectorStore;
+  /** The health of a store already open, when it follows a database that can go away. */
+  readonly health?: DatabaseHealth;
   /** The token reads need when the server listens beyond loopback. */
   readonly readToken?: string;
   /** Where the server will listen, for requests made before it does (tests through `inject`). */
@@ -31,7 +36,14 @@ export interface CollectorOptions {
   readonly writeRateLimit?: WriteRateLimit;
   /** Writes are refused with 507 while the store's disk has less free space than this. */
   readonly minFreeBytes?: number;
+  /** How long PostgreSQL may take to connect and to answer a statement. */
+  readonly databaseTimeouts?: DatabaseTimeouts;
+  /** Where failures and the database's outages are told; default standard error. */
+  readonly log?: (line: string) => void;
 }
+
+/** What a client is asked to wait while the database cannot be reached. */
+export const databaseRetryAfterSeconds = 5;
 
 export const defaultWriteRateLimit: WriteRateLimit = Object.freeze({ max: 1_200, windowMs: 60_000 });
 export const defaultMinFreeBytes = 256 * 1024 * 1024;
@@ -50,21 +62,42 @@ const keptStatuses = new Set([415, 429, 507]);
  * /v1/export.jsonl. Every client error answers 400 {"error": ...} and stores nothing of its batch.
  */
 export async function collectorRoutes(app: FastifyInstance, options: CollectorOptions): Promise<void> {
-  const store =
-    options.store ??
-    (await openCollectorStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl }));
+  const log = options.log ?? ((line: string) => console.error(line));
+  const opened =
+    options.store === undefined
+      ? openCollectorStore({
+          dataDir: options.dataDir,
+          databaseUrl: options.databaseUrl,
+          timeouts: options.databaseTimeouts,
+          log,
+        })
+      : { store: options.store, health: options.health };
+  const store = opened.store;
+  const databaseName = opened.health?.database ?? (store.kind === "postgres" ? "PostgreSQL" : "SQLite");
   app.addHook("onClose", async () => store.close());
   const listenHost = () => listeningHost(app, options.listenHost ?? "127.0.0.1");
   addStrictJsonParser(app, collectorLimits.bodyBytes);
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode;
     if (status !== undefined && keptStatuses.has(status))
       return reply.code(status).send({ error: error.message });
     const isClientError =
       error instanceof PayloadError || (status !== undefined && status >= 400 && status < 500);
     if (isClientError) return reply.code(400).send({ error: clientMessage(error) });
-    app.log.error(error);
+    // A full disk is a 507 whenever the store meets it, whether or not the free-space guard has
+    // seen it yet.
+    const condition = storeCondition(error);
+    if (condition === "disk full")
+      return reply.code(507).send({ error: "The collector's disk is full: writes wait until there is room" });
+    if (condition === "database unreachable")
+      return reply
+        .code(503)
+        .header("retry-after", String(databaseRetryAfterSeconds))
+        .send({
+          error: `The collector's database (${databaseName}) cannot be reached; try again in ${databaseRetryAfterSeconds} s`,
+        });
+    log(`The collector failed to handle ${request.method} ${request.url.slice(0, 200)}: ${describe(error)}`);
     return reply.code(500).send({ error: "The collector failed to handle the request" });
   });
 
@@ -76,7 +109,7 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
     errorResponseBuilder: (_request, context) =>
       Object.assign(
         new Error(
-          `Too many writes from this address: at most ${context.max} per ${context.after}; try again in ${Math.ceil(context.ttl / 1000)} s`,
+          `Too many writes from this address: at most ${context.max} per ${durationText(rate.windowMs)}; try again in ${Math.ceil(context.ttl / 1000)} s`,
         ),
         { statusCode: 429 },
       ),
@@ -105,6 +138,7 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
 
   const post = {
     bodyLimit: collectorLimits.bodyBytes,
+    preValidation: refuseQuery,
     preHandler: guardWrite,
     config: { rateLimit: { max: rate.max, timeWindow: rate.windowMs } },
   };
@@ -118,8 +152,10 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
       .send(`{"events":[${page.texts.join(",")}],"next":${JSON.stringify(page.next)}}`);
   });
   app.get("/v1/crashes", { preHandler: guardRead }, async (request, reply) => {
-    const texts = await store.crashTexts(parseReadFilter(request.query, false));
-    return reply.type("application/json; charset=utf-8").send(`{"crashes":[${texts.join(",")}]}`);
+    const page = await store.readCrashes(parseReadFilter(request.query, false));
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(`{"crashes":[${page.texts.join(",")}],"next":${JSON.stringify(page.next)}}`);
   });
 
   const sendExport = async (request: FastifyRequest, reply: FastifyReply, format: ExportFormat) => {
@@ -135,6 +171,26 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
   app.get("/v1/export.csv", { preHandler: guardRead }, async (request, reply) =>
     sendExport(request, reply, "csv"),
   );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/** A write takes its batch in the body and nothing in the URL. */
+async function refuseQuery(request: FastifyRequest, reply: FastifyReply) {
+  const names = Object.keys((request.query ?? {}) as Record<string, unknown>);
+  if (names.length > 0)
+    return reply
+      .code(400)
+      .send({ error: `Unknown parameter "${names[0].slice(0, 100)}"; a write takes no parameters` });
+}
+
+/** A window as people say it: "1 minute", "10 s". */
+function durationText(ms: number): string {
+  if (ms % 3_600_000 === 0) return ms === 3_600_000 ? "hour" : `${ms / 3_600_000} hours`;
+  if (ms % 60_000 === 0) return ms === 60_000 ? "minute" : `${ms / 60_000} minutes`;
+  return `${Math.round(ms / 100) / 10} s`;
 }
 
 function clientMessage(error: FastifyError): string {

@@ -1,5 +1,6 @@
 import { Worker } from "node:worker_threads";
 import type { CollectorStore } from "../collector";
+import type { DatabaseTimeouts } from "../collector/postgres_store";
 import { exportChunks, type ExportName } from "./export_tables";
 import { renderResultsPage, type RenderedPage } from "./render_page";
 import type { TableFormat } from "./tables";
@@ -8,6 +9,7 @@ import type { TableFormat } from "./tables";
 export interface StoreAddress {
   readonly dataDir: string;
   readonly databaseUrl?: string;
+  readonly timeouts?: DatabaseTimeouts;
 }
 
 /** Draws the results page for a checked query, and writes the exports. */

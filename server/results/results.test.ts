@@ -32,7 +32,7 @@ async function server(
   if (kind === "postgres") {
     const database = await createTestDatabase(postgresUrl);
     cleanups.push(database.drop);
-    store = await PostgresCollectorStore.open(database.url, 4);
+    store = await PostgresCollectorStore.open(database.url, { poolSize: 4 });
   } else store = new SqliteCollectorStore(dataDir);
   const app = Fastify();
   await app.register(collectorRoutes, { ...options, dataDir, store });

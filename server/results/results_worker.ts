@@ -7,7 +7,8 @@ import { renderResultsPage } from "./render_page";
 // The results' thread: a store of its own (a second SQLite connection, or a small pool on the
 // PostgreSQL database); pages and exports drawn as the main thread asks.
 const port = parentPort!;
-const store = await openCollectorStore(workerData as StoreAddress);
+// The main thread's store tells the database's outages; this one answers them as errors, quietly.
+const { store } = openCollectorStore({ ...(workerData as StoreAddress), log: () => {} });
 const reply = (answer: WorkerAnswer) => port.postMessage(answer);
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -14,7 +14,7 @@ import { IdbBoxStore } from "../platform/box_store_idb";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import type { DebugLog } from "../platform/debug_log";
 import { loadBrowserFonts } from "../platform/fonts/browser_fonts";
-import { GestureRecorder, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
+import { GestureRecorder, isPrivateElement, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
 import { type KeyboardSettings } from "../settings";
 import { SettingsEdit } from "../settings_sync";
 import { geometryShapeSource, TouchModel } from "../touch_model";
@@ -32,6 +32,7 @@ import {
   type ResolvedOptions,
 } from "./keyboard_options";
 import { LazyBoxStore } from "./lazy_box_store";
+import { focusedField } from "./served_fields";
 import { catchingListeners, PageListeners } from "./page_listeners";
 
 /** The page origin's databases of the keyboard: touch stores (boxes named by participant) and the report outbox. */
@@ -98,6 +99,11 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     geometry: { prepareShapeSets: (s) => void geometry.shapeSetFor(s) },
     renderer,
     recorder,
+    // Keys type into a private field as anywhere, but are never recorded or learnt there.
+    privateInput: () => {
+      const field = focusedField(document);
+      return field !== undefined && isPrivateElement(field);
+    },
     settings,
     log,
   });

@@ -25,4 +25,18 @@ describe("exports", () => {
     expect(tsv[3]).toBe("t\tP,01\tA\t3\t200\t\tbackspace\t\ts\t1\t1\tdiff");
     expect(tsv.at(-2)).toBe("t\tP,01\tA\t9\t800\t\tinsert\t\\t\tsay hi\\t\t7\t7\tdiff");
   });
+
+  it("guard cells a spreadsheet would run as formulas, in both tables and both formats", () => {
+    const [exported] = exportsFixture();
+    const trial = { ...exported.trial, participant: '=HYPERLINK("http://x")', transcribed: "@SUM(1)" };
+    const forged = [{ ...exported, trial }];
+    const csvRow = toCsv(trialRows(forged)).split("\r\n")[0];
+    expect(csvRow).toMatch(
+      /^t,"'=HYPERLINK\(""http:\/\/x""\)",A,Typing,s,2,1,1,0,0,.*,"say ""hi""",'@SUM\(1\),/,
+    );
+    // A tab typed is escaped in TSV and no longer begins a cell; in CSV it would, and is guarded.
+    const tsvRows = toTsv(inputStreamRows(forged)).split("\n").slice(0, -1);
+    expect(tsvRows.every((row) => row.split("\t")[1].startsWith("'=HYPERLINK"))).toBe(true);
+    expect(toCsv(inputStreamRows(forged))).not.toMatch(/(^|\r\n|,)"?[=\t]/);
+  });
 });

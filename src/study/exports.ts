@@ -5,6 +5,9 @@ import type { CharacterErrorRow } from "./character_errors";
 import type { TrialAnalysis } from "./trial_analysis";
 import type { MeasuredTrial } from "./trial_record";
 
+// Every table is written by the one guarded CSV/TSV writer.
+export { toCsv, toTsv } from "../platform/delimited_text";
+
 export type Cell = string | number | null;
 
 /** What a trial row says besides the trial record: its design fields, when the study had them. */
@@ -125,21 +128,4 @@ export const characterColumns: readonly string[] = Object.freeze([
 /** One row per character: how often presented, and its uncorrected and corrected errors. */
 export function characterRows(rows: readonly CharacterErrorRow[]): Cell[][] {
   return rows.map((r) => [r.character, r.presented, ...counts(r.uncorrected), ...counts(r.corrected)]);
-}
-
-function cellText(cell: Cell): string {
-  return cell === null ? "" : String(cell);
-}
-
-/** Comma-separated values: fields with a comma, quote or line break are quoted, quotes doubled; CRLF rows. */
-export function toCsv(rows: readonly Cell[][]): string {
-  const quote = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text);
-  return rows.map((row) => row.map((c) => quote(cellText(c))).join(",")).join("\r\n") + "\r\n";
-}
-
-/** Tab-separated values: a backslash, tab or line break inside a field is written \\, \t, \n or \r. */
-export function toTsv(rows: readonly Cell[][]): string {
-  const escape = (text: string) =>
-    text.replace(/[\\\t\n\r]/g, (c) => ({ "\\": "\\\\", "\t": "\\t", "\n": "\\n", "\r": "\\r" })[c] ?? c);
-  return rows.map((row) => row.map((c) => escape(cellText(c))).join("\t")).join("\n") + "\n";
 }

@@ -4,6 +4,15 @@ import { FieldInputRecorder, type RecordedField } from "./field_input_recorder";
 /** A field as a keyboard edits it: a value and its "input" listeners. */
 class FakeField implements RecordedField {
   value = "";
+  attributes = new Map<string, string>();
+  getAttribute(name: string) {
+    return this.attributes.get(name) ?? null;
+  }
+  closest(selectors: string) {
+    return selectors === "[data-quillor-private]" && this.attributes.has("data-quillor-private")
+      ? this
+      : null;
+  }
   private listeners = new Set<() => void>();
   addEventListener(_type: "input", listener: () => void) {
     this.listeners.add(listener);
@@ -42,5 +51,17 @@ describe("FieldInputRecorder", () => {
     recorder.close();
     field.type("de");
     expect(recorder.entries).toHaveLength(1);
+  });
+
+  it.each([
+    ["type", "password"],
+    ["autocomplete", "one-time-code"],
+    ["data-quillor-private", ""],
+  ])("takes nothing from a private field (%s %j)", (name, value) => {
+    const field = new FakeField();
+    field.attributes.set(name, value);
+    const recorder = new FieldInputRecorder(field, () => {});
+    for (const typed of ["s", "se", "sec"]) field.type(typed);
+    expect([recorder.entries, field.value]).toEqual([[], "sec"]);
   });
 });

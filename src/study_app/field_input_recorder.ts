@@ -1,7 +1,8 @@
+import { isPrivateElement, type FieldElement } from "../recording";
 import { entriesForEdit, type InputEntry } from "../study";
 
 /** The text field a keyboard types into: what the recorder reads of it. */
-export interface RecordedField {
+export interface RecordedField extends FieldElement {
   value: string;
   addEventListener(type: "input", listener: () => void): void;
   removeEventListener(type: "input", listener: () => void): void;
@@ -11,6 +12,7 @@ export interface RecordedField {
  * Records the input stream of one field from its "input" events, whatever keyboard types into
  * it: each change becomes the backspaces and text that turn the old value into the new one. A
  * line break ends the trial instead of being typed: it is taken out of the field and `onEnter` runs.
+ * Nothing is taken from a private field (`isPrivateField`).
  */
 export class FieldInputRecorder {
   private before = "";
@@ -58,6 +60,7 @@ export class FieldInputRecorder {
   }
 
   private record(value: string): void {
+    if (isPrivateElement(this.field)) return;
     this.stream = [...this.stream, ...entriesForEdit(this.before, value, this.clock())];
     this.before = value;
   }

@@ -165,8 +165,9 @@ export class TouchModel {
    * Classifies a pointer record on the layer. With the adaptive classifier a pointer-down on a key
    * is recorded after the answer, in a later task: the key goes out first, and a touch that follows
    * within the same task sees the distributions as they were. `whenRecorded` waits for it.
+   * With `learn` false (a touch in a private field) nothing is recorded or learnt.
    */
-  async classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> {
+  async classifyTouch(record: PointerEventRecord, layer: LayoutLayer, learn = true): Promise<KeyId> {
     const layout = this.activeLayout;
     if (layout !== undefined) await (layout.layerLoaded.get(layer) ?? layout.loaded);
     await this.activeBackoff?.loaded;
@@ -174,11 +175,12 @@ export class TouchModel {
     const key = classifier.classify(record.positionX, record.positionY, layer);
     // "Adaptive Backoff" learns in memory at once (a few microseconds; its writes are not waited
     // for), so the next touch sees what this one taught; a new hit map waits for a later task.
-    if (classifier instanceof BackoffClassifier && record.type === "pointer_down") {
+    if (learn && classifier instanceof BackoffClassifier && record.type === "pointer_down") {
       if (classifier.observe(key, layer, record.positionX, record.positionY)) this.hitMapAfterThisTask();
     }
     const recording = this.activeLayout;
     if (
+      learn &&
       recording !== undefined &&
       classifier === recording.classifier &&
       record.type === "pointer_down" &&

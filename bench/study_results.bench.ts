@@ -13,7 +13,7 @@ import { summarise, type BenchResult } from "./result";
 // A researcher opening /results/ and its exports from a collector process (`npm run collector`)
 // while devices keep posting. The store holds a study of 24 participants × 2 conditions × 20
 // phrases with every key's gesture linked to its trial, and `--study-gestures=N` other gestures
-// (default 1,000,000) typed outside the study over the month before it. Measured: the page and
+// (default 1,000,000) typed outside the study, half over the month before it and half during it. Measured: the page and
 // the trial export, request to last byte; the collector's peak resident memory; and batch POSTs
 // of 100 while four clients load the page back to back. `--study-stores=sqlite,postgres` picks
 // the stores, `--study-runs=N` the page loads timed (default 10).
@@ -108,13 +108,21 @@ export function studyEvents(): CollectedEvent[] {
   return events;
 }
 
-/** A gesture typed outside the study (another app), at a time in the month before it. */
-function otherGesture(n: number, random: SeededRandom): CollectedEvent {
+/**
+ * A gesture typed outside the study (another app, another tablet): half of them in the month
+ * before it, half while it runs, among its own.
+ */
+function otherGesture(n: number, random: SeededRandom, studyEnd: number): CollectedEvent {
+  const share = n / otherGestures;
+  const time =
+    n % 2 === 0
+      ? studyStart - 30 * 86_400_000 + Math.floor(share * 29 * 86_400_000)
+      : studyStart + Math.floor(share * (studyEnd - studyStart));
   return {
     id: `other-${String(n).padStart(8, "0")}`,
     name: "gesture",
     params: gestureParams("character e", random),
-    time: studyStart - 30 * 86_400_000 + Math.floor((n / otherGestures) * 29 * 86_400_000),
+    time,
     engine: "inputMethodService",
     screen: null,
     instance: `device-${n % 16}`,
@@ -126,9 +134,12 @@ async function fill(store: CollectorStore): Promise<number> {
   for (let from = 0; from < study.length; from += 5_000)
     await store.addEvents(study.slice(from, from + 5_000));
   const random = new SeededRandom(7);
+  const studyEnd = Math.max(...study.map((e) => e.time));
   for (let from = 0; from < otherGestures; from += 5_000)
     await store.addEvents(
-      Array.from({ length: Math.min(5_000, otherGestures - from) }, (_, i) => otherGesture(from + i, random)),
+      Array.from({ length: Math.min(5_000, otherGestures - from) }, (_, i) =>
+        otherGesture(from + i, random, studyEnd),
+      ),
     );
   return study.length;
 }

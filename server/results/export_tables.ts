@@ -36,7 +36,7 @@ export async function* exportChunks(
   if (name === "trials") yield table(trialColumns, trialRows(trials), format);
   else if (name === "input-stream") yield table(inputStreamColumns, inputStreamRows(trials), format);
   else if (name === "characters") {
-    const counted = trials.filter((t) => !t.trial.practice);
+    const counted = trials.filter((t) => !t.trial.practice && !t.design.interrupted);
     const rows = characterRows(sumCharacterRows(counted.map((t) => t.analysis.errors.perCharacter)));
     yield table(characterColumns, rows, format);
   } else {

@@ -314,11 +314,13 @@ let kept: StudySections | undefined;
 function studySections(model: ResultsPageModel): StudySections {
   const key = `${model.query.block} ${model.trials.map((t) => t.trial.trialId).join(" ")}`;
   if (kept?.key === key) return kept;
-  const counted = model.trials.filter((t) => !t.trial.practice);
+  // An interrupted trial is listed, but its phrase was not typed to the end: no figure counts it.
+  const finished = model.trials.filter((t) => !t.design.interrupted);
+  const counted = finished.filter((t) => !t.trial.practice);
   kept = {
     key,
-    learning: learningCurves(model.trials, model.query.block),
-    conditions: conditionSection(compareConditions(model.trials.map((t) => t.trial))),
+    learning: learningCurves(finished, model.query.block),
+    conditions: conditionSection(compareConditions(finished.map((t) => t.trial))),
     characters: characterSection(sumCharacterRows(counted.map((t) => t.analysis.errors.perCharacter))),
     tables: new Map(),
   };
@@ -328,7 +330,7 @@ function studySections(model: ResultsPageModel): StudySections {
 /** The results page: trials, learning curves, conditions compared, character errors, one participant's touches. */
 export function resultsPageHtml(model: ResultsPageModel): string {
   const q = model.query;
-  const counted = model.trials.filter((t) => !t.trial.practice);
+  const counted = model.trials.filter((t) => !t.trial.practice && !t.design.interrupted);
   const sections = studySections(model);
   let table = sections.tables.get(q.page);
   if (table === undefined) sections.tables.set(q.page, (table = trialTable(model)));
@@ -344,7 +346,7 @@ export function resultsPageHtml(model: ResultsPageModel): string {
   ${exportLink("characters.csv", "character errors (CSV)", "export-characters-csv")}
 </nav>
 <h2>Trials</h2>
-<p>${model.trials.length} trials (${counted.length} counted) of ${model.participants.length} participants. Errors left in the transcription are marked in both texts; blanks, tabs and line breaks among them show as ␣, ⇥ and ↵. Characters are counted as a reader sees them: grapheme clusters of the NFC form.</p>
+<p>${model.trials.length} trials (${counted.length} counted: practice and interrupted trials are left out of every figure) of ${model.participants.length} participants. Errors left in the transcription are marked in both texts; blanks, tabs and line breaks among them show as ␣, ⇥ and ↵. Characters are counted as a reader sees them: grapheme clusters of the NFC form.</p>
 ${table}
 <h2>Learning curves</h2>
 ${sections.learning}

@@ -5,6 +5,7 @@ import {
   StudyEvent,
   trialFromEventParams,
   trialIdOfScreen,
+  trialScreenName,
   type ExportedTrial,
   type TrialDesign,
   type TrialGesture,
@@ -46,13 +47,6 @@ async function* eventTexts(
     from = page.last;
     await yieldToOthers();
   }
-}
-
-async function* eventsOf(
-  store: CollectorStore,
-  filter: { name: string; since?: number; until?: number },
-): AsyncGenerator<CollectedEvent> {
-  for await (const text of eventTexts(store, filter)) yield JSON.parse(text) as CollectedEvent;
 }
 
 /** The id of a stored event's JSON text, which the stores write first; undefined if it is not there. */
@@ -123,6 +117,19 @@ export async function readTrials(store: CollectorStore): Promise<ResultTrial[]> 
   return trials.sort((a, b) => a.trial.startedAt - b.trial.startedAt || a.trial.trial - b.trial.trial);
 }
 
+const screenString = /"(?:[^"\\]|\\.)*"/y;
+
+/**
+ * The "screen" of a stored event's JSON text as written (a JSON string, or null). The stores write
+ * it after the parameters, and no text can hold the key unescaped: its last occurrence is the one.
+ */
+function storedScreen(text: string): string | undefined {
+  const at = text.lastIndexOf('"screen":');
+  if (at < 0) return undefined;
+  screenString.lastIndex = at + '"screen":'.length;
+  return screenString.exec(text)?.[0];
+}
+
 /** The spans of time in which the trials' gestures can lie, overlapping ones joined. */
 function trialWindows(trials: readonly ResultTrial[]): [number, number][] {
   const spans = trials
@@ -150,12 +157,17 @@ export async function readTrialGestures(
   trials: readonly ResultTrial[],
   each: (gesture: TrialGesture, params: EventParams) => void,
 ): Promise<void> {
-  const ids = new Set(trials.map((t) => t.trial.trialId));
+  const screens = new Set(trials.map((t) => JSON.stringify(trialScreenName(t.trial.trialId))));
   for (const [since, until] of trialWindows(trials))
-    for await (const event of eventsOf(store, { name: "gesture", since, until })) {
+    for await (const text of eventTexts(store, { name: "gesture", since, until })) {
+      // Most gestures in a span are other trials' or typed elsewhere: only the screen is looked at
+      // before the whole event is read.
+      const screen = storedScreen(text);
+      if (screen === undefined || !screens.has(screen)) continue;
+      const event = JSON.parse(text) as CollectedEvent;
       const trialId = trialIdOfScreen(event.screen);
       const p = event.params;
-      if (trialId === null || !ids.has(trialId) || p === null) continue;
+      if (trialId === null || p === null || !screens.has(JSON.stringify(event.screen))) continue;
       if (typeof p.x !== "number" || typeof p.y !== "number") continue;
       each({ trialId, key: typeof p.key === "string" ? p.key : null, x: p.x, y: p.y, time: event.time }, p);
     }

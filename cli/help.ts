@@ -83,6 +83,21 @@ export const COMMAND_HELP: Readonly<Record<string, CommandHelp>> = {
         fallback: "one typist",
       },
       {
+        flag: "--offset-down-range LOW,HIGH",
+        about: "with --typists: the range the offsets below the target are drawn from, in mm",
+        fallback: "0,2.5",
+      },
+      {
+        flag: "--offset-side-range LOW,HIGH",
+        about: "with --typists: the range the sideways offsets are drawn from, in mm",
+        fallback: "0,2",
+      },
+      {
+        flag: "--spread-range LOW,HIGH",
+        about: "with --typists: the range the spreads are drawn from, in mm",
+        fallback: "1.5,2.5",
+      },
+      {
         flag: "--phrases FILE",
         about: "phrase file, one phrase a line",
         fallback: "assets/phrases/phrases-mackenzie-soukoreff-2003.txt",

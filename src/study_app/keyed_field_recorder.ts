@@ -1,4 +1,15 @@
+import { isPrivateElement, type FieldElement } from "../recording";
 import { diffEntries, editOfKey, type InputEdit, type KeyedInputEntry } from "../study";
+
+/** A page's field that is private (a password, a one-time code …): nothing typed there is recorded. */
+function isPrivate(field: RecordedField): boolean {
+  const element = field as Partial<FieldElement>;
+  return (
+    typeof element.getAttribute === "function" &&
+    typeof element.closest === "function" &&
+    isPrivateElement(element as FieldElement)
+  );
+}
 
 /** The text field a participant types into: what the recorder reads of it. */
 export interface RecordedField {
@@ -130,8 +141,9 @@ export class KeyedFieldRecorder {
 
   private emit(entry: Pick<KeyedInputEntry, "t" | "key" | "edit" | "source">): void {
     const value = this.field.value;
-    this.options.onEntry({ ...entry, textAfter: value, selectionAfter: this.selection(value) });
     this.before = value;
+    if (isPrivate(this.field)) return;
+    this.options.onEntry({ ...entry, textAfter: value, selectionAfter: this.selection(value) });
   }
 
   private selection(value: string): [number, number] {

@@ -26,6 +26,8 @@ export interface ResultsQuery {
   readonly block: number;
   /** The participant whose touches are drawn. */
   readonly participant: string | null;
+  /** True when the participant was asked for: the trial table then lists that participant's trials only. */
+  readonly onlyParticipant: boolean;
   /** The page of the trial table, from 1. */
   readonly page: number;
 }
@@ -97,16 +99,23 @@ function pageLink(query: ResultsQuery, changes: Partial<ResultsQuery>): string {
   const q = { ...query, ...changes };
   return link("/results/", {
     block: q.block,
-    participant: q.participant,
+    participant: q.onlyParticipant ? q.participant : null,
     page: q.page === 1 ? null : q.page,
   });
 }
 
+/** The trials the table lists: all, or the asked-for participant's. */
+export function tableTrials(model: Pick<ResultsPageModel, "trials" | "query">): readonly ResultTrial[] {
+  const q = model.query;
+  return q.onlyParticipant ? model.trials.filter((t) => t.trial.participant === q.participant) : model.trials;
+}
+
 function trialTable(model: ResultsPageModel): string {
   const { page } = model.query;
-  const total = model.trials.length;
+  const listed = tableTrials(model);
+  const total = listed.length;
   const from = (page - 1) * trialsPerPage;
-  const shown = model.trials.slice(from, from + trialsPerPage);
+  const shown = listed.slice(from, from + trialsPerPage);
   const pages = Math.max(1, Math.ceil(total / trialsPerPage));
   const rows = shown
     .map(({ trial: t, design, analysis }) => {
@@ -306,7 +315,7 @@ interface StudySections {
   readonly learning: string;
   readonly conditions: string;
   readonly characters: string;
-  readonly tables: Map<number, string>;
+  readonly tables: Map<string, string>;
 }
 
 let kept: StudySections | undefined;
@@ -332,8 +341,9 @@ export function resultsPageHtml(model: ResultsPageModel): string {
   const q = model.query;
   const counted = model.trials.filter((t) => !t.trial.practice && !t.design.interrupted);
   const sections = studySections(model);
-  let table = sections.tables.get(q.page);
-  if (table === undefined) sections.tables.set(q.page, (table = trialTable(model)));
+  const tableKey = `${q.page} ${q.onlyParticipant ? q.participant : ""}`;
+  let table = sections.tables.get(tableKey);
+  if (table === undefined) sections.tables.set(tableKey, (table = trialTable(model)));
   const exportLink = (name: string, text: string, testId: string) =>
     `<a data-testid="${testId}" data-download href="/results/${name}">${text}</a>`;
   const body = `
@@ -359,9 +369,11 @@ ${sections.characters}
     .map((p) =>
       p === q.participant
         ? `<strong>${escapeHtml(p)}</strong>`
-        : `<a data-results-link href="${pageLink(q, { participant: p })}">${escapeHtml(p)}</a>`,
+        : `<a data-results-link href="${pageLink(q, { participant: p, onlyParticipant: true, page: 1 })}">${escapeHtml(p)}</a>`,
     )
-    .join(" ")}</nav>
+    .join(
+      " ",
+    )}${q.onlyParticipant ? ` <a data-results-link href="${pageLink(q, { onlyParticipant: false, page: 1 })}">all participants' trials</a>` : ""}</nav>
 ${touchSection(model)}`;
   return resultsDocument(body, model.tokenField);
 }

@@ -1,3 +1,5 @@
+import { createRequire } from "node:module";
+import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { CollectorStore } from "../collector";
 import type { DatabaseTimeouts } from "../collector/postgres_store";
@@ -65,7 +67,10 @@ class AnswerQueue {
  */
 function workerBootstrap(): string {
   const entry = new URL("./results_worker.ts", import.meta.url).href;
-  const loader = import.meta.resolve("tsx/esm/api");
+  // Resolved as a file here (not every module runner has import.meta.resolve): the package's
+  // ES module build sits beside the CommonJS one that `require` finds.
+  const required = createRequire(import.meta.url).resolve("tsx/esm/api");
+  const loader = pathToFileURL(required.replace(/\.cjs$/, ".mjs")).href;
   return `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
 }
 

@@ -1,7 +1,7 @@
 import { labelTrialTouches, type LabelledTouch } from "../../src/study";
 import type { CollectorStore } from "../collector";
 import { checkKeyboardSpec, keyboardImage, keyboardImageHref } from "./keyboard_image";
-import { resultsMessageHtml, resultsPageHtml, trialsPerPage, type ResultsQuery } from "./page";
+import { resultsMessageHtml, resultsPageHtml, tableTrials, trialsPerPage, type ResultsQuery } from "./page";
 import { gesturesByTrial, readTrials, yieldToOthers, type ResultTrial } from "./study_data";
 
 /** A parameter the results refuse; its message says what was wrong. */
@@ -42,11 +42,15 @@ export async function renderResultsPage(
   let query: ResultsQuery;
   try {
     const block = wholeNumber(q.block, "block", 5, 1000);
-    const pages = Math.max(1, Math.ceil(trials.length / trialsPerPage));
-    const page = wholeNumber(q.page, "page", 1, pages);
     if (q.participant !== undefined && !participants.includes(q.participant))
       throw new BadQuery(`No participant "${q.participant}" has typed a trial`);
-    query = { block, page, participant: q.participant ?? participants[0] ?? null };
+    const asked = {
+      participant: q.participant ?? participants[0] ?? null,
+      onlyParticipant: q.participant !== undefined,
+    };
+    const listed = tableTrials({ trials, query: { block, page: 1, ...asked } }).length;
+    const page = wholeNumber(q.page, "page", 1, Math.max(1, Math.ceil(listed / trialsPerPage)));
+    query = { block, page, ...asked };
   } catch (error) {
     if (error instanceof BadQuery)
       return { status: 400, html: resultsMessageHtml(error.message, tokenField) };

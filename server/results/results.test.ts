@@ -68,7 +68,10 @@ describe.each(storeKinds)("the results on %s", (kind) => {
     const page = await app.inject({ url: "/results/?block=1&participant=P%3C1%3E" });
     expect(page.statusCode).toBe(200);
     const html = page.body;
-    expect(html.match(/data-testid="results-trial"/g)).toHaveLength(4);
+    // The participant asked for: that participant's trials; without one, every trial.
+    expect(html.match(/data-testid="results-trial"/g)).toHaveLength(2);
+    const all = (await app.inject({ url: "/results/" })).body;
+    expect(all.match(/data-testid="results-trial"/g)).toHaveLength(4);
     // Outside text is escaped wherever it is shown.
     expect(html).toContain("P&lt;1&gt;");
     expect(html).not.toContain("P<1>");

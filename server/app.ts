@@ -6,6 +6,7 @@ import { collectorRoutes, openCollectorStore, type CollectorOptions } from "./co
 import { eventsViewRoutes } from "./events-view";
 import { addHttpGuards, HostAllowList } from "./guards";
 import { collectorOptionsFromEnvironment } from "./environment";
+import { legalAddressesFromEnvironment, legalRoutes, type LegalAddresses } from "./legal";
 import { resultsRoutes } from "./results";
 
 export interface ServerOptions {
@@ -23,6 +24,8 @@ export interface ServerOptions {
   readonly allowedHosts?: readonly string[];
   /** The rest of the collector's options; default from the environment. */
   readonly collector?: Partial<CollectorOptions>;
+  /** A study's own addresses of the legal pages; default QUILLOR_TERMS_URL, QUILLOR_PRIVACY_URL, QUILLOR_CONSENT_URL. */
+  readonly legalAddresses?: LegalAddresses;
   readonly logger?: boolean;
 }
 
@@ -75,6 +78,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenHost,
     // A store handed in (tests) is this thread's alone; one opened here can be opened again.
     worker: collector.store === undefined ? address : undefined,
+  });
+  await app.register(legalRoutes, {
+    addresses: options.legalAddresses ?? legalAddressesFromEnvironment(process.env),
   });
   // Browsers ask every page's origin for /favicon.ico: the app's logo answers it.
   if (options.assetsDir !== undefined) {

@@ -7,6 +7,7 @@ import {
   defaultReadRateLimit,
   limitEveryRoute,
   listeningHost,
+  openCollectorStore,
   type CollectorOptions,
 } from "./collector";
 import { eventsViewRoutes } from "./events-view";
@@ -75,24 +76,41 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       cacheControl: false,
       setHeaders: (reply) => reply.header("cache-control", revalidateCacheControl),
     });
-  await app.register(collectorRoutes, {
+  const collector: CollectorOptions = {
     ...env.collector,
     dataDir: options.dataDir ?? env.collector.dataDir ?? resolve(projectRoot, "data"),
     readToken: options.readToken ?? env.collector.readToken,
     listenHost,
     ...options.collector,
-  });
+  };
+  // One store for the collector and the results, which read it directly; the collector closes it.
+  const address = {
+    dataDir: collector.dataDir,
+    databaseUrl: collector.databaseUrl,
+    timeouts: collector.databaseTimeouts,
+  };
+  const opened =
+    collector.store === undefined
+      ? openCollectorStore({ ...address, log: collector.log ?? ((line: string) => console.error(line)) })
+      : { store: collector.store, health: collector.health };
+  const store = opened.store;
+  await app.register(collectorRoutes, { ...collector, store, health: opened.health });
   await app.register(eventsViewRoutes);
   // The results page and its exports are reads: limited per client beyond loopback, as the collector's.
-  const readRateLimit =
-    options.collector?.readRateLimit ?? env.collector.readRateLimit ?? defaultReadRateLimit;
+  const readRateLimit = collector.readRateLimit ?? defaultReadRateLimit;
   await app.register(async (scope) => {
     await limitEveryRoute(scope, () => listeningHost(app, listenHost), "reads", readRateLimit);
-    await scope.register(resultsRoutes);
+    await scope.register(resultsRoutes, {
+      store,
+      readToken: collector.readToken,
+      listenHost,
+      // A store handed in (tests) is this thread's alone; one opened here can be opened again.
+      worker: collector.store === undefined ? address : undefined,
+    });
   });
   await app.register(keyboardPictureRoutes, {
     listenHost,
-    readToken: options.readToken ?? env.collector.readToken,
+    readToken: collector.readToken,
     readRateLimit,
   });
   await app.register(legalRoutes, {

@@ -4,8 +4,8 @@ export { SettingError } from "./setting_error";
 export { openCollectorStore } from "./open_store";
 export { defaultDatabaseTimeouts, PostgresCollectorStore, type DatabaseTimeouts } from "./postgres_store";
 export { SqliteCollectorStore, collectorDatabaseFile } from "./sqlite_store";
-export type { CollectorStore, EventPage, ReadFilter, StoreAnswer } from "./store";
-export { isLoopbackHost } from "./read_access";
+export type { CollectorStore, EventPage, ReadFilter, StoreAnswer, TimeKey } from "./store";
+export { checkReadAccess, isLoopbackHost, requestToken } from "./read_access";
 export {
   addRateLimits,
   answerLimitsAsJson,

@@ -15,6 +15,7 @@ import {
   readGuard,
   type RateLimit,
 } from "./read_guard";
+import type { DatabaseHealth } from "./database_health";
 import type { CollectorStore } from "./store";
 import { openCollectorStore } from "./open_store";
 import type { DatabaseTimeouts } from "./postgres_store";
@@ -31,6 +32,8 @@ export interface CollectorOptions {
   readonly databaseUrl?: string;
   /** A store already open (tests); the collector closes it with the server. */
   readonly store?: CollectorStore;
+  /** The health of a store already open, when it follows a database that can go away. */
+  readonly health?: DatabaseHealth;
   /** The token reads need when the server listens beyond loopback. */
   readonly readToken?: string;
   /** Where the server will listen, for requests made before it does (tests through `inject`). */
@@ -71,7 +74,7 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
           timeouts: options.databaseTimeouts,
           log,
         })
-      : { store: options.store, health: undefined };
+      : { store: options.store, health: options.health };
   const store = opened.store;
   const databaseName = opened.health?.database ?? (store.kind === "postgres" ? "PostgreSQL" : "SQLite");
   app.addHook("onClose", async () => store.close());

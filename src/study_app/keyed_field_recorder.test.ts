@@ -128,3 +128,20 @@ describe("KeyedFieldRecorder", () => {
     expect([entries, field.value]).toEqual([[], "secret"]);
   });
 });
+
+describe("KeyedFieldRecorder in a private field", () => {
+  it("takes no input stream from a password field", () => {
+    const { field, entries, recorder } = recorded();
+    Object.assign(field, {
+      getAttribute: (name: string) => (name === "type" ? "password" : null),
+      closest: () => null,
+    });
+    const keys = new KeyedInput();
+    keys.listen(recorder);
+    keys.clickCall("onText", { text: "s", key: "character_s" }, () =>
+      field.edit("insertText", () => field.set(field.value + "s")),
+    );
+    field.edit("insertText", () => field.set(field.value + "x"));
+    expect(entries).toEqual([]);
+  });
+});

@@ -1,6 +1,16 @@
 import { isPrivateElement, type FieldElement } from "../recording";
 import { diffEntries, editOfKey, type InputEdit, type KeyedInputEntry } from "../study";
 
+/** A page's field that is private (a password, a one-time code …): nothing typed there is recorded. */
+function isPrivate(field: RecordedField): boolean {
+  const element = field as Partial<FieldElement>;
+  return (
+    typeof element.getAttribute === "function" &&
+    typeof element.closest === "function" &&
+    isPrivateElement(element as FieldElement)
+  );
+}
+
 /** The text field a participant types into: what the recorder reads of it. */
 export interface RecordedField {
   value: string;
@@ -132,24 +142,11 @@ export class KeyedFieldRecorder {
     this.emit({ t, key, edit: made, source: "keys" });
   }
 
-  /** Whether the field is private: nothing is taken from it. */
-  private get privateField(): boolean {
-    const { getAttribute, closest } = this.field;
-    return (
-      getAttribute !== undefined &&
-      closest !== undefined &&
-      isPrivateElement({ getAttribute: getAttribute.bind(this.field), closest: closest.bind(this.field) })
-    );
-  }
-
   private emit(entry: Pick<KeyedInputEntry, "t" | "key" | "edit" | "source">): void {
     const value = this.field.value;
-    if (this.privateField) {
-      this.before = value;
-      return;
-    }
-    this.options.onEntry({ ...entry, textAfter: value, selectionAfter: this.selection(value) });
     this.before = value;
+    if (isPrivate(this.field)) return;
+    this.options.onEntry({ ...entry, textAfter: value, selectionAfter: this.selection(value) });
   }
 
   private selection(value: string): [number, number] {
@@ -198,7 +195,7 @@ export class KeyedFieldRecorder {
       const { t, inputType } = this.pending;
       this.pending = null;
       const value = this.field.value;
-      if (!this.privateField)
+      if (!isPrivate(this.field))
         for (const entry of diffEntries(this.before, value, this.selection(value), t, inputType))
           this.options.onEntry(entry);
       this.before = value;

@@ -4,7 +4,7 @@ import { EngineFrame } from "./engine_frame";
 import type { HostController } from "./host_controller";
 import type { FrontApp, HostState } from "./host_state";
 import { NotesApp } from "./notes_app";
-import { StudyApp } from "./study_app";
+import { StudyApp, type StudyAppInput } from "./study_app";
 import { InputMethodPicker, InputSettingsScreen } from "./system_screens";
 
 /** Space around the device and the menu, the menu's width, and the bezel drawn around the device. */
@@ -44,7 +44,7 @@ export function HostApp({
 }: {
   readonly controller: HostController;
   readonly field: RefObject<HTMLTextAreaElement | null>;
-  readonly studyField: RefObject<HTMLTextAreaElement | null>;
+  readonly studyField: StudyAppInput;
 }): ReactNode {
   const state = useHolderState(controller);
   const scale = useDisplayScale(state.width, state.height);
@@ -90,7 +90,7 @@ function Device({
   readonly state: HostState;
   readonly controller: HostController;
   readonly field: RefObject<HTMLTextAreaElement | null>;
-  readonly studyField: RefObject<HTMLTextAreaElement | null>;
+  readonly studyField: StudyAppInput;
   readonly scale: number;
 }): ReactNode {
   const { width, height } = state;
@@ -148,7 +148,7 @@ function Device({
         />
       )}
       <NotesApp state={state} controller={controller} field={field} />
-      <StudyApp state={state} controller={controller} field={studyField} />
+      <StudyApp state={state} controller={controller} input={studyField} />
       {state.engines.ims !== null && (
         <EngineFrame
           key={`ims-${state.engines.ims}`}

@@ -203,6 +203,7 @@ function reportingPresses(output: KeyOutput, onPress: (key: string) => void): Ke
  */
 class Reporting {
   private client: { readonly address: string; readonly analytics: AnalyticsClient } | undefined;
+  private screen: string | undefined;
 
   constructor(
     private readonly recorder: GestureRecorder,
@@ -230,6 +231,11 @@ class Reporting {
       void this.recorder.send(new SetAnalyticsLogger(new AnalyticsLogger(analytics)));
       // Without a logger the recorder kept no settings; the gesture reports carry them.
       void this.recorder.send(new RecorderSettingsChanged(this.settings()));
+      this.screen = undefined;
+    }
+    if (options.screen !== undefined && options.screen !== this.screen) {
+      this.screen = options.screen;
+      void this.client.analytics.analytics.setCurrentScreen(options.screen);
     }
   }
 

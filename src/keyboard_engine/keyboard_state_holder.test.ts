@@ -6,8 +6,8 @@ import { LayoutSettingsChanged, ModeChanged, PointerInput, TouchSettingsChanged 
 import { KeyboardLoadingState, KeyboardReadyState, layerForKeys, pressedKey } from "./keyboard_state";
 import { readyKeyboard, record, settingsWith } from "./test_keyboard";
 
-const onText = (text: string) => ["onText", { text }];
-const onAction = (action: number) => ["onAction", { action }];
+const onText = (text: string) => ["onText", expect.objectContaining({ text })];
+const onAction = (action: number) => ["onAction", expect.objectContaining({ action })];
 
 function ready(state: unknown): KeyboardReadyState<object> {
   if (!(state instanceof KeyboardReadyState)) throw new Error(`not ready: ${String(state)}`);

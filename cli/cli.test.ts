@@ -27,7 +27,10 @@ function flagsRead(command: string): string[] {
   return [...source.matchAll(/flags\.(?:value|number|has)\("(--[a-z-]+)"/g)].map((m) => m[1]);
 }
 
-describe("quillor --help", () => {
+/** Each test starts Node with the TypeScript loader, seconds apiece on a loaded machine. */
+const startsNode = { timeout: 30_000 };
+
+describe("quillor --help", startsNode, () => {
   it("lists every command and every flag with its default, and exits 0", async () => {
     const { code, stdout } = await quillor("--help");
     expect(code).toBe(0);
@@ -48,7 +51,7 @@ describe("quillor --help", () => {
   });
 });
 
-describe("settings flags on every command", () => {
+describe("settings flags on every command", startsNode, () => {
   it.each([
     ["geometry"],
     ["hitmap"],

@@ -143,7 +143,8 @@ function Device({
             width,
             height,
             zIndex: 1,
-            visibility: state.front === "companion" ? "visible" : "hidden",
+            // Under the feedback screen, whose keyboard leaves gaps, nothing of the companion shows.
+            visibility: state.front === "companion" && state.engines.feedback === null ? "visible" : "hidden",
           }}
         />
       )}
@@ -269,16 +270,19 @@ function HostMenu({
         Rotate ({state.width} × {state.height})
       </button>
       {/* Not focusable by the pointer, so that the text field keeps its focus and the keyboard stays. */}
-      <label style={{ display: "block", margin: "8px 0" }} onMouseDown={(event) => event.preventDefault()}>
-        <input
-          type="checkbox"
-          data-testid="host-hitmap-toggle"
-          checked={state.hitMapOverlay}
-          onChange={act(() => controller.toggleHitMapOverlay())}
-        />{" "}
-        Hit map overlay
-      </label>
-      <a href="/events/" style={{ display: "block", margin: "8px 0" }}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={state.hitMapOverlay}
+        style={button}
+        data-testid="host-hitmap-toggle"
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={act(() => controller.toggleHitMapOverlay())}
+      >
+        Hit map overlay: {state.hitMapOverlay ? "on" : "off"}
+      </button>
+      {/* In a tab of its own, so that the device and its apps keep their state. */}
+      <a href="/events/" target="_blank" rel="noopener" style={{ display: "block", margin: "8px 0" }}>
         Events
       </a>
       <div data-testid="host-status" style={{ marginTop: 12, color: "#555", lineHeight: 1.5 }}>

@@ -13,6 +13,7 @@ import {
 import type { FlagReader } from "../flags";
 import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
+import { writeOutputFile } from "../write_output";
 import { plotLearningCurves } from "./simulate_plot";
 
 const projectRoot = resolve(import.meta.dirname, "..", "..");
@@ -98,7 +99,7 @@ export default async function simulateCommand(args: readonly string[]): Promise<
       return JSON.stringify({ settings: keyboard, ranges, seed, correct, ...report });
     }
     const report = await simulate({ settings, classifiers, phrases, typist, seed, blockSize, correct });
-    if (png) plotLearningCurves(report, png);
+    if (png) await writeOutputFile(png, plotLearningCurves(report));
     return JSON.stringify({
       settings: keyboard,
       typist,

@@ -9,3 +9,9 @@ export { KeyboardReadyState, type KeyboardState } from "./keyboard_state";
 export { PointerInput } from "./keyboard_events";
 export { KeyboardStateHolder } from "./keyboard_state_holder";
 export { WindowMetricsWatcher } from "./window_metrics_watcher";
+export {
+  AccessibleKeys,
+  accessibleKeyAreas,
+  type AccessibleKeyArea,
+  type AccessibleKeysView,
+} from "./accessible";

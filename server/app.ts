@@ -2,12 +2,19 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
-import { collectorRoutes, type CollectorOptions } from "./collector";
+import {
+  collectorRoutes,
+  defaultReadRateLimit,
+  limitEveryRoute,
+  listeningHost,
+  type CollectorOptions,
+} from "./collector";
 import { eventsViewRoutes } from "./events-view";
 import { addHttpGuards, HostAllowList } from "./guards";
 import { collectorOptionsFromEnvironment } from "./environment";
 import { legalAddressesFromEnvironment, legalRoutes, type LegalAddresses } from "./legal";
-import { resultsRoutes } from "./results";
+import { keyboardPictureRoutes, resultsRoutes } from "./results";
+import { cacheControlFor, revalidateCacheControl } from "./static_caching";
 
 export interface ServerOptions {
   /** Folder of the built host page and engines; without it, the server is the collector alone. */
@@ -39,15 +46,35 @@ export function defaultServerOptions(): ServerOptions & { distDir: string; asset
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const env = collectorOptionsFromEnvironment(process.env);
   const listenHost = options.listenHost ?? process.env.HOST ?? "127.0.0.1";
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: env.trustProxy });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: env.trustProxy,
+    requestTimeout: env.requestTimeoutMs,
+  });
   addHttpGuards(app, {
     listenHost,
     allowedHosts: options.allowedHosts ?? HostAllowList.parse(process.env.QUILLOR_ALLOWED_HOSTS),
   });
-  if (options.distDir !== undefined)
-    await app.register(fastifyStatic, { root: options.distDir, prefix: "/", index: ["index.html"] });
+  if (options.distDir !== undefined) {
+    const root = options.distDir;
+    // The build writes .br and .gz copies; the encoding is negotiated from Accept-Encoding.
+    await app.register(fastifyStatic, {
+      root,
+      prefix: "/",
+      index: ["index.html"],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header("cache-control", cacheControlFor(root, path)),
+    });
+  }
   if (options.assetsDir !== undefined)
-    await app.register(fastifyStatic, { root: options.assetsDir, prefix: "/assets/", decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: options.assetsDir,
+      prefix: "/assets/",
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header("cache-control", revalidateCacheControl),
+    });
   await app.register(collectorRoutes, {
     ...env.collector,
     dataDir: options.dataDir ?? env.collector.dataDir ?? resolve(projectRoot, "data"),
@@ -56,7 +83,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...options.collector,
   });
   await app.register(eventsViewRoutes);
-  await app.register(resultsRoutes);
+  // The results page and its exports are reads: limited per client beyond loopback, as the collector's.
+  const readRateLimit =
+    options.collector?.readRateLimit ?? env.collector.readRateLimit ?? defaultReadRateLimit;
+  await app.register(async (scope) => {
+    await limitEveryRoute(scope, () => listeningHost(app, listenHost), "reads", readRateLimit);
+    await scope.register(resultsRoutes);
+  });
+  await app.register(keyboardPictureRoutes, {
+    listenHost,
+    readToken: options.readToken ?? env.collector.readToken,
+    readRateLimit,
+  });
   await app.register(legalRoutes, {
     addresses: options.legalAddresses ?? legalAddressesFromEnvironment(process.env),
   });

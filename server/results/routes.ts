@@ -88,11 +88,4 @@ export async function resultsRoutes(app: FastifyInstance): Promise<void> {
       ),
     );
   }
-
-  app.get("/results/keyboard.png", async (request, reply) => {
-    const spec = checkKeyboardSpec(request.query as Query);
-    if (typeof spec === "string") return reply.code(400).send({ error: spec });
-    const image = await keyboardImage(spec);
-    return reply.type("image/png").header("cache-control", "max-age=3600").send(image.png);
-  });
 }

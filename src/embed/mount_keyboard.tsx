@@ -12,10 +12,10 @@ import { KeyboardReadyState, KeyboardStateHolder, TargetKeyOutput, type KeyOutpu
 import { createBrowserAnalytics, MemoryKeyValueStore, type AnalyticsClient } from "../platform/analytics";
 import { IdbBoxStore } from "../platform/box_store_idb";
 import { BrowserCanvasBackend } from "../platform/canvas";
-import type { DebugLog } from "../platform/debug_log";
+import { browserDebugLogSwitch } from "../platform/browser_debug_switch";
+import { consoleDebugLog, type DebugLog } from "../platform/debug_log";
 import { whenPageHidden } from "../platform/page_hidden";
-import { loadBrowserFonts } from "../platform/fonts/browser_fonts";
-import { GestureRecorder, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
+import { GestureRecorder, isPrivateElement, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
 import { type KeyboardSettings } from "../settings";
 import { SettingsEdit } from "../settings_sync";
 import { geometryShapeSource, TouchModel } from "../touch_model";
@@ -33,13 +33,14 @@ import {
   type ResolvedOptions,
 } from "./keyboard_options";
 import { LazyBoxStore } from "./lazy_box_store";
+import { focusedField } from "./served_fields";
 import { catchingListeners, PageListeners } from "./page_listeners";
 
 /** The page origin's databases of the keyboard: touch stores (boxes named by participant) and the report outbox. */
 export const touchDatabaseName = "quillor-embed-touches";
 export const outboxDatabaseName = "quillor-embed-outbox";
 
-const log: DebugLog = { write: (line) => console.debug(`[quillor] ${line}`) };
+const log: DebugLog = consoleDebugLog(browserDebugLogSwitch(), "[quillor] ");
 
 /**
  * Puts the keyboard into the page: docked to the bottom of the viewport, or filling
@@ -101,6 +102,11 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     geometry: { prepareShapeSets: (s) => void geometry.shapeSetFor(s) },
     renderer,
     recorder,
+    // Keys type into a private field as anywhere, but are never recorded or learnt there.
+    privateInput: () => {
+      const field = focusedField(document);
+      return field !== undefined && isPrivateElement(field);
+    },
     settings,
     log,
   });
@@ -112,9 +118,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       }
     });
   });
-  const fontsReady = loadBrowserFonts().catch((error: unknown) =>
-    log.write(`Loading fonts failed: ${String(error)}`),
-  );
+  // The canvas fetches each face with the first label that draws from it (BrowserCanvasBackend).
+  const fontsReady = Promise.resolve();
   const guard = new InputModeGuard(document);
 
   const { made: root, removals } = catchingListeners(document, () => createRoot(element));

@@ -37,6 +37,11 @@ export interface KeyboardStateHolderOptions<I> {
   readonly geometry: ShapeSetPreparer;
   readonly renderer: LayoutPreRenderer<I>;
   readonly recorder?: KeyboardRecorder;
+  /**
+   * True while the keyboard types into a private field (`isPrivateField`): its touches are then
+   * neither recorded nor learnt from. Asked at each pointer-down; the pointer's later records follow it.
+   */
+  readonly privateInput?: () => boolean;
   /** When given, its published settings become layout, touch and mode events (and its current settings the first one). */
   readonly settings?: SettingsSource;
   readonly timers?: RepeatTimers;
@@ -53,6 +58,8 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private readonly options: KeyboardStateHolderOptions<I>;
   private readonly timers: RepeatTimers;
   private readonly repeats = new Map<number, unknown>();
+  /** Pointers that went down in a private field, until they lift. */
+  private readonly privatePointers = new Set<number>();
   private handled: KeyboardSettings | undefined;
   /** Settings events queued but not yet handled, and the newest of them. */
   private queuedSettingsEvents = 0;
@@ -221,11 +228,24 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       touchModel: this.options.touchModel,
       output: () => this.activeOutput(),
       recorder: this.options.recorder,
+      privately: this.isPrivate(record),
       settings: this.handled,
       startRepeat: (r, key) => this.startRepeat(r, key),
       stopRepeat: (pointer) => this.stopRepeat(pointer),
     });
     emit(next);
+  }
+
+  /** Whether the record's pointer went down in a private field. */
+  private isPrivate(record: PointerEventRecord): boolean {
+    if (record.type === "pointer_down") {
+      if (this.options.privateInput?.() === true) this.privatePointers.add(record.pointer);
+      else this.privatePointers.delete(record.pointer);
+    }
+    const privately = this.privatePointers.has(record.pointer);
+    if (record.type === "pointer_up" || record.type === "pointer_cancel")
+      this.privatePointers.delete(record.pointer);
+    return privately;
   }
 
   private activeOutput(): KeyOutput {

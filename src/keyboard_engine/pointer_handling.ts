@@ -10,6 +10,11 @@ export interface PointerHandlingContext {
   /** The active key output; asked only when a key is pressed or let go. */
   readonly output: () => KeyOutput;
   readonly recorder?: KeyboardRecorder;
+  /**
+   * The record comes from a touch in a private field (a password, a one-time code, a card
+   * number): it types, but is neither recorded nor learnt from.
+   */
+  readonly privately?: boolean;
   /** The settings the keyboard was last built or updated with. */
   readonly settings: KeyboardSettings;
   readonly startRepeat: (record: PointerEventRecord, key: KeyId) => void;
@@ -19,7 +24,7 @@ export interface PointerHandlingContext {
 /**
  * One pointer record on a ready keyboard. A pointer-down is classified on the layer shown and
  * pressed at once; in thumbs mode a modifier latches until it is pressed again. A pointer-up or
- * cancel lets go of the key its pointer holds. Every record reaches the recorder.
+ * cancel lets go of the key its pointer holds. Every record but a private one reaches the recorder.
  */
 export async function handlePointerRecord<I>(
   record: PointerEventRecord,
@@ -28,9 +33,10 @@ export async function handlePointerRecord<I>(
 ): Promise<KeyboardReadyState<I>> {
   const pressed: PressedKey[] = [...state.pressed];
   const thumbsMode = context.settings.thumbsMode === true;
+  const recorder = context.privately === true ? undefined : context.recorder;
   if (record.type === "pointer_down") {
     const layer = state.currentLayer;
-    const key = await context.touchModel.classifyTouch(record, layer);
+    const key = await context.touchModel.classifyTouch(record, layer, context.privately !== true);
     const latched = thumbsMode && key.isModifier;
     const heldBefore = latched ? pressed.findIndex((p) => p.key === key) : -1;
     if (heldBefore >= 0) {
@@ -41,7 +47,7 @@ export async function handlePointerRecord<I>(
       pressed.push(pressedKey(record.pointer, key));
       await context.output().press(record, key);
     }
-    void context.recorder?.send(
+    void recorder?.send(
       new GestureRecognised(
         record.pointer,
         new Gesture(key, context.settings.id, record.timeStamp),
@@ -66,7 +72,7 @@ export async function handlePointerRecord<I>(
       }
     }
   }
-  void context.recorder?.send(new PointerEventRecorded(record));
+  void recorder?.send(new PointerEventRecorded(record));
   return new KeyboardReadyState(pressed, state.images);
 }
 

@@ -21,3 +21,10 @@ export {
   type PackSchema,
   type UnpackedValue,
 } from "./pack_fields";
+export {
+  isPrivateElement,
+  isPrivateField,
+  privateFieldAttribute,
+  type FieldElement,
+  type FieldTraits,
+} from "./private_fields";

@@ -14,4 +14,14 @@ describe("exports", () => {
     expect(tsv[3]).toBe("P,01\tA\ts\t1\t200\ts\tbackspace\t\tx");
     expect(tsv.at(-2)).toBe("P,01\tA\ts\t1\t800\tsay hi\\t\t\\t\t\\t\t");
   });
+
+  it("guard cells a spreadsheet would run as formulas, in both tables and both formats", () => {
+    const [trial] = exportsFixture();
+    const forged = [{ ...trial, participant: '=HYPERLINK("http://x")', transcribed: "@SUM(1)" }];
+    const csvRow = toCsv(trialTable(forged)).split("\r\n")[1];
+    expect(csvRow).toMatch(/^"'=HYPERLINK\(""http:\/\/x""\)",A,s,1,0,"say ""hi""",'@SUM\(1\),/);
+    const tsvRows = toTsv(inputLogTable(forged)).split("\n").slice(1, -1);
+    expect(tsvRows.every((row) => row.startsWith("'=HYPERLINK"))).toBe(true);
+    expect(toCsv(inputLogTable(forged))).not.toMatch(/(^|\r\n|,)"?=/);
+  });
 });

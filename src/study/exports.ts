@@ -3,6 +3,9 @@ import { legacyEntries } from "./stream_compat";
 import { metricNames } from "./metrics";
 import type { MeasuredTrial } from "./trial_record";
 
+// Every table is written by the one guarded CSV/TSV writer.
+export { toCsv, toTsv } from "../platform/delimited_text";
+
 export type Cell = string | number | null;
 
 /** One row per trial: who, which trial, the two texts and every metric. */
@@ -51,21 +54,4 @@ export function inputLogTable(trials: readonly MeasuredTrial[]): Cell[][] {
         row.deleted,
       ]);
   return rows;
-}
-
-function cellText(cell: Cell): string {
-  return cell === null ? "" : String(cell);
-}
-
-/** Comma-separated values: fields with a comma, quote or line break are quoted, quotes doubled; CRLF rows. */
-export function toCsv(rows: readonly Cell[][]): string {
-  const quote = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text);
-  return rows.map((row) => row.map((c) => quote(cellText(c))).join(",")).join("\r\n") + "\r\n";
-}
-
-/** Tab-separated values: a backslash, tab or line break inside a field is written \\, \t, \n or \r. */
-export function toTsv(rows: readonly Cell[][]): string {
-  const escape = (text: string) =>
-    text.replace(/[\\\t\n\r]/g, (c) => ({ "\\": "\\\\", "\t": "\\t", "\n": "\\n", "\r": "\\r" })[c] ?? c);
-  return rows.map((row) => row.map((c) => escape(cellText(c))).join("\t")).join("\n") + "\n";
 }

@@ -1,3 +1,4 @@
+import { isPrivateElement, type FieldElement } from "../recording";
 import { diffEntries, editOfKey, type InputEdit, type KeyedInputEntry } from "../study";
 
 /** The text field a participant types into: what the recorder reads of it. */
@@ -7,6 +8,9 @@ export interface RecordedField {
   readonly selectionEnd: number | null;
   addEventListener(type: "input" | "beforeinput", listener: (event: Event) => void): void;
   removeEventListener(type: "input" | "beforeinput", listener: (event: Event) => void): void;
+  /** A page's field has these; a private one (`isPrivateField`) gives no input stream. */
+  getAttribute?: FieldElement["getAttribute"];
+  closest?: FieldElement["closest"];
 }
 
 export interface KeyedFieldRecorderOptions {
@@ -128,8 +132,22 @@ export class KeyedFieldRecorder {
     this.emit({ t, key, edit: made, source: "keys" });
   }
 
+  /** Whether the field is private: nothing is taken from it. */
+  private get privateField(): boolean {
+    const { getAttribute, closest } = this.field;
+    return (
+      getAttribute !== undefined &&
+      closest !== undefined &&
+      isPrivateElement({ getAttribute: getAttribute.bind(this.field), closest: closest.bind(this.field) })
+    );
+  }
+
   private emit(entry: Pick<KeyedInputEntry, "t" | "key" | "edit" | "source">): void {
     const value = this.field.value;
+    if (this.privateField) {
+      this.before = value;
+      return;
+    }
     this.options.onEntry({ ...entry, textAfter: value, selectionAfter: this.selection(value) });
     this.before = value;
   }
@@ -180,8 +198,9 @@ export class KeyedFieldRecorder {
       const { t, inputType } = this.pending;
       this.pending = null;
       const value = this.field.value;
-      for (const entry of diffEntries(this.before, value, this.selection(value), t, inputType))
-        this.options.onEntry(entry);
+      if (!this.privateField)
+        for (const entry of diffEntries(this.before, value, this.selection(value), t, inputType))
+          this.options.onEntry(entry);
       this.before = value;
     }
     if (this.enterPending) {

@@ -2,7 +2,7 @@ import type { Context2D } from "../../platform/canvas";
 import type { AppTheme } from "../../settings";
 import type { KeyId, LayoutLayer } from "../layouts";
 import { Side } from "../layouts";
-import { paintKey } from "./key_painter";
+import { paintHalfShapes, paintKey } from "./key_painter";
 import type { LabelPainter } from "./label_painter";
 import type { HalfImage, LayoutImageSet } from "./layout_image_set";
 import type { ShapePaths } from "./shape_paths";
@@ -104,11 +104,30 @@ function paintHalves(
   layer: LayoutLayer,
   options: KeyboardPaintOptions,
 ): void {
-  const halves = set.images.get(layer);
-  if (halves === undefined) throw new RangeError(`The layout has no images for the layer "${layer}"`);
-  for (const [side, image] of halves) {
-    const x = side === Side.left ? 0 : options.width - image.canvasWidth;
-    drawHalfImage(context, image, x, options.height - image.canvasHeight);
+  const halves = set.images.show(layer);
+  if (halves !== undefined) {
+    for (const [side, image] of halves) {
+      const x = side === Side.left ? 0 : options.width - image.canvasWidth;
+      drawHalfImage(context, image, x, options.height - image.canvasHeight);
+    }
+    return;
+  }
+  // Not drawn yet (shown before its idle turn came) or released: its shapes, drawn directly.
+  const shapes = set.images.shapes(layer);
+  if (shapes === undefined) throw new RangeError(`The layout has no images for the layer "${layer}"`);
+  for (const [side, half] of shapes) {
+    const x = side === Side.left ? 0 : options.width - half.canvasWidth;
+    context.save();
+    context.translate(x, options.height - half.canvasHeight);
+    paintHalfShapes(
+      context,
+      options.paths,
+      half.shapes,
+      options.theme,
+      half.canvasHeight,
+      set.images.pixelRatio,
+    );
+    context.restore();
   }
 }
 

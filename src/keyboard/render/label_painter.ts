@@ -15,6 +15,28 @@ function imagePaths(content: LabelContent): string[] {
   return content.kind === "glyph" && content.main.kind === "image" ? [content.main.path] : [];
 }
 
+/** The texts a label draws, as [family, characters]. */
+function fontTexts(content: LabelContent): (readonly [string, string])[] {
+  switch (content.kind) {
+    case "text":
+      return [[content.family, content.text]];
+    case "twoCase":
+      return [
+        [content.shown.family, content.shown.text],
+        [content.other.family, content.other.text],
+      ];
+    case "glyph": {
+      const texts: (readonly [string, string])[] = [];
+      const main = content.main;
+      if (main.kind === "text") texts.push([main.family, main.text]);
+      if (main.kind === "icon")
+        texts.push([FontFamily.icons, String.fromCodePoint(iconFor(main.codePoint).codePoint)]);
+      if (content.secondary?.kind === "text") texts.push([content.secondary.family, content.secondary.text]);
+      return texts;
+    }
+  }
+}
+
 export type TextDirection = "ltr" | "rtl";
 
 const INDICATOR_SIZE = 10;
@@ -24,27 +46,42 @@ const INDICATOR_SIZE = 10;
  */
 export class LabelPainter {
   private readonly images = new Map<string, ImageLike>();
+  /** "family character" for every character whose font is loaded. */
+  private readonly fontsLoaded = new Set<string>();
   private readonly disc: PathLike;
 
   constructor(private readonly backend: CanvasBackend) {
     this.disc = discPath(backend.createPath(), INDICATOR_SIZE / 2);
   }
 
-  /** Whether every picture the labels name is loaded, so that they can be painted at once. */
+  /** Whether every picture and font the labels need is loaded, so that they can be painted at once. */
   hasLoaded(labels: Iterable<KeyLabel>): boolean {
-    for (const label of labels)
+    for (const label of labels) {
       for (const path of imagePaths(label.content)) if (!this.images.has(path)) return false;
+      if (this.backend.loadFonts !== undefined)
+        for (const [family, text] of fontTexts(label.content))
+          for (const character of text) if (!this.fontsLoaded.has(`${family} ${character}`)) return false;
+    }
     return true;
   }
 
-  /** Loads every picture the labels name that is not loaded yet. */
+  /** Loads every picture the labels name, and the fonts of the characters they draw, not loaded yet. */
   async load(labels: Iterable<KeyLabel>): Promise<void> {
+    const labelList = [...labels];
     const wanted = new Set<string>();
-    for (const label of labels)
+    const texts = new Map<string, string>();
+    for (const label of labelList) {
       for (const path of imagePaths(label.content)) if (!this.images.has(path)) wanted.add(path);
-    await Promise.all(
-      [...wanted].map(async (path) => this.images.set(path, await this.backend.loadImage(path))),
-    );
+      for (const [family, text] of fontTexts(label.content))
+        texts.set(family, (texts.get(family) ?? "") + text);
+    }
+    await Promise.all([
+      ...[...wanted].map(async (path) => this.images.set(path, await this.backend.loadImage(path))),
+      this.backend.loadFonts?.(texts).then(() => {
+        for (const [family, text] of texts)
+          for (const character of text) this.fontsLoaded.add(`${family} ${character}`);
+      }),
+    ]);
   }
 
   /**

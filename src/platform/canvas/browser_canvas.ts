@@ -1,3 +1,4 @@
+import { BrowserFontLoader } from "../fonts/browser_fonts";
 import {
   bitmapByteSize,
   checkSurfaceSize,
@@ -12,9 +13,15 @@ import {
 /** Draws on OffscreenCanvas and hands over ImageBitmaps; pictures are fetched from the page's origin. */
 export class BrowserCanvasBackend implements CanvasBackend {
   private readonly images = new Map<string, Promise<ImageLike>>();
+  private fonts: BrowserFontLoader | undefined;
 
   /** `baseUrl` is where "assets/…" is served from: the page's root by default. */
   constructor(private readonly baseUrl: string = "/") {}
+
+  loadFonts(texts: ReadonlyMap<string, string>): Promise<void> {
+    this.fonts ??= new BrowserFontLoader();
+    return this.fonts.load(texts);
+  }
 
   createSurface(width: number, height: number): Surface {
     checkSurfaceSize(width, height);

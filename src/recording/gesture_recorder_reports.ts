@@ -1,8 +1,8 @@
 import type { EventParams } from "../platform/analytics";
 import type { LayoutLayer } from "../keyboard/layouts";
-import type { KeyboardSettings } from "../settings";
+import { typingOptions, type KeyboardSettings } from "../settings";
 import type { Gesture } from "./gesture";
-import { packFields, preferencesSchema, touchDetailsSchema } from "./pack_fields";
+import { packFields, packPreferences, touchDetailsSchema } from "./pack_fields";
 import type { PointerEventRecord } from "./pointer_event_record";
 
 const touchTypeCodes: Readonly<Record<string, number>> = Object.freeze({
@@ -45,10 +45,11 @@ export function gestureParameters(
   const screenSize = settings.screenSize;
   if (screenSize === undefined)
     throw new TypeError("Cannot report a gesture: the settings hold no screen size");
-  const preferences = packFields(preferencesSchema, {
+  const preferences = packPreferences({
     ...settings.toJson(),
     theme: settings.theme,
     floatingMode: settings.floatingMode ?? null,
+    ...typingOptions(settings),
   });
   const touch = touchParameters(record);
   return {

@@ -72,7 +72,7 @@ describe("SettingsStore.save", () => {
     await store.save(settings);
     expect(prefs.containsKey("albumWidth")).toBe(false);
     expect(prefs.getInt("theme")).toBe(1);
-    expect(prefs.keys()).toHaveLength(19);
+    expect(prefs.keys()).toHaveLength(23);
     const loaded = await store.load();
     expect(loaded.id).toBe(settings.id);
     expect(loaded.equals(settings)).toBe(true);
@@ -105,6 +105,10 @@ describe("SettingsStore.save", () => {
       keyboard: "string",
       thumbsMode: "bool",
       floatingMode: "bool",
+      longPressAlternates: "bool",
+      latinAccents: "bool",
+      keyPreview: "bool",
+      oneTapShift: "bool",
       albumWidth: "double",
       portraitWidth: "double",
     });

@@ -1,3 +1,4 @@
+import type { KeyId } from "../keyboard/layouts";
 import type { PointerEventRecord } from "../recording";
 import type { KeyboardSettings } from "../settings";
 
@@ -33,8 +34,21 @@ export class PointerInput {
   }
 }
 
+/** A key with long-press letters has been held for the delay: its row opens if it is still held. */
+export class LongPressElapsed {
+  readonly kind = "longPressElapsed";
+  constructor(
+    readonly pointer: number,
+    readonly key: KeyId,
+    /** The press that started the wait. */
+    readonly record: PointerEventRecord,
+  ) {
+    Object.freeze(this);
+  }
+}
+
 export type KeyboardSettingsEvent = LayoutSettingsChanged | TouchSettingsChanged | ModeChanged;
-export type KeyboardInputEvent = KeyboardSettingsEvent | PointerInput;
+export type KeyboardInputEvent = KeyboardSettingsEvent | PointerInput | LongPressElapsed;
 
 export function isKeyboardSettingsEvent(event: KeyboardInputEvent): event is KeyboardSettingsEvent {
   return (

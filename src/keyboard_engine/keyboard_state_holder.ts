@@ -17,13 +17,15 @@ import type { KeyOutput } from "./key_output";
 import {
   isKeyboardSettingsEvent,
   LayoutSettingsChanged,
+  LongPressElapsed,
   ModeChanged,
   PointerInput,
   TouchSettingsChanged,
   type KeyboardInputEvent,
 } from "./keyboard_events";
 import { KeyboardLoadingState, KeyboardReadyState, type KeyboardState } from "./keyboard_state";
-import { handlePointerRecord } from "./pointer_handling";
+import { handlePointerRecord, openedRow } from "./pointer_handling";
+import { longPressDelayMs } from "./alternates_row";
 import { describeError } from "../platform/describe_error";
 
 /** Delay before a held key first repeats, and between repeats. */
@@ -52,6 +54,8 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private readonly options: KeyboardStateHolderOptions<I>;
   private readonly timers: RepeatTimers;
   private readonly repeats = new Map<number, unknown>();
+  /** Where each pointer that is down was last seen. */
+  private readonly positions = new Map<number, { readonly x: number; readonly y: number }>();
   private handled: KeyboardSettings | undefined;
   /** Settings events queued but not yet handled, and the newest of them. */
   private queuedSettingsEvents = 0;
@@ -126,6 +130,17 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       } finally {
         next.done();
       }
+      return;
+    }
+    if (event.kind === "longPressElapsed") {
+      const state = current();
+      if (!(state instanceof KeyboardReadyState) || this.handled === undefined) return;
+      const now = this.positions.get(event.pointer) ?? {
+        x: event.record.positionX,
+        y: event.record.positionY,
+      };
+      const opened = openedRow(state, event.pointer, event.key, event.record, now, this.handled);
+      if (opened !== undefined) emit(opened);
       return;
     }
     if (!isKeyboardSettingsEvent(event)) {
@@ -217,12 +232,16 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       emit(state);
       return;
     }
+    if (record.type === "pointer_down" || record.type === "pointer_move")
+      this.positions.set(record.pointer, { x: record.positionX, y: record.positionY });
+    else this.positions.delete(record.pointer);
     const next = await handlePointerRecord(record, state, {
       touchModel: this.options.touchModel,
       output: () => this.activeOutput(),
       recorder: this.options.recorder,
       settings: this.handled,
       startRepeat: (r, key) => this.startRepeat(r, key),
+      startLongPress: (r, key) => this.startLongPress(r, key),
       stopRepeat: (pointer) => this.stopRepeat(pointer),
     });
     emit(next);
@@ -256,6 +275,21 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       this.repeats.set(pointer, handle);
     };
     schedule(keyRepeatDelayMs);
+  }
+
+  /**
+   * A key with long-press letters does not repeat: after the delay its row opens, through the
+   * event queue so that it lands between the pointer records around it.
+   */
+  private startLongPress(record: PointerEventRecord, key: KeyId): void {
+    const pointer = record.pointer;
+    this.stopRepeat(pointer);
+    const handle = this.timers.setTimeout(() => {
+      if (this.repeats.get(pointer) !== handle) return;
+      this.repeats.delete(pointer);
+      if (this.stillHolds(pointer, key)) void this.send(new LongPressElapsed(pointer, key, record));
+    }, longPressDelayMs);
+    this.repeats.set(pointer, handle);
   }
 
   private stopRepeat(pointer: number): void {

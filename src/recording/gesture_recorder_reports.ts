@@ -35,12 +35,17 @@ export function touchParameters(record: PointerEventRecord): EventParams {
   };
 }
 
-/** The parameters of the "gesture" event for a recognised key, in the order they are sent. */
+/**
+ * The parameters of the "gesture" event for a recognised key, in the order they are sent. A letter
+ * chosen on a long-press row adds "alternate_of": the id of the gesture whose key it replaced, or
+ * null when that one was not recorded.
+ */
 export function gestureParameters(
   gesture: Gesture,
   layer: LayoutLayer,
   settings: KeyboardSettings,
   record: PointerEventRecord,
+  replaced?: Gesture,
 ): EventParams {
   const screenSize = settings.screenSize;
   if (screenSize === undefined)
@@ -62,6 +67,7 @@ export function gestureParameters(
     preferences,
     x: touch.x,
     y: touch.y,
+    ...(gesture.replaces === undefined ? {} : { alternate_of: replaced?.gestureId ?? null }),
   };
 }
 

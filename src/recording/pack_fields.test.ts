@@ -1,5 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { packFields, packedLength, preferencesSchemaV1, touchDetailsSchema, unpackFields } from "./pack_fields";
+import {
+  packFields,
+  packedLength,
+  preferencesSchemaV1,
+  touchDetailsSchema,
+  unpackFields,
+} from "./pack_fields";
 
 function units(text: string): number[] {
   return Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));

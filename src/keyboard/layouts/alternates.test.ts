@@ -5,34 +5,30 @@ import { LANGUAGE_NAMES, letterTableFor } from "./language_tables";
 import { LayoutLayer, SIDES } from "./layer_and_side";
 
 const both = { completing: true, latinAccents: true };
-const texts = (language: string, layer: LayoutLayer, letter: string, choice = both) =>
-  alternatesFor(language, layer, KeyId.character(letter), choice).map((id) => id.characterText);
+const texts = (language: string, letter: string, choice = both) =>
+  alternatesFor(language, KeyId.character(letter), choice).map((id) => id.characterText);
 
 describe("long-press letters", () => {
   it.each([
-    ["Russian", LayoutLayer.lowerCase, "е", ["ё"]],
-    ["Russian", LayoutLayer.upperCase, "Ь", ["Ъ"]],
-    ["Russian", LayoutLayer.lowerCase, "ж", ["э"]],
-    ["Ukrainian", LayoutLayer.upperCase, "Г", ["Ґ"]],
-    ["English (QWERTY)", LayoutLayer.lowerCase, "e", ["è", "é", "ê", "ë"]],
-    ["English (QWERTY)", LayoutLayer.upperCase, "S", []],
+    ["Russian", "е", ["ё"]],
+    ["Russian", "Ь", ["Ъ"]],
+    ["Russian", "ж", ["э"]],
+    ["Ukrainian", "Г", ["Ґ"]],
+    ["English (QWERTY)", "e", ["è", "é", "ê", "ë"]],
+    ["English (QWERTY)", "S", []],
     // The Swedish å, ä, ö have keys of their own.
-    ["Swedish", LayoutLayer.lowerCase, "a", ["à", "á", "â", "ã", "æ"]],
-    ["Dvorak", LayoutLayer.upperCase, "N", ["Ñ"]],
-    ["Russian", LayoutLayer.lowerCase, "a", []],
-    ["English (QWERTY)", LayoutLayer.lowerCase, "q", []],
-  ])("%s %s %s offers %j", (language, layer, letter, expected) => {
-    expect(texts(language, layer, letter)).toEqual(expected);
+    ["Swedish", "a", ["à", "á", "â", "ã", "æ"]],
+    ["Dvorak", "N", ["Ñ"]],
+    ["Russian", "a", []],
+    ["English (QWERTY)", "q", []],
+  ])("%s %s offers %j", (language, letter, expected) => {
+    expect(texts(language, letter)).toEqual(expected);
   });
 
   it("offers each kind only when it is chosen", () => {
-    expect(texts("Russian", LayoutLayer.lowerCase, "е", { completing: false, latinAccents: true })).toEqual(
-      [],
-    );
-    expect(
-      texts("English (QWERTY)", LayoutLayer.lowerCase, "e", { completing: true, latinAccents: false }),
-    ).toEqual([]);
-    expect(alternatesFor("Russian", LayoutLayer.lowerCase, KeyId.of("command_undo"), both)).toEqual([]);
+    expect(texts("Russian", "е", { completing: false, latinAccents: true })).toEqual([]);
+    expect(texts("English (QWERTY)", "e", { completing: true, latinAccents: false })).toEqual([]);
+    expect(alternatesFor("Russian", KeyId.of("command_undo"), both)).toEqual([]);
   });
 
   it("completes every alphabet on the split halves", () => {
@@ -48,10 +44,7 @@ describe("long-press letters", () => {
         const typed = new Set(
           keys.flatMap((key) => {
             const id = key.idFor(layer);
-            return [
-              id.characterText,
-              ...alternatesFor(language, layer, id, both).map((a) => a.characterText),
-            ];
+            return [id.characterText, ...alternatesFor(language, id, both).map((a) => a.characterText)];
           }),
         );
         const wanted = layer === LayoutLayer.upperCase ? alphabet.toUpperCase() : alphabet;

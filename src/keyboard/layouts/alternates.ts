@@ -49,17 +49,15 @@ const cache = new Map<string, ReadonlyMap<KeyId, readonly KeyId[]>>();
  * A capital offers the capitals of its letters; a letter that has a key of its own in the language
  * (the Swedish å, ä, ö) is not offered again.
  */
-export function alternatesFor(
-  language: string,
-  layer: LayoutLayer,
-  key: KeyId,
-  choice: AlternatesChoice,
-): readonly KeyId[] {
+export function alternatesFor(language: string, key: KeyId, choice: AlternatesChoice): readonly KeyId[] {
   if (!key.isCharacter || key.isSpacebar) return [];
-  const cacheKey = JSON.stringify([language, layer, choice.completing, choice.latinAccents]);
+  const cacheKey = JSON.stringify([language, choice.completing, choice.latinAccents]);
   let table = cache.get(cacheKey);
   if (table === undefined) {
-    table = buildTable(language, layer, choice);
+    table = new Map([
+      ...buildTable(language, LayoutLayer.lowerCase, choice),
+      ...buildTable(language, LayoutLayer.upperCase, choice),
+    ]);
     cache.set(cacheKey, table);
   }
   return table.get(key) ?? [];

@@ -4,13 +4,8 @@ import { typingOptions, type KeyboardSettings } from "../settings";
 import { chosenAlternate, openAlternatesRow, slideAlternatesRow } from "./alternates_row";
 import type { KeyboardRecorder, KeyboardTouchModel } from "./collaborators";
 import type { KeyOutput } from "./key_output";
-import {
-  KeyboardReadyState,
-  pressedKey,
-  type AlternatesRow,
-  type ModifierLatch,
-  type PressedKey,
-} from "./keyboard_state";
+import type { KeyboardReadyState } from "./keyboard_state";
+import { pressedKey, type AlternatesRow, type ModifierLatch, type PressedKey } from "./keyboard_state";
 import { isLatchable, latchAfterKey, latchAfterTap } from "./modifier_latch";
 
 export interface PointerHandlingContext {

@@ -1,7 +1,15 @@
 import { AppTheme } from "../../settings";
 import type { Point } from "../geometry";
 import { CharacterKeyShape, HomeKeyShape, type LabeledKeyShape } from "../geometry";
-import { KeyId, LetterKey, ShiftableKey, languageShortName, type LayoutLayer } from "../layouts";
+import {
+  alternatesFor,
+  KeyId,
+  LetterKey,
+  ShiftableKey,
+  languageShortName,
+  type AlternatesChoice,
+  type LayoutLayer,
+} from "../layouts";
 import { FontFamily } from "../../platform/fonts";
 import { GLYPH_SIZE_DIVISORS, KEY_GLYPHS, type GlyphMain } from "./key_glyphs";
 import type { TextRoom } from "./label_fit";
@@ -18,6 +26,18 @@ export interface TextContent {
   readonly maxLines?: number;
   /** The room the text has on its key: a text too wide for it is shrunk, then wrapped. */
   readonly room?: TextRoom;
+  /** A small hint of the key's long-press letters, right- and top-aligned at (x, y) from the origin. */
+  readonly hint?: HintContent;
+}
+
+/** The first of a key's long-press letters, small, in its key's top-right corner. */
+export interface HintContent {
+  readonly text: string;
+  readonly colour: number;
+  readonly size: number;
+  readonly family: string;
+  readonly x: number;
+  readonly y: number;
 }
 
 /** An icon of the bundled icon font, by the code point the keyboard names it with. */
@@ -103,6 +123,8 @@ export interface LabelSettings {
   readonly screenHeight: number;
   readonly language: string;
   readonly availableLanguageCount: number;
+  /** The long-press letters that are on; their keys show a hint. None: no hints. */
+  readonly alternates?: AlternatesChoice;
 }
 
 export const LabelColours = Object.freeze({
@@ -231,7 +253,26 @@ function keyContent(
     });
   }
   const plain = textLabel(labelText(id), dark ? LabelColours.textDark : LabelColours.textLight, settings);
-  return withRoom(plain, room, 1);
+  return withHint(withRoom(plain, room, 1), id, room, settings);
+}
+
+/** The size of a long-press hint: the smallest label size, a little larger on roomy keys. */
+const HINT_SIZE = 11;
+
+function withHint(content: TextContent, id: KeyId, room: KeyRoom, settings: LabelSettings): TextContent {
+  if (settings.alternates === undefined) return content;
+  const [first] = alternatesFor(settings.language, id, settings.alternates);
+  if (first === undefined) return content;
+  const size = room.height >= 36 ? HINT_SIZE : MIN_LABEL_TEXT_SIZE;
+  const hint: HintContent = {
+    text: first.characterText,
+    colour: LabelColours.secondary,
+    size,
+    family: FontFamily.text,
+    x: room.x + room.width / 2,
+    y: room.y - room.height / 2,
+  };
+  return Object.freeze({ ...content, hint: Object.freeze(hint) });
 }
 
 /** A text with its key's room, in units drawn at `scale`. */

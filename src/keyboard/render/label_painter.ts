@@ -68,6 +68,8 @@ export class LabelPainter {
     switch (content.kind) {
       case "text":
         if (!this.paintFitted(context, content)) paintText(context, content, 0, 0, "center", "middle");
+        if (content.hint !== undefined)
+          paintText(context, content.hint, content.hint.x, content.hint.y, "right", "top");
         return;
       case "twoCase": {
         const half = content.side / 2;
@@ -190,7 +192,7 @@ function discPath(path: PathLike, r: number): PathLike {
  */
 function paintText(
   context: Context2D,
-  content: TextContent,
+  content: Pick<TextContent, "text" | "colour" | "size" | "family">,
   x: number,
   y: number,
   align: "left" | "right" | "center",

@@ -1,5 +1,5 @@
 import type { DebugLog } from "../../platform/debug_log";
-import { AppMode, AppTheme, physicalHeight, type KeyboardSettings } from "../../settings";
+import { AppMode, AppTheme, physicalHeight, typingOptions, type KeyboardSettings } from "../../settings";
 import type { GeometryProvider } from "../geometry";
 import {
   EQUAL_STAGGER,
@@ -18,6 +18,7 @@ import {
 } from "../geometry";
 import {
   LAYOUT_LAYERS,
+  type AlternatesChoice,
   SIDES,
   Side,
   isLetterLayer,
@@ -174,12 +175,20 @@ function passSettings(settings: KeyboardSettings): PassSettings {
       screenHeight: geometry.screenSize.height,
       language: geometry.language,
       availableLanguageCount: settings.availableLanguages?.length ?? 0,
+      alternates: alternatesChoiceOf(settings),
     }),
   };
 }
 
+/** The long-press letters the settings turn on, whose keys show hints. */
+export function alternatesChoiceOf(settings: KeyboardSettings): AlternatesChoice {
+  const options = typingOptions(settings);
+  return Object.freeze({ completing: options.longPressAlternates, latinAccents: options.latinAccents });
+}
+
 function settingsKey(pass: PassSettings): SettingsKey {
   const { geometry, settings } = pass;
+  const hints = pass.labels.alternates;
   return new SettingsKey(
     geometry.layoutId,
     settings.gapSize,
@@ -189,5 +198,6 @@ function settingsKey(pass: PassSettings): SettingsKey {
     settings.floatingMode ?? false,
     geometry.screenSize,
     settings.theme,
+    hints === undefined ? "" : `${hints.completing ? "c" : ""}${hints.latinAccents ? "l" : ""}`,
   );
 }

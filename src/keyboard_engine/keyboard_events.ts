@@ -18,6 +18,14 @@ export class TouchSettingsChanged {
   }
 }
 
+/** Only how keys behave changed (one-tap shift, the preview): the keyboard takes the settings as they are. */
+export class TypingSettingsChanged {
+  readonly kind = "typingSettingsChanged";
+  constructor(readonly settings: KeyboardSettings) {
+    Object.freeze(this);
+  }
+}
+
 /** The app mode changed: the key output switches. */
 export class ModeChanged {
   readonly kind = "modeChanged";
@@ -47,13 +55,15 @@ export class LongPressElapsed {
   }
 }
 
-export type KeyboardSettingsEvent = LayoutSettingsChanged | TouchSettingsChanged | ModeChanged;
+export type KeyboardSettingsEvent =
+  LayoutSettingsChanged | TouchSettingsChanged | TypingSettingsChanged | ModeChanged;
 export type KeyboardInputEvent = KeyboardSettingsEvent | PointerInput | LongPressElapsed;
 
 export function isKeyboardSettingsEvent(event: KeyboardInputEvent): event is KeyboardSettingsEvent {
   return (
     event.kind === "layoutSettingsChanged" ||
     event.kind === "touchSettingsChanged" ||
+    event.kind === "typingSettingsChanged" ||
     event.kind === "modeChanged"
   );
 }

@@ -2,7 +2,7 @@ import type { KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
 import { noOtherEvent, StateHolder, type ErrorHook } from "../platform/state_holder";
 import type { PointerEventRecord } from "../recording";
-import { KeyboardSettings, settingsChangeKinds } from "../settings";
+import { KeyboardSettings, settingsChangeKinds, typingOptions } from "../settings";
 import {
   realRepeatTimers,
   type KeyboardRecorder,
@@ -21,6 +21,7 @@ import {
   ModeChanged,
   PointerInput,
   TouchSettingsChanged,
+  TypingSettingsChanged,
   type KeyboardInputEvent,
 } from "./keyboard_events";
 import { KeyboardLoadingState, KeyboardReadyState, type KeyboardState } from "./keyboard_state";
@@ -159,6 +160,10 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
           break;
         case "modeChanged":
           await this.onMode(event.settings);
+          break;
+        case "typingSettingsChanged":
+          this.handled = event.settings;
+          this.options.log?.write(`Typing options ${JSON.stringify(typingOptions(event.settings))}`);
           break;
         default:
           noOtherEvent(event);
@@ -340,6 +345,11 @@ async function noticedIfSlow<T>(work: Promise<T>, notice: () => void): Promise<T
   }
 }
 
+function sameTyping(a: KeyboardSettings, b: KeyboardSettings): boolean {
+  const [x, y] = [typingOptions(a), typingOptions(b)];
+  return x.keyPreview === y.keyPreview && x.oneTapShift === y.oneTapShift;
+}
+
 /** The events a publication of `next` sends when the keyboard remembers `remembered`. */
 export function settingsEventsFor(
   remembered: KeyboardSettings | undefined,
@@ -349,6 +359,8 @@ export function settingsEventsFor(
   const events: KeyboardInputEvent[] = [];
   if (kinds.layout) events.push(new LayoutSettingsChanged(next));
   else if (kinds.touch) events.push(new TouchSettingsChanged(next));
+  else if (remembered !== undefined && !sameTyping(remembered, next))
+    events.push(new TypingSettingsChanged(next));
   if (kinds.mode) events.push(new ModeChanged(next));
   return events;
 }

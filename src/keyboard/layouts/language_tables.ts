@@ -71,7 +71,11 @@ const SWEDISH: WrittenLayout = {
     row("z x c v b n m", COMMA, PERIOD, QUESTION, APOSTROPHE),
   ],
   left: [row("q w e r t"), row("a s d f g"), row("z x c v b")],
-  right: [row(SWEDISH_A_RING, "p o i u y"), row(SWEDISH_UMLAUTS, "l k j h"), row(APOSTROPHE, QUESTION, PERIOD, COMMA, "m n")],
+  right: [
+    row(SWEDISH_A_RING, "p o i u y"),
+    row(SWEDISH_UMLAUTS, "l k j h"),
+    row(APOSTROPHE, QUESTION, PERIOD, COMMA, "m n"),
+  ],
   homeKeys: row("f j"),
 };
 

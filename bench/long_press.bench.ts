@@ -15,6 +15,20 @@ const probeScript = `(() => {
   const probe = { downs: [], shown: [] };
   window.longPressProbe = probe;
   window.addEventListener("pointerdown", (event) => probe.downs.push(event.timeStamp), true);
+})()`;
+
+// Started once the keyboard shows: a frame that shows the row for the first time notes its start.
+const frameSampler = `(() => {
+  const probe = window.longPressProbe;
+  probe.handled = [];
+  // The press is handled (and the delay started) just before its key is painted pressed.
+  const pressed = document.querySelector('[data-testid="keyboard-pressed"]');
+  let before = "";
+  new MutationObserver(() => {
+    const now = pressed.dataset.pressed;
+    if (before === "" && now !== "") probe.handled.push(Number(pressed.dataset.painted));
+    before = now;
+  }).observe(pressed, { attributes: true, attributeFilter: ["data-pressed"] });
   let wasShown = false;
   const sample = (frameStart) => {
     const row = document.querySelector('[data-testid="alternates-row"]');
@@ -47,6 +61,7 @@ export async function run(): Promise<BenchResult[]> {
       await ims
         .locator(`[data-testid="keyboard-view"][data-state="ready"]:not([data-images="${images}"])`)
         .waitFor({ timeout: 30_000 });
+      await ims.evaluate(frameSampler);
       const key = await at("character_е");
       const row = ims.getByTestId("alternates-row");
       const results: number[] = [];
@@ -58,19 +73,33 @@ export async function run(): Promise<BenchResult[]> {
         // Between presses, as a person lets go before the next word.
         await page.waitForTimeout(100);
       }
-      const probe = (await ims.evaluate("window.longPressProbe")) as { downs: number[]; shown: number[] };
-      for (let i = 0; i < Math.min(probe.downs.length, probe.shown.length); i++)
-        results.push(probe.shown[i] - probe.downs[i] - longPressDelayMs);
-      return results;
+      const probe = (await ims.evaluate("window.longPressProbe")) as {
+        downs: number[];
+        handled: number[];
+        shown: number[];
+      };
+      if ([probe.downs, probe.handled, probe.shown].some((list) => list.length !== presses))
+        throw new Error(
+          `saw ${probe.downs.length} presses, ${probe.handled.length} handled, ${probe.shown.length} rows of ${presses}`,
+        );
+      const fromDown: number[] = [];
+      for (let i = 0; i < presses; i++) {
+        fromDown.push(probe.shown[i] - probe.downs[i] - longPressDelayMs);
+        results.push(probe.shown[i] - probe.handled[i] - longPressDelayMs);
+      }
+      return { fromHandled: results, fromDown };
     });
-    const { median, p99 } = summarise(overshoots);
     return [
       {
-        figure: `long press on е: end of the ${longPressDelayMs} ms delay to the frame showing its row`,
-        median,
-        p99,
+        figure: `long press on е: end of the ${longPressDelayMs} ms delay (from the press handled) to the frame showing its row`,
+        ...summarise(overshoots.fromHandled),
         unit: "ms",
         goal: "< 16.7 ms (one frame)",
+      },
+      {
+        figure: `long press on е: pointer-down's time stamp + ${longPressDelayMs} ms to the frame showing its row`,
+        ...summarise(overshoots.fromDown),
+        unit: "ms",
       },
     ];
   } finally {

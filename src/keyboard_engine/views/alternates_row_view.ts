@@ -25,6 +25,8 @@ export class AlternatesRowView {
       pointerEvents: "none",
       boxShadow: "0 2px 8px rgba(0, 0, 0, 0.35)",
       zIndex: "3",
+      // Its own size, layout and paint: showing or moving it costs the page no layout.
+      contain: "strict",
     });
     container.appendChild(row);
     this.row = row;

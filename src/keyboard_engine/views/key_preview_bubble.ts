@@ -27,6 +27,8 @@ export class KeyPreviewBubble {
       pointerEvents: "none",
       boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
       zIndex: "2",
+      // Its own size, layout and paint: showing or moving it costs the page no layout.
+      contain: "strict",
     });
     container.appendChild(bubble);
     this.bubble = bubble;

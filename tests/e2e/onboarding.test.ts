@@ -119,6 +119,10 @@ describe("first run", () => {
     await keepScreenshot(page.getByTestId("device"), `onboarding-picker-light.png`);
     await tapOn(touch, page.getByTestId("system-ims-option"));
     await app.getByTestId("all-set-page").waitFor();
+    // One sentence on how the modifiers work, with the one-tap setting off and on.
+    expect(await app.getByTestId("modifiers-hint").textContent()).toMatch(
+      /^Hold ⇧ or \?123 .*Tap ⇧ for one capital/,
+    );
     await keepScreenshot(page.getByTestId("device"), `onboarding-all-set-light.png`);
 
     // TRY NOW: the keyboard in free-input mode, typing into its own line.

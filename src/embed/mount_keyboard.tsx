@@ -13,6 +13,7 @@ import { createBrowserAnalytics, MemoryKeyValueStore, type AnalyticsClient } fro
 import { IdbBoxStore } from "../platform/box_store_idb";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import type { DebugLog } from "../platform/debug_log";
+import { whenPageHidden } from "../platform/page_hidden";
 import { loadBrowserFonts } from "../platform/fonts/browser_fonts";
 import { GestureRecorder, RecorderSettingsChanged, SetAnalyticsLogger } from "../recording";
 import { type KeyboardSettings } from "../settings";
@@ -84,6 +85,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     boxStore: new ConsentBoxStore(new LazyBoxStore(database), () => current.personalisationConsent),
     log,
   });
+  // A page closed right after a touch still starts the flush that touch made due.
+  page.keep(whenPageHidden(() => void touchModel.flushPending()));
   const editor = new FieldEditor({
     document,
     onText: (text) => current.onText?.(text),
@@ -200,6 +203,7 @@ function reportingPresses(output: KeyOutput, onPress: (key: string) => void): Ke
  */
 class Reporting {
   private client: { readonly address: string; readonly analytics: AnalyticsClient } | undefined;
+  private screen: string | undefined;
 
   constructor(
     private readonly recorder: GestureRecorder,
@@ -227,6 +231,11 @@ class Reporting {
       void this.recorder.send(new SetAnalyticsLogger(new AnalyticsLogger(analytics)));
       // Without a logger the recorder kept no settings; the gesture reports carry them.
       void this.recorder.send(new RecorderSettingsChanged(this.settings()));
+      this.screen = undefined;
+    }
+    if (options.screen !== undefined && options.screen !== this.screen) {
+      this.screen = options.screen;
+      void this.client.analytics.analytics.setCurrentScreen(options.screen);
     }
   }
 

@@ -11,3 +11,9 @@ export { KeyboardStateHolder } from "./keyboard_state_holder";
 export { WindowMetricsWatcher } from "./window_metrics_watcher";
 export { longPressDelayMs } from "./alternates_row";
 export type { AlternatesRow, ModifierLatch } from "./keyboard_state";
+export {
+  AccessibleKeys,
+  accessibleKeyAreas,
+  type AccessibleKeyArea,
+  type AccessibleKeysView,
+} from "./accessible";

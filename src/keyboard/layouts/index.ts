@@ -23,3 +23,4 @@ export { KeyGrid, gridCell } from "./key_grid";
 export type { GridCell } from "./key_grid";
 export { fillKeyGrid } from "./fill_grid";
 export { alternatesFor, type AlternatesChoice } from "./alternates";
+export { spokenKeyName, spokenLayerName } from "./key_names";

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Box } from "@mui/material";
 import {
   LabelPainter,
@@ -9,8 +9,10 @@ import {
   type LayoutImageSet,
   type PaintedArea,
 } from "../../keyboard/render";
+import { DEFAULT_LANGUAGE, spokenLayerName } from "../../keyboard/layouts";
 import type { CanvasBackend, Context2D } from "../../platform/canvas";
 import { typingOptions, type KeyboardSettings, type ScreenSize } from "../../settings";
+import { AccessibleKeys, accessibleKeyAreas } from "../accessible";
 import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
 import { keyboardBackground, keyboardOpacity } from "./keyboard_look";
 import { LoadingIndicator } from "./loading_indicator";
@@ -184,6 +186,9 @@ function ReadyKeyboard({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the options are rebuilt from these
   }, [state, images, labelsFor, layer, settings.theme, size.width, size.height, pixelRatio, tools]);
 
+  const accessibleRoot = useRef<HTMLDivElement | null>(null);
+  useAccessibleKeys(accessibleRoot, state, settings, size);
+
   const canvasStyle = {
     position: "absolute",
     left: 0,
@@ -199,6 +204,7 @@ function ReadyKeyboard({
       <canvas
         ref={base}
         data-testid="keyboard-canvas"
+        aria-hidden="true"
         width={physicalWidth}
         height={physicalHeight}
         style={canvasStyle}
@@ -206,13 +212,54 @@ function ReadyKeyboard({
       <canvas
         ref={pressedLayer}
         data-testid="keyboard-pressed"
+        aria-hidden="true"
         width={physicalWidth}
         height={physicalHeight}
         style={canvasStyle}
       />
+      <div ref={accessibleRoot} style={canvasStyle} />
       <div ref={overlayHost} style={{ ...canvasStyle, pointerEvents: "none" }} />
     </>
   );
+}
+
+/**
+ * Keeps the keyboard's accessible keys (for screen readers) over the keys shown. Updated after the
+ * frame is painted, so a tap's own path does not wait for it.
+ */
+function useAccessibleKeys(
+  root: RefObject<HTMLDivElement | null>,
+  state: KeyboardReadyState<LayoutImageSet>,
+  settings: KeyboardSettings,
+  size: ScreenSize,
+): void {
+  const keys = useRef<AccessibleKeys | undefined>(undefined);
+  useEffect(
+    () => () => {
+      keys.current?.destroy();
+      keys.current = undefined;
+    },
+    [],
+  );
+  const layer = state.currentLayer;
+  const language = settings.language ?? DEFAULT_LANGUAGE;
+  const shapes = state.images.keyShapes.get(layer);
+  const areas = useMemo(
+    () => (shapes === undefined ? [] : accessibleKeyAreas(shapes, language)),
+    [shapes, language],
+  );
+  useEffect(() => {
+    if (root.current === null) return;
+    keys.current ??= new AccessibleKeys(root.current);
+    keys.current.show({
+      keys: areas,
+      frameWidth: size.width,
+      frameHeight: size.height,
+      pressed: state.pressedKeys.map((key) => key.text),
+      modifiersLatch: settings.thumbsMode === true,
+      announcement: spokenLayerName(layer, language),
+    });
+  }, [root, areas, size.width, size.height, state, settings.thumbsMode, layer, language]);
 }
 
 /** The canvas's context in logical pixels; `clear` wipes it first. */

@@ -2,9 +2,9 @@ import type { ReactNode } from "react";
 import { Box, Button, Typography } from "@mui/material";
 import { assetUrl, centredPageSx, primaryButtonSx, subLineSx, titleSx } from "./look";
 
-/** How ⇧ and ?123 work, with the one-tap setting off and on. */
-export const MODIFIERS_SENTENCE =
-  "Hold ⇧ or ?123 with one thumb while the other types (thumbs mode latches them); with “Tap ⇧ for one capital” on in Settings → Typing, a tap gives one capital, a double tap locks capitals.";
+/** How the modifier keys behave, told once before the keyboard is first used, with one-tap shift off and on. */
+export const MODIFIERS_HINT =
+  "⇧, ?123 and ctrl act while you hold them down; in thumbs mode a tap latches one until you tap it again; with “Tap ⇧ for one capital” on (Settings → Typing), a tap of ⇧ or ?123 gives one capital or symbol and a double tap locks it.";
 
 /** The closing page: no header, no dots; TRY QUILLOR NOW hands over to the keyboard app. */
 export function AllSetPage({ onTryNow }: { readonly onTryNow: () => void }): ReactNode {
@@ -15,11 +15,8 @@ export function AllSetPage({ onTryNow }: { readonly onTryNow: () => void }): Rea
         {"You can set "}
         <b>additional languages</b>
       </Typography>
-      <Typography
-        data-testid="modifiers-hint"
-        sx={{ ...subLineSx, mt: "12px", maxWidth: 520, textAlign: "center" }}
-      >
-        {MODIFIERS_SENTENCE}
+      <Typography data-testid="modifiers-hint" sx={{ ...subLineSx, fontSize: 20, mt: "16px", maxWidth: 720 }}>
+        {MODIFIERS_HINT}
       </Typography>
       <Button
         data-testid="try-now"

@@ -1,0 +1,2 @@
+export { AccessibleKeys, type AccessibleKeysView } from "./accessible_keys";
+export { accessibleKeyAreas, type AccessibleKeyArea } from "./key_areas";

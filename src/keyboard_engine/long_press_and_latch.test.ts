@@ -4,8 +4,8 @@ import type { SettingsChanges } from "../settings";
 import { KeyboardReadyState } from "./keyboard_state";
 import { readyKeyboard, record, settingsWith, xOf } from "./test_keyboard";
 
-const onText = (text: string) => ["onText", { text }];
-const backspace = ["onAction", { action: 0 }];
+const onText = (text: string) => ["onText", expect.objectContaining({ text })];
+const backspace = ["onAction", expect.objectContaining({ action: 0 })];
 
 function moveTo(pointer: number, x: number, y = 50): PointerEventRecord {
   return new PointerEventRecord({

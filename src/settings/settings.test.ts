@@ -109,6 +109,11 @@ describe("SettingsStore order", () => {
       "floatingMode",
       "albumWidth",
       "portraitWidth",
+      // Fields added since the order was fixed follow it, in the field table's order.
+      "longPressAlternates",
+      "latinAccents",
+      "keyPreview",
+      "oneTapShift",
     ]);
   });
 
@@ -137,6 +142,11 @@ describe("SettingsStore order", () => {
       "floatingMode",
       "albumWidth",
       "portraitWidth",
+      // Fields added since the order was fixed follow it, in the field table's order.
+      "longPressAlternates",
+      "latinAccents",
+      "keyPreview",
+      "oneTapShift",
     ]);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, describe, expect, inject, test } from "vitest";
-import { packFields, preferencesSchema, touchDetailsSchema } from "../../src/recording";
+import { packFields, preferencesSchemaV1, touchDetailsSchema } from "../../src/recording";
 import type { CollectedEvent } from "../../src/platform/analytics";
 import { createTestDatabase } from "../../tests/postgres/databases";
 import { eventsViewRoutes } from "../events-view";
@@ -223,7 +223,7 @@ describe.each(storeKinds)("the collector on %s", (kind) => {
         params: {
           key: "a",
           layout: "Large for 800.0x400.0",
-          preferences: packFields(preferencesSchema, { floatingMode: false, sound: true, theme: 1 }),
+          preferences: packFields(preferencesSchemaV1, { floatingMode: false, sound: true, theme: 1 }),
         },
       });
       const broken = event({ name: "touch", params: { details: "\u0001short" } });

@@ -2,16 +2,25 @@ import {
   preferencesSchema,
   touchDetailsSchema,
   unpackFields,
+  unpackPreferences,
   type PackSchema,
   type UnpackedValue,
 } from "../../src/recording";
 import type { CollectedEvent } from "../../src/platform/analytics";
 import { csvLine, type Cell } from "../../src/platform/delimited_text";
 
-/** The packed parameters the exports decode, and the schema of each. */
-const packedParams: readonly { readonly param: string; readonly schema: PackSchema }[] = [
-  { param: "details", schema: touchDetailsSchema },
-  { param: "preferences", schema: preferencesSchema },
+/**
+ * The packed parameters the exports decode, the columns of each (today's schema), and how each is
+ * read: preferences by their version, so that events of an older version decode as well (the
+ * fields they did not carry stay empty).
+ */
+const packedParams: readonly {
+  readonly param: string;
+  readonly schema: PackSchema;
+  readonly unpack: (text: string) => Record<string, UnpackedValue>;
+}[] = [
+  { param: "details", schema: touchDetailsSchema, unpack: (text) => unpackFields(touchDetailsSchema, text) },
+  { param: "preferences", schema: preferencesSchema, unpack: unpackPreferences },
 ];
 
 type Decoded = Record<string, UnpackedValue> | null;
@@ -26,12 +35,12 @@ function decode(eventText: string): DecodedEvent {
   const event = JSON.parse(eventText) as CollectedEvent;
   const decoded: Record<string, Decoded> = {};
   const errors: string[] = [];
-  for (const { param, schema } of packedParams) {
+  for (const { param, unpack } of packedParams) {
     const raw = event.params?.[param];
     decoded[param] = null;
     if (typeof raw !== "string") continue;
     try {
-      decoded[param] = unpackFields(schema, raw);
+      decoded[param] = unpack(raw);
     } catch (error) {
       errors.push(`${param}: ${(error as Error).message}`);
     }

@@ -16,6 +16,10 @@ const flagAttributes = {
   "thumbs-mode": "thumbsMode",
   "floating-mode": "floatingMode",
   "personalisation-consent": "personalisationConsent",
+  "long-press-alternates": "longPressAlternates",
+  "latin-accents": "latinAccents",
+  "key-preview": "keyPreview",
+  "one-tap-shift": "oneTapShift",
 } as const;
 
 /** The options an element's attributes set; an attribute left out leaves its option at its default. */

@@ -9,6 +9,8 @@ export { KeyboardReadyState, type KeyboardState } from "./keyboard_state";
 export { PointerInput } from "./keyboard_events";
 export { KeyboardStateHolder } from "./keyboard_state_holder";
 export { WindowMetricsWatcher } from "./window_metrics_watcher";
+export { longPressDelayMs } from "./alternates_row";
+export type { AlternatesRow, ModifierLatch } from "./keyboard_state";
 export {
   AccessibleKeys,
   accessibleKeyAreas,

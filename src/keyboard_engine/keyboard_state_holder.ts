@@ -3,7 +3,7 @@ import type { DebugLog } from "../platform/debug_log";
 import { HeldTaps } from "./held_taps";
 import { noOtherEvent, StateHolder, type ErrorHook } from "../platform/state_holder";
 import type { PointerEventRecord } from "../recording";
-import { KeyboardSettings, settingsChangeKinds } from "../settings";
+import { KeyboardSettings, settingsChangeKinds, typingOptions } from "../settings";
 import {
   realRepeatTimers,
   type KeyboardRecorder,
@@ -18,13 +18,16 @@ import type { KeyOutput } from "./key_output";
 import {
   isKeyboardSettingsEvent,
   LayoutSettingsChanged,
+  LongPressElapsed,
   ModeChanged,
   PointerInput,
   TouchSettingsChanged,
+  TypingSettingsChanged,
   type KeyboardInputEvent,
 } from "./keyboard_events";
 import { KeyboardLoadingState, KeyboardReadyState, type KeyboardState } from "./keyboard_state";
-import { handlePointerRecord } from "./pointer_handling";
+import { handlePointerRecord, openedRow } from "./pointer_handling";
+import { longPressDelayMs } from "./alternates_row";
 import { describeError } from "../platform/describe_error";
 
 /** Delay before a held key first repeats, and between repeats. */
@@ -60,6 +63,8 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private readonly repeats = new Map<number, unknown>();
   /** Pointers that went down in a private field, until they lift. */
   private readonly privatePointers = new Set<number>();
+  /** Where each pointer that is down was last seen. */
+  private readonly positions = new Map<number, { readonly x: number; readonly y: number }>();
   private handled: KeyboardSettings | undefined;
   /** Settings events queued but not yet handled, and the newest of them. */
   private queuedSettingsEvents = 0;
@@ -137,6 +142,17 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       }
       return;
     }
+    if (event.kind === "longPressElapsed") {
+      const state = current();
+      if (!(state instanceof KeyboardReadyState) || this.handled === undefined) return;
+      const now = this.positions.get(event.pointer) ?? {
+        x: event.record.positionX,
+        y: event.record.positionY,
+      };
+      const opened = openedRow(state, event.pointer, event.key, event.record, now, this.handled);
+      if (opened !== undefined) emit(opened);
+      return;
+    }
     if (!isKeyboardSettingsEvent(event)) {
       // Not one of the keyboard's events (untyped code): the state is published again.
       noOtherEvent(event);
@@ -153,6 +169,10 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
           break;
         case "modeChanged":
           await this.onMode(event.settings);
+          break;
+        case "typingSettingsChanged":
+          this.handled = event.settings;
+          this.options.log?.write(`Typing options ${JSON.stringify(typingOptions(event.settings))}`);
           break;
         default:
           noOtherEvent(event);
@@ -224,6 +244,9 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       emit(state);
       return;
     }
+    if (record.type === "pointer_down" || record.type === "pointer_move")
+      this.positions.set(record.pointer, { x: record.positionX, y: record.positionY });
+    else this.positions.delete(record.pointer);
     const next = await handlePointerRecord(record, state, {
       touchModel: this.options.touchModel,
       output: () => this.activeOutput(),
@@ -231,6 +254,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       privately: this.isPrivate(record),
       settings: this.handled,
       startRepeat: (r, key) => this.startRepeat(r, key),
+      startLongPress: (r, key) => this.startLongPress(r, key),
       stopRepeat: (pointer) => this.stopRepeat(pointer),
     });
     emit(next);
@@ -276,6 +300,21 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       this.repeats.set(pointer, handle);
     };
     schedule(keyRepeatDelayMs);
+  }
+
+  /**
+   * A key with long-press letters does not repeat: after the delay its row opens, through the
+   * event queue so that it lands between the pointer records around it.
+   */
+  private startLongPress(record: PointerEventRecord, key: KeyId): void {
+    const pointer = record.pointer;
+    this.stopRepeat(pointer);
+    const handle = this.timers.setTimeout(() => {
+      if (this.repeats.get(pointer) !== handle) return;
+      this.repeats.delete(pointer);
+      if (this.stillHolds(pointer, key)) void this.send(new LongPressElapsed(pointer, key, record));
+    }, longPressDelayMs);
+    this.repeats.set(pointer, handle);
   }
 
   private stopRepeat(pointer: number): void {
@@ -326,6 +365,11 @@ async function noticedIfSlow<T>(work: Promise<T>, notice: () => void): Promise<T
   }
 }
 
+function sameTyping(a: KeyboardSettings, b: KeyboardSettings): boolean {
+  const [x, y] = [typingOptions(a), typingOptions(b)];
+  return x.keyPreview === y.keyPreview && x.oneTapShift === y.oneTapShift;
+}
+
 /** The events a publication of `next` sends when the keyboard remembers `remembered`. */
 export function settingsEventsFor(
   remembered: KeyboardSettings | undefined,
@@ -335,6 +379,8 @@ export function settingsEventsFor(
   const events: KeyboardInputEvent[] = [];
   if (kinds.layout) events.push(new LayoutSettingsChanged(next));
   else if (kinds.touch) events.push(new TouchSettingsChanged(next));
+  else if (remembered !== undefined && !sameTyping(remembered, next))
+    events.push(new TypingSettingsChanged(next));
   if (kinds.mode) events.push(new ModeChanged(next));
   return events;
 }

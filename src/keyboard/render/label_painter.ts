@@ -1,7 +1,9 @@
 import type { CanvasBackend, Context2D, ImageLike, PathLike } from "../../platform/canvas";
 import { canvasFont, FontFamily, iconFor } from "../../platform/fonts";
 import { cssColour } from "./colour";
+import { fitText, LINE_SPACING, type FittedText } from "./label_fit";
 import {
+  INDICATOR_SIZE,
   LabelColours,
   type GlyphContent,
   type ImageContent,
@@ -39,8 +41,6 @@ function fontTexts(content: LabelContent): (readonly [string, string])[] {
 
 export type TextDirection = "ltr" | "rtl";
 
-const INDICATOR_SIZE = 10;
-
 /**
  * Paints key labels. The pictures labels show are loaded beforehand (`load`), so painting never waits.
  */
@@ -49,6 +49,10 @@ export class LabelPainter {
   /** "family character" for every character whose font is loaded. */
   private readonly fontsLoaded = new Set<string>();
   private readonly disc: PathLike;
+  private readonly fitted = new WeakMap<
+    TextContent,
+    { readonly font: string; readonly fitted: FittedText }
+  >();
 
   constructor(private readonly backend: CanvasBackend) {
     this.disc = discPath(backend.createPath(), INDICATOR_SIZE / 2);
@@ -100,7 +104,9 @@ export class LabelPainter {
   private paintContent(context: Context2D, content: LabelContent, direction: TextDirection): void {
     switch (content.kind) {
       case "text":
-        paintText(context, content, 0, 0, "center", "middle");
+        if (!this.paintFitted(context, content)) paintText(context, content, 0, 0, "center", "middle");
+        if (content.hint !== undefined)
+          paintText(context, content.hint, content.hint.x, content.hint.y, "right", "top");
         return;
       case "twoCase": {
         const half = content.side / 2;
@@ -134,14 +140,48 @@ export class LabelPainter {
         this.paintImage(context, main);
         break;
       case "text":
-        // Text in a glyph box wraps to the box's width.
-        paintText(context, main, 0, 0, "center", "middle", glyph.side, main.maxLines ?? Infinity);
+        // Text in a glyph box wraps to the box's width, unless it needs its key's room to fit.
+        if (!this.paintFitted(context, main))
+          paintText(context, main, 0, 0, "center", "middle", glyph.side, main.maxLines ?? Infinity);
         break;
     }
     const secondary = glyph.secondary;
     if (secondary?.kind === "text") paintText(context, secondary, half, -half, "right", "top");
     if (secondary?.kind === "indicator") this.paintIndicator(context, secondary, half, -half);
     context.restore();
+  }
+
+  /**
+   * Paints a text that does not fit its key as it was made: shrunk or wrapped into the room, as a
+   * block centred in it. Answers false, painting nothing, for a text that fits as it is.
+   */
+  private paintFitted(context: Context2D, content: TextContent): boolean {
+    const room = content.room;
+    if (room === undefined) return false;
+    const fitted = this.fittedText(context, content);
+    if (fitted.unchanged) return false;
+    context.font = canvasFont(content.family, fitted.size);
+    context.fillStyle = cssColour(content.colour);
+    context.textAlign = "center";
+    context.textBaseline = "middle";
+    const lineHeight = fitted.size * LINE_SPACING;
+    const first = (room.top + room.bottom) / 2 - ((fitted.lines.length - 1) * lineHeight) / 2;
+    fitted.lines.forEach((line, i) => context.fillText(line, room.centreX, first + i * lineHeight));
+    return true;
+  }
+
+  /** The fitting of a text, kept for as long as the text and the font it was measured in stay. */
+  private fittedText(context: Context2D, content: TextContent): FittedText {
+    const font = canvasFont(content.family, content.size);
+    const known = this.fitted.get(content);
+    if (known !== undefined && known.font === font) return known.fitted;
+    const measure = (text: string, size: number) => {
+      context.font = canvasFont(content.family, size);
+      return context.measureText(text).width;
+    };
+    const fitted = fitText(measure, content.text, content.size, content.room!);
+    this.fitted.set(content, { font, fitted });
+    return fitted;
   }
 
   private paintImage(context: Context2D, content: ImageContent): void {
@@ -189,7 +229,7 @@ function discPath(path: PathLike, r: number): PathLike {
  */
 function paintText(
   context: Context2D,
-  content: TextContent,
+  content: Pick<TextContent, "text" | "colour" | "size" | "family">,
   x: number,
   y: number,
   align: "left" | "right" | "center",

@@ -1,6 +1,6 @@
 import type { DebugLog } from "../../platform/debug_log";
 import { whenIdle, type IdleScheduler } from "../../platform/idle";
-import { AppMode, AppTheme, physicalHeight, type KeyboardSettings } from "../../settings";
+import { AppMode, AppTheme, physicalHeight, typingOptions, type KeyboardSettings } from "../../settings";
 import type { GeometryProvider } from "../geometry";
 import {
   EQUAL_STAGGER,
@@ -19,6 +19,7 @@ import {
 } from "../geometry";
 import {
   LAYOUT_LAYERS,
+  type AlternatesChoice,
   SIDES,
   Side,
   isLetterLayer,
@@ -207,12 +208,20 @@ function passSettings(settings: KeyboardSettings): PassSettings {
       screenHeight: geometry.screenSize.height,
       language: geometry.language,
       availableLanguageCount: settings.availableLanguages?.length ?? 0,
+      alternates: alternatesChoiceOf(settings),
     }),
   };
 }
 
+/** The long-press letters the settings turn on, whose keys show hints. */
+export function alternatesChoiceOf(settings: KeyboardSettings): AlternatesChoice {
+  const options = typingOptions(settings);
+  return Object.freeze({ completing: options.longPressAlternates, latinAccents: options.latinAccents });
+}
+
 function settingsKey(pass: PassSettings): SettingsKey {
   const { geometry, settings } = pass;
+  const hints = pass.labels.alternates;
   return new SettingsKey(
     geometry.layoutId,
     settings.gapSize,
@@ -222,5 +231,6 @@ function settingsKey(pass: PassSettings): SettingsKey {
     settings.floatingMode ?? false,
     geometry.screenSize,
     settings.theme,
+    hints === undefined ? "" : `${hints.completing ? "c" : ""}${hints.latinAccents ? "l" : ""}`,
   );
 }

@@ -11,11 +11,13 @@ import {
 } from "../../keyboard/render";
 import { DEFAULT_LANGUAGE, spokenLayerName } from "../../keyboard/layouts";
 import type { CanvasBackend, Context2D } from "../../platform/canvas";
-import type { KeyboardSettings, ScreenSize } from "../../settings";
+import { typingOptions, type KeyboardSettings, type ScreenSize } from "../../settings";
 import { AccessibleKeys, accessibleKeyAreas } from "../accessible";
 import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
 import { keyboardBackground, keyboardOpacity } from "./keyboard_look";
 import { LoadingIndicator } from "./loading_indicator";
+import { AlternatesRowView } from "./alternates_row_view";
+import { KeyPreviewBubble } from "./key_preview_bubble";
 
 /** A serial number per image set shown, so that observers can tell one ready keyboard from the next. */
 const imageSerials = new WeakMap<object, number>();
@@ -98,6 +100,8 @@ function ReadyKeyboard({
 }): ReactNode {
   const base = useRef<HTMLCanvasElement | null>(null);
   const pressedLayer = useRef<HTMLCanvasElement | null>(null);
+  const overlayHost = useRef<HTMLDivElement | null>(null);
+  const overlays = useRef<{ preview: KeyPreviewBubble; row: AlternatesRowView } | undefined>(undefined);
   const drawnAreas = useRef<readonly PaintedArea[]>([]);
   const images = state.images;
   // A layout whose label pictures are loaded already is shown with its labels from its first frame.
@@ -134,6 +138,19 @@ function ReadyKeyboard({
     pressed,
   });
 
+  // The overlays live as long as this ready keyboard; they are plain DOM over its canvases.
+  useLayoutEffect(() => {
+    const host = overlayHost.current;
+    if (host === null) return;
+    const created = { preview: new KeyPreviewBubble(host), row: new AlternatesRowView(host) };
+    overlays.current = created;
+    return () => {
+      created.preview.destroy();
+      created.row.destroy();
+      overlays.current = undefined;
+    };
+  }, []);
+
   // The layer's picture with no key pressed: repainted only when the images, layer, labels or size change.
   useLayoutEffect(() => {
     const context = contextOf(base.current, pixelRatio, true);
@@ -154,9 +171,18 @@ function ReadyKeyboard({
     const context = contextOf(element, pixelRatio, false);
     if (element === null || context === undefined) return;
     for (const area of drawnAreas.current) context.clearRect(area.x, area.y, area.width, area.height);
-    drawnAreas.current = paintPressedKeys(context, withLabels, layer, paintOptions(state.pressedKeys));
+    drawnAreas.current = paintPressedKeys(context, withLabels, layer, paintOptions(state.highlightedKeys));
     element.dataset.pressed = state.pressedKeys.map((key) => key.text).join(" ");
     element.dataset.painted = String(performance.now());
+    // The preview and the long-press row in the same pass, so that they show in the same frame.
+    const frame = {
+      width: size.width,
+      height: size.height,
+      visibleHeight: images.height,
+      theme: settings.theme,
+    };
+    overlays.current?.preview.update(state, frame, typingOptions(settings).keyPreview);
+    overlays.current?.row.update(state, frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the options are rebuilt from these
   }, [state, images, labelsFor, layer, settings.theme, size.width, size.height, pixelRatio, tools]);
 
@@ -192,6 +218,7 @@ function ReadyKeyboard({
         style={canvasStyle}
       />
       <div ref={accessibleRoot} style={canvasStyle} />
+      <div ref={overlayHost} style={{ ...canvasStyle, pointerEvents: "none" }} />
     </>
   );
 }

@@ -29,6 +29,7 @@ import { SizePage } from "./size_page";
 import { SlidingPages, type PageNavigation } from "./sliding_pages";
 import { TermsPage } from "./terms_page";
 import { TouchModelPage } from "./touch_model_page";
+import { TypingPage } from "./typing_page";
 
 /** What the panel reaches outside itself for. */
 export interface PanelServices {
@@ -178,6 +179,7 @@ const rowOfPage: Readonly<Record<PanelPageKey, string | undefined>> = Object.fre
   languages: "settings-languages",
   layouts: "settings-size",
   touchModel: "settings-touch-model",
+  typing: "settings-typing",
   terms: "settings-terms",
 });
 
@@ -256,6 +258,7 @@ function PanelCard({
             appVersion={settings.appVersion}
             onLanguages={() => go(PanelPage.languages)}
             onSize={() => go(PanelPage.layouts)}
+            onTyping={() => go(PanelPage.typing)}
             onFeedback={() => void services.host.launchFeedbackForm().catch(note("launchFeedbackForm"))}
             onTerms={() => go(PanelPage.terms)}
             onTouchModel={consented ? () => go(PanelPage.touchModel) : undefined}
@@ -263,6 +266,8 @@ function PanelCard({
         );
       case PanelPage.touchModel:
         return <TouchModelPage theme={theme} settings={settings} sendEdit={sendEdit} />;
+      case PanelPage.typing:
+        return <TypingPage theme={theme} settings={settings} sendEdit={sendEdit} />;
       case PanelPage.languages:
         return <LanguagesPage theme={theme} settings={settings} sendEdit={sendEdit} />;
       case PanelPage.layouts:

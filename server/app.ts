@@ -7,6 +7,7 @@ import { eventsViewRoutes } from "./events-view";
 import { addHttpGuards, HostAllowList } from "./guards";
 import { collectorOptionsFromEnvironment } from "./environment";
 import { resultsRoutes } from "./results";
+import { addEmbedHeaders } from "./embed_headers";
 
 export interface ServerOptions {
   /** Folder of the built host page and engines; without it, the server is the collector alone. */
@@ -41,6 +42,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenHost,
     allowedHosts: options.allowedHosts ?? HostAllowList.parse(process.env.QUILLOR_ALLOWED_HOSTS),
   });
+  addEmbedHeaders(app);
   if (options.distDir !== undefined)
     await app.register(fastifyStatic, { root: options.distDir, prefix: "/", index: ["index.html"] });
   if (options.assetsDir !== undefined)

@@ -9,3 +9,4 @@ export { KeyboardReadyState, type KeyboardState } from "./keyboard_state";
 export { PointerInput } from "./keyboard_events";
 export { KeyboardStateHolder } from "./keyboard_state_holder";
 export { WindowMetricsWatcher } from "./window_metrics_watcher";
+export type { KeyboardRecorder } from "./collaborators";

@@ -39,6 +39,8 @@ export interface KeyboardStateHolderOptions<I> {
   /** When given, its published settings become layout, touch and mode events (and its current settings the first one). */
   readonly settings?: SettingsSource;
   readonly timers?: RepeatTimers;
+  /** Whether held keys repeat, asked at every press; always when absent. */
+  readonly keyRepeat?: () => boolean;
   readonly onError?: ErrorHook<KeyboardInputEvent>;
   readonly log?: DebugLog;
 }
@@ -242,6 +244,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private startRepeat(record: PointerEventRecord, key: KeyId): void {
     const pointer = record.pointer;
     this.stopRepeat(pointer);
+    if (this.options.keyRepeat?.() === false) return;
     const schedule = (delay: number) => {
       const handle = this.timers.setTimeout(() => {
         if (this.repeats.get(pointer) !== handle) return;

@@ -20,7 +20,11 @@ interface ManifestEntry {
 }
 
 /** The built files of a first keyboard, by what they are. */
-export function firstKeyboardFiles(folder: string): { module: string[]; pictures: string[]; fonts: string[] } {
+export function firstKeyboardFiles(folder: string): {
+  module: string[];
+  pictures: string[];
+  fonts: string[];
+} {
   const manifest = JSON.parse(readFileSync(resolve(folder, ".vite/manifest.json"), "utf8")) as Record<
     string,
     ManifestEntry
@@ -50,10 +54,13 @@ export function firstKeyboardFiles(folder: string): { module: string[]; pictures
 }
 
 export function gzippedSize(folder: string, files: readonly string[]): number {
-  return files.reduce((sum, name) => sum + gzipSync(readFileSync(resolve(folder, name)), { level: 9 }).length, 0);
+  return files.reduce(
+    (sum, name) => sum + gzipSync(readFileSync(resolve(folder, name)), { level: 9 }).length,
+    0,
+  );
 }
 
-if (import.meta.main ?? process.argv[1]?.endsWith("embed-budget.ts")) {
+if (process.argv[1]?.endsWith("embed-budget.ts")) {
   const folder = resolve(import.meta.dirname, "..", "dist", "embed");
   const files = firstKeyboardFiles(folder);
   const module = gzippedSize(folder, files.module);
@@ -67,7 +74,11 @@ if (import.meta.main ?? process.argv[1]?.endsWith("embed-budget.ts")) {
   const framework = /Symbol\.for\(["'`]react\.|@emotion|MuiButtonBase/.exec(bundle);
   console.log(lines.join("\n"));
   if (module > moduleBudget || total > firstKeyboardBudget || framework !== null) {
-    console.error(framework === null ? "embed budget: over budget" : `embed budget: a UI framework is bundled (${framework[0]})`);
+    console.error(
+      framework === null
+        ? "embed budget: over budget"
+        : `embed budget: a UI framework is bundled (${framework[0]})`,
+    );
     process.exit(1);
   }
 }

@@ -10,7 +10,9 @@ const folder = resolve(import.meta.dirname, "..", "dist", "embed");
 const types = resolve(folder, "types");
 const entry = resolve(types, "embed/index.d.ts");
 if (!existsSync(entry)) {
-  console.error("embed declarations: dist/embed/types/embed/index.d.ts is missing; run tsc -p tsconfig.embed.json");
+  console.error(
+    "embed declarations: dist/embed/types/embed/index.d.ts is missing; run tsc -p tsconfig.embed.json",
+  );
   process.exit(1);
 }
 
@@ -19,10 +21,13 @@ const specifiers = /(from\s+|import\s*\(\s*|import\s+)(["'])(\.{1,2}\/[^"']*)\2/
 /** The declaration file a relative specifier names, and the specifier with its extension. */
 function target(fromFile, specifier) {
   const base = resolve(dirname(fromFile), specifier.replace(/\.js$/, ""));
-  if (existsSync(`${base}.d.ts`)) return { file: `${base}.d.ts`, written: specifier.replace(/(\.js)?$/, ".js") };
+  if (existsSync(`${base}.d.ts`))
+    return { file: `${base}.d.ts`, written: specifier.replace(/(\.js)?$/, ".js") };
   if (existsSync(base) && statSync(base).isDirectory() && existsSync(resolve(base, "index.d.ts")))
     return { file: resolve(base, "index.d.ts"), written: `${specifier.replace(/\/$/, "")}/index.js` };
-  throw new Error(`embed declarations: ${relative(types, fromFile)} imports ${specifier}, which has no declarations`);
+  throw new Error(
+    `embed declarations: ${relative(types, fromFile)} imports ${specifier}, which has no declarations`,
+  );
 }
 
 const kept = new Set();

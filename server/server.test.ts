@@ -67,7 +67,11 @@ describe("static pages", () => {
       rmSync(distDir, { recursive: true, force: true });
     });
     for (const [path, type] of Object.entries(files)) {
-      const answer = await app.inject({ method: "GET", url: `/${path}`, headers: { origin: "http://other.test" } });
+      const answer = await app.inject({
+        method: "GET",
+        url: `/${path}`,
+        headers: { origin: "http://other.test" },
+      });
       expect(answer.statusCode, path).toBe(200);
       expect(answer.headers, path).toMatchObject({
         "content-type": type,

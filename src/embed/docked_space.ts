@@ -44,7 +44,8 @@ export class DockedSpace {
     bounds = field.getBoundingClientRect();
     const below = bounds.bottom + fieldMargin - visibleBottom;
     // A field taller than the room left keeps its top in view.
-    const by = below > 0 ? Math.min(below, bounds.top - fieldMargin) : bounds.top < 0 ? bounds.top - fieldMargin : 0;
+    const by =
+      below > 0 ? Math.min(below, bounds.top - fieldMargin) : bounds.top < 0 ? bounds.top - fieldMargin : 0;
     if (by !== 0) view.scrollBy({ top: by, behavior: "instant" });
   }
 }

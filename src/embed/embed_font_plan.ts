@@ -32,10 +32,15 @@ export function embedFontPlan(): readonly PlannedFontFile[] {
       file.family === FontFamily.icons
         ? [...drawn.iconCodePoints].map((code) => String.fromCodePoint(code))
         : [...(drawn.characters.get(file.family) ?? [])];
-    const inRange = wanted.filter((ch) => file.unicodeRange === undefined || inUnicodeRange(ch, file.unicodeRange));
+    const inRange = wanted.filter(
+      (ch) => file.unicodeRange === undefined || inUnicodeRange(ch, file.unicodeRange),
+    );
     // A character in two ranges goes to the first file that has it.
     const taken = new Set(planned.filter((p) => p.family === file.family).flatMap((p) => [...p.characters]));
-    const characters = [...new Set(inRange)].filter((ch) => !taken.has(ch)).sort().join("");
+    const characters = [...new Set(inRange)]
+      .filter((ch) => !taken.has(ch))
+      .sort()
+      .join("");
     if (characters === "") continue;
     const fileName = file.packagePath.slice(file.packagePath.lastIndexOf("/") + 1);
     planned.push({ family: file.family, packagePath: file.packagePath, fileName, characters });

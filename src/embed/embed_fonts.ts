@@ -36,7 +36,10 @@ export class EmbedFonts {
     const drawn = textOfLabels(labels);
     const wanted = new Map(drawn.characters);
     if (drawn.iconCodePoints.size > 0)
-      wanted.set(FontFamily.icons, new Set([...drawn.iconCodePoints].map((code) => String.fromCodePoint(code))));
+      wanted.set(
+        FontFamily.icons,
+        new Set([...drawn.iconCodePoints].map((code) => String.fromCodePoint(code))),
+      );
     return this.files.filter((file) => {
       const characters = wanted.get(file.family);
       return characters !== undefined && [...file.characters].some((ch) => characters.has(ch));

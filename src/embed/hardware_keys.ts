@@ -10,8 +10,13 @@ export interface HardwareKey {
   readonly ctrlKey: boolean;
 }
 
-const hardware = (key: string, code: string, keyCode: number, shiftKey = false, ctrlKey = false): HardwareKey =>
-  Object.freeze({ key, code, keyCode, shiftKey, ctrlKey });
+const hardware = (
+  key: string,
+  code: string,
+  keyCode: number,
+  shiftKey = false,
+  ctrlKey = false,
+): HardwareKey => Object.freeze({ key, code, keyCode, shiftKey, ctrlKey });
 
 /** The command keys as their hardware keys (or shortcuts) on a US keyboard. */
 const commandKeys: ReadonlyMap<string, HardwareKey> = new Map([

@@ -9,12 +9,7 @@ export {
   optionsFromAttributes,
   type QuillorKeyboardElement,
 } from "./keyboard_element";
-export type {
-  KeyboardFrameInfo,
-  KeyboardOptions,
-  KeyboardTheme,
-  MountedKeyboard,
-} from "./keyboard_options";
+export type { KeyboardFrameInfo, KeyboardOptions, KeyboardTheme, MountedKeyboard } from "./keyboard_options";
 export { heightVariable } from "./docked_space";
 
 /** The touch classifiers the `classifier` option takes. */

@@ -23,7 +23,11 @@ export class KeyEventOutput implements KeyOutput {
     const field = focusedField(this.document);
     const repeat = this.held.get(record.pointer) === key;
     this.held.set(record.pointer, key);
-    if (hardware !== undefined && field !== undefined && !dispatchHardwareKey(field, "keydown", hardware, repeat))
+    if (
+      hardware !== undefined &&
+      field !== undefined &&
+      !dispatchHardwareKey(field, "keydown", hardware, repeat)
+    )
       return;
     await this.output.press(record, key);
   }

@@ -1,4 +1,9 @@
-import { captureTouches, KeyboardCanvasView, touchCaptureStyle, type LabelFonts } from "../keyboard_engine/canvas_view";
+import {
+  captureTouches,
+  KeyboardCanvasView,
+  touchCaptureStyle,
+  type LabelFonts,
+} from "../keyboard_engine/canvas_view";
 import type { LayoutImageSet } from "../keyboard/render";
 import type { KeyboardState } from "../keyboard_engine";
 import type { CanvasBackend } from "../platform/canvas";
@@ -48,13 +53,27 @@ export class KeyboardArea {
     });
   }
 
-  update(state: KeyboardState<LayoutImageSet>, settings: KeyboardSettings, width: number, height: number): void {
+  update(
+    state: KeyboardState<LayoutImageSet>,
+    settings: KeyboardSettings,
+    width: number,
+    height: number,
+  ): void {
     this.height = height;
     const background =
-      settings.floatingMode === true ? "transparent" : settings.theme === AppTheme.dark ? "#2E2E2E" : "#AAAAAA";
+      settings.floatingMode === true
+        ? "transparent"
+        : settings.theme === AppTheme.dark
+          ? "#2E2E2E"
+          : "#AAAAAA";
     this.element.dataset.height = String(height);
     Object.assign(this.element.style, { width: `${width}px`, height: `${height}px`, background });
-    this.view.update({ state, settings, size: { width, height }, pixelRatio: globalThis.devicePixelRatio || 1 });
+    this.view.update({
+      state,
+      settings,
+      size: { width, height },
+      pixelRatio: globalThis.devicePixelRatio || 1,
+    });
   }
 
   destroy(): void {
@@ -67,7 +86,12 @@ export class KeyboardArea {
 /** A turning ring in the middle of the area, drawn without a style sheet. */
 function spinner(document: Document): HTMLElement {
   const box = document.createElement("div");
-  Object.assign(box.style, { display: "flex", alignItems: "center", justifyContent: "center", height: "100%" });
+  Object.assign(box.style, {
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    height: "100%",
+  });
   const ring = document.createElement("div");
   Object.assign(ring.style, {
     width: "48px",

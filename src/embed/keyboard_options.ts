@@ -152,7 +152,9 @@ export function resolveOptions(current: ResolvedOptions, changes: KeyboardOption
   if (typeof changes !== "object" || changes === null) throw new TypeError("options must be an object");
   for (const name of Object.keys(changes))
     if (!OPTION_NAMES.includes(name))
-      throw new TypeError(`unknown option ${JSON.stringify(name)}; known options: ${OPTION_NAMES.join(", ")}`);
+      throw new TypeError(
+        `unknown option ${JSON.stringify(name)}; known options: ${OPTION_NAMES.join(", ")}`,
+      );
   const given = <K extends keyof KeyboardOptions>(name: K) =>
     Object.hasOwn(changes, name) && changes[name] !== undefined;
   const pick = <K extends keyof KeyboardOptions & keyof ResolvedOptions>(name: K): ResolvedOptions[K] =>
@@ -245,12 +247,15 @@ function checkedCollector(value: unknown): string {
 }
 
 function isElement(value: unknown): value is HTMLElement {
-  return typeof Element !== "undefined" ? value instanceof Element : typeof (value as Node)?.appendChild === "function";
+  return typeof Element !== "undefined"
+    ? value instanceof Element
+    : typeof (value as Node)?.appendChild === "function";
 }
 
 /** A folder's address, absolute or relative to the page, always ending in "/". */
 function checkedFolder(value: unknown, option: string): string {
-  if (typeof value !== "string" && !(value instanceof URL)) throw new TypeError(`${option} must be an address`);
+  if (typeof value !== "string" && !(value instanceof URL))
+    throw new TypeError(`${option} must be an address`);
   const base = typeof location === "undefined" ? undefined : location.href;
   let url: URL;
   try {

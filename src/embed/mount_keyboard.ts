@@ -69,7 +69,11 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   });
 
   const recorder = new ReportingSwitch(outboxDatabaseName, log);
-  const settings = new EmbedSettingsHolder(embedSettings(current, frame(), darkScheme.matches), recorder, log);
+  const settings = new EmbedSettingsHolder(
+    embedSettings(current, frame(), darkScheme.matches),
+    recorder,
+    log,
+  );
   const geometry = new GeometryProvider({ caches: new GeometryCaches(), log });
   const assets = new EmbedAssets(current.assetsUrl);
   const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path));
@@ -85,7 +89,9 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   // They, and the collector's client below, are modules of their own, fetched only when needed.
   let database: Promise<BoxStore & { close(): void }> | undefined;
   const openDatabase = () => {
-    database ??= import("../platform/box_store_idb").then(({ IdbBoxStore }) => IdbBoxStore.open(touchDatabaseName));
+    database ??= import("../platform/box_store_idb").then(({ IdbBoxStore }) =>
+      IdbBoxStore.open(touchDatabaseName),
+    );
     // Without IndexedDB only "Adaptive Anchored" fails, when it opens its stores; the rest types on.
     database.catch((error: unknown) => log.write(`Opening the touch stores failed: ${String(error)}`));
     return database;
@@ -171,7 +177,9 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   // A new frame or scheme: the same options laid out afresh.
   const follow = (changed: ReadonlySet<keyof ResolvedOptions> = new Set()) => {
     const resolved = current;
-    void settings.send(new SettingsEdit((s) => followedSettings(s, resolved, changed, frame(), darkScheme.matches)));
+    void settings.send(
+      new SettingsEdit((s) => followedSettings(s, resolved, changed, frame(), darkScheme.matches)),
+    );
   };
   page.add(window, "resize", () => follow());
   page.add(darkScheme, "change", () => follow());
@@ -280,9 +288,10 @@ function report(callback: () => void): void {
     callback();
   } catch (error) {
     if (typeof reportError === "function") reportError(error);
-    else setTimeout(() => {
-      throw error;
-    });
+    else
+      setTimeout(() => {
+        throw error;
+      });
   }
 }
 

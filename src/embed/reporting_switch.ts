@@ -44,7 +44,10 @@ export class ReportingSwitch implements KeyboardRecorder, RecorderSink {
       const { startReporting } = await import("./reporting_session");
       // Consent, the address or the keyboard itself may have gone while the module loaded.
       if (this.wanted !== address || this.session !== undefined || this.settings === undefined) return;
-      this.session = { address, reporting: startReporting(address, this.outboxDatabaseName, this.settings, this.log) };
+      this.session = {
+        address,
+        reporting: startReporting(address, this.outboxDatabaseName, this.settings, this.log),
+      };
     } catch (error) {
       this.log.write(`Starting the reports failed: ${String(error)}`);
     }

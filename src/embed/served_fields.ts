@@ -17,7 +17,10 @@ export function allowsText(field: HTMLElement, text: string): boolean {
 
 /** Whether the field has a caret the page can read and move (email and number inputs have none). */
 export function hasSelection(field: HTMLElement): boolean {
-  return field instanceof HTMLTextAreaElement || (field instanceof HTMLInputElement && field.selectionStart !== null);
+  return (
+    field instanceof HTMLTextAreaElement ||
+    (field instanceof HTMLInputElement && field.selectionStart !== null)
+  );
 }
 
 export type TextControl = HTMLInputElement | HTMLTextAreaElement;

@@ -69,7 +69,8 @@ class TextCollector {
       case "glyph":
         if (content.main.kind === "text") this.addText(content.main.family, content.main.text);
         if (content.main.kind === "icon") this.iconCodePoints.add(iconFor(content.main.codePoint).codePoint);
-        if (content.secondary?.kind === "text") this.addText(content.secondary.family, content.secondary.text);
+        if (content.secondary?.kind === "text")
+          this.addText(content.secondary.family, content.secondary.text);
         return;
     }
   }

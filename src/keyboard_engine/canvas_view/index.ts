@@ -8,5 +8,10 @@ export {
   type KeyboardViewFrame,
   type KeyboardViewInput,
 } from "./keyboard_canvas_view";
-export { captureTouches, touchCaptureStyle, type KeyboardFrame, type TouchCaptureOptions } from "./touch_capture_area";
+export {
+  captureTouches,
+  touchCaptureStyle,
+  type KeyboardFrame,
+  type TouchCaptureOptions,
+} from "./touch_capture_area";
 export { keyboardBackground, keyboardOpacity, freeInputColours } from "./keyboard_look";

@@ -190,7 +190,9 @@ export class KeyboardCanvasView {
       if (element.height !== physicalHeight) element.height = physicalHeight;
       Object.assign(element.style, { width: `${size.width}px`, height: `${size.height}px` });
     }
-    const paintOptions = (pressed: KeyboardReadyState<LayoutImageSet>["pressedKeys"]): KeyboardPaintOptions => ({
+    const paintOptions = (
+      pressed: KeyboardReadyState<LayoutImageSet>["pressedKeys"],
+    ): KeyboardPaintOptions => ({
       width: size.width,
       height: size.height,
       theme: settings.theme,
@@ -200,7 +202,15 @@ export class KeyboardCanvasView {
     });
 
     // The layer's picture with no key pressed: repainted only when the images, layer, labels or size change.
-    const baseKey = [images, this.labelsFor, layer, settings.theme, physicalWidth, physicalHeight, pixelRatio];
+    const baseKey = [
+      images,
+      this.labelsFor,
+      layer,
+      settings.theme,
+      physicalWidth,
+      physicalHeight,
+      pixelRatio,
+    ];
     if (baseKey.some((value, i) => value !== this.baseKey[i])) {
       this.baseKey = baseKey;
       const context = contextOf(this.base, pixelRatio, true);

@@ -54,7 +54,12 @@ export function captureTouches(element: HTMLElement, options: TouchCaptureOption
     const record =
       placed === undefined
         ? recorder.record(event, bounds.left, bounds.top, options.windowHeight())
-        : recorder.record(shifted(event, placed), bounds.left - placed.left, bounds.top - placed.top, placed.height);
+        : recorder.record(
+            shifted(event, placed),
+            bounds.left - placed.left,
+            bounds.top - placed.top,
+            placed.height,
+          );
     if (record !== undefined) options.onRecord(record);
   };
   const refuse = (event: Event) => event.preventDefault();

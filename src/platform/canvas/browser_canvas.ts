@@ -20,7 +20,9 @@ export class BrowserCanvasBackend implements CanvasBackend {
    */
   constructor(where: string | ((assetPath: string) => string) = "/") {
     this.urlOf =
-      typeof where === "function" ? where : (assetPath) => new URL(assetPath, new URL(where, location.href)).href;
+      typeof where === "function"
+        ? where
+        : (assetPath) => new URL(assetPath, new URL(where, location.href)).href;
   }
 
   createSurface(width: number, height: number): Surface {

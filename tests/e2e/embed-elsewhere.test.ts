@@ -1,8 +1,8 @@
-import { spawnSync } from "node:child_process";
+import { execFile, spawnSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { launchBrowser, openTabletPage } from "./support/browser";
@@ -148,50 +148,48 @@ test("a copy of the built folder works on a site with nothing else, or with its 
   await context.close();
 });
 
-test("the packed tarball installs offline, builds into a Vite app whose React and Vue handlers hear the keys, works in a plain page, and type-checks under NodeNext", async () => {
-  const app = join(work, "app");
-  mkdirSync(app);
-  const npm = (args: string[], cwd: string) => {
-    const result = spawnSync("npm", args, {
-      cwd,
-      encoding: "utf8",
-      env: { ...process.env, npm_config_offline: "true" },
-    });
-    if (result.status !== 0)
-      throw new Error(`npm ${args.join(" ")} failed:\n${result.stdout}\n${result.stderr}`);
-    return result.stdout;
-  };
-  const [packed] = JSON.parse(npm(["pack", "--json", "--pack-destination", work], packageDir)) as {
-    filename: string;
-    files: { path: string }[];
-  }[];
-  expect(packed.files.map((file) => file.path)).toContain("dist/quillor.d.ts");
-  expect(packed.files.every((file) => /^(dist\/|README\.md$|package\.json$)/.test(file.path))).toBe(true);
+describe("the packed tarball, installed offline into an app of its own", () => {
+  let app: string;
+  let packed: { filename: string; files: { path: string }[] };
+  let installed: string[] = [];
+  beforeAll(async () => {
+    app = join(work, "app");
+    mkdirSync(app);
+    const npm = (args: string[], cwd: string) => {
+      const result = spawnSync("npm", args, {
+        cwd,
+        encoding: "utf8",
+        env: { ...process.env, npm_config_offline: "true" },
+      });
+      if (result.status !== 0)
+        throw new Error(`npm ${args.join(" ")} failed:\n${result.stdout}\n${result.stderr}`);
+      return result.stdout;
+    };
+    [packed] = JSON.parse(
+      npm(["pack", "--json", "--pack-destination", work], packageDir),
+    ) as (typeof packed)[];
 
-  writeFileSync(
-    join(app, "package.json"),
-    JSON.stringify({ name: "keyboard-app", private: true, type: "module" }),
-  );
-  npm(
-    ["install", "--offline", "--no-audit", "--no-fund", "--ignore-scripts", join(work, packed.filename)],
-    app,
-  );
-  // The package alone: it brings no dependency with it.
-  expect(readdirSync(join(app, "node_modules")).filter((name) => !name.startsWith("."))).toEqual([
-    "@quillor",
-  ]);
+    writeFileSync(
+      join(app, "package.json"),
+      JSON.stringify({ name: "keyboard-app", private: true, type: "module" }),
+    );
+    npm(
+      ["install", "--offline", "--no-audit", "--no-fund", "--ignore-scripts", join(work, packed.filename)],
+      app,
+    );
+    installed = readdirSync(join(app, "node_modules")).filter((name) => !name.startsWith("."));
 
-  // The app's own frameworks, as the app would have installed them.
-  for (const name of ["react", "react-dom", "vue"])
-    symlinkSync(join(root, "node_modules", name), join(app, "node_modules", name), "dir");
-  writeFileSync(
-    join(app, "index.html"),
-    `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin: 0">
+    // The app's own frameworks, as the app would have installed them.
+    for (const name of ["react", "react-dom", "vue"])
+      symlinkSync(join(root, "node_modules", name), join(app, "node_modules", name), "dir");
+    writeFileSync(
+      join(app, "index.html"),
+      `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin: 0">
      <div id="react-root"></div><div id="vue-root"></div><script type="module" src="./main.js"></script></body></html>`,
-  );
-  writeFileSync(
-    join(app, "main.js"),
-    `import { mountKeyboard } from "@quillor/keyboard";
+    );
+    writeFileSync(
+      join(app, "main.js"),
+      `import { mountKeyboard } from "@quillor/keyboard";
      import { createElement, useState } from "react";
      import { createRoot } from "react-dom/client";
      import { createApp } from "vue";
@@ -210,44 +208,57 @@ test("the packed tarball installs offline, builds into a Vite app whose React an
        template: '<input id="vue" v-model="text" @keydown.enter="entered.push(text)"><output id="entered">{{ entered.join("|") }}</output>',
      }).mount("#vue-root");
      window.keyboard = mountKeyboard();`,
-  );
-  await build({
-    root: app,
-    configFile: false,
-    logLevel: "warn",
-    resolve: { alias: { vue: "vue/dist/vue.esm-bundler.js" } },
-    define: {
-      __VUE_OPTIONS_API__: "true",
-      __VUE_PROD_DEVTOOLS__: "false",
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: "false",
-    },
-    build: { outDir: join(app, "dist"), emptyOutDir: true },
+    );
+    await build({
+      root: app,
+      configFile: false,
+      logLevel: "warn",
+      resolve: { alias: { vue: "vue/dist/vue.esm-bundler.js" } },
+      define: {
+        __VUE_OPTIONS_API__: "true",
+        __VUE_PROD_DEVTOOLS__: "false",
+        __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: "false",
+      },
+      build: { outDir: join(app, "dist"), emptyOutDir: true },
+    });
   });
 
-  const built = await site(join(app, "dist"));
-  {
-    const { context, page, type, tap, errors } = await open(`${built.origin}/`);
-    await page.waitForFunction(() => "keyboard" in window);
-    await ready(page);
-    await page.locator("#react").focus();
-    await type("ab");
-    await expect.poll(() => page.locator("#react").inputValue(), patiently).toBe("ab");
-    expect(await page.evaluate(() => (window as unknown as { reactKeys: string[] }).reactKeys)).toEqual([
-      "a",
-      "b",
-    ]);
-    await page.locator("#vue").focus();
-    await type("hi");
-    await tap("command_newline");
-    await expect.poll(() => page.locator("#entered").textContent(), patiently).toBe("hi");
-    expect(errors).toEqual([]);
-    await context.close();
-  }
+  test("holds only the module, its declarations, its files and its README, and brings no dependency", () => {
+    expect(packed.files.map((file) => file.path)).toEqual(
+      expect.arrayContaining(["dist/quillor.js", "dist/quillor.d.ts", "README.md", "package.json"]),
+    );
+    expect(packed.files.every((file) => /^(dist\/|README\.md$|package\.json$)/.test(file.path))).toBe(true);
+    // The package alone: it brings no dependency with it.
+    expect(installed).toEqual(["@quillor"]);
+  });
 
-  // A plain page of the same site, the installed module by a script tag and the element.
-  writeFileSync(
-    join(app, "plain.html"),
-    `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin: 0">
+  test("builds into a Vite app whose React onKeyDown and Vue @keydown.enter handlers hear the taps", async () => {
+    const built = await site(join(app, "dist"));
+    {
+      const { context, page, type, tap, errors } = await open(`${built.origin}/`);
+      await page.waitForFunction(() => "keyboard" in window);
+      await ready(page);
+      await page.locator("#react").focus();
+      await type("ab");
+      await expect.poll(() => page.locator("#react").inputValue(), patiently).toBe("ab");
+      expect(await page.evaluate(() => (window as unknown as { reactKeys: string[] }).reactKeys)).toEqual([
+        "a",
+        "b",
+      ]);
+      await page.locator("#vue").focus();
+      await type("hi");
+      await tap("command_newline");
+      await expect.poll(() => page.locator("#entered").textContent(), patiently).toBe("hi");
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
+  test("works in a plain page by a script tag and the element, which tells its height", async () => {
+    // A plain page of the same site, the installed module by a script tag and the element.
+    writeFileSync(
+      join(app, "plain.html"),
+      `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin: 0">
      <input id="field"><quillor-keyboard always-shown></quillor-keyboard>
      <script type="module">
        window.keyboard = document.querySelector("quillor-keyboard");
@@ -255,28 +266,30 @@ test("the packed tarball installs offline, builds into a Vite app whose React an
        window.keyboard.addEventListener("resize", (event) => window.resized.push(event.detail.height));
      </script>
      <script type="module" src="/node_modules/@quillor/keyboard/dist/quillor.js"></script></body></html>`,
-  );
-  const plain = await site(app);
-  {
-    const { context, page, type } = await open(`${plain.origin}/plain.html`);
-    await page.waitForFunction(() => "keyboard" in window);
-    await ready(page);
-    await page.locator("#field").focus();
-    await type("yo");
-    await expect.poll(() => page.locator("#field").inputValue(), patiently).toBe("yo");
-    const heights = await page.evaluate(() => ({
-      height: (window as unknown as { keyboard: { height: number } }).keyboard.height,
-      resized: (window as unknown as { resized: number[] }).resized,
-    }));
-    expect(heights.height).toBeGreaterThan(0);
-    expect(heights.resized).toEqual([heights.height]);
-    await context.close();
-  }
+    );
+    const plain = await site(app);
+    {
+      const { context, page, type } = await open(`${plain.origin}/plain.html`);
+      await page.waitForFunction(() => "keyboard" in window);
+      await ready(page);
+      await page.locator("#field").focus();
+      await type("yo");
+      await expect.poll(() => page.locator("#field").inputValue(), patiently).toBe("yo");
+      const heights = await page.evaluate(() => ({
+        height: (window as unknown as { keyboard: { height: number } }).keyboard.height,
+        resized: (window as unknown as { resized: number[] }).resized,
+      }));
+      expect(heights.height).toBeGreaterThan(0);
+      expect(heights.resized).toEqual([heights.height]);
+      await context.close();
+    }
+  });
 
-  // A TypeScript consumer, under each module resolution a project may use.
-  writeFileSync(
-    join(app, "consumer.ts"),
-    `import { mountKeyboard, type KeyboardOptions, type MountedKeyboard } from "@quillor/keyboard";
+  test("type-checks in a TypeScript consumer under NodeNext, Node16, Bundler and Node10", async () => {
+    // A TypeScript consumer, under each module resolution a project may use.
+    writeFileSync(
+      join(app, "consumer.ts"),
+      `import { mountKeyboard, type KeyboardOptions, type MountedKeyboard } from "@quillor/keyboard";
      const options: KeyboardOptions = { theme: "auto", onResize: (height: number) => console.log(height) };
      const keyboard: MountedKeyboard = mountKeyboard(options);
      const ready: Promise<void> = keyboard.ready;
@@ -286,37 +299,41 @@ test("the packed tarball installs offline, builds into a Vite app whose React an
      // @ts-expect-error: no such option
      mountKeyboard({ bogus: true });
      export { ready, height };`,
-  );
-  for (const [module, moduleResolution] of [
-    ["NodeNext", "NodeNext"],
-    ["Node16", "Node16"],
-    ["ESNext", "Bundler"],
-    ["ESNext", "Node10"],
-  ]) {
-    const config = join(app, `tsconfig.${moduleResolution}.json`);
-    writeFileSync(
-      config,
-      JSON.stringify({
-        compilerOptions: {
-          module,
-          moduleResolution,
-          target: "ES2022",
-          lib: ["ES2022", "DOM"],
-          strict: true,
-          noEmit: true,
-          types: [],
-          skipLibCheck: false,
-        },
-        files: ["consumer.ts"],
-      }),
     );
-    const checked = spawnSync(
-      process.execPath,
-      [join(root, "node_modules/typescript/bin/tsc"), "-p", config],
-      {
-        encoding: "utf8",
-      },
-    );
-    expect(`${moduleResolution}: ${checked.stdout}${checked.stderr}`).toBe(`${moduleResolution}: `);
-  }
+    const checks: Promise<string>[] = [];
+    for (const [module, moduleResolution] of [
+      ["NodeNext", "NodeNext"],
+      ["Node16", "Node16"],
+      ["ESNext", "Bundler"],
+      ["ESNext", "Node10"],
+    ]) {
+      const config = join(app, `tsconfig.${moduleResolution}.json`);
+      writeFileSync(
+        config,
+        JSON.stringify({
+          compilerOptions: {
+            module,
+            moduleResolution,
+            target: "ES2022",
+            lib: ["ES2022", "DOM"],
+            strict: true,
+            noEmit: true,
+            types: [],
+            skipLibCheck: false,
+          },
+          files: ["consumer.ts"],
+        }),
+      );
+      checks.push(
+        new Promise((done) => {
+          execFile(
+            process.execPath,
+            [join(root, "node_modules/typescript/bin/tsc"), "-p", config],
+            (_error, stdout, stderr) => done(`${moduleResolution}: ${stdout}${stderr}`),
+          );
+        }),
+      );
+    }
+    expect(await Promise.all(checks)).toEqual(["NodeNext: ", "Node16: ", "Bundler: ", "Node10: "]);
+  });
 });

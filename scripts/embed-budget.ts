@@ -5,8 +5,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { embedFontPlan } from "../src/embed/embed_font_plan";
-import { drawnText } from "../src/keyboard/render";
+import { drawnText, embedFontPlan } from "../src/keyboard/render";
 import { DEFAULT_LANGUAGE } from "../src/keyboard/layouts";
 import { FontFamily } from "../src/platform/fonts";
 

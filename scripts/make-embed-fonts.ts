@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import subsetFont from "subset-font";
-import { embedFontPlan } from "../src/embed/embed_font_plan";
+import { embedFontPlan } from "../src/keyboard/render";
 
 const root = resolve(import.meta.dirname, "..");
 const require = createRequire(import.meta.url);
@@ -30,9 +30,9 @@ writeFileSync(
   resolve(root, "src/embed/embed_font_files.ts"),
   `// Written by scripts/make-embed-fonts.ts: do not edit.
 ${imports.join("\n")}
-import type { EmbedFontFile } from "./embed_font_plan";
+import type { CutFontFile } from "../keyboard/render";
 
-export const EMBED_FONT_FILES: readonly EmbedFontFile[] = [
+export const EMBED_FONT_FILES: readonly CutFontFile[] = [
 ${entries.join("\n")}
 ];
 `,

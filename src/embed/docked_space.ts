@@ -1,7 +1,5 @@
 import type { InlineStyles } from "./inline_styles";
-
-/** The CSS variable on the document element that holds the keyboard's height while it is docked. */
-export const heightVariable = "--quillor-keyboard-height";
+import { heightVariable } from "./keyboard_options";
 
 /** Room between a focused field and the top of the docked keyboard. */
 const fieldMargin = 8;

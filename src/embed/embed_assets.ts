@@ -26,6 +26,13 @@ export class EmbedAssets {
     return this.fileUrl(bundled);
   }
 
+  /** The asset paths of every picture of a theme's folder ("assets/light" or "assets/dark"). */
+  picturesIn(folder: string): string[] {
+    return Object.keys(pictureUrls)
+      .map((key) => key.slice("../../".length))
+      .filter((path) => path.startsWith(`${folder}/`));
+  }
+
   /** A bundled file's address, moved into `assetsUrl` when there is one. */
   fileUrl(bundledUrl: string): string {
     const absolute = new URL(bundledUrl, this.moduleFolder).href;

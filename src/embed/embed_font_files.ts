@@ -3,9 +3,9 @@ import file0 from "../../assets/embed-fonts/varela-round-latin-400-normal.woff2?
 import file1 from "../../assets/embed-fonts/material-icons-latin-400-normal.woff2?url";
 import file2 from "../../assets/embed-fonts/roboto-latin-400-normal.woff2?url";
 import file3 from "../../assets/embed-fonts/roboto-cyrillic-400-normal.woff2?url";
-import type { EmbedFontFile } from "./embed_font_plan";
+import type { CutFontFile } from "../keyboard/render";
 
-export const EMBED_FONT_FILES: readonly EmbedFontFile[] = [
+export const EMBED_FONT_FILES: readonly CutFontFile[] = [
   {
     family: "VarelaRound",
     url: file0,

@@ -1,8 +1,7 @@
 import { textOfLabels, type KeyLabel } from "../keyboard/render";
-import { FontFamily } from "../platform/fonts";
-import { sha256Hex } from "../platform/fonts/font_check";
+import { FontFamily, sha256Hex } from "../platform/fonts";
 import type { EmbedAssets } from "./embed_assets";
-import type { EmbedFontFile } from "./embed_font_plan";
+import type { CutFontFile } from "../keyboard/render";
 import { EMBED_FONT_FILES } from "./embed_font_files";
 
 /**
@@ -11,15 +10,15 @@ import { EMBED_FONT_FILES } from "./embed_font_files";
  * `remove` takes every face it added out of the set again.
  */
 export class EmbedFonts {
-  private readonly loading = new Map<EmbedFontFile, Promise<FontFace>>();
-  private readonly loaded = new Set<EmbedFontFile>();
+  private readonly loading = new Map<CutFontFile, Promise<FontFace>>();
+  private readonly loaded = new Set<CutFontFile>();
   private readonly added: FontFace[] = [];
   private removed = false;
 
   constructor(
     private readonly assets: EmbedAssets,
     private readonly fonts: FontFaceSet = document.fonts,
-    private readonly files: readonly EmbedFontFile[] = EMBED_FONT_FILES,
+    private readonly files: readonly CutFontFile[] = EMBED_FONT_FILES,
   ) {}
 
   /** Loads the files the labels need; fails, naming the file, when one cannot be loaded. */
@@ -27,12 +26,18 @@ export class EmbedFonts {
     await Promise.all(this.needed(labels).map((file) => this.loadFile(file)));
   }
 
+  /** Starts loading every file of these families, which every layout draws with. */
+  prefetch(families: readonly string[]): void {
+    for (const file of this.files)
+      if (families.includes(file.family)) this.loadFile(file).catch(() => undefined);
+  }
+
   /** Whether every file the labels need is in the document's font set. */
   hasLoaded(labels: Iterable<KeyLabel>): boolean {
     return this.needed(labels).every((file) => this.loaded.has(file));
   }
 
-  private needed(labels: Iterable<KeyLabel>): EmbedFontFile[] {
+  private needed(labels: Iterable<KeyLabel>): CutFontFile[] {
     const drawn = textOfLabels(labels);
     const wanted = new Map(drawn.characters);
     if (drawn.iconCodePoints.size > 0)
@@ -51,7 +56,7 @@ export class EmbedFonts {
     for (const face of this.added.splice(0)) this.fonts.delete(face);
   }
 
-  private loadFile(file: EmbedFontFile): Promise<FontFace> {
+  private loadFile(file: CutFontFile): Promise<FontFace> {
     let face = this.loading.get(file);
     if (face === undefined) {
       face = this.fetchFace(file);
@@ -61,7 +66,7 @@ export class EmbedFonts {
     return face;
   }
 
-  private async fetchFace(file: EmbedFontFile): Promise<FontFace> {
+  private async fetchFace(file: CutFontFile): Promise<FontFace> {
     const url = this.assets.fileUrl(file.url);
     let response: Response;
     try {

@@ -9,8 +9,14 @@ export {
   optionsFromAttributes,
   type QuillorKeyboardElement,
 } from "./keyboard_element";
-export type { KeyboardFrameInfo, KeyboardOptions, KeyboardTheme, MountedKeyboard } from "./keyboard_options";
-export { heightVariable } from "./docked_space";
+export {
+  heightVariable,
+  type KeyboardFrameInfo,
+  type KeyboardLayer,
+  type KeyboardOptions,
+  type KeyboardTheme,
+  type MountedKeyboard,
+} from "./keyboard_options";
 
 /** The touch classifiers the `classifier` option takes. */
 export const classifierNames: readonly string[] = CLASSIFIER_NAMES;

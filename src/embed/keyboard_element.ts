@@ -12,6 +12,7 @@ const textAttributes = {
   participant: "participant",
   collector: "collector",
   "assets-url": "assetsUrl",
+  layer: "layer",
 } as const;
 const flagAttributes = {
   "thumbs-mode": "thumbsMode",

@@ -1,7 +1,11 @@
-import { DEFAULT_LANGUAGE, LANGUAGE_NAMES } from "../keyboard/layouts";
+import { DEFAULT_LANGUAGE, LANGUAGE_NAMES, LAYOUT_LAYERS } from "../keyboard/layouts";
 import { CLASSIFIER_NAMES, ClassifierNames, LAYOUT_SIZE_NAMES, LayoutSizeNames } from "../settings";
 
 export type KeyboardTheme = "light" | "dark" | "auto";
+export type KeyboardLayer = "lowerCase" | "upperCase" | "numeric" | "command";
+
+/** The CSS variable on the document element that holds the keyboard's height while it is docked. */
+export const heightVariable = "--quillor-keyboard-height";
 
 /** What a page may set; every option is optional. */
 export interface KeyboardOptions {
@@ -46,6 +50,11 @@ export interface KeyboardOptions {
   readonly assetsUrl?: string;
   /** Docked, the keyboard shows only while a field it types into has the focus; true keeps it shown. */
   readonly alwaysShown?: boolean;
+  /**
+   * The layer shown while no modifier is held: "lowerCase" (default), "upperCase", "numeric" or
+   * "command". A held shift, numbers or command key still shows its own layer.
+   */
+  readonly layer?: KeyboardLayer;
   /** Whether a held key repeats (backspace, characters); default true. */
   readonly keyRepeat?: boolean;
   /** Writes what the keyboard does to the console; default false, when it writes nothing. */
@@ -110,6 +119,7 @@ export interface ResolvedOptions {
   readonly onResize: ((height: number) => void) | undefined;
   readonly assetsUrl: string | undefined;
   readonly alwaysShown: boolean;
+  readonly layer: KeyboardLayer;
   readonly keyRepeat: boolean;
   readonly debug: boolean;
 }
@@ -134,6 +144,7 @@ export const defaultOptions: ResolvedOptions = Object.freeze({
   onResize: undefined,
   assetsUrl: undefined,
   alwaysShown: false,
+  layer: "lowerCase",
   keyRepeat: true,
   debug: false,
 });
@@ -186,6 +197,7 @@ export function resolveOptions(current: ResolvedOptions, changes: KeyboardOption
     onResize: checkedCallback(pick("onResize"), "onResize"),
     assetsUrl: given("assetsUrl") ? checkedFolder(changes.assetsUrl, "assetsUrl") : current.assetsUrl,
     alwaysShown: checkedBool(pick("alwaysShown"), "alwaysShown"),
+    layer: checkedChoice(pick("layer"), LAYOUT_LAYERS, "layer") as KeyboardLayer,
     keyRepeat: checkedBool(pick("keyRepeat"), "keyRepeat"),
     debug: checkedBool(pick("debug"), "debug"),
   };

@@ -7,6 +7,7 @@ import {
   type LayoutImageSet,
 } from "../keyboard/render";
 import {
+  ChooseLayer,
   KeyboardReadyState,
   KeyboardStateHolder,
   PointerInput,
@@ -15,10 +16,13 @@ import {
   type KeyOutput,
 } from "../keyboard_engine";
 import type { KeyboardViewFrame } from "../keyboard_engine/canvas_view";
+import type { LayoutLayer } from "../keyboard/layouts";
 import type { BoxStore } from "../platform/box_store";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import type { DebugLog } from "../platform/debug_log";
 import { SettingsEdit } from "../settings_sync";
+import { AppTheme, type KeyboardSettings } from "../settings";
+import { FontFamily } from "../platform/fonts";
 import { geometryShapeSource, TouchModel } from "../touch_model";
 import { ConsentBoxStore } from "./consent_box_store";
 import { DockedSpace } from "./docked_space";
@@ -78,13 +82,26 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   const assets = new EmbedAssets(current.assetsUrl);
   const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path));
   const fonts = new EmbedFonts(assets);
-  const renderer = new LayoutImageRenderer({
+  const imageRenderer = new LayoutImageRenderer({
     geometry,
     generator: new LayoutImageGenerator({ backend, store: new LayoutImageStore(), log }),
     results: new LayoutResultStore(),
     log,
     pixelRatio: () => window.devicePixelRatio,
   });
+  // A layout's label fonts and pictures load while the keyboard still readies its touch model.
+  let prepareLabels: (images: LayoutImageSet) => void = () => {};
+  const renderer = {
+    preRender: async (shown: KeyboardSettings) => {
+      const images = await imageRenderer.preRender(shown);
+      prepareLabels(images);
+      return images;
+    },
+  };
+  // Every layout draws the spacebar's texts and icons, and the pictures of its theme.
+  fonts.prefetch([FontFamily.varelaRound, FontFamily.icons]);
+  const theme = settings.state.theme === AppTheme.dark ? "assets/dark" : "assets/light";
+  for (const path of assets.picturesIn(theme)) backend.loadImage(path).catch(() => undefined);
   // The touch stores open only when a classifier first asks for them, with consent.
   // They, and the collector's client below, are modules of their own, fetched only when needed.
   let database: Promise<BoxStore & { close(): void }> | undefined;
@@ -124,6 +141,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     log,
   });
   const guard = new InputModeGuard(document);
+  if (current.layer !== defaultOptions.layer)
+    void keyboard.send(new ChooseLayer(current.layer as LayoutLayer));
 
   let failed: ((error: Error) => void) | undefined;
   const area = new KeyboardArea({
@@ -136,6 +155,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       failed?.(new Error(`The keyboard could not show its layout: ${describe(error)}`));
     },
   });
+  prepareLabels = (images) => area.view.prepare(images);
   const root = document.createElement("div");
   root.dataset.quillor = "keyboard";
   if (docked) Object.assign(root.style, { position: "fixed", left: "0", bottom: "0", zIndex: "2147483000" });
@@ -230,6 +250,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
         (Object.keys(changes) as (keyof ResolvedOptions)[]).filter((name) => changes[name] !== undefined),
       );
       follow(changed);
+      if (changed.has("layer")) void keyboard.send(new ChooseLayer(current.layer as LayoutLayer));
       reportTo(current);
       place();
     },

@@ -1,3 +1,4 @@
+import type { LayoutLayer } from "../keyboard/layouts";
 import type { PointerEventRecord } from "../recording";
 import type { KeyboardSettings } from "../settings";
 
@@ -33,8 +34,16 @@ export class PointerInput {
   }
 }
 
+/** The page or app chooses the layer shown while no modifier is held. */
+export class ChooseLayer {
+  readonly kind = "chooseLayer";
+  constructor(readonly layer: LayoutLayer) {
+    Object.freeze(this);
+  }
+}
+
 export type KeyboardSettingsEvent = LayoutSettingsChanged | TouchSettingsChanged | ModeChanged;
-export type KeyboardInputEvent = KeyboardSettingsEvent | PointerInput;
+export type KeyboardInputEvent = KeyboardSettingsEvent | PointerInput | ChooseLayer;
 
 export function isKeyboardSettingsEvent(event: KeyboardInputEvent): event is KeyboardSettingsEvent {
   return (

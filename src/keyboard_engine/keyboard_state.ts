@@ -39,9 +39,11 @@ export class KeyboardLoadingState {
 export class KeyboardReadyState<I = unknown> {
   readonly pressed: readonly PressedKey[];
 
+  /** `chosenLayer`: the layer shown while no held modifier selects another (lower case when absent). */
   constructor(
     pressed: readonly PressedKey[],
     readonly images: I,
+    readonly chosenLayer?: LayoutLayer,
   ) {
     this.pressed = Object.freeze([...pressed]);
     Object.freeze(this);
@@ -54,11 +56,13 @@ export class KeyboardReadyState<I = unknown> {
 
   /** The layer the held modifiers select: numbers, then command, then shift, else lower case. */
   get currentLayer(): LayoutLayer {
-    return layerForKeys(this.pressedKeys);
+    const held = layerForKeys(this.pressedKeys);
+    return held === LayoutLayer.lowerCase ? (this.chosenLayer ?? held) : held;
   }
 
   equals(other: unknown): boolean {
     if (!(other instanceof KeyboardReadyState) || !sameImages(this.images, other.images)) return false;
+    if (this.chosenLayer !== other.chosenLayer) return false;
     const mine = new Set(this.pressedKeys);
     const theirs = other.pressedKeys;
     return mine.size === theirs.length && theirs.every((key) => mine.has(key));

@@ -1,4 +1,4 @@
-import type { KeyId } from "../keyboard/layouts";
+import { LayoutLayer, type KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
 import { noOtherEvent, StateHolder, type ErrorHook } from "../platform/state_holder";
 import type { PointerEventRecord } from "../recording";
@@ -55,6 +55,8 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private readonly timers: RepeatTimers;
   private readonly repeats = new Map<number, unknown>();
   private handled: KeyboardSettings | undefined;
+  /** The layer chosen from code, shown while no modifier is held. */
+  private chosenLayer: LayoutLayer | undefined;
   /** Settings events queued but not yet handled, and the newest of them. */
   private queuedSettingsEvents = 0;
   private newestQueued: KeyboardSettings | undefined;
@@ -130,6 +132,13 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       }
       return;
     }
+    if (event.kind === "chooseLayer") {
+      this.chosenLayer = event.layer === LayoutLayer.lowerCase ? undefined : event.layer;
+      const state = current();
+      if (state instanceof KeyboardReadyState)
+        emit(new KeyboardReadyState<I>(state.pressed, state.images, this.chosenLayer));
+      return;
+    }
     if (!isKeyboardSettingsEvent(event)) {
       // Not one of the keyboard's events (untyped code): the state is published again.
       noOtherEvent(event);
@@ -184,7 +193,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       emit(new KeyboardLoadingState("Initializing touch model")),
     );
     this.handled = settings;
-    emit(new KeyboardReadyState<I>([], images));
+    emit(new KeyboardReadyState<I>([], images, this.chosenLayer));
     const held = this.heldRecords;
     this.heldRecords = [];
     for (const record of held) {

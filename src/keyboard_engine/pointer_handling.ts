@@ -67,7 +67,7 @@ export async function handlePointerRecord<I>(
     }
   }
   void context.recorder?.send(new PointerEventRecorded(record));
-  return new KeyboardReadyState(pressed, state.images);
+  return new KeyboardReadyState(pressed, state.images, state.chosenLayer);
 }
 
 function withPointer(record: PointerEventRecord, pointer: number): PointerEventRecord {

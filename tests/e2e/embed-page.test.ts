@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import type * as Embed from "../../src/embed";
 import { launchBrowser, openTabletPage } from "./support/browser";
 import { dockedGeometry, dockedHeight, dockedKeys, LayoutLayer } from "./support/embed_page";
 import { serveStaticSite, type StaticSite } from "./support/static_site";
@@ -58,8 +59,8 @@ afterAll(async () => {
 });
 
 type Probe = Window & {
-  quillor: typeof import("../../src/embed");
-  keyboard: import("../../src/embed").MountedKeyboard;
+  quillor: typeof Embed;
+  keyboard: Embed.MountedKeyboard;
   heights: number[];
   keyEvents: string[];
 };

@@ -15,3 +15,4 @@ export {
 } from "./keyboard_painter";
 export { keyboardPicture } from "./keyboard_picture";
 export { drawnText, textOfLabels, type DrawnText } from "./drawn_text";
+export { embedFontPlan, inUnicodeRange, type CutFontFile, type PlannedFontFile } from "./font_plan";

@@ -112,7 +112,7 @@ export class KeyboardCanvasView {
   update(input: KeyboardViewInput): void {
     if (this.destroyed) return;
     this.input = input;
-    const { state, settings, size, pixelRatio } = input;
+    const { state, settings, size } = input;
     const ready = state instanceof KeyboardReadyState;
     const element = this.element;
     element.dataset.state = ready ? "ready" : "loading";
@@ -139,6 +139,11 @@ export class KeyboardCanvasView {
     }
     this.paint(state, input);
     this.publish(input);
+  }
+
+  /** Starts loading the fonts and pictures of a layout's labels before it is shown. */
+  prepare(images: LayoutImageSet): void {
+    if (this.labelsFor !== images && !this.destroyed) this.loadLabels(images);
   }
 
   /** Takes the view out of the page; it paints no more. */

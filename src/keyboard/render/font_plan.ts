@@ -1,9 +1,8 @@
-import { drawnText } from "../keyboard/render";
-import { BUNDLED_FONT_FILES } from "../platform/fonts/font_files";
-import { FontFamily } from "../platform/fonts";
+import { BUNDLED_FONT_FILES, FontFamily } from "../../platform/fonts";
+import { drawnText } from "./drawn_text";
 
 /** One font file of the embeddable keyboard, cut down to `characters`. */
-export interface EmbedFontFile {
+export interface CutFontFile {
   readonly family: string;
   readonly url: string;
   /** Every character the file has a glyph for. */

@@ -309,6 +309,22 @@ describe("key repeat", () => {
     expect(t.timers.pending).toBe(0);
   });
 
+  it("does not repeat while key repeat is off, asked at every press", async () => {
+    let repeating = false;
+    const t = await readyKeyboard({ keyRepeat: () => repeating });
+    await t.input(record("pointer_down", 1, "command_backspace"));
+    t.timers.advance(2000);
+    await t.settle();
+    expect(t.clicks).toEqual([onAction(0)]);
+    expect(t.timers.pending).toBe(0);
+    await t.input(record("pointer_up", 1, "command_backspace"));
+    repeating = true;
+    await t.input(record("pointer_down", 1, "command_backspace"));
+    t.timers.advance(900);
+    await t.settle();
+    expect(t.clicks).toEqual([onAction(0), onAction(0), onAction(0)]);
+  });
+
   it("ends when a layout rebuild empties the pressed keys, and on close", async () => {
     const t = await readyKeyboard();
     await t.input(record("pointer_down", 1, "character_x"));

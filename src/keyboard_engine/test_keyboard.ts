@@ -160,6 +160,7 @@ export async function readyKeyboard(
     renderer?: (s: KeyboardSettings) => Promise<object>;
     waitUntilReady?: boolean;
     source?: SettingsSource;
+    keyRepeat?: () => boolean;
   } = {},
 ) {
   const settings = options.settings ?? settingsWith();
@@ -192,6 +193,7 @@ export async function readyKeyboard(
     recorder,
     settings: options.source,
     timers,
+    keyRepeat: options.keyRepeat,
     log,
     onError: (error) => errors.push(error),
   });

@@ -172,6 +172,31 @@ test("number, tel, email and url fields are served with what each allows", async
   await context.close();
 });
 
+test("a layer chosen from code is shown and typed on without a held key", async () => {
+  const { context, page, tap } = await sitePage("fields.html", { layer: "numeric" });
+  await page.locator("#number").focus();
+  const numeric = dockedKeys(dockedGeometry(viewport));
+  const touch = await TouchScreen.attach(page);
+  await touch.press({ id: 1, ...numeric("character_5", LayoutLayer.numeric) });
+  await touch.release(1);
+  await expect.poll(() => valueOf(page, "#number"), patiently).toBe("5");
+  const layerShown = () =>
+    page.evaluate(
+      () =>
+        new Promise<string | undefined>((resolve) => {
+          const stop = (window as unknown as Probe).keyboard.subscribe((frame) => resolve(frame.layer));
+          stop();
+        }),
+    );
+  expect(await layerShown()).toBe("numeric");
+  await page.evaluate(() => (window as unknown as Probe).keyboard.setOptions({ layer: "lowerCase" }));
+  await expect.poll(layerShown, patiently).toBe("lowerCase");
+  await page.locator("#text").focus();
+  await tap("character_q");
+  await expect.poll(() => valueOf(page, "#text"), patiently).toBe("q");
+  await context.close();
+});
+
 test("keys reach the field as a hardware keyboard's, and a cancelled keydown stops the edit", async () => {
   const { context, page, type, tap } = await sitePage("fields.html");
   await page.evaluate(() => {

@@ -163,6 +163,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
 
   let destroyed = false;
   let shownHeight = 0;
+  let placedField: HTMLElement | undefined;
   let laidOutHeight = 0;
   let lastImages: LayoutImageSet | undefined;
 
@@ -172,13 +173,17 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     const shown = !docked || current.alwaysShown || focusedField(document) !== undefined;
     root.style.display = shown ? "" : "none";
     const height = shown ? laidOutHeight : 0;
-    if (height !== shownHeight) {
+    const resized = height !== shownHeight;
+    if (resized) {
       shownHeight = height;
       if (docked) space.reserve(height);
       report(() => current.onResize?.(height));
     }
+    // Only a new field or a new height can put the field under the keyboard; a key press cannot.
     const field = focusedField(document);
-    if (docked && shown && field !== undefined) space.showAbove(field, height);
+    if (docked && shown && field !== undefined && (resized || field !== placedField))
+      space.showAbove(field, height);
+    placedField = shown ? field : undefined;
   };
 
   const render = (state: KeyboardState<LayoutImageSet>) => {

@@ -41,7 +41,6 @@ export function KeyboardView(props: KeyboardViewProps): ReactNode {
   useLayoutEffect(() => {
     view.update({ state, settings, size, pixelRatio });
   }, [view, state, settings, size, pixelRatio]);
-  useLayoutEffect(() => () => view.destroy(), [view]);
   return (
     <div ref={host} style={{ display: "contents" }}>
       {state instanceof KeyboardReadyState ? null : createPortal(<LoadingIndicator />, view.loadingSlot)}

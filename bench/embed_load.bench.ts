@@ -114,17 +114,20 @@ function page(head: string, script: string): string {
 async function load(browser: Browser, url: string): Promise<Load> {
   const { context, page } = await openTabletPage(browser, { width: 1280, height: 800 });
   try {
-    const bodies: Promise<{ url: string; bytes: number }>[] = [];
+    const loaded: string[] = [];
     page.on("response", (response) => {
-      if (response.url() === url || response.status() !== 200) return;
-      bodies.push(
-        response.body().then((body) => ({ url: response.url(), bytes: gzipSync(body, { level: 9 }).length })),
-      );
+      if (response.url() !== url && response.status() === 200) loaded.push(response.url());
     });
     await page.goto(url);
     await page.waitForFunction(() => "result" in window, undefined, { timeout: 30_000 });
     const times = (await page.evaluate("window.result")) as { loadMs: number; readyMs: number };
-    const sizes = await Promise.all(bodies);
+    // The bytes are fetched again here: a page's own reads of a body leave it out of reach of the driver.
+    const sizes = await Promise.all(
+      loaded.map(async (address) => {
+        const body = Buffer.from(await (await fetch(address)).arrayBuffer());
+        return { url: address, bytes: gzipSync(body, { level: 9 }).length };
+      }),
+    );
     const scripts = sizes.filter((s) => /\.m?js(\?|$)/.test(s.url));
     return {
       moduleBytes: scripts.reduce((sum, s) => sum + s.bytes, 0),

@@ -21,6 +21,8 @@ export default defineConfig({
     assetsDir: "assets",
     // Pictures and fonts are fetched only when the keyboard draws its labels, never inlined.
     assetsInlineLimit: 0,
+    // The chunks load only on demand (reports, accessible keys): no preloading helper in the module.
+    modulePreload: false,
     // Read by the budget check: which files the module loads at once, and which files are what.
     manifest: true,
     // An application build of one module entry keeps its exports and, unlike library mode, emits

@@ -1,6 +1,7 @@
 import type { Frame, Page } from "playwright-core";
 import { settingsSyncChannelName } from "../src/bridge";
 import { ClassifierNames, PreferenceKeys } from "../src/settings";
+import { touchPointsBoxName } from "../src/touch_model";
 import { launchBrowser, openTabletPage } from "../tests/e2e/support/browser";
 import { keyAnchors, LayoutLayer, pagePointMapper, runningGeometry } from "../tests/e2e/support/key_anchors";
 import { callEngine } from "../tests/e2e/support/keyboard";
@@ -116,7 +117,15 @@ async function prepareAdaptive(page: Page, ims: Frame): Promise<void> {
         action: key,
       };
     });
-    const box = `distributions_Guest_${geometry.layoutId ?? "Large"}_${language}_false_0`;
+    const box = touchPointsBoxName(
+      {
+        ...geometry,
+        layoutId: geometry.layoutId ?? "Large",
+        language,
+        participant: "Guest",
+      },
+      LayoutLayer.lowerCase,
+    );
     await ims.evaluate(`(${seedStoreScript})(${JSON.stringify({ box, touches })})`);
   }
   await ims.evaluate(`(() => {

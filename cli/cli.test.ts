@@ -6,6 +6,9 @@ import { describe, expect, it } from "vitest";
 import { COMMAND_HELP } from "./help";
 
 const run = promisify(execFile);
+// Each case starts the command as a process of its own (TypeScript compiled on the fly), which on a
+// loaded machine takes longer than a unit test's usual five seconds.
+const spawning = { timeout: 30_000 };
 const root = resolve(import.meta.dirname, "..");
 
 /** Runs `quillor ARGS` as a user would, answering its exit code and both outputs. */
@@ -27,7 +30,7 @@ function flagsRead(command: string): string[] {
   return [...source.matchAll(/flags\.(?:value|number|has)\("(--[a-z-]+)"/g)].map((m) => m[1]);
 }
 
-describe("quillor --help", () => {
+describe("quillor --help", spawning, () => {
   it("lists every command and every flag with its default, and exits 0", async () => {
     const { code, stdout } = await quillor("--help");
     expect(code).toBe(0);
@@ -48,7 +51,26 @@ describe("quillor --help", () => {
   });
 });
 
-describe("settings flags on every command", () => {
+describe("bad input on every command", spawning, () => {
+  it.each(Object.keys(COMMAND_HELP))("quillor %s --nonsense answers one line and exit 2", async (name) => {
+    const { code, stdout, stderr } = await quillor(name, "--nonsense");
+    expect([code, stdout]).toEqual([2, ""]);
+    expect(stderr.trim().split("\n")).toHaveLength(1);
+    expect(stderr).toMatch(/^quillor: .*--nonsense/);
+  });
+
+  it.each([
+    ["hitmap", "--png"],
+    ["render", "--out"],
+    ["simulate", "--phrase-count", "1", "--block", "20", "--png"],
+  ])("%s refuses a file it cannot write in one line, exit 2", async (...args) => {
+    const { code, stderr } = await quillor(...args, "/nonexistent/dir/x.png");
+    expect(code).toBe(2);
+    expect(stderr).toBe("quillor: Cannot write /nonexistent/dir/x.png: ENOENT\n");
+  });
+});
+
+describe("settings flags on every command", spawning, () => {
   it.each([
     ["geometry"],
     ["hitmap"],

@@ -13,6 +13,8 @@ interface CommandHelp {
   readonly usage: string;
   readonly about: string;
   readonly flags: readonly FlagHelp[];
+  /** Whether the command reads the settings flags; it does unless false. */
+  readonly settings?: boolean;
 }
 
 /** The settings flags every command reads. */
@@ -83,6 +85,21 @@ export const COMMAND_HELP: Readonly<Record<string, CommandHelp>> = {
         fallback: "one typist",
       },
       {
+        flag: "--offset-down-range LOW,HIGH",
+        about: "with --typists: the range the offsets below the target are drawn from, in mm",
+        fallback: "0,2.5",
+      },
+      {
+        flag: "--offset-side-range LOW,HIGH",
+        about: "with --typists: the range the sideways offsets are drawn from, in mm",
+        fallback: "0,2",
+      },
+      {
+        flag: "--spread-range LOW,HIGH",
+        about: "with --typists: the range the spreads are drawn from, in mm",
+        fallback: "1.5,2.5",
+      },
+      {
         flag: "--phrases FILE",
         about: "phrase file, one phrase a line",
         fallback: "assets/phrases/phrases-mackenzie-soukoreff-2003.txt",
@@ -96,6 +113,24 @@ export const COMMAND_HELP: Readonly<Record<string, CommandHelp>> = {
       { flag: "--px-per-mm R", about: "logical pixels per millimetre", fallback: "6.3" },
       { flag: "--png FILE", about: "also plot the learning curve into FILE", fallback: "no plot" },
     ],
+  },
+  metrics: {
+    usage: "quillor metrics --trials FILE|- | --export FILE.jsonl",
+    about:
+      "Prints the text-entry metrics of each transcription trial and their mean, or per participant and condition of a collector export.",
+    flags: [
+      {
+        flag: "--trials FILE|-",
+        about: 'a JSON array of {"presented", "transcribed", "inputStream"}; - reads standard input',
+        fallback: "this or --export",
+      },
+      {
+        flag: "--export FILE.jsonl",
+        about: 'a collector export whose "study_trial" events are measured',
+        fallback: "this or --trials",
+      },
+    ],
+    settings: false,
   },
 };
 
@@ -123,7 +158,7 @@ export function overallHelp(): string {
     lines.push(`  ${name.padEnd(9)} ${help.about}`);
     if (help.flags.length > 0) lines.push(...flagLines(help.flags).map((line) => `    ${line}`));
   }
-  lines.push("", "Settings flags, shared by every command:", ...flagLines(settingsFlags));
+  lines.push("", "Settings flags, shared by every command but metrics:", ...flagLines(settingsFlags));
   lines.push("", "Every command prints JSON unless it writes a file; bad input: one line, exit 2.");
   return lines.join("\n");
 }
@@ -133,6 +168,6 @@ export function commandHelp(name: string): string {
   const help = COMMAND_HELP[name];
   const lines = [`Usage: ${help.usage}`, "", help.about];
   if (help.flags.length > 0) lines.push("", "Flags:", ...flagLines(help.flags));
-  lines.push("", "Settings flags:", ...flagLines(settingsFlags));
+  if (help.settings !== false) lines.push("", "Settings flags:", ...flagLines(settingsFlags));
   return lines.join("\n");
 }

@@ -8,6 +8,12 @@ const pages: Record<EngineKind, string> = {
   ims: "/engines/ims.html",
   feedback: "/engines/feedback.html",
 };
+/** What a person hears the frame called. */
+const titles: Record<EngineKind, string> = {
+  main: "Quillor app",
+  ims: "Quillor keyboard",
+  feedback: "Quillor feedback",
+};
 const testIds: Record<EngineKind, string> = {
   main: "engine-main",
   ims: "engine-ims",
@@ -46,7 +52,7 @@ export function EngineFrame({
     <iframe
       ref={attach}
       data-testid={testIds[kind]}
-      title={testIds[kind]}
+      title={titles[kind]}
       src={`${pages[kind]}?dpr=${encodeURIComponent(String(dpr))}`}
       onLoad={() => controller.engineLoaded(kind)}
       style={{

@@ -4,7 +4,7 @@ import { EngineFrame } from "./engine_frame";
 import type { HostController } from "./host_controller";
 import type { FrontApp, HostState } from "./host_state";
 import { NotesApp } from "./notes_app";
-import { StudyApp } from "./study_app";
+import { StudyApp, type StudyAppInput } from "./study_app";
 import { InputMethodPicker, InputSettingsScreen } from "./system_screens";
 
 /** Space around the device and the menu, the menu's width, and the bezel drawn around the device. */
@@ -44,7 +44,7 @@ export function HostApp({
 }: {
   readonly controller: HostController;
   readonly field: RefObject<HTMLTextAreaElement | null>;
-  readonly studyField: RefObject<HTMLTextAreaElement | null>;
+  readonly studyField: StudyAppInput;
 }): ReactNode {
   const state = useHolderState(controller);
   const scale = useDisplayScale(state.width, state.height);
@@ -90,7 +90,7 @@ function Device({
   readonly state: HostState;
   readonly controller: HostController;
   readonly field: RefObject<HTMLTextAreaElement | null>;
-  readonly studyField: RefObject<HTMLTextAreaElement | null>;
+  readonly studyField: StudyAppInput;
   readonly scale: number;
 }): ReactNode {
   const { width, height } = state;
@@ -143,12 +143,13 @@ function Device({
             width,
             height,
             zIndex: 1,
-            visibility: state.front === "companion" ? "visible" : "hidden",
+            // Under the feedback screen, whose keyboard leaves gaps, nothing of the companion shows.
+            visibility: state.front === "companion" && state.engines.feedback === null ? "visible" : "hidden",
           }}
         />
       )}
       <NotesApp state={state} controller={controller} field={field} />
-      <StudyApp state={state} controller={controller} field={studyField} />
+      <StudyApp state={state} controller={controller} input={studyField} />
       {state.engines.ims !== null && (
         <EngineFrame
           key={`ims-${state.engines.ims}`}
@@ -269,16 +270,19 @@ function HostMenu({
         Rotate ({state.width} × {state.height})
       </button>
       {/* Not focusable by the pointer, so that the text field keeps its focus and the keyboard stays. */}
-      <label style={{ display: "block", margin: "8px 0" }} onMouseDown={(event) => event.preventDefault()}>
-        <input
-          type="checkbox"
-          data-testid="host-hitmap-toggle"
-          checked={state.hitMapOverlay}
-          onChange={act(() => controller.toggleHitMapOverlay())}
-        />{" "}
-        Hit map overlay
-      </label>
-      <a href="/events/" style={{ display: "block", margin: "8px 0" }}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={state.hitMapOverlay}
+        style={button}
+        data-testid="host-hitmap-toggle"
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={act(() => controller.toggleHitMapOverlay())}
+      >
+        Hit map overlay: {state.hitMapOverlay ? "on" : "off"}
+      </button>
+      {/* In a tab of its own, so that the device and its apps keep their state. */}
+      <a href="/events/" target="_blank" rel="noopener" style={{ display: "block", margin: "8px 0" }}>
         Events
       </a>
       <div data-testid="host-status" style={{ marginTop: 12, color: "#555", lineHeight: 1.5 }}>

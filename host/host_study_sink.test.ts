@@ -5,7 +5,7 @@ import { memoryPreferenceStore } from "../src/platform/preference_store";
 import { SettingsStore } from "../src/settings";
 import { HostController } from "./host_controller";
 import type { EngineKind } from "./host_state";
-import { HostStudySink } from "./host_study_sink";
+import { HostStudySink, studySavedKeyboardKey } from "./host_study_sink";
 
 function studyHost() {
   const controller = new HostController({
@@ -46,12 +46,15 @@ describe("the host's study sink", () => {
     expect(done).toBe(false);
     ims.messenger.setHandler(
       studyChannelName,
-      createStudyChannelHandler({
-        logEvent: async () => {},
-        setCurrentScreen: async (name) => void screens.push(name),
-        setAnalyticsCollectionEnabled: () => {},
-        isAnalyticsCollectionEnabled: true,
-      }),
+      createStudyChannelHandler(
+        {
+          logEvent: async () => {},
+          setCurrentScreen: async (name) => void screens.push(name),
+          setAnalyticsCollectionEnabled: () => {},
+          isAnalyticsCollectionEnabled: true,
+        },
+        () => true,
+      ),
     );
     await vi.advanceTimersByTimeAsync(300);
     await begun;
@@ -60,16 +63,38 @@ describe("the host's study sink", () => {
     await expect(sink.logEvent("touch", {})).rejects.toThrow(/study_trial/);
   });
 
-  it("stores the session's keyboard settings and has every running keyboard reload them", async () => {
+  it("stores each condition's keyboard settings for the study's time and puts the user's own back at the end", async () => {
     const { engine, preferences, sink } = studyHost();
     const main = engine("main");
     const ims = engine("ims");
+    const settings = new SettingsStore(preferences);
+    await settings.save((await settings.load()).copyWith({ layoutId: "Medium", classifier: "By Distance" }));
     await sink.applyKeyboard({ layout: "Small", language: "Russian", classifier: "Adaptive Anchored" });
+    await sink.applyKeyboard({
+      layout: "Large",
+      language: "Russian",
+      classifier: "Adaptive Backoff",
+      thumbsMode: true,
+    });
     await new Promise((r) => setTimeout(r, 0));
-    const stored = await new SettingsStore(preferences).load();
-    expect(stored).toMatchObject({ layoutId: "Small", language: "Russian", classifier: "Adaptive Anchored" });
-    expect(stored.availableLanguages).toContain("Russian");
-    expect([main.heard, ims.heard]).toEqual([["synchronizeSettings"], ["synchronizeSettings"]]);
+    const during = await settings.load();
+    expect(during).toMatchObject({
+      layoutId: "Large",
+      language: "Russian",
+      classifier: "Adaptive Backoff",
+      thumbsMode: true,
+    });
+    expect(during.availableLanguages).toContain("Russian");
+    expect([main.heard, ims.heard]).toEqual([
+      Array(2).fill("synchronizeSettings"),
+      Array(2).fill("synchronizeSettings"),
+    ]);
+    // A new sink (the page reloaded mid-study) still finds what to put back.
+    await new HostStudySink(studyHost().controller, preferences).restoreKeyboard();
+    const after = await settings.load();
+    expect(after).toMatchObject({ layoutId: "Medium", classifier: "By Distance", thumbsMode: false });
+    expect(after.availableLanguages).not.toContain("Russian");
+    expect(preferences.containsKey(studySavedKeyboardKey)).toBe(false);
   });
 
   it("hides the keyboard when another app with a field comes to the front", () => {

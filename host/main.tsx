@@ -3,10 +3,16 @@ import { createRoot } from "react-dom/client";
 import { scrollCaretIntoView } from "./caret_scroll";
 import { HostApp } from "./host_app";
 import { HostController } from "./host_controller";
+import { StudyAppInput } from "./study_app";
 import { parseHostParams } from "./params";
 import { clearAllStores } from "./reset";
 import { loadImsState, presetImsState, saveImsState } from "./system_state";
-import { applyClickCall, EditingSession, MemoryClipboard } from "../src/platform/text_editing";
+import {
+  applyClickCall,
+  EditingSession,
+  MemoryClipboard,
+  type EditableField,
+} from "../src/platform/text_editing";
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
@@ -27,11 +33,17 @@ async function start(): Promise<void> {
   const ims = presetImsState(loadImsState(window.localStorage), params);
   saveImsState(window.localStorage, ims);
   const field = createRef<HTMLTextAreaElement>();
-  const studyField = createRef<HTMLTextAreaElement>();
+  const studyField = new StudyAppInput();
   const clipboard = new MemoryClipboard(navigator.clipboard);
   // Each app's field keeps its own undo history; the clipboard is the system's, shared.
   const editing = new EditingSession(clipboard);
-  const studyEditing = new EditingSession(clipboard);
+  // In the study app each field (the trial's, each setup field) has an undo history of its own.
+  const studyHistories = new WeakMap<HTMLElement, EditingSession>();
+  const studyEditing = (target: HTMLElement) => {
+    let session = studyHistories.get(target);
+    if (session === undefined) studyHistories.set(target, (session = new EditingSession(clipboard)));
+    return session;
+  };
   const controller = new HostController({
     width: params.width,
     height: params.height,
@@ -41,10 +53,21 @@ async function start(): Promise<void> {
     applyClick: (call) => {
       // The keyboard types into the field of the app in front.
       const study = controller.state.front === "study";
-      const target = study ? studyField.current : field.current;
+      // In the study app: the field with the focus (a setup field, or the trial's).
+      const focused = studyField.focused.current;
+      const studyTarget =
+        (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) && focused.isConnected
+          ? focused
+          : studyField.field.current;
+      const target = study ? studyTarget : field.current;
       if (target === null) throw new Error(`The ${study ? "study" : "text"} app has no field`);
-      applyClickCall(target, call, study ? studyEditing : editing);
-      scrollCaretIntoView(target);
+      const apply = () =>
+        applyClickCall(target as EditableField & HTMLElement, call, study ? studyEditing(target) : editing);
+      // The trial's field records every key with the edit it made.
+      if (study && target === studyField.field.current)
+        studyField.keys.clickCall(call.method, call.argument, apply);
+      else apply();
+      if (target instanceof HTMLTextAreaElement) scrollCaretIntoView(target);
     },
     log: (line) => console.debug(`[host] ${line}`),
   });

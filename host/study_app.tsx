@@ -1,51 +1,107 @@
-import { useMemo, type ReactNode, type RefObject } from "react";
+import { createRef, useCallback, useMemo, type ReactNode, type RefObject } from "react";
 import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
+import { IdbBoxStore } from "../src/platform/box_store_idb";
 import { AreaPreferenceStore } from "../src/platform/preference_store";
-import { bundledPhrases, StudyRunner } from "../src/study_app";
+import {
+  bundledPhrases,
+  StudyRunner,
+  StudySessionStore,
+  storageSetupMemory,
+  studySessionBox,
+  KeyedInput,
+} from "../src/study_app";
 import type { HostController } from "./host_controller";
 import { appWindowStyle, keepFocusUnlessLeft } from "./app_window";
 import { HostStudySink } from "./host_study_sink";
 import type { HostState } from "./host_state";
 
-const initialKeyboard = { layout: "Large", language: "English (QWERTY)", classifier: "By Distance" };
+/** The study app's fields as the host types into them. */
+export class StudyAppInput {
+  /** The field a trial is typed into. */
+  readonly field: RefObject<HTMLTextAreaElement | null> = createRef();
+  /** The study app's text field that has (or last had) the focus: a setup field or the trial's. */
+  readonly focused: RefObject<HTMLElement | null> = createRef();
+  /** The keys the keyboard pressed, for the trial's recorder. */
+  readonly keys = new KeyedInput();
+
+  focus(element: HTMLElement): void {
+    this.focused.current = element;
+  }
+}
+
+/** The database the host's study app keeps its session in. */
+export const studyDatabaseName = "quillor-study";
 
 /**
- * The host's study app: a transcription session typed with the input method into the app's own
- * field, exactly as the Notes field is typed into. It ends above the keyboard unless the keyboard floats.
+ * The host's study app: a study session typed with the input method into the app's own fields,
+ * exactly as the Notes field is typed into (the setup form's fields too). It ends above the
+ * keyboard unless the keyboard floats, and scrolls when the keyboard leaves it too little room.
  */
 export function StudyApp({
   state,
   controller,
-  field,
+  input,
 }: {
   readonly state: HostState;
   readonly controller: HostController;
-  readonly field: RefObject<HTMLTextAreaElement | null>;
+  readonly input: StudyAppInput;
 }): ReactNode {
   const sink = useMemo(
     () => new HostStudySink(controller, new AreaPreferenceStore(window.localStorage)),
     [controller],
   );
+  const log = useCallback((line: string) => console.debug(`[host] ${line}`), []);
+  const store = useMemo(
+    () =>
+      new StudySessionStore(
+        IdbBoxStore.open(studyDatabaseName).then((db) => db.openBox(studySessionBox)),
+        log,
+      ),
+    [log],
+  );
+  const memory = useMemo(() => storageSetupMemory(window.localStorage), []);
   const visible = state.front === "study";
   const height =
     state.keyboardShown && !state.floatingMode
       ? Math.max(0, state.height - state.keyboardHeight)
       : state.height;
 
-  const onBlur = () => keepFocusUnlessLeft(field, controller);
+  const textFieldProps = useMemo(
+    () => ({
+      // Only the input method writes into the fields, as in Notes: no browser keyboard.
+      inputMode: "none" as const,
+      onFocus: (e: { currentTarget: HTMLElement }) => {
+        input.focus(e.currentTarget);
+        controller.textFocused();
+      },
+      onBlur: () => keepFocusUnlessLeft(input.focused, controller),
+    }),
+    [controller, input],
+  );
+  // The trial's field went (a break, the end): a keyboard that typed into it goes too, unless
+  // another field of the app has the focus.
+  const onFieldGone = useCallback(() => {
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body || !active.isConnected) controller.textBlurred();
+    }, 0);
+  }, [controller]);
 
   return (
     <div data-testid="study-app" style={appWindowStyle(state.width, height, visible, "#f6f8ff")}>
-      <div style={{ padding: "12px 20px", fontSize: 20, background: "#8fb3ff" }}>Study</div>
+      <div style={{ padding: "12px 20px", fontSize: 20, background: "#8fb3ff", flex: "none" }}>Study</div>
       <StudyRunner
         sink={sink}
         bundled={bundledPhrases}
         languages={LANGUAGE_NAMES}
-        initialKeyboard={initialKeyboard}
-        fieldRef={field}
-        // Only the input method writes into the field, as in Notes: no browser keyboard.
-        fieldProps={{ inputMode: "none", onFocus: () => controller.textFocused(), onBlur }}
-        log={(line) => console.debug(`[host] ${line}`)}
+        store={store}
+        memory={memory}
+        keys={input.keys}
+        active={visible}
+        fieldRef={input.field}
+        textFieldProps={textFieldProps}
+        onFieldGone={onFieldGone}
+        log={log}
       />
     </div>
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useDialogFocus } from "../src/platform/dialog_focus";
 import type { HostController } from "./host_controller";
 import type { HostState } from "./host_state";
 
@@ -10,6 +11,10 @@ const panel = {
   fontFamily: "sans-serif",
   zIndex: 20,
 } as const;
+/** A text field keeps its focus (and so the keyboard) when a system screen comes up over it. */
+const isTextField = (element: Element) =>
+  element instanceof HTMLTextAreaElement || (element instanceof HTMLInputElement && element.type === "text");
+
 const row = {
   display: "flex",
   alignItems: "center",
@@ -27,9 +32,22 @@ export function InputSettingsScreen({
   readonly state: HostState;
   readonly controller: HostController;
 }): ReactNode {
+  const screen = useDialogFocus(() => controller.closeSystemScreen("inputSettings"), isTextField);
   return (
-    <div data-testid="system-input-settings" style={panel}>
-      <div style={{ padding: "20px 24px", fontSize: 24, background: "#e2e2ea" }}>On-screen keyboards</div>
+    <div
+      ref={screen}
+      data-testid="system-input-settings"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="system-input-settings-title"
+      style={panel}
+    >
+      <div
+        id="system-input-settings-title"
+        style={{ padding: "20px 24px", fontSize: 24, background: "#e2e2ea" }}
+      >
+        On-screen keyboards
+      </div>
       <label style={row}>
         <span>Standard keyboard</span>
         <input type="checkbox" role="switch" checked disabled readOnly />
@@ -56,6 +74,7 @@ export function InputMethodPicker({
   readonly state: HostState;
   readonly controller: HostController;
 }): ReactNode {
+  const dialog = useDialogFocus(() => controller.closeSystemScreen("picker"), isTextField);
   const option = (label: string, selected: boolean, choose: () => void, testId?: string) => (
     <button
       type="button"
@@ -94,7 +113,9 @@ export function InputMethodPicker({
       onClick={(event) => event.target === event.currentTarget && controller.closeSystemScreen("picker")}
     >
       <div
+        ref={dialog}
         role="dialog"
+        aria-modal="true"
         aria-label="Choose input method"
         style={{ background: "#fff", borderRadius: 12, minWidth: 360, paddingBottom: 8 }}
       >

@@ -6,6 +6,7 @@ import { collectorRoutes, type CollectorOptions } from "./collector";
 import { eventsViewRoutes } from "./events-view";
 import { addHttpGuards, HostAllowList } from "./guards";
 import { collectorOptionsFromEnvironment } from "./environment";
+import { legalAddressesFromEnvironment, legalRoutes, type LegalAddresses } from "./legal";
 import { resultsRoutes } from "./results";
 import { addEmbedHeaders } from "./embed_headers";
 
@@ -24,6 +25,8 @@ export interface ServerOptions {
   readonly allowedHosts?: readonly string[];
   /** The rest of the collector's options; default from the environment. */
   readonly collector?: Partial<CollectorOptions>;
+  /** A study's own addresses of the legal pages; default QUILLOR_TERMS_URL, QUILLOR_PRIVACY_URL, QUILLOR_CONSENT_URL. */
+  readonly legalAddresses?: LegalAddresses;
   readonly logger?: boolean;
 }
 
@@ -56,6 +59,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(eventsViewRoutes);
   await app.register(resultsRoutes);
+  await app.register(legalRoutes, {
+    addresses: options.legalAddresses ?? legalAddressesFromEnvironment(process.env),
+  });
   // Browsers ask every page's origin for /favicon.ico: the app's logo answers it.
   if (options.assetsDir !== undefined) {
     const favicon = readFileSync(resolve(options.assetsDir, "logo.png"));

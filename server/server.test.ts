@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import Fastify from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildServer, projectRoot } from "./app";
+import { legalAddressesFromEnvironment } from "./legal";
 import { listenOrExplain } from "./listen";
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -82,5 +83,42 @@ describe("static pages", () => {
     // The app's own pages stay its own.
     const page = await app.inject({ method: "GET", url: "/" });
     expect(page.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
+describe("legal pages", () => {
+  async function server(legalAddresses?: Record<string, string>) {
+    const dataDir = mkdtempSync(join(tmpdir(), "quillor-server-"));
+    const app = await buildServer({ dataDir, legalAddresses });
+    cleanups.push(async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    return app;
+  }
+
+  it("ships each page, and sends readers to a study's own address where one is set", async () => {
+    const app = await server({ privacy: "https://study.example.org/privacy" });
+    for (const [path, title] of [
+      ["/legal/terms", "Terms of Use"],
+      ["/legal/consent-agreement", "Consent Agreement"],
+    ]) {
+      const answer = await app.inject({ method: "GET", url: path });
+      expect(answer.statusCode, path).toBe(200);
+      expect(answer.headers["content-type"]).toContain("text/html");
+      expect(answer.body).toContain(`<h1>${title}</h1>`);
+    }
+    const privacy = await app.inject({ method: "GET", url: "/legal/privacy" });
+    expect(privacy.statusCode).toBe(302);
+    expect(privacy.headers.location).toBe("https://study.example.org/privacy");
+  });
+
+  it.each([
+    ["QUILLOR_TERMS_URL", "study.example.org/terms"],
+    ["QUILLOR_CONSENT_URL", "javascript:alert(1)"],
+  ])("refuses %s=%s with a line naming the setting", (name, value) => {
+    expect(() => legalAddressesFromEnvironment({ [name]: value })).toThrow(
+      `${name} must be an http or https address, got "${value}"`,
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { UsageError } from "../usage_error";
 import hitmap from "./hitmap";
@@ -17,6 +18,21 @@ describe("quillor hitmap", () => {
     expect(keys.filter((key) => key === "character_ф").length).toBeGreaterThan(20);
     expect(new Set(keys).has("character_spacebar_right")).toBe(true);
     expect([...readFileSync(png).subarray(1, 4)].map((c) => String.fromCharCode(c)).join("")).toBe("PNG");
+
+    // The picture is the keyboard's own height (its keys reach the top rows) over a legend, at twice the size.
+    const image = await loadImage(readFileSync(png));
+    const canvas = createCanvas(image.width, image.height);
+    const context = canvas.getContext("2d");
+    context.drawImage(image, 0, 0);
+    const inked = (from: number, to: number) => {
+      const pixels = context.getImageData(0, from, image.width, to - from).data;
+      let count = 0;
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] + pixels[i + 1] + pixels[i + 2] < 700) count++;
+      return count / (pixels.length / 4);
+    };
+    expect(image.width).toBe(1600);
+    expect(inked(0, Math.round(image.height * 0.05))).toBeGreaterThan(0.2);
+    expect(inked(image.height - 80, image.height - 20)).toBeGreaterThan(0.01);
   });
 
   it("maps a fresh adaptive model much as the distance model", async () => {

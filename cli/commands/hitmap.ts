@@ -1,23 +1,30 @@
-import { writeFile } from "node:fs/promises";
 import { createCanvas } from "@napi-rs/canvas";
 import {
   GeometryCaches,
   GeometryProvider,
   screenLayerShapes,
-  type Socket,
+  type LabeledKeyShape,
 } from "../../src/keyboard/geometry";
-import type { KeyId } from "../../src/keyboard/layouts";
 import { LayoutLayer } from "../../src/keyboard/layouts";
 import { silentDebugLog } from "../../src/platform/debug_log";
-import { freshTouchModel, HIT_MAP_STEP, type HitMap, type TouchModel } from "../../src/touch_model";
+import {
+  colourKeys,
+  computeKeyAreaMap,
+  freshTouchModel,
+  paintAreaLabels,
+  paintKeyAreas,
+  type HitMap,
+  type TouchModel,
+} from "../../src/touch_model";
 import { CLASSIFIER_NAMES, isClassifierName, type KeyboardSettings } from "../../src/settings";
 import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
+import { writeOutputFile } from "../write_output";
 
 /**
  * `quillor hitmap [--png FILE]`: the key a touch at every hit-map grid point selects on the lower-case
- * layer, as a JSON array of key id texts in grid order, from fresh stores. `--png` also draws the key
- * areas over the key outlines.
+ * layer, as a JSON array of key id texts in grid order, from fresh stores. `--png` also draws the
+ * keyboard with each key's area, its label and a legend.
  */
 export default async function hitmap(args: readonly string[]): Promise<string> {
   const { settings, flags } = parseSettingsFlags(args);
@@ -32,10 +39,8 @@ export default async function hitmap(args: readonly string[]): Promise<string> {
   stop();
   if (map === undefined) throw new Error("No hit map was published");
   if (png !== undefined) {
-    const sockets = (screenLayerShapes(provider, settings).get(LayoutLayer.lowerCase) ?? []).map(
-      (shape) => shape.socket,
-    );
-    await writeFile(png, drawHitMap(map, sockets, settings.screenSize?.height ?? 0));
+    const shapes = screenLayerShapes(provider, settings).get(LayoutLayer.lowerCase) ?? [];
+    await writeOutputFile(png, drawHitMap(model, shapes, settings));
   }
   return JSON.stringify(map.toJson());
 }
@@ -63,17 +68,43 @@ export async function startedTouchModel(
   return model;
 }
 
-/** The key outlines, and over them one translucent cell per grid point in the colour of its key. */
-function drawHitMap(map: HitMap, sockets: readonly Socket[], screenHeight: number): Buffer {
-  const width = 1000;
-  const height = Math.max(500, Math.ceil(screenHeight));
-  const canvas = createCanvas(width, height);
+/** Logical pixels per cell of the drawn areas, and physical pixels per logical one. */
+const AREA_STEP = 2;
+const SCALE = 2;
+const LEGEND_HEIGHT = 56;
+
+/**
+ * The keyboard as the classifier divides it: each key's area in its colour (no two neighbours
+ * alike) and labelled with its key, the keys' outlines over them, and a legend saying what is shown.
+ * Only the keyboard's own height is drawn.
+ */
+export function drawHitMap(
+  model: TouchModel,
+  shapes: readonly LabeledKeyShape[],
+  settings: KeyboardSettings,
+): Buffer {
+  const classifier = model.classifier;
+  if (classifier === undefined) throw new Error("The touch model has no classifier");
+  const width = Math.ceil(settings.screenSize?.width ?? 800);
+  const top = Math.max(
+    ...shapes.flatMap(({ socket }) =>
+      [...socket.upperCurve.points, ...socket.lowerCurve.points].map((p) => p.y),
+    ),
+  );
+  const height = Math.ceil(top + 8);
+  const canvas = createCanvas(width * SCALE, (height + LEGEND_HEIGHT) * SCALE);
   const context = canvas.getContext("2d");
+  context.scale(SCALE, SCALE);
   context.fillStyle = "#ffffff";
-  context.fillRect(0, 0, width, height);
+  context.fillRect(0, 0, width, height + LEGEND_HEIGHT);
+
+  const areas = computeKeyAreaMap(classifier, width, height, AREA_STEP);
+  const colours = colourKeys(areas.neighbours());
+  paintKeyAreas(context, areas, colours, height);
   context.strokeStyle = "#202020";
-  context.lineWidth = 1.5;
-  for (const { upperCurve: u, lowerCurve: l } of sockets) {
+  context.lineWidth = 1;
+  for (const { socket } of shapes) {
+    const { upperCurve: u, lowerCurve: l } = socket;
     context.beginPath();
     context.moveTo(u.p0.x, height - u.p0.y);
     context.quadraticCurveTo(u.p1.x, height - u.p1.y, u.p2.x, height - u.p2.y);
@@ -82,18 +113,27 @@ function drawHitMap(map: HitMap, sockets: readonly Socket[], screenHeight: numbe
     context.closePath();
     context.stroke();
   }
-  const colours = new Map<KeyId, string>();
-  const colourOf = (key: KeyId) => {
-    let colour = colours.get(key);
-    if (colour === undefined)
-      colours.set(key, (colour = `hsla(${(colours.size * 137.508) % 360}, 75%, 60%, 0.6)`));
-    return colour;
-  };
-  const half = HIT_MAP_STEP / 2;
-  for (const [point, key] of map.entries()) {
-    if (key.isEmpty) continue;
-    context.fillStyle = colourOf(key);
-    context.fillRect(point.dx - half, height - point.dy - half, HIT_MAP_STEP, HIT_MAP_STEP);
-  }
+  paintAreaLabels(context, areas, height);
+
+  context.strokeStyle = "#9e9e9e";
+  context.beginPath();
+  context.moveTo(0, height + 0.5);
+  context.lineTo(width, height + 0.5);
+  context.stroke();
+  context.textAlign = "left";
+  context.textBaseline = "alphabetic";
+  context.font = "13px sans-serif";
+  context.fillStyle = "#202020";
+  context.fillText(
+    `Hit map, lower-case layer: a touch in a coloured area gives the key named in it (${settings.classifier}).`,
+    10,
+    height + 22,
+  );
+  context.fillStyle = "#424242";
+  context.fillText(
+    `Lines: the keys as drawn. ${settings.layoutId ?? ""} · ${settings.language ?? ""} · ${width} × ${Math.round(settings.screenSize?.height ?? 0)} logical px.`,
+    10,
+    height + 42,
+  );
   return canvas.toBuffer("image/png");
 }

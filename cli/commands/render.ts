@@ -1,10 +1,10 @@
-import { writeFile } from "node:fs/promises";
 import { keyboardPicture } from "../../src/keyboard/render";
 import { parseLayoutLayer, type LayoutLayer } from "../../src/keyboard/layouts";
 import { encodePng, NodeCanvasBackend } from "../../src/platform/canvas/node_canvas";
 import { registerNodeFonts } from "../../src/platform/fonts/node_fonts";
 import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
+import { writeOutputFile } from "../write_output";
 
 /**
  * `quillor render --out FILE.png [--layer NAME] [--background app|transparent]`: the keyboard as the
@@ -34,9 +34,5 @@ export default async function render(args: readonly string[]): Promise<void> {
     pixelRatio: dpr,
     background: background === "app",
   });
-  try {
-    await writeFile(out, encodePng(picture.bitmap));
-  } catch (error) {
-    throw new UsageError(`Cannot write ${out}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
-  }
+  await writeOutputFile(out, encodePng(picture.bitmap));
 }

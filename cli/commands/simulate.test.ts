@@ -87,13 +87,17 @@ describe("quillor simulate", () => {
       "3",
       "--classifiers",
       "By Distance,Adaptive Backoff",
+      "--spread-range",
+      "2.5,3",
     ];
     const report = JSON.parse(await simulateCommand(args));
     expect(report.typists).toHaveLength(4);
     expect(JSON.parse(await simulateCommand(args))).toEqual(report);
+    expect(report.ranges.spreadMm).toEqual([2.5, 3]);
     for (const typist of report.typists) {
       expect(typist.offsetDownMm).toBeGreaterThanOrEqual(report.ranges.offsetDownMm[0]);
       expect(typist.offsetDownMm).toBeLessThanOrEqual(report.ranges.offsetDownMm[1]);
+      expect(typist.spreadMm).toBeGreaterThanOrEqual(2.5);
     }
     const [distance, backoff] = report.results;
     expect(distance.worseThanDistance).toBe(0);
@@ -102,6 +106,12 @@ describe("quillor simulate", () => {
     expect(backoff.ci95[0]).toBeLessThanOrEqual(backoff.meanRate);
     expect(backoff.ci95[1]).toBeGreaterThanOrEqual(backoff.meanRate);
     expect(backoff.shareWorseThanDistance).toBe(backoff.worseThanDistance / 4);
+    // The largest loss is the worst typist's errors over nearest-anchor's, per 1,000 touches.
+    const losses = backoff.rates.map(
+      (rate: number, i: number) => (rate - distance.rates[i]) * 1000,
+    ) as number[];
+    expect(backoff.largestLossPer1000).toBeCloseTo(Math.max(...losses), 9);
+    expect(distance.largestLossPer1000).toBe(0);
   });
 
   it.each([
@@ -112,6 +122,9 @@ describe("quillor simulate", () => {
     [["--phrases", phrases, "--classifier", "Nope"]],
     [["--phrases", phrases, "--spread", "-1"]],
     [["--phrases", phrases, "--block", "0"]],
+    [["--phrases", phrases, "--typists", "3", "--spread-range", "3,2"]],
+    [["--phrases", phrases, "--typists", "3", "--spread-range", "-1,2"]],
+    [["--phrases", phrases, "--spread-range", "1,2"]],
   ])("refuses %j as bad input", async (args) => {
     await expect(simulateCommand(args)).rejects.toBeInstanceOf(UsageError);
   });

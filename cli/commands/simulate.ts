@@ -6,11 +6,14 @@ import {
   populationRanges,
   simulate,
   simulatePopulation,
+  type MmRange,
   type TypistProfile,
+  type TypistRanges,
 } from "../../src/simulation";
 import type { FlagReader } from "../flags";
 import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
+import { writeOutputFile } from "../write_output";
 import { plotLearningCurves } from "./simulate_plot";
 
 const projectRoot = resolve(import.meta.dirname, "..", "..");
@@ -24,7 +27,8 @@ export const defaultPhraseFile = resolve(
 /**
  * `quillor simulate`: a simulated two-thumb typist types the phrase set; every touch is classified
  * by each named classifier as on the device. Prints the key error rates as JSON. `--typists N` types
- * with a population of typists drawn from `populationRanges` instead of one.
+ * with a population of typists drawn from `populationRanges` instead of one, or from the ranges
+ * `--offset-down-range`, `--offset-side-range` and `--spread-range` give.
  */
 export default async function simulateCommand(args: readonly string[]): Promise<string> {
   const classifierGiven = args.some((arg) => arg === "--classifier" || arg.startsWith("--classifier="));
@@ -44,9 +48,21 @@ export default async function simulateCommand(args: readonly string[]): Promise<
   };
   if (typist.spreadMm < 0) throw new UsageError(`--spread cannot be negative, got ${typist.spreadMm}`);
   const png = flags.value("--png");
+  const rangesGiven = ["--offset-down-range", "--offset-side-range", "--spread-range"].some((name) =>
+    args.some((arg) => arg === name || arg.startsWith(`${name}=`)),
+  );
+  const ranges: TypistRanges = {
+    offsetDownMm: rangeFlag(flags, "--offset-down-range") ?? populationRanges.offsetDownMm,
+    offsetSideMm: rangeFlag(flags, "--offset-side-range") ?? populationRanges.offsetSideMm,
+    spreadMm: rangeFlag(flags, "--spread-range") ?? populationRanges.spreadMm,
+  };
+  if (ranges.spreadMm[0] < 0)
+    throw new UsageError(`--spread-range cannot go below 0, got ${ranges.spreadMm.join(",")}`);
   flags.done();
   if (population !== undefined && population < 2)
     throw new UsageError(`--typists needs at least 2 typists, got ${population}`);
+  if (population === undefined && rangesGiven)
+    throw new UsageError("The ranges choose a population's typists; give --typists N too");
   if (population !== undefined && png !== undefined)
     throw new UsageError("--png plots one typist's run; leave out --typists");
 
@@ -78,11 +94,12 @@ export default async function simulateCommand(args: readonly string[]): Promise<
         typists: population,
         seed,
         pixelsPerMm: typist.pixelsPerMm,
+        ranges,
       });
-      return JSON.stringify({ settings: keyboard, ranges: populationRanges, seed, correct, ...report });
+      return JSON.stringify({ settings: keyboard, ranges, seed, correct, ...report });
     }
     const report = await simulate({ settings, classifiers, phrases, typist, seed, blockSize, correct });
-    if (png) plotLearningCurves(report, png);
+    if (png) await writeOutputFile(png, plotLearningCurves(report));
     return JSON.stringify({
       settings: keyboard,
       typist,
@@ -95,6 +112,16 @@ export default async function simulateCommand(args: readonly string[]): Promise<
     if (error instanceof RangeError) throw new UsageError(error.message);
     throw error;
   }
+}
+
+/** A population range, "LOW,HIGH" in millimetres with LOW ≤ HIGH; undefined when not given. */
+function rangeFlag(flags: FlagReader, name: string): MmRange | undefined {
+  const text = flags.value(name);
+  if (text === undefined) return undefined;
+  const parts = text.split(",").map((part) => Number(part.trim()));
+  if (parts.length !== 2 || !parts.every(Number.isFinite) || parts[0] > parts[1])
+    throw new UsageError(`${name} must be LOW,HIGH in millimetres with LOW <= HIGH, got "${text}"`);
+  return [parts[0], parts[1]];
 }
 
 /** Each `--classifier` given, in order, or the `--classifiers` list; every classifier without either. */

@@ -45,18 +45,33 @@ function jsonValue(value: UnpackedValue): number | boolean | string {
   return value;
 }
 
+/** "details" and "preferences" of one event decoded into their named fields (null where absent or unreadable). */
+function decodedFields(decoded: Readonly<Record<string, Decoded>>): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const { param } of packedParams) {
+    const values = decoded[param];
+    fields[param] =
+      values === null ? null : Object.fromEntries(Object.entries(values).map(([k, v]) => [k, jsonValue(v)]));
+  }
+  return fields;
+}
+
+/**
+ * One stored event's text with its packed parameters decoded beside it, as `"decoded": {"details",
+ * "preferences"}`; the event's own texts stay exactly as sent.
+ */
+export function withDecodedParams(eventText: string): string {
+  const { decoded } = decode(eventText);
+  return `${eventText.slice(0, eventText.lastIndexOf("}"))},"decoded":${JSON.stringify(decodedFields(decoded))}}`;
+}
+
 /**
  * The JSON line of one event: the event as stored (the raw packed texts stay in "params", escaped
  * losslessly) and, beside it, "details" and "preferences" decoded into their named fields, or null.
  */
 export function jsonLine(eventText: string): string {
   const { event, decoded, errors } = decode(eventText);
-  const line: Record<string, unknown> = { ...event };
-  for (const { param } of packedParams) {
-    const fields = decoded[param];
-    line[param] =
-      fields === null ? null : Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, jsonValue(v)]));
-  }
+  const line: Record<string, unknown> = { ...event, ...decodedFields(decoded) };
   if (errors.length > 0) line.decodeError = errors.join("; ");
   return JSON.stringify(line) + "\n";
 }

@@ -3,7 +3,7 @@ import { collectorLimits } from "./limits";
 import type { ReadFilter } from "./store";
 import { PayloadError } from "./validate";
 
-const filterKeys = ["name", "engine", "since", "until", "limit", "last", "after"];
+const filterKeys = ["name", "nameContains", "engine", "since", "until", "limit", "last", "after"];
 
 function single(query: Record<string, unknown>, key: string): string | undefined {
   const value = query[key];
@@ -21,7 +21,7 @@ function wholeNumber(text: string | undefined, key: string): number | undefined 
 }
 
 /**
- * The filters of a read from its query: name, engine, since and until (ms, both included), limit
+ * The filters of a read from its query: name, nameContains (a part of the name, in any case), engine, since and until (ms, both included), limit
  * (the first rows) or last (the last rows, still oldest first), and after (an arrival cursor: the
  * rows stored after it, in arrival order). Reads answer at most `maxReadLimit` rows,
  * `defaultReadLimit` unless told; exports answer every row unless a limit is given.
@@ -35,7 +35,7 @@ export function parseReadFilter(query: unknown, forExport: boolean): ReadFilter 
       );
     if (!filterKeys.includes(key))
       throw new PayloadError(
-        `Unknown filter "${key}"; the filters are name, engine, since, until, limit, last and after`,
+        `Unknown filter "${key}"; the filters are name, nameContains, engine, since, until, limit, last and after`,
       );
   }
   const name = single(q, "name") || undefined;
@@ -55,8 +55,10 @@ export function parseReadFilter(query: unknown, forExport: boolean): ReadFilter 
   }
   const after = single(q, "after") || undefined;
   if (after !== undefined && last !== undefined) throw new PayloadError(`Give "after" or "last", not both`);
+  const nameContains = single(q, "nameContains") || undefined;
   const common = {
     name,
+    nameContains,
     engine: engineText as EngineName | undefined,
     since: wholeNumber(single(q, "since"), "since"),
     until: wholeNumber(single(q, "until"), "until"),

@@ -2,6 +2,7 @@ import rateLimit from "@fastify/rate-limit";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { DiskGuard } from "./disk_guard";
 import { openExportStream, type ExportFormat } from "./export_stream";
+import { withDecodedParams } from "./export";
 import { parseReadFilter } from "./filters";
 import { addStrictJsonParser } from "./json_body";
 import { collectorLimits } from "./limits";
@@ -112,10 +113,14 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
   app.post("/v1/crashes", post, async (request) => store.addCrashes(parseCrashBatch(request.body)));
 
   app.get("/v1/events", { preHandler: guardRead }, async (request, reply) => {
-    const page = await store.readEvents(parseReadFilter(request.query, false));
+    // decoded=1 adds each event's packed parameters decoded, for people reading the events.
+    const { decoded, ...query } = (request.query ?? {}) as Record<string, unknown>;
+    if (decoded !== undefined && decoded !== "1") throw new PayloadError(`"decoded" must be 1 when given`);
+    const page = await store.readEvents(parseReadFilter(query, false));
+    const texts = decoded === "1" ? page.texts.map(withDecodedParams) : page.texts;
     return reply
       .type("application/json; charset=utf-8")
-      .send(`{"events":[${page.texts.join(",")}],"next":${JSON.stringify(page.next)}}`);
+      .send(`{"events":[${texts.join(",")}],"next":${JSON.stringify(page.next)}}`);
   });
   app.get("/v1/crashes", { preHandler: guardRead }, async (request, reply) => {
     const texts = await store.crashTexts(parseReadFilter(request.query, false));

@@ -42,8 +42,15 @@ export function filterConditions(
 ): SqlConditions {
   const sql = new SqlConditions(placeholder);
   if (filter.name !== undefined && hasName) sql.add(`${nameColumn} = ?`, filter.name);
+  if (filter.nameContains !== undefined && hasName)
+    sql.add(`LOWER(${nameColumn}) LIKE ? ESCAPE '\\'`, `%${likeEscaped(filter.nameContains.toLowerCase())}%`);
   if (filter.engine !== undefined) sql.add("engine = ?", filter.engine);
   if (filter.since !== undefined) sql.add("time >= ?", filter.since);
   if (filter.until !== undefined) sql.add("time <= ?", filter.until);
   return sql;
+}
+
+/** A text matched literally inside a LIKE pattern: its wildcards and the escape character escaped. */
+export function likeEscaped(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }

@@ -3,6 +3,8 @@ import type { CollectedCrash, CollectedEvent, EngineName } from "../../src/platf
 /** What to read: every field optional; times in ms, both ends included. */
 export interface ReadFilter {
   readonly name?: string;
+  /** A part of the name, matched in any case. */
+  readonly nameContains?: string;
   readonly engine?: EngineName;
   readonly since?: number;
   readonly until?: number;

@@ -27,7 +27,7 @@ export const eventsViewHtml = `<!doctype html>
 <body>
 <header>
   <h1>Quillor events</h1>
-  <label>Name <input id="name" data-testid="filter-name" placeholder="any" size="18"></label>
+  <label>Name contains <input id="name" data-testid="filter-name" placeholder="any" size="18"></label>
   <label>Engine
     <select id="engine" data-testid="filter-engine">
       <option value="">any</option><option>main</option><option>inputMethodService</option><option>feedback</option>
@@ -71,7 +71,7 @@ export const eventsViewScript = `"use strict";
 
   function query(extra) {
     const q = new URLSearchParams();
-    if (nameInput.value.trim()) q.set("name", nameInput.value.trim());
+    if (nameInput.value.trim()) q.set("nameContains", nameInput.value.trim());
     if (engineSelect.value) q.set("engine", engineSelect.value);
     for (const [k, v] of Object.entries(extra)) q.set(k, String(v));
     return q.toString();
@@ -82,13 +82,15 @@ export const eventsViewScript = `"use strict";
     return token ? { authorization: "Bearer " + token } : {};
   }
 
-  // Packed parameters hold arbitrary code units: show them as hex units rather than as characters.
-  function paramsText(params) {
+  // Packed parameters are shown decoded into their named fields, as the collector reads them; one
+  // it cannot read is shown as its hex code units rather than as characters.
+  function paramsText(params, decoded) {
     if (params === null) return "";
     const shown = {};
     for (const [k, v] of Object.entries(params)) {
+      const fields = decoded ? decoded[k] : undefined;
       shown[k] = (k === "details" || k === "preferences") && typeof v === "string"
-        ? Array.from(v, (_, i) => v.charCodeAt(i).toString(16).padStart(4, "0")).join(" ")
+        ? fields || Array.from(v, (_, i) => v.charCodeAt(i).toString(16).padStart(4, "0")).join(" ")
         : v;
     }
     return JSON.stringify(shown);
@@ -102,7 +104,7 @@ export const eventsViewScript = `"use strict";
   function addRow(e) {
     const tr = document.createElement("tr");
     tr.dataset.id = e.id;
-    const cells = [timeText(e.time), e.engine, e.screen ?? "", e.name, paramsText(e.params)];
+    const cells = [timeText(e.time), e.engine, e.screen ?? "", e.name, paramsText(e.params, e.decoded)];
     cells.forEach((text, i) => {
       const td = document.createElement("td");
       td.textContent = text;
@@ -144,7 +146,7 @@ export const eventsViewScript = `"use strict";
   async function poll(mine) {
     try {
       const extra = cursor === null ? { last: 200 } : { after: cursor, limit: pageSize };
-      const response = await fetch("/v1/events?" + query(extra), { headers: headers() });
+      const response = await fetch("/v1/events?" + query({ ...extra, decoded: 1 }), { headers: headers() });
       const body = await response.json();
       if (mine !== generation) return;
       if (!response.ok) throw new Error(body.error || response.statusText);

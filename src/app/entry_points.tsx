@@ -1,4 +1,5 @@
 import { createStudyChannelHandler, studyChannelName } from "../bridge";
+import { personalizationConsentKey } from "../settings";
 import { BrowserEngine } from "./browser_engine";
 import { CompanionRoot } from "./companion_root";
 import { FeedbackRoot } from "./feedback_root";
@@ -25,7 +26,13 @@ export async function inputMethodService(): Promise<void> {
   try {
     await startInputMethodService(engine.startupServices, (context) => {
       // The host's study app marks trials and sends the study's events through this engine's analytics.
-      engine.messenger.setHandler(studyChannelName, createStudyChannelHandler(context.analytics.analytics));
+      const consent = () =>
+        context.preferences.containsKey(personalizationConsentKey) &&
+        context.preferences.getBool(personalizationConsentKey) === true;
+      engine.messenger.setHandler(
+        studyChannelName,
+        createStudyChannelHandler(context.analytics.analytics, consent),
+      );
       engine.run(<InputMethodRoot context={context} environment={engine.environment(context.analytics)} />);
     });
   } catch (error) {

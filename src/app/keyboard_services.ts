@@ -20,6 +20,7 @@ import { GestureRecorder } from "../recording";
 import { AppMode, personalizationConsentKey, SettingsStore } from "../settings";
 import { SettingsReload, SettingsSyncHolder } from "../settings_sync";
 import { geometryShapeSource, TouchModel } from "../touch_model";
+import { whenPageHidden } from "../platform/page_hidden";
 import type { StartupContext } from "./startup";
 import type { WindowMetrics } from "./window_metrics";
 
@@ -142,13 +143,17 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
     return router;
   });
   const touchModel = lazy(
-    () =>
-      new TouchModel({
+    () => {
+      const model = new TouchModel({
         shapes: geometryShapeSource(geometry()),
         boxStore: context.boxStore,
         log,
         keyOutputRouter: keyOutputRouter(),
-      }),
+      });
+      // A page closed right after a touch still starts the flush that touch made due.
+      return { model, stopFlushing: whenPageHidden(() => void model.flushPending()) };
+    },
+    ({ stopFlushing }) => stopFlushing(),
   );
   // The keyboard's height, or the whole window while a full-screen page is up, goes to the host; a
   // full-screen page follows the window through rotations.
@@ -184,7 +189,7 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
   const keyboardStateHolder = lazy(
     () =>
       new KeyboardStateHolder<LayoutImageSet>({
-        touchModel: touchModel(),
+        touchModel: touchModel().model,
         keyOutput: keyOutputRouter(),
         geometry: { prepareShapeSets: (settings) => void geometry().shapeSetFor(settings) },
         renderer: layoutImageRenderer(),
@@ -206,7 +211,7 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
     gestureRecorder,
     settingsSyncHolder,
     keyOutputRouter,
-    touchModel,
+    touchModel: () => touchModel().model,
     layoutImageRenderer,
     keyboardStateHolder,
     hostWindowHeight: () => hostWindowHeight().height,

@@ -3,7 +3,7 @@ import { MemoryDebugLog } from "../platform/debug_log";
 import { createNodeAnalytics, type CollectedEvent } from "../platform/analytics";
 import { createStudyChannelHandler } from "./study_channel";
 
-function keyboardAnalytics(collecting: boolean) {
+function keyboardAnalytics(collecting: boolean, consent = true) {
   const sent: CollectedEvent[] = [];
   const platform = createNodeAnalytics({
     engine: "inputMethodService",
@@ -16,7 +16,7 @@ function keyboardAnalytics(collecting: boolean) {
     flushDelayMs: 60_000,
   });
   platform.setAnalyticsCollectionEnabled(collecting);
-  return { platform, sent, handle: createStudyChannelHandler(platform.analytics) };
+  return { platform, sent, handle: createStudyChannelHandler(platform.analytics, () => consent) };
 }
 
 describe("the study channel", () => {
@@ -35,6 +35,21 @@ describe("the study channel", () => {
       ["gesture", "study/trial/trial-1"],
       ["screen_view", "study"],
       ["study_trial", "study"],
+    ]);
+    platform.close();
+  });
+
+  it("sends a trial's input stream only with the personalisation consent, and gives the screen back at the end", async () => {
+    const { platform, sent, handle } = keyboardAnalytics(true, false);
+    await handle({ method: "beginTrial", argument: { trialId: "t" } });
+    await handle({ method: "logStudyEvent", argument: { name: "study_trial", params: { trial_id: "t" } } });
+    await handle({ method: "endStudy", argument: null });
+    await platform.analytics.logEvent("gesture", { key: "character a" });
+    await platform.flush();
+    expect(sent.map((e) => [e.name, e.screen])).toEqual([
+      ["screen_view", "study/trial/t"],
+      ["screen_view", "home"],
+      ["gesture", "home"],
     ]);
     platform.close();
   });

@@ -1,11 +1,12 @@
 import type { Analytics, EventParams } from "../platform/analytics";
 import type { MethodCallHandler } from "../platform/channel";
-import { StudyEvent, studyScreenName, trialScreenName } from "../study";
+import { StudyEvent, studyEndedScreenName, studyScreenName, trialScreenName } from "../study";
 
 /** Methods of the study channel. */
 export const studyMethods = Object.freeze({
   beginTrial: "beginTrial",
   endTrial: "endTrial",
+  endStudy: "endStudy",
   logStudyEvent: "logStudyEvent",
 } as const);
 
@@ -15,9 +16,14 @@ const studyEventNames: readonly string[] = Object.values(StudyEvent);
  * The keyboard's handler of the host's study calls. While a trial runs the keyboard's current
  * screen is the trial's own ("study/trial/ID"), so every "touch" and "gesture" it reports carries
  * the trial id; the study's own events go out through the same analytics client, under the same
- * collection switches as every event. Only the study's event names are taken.
+ * collection switches as every event. Only the study's event names are taken, and a trial's input
+ * stream (every key with its time) goes out only with the personalisation consent, as the gesture
+ * reports do. When the study ends the keyboard's screen is its home screen again.
  */
-export function createStudyChannelHandler(analytics: Analytics): MethodCallHandler {
+export function createStudyChannelHandler(
+  analytics: Analytics,
+  personalisationConsent: () => boolean,
+): MethodCallHandler {
   return async ({ method, argument }) => {
     const map = (typeof argument === "object" && argument !== null ? argument : {}) as Record<
       string,
@@ -36,6 +42,9 @@ export function createStudyChannelHandler(analytics: Analytics): MethodCallHandl
       case studyMethods.endTrial:
         await analytics.setCurrentScreen(studyScreenName);
         return null;
+      case studyMethods.endStudy:
+        await analytics.setCurrentScreen(studyEndedScreenName);
+        return null;
       case studyMethods.logStudyEvent: {
         const { name, params } = map;
         if (typeof name !== "string" || !studyEventNames.includes(name))
@@ -44,6 +53,7 @@ export function createStudyChannelHandler(analytics: Analytics): MethodCallHandl
           );
         if (typeof params !== "object" || params === null || Array.isArray(params))
           throw new TypeError("logStudyEvent takes its parameters as a map");
+        if (name === StudyEvent.trial && !personalisationConsent()) return null;
         await analytics.logEvent(name, params as EventParams);
         return null;
       }

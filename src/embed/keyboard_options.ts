@@ -31,6 +31,8 @@ export interface KeyboardOptions {
   readonly participant?: string;
   /** The collector's address (http or https); no request is made without it and without consent. */
   readonly collector?: string;
+  /** The screen name the reports carry from now on, such as a study trial's "study/trial/ID". */
+  readonly screen?: string;
   /** Every key pressed, by its key id text, field or no field. */
   readonly onKeyPress?: (keyId: string) => void;
   /** Every text typed into a field. */
@@ -111,6 +113,7 @@ export interface ResolvedOptions {
   readonly personalisationConsent: boolean;
   readonly participant: string;
   readonly collector: string | undefined;
+  readonly screen: string | undefined;
   readonly onKeyPress: ((keyId: string) => void) | undefined;
   readonly onText: ((text: string) => void) | undefined;
   readonly onKeyReleased: ((keyId: string) => void) | undefined;
@@ -136,6 +139,7 @@ export const defaultOptions: ResolvedOptions = Object.freeze({
   personalisationConsent: false,
   participant: "Guest",
   collector: undefined,
+  screen: undefined,
   onKeyPress: undefined,
   onText: undefined,
   onKeyReleased: undefined,
@@ -189,6 +193,7 @@ export function resolveOptions(current: ResolvedOptions, changes: KeyboardOption
     personalisationConsent: checkedBool(pick("personalisationConsent"), "personalisationConsent"),
     participant: checkedText(pick("participant"), "participant"),
     collector: given("collector") ? checkedCollector(changes.collector) : current.collector,
+    screen: given("screen") ? checkedText(changes.screen, "screen") : current.screen,
     onKeyPress: checkedCallback(pick("onKeyPress"), "onKeyPress"),
     onText: checkedCallback(pick("onText"), "onText"),
     onKeyReleased: checkedCallback(pick("onKeyReleased"), "onKeyReleased"),

@@ -20,6 +20,7 @@ import type { LayoutLayer } from "../keyboard/layouts";
 import type { BoxStore } from "../platform/box_store";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import type { DebugLog } from "../platform/debug_log";
+import { whenPageHidden } from "../platform/page_hidden";
 import { SettingsEdit } from "../settings_sync";
 import { AppTheme, type KeyboardSettings } from "../settings";
 import { FontFamily } from "../platform/fonts";
@@ -118,6 +119,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     boxStore: new ConsentBoxStore(new LazyBoxStore(openDatabase), () => current.personalisationConsent),
     log,
   });
+  // A page closed right after a touch still starts the flush that touch made due.
+  page.keep(whenPageHidden(() => void touchModel.flushPending()));
   const editor = new FieldEditor({
     document,
     onText: (text) => current.onText?.(text),
@@ -223,7 +226,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   }
 
   const reportTo = (options: ResolvedOptions) =>
-    recorder.update(options.personalisationConsent ? options.collector : undefined);
+    recorder.update(options.personalisationConsent ? options.collector : undefined, options.screen);
   reportTo(current);
 
   const mounted: MountedKeyboard = {
@@ -279,6 +282,14 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   };
   // A failed first layout is the page's to handle through `ready`; it is not left unhandled here.
   mounted.ready.catch(() => undefined);
+  // Screen readers find a key element over every key shown; they come once the keys are shown.
+  mounted.ready.then(
+    () =>
+      import("../keyboard_engine/accessible").then(({ attachAccessibleKeys }) => {
+        if (!destroyed) page.keep(attachAccessibleKeys(area.view));
+      }),
+    () => undefined,
+  );
   mounted.ready.then(
     () => report(() => current.onInit?.(mounted)),
     () => undefined,

@@ -7,6 +7,8 @@ import type { KeyboardSettings } from "../settings";
 /** A gesture recorder that sends its reports to one collector, and the way to stop it. */
 export interface ReportingSession {
   readonly recorder: GestureRecorder;
+  /** The screen name the reports carry from now on. */
+  setScreen(screen: string): void;
   close(): void;
 }
 
@@ -35,6 +37,7 @@ export function startReporting(
   void recorder.send(new RecorderSettingsChanged(settings));
   return {
     recorder,
+    setScreen: (screen) => void analytics.analytics.setCurrentScreen(screen),
     close: () => {
       void recorder.send(new SetAnalyticsLogger(undefined));
       recorder.close();

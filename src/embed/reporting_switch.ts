@@ -16,6 +16,7 @@ export class ReportingSwitch implements KeyboardRecorder, RecorderSink {
   private session: { readonly address: string; readonly reporting: ReportingSession } | undefined;
   private wanted: string | undefined;
   private settings: KeyboardSettings | undefined;
+  private screen: string | undefined;
 
   constructor(
     private readonly outboxDatabaseName: string,
@@ -27,10 +28,14 @@ export class ReportingSwitch implements KeyboardRecorder, RecorderSink {
     void this.session?.reporting.recorder.send(event as Parameters<ReportingSession["recorder"]["send"]>[0]);
   }
 
-  /** Reports go to `address`, or nowhere when it is undefined. */
-  update(address: string | undefined): void {
+  /** Reports go to `address`, or nowhere when it is undefined; later ones carry `screen` as their screen. */
+  update(address: string | undefined, screen?: string): void {
     if (this.session !== undefined && this.session.address !== address) this.stop();
     this.wanted = address;
+    if (screen !== this.screen) {
+      this.screen = screen;
+      if (screen !== undefined) this.session?.reporting.setScreen(screen);
+    }
     if (address !== undefined && this.session === undefined) void this.start(address);
   }
 

@@ -1,5 +1,6 @@
 import { clickChannelName } from "../bridge";
 import { MethodChannel, type ChannelMessenger } from "../platform/channel";
+import type { KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
 import type { SettingsEditSink } from "./key_output";
 import { TargetKeyOutput, type KeyOutputTarget } from "./target_key_output";
@@ -17,12 +18,13 @@ export class HostKeyOutput extends TargetKeyOutput {
 class HostChannelTarget implements KeyOutputTarget {
   constructor(private readonly channel: MethodChannel) {}
 
-  insertText(text: string): void {
-    this.call("onText", { text });
+  // The key id goes along, so that the host can tell which key made each edit (the study records it).
+  insertText(text: string, key?: KeyId): void {
+    this.call("onText", key === undefined ? { text } : { text, key: key.text });
   }
 
-  performAction(code: number): void {
-    this.call("onAction", { action: code });
+  performAction(code: number, key?: KeyId): void {
+    this.call("onAction", key === undefined ? { action: code } : { action: code, key: key.text });
   }
 
   private call(method: string, argument: Record<string, string | number>): void {

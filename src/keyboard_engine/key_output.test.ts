@@ -49,14 +49,15 @@ describe("HostKeyOutput", () => {
     await output.release(r, key("character_a"));
     await settle();
     // Error answers from the host change nothing: later calls still go out.
+    // Each call names the key that made it.
     expect(clicks).toEqual([
-      ["onText", { text: "a" }],
-      ["onText", { text: " " }],
-      ["onText", { text: " " }],
-      ["onAction", { action: 12 }],
-      ["onAction", { action: -1 }],
-      ["onAction", { action: 0 }],
-      ["onText", { text: "," }],
+      ["onText", { text: "a", key: "character_a" }],
+      ["onText", { text: " ", key: "character_spacebar_right" }],
+      ["onText", { text: " ", key: "character_spacebar_left" }],
+      ["onAction", { action: 12, key: "command_move-home" }],
+      ["onAction", { action: -1, key: "" }],
+      ["onAction", { action: 0, key: "command_backspace" }],
+      ["onText", { text: ",", key: "character_," }],
     ]);
   });
 
@@ -69,8 +70,8 @@ describe("HostKeyOutput", () => {
     await output.cancel(r, key("modifier_command"));
     await settle();
     expect(clicks).toEqual([
-      ["onText", { text: "x" }],
-      ["onAction", { action: 0 }],
+      ["onText", { text: "x", key: "character_x" }],
+      ["onAction", { action: 0, key: "character_x" }],
     ]);
   });
 
@@ -90,7 +91,7 @@ describe("HostKeyOutput", () => {
     await settle();
     expect(edits).toHaveLength(1);
     expect(edits[0].edit(settingsWith(start))[field]).toEqual(value);
-    expect(clicks).toEqual([["onAction", { action: -1 }]]);
+    expect(clicks).toEqual([["onAction", { action: -1, key: text }]]);
   });
 
   it("has the fourteen editing codes", () => {

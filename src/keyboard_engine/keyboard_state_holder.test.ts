@@ -12,12 +12,30 @@ import {
 import { KeyboardLoadingState, KeyboardReadyState, layerForKeys, pressedKey } from "./keyboard_state";
 import { readyKeyboard, record, settingsWith } from "./test_keyboard";
 
-const onText = (text: string) => ["onText", { text }];
-const onAction = (action: number) => ["onAction", { action }];
+const onText = (text: string) => ["onText", expect.objectContaining({ text })];
+const onAction = (action: number) => ["onAction", expect.objectContaining({ action })];
 
 function ready(state: unknown): KeyboardReadyState<object> {
   if (!(state instanceof KeyboardReadyState)) throw new Error(`not ready: ${String(state)}`);
   return state as KeyboardReadyState<object>;
+}
+
+/** A keyboard whose Russian layout fails to render until `heal`, which changes to it again. */
+async function keyboardStuckOnRussian() {
+  let fail = true;
+  const t = await readyKeyboard({
+    renderer: async (s) => {
+      if (fail && s.language === "Russian") throw new Error("render failed");
+      return { language: s.language };
+    },
+  });
+  const russian = () => t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+  await russian();
+  const heal = async () => {
+    fail = false;
+    await russian();
+  };
+  return { t, heal };
 }
 
 describe("KeyboardStateHolder transitions", () => {
@@ -135,25 +153,38 @@ describe("KeyboardStateHolder transitions", () => {
   });
 
   it("keeps the loading state after a failing render until the next layout change succeeds", async () => {
-    let fail = true;
-    const t = await readyKeyboard({
-      renderer: async (s) => {
-        if (fail && s.language === "Russian") throw new Error("render failed");
-        return { language: s.language };
-      },
-    });
-    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    const { t, heal } = await keyboardStuckOnRussian();
     expect(String(t.errors[0])).toMatch("render failed");
     expect(t.keyboard.state).toEqual(new KeyboardLoadingState("Awaiting layout rendering"));
     // A tap while no keys are shown is held, and pressed once a layout shows.
     await t.tap(1, "character_a");
     expect(t.clicks).toEqual([]);
-    fail = false;
-    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    await heal();
     await t.settle();
     expect(t.keyboard.state).toBeInstanceOf(KeyboardReadyState);
     expect(t.clicks).toEqual([onText("a")]);
     expect(ready(t.keyboard.state).pressed).toEqual([]);
+  });
+
+  it("holds the first 64 taps whole while layouts keep failing, and drops later taps with their lifts", async () => {
+    const { t, heal } = await keyboardStuckOnRussian();
+    const letters = ["a", "b", "x"];
+    for (let n = 0; n < 70; n++) {
+      const key = `character_${letters[n % letters.length]}`;
+      // A finger that rests and moves a little before it lifts.
+      await t.input(record("pointer_down", n + 1, key), record("pointer_move", n + 1, key));
+      await t.input(record("pointer_up", n + 1, key));
+    }
+    // The 65th's lift comes late, once a layout shows: it finds no key to let go of.
+    await t.input(record("pointer_down", 99, "character_x"));
+    await heal();
+    await t.input(record("pointer_up", 99, "character_x"));
+    await t.settle();
+    expect(t.clicks).toEqual(Array.from({ length: 64 }, (_, n) => onText(letters[n % letters.length])));
+    expect(ready(t.keyboard.state).pressed).toEqual([]);
+    expect(t.log.lines.filter((line) => line.startsWith("Holding"))).toEqual([
+      "Holding only the first 64 taps while no keys are shown: dropping the later ones",
+    ]);
   });
 
   it("leaves the pressed keys as they were when classification or the output fails", async () => {

@@ -1,5 +1,6 @@
 import { LayoutLayer, type KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
+import { HeldTaps } from "./held_taps";
 import { noOtherEvent, StateHolder, type ErrorHook } from "../platform/state_holder";
 import type { PointerEventRecord } from "../recording";
 import { KeyboardSettings, settingsChangeKinds } from "../settings";
@@ -62,7 +63,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private newestQueued: KeyboardSettings | undefined;
   private readonly stopListening: () => void;
   /** Pointer records handled while no keys were shown; they are pressed on the next layout shown. */
-  private heldRecords: PointerEventRecord[] = [];
+  private readonly heldTaps: HeldTaps;
   /**
    * Pointer records in arrival order, each with its caller's answer. Every record queues one turn;
    * a turn handles the oldest record, so records keep their order when turns give way to settings.
@@ -78,6 +79,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     this.options = options;
     this.timers = options.timers ?? realRepeatTimers;
     this.stopListening = options.settings === undefined ? () => {} : this.listenTo(options.settings);
+    this.heldTaps = new HeldTaps((line) => options.log?.write(line));
   }
 
   /** The settings the keyboard last handled; empty until the first settings event. */
@@ -194,9 +196,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     );
     this.handled = settings;
     emit(new KeyboardReadyState<I>([], images, this.chosenLayer));
-    const held = this.heldRecords;
-    this.heldRecords = [];
-    for (const record of held) {
+    for (const record of this.heldTaps.take()) {
       try {
         await this.onPointer(record, emit, current());
       } catch (error) {
@@ -221,10 +221,10 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     emit: (state: KeyboardState<I>) => void,
     state: KeyboardState<I>,
   ): Promise<void> {
-    // A tap is never dropped: with no keys shown (a layout that failed to build) it is held for
-    // the next layout.
+    // With no keys shown (a layout that failed to build) a tap is held for the next layout, up to a
+    // bound.
     if (!(state instanceof KeyboardReadyState) || this.handled === undefined) {
-      this.heldRecords.push(record);
+      this.heldTaps.hold(record);
       emit(state);
       return;
     }

@@ -13,10 +13,13 @@ import {
 
 /** Where the text and editing commands of key presses land: the host's text field, or a field of a page. */
 export interface KeyOutputTarget {
-  /** A character key's text, at the caret. */
-  insertText(text: string): void;
-  /** An editing command by its action code (backspace, newline, copy, …); −1 for keys without one. */
-  performAction(code: number): void;
+  /** A character key's text, at the caret; `key` is the key that typed it. */
+  insertText(text: string, key?: KeyId): void;
+  /**
+   * An editing command by its action code (backspace, newline, copy, …); −1 for keys without one.
+   * `key` is the key pressed (for the backspace that takes back a cancelled character, that character's key).
+   */
+  performAction(code: number, key?: KeyId): void;
 }
 
 /**
@@ -34,15 +37,15 @@ export class TargetKeyOutput implements KeyOutput {
     const edit = settingsEditFor(key, this.log);
     if (edit !== undefined) void this.settings.send(new SettingsEdit(edit));
     if (key.isModifier) return;
-    if (key.isCharacter) this.target.insertText(key.characterText);
-    else this.target.performAction(actionCodeFor(key));
+    if (key.isCharacter) this.target.insertText(key.characterText, key);
+    else this.target.performAction(actionCodeFor(key), key);
   }
 
   async release(_record: PointerEventRecord, _key: KeyId): Promise<void> {}
 
   async cancel(_record: PointerEventRecord, key: KeyId): Promise<void> {
     // Takes back the character sent at the press.
-    if (key.isCharacter) this.target.performAction(backspaceActionCode);
+    if (key.isCharacter) this.target.performAction(backspaceActionCode, key);
   }
 }
 

@@ -1,11 +1,13 @@
-/** The addresses of the product's legal pages: settings of the build, with the website's defaults. */
+/**
+ * The addresses of the product's legal pages: the pages the Quillor server ships (which a study
+ * points at its own pages with QUILLOR_TERMS_URL, QUILLOR_PRIVACY_URL and QUILLOR_CONSENT_URL), or
+ * other addresses given to the build.
+ */
 export interface LegalLinks {
   readonly terms: string;
   readonly privacyPolicy: string;
   readonly consentAgreement: string;
 }
-
-const website = "https://quillor.ai";
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
@@ -13,7 +15,7 @@ function setting(value: unknown, fallback: string): string {
 
 /** Read from VITE_TERMS_URL, VITE_PRIVACY_URL and VITE_CONSENT_URL at build time. */
 export const legalLinks: LegalLinks = Object.freeze({
-  terms: setting(import.meta.env.VITE_TERMS_URL, `${website}/terms`),
-  privacyPolicy: setting(import.meta.env.VITE_PRIVACY_URL, `${website}/privacy`),
-  consentAgreement: setting(import.meta.env.VITE_CONSENT_URL, `${website}/consent-agreement`),
+  terms: setting(import.meta.env.VITE_TERMS_URL, "/legal/terms"),
+  privacyPolicy: setting(import.meta.env.VITE_PRIVACY_URL, "/legal/privacy"),
+  consentAgreement: setting(import.meta.env.VITE_CONSENT_URL, "/legal/consent-agreement"),
 });

@@ -61,6 +61,86 @@ describe("SettingsStore.load", () => {
   });
 });
 
+describe("SettingsStore order", () => {
+  it("reads the keys in the specified order, so a record with several bad values fails on the first", async () => {
+    const { prefs } = storeWith({
+      id: ["string", "x"],
+      theme: ["string", "dark"],
+      keyboard: ["int", 3],
+    });
+    const reads: string[] = [];
+    const recording = new Proxy(prefs, {
+      get(target, property, receiver) {
+        const value: unknown = Reflect.get(target, property, receiver);
+        if (typeof property !== "string" || !property.startsWith("get") || typeof value !== "function")
+          return value;
+        return (key: string) => {
+          reads.push(key);
+          return (value as (key: string) => unknown).call(target, key);
+        };
+      },
+    });
+    await expect(new SettingsStore(recording).load()).rejects.toThrow(/"theme"/);
+    prefs.remove("theme");
+    await expect(new SettingsStore(recording).load()).rejects.toThrow(/"keyboard"/);
+    await prefs.setString("keyboard", "Quillor");
+    reads.length = 0;
+    await new SettingsStore(recording).load();
+    // The first read only asks whether a record is stored at all.
+    expect(reads).toEqual([
+      "id",
+      "id",
+      "layoutId",
+      "language",
+      "availableLanguages",
+      "classifier",
+      "theme",
+      "gapSize",
+      "compensateStagger",
+      "highlightFJ",
+      "sound",
+      "userConsent",
+      "participants",
+      "participant",
+      "experiment",
+      "posture",
+      "keyboard",
+      "thumbsMode",
+      "floatingMode",
+      "albumWidth",
+      "portraitWidth",
+    ]);
+  });
+
+  it("writes the keys in the specified order", async () => {
+    const { area, store } = storeWith({});
+    await store.save(defaultKeyboardSettings.copyWith({ albumWidth: 1280, portraitWidth: 800 }));
+    const written = Array.from({ length: area.length }, (_, i) => area.key(i)!.replace("quillor.", ""));
+    expect(written).toEqual([
+      "id",
+      "layoutId",
+      "availableLanguages",
+      "classifier",
+      "theme",
+      "gapSize",
+      "compensateStagger",
+      "highlightFJ",
+      "sound",
+      "userConsent",
+      "language",
+      "participant",
+      "participants",
+      "posture",
+      "experiment",
+      "keyboard",
+      "thumbsMode",
+      "floatingMode",
+      "albumWidth",
+      "portraitWidth",
+    ]);
+  });
+});
+
 describe("SettingsStore.save", () => {
   it("writes the record so that a load in the same engine reads it back, and removes empty fields", async () => {
     const { prefs, store } = storeWith({ albumWidth: ["double", 900] });

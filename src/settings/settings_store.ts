@@ -2,7 +2,12 @@ import type { PreferenceStore } from "../platform/preference_store";
 import { appThemeFromIndex, type AppTheme } from "./enums";
 import { defaultKeyboardSettings, KeyboardSettings } from "./keyboard_settings";
 import { PreferenceKeys } from "./preference_keys";
-import { settingsFieldEntries, type KeyboardSettingsFields, type SettingsFieldSpec } from "./settings_fields";
+import {
+  settingsFieldEntries,
+  type KeyboardSettingsFields,
+  type SettingsFieldName,
+  type SettingsFieldSpec,
+} from "./settings_fields";
 
 /** The kinds of field the store keeps, and how each is read. */
 const readers: Record<string, (store: PreferenceStore, key: string) => unknown> = {
@@ -22,11 +27,80 @@ const writers: Record<string, (store: PreferenceStore, key: string, value: unkno
   theme: (store, key, value) => store.setInt(key, value as AppTheme as number),
 };
 
-/** The fields kept in the store, with their keys. */
+type StoredField = [SettingsFieldName, SettingsFieldSpec & { storeKey: string }];
+
+/** The fields kept in the store, with their keys, in declaration order. */
 const storedFields = settingsFieldEntries.filter(
-  (entry): entry is [(typeof entry)[0], SettingsFieldSpec & { storeKey: string }] =>
-    entry[1].storeKey !== undefined,
+  (entry): entry is StoredField => entry[1].storeKey !== undefined,
 );
+
+/**
+ * The order a load reads the stored fields in: the first value of a wrong kind is the error a load
+ * fails with, so the order is part of what readers of the store see.
+ */
+const loadOrder: readonly SettingsFieldName[] = [
+  "id",
+  "layoutId",
+  "language",
+  "availableLanguages",
+  "classifier",
+  "theme",
+  "gapSize",
+  "compensateStagger",
+  "highlightFJ",
+  "sound",
+  "userConsent",
+  "participants",
+  "participant",
+  "experiment",
+  "posture",
+  "keyboard",
+  "thumbsMode",
+  "floatingMode",
+  "albumWidth",
+  "portraitWidth",
+];
+
+/** The order a save writes the stored fields in. */
+const saveOrder: readonly SettingsFieldName[] = [
+  "id",
+  "layoutId",
+  "availableLanguages",
+  "classifier",
+  "theme",
+  "gapSize",
+  "compensateStagger",
+  "highlightFJ",
+  "sound",
+  "userConsent",
+  "language",
+  "participant",
+  "participants",
+  "posture",
+  "experiment",
+  "keyboard",
+  "thumbsMode",
+  "floatingMode",
+  "albumWidth",
+  "portraitWidth",
+];
+
+/**
+ * The stored fields in the order given; a stored field the order does not name (one added to the
+ * field table since) follows, in declaration order, so adding a field needs no change here.
+ */
+function inOrder(order: readonly SettingsFieldName[]): readonly StoredField[] {
+  const byName = new Map(storedFields.map((entry) => [entry[0], entry]));
+  const listed = order.map((name) => {
+    const entry = byName.get(name);
+    if (entry === undefined) throw new Error(`Settings field ${name} is not stored`);
+    return entry;
+  });
+  return [...listed, ...storedFields.filter(([name]) => !order.includes(name))];
+}
+
+const loadedFields = inOrder(loadOrder);
+const savedFields = inOrder(saveOrder);
 
 /** The only code that maps the settings record to the keys of the shared preference store. */
 export class SettingsStore {
@@ -41,7 +115,7 @@ export class SettingsStore {
     if (store === undefined) return defaultKeyboardSettings;
     if (store.getString(PreferenceKeys.id) === undefined) return defaultKeyboardSettings;
     const fields: Record<string, unknown> = { ...defaultKeyboardSettings.fields() };
-    for (const [name, spec] of storedFields) fields[name] = readers[spec.kind](store, spec.storeKey);
+    for (const [name, spec] of loadedFields) fields[name] = readers[spec.kind](store, spec.storeKey);
     return new KeyboardSettings(fields as unknown as KeyboardSettingsFields);
   }
 
@@ -49,7 +123,7 @@ export class SettingsStore {
   async save(settings: KeyboardSettings): Promise<void> {
     const store = this.store;
     if (store === undefined) return;
-    const writes = storedFields.map(([name, spec]) => {
+    const writes = savedFields.map(([name, spec]) => {
       const value = settings[name];
       return value === undefined
         ? store.remove(spec.storeKey)

@@ -1,4 +1,4 @@
 export { SeededRandom } from "./random";
 export { defaultTypist, type TypistProfile } from "./typist";
 export { simulate, type SimulationReport } from "./simulate";
-export { simulatePopulation, populationRanges } from "./population";
+export { simulatePopulation, populationRanges, type MmRange, type TypistRanges } from "./population";

@@ -45,6 +45,11 @@ export interface PopulationResult {
    * classifiers see different touches.
    */
   readonly significantlyWorseThanDistance: number | null;
+  /**
+   * The largest loss against nearest-anchor of any typist: their errors less nearest-anchor's on the
+   * same touches, per 1,000 touches (negative when every typist gained); null without nearest-anchor.
+   */
+  readonly largestLossPer1000: number | null;
   readonly rates: readonly number[];
 }
 
@@ -78,6 +83,7 @@ export function drawTypists(
 export async function simulatePopulation(options: PopulationOptions): Promise<PopulationReport> {
   const typists = drawTypists(options.typists, options.seed, options.pixelsPerMm, options.ranges);
   const rates = new Map<string, number[]>(options.classifiers.map((name) => [name, []]));
+  const errors = new Map<string, number[]>(options.classifiers.map((name) => [name, []]));
   const significant = new Map<string, number>(options.classifiers.map((name) => [name, 0]));
   const touches: number[] = [];
   const pairable = !options.correct && options.classifiers.includes(ClassifierNames.distance);
@@ -87,6 +93,7 @@ export async function simulatePopulation(options: PopulationOptions): Promise<Po
     const distanceMisses = report.results.find((r) => r.classifier === ClassifierNames.distance)?.misses;
     for (const result of report.results) {
       rates.get(result.classifier)?.push(result.overall.rate);
+      errors.get(result.classifier)?.push(result.overall.errors);
       if (distanceMisses !== undefined && result.misses !== undefined) {
         if (signTestP(result.misses, distanceMisses) < 0.05)
           significant.set(result.classifier, (significant.get(result.classifier) ?? 0) + 1);
@@ -94,15 +101,21 @@ export async function simulatePopulation(options: PopulationOptions): Promise<Po
     }
   }
   const distance = rates.get(ClassifierNames.distance);
+  const distanceErrors = errors.get(ClassifierNames.distance);
   const results = options.classifiers.map((classifier): PopulationResult => {
     const own = rates.get(classifier) ?? [];
     const worse = distance === undefined ? null : own.filter((rate, i) => rate > distance[i]).length;
+    const ownErrors = errors.get(classifier) ?? [];
     return {
       classifier,
       ...meanWithInterval(own),
       worseThanDistance: worse,
       shareWorseThanDistance: worse === null ? null : worse / own.length,
       significantlyWorseThanDistance: pairable ? (significant.get(classifier) ?? 0) : null,
+      largestLossPer1000:
+        distanceErrors === undefined
+          ? null
+          : Math.max(...ownErrors.map((count, i) => ((count - distanceErrors[i]) / touches[i]) * 1000)),
       rates: own,
     };
   });

@@ -1,4 +1,5 @@
 import { inputStreamLog } from "./input_stream";
+import { legacyEntries } from "./stream_compat";
 import { metricNames } from "./metrics";
 import type { MeasuredTrial } from "./trial_record";
 
@@ -37,7 +38,7 @@ export function inputLogTable(trials: readonly MeasuredTrial[]): Cell[][] {
     ["participant", "condition", "session", "trial", "time", "text_after", "entry", "inserted", "deleted"],
   ];
   for (const t of trials)
-    for (const row of inputStreamLog(t.inputStream))
+    for (const row of inputStreamLog(legacyEntries(t.inputStream)))
       rows.push([
         t.participant,
         t.condition,

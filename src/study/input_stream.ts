@@ -6,6 +6,30 @@ export type InputEntry =
 
 export type InputStream = readonly InputEntry[];
 
+/** What one key press did to the field. */
+export type InputEdit =
+  | { readonly kind: "insert"; readonly text: string }
+  | { readonly kind: "paste"; readonly text: string }
+  | { readonly kind: "backspace" } // recorded even when it deletes nothing
+  | { readonly kind: "delete" }
+  | { readonly kind: "newline" }
+  | { readonly kind: "caret"; readonly direction: "left" | "right" | "up" | "down" | "home" | "end" }
+  | { readonly kind: "selectAll" }
+  | { readonly kind: "cut" }
+  | { readonly kind: "copy" }
+  | { readonly kind: "undo" }
+  | { readonly kind: "redo" };
+
+/** One entry of an input stream recorded from the keys pressed, with the field as the key left it. */
+export interface KeyedInputEntry {
+  readonly t: number; // ms
+  readonly key: string | null; // Quillor key id, null when typed by another keyboard
+  readonly edit: InputEdit;
+  readonly textAfter: string;
+  readonly selectionAfter: readonly [number, number];
+  readonly source: "keys" | "diff"; // "diff": rebuilt from field values (another keyboard)
+}
+
 export function isBackspace(
   entry: InputEntry,
 ): entry is { readonly t: number; readonly action: "backspace" } {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { InputEntry } from "./input_stream";
+import type { InputEntry, KeyedInputEntry } from "./input_stream";
 import {
   longestParamText,
   sessionEventParams,
@@ -49,6 +49,65 @@ describe("study_trial parameters", () => {
     expect(back).toMatchObject({ participant: "P01", condition: "adaptive", trial: 1, practice: false });
   });
 
+  it("carry a keyed stream and the study's fields, and read them back", () => {
+    const keyed: KeyedInputEntry[] = [
+      {
+        t: 1_000,
+        key: "command_backspace",
+        edit: { kind: "backspace" },
+        textAfter: "",
+        selectionAfter: [0, 0],
+        source: "keys",
+      },
+      {
+        t: 1_200,
+        key: "character_c",
+        edit: { kind: "insert", text: "c" },
+        textAfter: "c",
+        selectionAfter: [1, 1],
+        source: "keys",
+      },
+      {
+        t: 1_400,
+        key: "command_move-left",
+        edit: { kind: "caret", direction: "left" },
+        textAfter: "c",
+        selectionAfter: [0, 0],
+        source: "keys",
+      },
+      {
+        t: 1_500,
+        key: null,
+        edit: { kind: "paste", text: "at" },
+        textAfter: "atc",
+        selectionAfter: [2, 2],
+        source: "diff",
+      },
+    ];
+    const sent = trial({
+      inputStream: keyed,
+      transcribed: "atc",
+      study: "Layouts",
+      block: 2,
+      order: 1,
+      interrupted: true,
+      keyboard: { ...keyboard, thumbsMode: true },
+    });
+    const params = trialEventParams(sent);
+    expect(params).toMatchObject({ study: "Layouts", block: 2, order: 1, interrupted: 1, thumbs_mode: 1 });
+    const back = trialFromEventParams(params);
+    expect(back.inputStream).toEqual(keyed);
+    expect(back).toMatchObject({
+      study: "Layouts",
+      block: 2,
+      order: 1,
+      interrupted: true,
+      keyboard: { thumbsMode: true },
+    });
+    // A trial of before has none of them.
+    expect(trialFromEventParams(trialEventParams(trial()))).not.toHaveProperty("study");
+  });
+
   it("send a null where a metric has no value", () => {
     expect(trialEventParams(trial({ transcribed: "", inputStream: [] })).wpm).toBeNull();
   });
@@ -69,22 +128,24 @@ describe("study_trial parameters", () => {
 });
 
 describe("study_session parameters", () => {
-  it("average the counted trials only", () => {
+  it("average the finished counted trials only, and count the interrupted ones", () => {
     const practice = trial({ trial: 0, practice: true, transcribed: "", inputStream: [] });
+    const cut = trial({ interrupted: true, transcribed: "c", inputStream: trial().inputStream.slice(0, 1) });
     const params = sessionEventParams(
       {
         sessionId: "s-1",
         participant: "P01",
-        condition: "adaptive",
+        study: "Layouts",
+        conditions: ["adaptive", "distance"],
         phraseSet: "bundled",
         seed: 7,
         startedAt: 1,
         endedAt: 2,
-        keyboard,
+        aborted: true,
       },
-      [practice, trial()],
+      [practice, cut, trial()],
     );
-    expect(params.trials).toBe(1);
+    expect(params).toMatchObject({ trials: 1, interrupted: 1, aborted: 1, conditions: "adaptive, distance" });
     expect(params.mean_wpm).toBe(12);
   });
 });

@@ -1,5 +1,5 @@
 import type { EventParams, ParamValue } from "../platform/analytics";
-import { packInputStream, unpackInputStream, type InputEntry, type InputStream } from "./input_stream";
+import { legacyEntries, packTrialStream, unpackTrialStream, type TrialStream } from "./stream_compat";
 import {
   meanMetrics,
   metricNames,
@@ -14,6 +14,8 @@ export const StudyEvent = Object.freeze({ trial: "study_trial", session: "study_
 
 /** The screen the keyboard reports while a study runs; during a trial, the trial's own screen. */
 export const studyScreenName = "study";
+/** The keyboard's screen once a study is over: its home screen, as outside any study. */
+export const studyEndedScreenName = "home";
 const trialScreenPrefix = "study/trial/";
 
 /** The screen name every "touch" and "gesture" of a trial carries: it links them to the trial. */
@@ -33,6 +35,7 @@ export interface StudyKeyboard {
   readonly layout: string;
   readonly language: string;
   readonly classifier: string;
+  readonly thumbsMode?: boolean;
 }
 
 /** One transcription trial as the study app records it. */
@@ -47,10 +50,25 @@ export interface StudyTrial {
   readonly presented: string;
   readonly transcribed: string;
   /** Times in milliseconds since the epoch. */
-  readonly inputStream: InputStream;
+  readonly inputStream: TrialStream;
   /** When the phrase was shown, in milliseconds since the epoch. */
   readonly startedAt: number;
   readonly keyboard: StudyKeyboard;
+  /** The study's name, when the trial belongs to a study design. */
+  readonly study?: string;
+  /** 1 for the condition's first block; 0 for practice. */
+  readonly block?: number;
+  /** The condition's place in the participant's order: 1 for the first condition typed. */
+  readonly order?: number;
+  /** Cut short by a reload, a pause or an abort; its stream is kept as it was. */
+  readonly interrupted?: boolean;
+}
+
+/** A trial's metrics, from its texts and its stream. */
+export function metricsOfTrial(
+  trial: Pick<StudyTrial, "presented" | "transcribed" | "inputStream">,
+): TrialMetrics {
+  return trialMetrics(trial.presented, trial.transcribed, legacyEntries(trial.inputStream));
 }
 
 /** A trial with its metrics, as read back from the collector or a file. */
@@ -68,22 +86,22 @@ function snake(name: string): string {
 }
 
 /** The packed stream, cut to its first entries when the whole would not fit one parameter. */
-function packedWithin(stream: InputStream): { packed: string; complete: boolean } {
-  const packed = packInputStream(stream);
+function packedWithin(stream: TrialStream): { packed: string; complete: boolean } {
+  const packed = packTrialStream(stream);
   if (packed.length <= longestParamText) return { packed, complete: true };
   let low = 0;
   let high = stream.length;
   while (low < high) {
     const mid = Math.ceil((low + high) / 2);
-    if (packInputStream(stream.slice(0, mid)).length <= longestParamText) low = mid;
+    if (packTrialStream(stream.slice(0, mid)).length <= longestParamText) low = mid;
     else high = mid - 1;
   }
-  return { packed: packInputStream(stream.slice(0, low)), complete: false };
+  return { packed: packTrialStream(stream.slice(0, low)), complete: false };
 }
 
 /** The parameters of a "study_trial" event: the trial, its packed input stream and its metrics. */
 export function trialEventParams(trial: StudyTrial): EventParams {
-  const metrics = trialMetrics(trial.presented, trial.transcribed, trial.inputStream);
+  const metrics = metricsOfTrial(trial);
   const { packed, complete } = packedWithin(trial.inputStream);
   const params: Record<string, ParamValue> = {
     trial_id: trial.trialId,
@@ -102,6 +120,11 @@ export function trialEventParams(trial: StudyTrial): EventParams {
     language: trial.keyboard.language,
     classifier: trial.keyboard.classifier,
   };
+  if (trial.keyboard.thumbsMode !== undefined) params.thumbs_mode = trial.keyboard.thumbsMode ? 1 : 0;
+  if (trial.study !== undefined) params.study = trial.study;
+  if (trial.block !== undefined) params.block = trial.block;
+  if (trial.order !== undefined) params.order = trial.order;
+  params.interrupted = trial.interrupted === true ? 1 : 0;
   for (const name of metricNames) params[snake(name)] = metrics[name];
   return params;
 }
@@ -110,30 +133,36 @@ export function trialEventParams(trial: StudyTrial): EventParams {
 export interface StudySessionSummary {
   readonly sessionId: string;
   readonly participant: string;
-  readonly condition: string;
+  readonly study: string;
+  /** The conditions' names in the order the participant typed them. */
+  readonly conditions: readonly string[];
   readonly phraseSet: string;
   readonly seed: number;
   readonly startedAt: number;
   readonly endedAt: number;
-  readonly keyboard: StudyKeyboard;
+  /** Ended by the researcher before its last phrase. */
+  readonly aborted: boolean;
 }
 
-/** The parameters of a "study_session" event: the session and the mean of each metric over its trials (practice left out). */
+/**
+ * The parameters of a "study_session" event: the session and the mean of each metric over its
+ * finished trials (practice and interrupted trials left out).
+ */
 export function sessionEventParams(summary: StudySessionSummary, trials: readonly StudyTrial[]): EventParams {
-  const measured = trials.filter((t) => !t.practice);
-  const mean = meanMetrics(measured.map((t) => trialMetrics(t.presented, t.transcribed, t.inputStream)));
+  const measured = trials.filter((t) => !t.practice && t.interrupted !== true);
+  const mean = meanMetrics(measured.map(metricsOfTrial));
   const params: Record<string, ParamValue> = {
     session_id: summary.sessionId,
     participant: summary.participant,
-    condition: summary.condition,
+    study: summary.study,
+    conditions: summary.conditions.join(", "),
     trials: measured.length,
+    interrupted: trials.filter((t) => t.interrupted === true).length,
+    aborted: summary.aborted ? 1 : 0,
     phrase_set: summary.phraseSet,
     seed: summary.seed,
     started_at: summary.startedAt,
     ended_at: summary.endedAt,
-    layout: summary.keyboard.layout,
-    language: summary.keyboard.language,
-    classifier: summary.keyboard.classifier,
   };
   for (const name of metricNames) params[`mean_${snake(name)}`] = mean[name];
   return params;
@@ -157,7 +186,7 @@ function number(params: EventParams, key: string): number {
  */
 export function trialFromEventParams(params: EventParams): MeasuredTrial {
   const start = number(params, "input_start");
-  const inputStream: InputEntry[] = unpackInputStream(text(params, "input_stream"), start);
+  const inputStream = unpackTrialStream(text(params, "input_stream"), start);
   const trial: StudyTrial = {
     trialId: text(params, "trial_id"),
     sessionId: text(params, "session_id"),
@@ -173,10 +202,15 @@ export function trialFromEventParams(params: EventParams): MeasuredTrial {
       layout: text(params, "layout"),
       language: text(params, "language"),
       classifier: text(params, "classifier"),
+      ...(typeof params.thumbs_mode === "number" ? { thumbsMode: params.thumbs_mode === 1 } : {}),
     },
+    ...(typeof params.study === "string" ? { study: params.study } : {}),
+    ...(typeof params.block === "number" ? { block: params.block } : {}),
+    ...(typeof params.order === "number" ? { order: params.order } : {}),
+    ...(params.interrupted === 1 ? { interrupted: true } : {}),
   };
   const inputComplete = params.input_complete !== 0;
-  let metrics = trialMetrics(trial.presented, trial.transcribed, inputStream);
+  let metrics = metricsOfTrial(trial);
   if (!inputComplete) {
     const sent = {} as Record<MetricName, number | null>;
     for (const name of metricNames) {

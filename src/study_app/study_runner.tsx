@@ -1,237 +1,239 @@
 import {
   useCallback,
-  useLayoutEffect,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
   type RefObject,
-  type TextareaHTMLAttributes,
 } from "react";
-import { v4 } from "uuid";
-import {
-  meanMetrics,
-  planSession,
-  progressText,
-  sessionEventParams,
-  StudyEvent,
-  trialEventParams,
-  trialMetrics,
-  type MeanMetrics,
-  type StudyKeyboard,
-  type StudyPlan,
-  type StudySetup,
-  type StudyTrial,
-} from "../study";
-import { FieldInputRecorder } from "./field_input_recorder";
+import { sessionOver, trialProgressText } from "../study";
+import { KeyedFieldRecorder } from "./keyed_field_recorder";
+import type { KeyedInput } from "./keyed_input";
+import type { SetupMemory } from "./form_memory";
+import { StudySessionController } from "./session_controller";
+import type { StudySessionStore } from "./session_store";
 import type { StudySink } from "./study_sink";
-import { StudySetupForm } from "./study_setup_form";
-import { describeError } from "../platform/describe_error";
-
-interface Running {
-  readonly plan: StudyPlan;
-  readonly startedAt: number;
-  readonly index: number;
-  readonly trials: readonly StudyTrial[];
-  readonly trialId: string;
-  readonly trialStartedAt: number;
-}
-
-interface Finished {
-  readonly trials: number;
-  readonly mean: MeanMetrics;
-}
+import { StudySetupForm, type TextFieldProps } from "./study_setup_form";
 
 export interface StudyRunnerProps {
   readonly sink: StudySink;
   readonly bundled: readonly string[];
   readonly languages: readonly string[];
-  readonly initialKeyboard: StudyKeyboard;
+  readonly store: StudySessionStore;
+  readonly memory: SetupMemory;
+  /** The keys pressed, from wherever the keyboard's output arrives. */
+  readonly keys: KeyedInput;
+  /** False while the study app is not in front: a trial in progress is paused. */
+  readonly active?: boolean;
   /** Set to the field the participant types into while a trial runs. */
   readonly fieldRef?: RefObject<HTMLTextAreaElement | null>;
-  /** Extra attributes of that field (how the keyboard reaches it, focus handling). */
-  readonly fieldProps?: TextareaHTMLAttributes<HTMLTextAreaElement>;
+  /** Attributes of every text field (how the keyboard reaches it, focus handling). */
+  readonly textFieldProps?: TextFieldProps;
+  /** The trial's field is gone (a break, the end): a keyboard brought up for it can go. */
+  readonly onFieldGone?: () => void;
   readonly log?: (line: string) => void;
 }
 
 /**
- * A transcription session: the setup form, then one phrase at a time with the field below it and
- * the progress, then a summary. Every trial goes out as a "study_trial" event, the session as a
- * "study_session" event, in the order they happen.
+ * A study session: the setup form, then the participant's phrases one at a time with the field
+ * below, breaks between blocks and conditions, Pause, Resume and Abort, then a summary. The
+ * session is kept as it happens, so a reload goes on at the same phrase (`StudySessionController`).
  */
 export function StudyRunner({
   sink,
   bundled,
   languages,
-  initialKeyboard,
+  store,
+  memory,
+  keys,
+  active = true,
   fieldRef,
-  fieldProps,
+  textFieldProps,
+  onFieldGone,
   log,
 }: StudyRunnerProps): ReactNode {
-  const [running, setRunning] = useState<Running | null>(null);
-  const [finished, setFinished] = useState<Finished | null>(null);
-  const [sendError, setSendError] = useState<string | null>(null);
-  const recorder = useRef<FieldInputRecorder | null>(null);
-  const field = useRef<HTMLTextAreaElement | null>(null);
-  const queue = useRef<Promise<void>>(Promise.resolve());
-  const next = useRef<() => void>(() => {});
-
-  // The sink's calls go out one after the other, so the keyboard sees trials begin and end in order.
-  const send = useCallback(
-    (call: () => Promise<void>) => {
-      queue.current = queue.current.then(call).catch((error: unknown) => {
-        // A trial that did not go out must not pass unnoticed: the researcher sees it at once.
-        (log ?? console.warn)(`Study: ${String(error)}`);
-        setSendError(describeError(error));
-      });
-    },
-    [log],
+  const [controller] = useState(() => new StudySessionController({ sink, store, log }));
+  const state = useSyncExternalStore(
+    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
+    () => controller.state,
   );
+  const { session, finished, sendError, loaded } = state;
+  const [confirmAbort, setConfirmAbort] = useState(false);
+  const field = useRef<HTMLTextAreaElement | null>(null);
 
-  const start = (setup: StudySetup) => {
-    const plan = planSession(setup, v4());
-    const trialId = v4();
-    send(() => sink.applyKeyboard(setup.keyboard));
-    send(() => sink.beginTrial(trialId));
-    setFinished(null);
-    setSendError(null);
-    setRunning({ plan, startedAt: Date.now(), index: 0, trials: [], trialId, trialStartedAt: Date.now() });
-  };
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
 
-  const finishTrial = () => {
-    const r = running;
-    const typed = recorder.current;
-    if (r === null || typed === null) return;
-    const phrase = r.plan.phrases[r.index];
-    const { setup } = r.plan;
-    const trial: StudyTrial = {
-      trialId: r.trialId,
-      sessionId: r.plan.sessionId,
-      participant: setup.participant,
-      condition: setup.condition,
-      trial: phrase.trial,
-      practice: phrase.practice,
-      presented: phrase.text,
-      transcribed: typed.text,
-      inputStream: typed.entries,
-      startedAt: r.trialStartedAt,
-      keyboard: setup.keyboard,
-    };
-    const trials = [...r.trials, trial];
-    send(() => sink.endTrial());
-    send(() => sink.logEvent(StudyEvent.trial, trialEventParams(trial)));
-    typed.reset();
-    if (r.index + 1 < r.plan.phrases.length) {
-      const trialId = v4();
-      send(() => sink.beginTrial(trialId));
-      setRunning({ ...r, index: r.index + 1, trials, trialId, trialStartedAt: Date.now() });
-      return;
-    }
-    const summary = {
-      sessionId: r.plan.sessionId,
-      participant: setup.participant,
-      condition: setup.condition,
-      phraseSet: setup.phraseSet,
-      seed: setup.seed,
-      startedAt: r.startedAt,
-      endedAt: Date.now(),
-      keyboard: setup.keyboard,
-    };
-    send(() => sink.logEvent(StudyEvent.session, sessionEventParams(summary, trials)));
-    const counted = trials.filter((t) => !t.practice);
-    setRunning(null);
-    setFinished({
-      trials: counted.length,
-      mean: meanMetrics(counted.map((t) => trialMetrics(t.presented, t.transcribed, t.inputStream))),
-    });
-  };
-
-  // The field's Enter and the Next button reach the trial of the latest render.
-  useLayoutEffect(() => {
-    next.current = finishTrial;
-  });
+  // Away from the study app, no trial runs: touches elsewhere must not carry a trial's id.
+  useEffect(() => {
+    if (!active) controller.deactivate();
+  }, [active, controller]);
 
   const attach = useCallback(
     (element: HTMLTextAreaElement | null) => {
       field.current = element;
       if (fieldRef !== undefined) fieldRef.current = element;
       if (element === null) return;
-      const made = new FieldInputRecorder(element, () => next.current());
-      recorder.current = made;
+      const made = new KeyedFieldRecorder(element, {
+        onEntry: (entry) => controller.entry(entry),
+        onEnter: () => controller.finishTrial(),
+        hasFocus: () => element.ownerDocument.activeElement === element,
+      });
+      const stop = keys.listen(made);
       return () => {
+        stop();
         made.close();
-        if (recorder.current === made) recorder.current = null;
         if (fieldRef !== undefined && fieldRef.current === element) fieldRef.current = null;
+        onFieldGone?.();
       };
     },
-    [fieldRef],
+    [controller, fieldRef, keys, onFieldGone],
   );
 
   // Each new phrase finds the field focused, so the keyboard is up.
-  const index = running?.index;
-  useEffect(() => {
-    if (index !== undefined) field.current?.focus({ preventScroll: true });
-  }, [index]);
+  const trialId = session?.current?.trialId;
+  useLayoutEffect(() => {
+    if (trialId !== undefined) field.current?.focus({ preventScroll: true });
+  }, [trialId]);
 
   const problem = sendError !== null && (
     <p data-testid="study-send-error" role="alert" style={{ color: "#b3261e", margin: "4px 20px" }}>
       Not recorded: {sendError}
     </p>
   );
+  const box = { display: "flex", flexDirection: "column", padding: "8px 20px", gap: 8 } as const;
 
-  if (running !== null) {
-    const phrase = running.plan.phrases[running.index];
+  if (!loaded) return null;
+
+  if (session !== null && !sessionOver(session)) {
+    const index = Math.min(session.next, session.plan.trials.length - 1);
+    const planned = session.plan.trials[index];
+    const conditions = session.plan.design.conditions;
+    const condition = conditions[planned.condition];
+    const heading = `Condition ${planned.order} of ${conditions.length}: ${condition.name}`;
+    const abort = confirmAbort ? (
+      <span style={{ display: "inline-flex", gap: 6, alignItems: "center" }}>
+        Abort the session?
+        <button
+          type="button"
+          data-testid="study-abort-confirm"
+          onClick={() => {
+            setConfirmAbort(false);
+            controller.abort();
+          }}
+        >
+          Abort
+        </button>
+        <button type="button" data-testid="study-abort-cancel" onClick={() => setConfirmAbort(false)}>
+          Go on
+        </button>
+      </span>
+    ) : (
+      <button type="button" data-testid="study-abort" onClick={() => setConfirmAbort(true)}>
+        Abort
+      </button>
+    );
+    // The controls above the phrase stay clear of a keyboard docked at the bottom.
+    const controls = (extra: ReactNode) => (
+      <div style={{ display: "flex", gap: 8, alignItems: "center", flexWrap: "wrap" }}>
+        <span data-testid="study-condition-heading" style={{ color: "#555" }}>
+          {heading}
+        </span>
+        <span style={{ flex: 1 }} />
+        {extra}
+        {abort}
+      </div>
+    );
+
+    if (session.phase === "trial" && session.current !== null) {
+      return (
+        <div style={{ ...box, flex: 1, minHeight: 0 }}>
+          {problem}
+          {controls(
+            <button type="button" data-testid="study-pause" onClick={() => controller.pause()}>
+              Pause
+            </button>,
+          )}
+          <div data-testid="study-progress" style={{ color: "#555", fontSize: 16 }}>
+            {trialProgressText(session.plan, index)}
+          </div>
+          <div data-testid="study-phrase" style={{ fontSize: 26, fontFamily: "serif", userSelect: "none" }}>
+            {planned.text}
+          </div>
+          <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
+            <textarea
+              key={session.current.trialId}
+              data-testid="study-text"
+              aria-label="Type the phrase"
+              rows={2}
+              autoComplete="off"
+              spellCheck={false}
+              {...textFieldProps}
+              ref={attach}
+              style={{ flex: 1, fontSize: 22, padding: 8, resize: "none" }}
+            />
+            <button
+              type="button"
+              data-testid="study-next"
+              // Pressing Next must not take the focus from the field: the keyboard stays up.
+              onPointerDown={(e) => e.preventDefault()}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => {
+                // Next, like Enter, ends the trial only once something is typed.
+                if (field.current !== null && field.current.value !== "") controller.finishTrial();
+              }}
+              style={{ fontSize: 18, padding: "0 18px" }}
+            >
+              Next
+            </button>
+          </div>
+        </div>
+      );
+    }
+
+    const previous = session.plan.trials[session.next - 1];
+    const message =
+      session.phase === "paused"
+        ? "Paused. The phrase that was being typed comes again."
+        : previous !== undefined && previous.order !== planned.order
+          ? `Condition "${conditions[previous.condition].name}" is done. Take a break; next comes "${condition.name}", with its own keyboard.`
+          : previous !== undefined && !previous.practice
+            ? `Block ${previous.block} of ${conditions[previous.condition].blocks} is done. Take a break.`
+            : "Take a break.";
     return (
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          flex: 1,
-          padding: "8px 20px",
-          gap: 8,
-          minHeight: 0,
-        }}
-      >
+      <div style={box}>
         {problem}
-        <div data-testid="study-progress" style={{ color: "#555", fontSize: 16 }}>
-          {progressText(running.plan, running.index)}
-        </div>
-        <div data-testid="study-phrase" style={{ fontSize: 26, fontFamily: "serif", userSelect: "none" }}>
-          {phrase.text}
-        </div>
-        <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
-          <textarea
-            data-testid="study-text"
-            aria-label="Type the phrase"
-            rows={2}
-            autoComplete="off"
-            spellCheck={false}
-            {...fieldProps}
-            ref={attach}
-            style={{ flex: 1, fontSize: 22, padding: 8, resize: "none" }}
-          />
+        {controls(null)}
+        <p
+          data-testid={session.phase === "paused" ? "study-paused" : "study-break"}
+          style={{ fontSize: 20, margin: 0 }}
+        >
+          {message}
+        </p>
+        <div>
           <button
             type="button"
-            data-testid="study-next"
-            // Pressing Next must not take the focus from the field: the keyboard stays up.
-            onPointerDown={(e) => e.preventDefault()}
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => next.current()}
-            style={{ fontSize: 18, padding: "0 18px" }}
+            data-testid="study-resume"
+            onClick={() => controller.resume()}
+            style={{ fontSize: 18, padding: "6px 18px" }}
           >
-            Next
+            {session.phase === "paused" ? "Resume" : "Continue"}
           </button>
         </div>
       </div>
     );
   }
+
   return (
-    <div style={{ overflow: "auto" }}>
+    <div style={{ overflow: "auto", flex: 1, minHeight: 0 }}>
       {problem}
       {finished !== null && (
         <p data-testid="study-done" style={{ padding: "8px 20px", margin: 0, fontSize: 18 }}>
-          Session complete: {finished.trials} phrases, mean {finished.mean.wpm?.toFixed(1) ?? "–"} WPM, total
-          error rate{" "}
+          {finished.aborted ? "Session aborted" : "Session complete"}: {finished.trials} phrases, mean{" "}
+          {finished.mean.wpm?.toFixed(1) ?? "–"} WPM, total error rate{" "}
           {finished.mean.totalErrorRate === null
             ? "–"
             : `${(finished.mean.totalErrorRate * 100).toFixed(1)} %`}
@@ -241,8 +243,10 @@ export function StudyRunner({
       <StudySetupForm
         bundled={bundled}
         languages={languages}
-        initialKeyboard={initialKeyboard}
-        onStart={start}
+        memory={memory}
+        personalisationConsent={sink.personalisationConsent()}
+        textFieldProps={textFieldProps}
+        onStart={(plan, participantId) => controller.start(plan, participantId)}
       />
     </div>
   );

@@ -1,69 +1,177 @@
-import { useState, type ReactNode } from "react";
-import { ClassifierNames, LAYOUT_SIZE_NAMES } from "../settings";
-import { parsePhraseLines, setupProblems, type StudyKeyboard, type StudySetup } from "../study";
+import { useState, type InputHTMLAttributes, type ReactNode } from "react";
+import { CLASSIFIER_NAMES, LAYOUT_SIZE_NAMES } from "../settings";
+import {
+  conditionOrder,
+  defaultCondition,
+  isAdaptiveClassifier,
+  parsePhraseLines,
+  parseStudyFile,
+  planParticipant,
+  studyFileText,
+  type ConditionKeyboard,
+  type ParticipantPlan,
+  type StudyCondition,
+  type StudyDesign,
+} from "../study";
+import type { SetupMemory, SetupValues } from "./form_memory";
 
-/** The choices the form offers for the keyboard of a session. */
-export const studyLayouts = LAYOUT_SIZE_NAMES;
-export const studyClassifiers = Object.freeze([ClassifierNames.distance, ClassifierNames.adaptive]);
+const row = { display: "flex", gap: 8, alignItems: "center", margin: "6px 0", flexWrap: "wrap" } as const;
+const small = { width: 48 } as const;
 
-const row = { display: "flex", gap: 8, alignItems: "center", margin: "6px 0" } as const;
+/** Attributes of the form's text fields (on the host page: typed with Quillor). */
+export type TextFieldProps = Pick<InputHTMLAttributes<HTMLElement>, "inputMode" | "onFocus" | "onBlur">;
 
-/** What the researcher sets before a session; "Start" hands over a setup without problems. */
+/** The problems that keep a study from starting for lack of consent, one line each. */
+export function consentProblems(design: StudyDesign, personalisationConsent: boolean): string[] {
+  if (personalisationConsent) return [];
+  return design.conditions
+    .filter((c) => isAdaptiveClassifier(c.keyboard.classifier))
+    .map(
+      (c) =>
+        `Condition "${c.name}" uses ${c.keyboard.classifier}, which learns from the participant's touches: ` +
+        "it needs the personalisation consent, which this device has not given (Quillor app, Terms and consents)",
+    );
+}
+
+/**
+ * The study's setup: its conditions with their keyboards and phrases, the phrase set, the seed,
+ * the participant number; export and import as a study file. The form keeps its last values.
+ * "Start" hands over the participant's plan.
+ */
 export function StudySetupForm({
   bundled,
   languages,
-  initialKeyboard,
+  memory,
+  personalisationConsent,
+  textFieldProps,
   onStart,
 }: {
   readonly bundled: readonly string[];
   readonly languages: readonly string[];
-  readonly initialKeyboard: StudyKeyboard;
-  readonly onStart: (setup: StudySetup) => void;
+  readonly memory: SetupMemory;
+  readonly personalisationConsent: boolean;
+  readonly textFieldProps?: TextFieldProps;
+  readonly onStart: (plan: ParticipantPlan, participantId: string) => void;
 }): ReactNode {
-  const [participant, setParticipant] = useState("");
-  const [condition, setCondition] = useState("");
-  const [phraseSet, setPhraseSet] = useState<"bundled" | "pasted">("bundled");
-  const [pasted, setPasted] = useState("");
-  const [count, setCount] = useState("20");
-  const [seed, setSeed] = useState("1");
-  const [practice, setPractice] = useState(true);
-  const [keyboard, setKeyboard] = useState(initialKeyboard);
+  const [values, setValues] = useState<SetupValues>(() => memory.load());
+  const [pasted, setPasted] = useState(() => values.design.phrases.join("\n"));
   const [problems, setProblems] = useState<string[]>([]);
+  // What is typed in the number fields, as typed (an empty field is not yet a number).
+  const [raw, setRaw] = useState<Readonly<Record<string, string>>>({});
+  const { design, participant } = values;
+
+  const change = (next: SetupValues) => {
+    setValues(next);
+    // Kept only while every number is one, so that a field being retyped does not lose the study.
+    const numbers = [
+      next.design.seed,
+      ...next.design.conditions.flatMap((c) => [c.practicePhrases, c.blocks, c.phrasesPerBlock]),
+    ];
+    if (numbers.every(Number.isFinite)) memory.save(next);
+  };
+  const setDesign = (changes: Partial<StudyDesign>) =>
+    change({ ...values, design: { ...design, ...changes } });
+  const setCondition = (index: number, changes: Partial<StudyCondition>) =>
+    setDesign({ conditions: design.conditions.map((c, i) => (i === index ? { ...c, ...changes } : c)) });
+  const setKeyboard = (index: number, changes: Partial<ConditionKeyboard>) =>
+    setCondition(index, { keyboard: { ...design.conditions[index].keyboard, ...changes } });
+
+  const number = /^\d+$/.test(participant.trim()) ? Number(participant.trim()) : NaN;
 
   const start = () => {
     let phrases: readonly string[] = bundled;
+    let ready = design;
     try {
-      if (phraseSet === "pasted") phrases = parsePhraseLines(pasted);
+      if (design.phraseSet === "pasted") {
+        phrases = parsePhraseLines(pasted);
+        ready = { ...design, phrases };
+      }
+      const found = consentProblems(ready, personalisationConsent);
+      if (found.length > 0) {
+        setProblems(found);
+        return;
+      }
+      const plan = planParticipant(ready, number, phrases);
+      setProblems([]);
+      change({ ...values, design: ready });
+      onStart(plan, participant.trim());
     } catch (error) {
-      setProblems([(error as Error).message]);
-      return;
+      setProblems((error as Error).message.split("; "));
     }
-    const setup: StudySetup = {
-      participant: participant.trim(),
-      condition: condition.trim(),
-      phraseSet,
-      phrases,
-      count: Number(count),
-      seed: Number(seed),
-      practice,
-      keyboard,
-    };
-    const found = setupProblems(setup);
-    setProblems(found);
-    if (found.length === 0) onStart(setup);
   };
 
-  const select = (name: keyof StudyKeyboard, options: readonly string[]) => (
-    <select
-      data-testid={`study-${name}`}
-      value={keyboard[name]}
-      onChange={(e) => setKeyboard({ ...keyboard, [name]: e.target.value })}
-    >
+  const exportFile = () => {
+    const blob = new Blob(
+      [studyFileText(design.phraseSet === "pasted" ? { ...design, phrases: safeLines(pasted) } : design)],
+      {
+        type: "application/json",
+      },
+    );
+    const link = document.createElement("a");
+    link.href = URL.createObjectURL(blob);
+    link.download = `${design.name.trim().replace(/[^\w-]+/g, "-") || "study"}.json`;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
+  };
+
+  const importFile = async (file: File | undefined) => {
+    if (file === undefined) return;
+    try {
+      const imported = parseStudyFile(await file.text());
+      change({ ...values, design: imported });
+      setRaw({});
+      setPasted(imported.phrases.join("\n"));
+      setProblems([]);
+    } catch (error) {
+      setProblems([(error as Error).message]);
+    }
+  };
+
+  const text = (testId: string, value: string, onChange: (value: string) => void, style = {}) => (
+    <input
+      type="text"
+      data-testid={testId}
+      autoComplete="off"
+      spellCheck={false}
+      {...textFieldProps}
+      value={value}
+      style={style}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+  const whole = (testId: string, value: number, onChange: (value: number) => void) =>
+    text(
+      testId,
+      raw[testId] ?? (Number.isFinite(value) ? String(value) : ""),
+      (v) => {
+        setRaw({ ...raw, [testId]: v });
+        onChange(/^-?\d+$/.test(v.trim()) ? Number(v.trim()) : NaN);
+      },
+      small,
+    );
+
+  const select = (
+    testId: string,
+    value: string,
+    options: readonly string[],
+    onChange: (v: string) => void,
+  ) => (
+    <select data-testid={testId} value={value} onChange={(e) => onChange(e.target.value)}>
       {options.map((o) => (
         <option key={o}>{o}</option>
       ))}
     </select>
   );
+
+  let order = "";
+  try {
+    if (Number.isInteger(number) && number >= 1 && design.conditions.length > 0)
+      order = conditionOrder(design.conditions.length, number)
+        .map((i) => design.conditions[i].name)
+        .join(", ");
+  } catch {
+    order = "";
+  }
 
   return (
     <form
@@ -74,30 +182,27 @@ export function StudySetupForm({
         start();
       }}
     >
-      <label style={row}>
-        Participant id
-        <input
-          data-testid="study-participant"
-          value={participant}
-          onChange={(e) => setParticipant(e.target.value)}
-        />
-      </label>
-      <label style={row}>
-        Condition
-        <input
-          data-testid="study-condition"
-          value={condition}
-          onChange={(e) => setCondition(e.target.value)}
-        />
-      </label>
+      <div style={row}>
+        <label>Study {text("study-name", design.name, (name) => setDesign({ name }))}</label>
+        <label>
+          Participant number{" "}
+          {text("study-participant", participant, (p) => change({ ...values, participant: p }), small)}
+        </label>
+        <label>Seed {whole("study-seed", design.seed, (seed) => setDesign({ seed }))}</label>
+      </div>
+      {order !== "" && (
+        <div data-testid="study-order" style={{ color: "#555" }}>
+          Participant {number} types the conditions in this order: {order}
+        </div>
+      )}
       <div style={row}>
         Phrases
         <label>
           <input
             type="radio"
             data-testid="study-phrase-set-bundled"
-            checked={phraseSet === "bundled"}
-            onChange={() => setPhraseSet("bundled")}
+            checked={design.phraseSet === "bundled"}
+            onChange={() => setDesign({ phraseSet: "bundled", phrases: [] })}
           />{" "}
           the {bundled.length} bundled phrases
         </label>
@@ -105,59 +210,136 @@ export function StudySetupForm({
           <input
             type="radio"
             data-testid="study-phrase-set-pasted"
-            checked={phraseSet === "pasted"}
-            onChange={() => setPhraseSet("pasted")}
+            checked={design.phraseSet === "pasted"}
+            onChange={() => setDesign({ phraseSet: "pasted" })}
           />{" "}
           pasted lines
         </label>
       </div>
-      {phraseSet === "pasted" && (
+      {design.phraseSet === "pasted" && (
         <textarea
           data-testid="study-pasted"
           aria-label="Phrases, one a line"
           rows={4}
+          {...textFieldProps}
           style={{ width: "100%", boxSizing: "border-box" }}
           value={pasted}
-          onChange={(e) => setPasted(e.target.value)}
+          onChange={(e) => {
+            setPasted(e.target.value);
+            setDesign({ phrases: safeLines(e.target.value) });
+          }}
         />
       )}
+      <table style={{ borderCollapse: "collapse", margin: "6px 0" }}>
+        <thead>
+          <tr style={{ textAlign: "left", fontSize: 14 }}>
+            <th>Condition</th>
+            <th>Layout</th>
+            <th>Language</th>
+            <th>Classifier</th>
+            <th>Thumbs</th>
+            <th>Practice</th>
+            <th>Blocks</th>
+            <th>Phrases a block</th>
+            <th />
+          </tr>
+        </thead>
+        <tbody>
+          {design.conditions.map((c, i) => (
+            <tr key={i} data-testid={`study-condition-${i}`}>
+              <td>
+                {text(`study-condition-name-${i}`, c.name, (name) => setCondition(i, { name }), {
+                  width: 90,
+                })}
+              </td>
+              <td>
+                {select(`study-layout-${i}`, c.keyboard.layout, LAYOUT_SIZE_NAMES, (layout) =>
+                  setKeyboard(i, { layout }),
+                )}
+              </td>
+              <td>
+                {select(`study-language-${i}`, c.keyboard.language, languages, (language) =>
+                  setKeyboard(i, { language }),
+                )}
+              </td>
+              <td>
+                {select(`study-classifier-${i}`, c.keyboard.classifier, CLASSIFIER_NAMES, (classifier) =>
+                  setKeyboard(i, { classifier }),
+                )}
+              </td>
+              <td>
+                <input
+                  type="checkbox"
+                  data-testid={`study-thumbs-${i}`}
+                  aria-label="Thumbs mode"
+                  checked={c.keyboard.thumbsMode}
+                  onChange={(e) => setKeyboard(i, { thumbsMode: e.target.checked })}
+                />
+              </td>
+              <td>
+                {whole(`study-practice-${i}`, c.practicePhrases, (practicePhrases) =>
+                  setCondition(i, { practicePhrases }),
+                )}
+              </td>
+              <td>{whole(`study-blocks-${i}`, c.blocks, (blocks) => setCondition(i, { blocks }))}</td>
+              <td>
+                {whole(`study-per-block-${i}`, c.phrasesPerBlock, (phrasesPerBlock) =>
+                  setCondition(i, { phrasesPerBlock }),
+                )}
+              </td>
+              <td>
+                {design.conditions.length > 1 && (
+                  <button
+                    type="button"
+                    data-testid={`study-remove-condition-${i}`}
+                    onClick={() => {
+                      // The rows below move up: what was typed in their number fields goes with the values.
+                      setRaw({});
+                      setDesign({ conditions: design.conditions.filter((_, j) => j !== i) });
+                    }}
+                  >
+                    Remove
+                  </button>
+                )}
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
       <div style={row}>
+        <button
+          type="button"
+          data-testid="study-add-condition"
+          onClick={() =>
+            setDesign({
+              conditions: [
+                ...design.conditions,
+                defaultCondition(String.fromCharCode(65 + design.conditions.length)),
+              ],
+            })
+          }
+        >
+          Add a condition
+        </button>
+        <button type="button" data-testid="study-export" onClick={exportFile}>
+          Export study file
+        </button>
         <label>
-          Number of phrases{" "}
+          Import study file{" "}
           <input
-            data-testid="study-count"
-            type="number"
-            min={1}
-            style={{ width: 70 }}
-            value={count}
-            onChange={(e) => setCount(e.target.value)}
+            type="file"
+            accept="application/json,.json"
+            data-testid="study-import"
+            onChange={(e) => void importFile(e.target.files?.[0])}
           />
         </label>
-        <label>
-          Seed{" "}
-          <input
-            data-testid="study-seed"
-            type="number"
-            style={{ width: 90 }}
-            value={seed}
-            onChange={(e) => setSeed(e.target.value)}
-          />
-        </label>
-        <label>
-          <input
-            data-testid="study-practice"
-            type="checkbox"
-            checked={practice}
-            onChange={(e) => setPractice(e.target.checked)}
-          />{" "}
-          practice phrase first
-        </label>
       </div>
-      <div style={row}>
-        <label>Layout {select("layout", studyLayouts)}</label>
-        <label>Language {select("language", languages)}</label>
-        <label>Classifier {select("classifier", studyClassifiers)}</label>
-      </div>
+      {!personalisationConsent && (
+        <p data-testid="study-no-consent" style={{ color: "#8a5a00", margin: "6px 0" }}>
+          This device has not given the personalisation consent: the trials' input streams are not sent, and
+          adaptive classifiers cannot be studied.
+        </p>
+      )}
       {problems.length > 0 && (
         <ul data-testid="study-problems" role="alert" style={{ color: "#b3261e", margin: "6px 0" }}>
           {problems.map((p) => (
@@ -170,4 +352,13 @@ export function StudySetupForm({
       </button>
     </form>
   );
+}
+
+/** The pasted lines as phrases, or none while they cannot be read (the problem shows at Start). */
+function safeLines(text: string): string[] {
+  try {
+    return parsePhraseLines(text);
+  } catch {
+    return [];
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KeyId, KeyIds, LayoutLayer } from "../keyboard/layouts";
+import { KeyId, KeyIds, LAYOUT_LAYERS, LayoutLayer } from "../keyboard/layouts";
 import { BackoffClassifier, HALF_MIN_TOUCHES, PENDING_DEPTH } from "./backoff_classifier";
 import { DistanceClassifier } from "./key_classifier";
 import { lowerCaseShapes, rectangle, shapeOf } from "./test_shapes";
@@ -101,5 +101,36 @@ describe("Adaptive Backoff", () => {
     }
     // Had the taken-back touches taught b, the left half would have learned an offset to the left.
     check(classifier.shiftOf(a, lower).dx);
+  });
+
+  it.each([
+    // Strays meant for a: each followed by a touch on the lower-case layer, the numbers key did nothing.
+    ["learns nothing from stray touches on a modifier that did no work", lower, 0],
+    // Each followed by a touch on the numeric layer: the key was used, 8 left of its anchor.
+    ["follows the touches of a modifier that did its work", LayoutLayer.numeric, -8],
+  ] as const)("%s", (_name, nextLayer, expected) => {
+    const row = [
+      shapeOf("character_a", rectangle(0, 0, 40, 40)),
+      shapeOf("modifier_numbers-symbols", rectangle(40, 0, 40, 40)),
+      shapeOf("character_b", rectangle(80, 0, 40, 40)),
+      shapeOf("character_d", rectangle(400, 0, 40, 40)),
+    ];
+    const classifier = new BackoffClassifier(new Map(LAYOUT_LAYERS.map((layer) => [layer, row])));
+    for (let n = 0; n < 60; n++) {
+      const x = 52 + (n % 4) - 1.5;
+      expect(classifier.classify(x, 20, lower)).toBe(KeyIds.numbersSymbols);
+      classifier.observe(KeyIds.numbersSymbols, lower, x, 20 + (n % 3) - 1);
+      classifier.observe(d, nextLayer, 420 + (n % 5) - 2, 20 + (n % 3) - 1);
+    }
+    expect(classifier.shiftOf(KeyIds.numbersSymbols, lower).dx).toBeCloseTo(expected, 0);
+  });
+
+  it("moves a command key with its half, and learns nothing from the touches that land on it", () => {
+    const classifier = new BackoffClassifier(shapes);
+    // Touches 12 left of the backspace's anchor: strays from c, classified as backspace.
+    for (let n = 0; n < 40; n++) classifier.observe(KeyIds.backspace, lower, 128 + (n % 4) - 1.5, 20);
+    expect(classifier.shiftOf(KeyIds.backspace, lower)).toEqual({ dx: 0, dy: 0 });
+    type(classifier, [a, b], scatter(60, 15, 0));
+    expect(classifier.shiftOf(KeyIds.backspace, lower).dx).toBeCloseTo(classifier.shiftOf(a, lower).dx, 5);
   });
 });

@@ -15,7 +15,13 @@ import { DistanceKeyModel } from "./key_models";
  *     touches on that half's character keys, so one thumb's steady miss is learned from every key it
  *     types. Offsets of single character keys, learned from the keyboard's own classifications, drift
  *     at the edges of the layout toward the neighbours and made a typist who aims true worse;
- *   - a modifier or command key, often pressed by the other thumb, follows its own latest touches.
+ *   - a command key (backspace, newline, the globe) follows its half's offset too, and teaches
+ *     nothing: typed rarely, most of the touches that land on it were meant for a neighbour;
+ *   - a modifier key, often pressed by the other thumb, follows its own latest touches, but only those
+ *     that did a modifier's work: the touch after it came on another layer. Learning from every touch
+ *     on a key the typist seldom means taught it the offset of its neighbour's stray touches, and
+ *     moving it toward them made it catch more: a typist with a wide spread who never typed a digit
+ *     had the numbers key pulled 35 px toward "a".
  * An offset is used, axis by axis, only where it is well supported: enough touches, a mean at least
  * EVIDENCE_Z standard errors from zero, and at least MIN_EFFECT of the touches' own spread. Elsewhere
  * it is zero, so a typist who aims true gets nearest-anchor itself.
@@ -131,8 +137,10 @@ function supportedAxis(sum: number, squares: number, n: number, from: number): n
 /** One key on one layer: its candidate as built, its touches and the shift now applied. */
 interface KeyState {
   readonly base: KeyCandidate<DistanceKeyModel>;
-  /** The half whose offset the key follows; none for modifier and command keys, which follow their own. */
+  /** The half whose offset the key follows; none for modifier keys, which follow their own. */
   readonly half: Half | undefined;
+  /** Whether its touches teach its half's offset: those of character keys do. */
+  readonly teachesHalf: boolean;
   /** Distance from the anchor to the nearest outline vertex. */
   readonly radius: number;
   readonly touches: OffsetWindow;
@@ -155,6 +163,8 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
   ]);
   private pending: Touch[] = [];
   private takenBack: Touch[] = [];
+  /** The last touch, when it was on a modifier: learned only once the next touch shows its effect. */
+  private heldModifier: Touch | undefined;
 
   /** `learned` hears of every touch learned from, so that it can be kept for the next start. */
   constructor(
@@ -173,7 +183,8 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
           radius = Math.min(radius, Math.hypot(vertex.x - base.anchor.dx, vertex.y - base.anchor.dy));
         states.set(key, {
           base,
-          half: key.isCharacter ? (base.anchor.dx < middle ? "left" : "right") : undefined,
+          half: key.isModifier ? undefined : base.anchor.dx < middle ? "left" : "right",
+          teachesHalf: key.isCharacter && !key.isSpacebar,
           radius,
           touches: new OffsetWindow(KEY_WINDOW),
           applied: noShift,
@@ -196,15 +207,25 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
     if (key.isEmpty || this.keys.get(layer)?.get(key) === undefined) return false;
     const touch: Touch = { key, layer, x, y };
     let moved = false;
+    // A modifier touch that did its work shows another layer for the touch after it; one that
+    // did not was most likely meant for a neighbour, and teaches nothing.
+    const modifier = this.heldModifier;
+    this.heldModifier = undefined;
+    if (modifier !== undefined && modifier.layer !== layer) moved = this.learn(modifier);
+    if (key.isModifier) {
+      this.heldModifier = touch;
+      return moved;
+    }
     if (key === KeyIds.backspace) {
       const erased = this.pending.pop();
       if (erased !== undefined) this.takenBack = [erased, ...this.takenBack].slice(0, PENDING_DEPTH);
-      return this.learn(touch);
+      return moved;
     }
-    if (!key.isCharacter) return this.learn(touch);
+    // Command keys follow their half's offset and learn nothing themselves (see above).
+    if (!key.isCharacter) return moved;
     const replaced = this.takenBack.shift();
     if (replaced !== undefined && this.couldMean(replaced, key, layer))
-      moved = this.learn({ ...replaced, key, layer });
+      moved = this.learn({ ...replaced, key, layer }) || moved;
     this.pending.push(touch);
     if (this.pending.length > PENDING_DEPTH) moved = this.learn(this.pending.shift()!) || moved;
     return moved;
@@ -216,8 +237,10 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
    */
   restore(offsets: readonly LearnedOffset[]): void {
     for (const { key, layer, dx, dy } of offsets) {
-      const state = this.keys.get(layer)?.get(KeyId.of(key));
+      const id = KeyId.of(key);
+      const state = this.keys.get(layer)?.get(id);
       if (state === undefined || !Number.isFinite(dx) || !Number.isFinite(dy)) continue;
+      if (!state.teachesHalf && !id.isModifier) continue;
       this.addOffset(state, dx, dy);
     }
     for (const half of this.halves.keys())
@@ -261,7 +284,7 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
 
   private addOffset(state: KeyState, dx: number, dy: number): void {
     state.touches.add(dx, dy);
-    if (state.half !== undefined) this.halves.get(state.half)!.add(dx, dy);
+    if (state.teachesHalf && state.half !== undefined) this.halves.get(state.half)!.add(dx, dy);
   }
 
   private reapplyHalf(half: Half): boolean {

@@ -2,7 +2,7 @@ import { LAYOUT_LAYERS, type LayoutLayer } from "../keyboard/layouts";
 import type { Box, BoxStore } from "../platform/box_store";
 import type { DebugLog } from "../platform/debug_log";
 import type { LearnedOffset } from "./backoff_classifier";
-import type { TouchStoreIdentity } from "./touch_point_store";
+import { sizeSuffix, type TouchStoreIdentity } from "./touch_point_store";
 
 /** Learned offsets kept, the latest ones: enough to fill both halves' windows and the keys' own. */
 export const KEPT_OFFSETS = 4000;
@@ -15,9 +15,9 @@ interface KeptOffset {
   readonly dy: number;
 }
 
-/** "backoff_participant_layoutId_language_thumbsMode". */
+/** "backoff_participant_layoutId_language_thumbsMode", then "_size" when the identity has one. */
 export function backoffBoxName(identity: TouchStoreIdentity): string {
-  return `backoff_${identity.participant}_${identity.layoutId}_${identity.language}_${String(identity.thumbsMode)}`;
+  return `backoff_${identity.participant}_${identity.layoutId}_${identity.language}_${String(identity.thumbsMode)}${sizeSuffix(identity)}`;
 }
 
 /**

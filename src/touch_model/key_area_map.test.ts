@@ -122,8 +122,9 @@ describe("key area map", () => {
       const y = from.dy + (toward.dy - from.dy) / 3 + ((i % 3) - 1) * 4;
       const record = PointerEventRecord.touchDown(x, y, 1000 * (i + 1), i + 1);
       expect(await model.classifyTouch(record, LayoutLayer.lowerCase)).toBe(d);
+      // Touches a person types come further apart than a flush takes: each 20th refits.
+      await model.whenRecorded();
     }
-    await model.whenRecorded();
     stop();
     // Each refit published a map for the overlay to redraw from, and the area moved with the model.
     expect(published).toBeGreaterThanOrEqual(3);

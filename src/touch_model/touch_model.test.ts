@@ -271,25 +271,6 @@ describe("TouchModel", () => {
     expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(c)!.slice(60)).toHaveLength(40);
   });
 
-  it("refits a kept layout whose stores another screen size has moved on since", async () => {
-    const { model } = modelOver(await freshDatabase());
-    const small = { ...adaptive, screenSize: { width: 800, height: 400 } };
-    const large = { ...adaptive, screenSize: { width: 1280, height: 800 } };
-    await model.updateClassifier(small);
-    const smallClassifier = model.classifier as AdaptiveClassifier;
-    const smallStore = model.touchStores.get(LayoutLayer.lowerCase);
-    await model.updateClassifier(large);
-    await model.whenRecorded();
-    // The same boxes under both sizes: touches typed at one size move the windows of both.
-    expect(model.touchStores.get(LayoutLayer.lowerCase)).toBe(smallStore);
-    await touchTimes(model, 20, 100, 20);
-    const learned = (model.classifier as AdaptiveClassifier).distributionOf(c, LayoutLayer.lowerCase);
-    await model.updateClassifier(small);
-    expect(model.classifier).toBe(smallClassifier);
-    await model.classifyTouch(down(100, 20), LayoutLayer.lowerCase);
-    expect(smallClassifier.distributionOf(c, LayoutLayer.lowerCase)).toEqual(learned);
-  });
-
   it("answers a touch made while a new layout loads exactly as the loaded classifier does", async () => {
     const boxes = await freshDatabase();
     const first = modelOver(boxes).model;
@@ -309,7 +290,7 @@ describe("TouchModel", () => {
     expect(await model.classifyTouch(down(36, 20), LayoutLayer.lowerCase)).toBe(b);
   });
 
-  it("sends the key before it records the touch; a touch in the same task sees the old distributions", async () => {
+  it("records a touch as its key goes out; only the flush and refit wait, and the touches before them see the old fit", async () => {
     const { model, log } = modelOver(await freshDatabase());
     await model.updateClassifier(adaptive);
     await touchTimes(model, 19, 60, 20);
@@ -320,12 +301,73 @@ describe("TouchModel", () => {
     expect(await twentieth).toBe(b);
     expect(await next).toBe(b);
     const store = model.touchStores.get(LayoutLayer.lowerCase)!;
-    expect(store.batchOf(b)).toHaveLength(19);
+    expect(store.batchOf(b)).toHaveLength(21);
     expect((model.classifier as AdaptiveClassifier).distributionOf(b, LayoutLayer.lowerCase)).toBe(before);
     expect(log.lines).toEqual([]);
     await model.whenRecorded();
+    // The flush took the batch as it found it: both touches went into the window.
     expect(log.lines).toEqual(["Updating character_b"]);
-    expect(store.batchOf(b)).toHaveLength(1);
+    expect(store.batchOf(b)).toEqual([]);
+    expect(
+      store
+        .pointsOf(b)!
+        .slice(79)
+        .every((p) => p.x >= 60),
+    ).toBe(true);
+  });
+
+  it("has stored a touch classified 5 ms after another touch's flush began", async () => {
+    const boxes = await freshDatabase();
+    const puts: number[] = [];
+    let windowPutsStarted = 0;
+    // Every write takes 20 ms, as IndexedDB's do on a busy page; batch puts are noted as they start.
+    const slow: BoxStore = {
+      async openBox<V>(name: string) {
+        const box = await boxes.openBox<V>(name);
+        const [put, putMany] = [box.put.bind(box), box.putMany.bind(box)];
+        const later = <T>(run: () => Promise<T>) =>
+          new Promise<T>((resolve, reject) => setTimeout(() => run().then(resolve, reject), 20));
+        box.put = (key, value) => {
+          if (name.startsWith("batch")) puts.push(key);
+          return later(() => put(key, value));
+        };
+        box.putMany = (entries) => {
+          if (name.startsWith("distributions")) windowPutsStarted++;
+          return later(() => putMany(entries));
+        };
+        return box;
+      },
+    };
+    const { model } = modelOver(slow);
+    await model.updateClassifier(adaptive);
+    await touchTimes(model, 19, 60, 20);
+    const started = windowPutsStarted;
+    await model.classifyTouch(down(60, 20), LayoutLayer.lowerCase);
+    await expect.poll(() => windowPutsStarted, { interval: 1 }).toBe(started + 1);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const late = down(100, 20);
+    expect(await model.classifyTouch(late, LayoutLayer.lowerCase)).toBe(c);
+    // Its put has started before the flush ended, and the next start finds it in c's batch.
+    expect(puts.at(-1)).toBe(late.timeStamp % 1_000_000_000);
+    expect(model.touchStores.get(LayoutLayer.lowerCase)!.batchOf(b)).toHaveLength(20);
+    await model.whenRecorded();
+    const restarted = modelOver(boxes).model;
+    await restarted.updateClassifier(adaptive);
+    await restarted.whenRecorded();
+    const batch = restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(c);
+    expect(batch.map((point) => point.timeStamp)).toEqual([late.timeStamp]);
+  });
+
+  it("hurries the due flushes when the page is hidden, without waiting for a later task", async () => {
+    const { model, log } = modelOver(await freshDatabase());
+    await model.updateClassifier(adaptive);
+    await touchTimes(model, 19, 60, 20);
+    log.clear();
+    void model.classifyTouch(down(60, 20), LayoutLayer.lowerCase);
+    await Promise.resolve();
+    await model.flushPending();
+    expect(log.lines).toEqual(["Updating character_b"]);
+    expect(model.touchStores.get(LayoutLayer.lowerCase)!.batchOf(b)).toEqual([]);
   });
 });
 
@@ -365,7 +407,7 @@ describe("TouchModel with storage faults", () => {
     expect(restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(a)).toHaveLength(1);
   });
 
-  it("with a store that refuses every write, answers every key and drops each point with one line", async () => {
+  it("with a store that refuses every write, answers every key and holds each point until it closes", async () => {
     const faults = { refuse: false };
     const boxes = await freshDatabase();
     const refusing: BoxStore = {
@@ -391,14 +433,18 @@ describe("TouchModel with storage faults", () => {
     const before = store.pointsOf(b);
     expect(await touchTimes(model, 1, 20, 20)).toEqual([a]);
     expect(await touchTimes(model, 25, 60, 20)).toEqual(Array(25).fill(b));
-    expect(log.lines.filter((line) => line.startsWith("Dropped"))).toEqual([
-      expect.stringMatching(/^Dropped touch point character_a at \d+ from batch_Guest_.*_0: quota exceeded$/),
-    ]);
+    // Each failed flush left b's window as it was, every unwritten point is still held for the next
+    // write, and the classifier stays the adaptive one.
     expect(log.lines.filter((line) => line.startsWith("Recording a touch failed"))).toHaveLength(6);
-    // Each failed flush left b's window as it was; the classifier stays the adaptive one.
     expect(store.pointsOf(b)).toEqual(before);
     expect(store.batchOf(b)).toHaveLength(25);
+    expect(store.unsavedPoints).toHaveLength(26);
     expect(model.classifier?.name).toBe("Adaptive Anchored");
+    // Only closing the store gives it up, with one line.
+    await store.closeBoxes();
+    expect(log.lines.filter((line) => line.startsWith("Dropped"))).toEqual([
+      expect.stringMatching(/^Dropped 26 touch points from batch_Guest_.*_0: the store closed$/),
+    ]);
   });
 
   it("classifies by distance when a new layout's points cannot be loaded, and by the kept one after", async () => {

@@ -13,7 +13,7 @@ import {
   type LayerShapes,
 } from "./key_classifier";
 import { fitDistribution, seedRings } from "./key_distribution";
-import { TouchPointStore } from "./touch_point_store";
+import { storeNameSuffix, TouchPointStore, type TouchStoreIdentity } from "./touch_point_store";
 import { describeError } from "../platform/describe_error";
 
 /** The settings the touch model reads; a `KeyboardSettings` serves as it is. */
@@ -67,7 +67,7 @@ interface BackoffLayout {
 type RefitTarget = Pick<AdaptiveLayout, "classifier" | "stores">;
 
 /**
- * Runs after the current task, so that the key of a touch has gone out before its recording starts:
+ * Runs after the current task, so that the key of a touch has gone out before its flush starts:
  * an immediate where the runtime has one (Node), else a message to itself (no timer clamping).
  */
 function afterThisTask(): Promise<void> {
@@ -86,14 +86,27 @@ function afterThisTask(): Promise<void> {
   });
 }
 
+/** Settles once hurried: lets work that waits for a later task run at once. */
+class Hurry {
+  hurried = false;
+  private release: () => void = () => undefined;
+  readonly promise = new Promise<void>((resolve) => (this.release = resolve));
+
+  resolve(): void {
+    this.hurried = true;
+    this.release();
+  }
+}
+
 /**
  * Turns touches into keys with the active classifier, keeps the adaptive classifier's touch stores
  * and distributions, and publishes hit maps while someone listens.
  *
  * Each layout's adaptive classifier and stores are kept once made, so a layout seen before is ready
  * at once. A new one becomes active at once too and loads its points in the background; a touch
- * that arrives meanwhile waits for the load and so gets the answer of the loaded classifier. Every
- * store operation (loads, recordings, flushes) runs on one queue, in order.
+ * that arrives meanwhile waits for the load and so gets the answer of the loaded classifier. A
+ * touch's point is put into its batch at once; every other store operation (loads, flushes, hit
+ * maps) runs on one queue, in order.
  */
 export class TouchModel {
   readonly hitMaps = new HitMapStream();
@@ -106,11 +119,12 @@ export class TouchModel {
   private readonly distanceClassifiers = new Map<string, DistanceClassifier>();
   private activeBackoff: BackoffLayout | undefined;
   private readonly backoffLayouts = new Map<string, BackoffLayout>();
-  /** Offset stores by box name, shared by the layouts of one participant, language and size name. */
+  /** Offset stores by box name: one per participant, layout, language, thumbs mode and keyboard size. */
   private readonly backoffStores = new Map<string, Promise<BackoffOffsetStore>>();
-  /** Open stores by points box name; a layout whose shapes changed (a new screen size) keeps its boxes. */
+  /** Open stores by points box name, so that two layouts naming the same boxes share one store. */
   private readonly openStoresByName = new Map<string, TouchPointStore>();
   private storeWork: Promise<unknown> = Promise.resolve();
+  private hurry = new Hurry();
 
   constructor(private readonly services: TouchModelServices) {
     this.keyOutputRouter = services.keyOutputRouter;
@@ -147,7 +161,7 @@ export class TouchModel {
       const key = adaptiveKey(settings);
       const kept = this.adaptiveLayouts.get(key);
       const first = this.active === undefined;
-      const layout = kept === undefined ? this.startAdaptive(settings, key) : this.resumeAdaptive(key, kept);
+      const layout = kept ?? this.startAdaptive(settings, key);
       this.activate(layout.classifier, layout, shapesKey(settings));
       // The engine's first classifier loads before the keyboard first shows, when nothing can be
       // typed yet anyway and the start's own work is still going on; later ones load in the background.
@@ -163,8 +177,11 @@ export class TouchModel {
 
   /**
    * Classifies a pointer record on the layer. With the adaptive classifier a pointer-down on a key
-   * is recorded after the answer, in a later task: the key goes out first, and a touch that follows
-   * within the same task sees the distributions as they were. `whenRecorded` waits for it.
+   * is recorded at once, in the same task as the answer: its point is appended to its key's batch
+   * and its put into the batch box started. Only a flush that this makes due, and the key's refit
+   * after it, wait for a later task, behind the store work queued before them; until that refit is
+   * done (the flush's writes take some milliseconds), touches on the key are classified with the
+   * distribution it had. `whenRecorded` waits for it.
    */
   async classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> {
     const layout = this.activeLayout;
@@ -184,17 +201,34 @@ export class TouchModel {
       record.type === "pointer_down" &&
       !key.isEmpty
     ) {
-      const sample = new TouchSample(record.positionX, record.positionY, record.timeStamp, key.text);
-      void this.onStoreQueue(async () => {
-        await afterThisTask();
-        try {
-          await this.recordTouch(recording, sample, key, layer);
-        } catch (error) {
-          this.services.log.write(`Recording a touch failed: ${describeError(error)}`);
-        }
-      });
+      this.recordTouch(
+        recording,
+        new TouchSample(record.positionX, record.positionY, record.timeStamp, key.text),
+        key,
+        layer,
+      );
     }
     return key;
+  }
+
+  /**
+   * Starts, now, what recording still has to write: the flushes that are due and the points whose
+   * write failed. For a page that is being hidden or left, when a later task may never come.
+   */
+  flushPending(): Promise<void> {
+    this.hurry.resolve();
+    for (const store of this.openStoresByName.values()) {
+      store
+        .writeUnsavedNow()
+        .catch((error: unknown) =>
+          this.services.log.write(`Recording a touch failed: ${describeError(error)}`),
+        );
+    }
+    const done = this.whenRecorded();
+    void done.finally(() => {
+      if (this.hurry.hurried) this.hurry = new Hurry();
+    });
+    return done;
   }
 
   /**
@@ -261,12 +295,7 @@ export class TouchModel {
    * the store queue and restored before it classifies. Without its store it learns on in memory.
    */
   private startBackoff(settings: TouchSettings, key: string): BackoffLayout {
-    const identity = {
-      participant: required(settings.participant, "participant"),
-      layoutId: required(settings.layoutId, "layoutId"),
-      language: required(settings.language, "language"),
-      thumbsMode: required(settings.thumbsMode, "thumbsMode"),
-    };
+    const identity = storeIdentity(settings);
     const name = backoffBoxName(identity);
     let store: BackoffOffsetStore | undefined;
     const classifier = new BackoffClassifier(this.services.shapes.layerShapes(settings), (offset) =>
@@ -299,7 +328,7 @@ export class TouchModel {
   private hitMapAfterThisTask(): void {
     if (!this.observed) return;
     void this.onStoreQueue(async () => {
-      await afterThisTask();
+      await this.afterThisTask();
       if (this.observed) await this.generateHitMap();
     }).catch((error: unknown) => this.services.log.write(`Hit map failed: ${describeError(error)}`));
   }
@@ -327,12 +356,7 @@ export class TouchModel {
         (layer) => [layer, (shapes.get(layer) ?? []).map((shape) => shape.key.idFor(layer))] as const,
       ),
     );
-    const identity = {
-      participant: required(settings.participant, "participant"),
-      layoutId: required(settings.layoutId, "layoutId"),
-      language: required(settings.language, "language"),
-      thumbsMode: required(settings.thumbsMode, "thumbsMode"),
-    };
+    const identity = storeIdentity(settings);
     const stores = new Map<LayoutLayer, TouchPointStore>();
     for (const layer of LAYOUT_LAYERS) {
       if (!layerKeys.has(layer)) continue;
@@ -387,29 +411,6 @@ export class TouchModel {
     };
     this.adaptiveLayouts.set(key, whole);
     return whole;
-  }
-
-  /**
-   * A kept layout, as it is; but when another layout (the same keys at another screen size) shares
-   * its stores, their windows may have moved since, so it is refitted first, on the store queue.
-   */
-  private resumeAdaptive(key: string, layout: AdaptiveLayout): AdaptiveLayout {
-    const shared = [...this.adaptiveLayouts.values()].some(
-      (other) => other !== layout && [...other.stores.values()].some((s) => layout.stores.get(s.layer) === s),
-    );
-    if (!shared) return layout;
-    const loaded = this.onStoreQueue(async () => {
-      if (!(await layout.loaded)) return false;
-      this.refitLayout(layout, layout.layerKeys);
-      return true;
-    });
-    const refitted: AdaptiveLayout = {
-      ...layout,
-      layerLoaded: new Map([...layout.layerLoaded.keys()].map((layer) => [layer, loaded])),
-      loaded,
-    };
-    this.adaptiveLayouts.set(key, refitted);
-    return refitted;
   }
 
   /** Seeds every adaptive layer's keys that have no window, and drops the windows of keys gone. */
@@ -470,16 +471,32 @@ export class TouchModel {
     }
   }
 
-  /** Records the sample in its layer's store and refits the key when that flushed its batch. */
-  private async recordTouch(
-    layout: AdaptiveLayout,
-    sample: TouchSample,
-    key: KeyId,
-    layer: LayoutLayer,
-  ): Promise<void> {
+  /**
+   * Records the sample in its layer's store at once; a flush it makes due runs on the store queue
+   * after this task, and the key is refitted when it flushed. Failures are logged, never thrown.
+   */
+  private recordTouch(layout: AdaptiveLayout, sample: TouchSample, key: KeyId, layer: LayoutLayer): void {
     const store = layout.stores.get(layer);
-    if (store === undefined) throw new Error(`No touch store is open for layer ${layer}`);
-    if (await store.recordPoint(sample)) this.refitKey(layout, key, layer, true);
+    try {
+      if (store === undefined) throw new Error(`No touch store is open for layer ${layer}`);
+      if (!store.addPoint(sample)) return;
+    } catch (error) {
+      this.services.log.write(`Recording a touch failed: ${describeError(error)}`);
+      return;
+    }
+    void this.onStoreQueue(async () => {
+      await this.afterThisTask();
+      try {
+        if (await store.flushIfDue(key)) this.refitKey(layout, key, layer, true);
+      } catch (error) {
+        this.services.log.write(`Recording a touch failed: ${describeError(error)}`);
+      }
+    });
+  }
+
+  /** After the current task, or at once while the page is being hidden (`flushPending`). */
+  private afterThisTask(): Promise<void> {
+    return this.hurry.hurried ? Promise.resolve() : Promise.race([afterThisTask(), this.hurry.promise]);
   }
 
   /** Runs the step after every store step queued before it; a failing step does not stop the queue. */
@@ -516,6 +533,38 @@ function shapesKey(settings: TouchSettings): string {
 /** What an adaptive classifier is made from: its shapes and whose touches its stores hold. */
 function adaptiveKey(settings: TouchSettings): string {
   return JSON.stringify([shapesKey(settings), settings.participant]);
+}
+
+/**
+ * The keyboard size the layer shapes are laid out for: the half widths and the window. Touch points
+ * and learned offsets are positions in that frame (logical pixels from the bottom-left corner), so
+ * each size keeps its own, in boxes of its own, and a size seen before gets them back. They are not
+ * transformed to another size: nothing says how a thumb's aim on one key frame carries over to keys
+ * of another size and place, and points moved by a guess would fit every key to where the user
+ * never touched; a new size starts from the seed rings, as a fresh install does.
+ */
+export function keyboardSizeName(settings: TouchSettings): string | undefined {
+  const { albumWidth, portraitWidth, screenSize } = settings;
+  if (albumWidth === undefined && portraitWidth === undefined && screenSize === undefined) return undefined;
+  const screen = screenSize === undefined ? "" : `${screenSize.width}x${screenSize.height}`;
+  return `${albumWidth ?? ""}x${portraitWidth ?? ""}_${screen}`;
+}
+
+/** Whose touches, on which layout and at which size: what a learning classifier's boxes are named by. */
+export function storeIdentity(settings: TouchSettings): TouchStoreIdentity {
+  const size = keyboardSizeName(settings);
+  return {
+    participant: required(settings.participant, "participant"),
+    layoutId: required(settings.layoutId, "layoutId"),
+    language: required(settings.language, "language"),
+    thumbsMode: required(settings.thumbsMode, "thumbsMode"),
+    ...(size !== undefined && { size }),
+  };
+}
+
+/** The name of the points box a learning classifier keeps the layer's touches in for the settings. */
+export function touchPointsBoxName(settings: TouchSettings, layer: LayoutLayer): string {
+  return `distributions${storeNameSuffix(storeIdentity(settings), layer)}`;
 }
 
 function required<T>(value: T | undefined, name: string): T {

@@ -38,7 +38,7 @@ async function reopened(boxes: BoxStore, store: TouchPointStore): Promise<TouchP
 }
 
 describe("TouchPointStore", () => {
-  it("names its boxes after participant, layout, language, thumbs mode and layer index", () => {
+  it("names its boxes after participant, layout, language, thumbs mode, layer index and size", () => {
     const boxes = {} as BoxStore;
     const numeric = new TouchPointStore(
       boxes,
@@ -51,6 +51,10 @@ describe("TouchPointStore", () => {
     ]);
     expect(new TouchPointStore(boxes, guest, LayoutLayer.lowerCase).pointsBoxName).toBe(
       "distributions_Guest_Large_English (QWERTY)_false_0",
+    );
+    const sized = { ...guest, size: "1280x800_1280x800" };
+    expect(new TouchPointStore(boxes, sized, LayoutLayer.upperCase).batchBoxName).toBe(
+      "batch_Guest_Large_English (QWERTY)_false_1_1280x800_1280x800",
     );
   });
 
@@ -192,6 +196,48 @@ describe("TouchPointStore", () => {
     const batchBox = await boxes.openBox("batch_Guest_Large_English (QWERTY)_false_0");
     expect(await batchBox.values()).toEqual([touch(a, 0).toJson()]);
   });
+
+  it.each([
+    {
+      refused: "once",
+      times: 1,
+      after: 21,
+      window: [...seeds(a).slice(21), ...Array.from({ length: 21 }, (_, n) => touch(a, n))],
+      batch: 0,
+    },
+    { refused: "always", times: Infinity, after: 25, window: seeds(a), batch: 25 },
+  ])(
+    "loses no point when the window put of a flush is refused $refused",
+    async ({ times, after, window, batch }) => {
+      const boxes = await freshDatabase();
+      let left = times;
+      const refusing: BoxStore = {
+        async openBox<V>(name: string) {
+          const box = await boxes.openBox<V>(name);
+          if (!name.startsWith("distributions")) return box;
+          const putMany = box.putMany.bind(box);
+          box.putMany = (entries) =>
+            left-- > 0 ? Promise.reject(new Error("quota exceeded")) : putMany(entries);
+          return box;
+        },
+      };
+      const store = await openStore(boxes);
+      await store.replaceWindow(a, seeds(a));
+      left = times;
+      const refusedStore = await reopened(refusing, store);
+      for (let n = 0; n < 19; n++) await refusedStore.recordPoint(touch(a, n));
+      await expect(refusedStore.recordPoint(touch(a, 19))).rejects.toThrow(
+        "saving the window of character_a failed, its 20 new points stay in the batch for the next flush: quota exceeded",
+      );
+      // Memory kept the window and the batch; the next touch flushes again.
+      expect(refusedStore.pointsOf(a)).toEqual(seeds(a));
+      expect(refusedStore.batchOf(a)).toHaveLength(20);
+      for (let n = 20; n < after; n++) await refusedStore.recordPoint(touch(a, n)).catch(() => false);
+      const restarted = await reopened(boxes, refusedStore);
+      expect(restarted.pointsOf(a)).toEqual(window);
+      expect(restarted.batchOf(a)).toHaveLength(batch);
+    },
+  );
 
   it("replaces many windows at once, and says when a new point took another key's box entry", async () => {
     const boxes = await freshDatabase();

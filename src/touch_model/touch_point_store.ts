@@ -10,6 +10,11 @@ export interface TouchStoreIdentity {
   readonly layoutId: string;
   readonly language: string;
   readonly thumbsMode: boolean;
+  /**
+   * The keyboard size the points were touched at (`keyboardSizeName`); the boxes of each size are
+   * apart. Absent only where no size is known (tests of the store on its own).
+   */
+  readonly size?: string;
 }
 
 /** Points recorded on a key before its window moves on. */
@@ -24,9 +29,14 @@ export function boxKeyOf(sample: TouchSample): number {
   return ((sample.timeStamp % boxKeyModulus) + boxKeyModulus) % boxKeyModulus;
 }
 
-/** "_participant_layoutId_language_thumbsMode_layerIndex". */
+/** "_participant_layoutId_language_thumbsMode_layerIndex", then "_size" when the identity has one. */
 export function storeNameSuffix(identity: TouchStoreIdentity, layer: LayoutLayer): string {
-  return `_${identity.participant}_${identity.layoutId}_${identity.language}_${String(identity.thumbsMode)}_${layoutLayerIndex(layer)}`;
+  return `_${identity.participant}_${identity.layoutId}_${identity.language}_${String(identity.thumbsMode)}_${layoutLayerIndex(layer)}${sizeSuffix(identity)}`;
+}
+
+/** "_size", or nothing for an identity without a size. */
+export function sizeSuffix(identity: TouchStoreIdentity): string {
+  return identity.size === undefined ? "" : `_${identity.size}`;
 }
 
 /**
@@ -47,6 +57,9 @@ export class TouchPointStore {
    * toward their key's flush) and written again at the next flush or load.
    */
   private readonly unsaved = new Map<number, TouchSample>();
+  /** Box entries a flush replaced whose delete failed: deleted again before the boxes are next read. */
+  private readonly staleWindowEntries = new Set<number>();
+  private readonly staleBatchEntries = new Set<number>();
   private closed = false;
 
   constructor(
@@ -74,6 +87,7 @@ export class TouchPointStore {
   async loadPoints(): Promise<void> {
     const { pointsBox, batchBox } = this.openedBoxes();
     await this.settleWrites();
+    await this.retryDeletes();
     await this.retryUnsaved(batchBox);
     const points = new Map<KeyId, TouchSample[]>();
     for (const value of await pointsBox.values()) {
@@ -115,47 +129,105 @@ export class TouchPointStore {
 
   /** Records a point in its key's batch; answers true when that flushed the batch into the window. */
   async recordPoint(sample: TouchSample): Promise<boolean> {
+    return this.addPoint(sample) && this.flushIfDue(sample.actionKey);
+  }
+
+  /**
+   * Starts putting the point into the batch box (not waited for) and appends it to its key's batch,
+   * both at once; answers whether the key's batch is now due to be flushed (`flushIfDue`).
+   */
+  addPoint(sample: TouchSample): boolean {
     const { batchBox } = this.openedBoxes();
     this.startWrite(sample, batchBox.put(boxKeyOf(sample), sample.toJson()));
     const key = sample.actionKey;
     let list = this.batch.get(key);
     if (list === undefined) this.batch.set(key, (list = []));
     list.push(sample);
-    if (list.length < FLUSH_SIZE) return false;
+    return list.length >= FLUSH_SIZE;
+  }
+
+  /** Flushes the key's batch into its window when it holds 20 points or more; answers whether it did. */
+  async flushIfDue(key: KeyId): Promise<boolean> {
+    if ((this.batch.get(key)?.length ?? 0) < FLUSH_SIZE) return false;
     await this.flush(key);
     return true;
   }
 
+  /** Starts writing again, now, the batch points whose write failed; for a page being hidden or left. */
+  async writeUnsavedNow(): Promise<void> {
+    const { batchBox } = this.openedBoxes();
+    await this.retryUnsaved(batchBox);
+  }
+
   /**
-   * Drops the window's 20 oldest points, appends the batch, and writes the windows back. Only the
-   * flushed key's window changed, so only it is rewritten, together with any other key's point
-   * that shared a box entry with a deleted one; the box ends as a rewrite of every window leaves
-   * it, without putting thousands of unchanged entries on the touch path.
+   * Drops the window's oldest points (20, or as many as the batch holds after a flush that failed),
+   * appends the batch, and writes the window back. Only the flushed key's window changed, so only it
+   * is rewritten, together with any other key's window that shares a box entry with a dropped point.
+   *
+   * The new window is put before anything is deleted, so no recorded point is lost to a fault: a put
+   * that fails leaves memory and both boxes as they were, and the key's next touch flushes again
+   * with its batch one point longer. A delete that fails after it leaves stale entries, deleted again
+   * at the next flush or load; memory has moved on by then.
    */
   private async flush(key: KeyId): Promise<void> {
     const { pointsBox, batchBox } = this.openedBoxes();
     await this.settleWrites();
+    await this.retryDeletes();
     const window = this.points.get(key) ?? [];
-    const batch = this.batch.get(key) ?? [];
-    // The key's own batch goes into the window below, so only other keys' points need writing again.
+    // A copy: points recorded while the flush waits on the boxes stay for the next flush.
+    const batch = [...(this.batch.get(key) ?? [])];
+    const dropped = window.slice(0, Math.max(FLUSH_SIZE, batch.length));
+    const moved = [...window.slice(dropped.length), ...batch];
+    const droppedEntries = new Set(dropped.map(boxKeyOf));
+    const sharing = [...this.points.keys()].filter(
+      (other) =>
+        other !== key &&
+        (this.points.get(other) ?? []).some((sample) => droppedEntries.has(boxKeyOf(sample))),
+    );
+    try {
+      await pointsBox.putMany(
+        windowEntries([...sharing.map((other) => this.points.get(other) ?? []), moved]),
+      );
+    } catch (error) {
+      throw new Error(
+        `saving the window of ${key.text} failed, its ${batch.length} new points stay in the batch for the next flush: ${describeError(error)}`,
+      );
+    }
+    this.points.set(key, moved);
+    this.batch.set(key, (this.batch.get(key) ?? []).slice(batch.length));
+    // The key's own batch is in the window now; other keys' failed batch points are written again.
     for (const sample of batch) {
       if (this.unsaved.get(boxKeyOf(sample)) === sample) this.unsaved.delete(boxKeyOf(sample));
     }
     await this.retryUnsaved(batchBox);
-    const dropped = window.slice(0, FLUSH_SIZE);
-    const deletedEntries = new Set(dropped.map(boxKeyOf));
-    // Memory moves on only once both deletes are done: a flush that fails leaves the key's window and
-    // batch as they were, and the key's next touch flushes again with its batch one point longer.
-    await pointsBox.deleteMany(deletedEntries);
-    await batchBox.deleteMany(batch.map(boxKeyOf));
-    this.points.set(key, [...window.slice(FLUSH_SIZE), ...batch]);
-    this.batch.set(key, []);
-    const sharing = [...this.points.keys()].filter(
-      (other) =>
-        other !== key &&
-        (this.points.get(other) ?? []).some((sample) => deletedEntries.has(boxKeyOf(sample))),
+    const inUse = new Set([...this.points.values()].flatMap((list) => list.map(boxKeyOf)));
+    for (const entry of droppedEntries) if (!inUse.has(entry)) this.staleWindowEntries.add(entry);
+    for (const sample of batch) this.staleBatchEntries.add(boxKeyOf(sample));
+    // The window is saved; entries whose delete fails are tried again, so the flush has succeeded.
+    await this.retryDeletes().catch((error: unknown) =>
+      this.log.write(
+        `Deleting the replaced points of ${key.text} failed, trying again later: ${describeError(error)}`,
+      ),
     );
-    await this.saveWindows([...sharing, key]);
+  }
+
+  /** Deletes the entries a flush left behind; they stay marked for the next try when that fails. */
+  private async retryDeletes(): Promise<void> {
+    const { pointsBox, batchBox } = this.openedBoxes();
+    if (this.staleWindowEntries.size > 0) {
+      // An entry a newer window point has taken since is that point's now.
+      for (const list of this.points.values())
+        for (const sample of list) this.staleWindowEntries.delete(boxKeyOf(sample));
+    }
+    for (const [box, stale] of [
+      [pointsBox, this.staleWindowEntries],
+      [batchBox, this.staleBatchEntries],
+    ] as const) {
+      if (stale.size === 0) continue;
+      const entries = [...stale];
+      await box.deleteMany(entries);
+      for (const entry of entries) stale.delete(entry);
+    }
   }
 
   /** Makes the points the key's whole window, clearing what the boxes held for it. */
@@ -208,6 +280,7 @@ export class TouchPointStore {
   async reloadBatch(): Promise<void> {
     const { batchBox } = this.openedBoxes();
     await this.settleWrites();
+    await this.retryDeletes();
     await this.retryUnsaved(batchBox);
     const batch = new Map<KeyId, TouchSample[]>();
     for (const key of this.points.keys()) batch.set(key, []);
@@ -228,11 +301,9 @@ export class TouchPointStore {
   /** Writes the windows of the keys (of every key when none are given) to the points box in one put. */
   async saveWindows(keys?: readonly KeyId[]): Promise<void> {
     const { pointsBox } = this.openedBoxes();
-    const entries = new Map<number, TouchSampleJson>();
-    for (const key of keys ?? this.points.keys()) {
-      for (const sample of this.points.get(key) ?? []) entries.set(boxKeyOf(sample), sample.toJson());
-    }
-    await pointsBox.putMany(entries);
+    await pointsBox.putMany(
+      windowEntries([...(keys ?? this.points.keys())].map((key) => this.points.get(key) ?? [])),
+    );
   }
 
   /**
@@ -245,7 +316,7 @@ export class TouchPointStore {
     this.closed = true;
     try {
       await this.settleWrites();
-      for (const sample of this.unsaved.values()) this.logDropped(sample, "the store closed");
+      this.logDropped([...this.unsaved.values()], "the store closed");
       this.unsaved.clear();
     } finally {
       await pointsBox.close();
@@ -291,15 +362,26 @@ export class TouchPointStore {
     try {
       await batchBox.putMany(samples.map((sample) => [boxKeyOf(sample), sample.toJson()] as const));
     } catch (error) {
-      for (const sample of samples) this.logDropped(sample, describeError(error));
+      this.logDropped(samples, describeError(error));
     }
   }
 
-  private logDropped(sample: TouchSample, reason: string): void {
-    this.log.write(
-      `Dropped touch point ${sample.action} at ${sample.timeStamp} from ${this.batchBoxName}: ${reason}`,
-    );
+  /** One line for the points given up: the point itself when it is one, else how many. */
+  private logDropped(samples: readonly TouchSample[], reason: string): void {
+    if (samples.length === 0) return;
+    const what =
+      samples.length === 1
+        ? `touch point ${samples[0].action} at ${samples[0].timeStamp}`
+        : `${samples.length} touch points`;
+    this.log.write(`Dropped ${what} from ${this.batchBoxName}: ${reason}`);
   }
+}
+
+/** One box entry per point of the lists, a later point taking the entry of an earlier one. */
+function windowEntries(lists: readonly (readonly TouchSample[])[]): Map<number, TouchSampleJson> {
+  const entries = new Map<number, TouchSampleJson>();
+  for (const list of lists) for (const sample of list) entries.set(boxKeyOf(sample), sample.toJson());
+  return entries;
 }
 
 function sortByTime(list: TouchSample[]): void {

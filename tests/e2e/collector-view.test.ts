@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser } from "playwright-core";
+import { packFields, preferencesSchema } from "../../src/recording";
 import { launchBrowser } from "./support/browser";
 
 let browser: Browser;
@@ -10,7 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test("the events view lists events as they arrive and filters them by name and engine", async () => {
+test("the events view lists events as they arrive and filters them by a part of the name and by engine", async () => {
   const baseUrl = inject("baseUrl");
   const name = `view_probe_${Date.now()}`;
   let n = 0;
@@ -36,9 +37,14 @@ test("the events view lists events as they arrive and filters them by name and e
 
   const page = await browser.newPage();
   await page.goto(`${baseUrl}/events/`);
-  await page.getByTestId("filter-name").fill(name);
+  // A part of the name, in another case, finds it; a LIKE wildcard is only itself.
+  const part = name.slice("view_".length).toUpperCase();
+  await page.getByTestId("filter-name").fill("view%probe");
   await page.getByTestId("filter-name").press("Enter");
   const rows = page.getByTestId("events").locator("tr");
+  await expect.poll(() => page.getByTestId("status").textContent()).toMatch(/^0 shown/);
+  await page.getByTestId("filter-name").fill(part);
+  await page.getByTestId("filter-name").press("Enter");
   await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1);
 
   await post("feedback");
@@ -48,7 +54,7 @@ test("the events view lists events as they arrive and filters them by name and e
   await page.getByTestId("filter-engine").selectOption("feedback");
   await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(2);
   const csvHref = await page.getByTestId("export-csv").getAttribute("href");
-  expect(csvHref).toBe(`/v1/export.csv?name=${name}&engine=feedback`);
+  expect(csvHref).toBe(`/v1/export.csv?nameContains=${part}&engine=feedback`);
   const csv = await (await fetch(baseUrl + csvHref)).text();
   expect(csv.trimEnd().split("\r\n")).toHaveLength(3);
   await page.close();
@@ -78,5 +84,38 @@ test("the events view shows events as they arrive, whatever clocks stamped them"
   expect((await post("behind", Date.now() - 3 * 3_600_000)).status).toBe(200);
   await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(2);
   expect(await rows.first().getAttribute("data-id")).toBe(`${name}-behind`);
+  await page.close();
+});
+
+test("the events view shows packed details decoded into their named fields", async () => {
+  const baseUrl = inject("baseUrl");
+  const name = `view_packed_${Date.now()}`;
+  const preferences = packFields(preferencesSchema, { floatingMode: true, sound: false, theme: 2 });
+  const answer = await fetch(`${baseUrl}/v1/events`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      events: [
+        {
+          id: name,
+          name,
+          params: { preferences },
+          time: Date.now(),
+          engine: "main",
+          screen: null,
+          instance: "packed",
+        },
+      ],
+    }),
+  });
+  expect(answer.status).toBe(200);
+  const page = await browser.newPage();
+  await page.goto(`${baseUrl}/events/`);
+  await page.getByTestId("filter-name").fill(name);
+  await page.getByTestId("filter-name").press("Enter");
+  const cell = page.getByTestId("events").locator("tr td.params");
+  await expect
+    .poll(() => cell.textContent(), { timeout: 10_000 })
+    .toBe(JSON.stringify({ preferences: { floatingMode: true, sound: false, theme: 2 } }));
   await page.close();
 });

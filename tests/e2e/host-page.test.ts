@@ -138,3 +138,17 @@ test("synchronizeSettings from one keyboard engine reaches the other", async () 
   await expect(relayed).resolves.toBe("ai.quillor.keyboard/settings-synchronization");
   await context.close();
 });
+
+test("the Events link opens the events view in a tab of its own and the device keeps its state", async () => {
+  const { context, page } = await openHost(browser, "reset=1&app=notes");
+  await page.getByTestId("notes-text").fill("a note to keep");
+  const [events] = await Promise.all([
+    context.waitForEvent("page"),
+    page.getByRole("link", { name: "Events" }).click(),
+  ]);
+  await events.waitForLoadState();
+  expect(new URL(events.url()).pathname).toBe("/events/");
+  expect(new URL(page.url()).pathname).toBe("/");
+  expect(await page.getByTestId("notes-text").inputValue()).toBe("a note to keep");
+  await context.close();
+});

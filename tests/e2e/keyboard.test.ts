@@ -382,6 +382,8 @@ test("the hit-map overlay is off by default and follows the host page's menu swi
   const { context, page, ims } = await notesWithKeyboard();
   expect(await ims.getByTestId("hit-map-overlay").count()).toBe(0);
   await page.getByTestId("host-hitmap-toggle").click();
+  // The switch leaves the focus in Notes, so the keyboard stays up under the overlay.
+  expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("notes-text");
   // Every key of the lower-case layer has its area on the map.
   await expect
     .poll(async () =>

@@ -71,17 +71,13 @@ describe("first run", () => {
     await tapOn(touch, line, { x: 10, y: 10 });
     expect(await getStarted.isEnabled()).toBe(true);
 
-    // A link opens its page and leaves the tick alone.
-    const asked: string[] = [];
-    await context.route(
-      /^https:\/\/quillor\.ai\//,
-      (route) => (asked.push(route.request().url()), route.fulfill({ status: 200, body: "page" })),
-    );
+    // A link opens its page, one the server ships, in a tab of its own and leaves the tick alone.
     const opened = context.waitForEvent("page");
     await tapOn(touch, app.getByTestId("terms-link"));
     const terms = await opened;
     await terms.waitForLoadState();
-    expect(asked).toEqual(["https://quillor.ai/terms"]);
+    expect(new URL(terms.url()).pathname).toBe("/legal/terms");
+    expect(await terms.getByRole("heading", { level: 1 }).textContent()).toBe("Terms of Use");
     await terms.close();
     expect(await getStarted.isEnabled()).toBe(true);
 
@@ -119,6 +115,10 @@ describe("first run", () => {
     await keepScreenshot(page.getByTestId("device"), `onboarding-picker-light.png`);
     await tapOn(touch, page.getByTestId("system-ims-option"));
     await app.getByTestId("all-set-page").waitFor();
+    // The last page tells a new user how the modifiers act before the keyboard is first used.
+    expect(await app.getByTestId("modifiers-hint").textContent()).toMatch(
+      /^⇧, \?123 and ctrl act while you hold them/,
+    );
     await keepScreenshot(page.getByTestId("device"), `onboarding-all-set-light.png`);
 
     // TRY NOW: the keyboard in free-input mode, typing into its own line.

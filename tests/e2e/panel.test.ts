@@ -226,6 +226,16 @@ describe("settings panel", () => {
     await tapInPanel(session, "settings-feedback");
     await page.getByTestId("engine-feedback").waitFor();
     expect(await panel.getAttribute("data-page")).toBe("general");
+    // With the feedback's own keyboard up, nothing of the panel shows through the keyboard's gaps.
+    const feedback = page.frameLocator('[data-testid="engine-feedback"]');
+    await tapOn(session.touch, feedback.getByTestId("feedback-chip-bug"));
+    await tapOn(session.touch, feedback.getByTestId("feedback-text"));
+    await keyboardReady(await engineFrame(page, "engine-ims"));
+    expect(await page.getByTestId("engine-main").isVisible()).toBe(false);
+    await page.getByTestId("system-back").click();
+    await page.getByTestId("system-back").click();
+    await page.getByTestId("engine-feedback").waitFor({ state: "detached" });
+    expect(await page.getByTestId("engine-main").isVisible()).toBe(true);
     await context.close();
   });
 

@@ -7,6 +7,7 @@ import { dockedGeometry, dockedKeys } from "./support/embed_page";
 import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
 import { keepScreenshot } from "./support/screenshots";
 import { TouchScreen } from "./support/touch";
+import { storeSetting } from "./support/stored_settings";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,15 +18,6 @@ afterAll(async () => {
 });
 
 const patiently = { timeout: 20_000 };
-
-/** Writes one stored setting as the preference store keeps it. */
-function storeSetting(page: Page, key: string, value: boolean) {
-  return page.evaluate(
-    ([key, value]) =>
-      localStorage.setItem("quillor." + (key as string), JSON.stringify({ kind: "bool", value })),
-    [key, value] as const,
-  );
-}
 
 /** The participant's keyboard: taps a key at its anchor, as a finger would. */
 async function imsKeyboard(page: Page, touch: TouchScreen) {
@@ -58,7 +50,7 @@ const keyOf = (c: string) =>
 
 test("a participant types a three-phrase session by touch; the trials, metrics and plots reach /results/ and the exports", async () => {
   const baseUrl = inject("baseUrl");
-  const participant = `P-${Date.now()}`;
+  const participant = String(Date.now() % 1_000_000_000);
   const { context, page, waitForLine } = await openHost(
     browser,
     "reset=1&imsEnabled=1&imsSelected=1&app=study",
@@ -67,14 +59,15 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
   await storeSetting(page, "personalization_consent", true);
   const touch = await TouchScreen.attach(page);
 
-  // The researcher's setup: three pasted phrases, no practice, the adaptive classifier.
+  // The researcher's setup: one condition of three pasted phrases, no practice, the adaptive classifier.
   await page.getByTestId("study-participant").fill(participant);
-  await page.getByTestId("study-condition").fill("adaptive");
+  await page.getByTestId("study-condition-name-0").fill("adaptive");
   await page.getByTestId("study-phrase-set-pasted").check();
   await page.getByTestId("study-pasted").fill("the cat\nsun is up\nhello world\n");
-  await page.getByTestId("study-count").fill("3");
-  await page.getByTestId("study-practice").uncheck();
-  await page.getByTestId("study-classifier").selectOption("Adaptive Anchored");
+  await page.getByTestId("study-practice-0").fill("0");
+  await page.getByTestId("study-blocks-0").fill("1");
+  await page.getByTestId("study-per-block-0").fill("3");
+  await page.getByTestId("study-classifier-0").selectOption("Adaptive Anchored");
   await keepScreenshot(page.getByTestId("device"), "study-setup.png");
   await page.getByTestId("study-start").click();
   // The keyboard runs with the session's settings.
@@ -200,17 +193,23 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
 
 test("/study/ runs a session with a practice phrase in its own field, typed by touch on the embedded keyboard", async () => {
   const baseUrl = inject("baseUrl");
-  const participant = `W-${Date.now()}`;
+  const participant = String(Date.now() % 1_000_000_000);
   const { context, page } = await openTabletPage(browser);
   await page.goto(`${baseUrl}/study/`);
   // Collection on, as the Quillor app leaves it once the terms are accepted.
-  await page.evaluate(() => localStorage.setItem("quillorAnalytics.analyticsCollection", "true"));
+  await page.evaluate(() => {
+    localStorage.setItem("quillorAnalytics.analyticsCollection", "true");
+    // The trials' input streams go out only with the personalisation consent.
+    localStorage.setItem("quillor.personalization_consent", JSON.stringify({ kind: "bool", value: true }));
+  });
   await page.reload();
   await page.getByTestId("study-participant").fill(participant);
-  await page.getByTestId("study-condition").fill("web");
+  await page.getByTestId("study-condition-name-0").fill("web");
   await page.getByTestId("study-phrase-set-pasted").check();
   await page.getByTestId("study-pasted").fill("ok go\nno way\n");
-  await page.getByTestId("study-count").fill("1");
+  await page.getByTestId("study-practice-0").fill("1");
+  await page.getByTestId("study-blocks-0").fill("1");
+  await page.getByTestId("study-per-block-0").fill("1");
   await page.getByTestId("study-start").click();
   // The session's keyboard is docked at the bottom of the page, laid out for the viewport.
   await expect
@@ -223,8 +222,8 @@ test("/study/ runs a session with a practice phrase in its own field, typed by t
     await touch.release(1);
   };
   const progress = page.getByTestId("study-progress");
-  await expect.poll(() => progress.textContent()).toBe("Practice phrase");
-  for (const expected of ["Practice phrase", "phrase 1 of 1"]) {
+  await expect.poll(() => progress.textContent()).toBe("Practice phrase 1 of 1");
+  for (const expected of ["Practice phrase 1 of 1", "phrase 1 of 1"]) {
     await expect.poll(() => progress.textContent()).toBe(expected);
     const phrase = (await page.getByTestId("study-phrase").textContent())!;
     for (const ch of `${phrase}x`) await tap(ch === " " ? "character_spacebar_right" : `character_${ch}`);
@@ -246,5 +245,66 @@ test("/study/ runs a session with a practice phrase in its own field, typed by t
       [0, 1, 0],
       [1, 1, 0],
     ]);
+  // The embedded keyboard's touches are linked to their trials: each key tapped (the phrase, the
+  // extra letter, the backspace, Enter) carries its trial's screen.
+  const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
+  const { events: trialEvents } = (await response.json()) as { events: { params: Record<string, string> }[] };
+  const ours = trialEvents.filter((e) => e.params.participant === participant).map((e) => e.params);
+  await expect
+    .poll(async () => {
+      const gestures = await fetch(`${baseUrl}/v1/events?name=gesture&limit=10000`);
+      const { events } = (await gestures.json()) as { events: { screen: string | null }[] };
+      return ours.map((t) => events.filter((e) => e.screen === `study/trial/${t.trial_id}`).length);
+    }, patiently)
+    .toEqual(ours.map((t) => Array.from(t.presented).length + 3));
+  await context.close();
+});
+
+test("/study/ at 1024 × 600 keeps every control clear of the docked keyboard, and its exported study file sets up another tablet", async () => {
+  const baseUrl = inject("baseUrl");
+  const { context, page } = await openTabletPage(browser, { width: 1024, height: 600 });
+  await page.goto(`${baseUrl}/study/`);
+  await page.locator('[data-quillor="keyboard"]').waitFor();
+  /** Whether the control, scrolled into view, is what a finger at its centre touches. */
+  const reachable = (testId: string) =>
+    page.getByTestId(testId).evaluate((element) => {
+      element.scrollIntoView({ block: "nearest" });
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit === element || element.contains(hit);
+    });
+  await expect.poll(() => reachable("study-start"), patiently).toBe(true);
+  expect(await reachable("study-classifier-0")).toBe(true);
+  await page.getByTestId("study-phrase-set-pasted").check();
+  await page.getByTestId("study-pasted").fill("ok\n");
+  await page.getByTestId("study-practice-0").fill("0");
+  await page.getByTestId("study-blocks-0").fill("1");
+  await page.getByTestId("study-per-block-0").fill("1");
+  await page.getByTestId("study-start").click();
+  for (const testId of ["study-abort", "study-pause", "study-next"])
+    expect(await reachable(testId)).toBe(true);
+  await page.getByTestId("study-text").fill("ok");
+  await page.getByTestId("study-next").click();
+  await page.getByTestId("study-done").waitFor();
+  for (const testId of ["study-start", "study-layout-0", "study-classifier-0"])
+    expect(await reachable(testId)).toBe(true);
+
+  // The study file exported on one tablet sets the form up on another.
+  const download = page.waitForEvent("download");
+  await page.getByTestId("study-add-condition").click();
+  await page.getByTestId("study-classifier-1").selectOption("Adaptive Backoff");
+  await page.getByTestId("study-export").click();
+  const file = await (await download).path();
+  const other = await context.newPage();
+  await other.goto(`${baseUrl}/study/`);
+  await other.evaluate(() => localStorage.clear());
+  await other.reload();
+  await other.getByTestId("study-import").setInputFiles(file);
+  await expect.poll(() => other.getByTestId("study-classifier-1").inputValue()).toBe("Adaptive Backoff");
+  expect(await other.getByTestId("study-pasted").inputValue()).toBe("ok");
+  await other.getByTestId("study-participant").fill("2");
+  expect(await other.getByTestId("study-order").textContent()).toBe(
+    "Participant 2 types the conditions in this order: B, A",
+  );
   await context.close();
 });

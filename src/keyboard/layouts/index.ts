@@ -22,3 +22,4 @@ export {
 export { KeyGrid, gridCell } from "./key_grid";
 export type { GridCell } from "./key_grid";
 export { fillKeyGrid } from "./fill_grid";
+export { spokenKeyName, spokenLayerName } from "./key_names";

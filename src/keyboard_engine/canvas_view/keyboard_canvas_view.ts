@@ -72,6 +72,8 @@ function serialOf(images: object): number {
 export class KeyboardCanvasView {
   readonly element: HTMLDivElement;
   readonly loadingSlot: HTMLDivElement;
+  /** A positioned layer over the painted keys, for views that attach to the keyboard (accessible keys). */
+  readonly overlay: HTMLDivElement;
   private readonly base: HTMLCanvasElement;
   private readonly pressedLayer: HTMLCanvasElement;
   // Kept while layouts come and go, so that paths and label pictures made once serve every later layout.
@@ -97,6 +99,8 @@ export class KeyboardCanvasView {
     Object.assign(this.loadingSlot.style, { position: "absolute", inset: "0" });
     this.base = canvas(document, "keyboard-canvas");
     this.pressedLayer = canvas(document, "keyboard-pressed");
+    this.overlay = document.createElement("div");
+    Object.assign(this.overlay.style, { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" });
     this.element.append(this.loadingSlot);
   }
 
@@ -129,7 +133,7 @@ export class KeyboardCanvasView {
       this.publish(input);
       return;
     }
-    if (this.base.parentNode !== element) element.replaceChildren(this.base, this.pressedLayer);
+    if (this.base.parentNode !== element) element.replaceChildren(this.base, this.pressedLayer, this.overlay);
     const images = state.images;
     // A layout whose label pictures are loaded already is shown with its labels from its first frame.
     if (this.labelsFor !== images) {
@@ -240,6 +244,8 @@ export class KeyboardCanvasView {
 function canvas(document: Document, testId: string): HTMLCanvasElement {
   const element = document.createElement("canvas");
   element.dataset.testid = testId;
+  // What it shows is told to assistive technology by the accessible keys.
+  element.setAttribute("aria-hidden", "true");
   Object.assign(element.style, { position: "absolute", left: "0", top: "0", display: "block" });
   return element;
 }

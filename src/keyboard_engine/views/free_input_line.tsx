@@ -77,6 +77,10 @@ export function FreeInputLine({
         <Box
           ref={row}
           data-testid="free-input-row"
+          // What has been typed, for a screen reader; only the keyboard writes to it.
+          role="textbox"
+          aria-readonly="true"
+          aria-label="Typed text"
           sx={{
             display: "flex",
             alignItems: "center",

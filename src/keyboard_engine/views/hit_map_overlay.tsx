@@ -1,7 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import type { KeyId } from "../../keyboard/layouts";
 import type { ScreenSize } from "../../settings";
-import { colourKeys, computeKeyAreaMap, type HitMap, type TouchModel } from "../../touch_model";
+import {
+  colourKeys,
+  computeKeyAreaMap,
+  paintAreaLabels,
+  paintKeyAreas,
+  type HitMap,
+  type TouchModel,
+} from "../../touch_model";
 
 export interface HitMapOverlayProps {
   readonly touchModel: TouchModel;
@@ -10,39 +16,6 @@ export interface HitMapOverlayProps {
   readonly revision: unknown;
   /** A classifier change publishes settings but leaves the keyboard as it was. */
   readonly settings: unknown;
-}
-
-/** Well-separated translucent colours; a neighbour graph needing more takes further hues. */
-const PALETTE = [
-  "rgba(230, 25, 75, 0.45)",
-  "rgba(60, 180, 75, 0.45)",
-  "rgba(0, 130, 200, 0.45)",
-  "rgba(255, 225, 25, 0.5)",
-  "rgba(145, 30, 180, 0.45)",
-  "rgba(245, 130, 48, 0.45)",
-  "rgba(70, 240, 240, 0.45)",
-  "rgba(240, 50, 230, 0.45)",
-  "rgba(128, 128, 0, 0.45)",
-  "rgba(0, 128, 128, 0.45)",
-];
-
-function paletteColour(index: number): string {
-  return PALETTE[index] ?? `hsla(${(index * 137.508) % 360}, 80%, 50%, 0.45)`;
-}
-
-/** Names for the keys whose faces show an icon or picture instead of a text. */
-const AREA_NAMES: ReadonlyMap<string, string> = new Map([
-  ["command_switch-alphabetical-layout", "Lang"],
-  ["modifier_emoji-symbols", "☺"],
-  ["modifier_unique-symbols", "#+="],
-]);
-
-/** The text a key's area is labelled with. */
-export function areaLabel(id: KeyId): string {
-  if (id.isSpacebar) return "␣";
-  const named = AREA_NAMES.get(id.text) ?? id.label;
-  if (named !== undefined && named !== "") return named;
-  return id.text.slice(id.text.indexOf("_") + 1);
 }
 
 /**
@@ -79,28 +52,8 @@ export function HitMapOverlay({ touchModel, size, revision, settings }: HitMapOv
     if (context === null || context === undefined) return;
     context.clearRect(0, 0, size.width, size.height);
     if (areas === undefined) return;
-    const { map: grid, colours } = areas;
-    const { step } = grid;
-    for (let r = 0; r < grid.rows; r++) {
-      for (let c = 0; c < grid.columns; c++) {
-        const colour = colours.get(grid.keyAt(c, r));
-        if (colour === undefined) continue;
-        context.fillStyle = paletteColour(colour);
-        context.fillRect(c * step, size.height - (r + 1) * step, step, step);
-      }
-    }
-    context.font = "bold 12px sans-serif";
-    context.textAlign = "center";
-    context.textBaseline = "middle";
-    context.lineWidth = 3;
-    context.strokeStyle = "rgba(255, 255, 255, 0.9)";
-    context.fillStyle = "#000000";
-    for (const [key, cell] of grid.labelCells()) {
-      const centre = grid.cellCentre(cell.column, cell.row);
-      const text = areaLabel(key);
-      context.strokeText(text, centre.x, size.height - centre.y);
-      context.fillText(text, centre.x, size.height - centre.y);
-    }
+    paintKeyAreas(context, areas.map, areas.colours, size.height);
+    paintAreaLabels(context, areas.map, size.height);
   }, [areas, size.width, size.height]);
 
   return (

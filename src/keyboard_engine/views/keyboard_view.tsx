@@ -3,6 +3,7 @@ import { createPortal } from "react-dom";
 import type { LayoutImageSet } from "../../keyboard/render";
 import type { CanvasBackend } from "../../platform/canvas";
 import type { KeyboardSettings, ScreenSize } from "../../settings";
+import { attachAccessibleKeys } from "../accessible";
 import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
 import { fontsLoadedBy, KeyboardCanvasView } from "../canvas_view";
 import { LoadingIndicator } from "./loading_indicator";
@@ -21,7 +22,7 @@ export interface KeyboardViewProps {
 
 /**
  * The engines' keyboard: the plain-DOM `KeyboardCanvasView` in a React tree, with the toolkit's
- * loading indicator in its loading slot while no layout is ready.
+ * loading indicator in its loading slot while no layout is ready and the accessible keys over it.
  */
 export function KeyboardView(props: KeyboardViewProps): ReactNode {
   const { state, settings, size, backend, fontsReady, pixelRatio } = props;
@@ -38,6 +39,8 @@ export function KeyboardView(props: KeyboardViewProps): ReactNode {
     host.current?.append(view.element);
     return () => view.element.remove();
   }, [view]);
+  // Screen readers find a key element over every key shown.
+  useLayoutEffect(() => attachAccessibleKeys(view), [view]);
   useLayoutEffect(() => {
     view.update({ state, settings, size, pixelRatio });
   }, [view, state, settings, size, pixelRatio]);

@@ -34,14 +34,19 @@ describe("FeedbackCard", () => {
     expect(markup).not.toContain('data-testid="feedback-send"');
   });
 
-  it.each(Object.values(FeedbackType))(
-    "shows the text field with its text and the send button for %s",
-    (feedbackType) => {
+  it.each([
+    [FeedbackType.Review, "Review", "Send review"],
+    [FeedbackType.Suggestion, "Suggestion", "Send suggestion"],
+    [FeedbackType.Bug, "Bug report", "Send bug report"],
+  ])(
+    "shows the text field with its text and the send button for %s, saying what it sends",
+    (feedbackType, label, send) => {
       const markup = markupFor({ ...initialFeedbackCardState, feedbackType, text: "hello there" });
       expect(markup).toMatch(
         /data-testid="feedback-text"[^>]*value="hello there"|value="hello there"[^>]*data-testid="feedback-text"/,
       );
-      expect(markup).toContain('data-testid="feedback-send"');
+      expect(markup).toContain(`>${label}</label>`);
+      expect(markup).toContain(`aria-label="${send}" data-testid="feedback-send"`);
     },
   );
 });

@@ -8,7 +8,7 @@ import {
   type FeedbackCardState,
 } from "./feedback_card_state";
 import { FeedbackGlyph, FeedbackIcon } from "./feedback_icons";
-import { FeedbackType } from "./feedback_type";
+import { FeedbackType, feedbackSendLabels } from "./feedback_type";
 
 export interface FeedbackCardProps {
   /** The engine's analytics service. */
@@ -119,19 +119,23 @@ export function FeedbackCardView({
         <Box sx={{ display: "flex", alignItems: "center", alignSelf: "stretch", gap: 1, pl: 1 }}>
           <TextField
             variant="outlined"
+            label={feedbackSendLabels[state.feedbackType]}
             placeholder={feedbackPlaceholder}
             value={state.text}
             onChange={(event) => onEdit(event.target.value)}
             slotProps={{
               htmlInput: {
                 "data-testid": "feedback-text",
-                "aria-label": "Feedback text",
                 style: { fontSize: 24 },
               },
             }}
             sx={{ flex: 1 }}
           />
-          <IconButton aria-label="Send" data-testid="feedback-send" onClick={onSend}>
+          <IconButton
+            aria-label={`Send ${feedbackSendLabels[state.feedbackType].toLowerCase()}`}
+            data-testid="feedback-send"
+            onClick={onSend}
+          >
             <FeedbackIcon
               codePoint={FeedbackGlyph.send}
               sx={{

@@ -21,3 +21,10 @@ export const feedbackEventNames: Readonly<Record<FeedbackType, AnalyticsEventNam
   Suggestion: AnalyticsEvent.sendSuggestion,
   Bug: AnalyticsEvent.reportBug,
 });
+
+/** What the card says it will send, by type: a rating makes the card a review, so this can change under the user. */
+export const feedbackSendLabels: Readonly<Record<FeedbackType, string>> = Object.freeze({
+  Review: "Review",
+  Suggestion: "Suggestion",
+  Bug: "Bug report",
+});

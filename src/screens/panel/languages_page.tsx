@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
-import { Box, Checkbox, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { Box, List, Typography } from "@mui/material";
 import type { AppTheme, KeyboardSettings } from "../../settings";
 import { SettingsEdit } from "../../settings_sync";
 import { LANGUAGE_NAMES } from "../../keyboard/layouts";
 import { changedLanguages } from "./panel_pages";
-import { panelAccent, panelText } from "./panel_look";
+import { ChoiceRow } from "./choice_row";
+import { panelText } from "./panel_look";
 
 export interface LanguagesPageProps {
   readonly theme: AppTheme;
@@ -28,27 +29,19 @@ export function LanguagesPage({ theme, settings, sendEdit }: LanguagesPageProps)
   };
   return (
     <Box data-testid="languages-page" sx={{ height: "100%", overflowY: "auto" }}>
-      <List disablePadding>
+      <List disablePadding aria-label="Languages">
         {LANGUAGE_NAMES.map((language) => {
           const ticked = available.includes(language);
           return (
-            <ListItem key={language} disablePadding>
-              <ListItemButton
-                data-testid={`language-row-${language}`}
-                data-ticked={ticked ? "true" : "false"}
-                onClick={() => change(language, !ticked)}
-                sx={{ py: 0 }}
-              >
-                <Checkbox
-                  edge="start"
-                  tabIndex={-1}
-                  checked={ticked}
-                  disableRipple
-                  sx={{ color: panelAccent, "&.Mui-checked": { color: panelAccent } }}
-                />
-                <ListItemText primary={language} slotProps={{ primary: { sx: text.primary } }} />
-              </ListItemButton>
-            </ListItem>
+            <ChoiceRow
+              key={language}
+              kind="checkbox"
+              checked={ticked}
+              primary={language}
+              theme={theme}
+              onChoose={() => change(language, !ticked)}
+              data={{ "data-testid": `language-row-${language}`, "data-ticked": ticked ? "true" : "false" }}
+            />
           );
         })}
       </List>

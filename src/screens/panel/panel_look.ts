@@ -17,7 +17,8 @@ export function panelText(theme: AppTheme): {
     primary: { fontSize: 16, color: dark ? "#FFFFFF" : "#000000", fontFamily: panelFontFamily },
     secondary: {
       fontSize: 12,
-      color: dark ? "rgba(155, 151, 152, 0.6)" : "rgba(55, 51, 52, 0.6)",
+      // At 12 px, strong enough for 4.5:1 on the card in either theme.
+      color: dark ? "rgb(155, 151, 152)" : "rgba(55, 51, 52, 0.75)",
       fontFamily: panelFontFamily,
     },
   };

@@ -1,5 +1,14 @@
 import type { ReactNode } from "react";
-import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import {
+  Box,
+  Divider,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from "@mui/material";
 import { AppTheme } from "../../settings";
 import { assetUrl } from "../onboarding";
 import { GlyphIcon } from "./glyph_icon";
@@ -31,10 +40,12 @@ export function SettingsHomeMenu({
   const text = panelText(theme);
   const icon = panelIconColour(theme);
   const row = (label: string, leading: ReactNode, onClick: () => void, testId: string) => (
-    <ListItemButton data-testid={testId} onClick={onClick} sx={{ flexGrow: 0 }}>
-      <ListItemIcon sx={{ minWidth: 46 }}>{leading}</ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: text.primary } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton data-testid={testId} onClick={onClick} sx={{ flexGrow: 0 }}>
+        <ListItemIcon sx={{ minWidth: 46 }}>{leading}</ListItemIcon>
+        <ListItemText primary={label} slotProps={{ primary: { sx: text.primary } }} />
+      </ListItemButton>
+    </ListItem>
   );
   return (
     <Box data-testid="settings-home" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { describeError } from "../../platform/describe_error";
 import {
   AppBar,
@@ -16,6 +16,7 @@ import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
 import { AppTheme, personalizationConsentKey, type KeyboardSettings } from "../../settings";
 import { SettingsEdit } from "../../settings_sync";
+import { focusFirstIn, useDialogFocus } from "../../platform/dialog_focus";
 import { LinkOpeningProvider, useOpenLink, type LinkOpening } from "../onboarding";
 import { decideConsentFromTerms, type AnalyticsSinkTarget } from "./consent_from_terms";
 import { ConsentOverlay } from "./consent_overlay";
@@ -99,6 +100,7 @@ export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: Se
       (error: unknown) => services.log?.write(`The consent decision failed: ${describeError(error)}`),
     );
   };
+  const close = () => sendEdit(new SettingsEdit((current) => current.copyWith({ settingsPanelOpen: false })));
   const content =
     layoutHeight === undefined ? (
       <Box data-testid="settings-panel-loading" sx={{ display: "inline-flex" }}>
@@ -116,12 +118,32 @@ export function SettingsPanel({ settings, sendEdit, layoutHeight, services }: Se
         slideEnded={slideEnded}
         showConsent={() => setConsentShown(true)}
         consented={consented.value}
+        close={close}
       />
     );
+  // Escape leaves a sub-page for the home menu, and the home menu closes the panel.
+  const dialog = useDialogFocus(() =>
+    navigation.current === PanelPage.general ? close() : go(PanelPage.general),
+  );
   const withLinks = (
     <>
-      {content}
-      {consentShown ? <ConsentOverlay onDecision={decide} openFullScreen={services.openFullScreen} /> : null}
+      <Box
+        ref={dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-label={panelPageTitles[navigation.current]}
+        tabIndex={-1}
+        sx={{ outline: "none" }}
+      >
+        {content}
+      </Box>
+      {consentShown ? (
+        <ConsentOverlay
+          onDecision={decide}
+          onDismiss={() => setConsentShown(false)}
+          openFullScreen={services.openFullScreen}
+        />
+      ) : null}
     </>
   );
   return (
@@ -147,6 +169,36 @@ interface PanelCardProps {
   readonly showConsent: () => void;
   /** The personalisation consent as stored; the touch-model choice is offered only with it. */
   readonly consented: boolean;
+  readonly close: () => void;
+}
+
+/** The home menu's row that opens each sub-page, where the focus goes back to. */
+const rowOfPage: Readonly<Record<PanelPageKey, string | undefined>> = Object.freeze({
+  general: undefined,
+  languages: "settings-languages",
+  layouts: "settings-size",
+  touchModel: "settings-touch-model",
+  terms: "settings-terms",
+});
+
+/**
+ * After a page change the focus follows the page: into the page coming in, or back to the row a
+ * sub-page was opened from. Only while the focus is in the card (or was lost with the page it was on).
+ */
+function useFocusFollowsPage(card: RefObject<HTMLElement | null>, navigation: PageNavigation): void {
+  const { current, previous } = navigation;
+  useEffect(() => {
+    const root = card.current;
+    if (root === null || !root.ownerDocument.hasFocus()) return;
+    const focused = root.ownerDocument.activeElement;
+    if (focused !== null && focused !== root.ownerDocument.body && !root.contains(focused)) return;
+    const page = root.querySelector<HTMLElement>(`[data-testid="panel-page-${current}"]`);
+    const row = previous === undefined ? undefined : rowOfPage[previous];
+    const back = row === undefined ? null : root.querySelector<HTMLElement>(`[data-testid="${row}"]`);
+    if (current === PanelPage.general && back !== null) back.focus();
+    else if (page !== null) focusFirstIn(page);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page shown, not per slide end
+  }, [card, current]);
 }
 
 /** The stored personalisation consent, read when the panel is created and set by its own decisions. */
@@ -181,8 +233,11 @@ function PanelCard({
   slideEnded,
   showConsent,
   consented,
+  close,
 }: PanelCardProps): ReactNode {
   useIconFont();
+  const card = useRef<HTMLDivElement>(null);
+  useFocusFollowsPage(card, navigation);
   const openLink = useOpenLink();
   const direction = useTheme().direction;
   const note = (what: string) => (error: unknown) =>
@@ -226,6 +281,7 @@ function PanelCard({
 
   return (
     <Card
+      ref={card}
       data-testid="settings-panel"
       data-page={navigation.current}
       elevation={8}
@@ -248,11 +304,7 @@ function PanelCard({
             data-testid={onHome ? "settings-close" : "settings-back"}
             aria-label={onHome ? "Close" : "Back"}
             sx={{ p: "8px" }}
-            onClick={() =>
-              onHome
-                ? sendEdit(new SettingsEdit((current) => current.copyWith({ settingsPanelOpen: false })))
-                : go(PanelPage.general)
-            }
+            onClick={() => (onHome ? close() : go(PanelPage.general))}
           >
             <GlyphIcon
               codePoint={onHome ? 0xe65e : 0xe5a7}

@@ -44,7 +44,7 @@ export function SettingsSurface({
       ) : null}
       {settings.mode === AppMode.freeInput ? (
         <Box sx={{ position: "absolute", top: 16, right: 16, zIndex: 3 }}>
-          <SettingsButton sendEdit={sendEdit} />
+          <SettingsButton sendEdit={sendEdit} panelOpen={settings.settingsPanelOpen === true} />
         </Box>
       ) : null}
     </Box>

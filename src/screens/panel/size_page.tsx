@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from "react";
-import { Box, List, ListItem, ListItemButton, ListItemText, Radio } from "@mui/material";
+import { Box, List } from "@mui/material";
 import { LAYOUT_SIZE_NAMES, type AppTheme, type KeyboardSettings } from "../../settings";
 import { SettingsEdit } from "../../settings_sync";
-import { panelAccent, panelText } from "./panel_look";
+import { ChoiceRow } from "./choice_row";
 
 export interface SizePageProps {
   readonly theme: AppTheme;
@@ -12,7 +12,6 @@ export interface SizePageProps {
 
 /** One radio row per size; the selection starts at the stored size and lives while the page does. */
 export function SizePage({ theme, settings, sendEdit }: SizePageProps): ReactNode {
-  const text = panelText(theme);
   const [selected, setSelected] = useState(settings.layoutId);
   const choose = (size: string) => {
     if (size === settings.layoutId) return;
@@ -21,25 +20,20 @@ export function SizePage({ theme, settings, sendEdit }: SizePageProps): ReactNod
   };
   return (
     <Box data-testid="size-page" sx={{ height: "100%", overflowY: "auto" }}>
-      <List disablePadding>
+      <List disablePadding aria-label="Keyboard size">
         {LAYOUT_SIZE_NAMES.map((size) => (
-          <ListItem key={size} disablePadding>
-            <ListItemButton
-              data-testid={`size-row-${size}`}
-              data-selected={selected === size ? "true" : "false"}
-              onClick={() => choose(size)}
-              sx={{ py: 0 }}
-            >
-              <Radio
-                edge="start"
-                tabIndex={-1}
-                checked={selected === size}
-                disableRipple
-                sx={{ color: panelAccent, "&.Mui-checked": { color: panelAccent } }}
-              />
-              <ListItemText primary={size} slotProps={{ primary: { sx: text.primary } }} />
-            </ListItemButton>
-          </ListItem>
+          <ChoiceRow
+            key={size}
+            kind="radio"
+            checked={selected === size}
+            primary={size}
+            theme={theme}
+            onChoose={() => choose(size)}
+            data={{
+              "data-testid": `size-row-${size}`,
+              "data-selected": selected === size ? "true" : "false",
+            }}
+          />
         ))}
       </List>
     </Box>

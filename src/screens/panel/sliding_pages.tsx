@@ -84,6 +84,8 @@ function SlidingPage({
       ref={element}
       data-testid={`panel-page-${pageKey}`}
       data-sliding={animate ? (incoming ? "in" : "out") : "none"}
+      // The page going out can no longer be reached by Tab or a screen reader.
+      inert={!incoming}
       sx={{ position: "absolute", inset: 0, pointerEvents: incoming ? "auto" : "none" }}
     >
       {children}

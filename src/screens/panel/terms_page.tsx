@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Box, List, ListItemButton, ListItemText } from "@mui/material";
+import { Box, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
 import type { AppTheme } from "../../settings";
 import { panelText } from "./panel_look";
 
@@ -19,9 +19,11 @@ export function TermsPage({
 }: TermsPageProps): ReactNode {
   const text = panelText(theme);
   const row = (label: string, onClick: () => void, testId: string) => (
-    <ListItemButton data-testid={testId} onClick={onClick}>
-      <ListItemText primary={label} slotProps={{ primary: { sx: text.primary } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton data-testid={testId} onClick={onClick}>
+        <ListItemText primary={label} slotProps={{ primary: { sx: text.primary } }} />
+      </ListItemButton>
+    </ListItem>
   );
   return (
     <Box data-testid="terms-page" sx={{ height: "100%", overflowY: "auto" }}>

@@ -1,52 +1,62 @@
 import type { KeyboardOptions, MountedKeyboard } from "../../embed";
-import { AreaPreferenceStore, defaultPreferencePrefix } from "../../platform/preference_store";
-import { personalizationConsentKey } from "../../settings";
 import type { StudyKeyboard } from "../../study";
 
-/**
- * The keyboard the /study/ page is typed with. The study reads only the field's "input" events
- * and its text, so any keyboard that types into a plain DOM field serves.
- */
+/** The keyboard the /study/ page is typed with. */
 export interface PageKeyboard {
   applyKeyboard(keyboard: StudyKeyboard): Promise<void>;
-  beginTrial(trialId: string): Promise<void>;
-  endTrial(): Promise<void>;
+  /** Back to the keyboard the page started with. */
+  restoreKeyboard(): Promise<void>;
+  /** The screen the keyboard's touch reports carry: the trial's, so that they link to it. */
+  setScreen(screen: string): Promise<void>;
 }
 
 /** The embeddable keyboard's module, loaded as any other page loads it. */
 type EmbedModule = { mountKeyboard(options: KeyboardOptions): MountedKeyboard };
 
 /**
- * The embeddable keyboard, docked at the bottom of the page, typing into the study's field. It is
- * mounted with the session's layout, language and classifier; "Adaptive Anchored" learns only with
- * the personalisation consent this install gave in the Quillor app. The module is loaded from the
- * server at run time (`/embed/quillor.js`), so the page takes the keyboard exactly as an outside
- * page would. Touch and gesture reports stay in the page: the trial boundaries go no further.
+ * The embeddable keyboard, docked at the bottom of the page, typing into the page's focused field.
+ * It is mounted with each condition's layout, language, classifier and thumbs mode; an adaptive
+ * classifier learns only with the personalisation consent this install gave in the Quillor app.
+ * Every key it presses goes to `onKeyPress`, once the key has done its work. With the consent its
+ * touch reports go to this server's collector, marked with the screen the study sets. The module is
+ * loaded from the server at run time (`/embed/quillor.js`), so the page takes the keyboard exactly
+ * as an outside page would.
  */
 export function pageKeyboard(
-  _field: () => HTMLTextAreaElement | null,
+  initial: StudyKeyboard,
+  consent: () => boolean,
+  onKeyPress: (key: string) => void,
   load: () => Promise<EmbedModule> = () => import(/* @vite-ignore */ embedAddress),
-): PageKeyboard {
-  let mounted: MountedKeyboard | undefined;
-  const consent = () =>
-    new AreaPreferenceStore(window.localStorage, defaultPreferencePrefix).getBool(
-      personalizationConsentKey,
-    ) === true;
+): PageKeyboard & { mounted(): Promise<MountedKeyboard> } {
+  let mounted: Promise<MountedKeyboard> | undefined;
+  const optionsOf = ({ layout, language, classifier, thumbsMode }: StudyKeyboard): KeyboardOptions => ({
+    layout,
+    language,
+    languages: [language],
+    classifier,
+    thumbsMode: thumbsMode ?? false,
+    personalisationConsent: consent(),
+    collector: window.location.origin,
+    onKeyPress,
+  });
+  const apply = async (keyboard: StudyKeyboard) => {
+    if (mounted === undefined) mounted = load().then((module) => module.mountKeyboard(optionsOf(keyboard)));
+    else (await mounted).setOptions(optionsOf(keyboard));
+    await (
+      await mounted
+    ).ready;
+  };
   return {
-    applyKeyboard: async ({ layout, language, classifier }) => {
-      const options = {
-        layout,
-        language,
-        languages: [language],
-        classifier,
-        personalisationConsent: consent(),
-      };
-      if (mounted === undefined) mounted = (await load()).mountKeyboard(options);
-      else mounted.setOptions(options);
-      await mounted.ready;
+    applyKeyboard: apply,
+    restoreKeyboard: () => apply(initial),
+    setScreen: async (screen) => {
+      if (mounted === undefined) await apply(initial);
+      (await mounted!).setOptions({ screen });
     },
-    beginTrial: async () => {},
-    endTrial: async () => {},
+    mounted: async () => {
+      if (mounted === undefined) await apply(initial);
+      return mounted!;
+    },
   };
 }
 

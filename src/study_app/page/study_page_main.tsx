@@ -1,10 +1,14 @@
-import { createRef } from "react";
 import { createRoot } from "react-dom/client";
 import { DEFAULT_LANGUAGE, LANGUAGE_NAMES } from "../../keyboard/layouts";
 import { createBrowserAnalytics } from "../../platform/analytics";
-import { ClassifierNames, LayoutSizeNames } from "../../settings";
+import { IdbBoxStore } from "../../platform/box_store_idb";
 import { consoleDebugLog } from "../../platform/debug_log";
+import { AreaPreferenceStore, defaultPreferencePrefix } from "../../platform/preference_store";
+import { ClassifierNames, LayoutSizeNames, personalizationConsentKey } from "../../settings";
 import { bundledPhrases } from "../bundled_phrases";
+import { storageSetupMemory } from "../form_memory";
+import { KeyedInput } from "../keyed_input";
+import { StudySessionStore, studySessionBox } from "../session_store";
 import { StudyRunner } from "../study_runner";
 import { pageKeyboard } from "./page_keyboard";
 import { PageStudySink } from "./page_study_sink";
@@ -18,12 +22,37 @@ const analytics = createBrowserAnalytics({
   fetch: window.fetch.bind(window),
   log: consoleDebugLog,
 });
-const field = createRef<HTMLTextAreaElement>();
-const sink = new PageStudySink(
-  pageKeyboard(() => field.current),
-  analytics.analytics,
+const preferences = new AreaPreferenceStore(window.localStorage, defaultPreferencePrefix);
+const consent = () =>
+  preferences.containsKey(personalizationConsentKey) &&
+  preferences.getBool(personalizationConsentKey) === true;
+const keys = new KeyedInput();
+const keyboard = pageKeyboard(
+  { layout: LayoutSizeNames.large, language: DEFAULT_LANGUAGE, classifier: ClassifierNames.distance },
+  consent,
+  (key) => keys.keyPressed(key),
+);
+const sink = new PageStudySink(keyboard, analytics.analytics, consent);
+const store = new StudySessionStore(
+  IdbBoxStore.open("quillor-study").then((db) => db.openBox(studySessionBox)),
+  (line) => consoleDebugLog.write(line),
 );
 window.addEventListener("pagehide", () => void analytics.flush());
+
+// The keyboard is docked at the bottom from the start (the setup form is typed with it too); the
+// page ends above it, so that it never covers the study's controls, and scrolls when it must.
+void keyboard.mounted().then(() => {
+  const docked = document.querySelector<HTMLElement>('[data-quillor="keyboard"]');
+  if (docked === null) return;
+  const makeRoom = () => {
+    const height = `${docked.offsetHeight}px`;
+    document.body.style.paddingBottom = height;
+    // Scrolling a control into view (a focused field included) stops above the keyboard.
+    document.documentElement.style.scrollPaddingBottom = height;
+  };
+  new ResizeObserver(makeRoom).observe(docked);
+  makeRoom();
+});
 
 document.body.style.margin = "0";
 createRoot(document.getElementById("root")!).render(
@@ -39,12 +68,9 @@ createRoot(document.getElementById("root")!).render(
       sink={sink}
       bundled={bundledPhrases}
       languages={LANGUAGE_NAMES}
-      initialKeyboard={{
-        layout: LayoutSizeNames.large,
-        language: DEFAULT_LANGUAGE,
-        classifier: ClassifierNames.distance,
-      }}
-      fieldRef={field}
+      store={store}
+      memory={storageSetupMemory(window.localStorage)}
+      keys={keys}
     />
   </div>,
 );

@@ -2,6 +2,10 @@ import type { ReactNode } from "react";
 import { Box, Button, Typography } from "@mui/material";
 import { assetUrl, centredPageSx, primaryButtonSx, subLineSx, titleSx } from "./look";
 
+/** How the modifier keys behave, told once before the keyboard is first used. */
+export const MODIFIERS_HINT =
+  "⇧, ?123 and ctrl act while you hold them down; in thumbs mode a tap latches one until you tap it again.";
+
 /** The closing page: no header, no dots; TRY QUILLOR NOW hands over to the keyboard app. */
 export function AllSetPage({ onTryNow }: { readonly onTryNow: () => void }): ReactNode {
   return (
@@ -10,6 +14,9 @@ export function AllSetPage({ onTryNow }: { readonly onTryNow: () => void }): Rea
       <Typography sx={{ ...subLineSx, mt: "75px" }}>
         {"You can set "}
         <b>additional languages</b>
+      </Typography>
+      <Typography data-testid="modifiers-hint" sx={{ ...subLineSx, fontSize: 20, mt: "16px", maxWidth: 720 }}>
+        {MODIFIERS_HINT}
       </Typography>
       <Button
         data-testid="try-now"

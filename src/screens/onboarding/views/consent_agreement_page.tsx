@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Box, Button, Card, Typography } from "@mui/material";
-import { useOpenLink } from "./links";
+import { LegalLink } from "./links";
 import { fontFamily, OnboardingColours, OnboardingTextSize, primaryButtonSx, titleSx } from "./look";
 import { OnboardingHeader } from "./onboarding_header";
 
@@ -18,27 +18,15 @@ const bodySx = {
 
 /** The personalisation consent: the agreement text and two answers, no check box. */
 export function ConsentAgreementPage({ onDecision }: ConsentAgreementPageProps): ReactNode {
-  const openLink = useOpenLink();
   const link = (
     which: "privacyPolicy" | "consentAgreement",
     text: string,
     testId: string,
     colour?: string,
   ) => (
-    <Box
-      component="span"
-      role="link"
-      data-testid={testId}
-      onClick={() => openLink(which)}
-      sx={{
-        textDecoration: "underline",
-        cursor: "pointer",
-        color: colour,
-        fontWeight: colour ? 500 : undefined,
-      }}
-    >
+    <LegalLink which={which} testId={testId} sx={colour ? { color: colour, fontWeight: 500 } : undefined}>
       {text}
-    </Box>
+    </LegalLink>
   );
   return (
     <Box

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, type MouseEvent, type ReactNode } from "react";
+import { Box, type SxProps, type Theme } from "@mui/material";
 import { browserUrlOpener, type UrlOpener } from "../../../platform/url_opener";
 import { legalLinks, type LegalLinks } from "../../legal_links";
 
@@ -30,4 +31,40 @@ export function useOpenLink(): (which: keyof LegalLinks) => void {
       console.warn(`Could not open ${links[which]}:`, error);
     }
   };
+}
+
+/**
+ * A link to one of the legal pages inside running text: a real link (focusable, announced as one,
+ * its address shown), opened through the URL opener; a click on it goes no further than the link.
+ */
+export function LegalLink({
+  which,
+  testId,
+  sx,
+  children,
+}: {
+  readonly which: keyof LegalLinks;
+  readonly testId: string;
+  readonly sx?: SxProps<Theme>;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { links } = useContext(LinkOpeningContext);
+  const openLink = useOpenLink();
+  return (
+    <Box
+      component="a"
+      href={links[which]}
+      target="_blank"
+      rel="noopener"
+      data-testid={testId}
+      onClick={(event: MouseEvent) => {
+        event.preventDefault();
+        event.stopPropagation();
+        openLink(which);
+      }}
+      sx={{ color: "inherit", textDecoration: "underline", cursor: "pointer", ...sx }}
+    >
+      {children}
+    </Box>
+  );
 }

@@ -5,7 +5,8 @@ export const OnboardingColours = Object.freeze({
   lightTeal: "#A6D0D2",
   linkTeal: "#3ABCC2",
   disabledGrey: "#9E9E9E",
-  grey: "#9E9E9E",
+  // Secondary text on white, dark enough for 4.5:1 (4.6).
+  grey: "#757575",
   darkGrey: "#616161",
   // Text and links on the light-teal card, dark enough for 4.5:1 against it (6.0 and 5.2).
   textOnTeal: "#424242",

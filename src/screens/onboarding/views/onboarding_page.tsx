@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Box } from "@mui/material";
 import type { AnalyticsPlatform, Timers } from "../../../platform/analytics";
 import { silentDebugLog, type DebugLog } from "../../../platform/debug_log";
+import { focusFirstIn } from "../../../platform/dialog_focus";
 import type { PreferenceStore } from "../../../platform/preference_store";
 import { useHolderState } from "../../../platform/providers";
 import type { ScreenSize } from "../../../settings";
@@ -53,6 +54,14 @@ export function OnboardingPage(props: OnboardingPageProps): ReactNode {
     action().catch((error: unknown) => log.write(`Onboarding ${name} failed: ${describeError(error)}`));
   };
   const step = chooseStep(state, log);
+  const stepBox = useRef<HTMLDivElement>(null);
+  // The control that moved on to this step has gone with its page: the focus goes to the new page.
+  useEffect(() => {
+    const box = stepBox.current;
+    if (box === null || !box.ownerDocument.hasFocus()) return;
+    const focused = box.ownerDocument.activeElement;
+    if (focused === null || focused === box.ownerDocument.body) focusFirstIn(box);
+  }, [step]);
   const page = (() => {
     switch (step) {
       case OnboardingStep.welcome:
@@ -90,7 +99,7 @@ export function OnboardingPage(props: OnboardingPageProps): ReactNode {
         flexDirection: "row",
       }}
     >
-      <Box key={step} sx={{ flex: 1, minWidth: 0, height: "100%" }}>
+      <Box key={step} ref={stepBox} sx={{ flex: 1, minWidth: 0, height: "100%" }}>
         {page}
       </Box>
     </Box>

@@ -1,6 +1,6 @@
-import { useState, type MouseEvent, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { Box, Button, Checkbox, Divider, Typography } from "@mui/material";
-import { useOpenLink } from "./links";
+import { LegalLink } from "./links";
 import {
   assetUrl,
   fontFamily,
@@ -56,21 +56,11 @@ export function WelcomePage({ onGetStarted }: WelcomePageProps): ReactNode {
 /** The welcome form; `agreed` is its own unsaved flag and starts unticked each time. */
 export function WelcomeForm({ onGetStarted }: WelcomePageProps): ReactNode {
   const [agreed, setAgreed] = useState(false);
-  const openLink = useOpenLink();
+  const agreementText = useId();
   const link = (which: "terms" | "privacyPolicy", text: string, testId: string) => (
-    <Box
-      component="span"
-      role="link"
-      data-testid={testId}
-      onClick={(event: MouseEvent) => {
-        // A link opens its page and leaves the tick as it is.
-        event.stopPropagation();
-        openLink(which);
-      }}
-      sx={{ textDecoration: "underline", cursor: "pointer" }}
-    >
+    <LegalLink which={which} testId={testId}>
       {text}
-    </Box>
+    </LegalLink>
   );
   return (
     <Box
@@ -97,9 +87,14 @@ export function WelcomeForm({ onGetStarted }: WelcomePageProps): ReactNode {
           checked={agreed}
           onClick={(event) => event.stopPropagation()}
           onChange={(event) => setAgreed(event.target.checked)}
+          slotProps={{ input: { "aria-labelledby": agreementText } }}
           sx={{ p: "6px", ml: "-6px" }}
         />
-        <Typography component="span" sx={{ fontFamily, fontSize: OnboardingTextSize.agreementLine }}>
+        <Typography
+          id={agreementText}
+          component="span"
+          sx={{ fontFamily, fontSize: OnboardingTextSize.agreementLine }}
+        >
           {"I agree to Quillor's "}
           {link("terms", "Terms of User", "terms-link")}
           {" and "}

@@ -5,7 +5,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const budgetBytes = 150 * 1000;
+// Raised from 150 kB for the accessible keys and the typing features, which the React-based view carries.
+const budgetBytes = 155 * 1000;
 const folder = resolve(import.meta.dirname, "..", "dist", "embed");
 const scripts = readdirSync(folder).filter((name) => name.startsWith("quillor") && name.endsWith(".js"));
 if (!scripts.includes("quillor.js")) {

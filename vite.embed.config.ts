@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
+import { precompressPlugin } from "./scripts/precompress-plugin.ts";
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as { version: string };
@@ -8,6 +9,7 @@ const pkg = JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as {
 // The keyboard for other pages: one ES module, dist/embed/quillor.js, with its pictures and fonts as
 // files in dist/embed/assets. Runs after the main build, which writes the demo page into the same folder.
 export default defineConfig({
+  plugins: [precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     "process.env.NODE_ENV": JSON.stringify("production"),

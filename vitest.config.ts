@@ -7,6 +7,8 @@ const postgresFiles = [
   "server/collector/collector.test.ts",
   "server/collector/kill.test.ts",
   "server/collector/postgres_store.test.ts",
+  "server/collector/database_outage.test.ts",
+  "server/results/results.test.ts",
 ];
 
 // Unit tests: logic in Node. End-to-end tests live in tests/e2e and run with vitest.e2e.config.ts.

@@ -22,8 +22,9 @@ const warmSwitches = 4;
  * field's "input" event, pointer-down to the text received, and the injection's own wait (the
  * pointer-down's time stamp to handling start), which both pay; Quillor with either classifier.
  * Taps are paced as a person's are; one touch series goes back to back as well, where each touch
- * waits for the frame the previous release asked for (see tap_cadence.ts). Then a layout switch
- * against a warm layout change.
+ * waits for the frame the previous release asked for (see tap_cadence.ts). Then a warm layout change
+ * on each, timed the same way: a tap on the key that changes it (Quillor's language key,
+ * simple-keyboard's shift key) from its pointer-down to the end of the frame after the new keys.
  */
 export async function run(): Promise<BenchResult[]> {
   const browser = await launchBrowser();
@@ -111,7 +112,7 @@ export async function run(): Promise<BenchResult[]> {
         ...ours.layoutChange,
         unit: "ms",
       },
-      ms("simple-keyboard: layout switch to the next frame", theirs.layoutSwitch),
+      ms("simple-keyboard: layout change, shift key to new keys shown", theirs.layoutSwitch),
       {
         figure: "layout switch ratio, Quillor / simple-keyboard",
         median: ratio(ours.layoutChange.median, summarise(theirs.layoutSwitch).median),
@@ -156,9 +157,17 @@ async function measureSimpleKeyboard(page: Page) {
   const touchTimes = await series("touch");
   const burstTimes = await series("touch", "back-to-back");
   const mouseTimes = await series("mouse");
+  // Timed as Quillor's language key is: a tap on its shift key, from the pointer-down to the frame
+  // after the new keys.
   const switchTimes: number[] = [];
-  for (let i = 0; i < switches; i++)
-    switchTimes.push((await page.evaluate(() => window.simpleKeyboardSwitch!())) as number);
+  for (let i = 0; i < switches; i++) {
+    const box = await page.locator('[data-skbtn="{shift}"]').first().boundingBox();
+    if (box === null) throw new Error("simple-keyboard shows no shift key");
+    await page.evaluate(() => window.simpleKeyboardSwitch!());
+    await touch.tap(box.x + box.width / 2, box.y + box.height / 2, 2);
+    switchTimes.push(await page.evaluate(() => window.simpleKeyboardSwitched!));
+    await beforeTap("paced");
+  }
   return {
     touch: touchTimes,
     burst: burstTimes,

@@ -12,10 +12,11 @@ import { beforeTap, type TapCadence } from "./tap_cadence";
 type DemoWindow = Window & { quillorDemo?: { keyboard?: { ready: Promise<void> } } };
 
 // The keyboard in a page of its own (the embed demo) against simple-keyboard on a page of its own,
-// in one Chromium run with real touches: from the pointer-down event's time stamp to the field's
-// "input" event (simple-keyboard: to its onChange), and from the moment the page starts handling
-// the pointer-down to that "input" event, the keyboard's own share. Taps are paced as a person's
-// are, and once more back to back (see tap_cadence.ts).
+// in one Chromium run with real touches, both timed the same way: from the pointer-down event's
+// time stamp to the field's "input" event (simple-keyboard's page inserts the key at the caret and
+// fires "input"), and from the moment the page starts handling the pointer-down to that "input"
+// event, the keyboard's own share. Taps are paced as a person's are, and once more back to back
+// (see tap_cadence.ts).
 
 const taps = 1000;
 const warmup = 50;
@@ -43,7 +44,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: "ms",
         goal: "median ≤ simple-keyboard's",
       },
-      { figure: "simple-keyboard: pointer-down to onChange", ...theirs.paced, unit: "ms" },
+      { figure: 'simple-keyboard: pointer-down to the field\'s "input"', ...theirs.paced, unit: "ms" },
       {
         figure: 'Quillor in a page: handling start to "input"',
         ...ours.paced.handling,
@@ -55,7 +56,11 @@ export async function run(): Promise<BenchResult[]> {
         ...ours.burst.toInput,
         unit: "ms",
       },
-      { figure: "simple-keyboard, back to back: pointer-down to onChange", ...theirs.burst, unit: "ms" },
+      {
+        figure: 'simple-keyboard, back to back: pointer-down to the field\'s "input"',
+        ...theirs.burst,
+        unit: "ms",
+      },
     ];
   } finally {
     await browser.close();
@@ -110,7 +115,7 @@ async function measureEmbed(served: ServedBuild, browser: Awaited<ReturnType<typ
 }
 
 /** Each pointer-down with the first "input" after it and before the next pointer-down. */
-function pairInputs(probe: { downs: number[]; handled: number[]; inputs: number[] }) {
+export function pairInputs(probe: { downs: number[]; handled: number[]; inputs: number[] }) {
   const paired: { down: number; handled: number; input: number }[] = [];
   let next = 0;
   for (let i = 0; i < probe.handled.length; i++) {
@@ -126,15 +131,23 @@ function pairInputs(probe: { downs: number[]; handled: number[]; inputs: number[
 async function measureSimpleKeyboard(page: Page) {
   const { touch, x, y } = await simpleKeyboardKeyA(page);
   const series = async (cadence: TapCadence) => {
-    await page.evaluate(() => (window.simpleKeyboardChangeLatencies!.length = 0));
+    await page.evaluate(() => {
+      for (const list of Object.values(window.simpleKeyboardProbe!)) (list as number[]).length = 0;
+    });
     for (let i = 0; i < taps + warmup; i++) {
       await beforeTap(cadence);
       await touch.tap(x, y, 1);
     }
-    const latencies = (await page.evaluate(() => window.simpleKeyboardChangeLatencies!)) as number[];
-    if (latencies.length !== taps + warmup)
-      throw new Error(`simple-keyboard changed ${latencies.length} times for ${taps + warmup} taps`);
-    return summarise(latencies.slice(warmup));
+    const probe = (await page.evaluate(() => window.simpleKeyboardProbe!)) as {
+      downs: number[];
+      handled: number[];
+      inputs: number[];
+    };
+    // Timed as Quillor is: from the pointer-down to the field's "input" event.
+    const typed = pairInputs(probe);
+    if (typed.length < taps + warmup)
+      throw new Error(`simple-keyboard's field saw ${typed.length} of ${taps + warmup} taps`);
+    return summarise(typed.slice(warmup).map((tap) => tap.input - tap.down));
   };
   return { paced: await series("paced"), burst: await series("back-to-back") };
 }

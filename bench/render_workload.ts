@@ -44,7 +44,7 @@ function renderer(
 
 function bytesOf(set: LayoutImageSet): number {
   let bytes = 0;
-  for (const halves of set.images.values())
+  for (const halves of set.images.held().values())
     for (const image of halves.values()) bytes += image.bitmap.byteSize;
   return bytes;
 }

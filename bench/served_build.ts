@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 import { buildServer, defaultServerOptions } from "../server/app";
+import { writeCompressedCopies } from "../scripts/precompress-plugin";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -17,7 +18,13 @@ export interface ServedBuild {
  * A fresh build of the pages (and, with `embed`, of the embeddable keyboard beside them) served
  * with an empty collector on a free loopback port, as `npm start` serves them.
  */
-export async function servedBuild(options: { readonly embed?: boolean } = {}): Promise<ServedBuild> {
+export async function servedBuild(
+  options: {
+    readonly embed?: boolean;
+    /** Further files by their path in the build, written (with compressed copies) after it. */
+    readonly files?: Readonly<Record<string, string | Buffer>>;
+  } = {},
+): Promise<ServedBuild> {
   const distDir = mkdtempSync(join(tmpdir(), "quillor-bench-dist-"));
   const dataDir = mkdtempSync(join(tmpdir(), "quillor-bench-data-"));
   const remove = () => {
@@ -38,6 +45,12 @@ export async function servedBuild(options: { readonly embed?: boolean } = {}): P
         logLevel: "warn",
         build: { outDir: join(distDir, "embed"), emptyOutDir: false },
       });
+    for (const [name, content] of Object.entries(options.files ?? {})) {
+      const path = join(distDir, name);
+      mkdirSync(join(path, ".."), { recursive: true });
+      writeFileSync(path, content);
+      await writeCompressedCopies(path, Buffer.from(content));
+    }
   } catch (error) {
     remove();
     throw error;

@@ -7,8 +7,8 @@ import "simple-keyboard/build/css/index.css";
 declare global {
   interface Window {
     simpleKeyboardProbe?: SimpleKeyboardProbe;
-    simpleKeyboardChangeLatencies?: number[];
-    simpleKeyboardSwitch?: () => Promise<number>;
+    simpleKeyboardSwitch?: () => void;
+    simpleKeyboardSwitched?: Promise<number>;
   }
 }
 
@@ -31,29 +31,37 @@ document.addEventListener(
   { capture: true },
 );
 
-const changeLatencies: number[] = [];
-window.simpleKeyboardChangeLatencies = changeLatencies;
-
 const field = document.querySelector("textarea")!;
 field.addEventListener("input", () => probe.inputs.push(performance.now()));
 
 const keyboard = new Keyboard({
   usePointerEvents: true,
-  // Pointer-down to the change callback, for the side-by-side with the embeddable keyboard.
-  onChange: () => changeLatencies.push(performance.now() - probe.downs[probe.downs.length - 1]),
   onKeyPress: (button: string) => {
     probe.pressed.push(performance.now());
+    if (button === "{shift}" || button === "{lock}")
+      keyboard.setOptions({ layoutName: keyboard.options.layoutName === "shift" ? "default" : "shift" });
     const at = field.selectionEnd;
     field.setRangeText(button.length === 1 ? button : "", at, at, "end");
     field.dispatchEvent(new Event("input", { bubbles: true }));
   },
 });
 
-/** Switches to the shifted layout and back; answers the time to the first painted frame after each, in ms. */
-window.simpleKeyboardSwitch = async () => {
-  const next = keyboard.options.layoutName === "shift" ? "default" : "shift";
-  const start = performance.now();
-  keyboard.setOptions({ layoutName: next });
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  return performance.now() - start;
+/**
+ * Arms a probe for the next pointer-down: `simpleKeyboardSwitched` answers, in ms, from that
+ * pointer-down's time stamp to the end of the first frame after the keyboard's keys were rebuilt
+ * (its shift key switches the layout), as the language key's change is timed on our keyboard.
+ */
+window.simpleKeyboardSwitch = () => {
+  window.simpleKeyboardSwitched = new Promise((resolve) => {
+    let down = 0;
+    document.addEventListener("pointerdown", (event) => (down = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - down), 0));
+    });
+    observer.observe(document.querySelector(".simple-keyboard")!, { childList: true, subtree: true });
+  });
 };

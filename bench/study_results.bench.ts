@@ -1,32 +1,60 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildServer, defaultServerOptions } from "../server/app";
+import { PostgresCollectorStore, SqliteCollectorStore, type CollectorStore } from "../server/collector";
 import type { CollectedEvent } from "../src/platform/analytics";
-import { ClassifierNames } from "../src/settings";
 import { SeededRandom } from "../src/simulation";
 import { trialEventParams, trialScreenName, type InputEntry } from "../src/study";
-import { measure, type BenchResult } from "./result";
+import { startPostgresCluster, type PostgresCluster } from "../tests/postgres/cluster";
+import { startCollectorProcess } from "../tests/support/collector_process";
+import { startLoad } from "./collector_load";
+import { summarise, type BenchResult } from "./result";
 
-// A researcher opening /results/ and the trial export over real HTTP on loopback, for a study of
-// 12 participants in 2 conditions typing 20 phrases each (480 trials, about 15,000 key gestures
-// linked to their trials), every read going through the collector's export as the page does.
+// A researcher opening /results/ and its exports from a collector process (`npm run collector`)
+// while devices keep posting. The store holds a study of 24 participants × 2 conditions × 20
+// phrases with every key's gesture linked to its trial, and `--study-gestures=N` other gestures
+// (default 1,000,000) typed outside the study, half over the month before it and half during it. Measured: the page and
+// the trial export, request to last byte; the collector's peak resident memory; and batch POSTs
+// of 100 while four clients load the page back to back. `--study-stores=sqlite,postgres` picks
+// the stores, `--study-runs=N` the page loads timed (default 10).
 
-const participants = 12;
+function flag(name: string, fallback: string): string {
+  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
+  return given === undefined ? fallback : given.slice(name.length + 3);
+}
+
+const otherGestures = Number(flag("study-gestures", "1000000"));
+const stores = flag("study-stores", "sqlite,postgres").split(",");
+const runs = Number(flag("study-runs", "10"));
+
+const participants = 24;
 const conditions = ["distance", "adaptive"];
 const phrasesPerSession = 20;
 const phrase = "the quick brown fox jumps";
+const studyStart = Date.UTC(2026, 0, 1);
 
-function studyEvents(): CollectedEvent[] {
+function gestureParams(key: string, random: SeededRandom) {
+  return {
+    key,
+    x: 100 + random.next() * 600,
+    y: 50 + random.next() * 250,
+    layout: "Large for 800.0x400.0",
+    screen_width: 800,
+    screen_height: 400,
+  };
+}
+
+/** The study's trials and their gestures: one slip in twenty keys, taken back with a backspace. */
+export function studyEvents(): CollectedEvent[] {
   const random = new SeededRandom(3);
   const events: CollectedEvent[] = [];
   let id = 0;
-  let time = 1_700_000_000_000;
+  let time = studyStart;
   const event = (fields: Partial<CollectedEvent>): CollectedEvent => ({
-    id: `bench-${id++}`,
+    id: `study-${id++}`,
     name: "gesture",
     params: null,
-    time: time++,
+    time,
     engine: "inputMethodService",
     screen: null,
     instance: "bench",
@@ -36,30 +64,26 @@ function studyEvents(): CollectedEvent[] {
     for (const condition of conditions)
       for (let trial = 1; trial <= phrasesPerSession; trial++) {
         const trialId = `p${p}-${condition}-${trial}`;
+        const screen = trialScreenName(trialId);
         const stream: InputEntry[] = [];
+        const startedAt = time;
+        time += 500;
         let typed = "";
         for (const c of phrase) {
-          // One slip in twenty, taken back with a backspace.
           if (random.next() < 0.05) {
-            stream.push({ t: time, text: "x" }, { t: time + 150, action: "backspace" });
-            time += 300;
+            stream.push({ t: time, text: "x" });
+            events.push(event({ screen, params: gestureParams("character x", random) }));
+            time += 150;
+            stream.push({ t: time, action: "backspace" });
+            events.push(event({ screen, params: gestureParams("command backspace", random) }));
+            time += 150;
           }
           stream.push({ t: time, text: c });
           typed += c;
-          time += 180;
           events.push(
-            event({
-              screen: trialScreenName(trialId),
-              params: {
-                key: c === " " ? "spacebar left" : `character ${c}`,
-                x: 100 + random.next() * 600,
-                y: 50 + random.next() * 250,
-                layout: "Large for 800.0x400.0",
-                screen_width: 800,
-                screen_height: 400,
-              },
-            }),
+            event({ screen, params: gestureParams(c === " " ? "spacebar left" : `character ${c}`, random) }),
           );
+          time += 180;
         }
         events.push(
           event({
@@ -67,63 +91,168 @@ function studyEvents(): CollectedEvent[] {
             params: trialEventParams({
               trialId,
               sessionId: `p${p}-${condition}`,
-              participant: `P${p}`,
+              participant: `P${String(p).padStart(2, "0")}`,
               condition,
               trial,
               practice: false,
               presented: phrase,
               transcribed: typed,
               inputStream: stream,
-              startedAt: stream[0].t - 500,
-              keyboard: {
-                layout: "Large",
-                language: "English (QWERTY)",
-                classifier: ClassifierNames.distance,
-              },
+              startedAt,
+              keyboard: { layout: "Large", language: "English (QWERTY)", classifier: "By Distance" },
             }),
           }),
         );
+        time += 2_000;
       }
   return events;
 }
 
-export async function run(): Promise<BenchResult[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), "quillor-results-bench-"));
-  const app = await buildServer({ ...defaultServerOptions(), dataDir });
+/**
+ * A gesture typed outside the study (another app, another tablet): half of them in the month
+ * before it, half while it runs, among its own.
+ */
+function otherGesture(n: number, random: SeededRandom, studyEnd: number): CollectedEvent {
+  const share = n / otherGestures;
+  const time =
+    n % 2 === 0
+      ? studyStart - 30 * 86_400_000 + Math.floor(share * 29 * 86_400_000)
+      : studyStart + Math.floor(share * (studyEnd - studyStart));
+  return {
+    id: `other-${String(n).padStart(8, "0")}`,
+    name: "gesture",
+    params: gestureParams("character e", random),
+    time,
+    engine: "inputMethodService",
+    screen: null,
+    instance: `device-${n % 16}`,
+  };
+}
+
+async function fill(store: CollectorStore): Promise<number> {
+  const study = studyEvents();
+  for (let from = 0; from < study.length; from += 5_000)
+    await store.addEvents(study.slice(from, from + 5_000));
+  const random = new SeededRandom(7);
+  const studyEnd = Math.max(...study.map((e) => e.time));
+  for (let from = 0; from < otherGestures; from += 5_000)
+    await store.addEvents(
+      Array.from({ length: Math.min(5_000, otherGestures - from) }, (_, i) =>
+        otherGesture(from + i, random, studyEnd),
+      ),
+    );
+  return study.length;
+}
+
+/** Peak resident memory of a process so far, in MB (Linux). */
+function peakResidentMb(pid: number): number {
+  const match = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+  return match ? Number(match[1]) / 1024 : Number.NaN;
+}
+
+async function timedGet(url: string): Promise<number> {
+  const start = performance.now();
+  const response = await fetch(url);
+  if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
+  await response.arrayBuffer();
+  return performance.now() - start;
+}
+
+async function measureStore(
+  kind: string,
+  env: Record<string, string>,
+  studyCount: number,
+): Promise<BenchResult[]> {
+  const collector = await startCollectorProcess(env);
+  const page = `${collector.baseUrl}/results/?participant=P03`;
+  const label = `${kind}, study of ${studyCount.toLocaleString("en")} events + ${otherGestures.toLocaleString("en")} other gestures`;
   try {
-    const events = studyEvents();
-    for (let from = 0; from < events.length; from += 1000) {
-      const answer = await app.inject({
-        method: "POST",
-        url: "/v1/events",
-        payload: { events: events.slice(from, from + 1000) },
-      });
-      if (answer.statusCode !== 200)
-        throw new Error(`collector answered ${answer.statusCode}: ${answer.body}`);
-    }
-    await app.listen({ host: "127.0.0.1", port: 0 });
-    const address = app.server.address();
-    if (address === null || typeof address === "string") throw new Error("server has no port");
-    const base = `http://127.0.0.1:${address.port}`;
-    const get = (path: string) => async () => {
-      const response = await fetch(base + path);
-      if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-      await response.text();
-    };
-    const page = await measure(get("/results/?participant=P3"), 20, 3);
-    const csv = await measure(get("/results/trials.csv"), 20, 3);
+    await timedGet(page);
+    const pageTimes: number[] = [];
+    for (let i = 0; i < runs; i++) pageTimes.push(await timedGet(page));
+    const csvTimes: number[] = [];
+    for (let i = 0; i < Math.max(3, Math.floor(runs / 2)); i++)
+      csvTimes.push(await timedGet(`${collector.baseUrl}/results/trials.csv`));
+    // Devices post batches of 100 alone, then while four researchers load the page back to back.
+    const quiet = startLoad({
+      urls: [`${collector.baseUrl}/v1/events`],
+      batchesPerWorker: Number.MAX_SAFE_INTEGER,
+      workers: 1,
+      inFlight: 2,
+      pauseMs: 20,
+      prefix: `before-results-${Date.now()}`,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 5_000));
+    quiet.stop();
+    const alone = summarise((await quiet.done).latencies);
+    const load = startLoad({
+      urls: [`${collector.baseUrl}/v1/events`],
+      batchesPerWorker: Number.MAX_SAFE_INTEGER,
+      workers: 1,
+      inFlight: 2,
+      pauseMs: 20,
+      prefix: `during-results-${Date.now()}`,
+    });
+    const underLoad: number[] = [];
+    await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        for (let i = 0; i < Math.max(3, Math.floor(runs / 2)); i++) underLoad.push(await timedGet(page));
+      }),
+    );
+    load.stop();
+    const { latencies } = await load.done;
+    const pageFigures = summarise(pageTimes);
+    const csvFigures = summarise(csvTimes);
+    const loaded = summarise(underLoad);
+    const posts = summarise(latencies);
     return [
       {
-        figure: `/results/ page, ${events.length} events (480 trials), request to last byte`,
-        median: page.median,
-        p99: page.p99,
+        figure: `${label}: /results/ page, request to last byte`,
+        ...pageFigures,
         unit: "ms",
-        goal: "< 1000",
+        goal: "< 500 (< 2,000 with 1,000,000 gestures)",
       },
-      { figure: "/results/trials.csv, the same study", median: csv.median, p99: csv.p99, unit: "ms" },
+      { figure: `${label}: /results/trials.csv`, ...csvFigures, unit: "ms" },
+      { figure: `${label}: /results/ page with four clients at once`, ...loaded, unit: "ms" },
+      { figure: `${label}: batch POST of 100 with no page loaded`, ...alone, unit: "ms" },
+      { figure: `${label}: batch POST of 100 meanwhile`, ...posts, unit: "ms", goal: "p99 < 100" },
+      {
+        figure: `${label}: peak resident memory of the collector`,
+        median: peakResidentMb(collector.child.pid!),
+        unit: "MB",
+        goal: "< 300",
+      },
     ];
   } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    collector.child.kill("SIGTERM");
+    await collector.exited;
   }
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const results: BenchResult[] = [];
+  if (stores.includes("sqlite")) {
+    const dataDir = mkdtempSync(join(tmpdir(), "quillor-results-bench-"));
+    try {
+      const store = new SqliteCollectorStore(dataDir);
+      const count = await fill(store);
+      await store.close();
+      results.push(...(await measureStore("SQLite", { QUILLOR_DATA_DIR: dataDir }, count)));
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  if (stores.includes("postgres")) {
+    let cluster: PostgresCluster | undefined;
+    try {
+      cluster = await startPostgresCluster({ settings: { max_wal_size: "4GB" } });
+      const store = await PostgresCollectorStore.open(cluster.url);
+      const count = await fill(store);
+      await store.close();
+      results.push(...(await measureStore("PostgreSQL", { QUILLOR_DATABASE_URL: cluster.url }, count)));
+    } finally {
+      cluster?.stop();
+    }
+  }
+  return results;
 }

@@ -36,13 +36,20 @@ function host(ims = { enabled: true, selected: true }) {
     controller.engineLoaded(kind);
     const messenger = new ChannelMessenger(engineEnd);
     const heard: string[] = [];
+    const heardWith: [string, unknown][] = [];
     return {
       messenger,
       heard,
+      heardWith,
       status: new MethodChannel(statusChannelName, messenger),
       platform: new MethodChannel(platformChannelName, messenger),
       sync: new MethodChannel(settingsSyncChannelName, messenger),
-      listen: () => messenger.setHandler(settingsSyncChannelName, ({ method }) => void heard.push(method)),
+      listen: () =>
+        messenger.setHandler(settingsSyncChannelName, ({ method, argument }) => {
+          heard.push(method);
+          heardWith.push([method, argument]);
+          return null;
+        }),
     };
   };
   return { controller, engine, saved, clicks };
@@ -112,6 +119,23 @@ describe("HostController", () => {
     ims.listen();
     await vi.advanceTimersByTimeAsync(600);
     expect(ims.heard).toEqual(["keyboardAppeared"]);
+  });
+
+  it("tells the keyboard engine whether the field it serves is private, and when that changes", async () => {
+    const { controller, engine } = host();
+    controller.launch("notes");
+    const ims = engine("ims");
+    ims.listen();
+    controller.textFocused("notes", true);
+    controller.textFocused("notes", true);
+    controller.textFocused("notes", false);
+    controller.textBlurred();
+    await settle();
+    expect(ims.heardWith).toEqual([
+      ["keyboardAppeared", { privateField: true }],
+      ["fieldFocused", { privateField: false }],
+      ["keyboardDisappeared", null],
+    ]);
   });
 
   it("starts no keyboard while Quillor is not selected", () => {

@@ -43,6 +43,8 @@ export class HostController {
   private readonly screenClosed = new Map<SystemScreen, Array<() => void>>();
   private readonly loaded = new Set<EngineKind>();
   private nextRun = 1;
+  /** Whether the field the keyboard serves is private. */
+  private privateField = false;
 
   constructor(private readonly options: HostControllerOptions) {
     this.current = Object.freeze({
@@ -189,13 +191,17 @@ export class HostController {
 
   /**
    * A text field got focus (the text app's, or one inside an engine): the input method shows,
-   * starting its engine the first time, and types into that field.
+   * starting its engine the first time, and types into that field. A private field
+   * (`isPrivateField`) is told to the keyboard, which then records and learns nothing there.
    */
-  textFocused(target: TextTarget = "notes"): void {
+  textFocused(target: TextTarget = "notes", privateField = false): void {
     const s = this.current;
     if (!s.ims.enabled || !s.ims.selected) return;
+    const privacyChanged = privateField !== this.privateField;
+    this.privateField = privateField;
     if (s.keyboardShown) {
       if (s.textTarget !== target) this.update(() => ({ textTarget: target }));
+      if (privacyChanged) this.tellIms("fieldFocused");
       return;
     }
     this.update((st) => ({
@@ -342,15 +348,17 @@ export class HostController {
    * handler only at the end of its start-up, so until then the call is tried again every 250 ms,
    * for as long as the keyboard stays in the state the call reports.
    */
-  private tellIms(method: "keyboardAppeared" | "keyboardDisappeared", attempt = 0): void {
-    const stillValid = () => this.current.keyboardShown === (method === "keyboardAppeared");
+  private tellIms(method: "keyboardAppeared" | "keyboardDisappeared" | "fieldFocused", attempt = 0): void {
+    const stillValid = () => this.current.keyboardShown === (method !== "keyboardDisappeared");
     const retry = () => {
       if (attempt < 80) setTimeout(() => stillValid() && this.tellIms(method, attempt + 1), 250);
       else this.options.log(`${method}: the keyboard engine never answered`);
     };
     const ims = this.connections.get("ims");
     if (ims === undefined || !this.loaded.has("ims")) return retry();
-    ims.call(settingsSyncChannelName, method).catch((error: unknown) => {
+    // The field's privacy as it is when the call goes, not when it was first tried.
+    const argument = method === "keyboardDisappeared" ? null : { privateField: this.privateField };
+    ims.call(settingsSyncChannelName, method, argument).catch((error: unknown) => {
       if (error instanceof ChannelError && error.code === channelErrorCodes.noHandler) retry();
       else this.options.log(`${method} failed: ${String(error)}`);
     });

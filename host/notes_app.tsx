@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode, type RefObject } from "react";
+import { isPrivateElement } from "../src/recording";
 import type { HostController } from "./host_controller";
 import { appWindowStyle, keepFocusUnlessLeft } from "./app_window";
 import type { HostState } from "./host_state";
@@ -61,7 +62,7 @@ export function NotesApp({
         data-testid="notes-text"
         inputMode="none"
         aria-label="Note"
-        onFocus={() => controller.textFocused()}
+        onFocus={(event) => controller.textFocused("notes", isPrivateElement(event.currentTarget))}
         onBlur={onBlur}
         style={{
           flex: 1,

@@ -2,6 +2,7 @@ import { createRef, useCallback, useMemo, type ReactNode, type RefObject } from 
 import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
 import { IdbBoxStore } from "../src/platform/box_store_idb";
 import { AreaPreferenceStore } from "../src/platform/preference_store";
+import { isPrivateElement } from "../src/recording";
 import {
   bundledPhrases,
   StudyRunner,
@@ -72,7 +73,7 @@ export function StudyApp({
       inputMode: "none" as const,
       onFocus: (e: { currentTarget: HTMLElement }) => {
         input.focus(e.currentTarget);
-        controller.textFocused();
+        controller.textFocused("notes", isPrivateElement(e.currentTarget));
       },
       onBlur: () => keepFocusUnlessLeft(input.focused, controller),
     }),

@@ -1,4 +1,5 @@
 import { buildServer } from "./app";
+import { buildOrExplain } from "./listen";
 
 // `npm run collector`: the collector and its events view without the pages, as one of several
 // processes behind a load balancer (all on one QUILLOR_DATABASE_URL). PORT 0 takes a free port.
@@ -9,7 +10,7 @@ if (!/^\d+$/.test(portText) || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env.PORT}"`);
   process.exit(2);
 }
-const app = await buildServer({});
+const app = await buildOrExplain(() => buildServer({}));
 await app.listen({ host, port });
 const address = app.server.address();
 const shownPort = address !== null && typeof address === "object" ? address.port : port;

@@ -1,4 +1,16 @@
 import type { FastifyInstance } from "fastify";
+import { SettingError } from "./collector";
+
+/** The server as `build` makes it; a setting it cannot use ends the process with its one line. */
+export async function buildOrExplain(build: () => Promise<FastifyInstance>): Promise<FastifyInstance> {
+  try {
+    return await build();
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
+}
 
 /**
  * Listens on host:port. A port that is taken (or not allowed) is the user's to change, so it is

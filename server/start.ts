@@ -2,7 +2,7 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { execFileSync } from "node:child_process";
 import { buildServer, defaultServerOptions, projectRoot } from "./app";
-import { listenOrExplain } from "./listen";
+import { buildOrExplain, listenOrExplain } from "./listen";
 
 // `npm start`: build the pages when they are missing or older than their sources, then serve them on 127.0.0.1.
 const options = defaultServerOptions();
@@ -34,7 +34,7 @@ if (!/^\d+$/.test(portText) || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env.PORT}"`);
   process.exit(2);
 }
-const app = await buildServer(options);
+const app = await buildOrExplain(() => buildServer(options));
 const refusal = await listenOrExplain(app, host, port);
 if (refusal !== undefined) {
   console.error(refusal);

@@ -1,10 +1,12 @@
 import {
+  analyseTrial,
   groupTrials,
   meanMetrics,
   parseInputStream,
   StudyEvent,
   trialFromEventParams,
-  trialMetrics,
+  type ErrorCounts,
+  type InputStream,
   type MeasuredTrial,
   type TrialMetrics,
 } from "../../src/study";
@@ -32,6 +34,28 @@ export default async function metrics(args: readonly string[]): Promise<string> 
 interface PrintedTrial extends TrialMetrics {
   readonly presented: string;
   readonly transcribed: string;
+  /** Character-level errors left in T and taken back on the way. */
+  readonly uncorrected: ErrorCounts;
+  readonly corrected: ErrorCounts;
+  readonly correctedNoError: number;
+}
+
+function printed(
+  presented: string,
+  transcribed: string,
+  stream: InputStream,
+  metrics?: TrialMetrics,
+): PrintedTrial {
+  const analysis = analyseTrial(presented, transcribed, stream);
+  const { uncorrected, corrected, correctedNoError } = analysis.errors;
+  return {
+    presented,
+    transcribed,
+    ...(metrics ?? analysis.metrics),
+    uncorrected,
+    corrected,
+    correctedNoError,
+  };
 }
 
 function parseJson(text: string, what: string): unknown {
@@ -60,7 +84,7 @@ export function metricsOfTrials(text: string): {
     } catch (error) {
       throw new UsageError((error as Error).message);
     }
-    return { presented, transcribed, ...trialMetrics(presented, transcribed, stream) };
+    return printed(presented, transcribed, stream);
   });
   return { trials, mean: meanMetrics(trials) };
 }
@@ -95,9 +119,7 @@ export function metricsOfExport(text: string): { groups: PrintedGroup[] } {
       condition: group.condition,
       trials: group.trials.map((t) => ({
         trial: t.trial,
-        presented: t.presented,
-        transcribed: t.transcribed,
-        ...t.metrics,
+        ...printed(t.presented, t.transcribed, t.inputStream, t.metrics),
       })),
       mean: meanMetrics(group.trials.map((t) => t.metrics)),
     })),

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, describe, expect, inject, test } from "vitest";
-import { packFields, preferencesSchema, touchDetailsSchema } from "../../src/recording";
+import { packFields, preferencesSchemaV1, touchDetailsSchema } from "../../src/recording";
 import type { CollectedEvent } from "../../src/platform/analytics";
 import { createTestDatabase } from "../../tests/postgres/databases";
 import { eventsViewRoutes } from "../events-view";
@@ -223,7 +223,7 @@ describe.each(storeKinds)("the collector on %s", (kind) => {
         params: {
           key: "a",
           layout: "Large for 800.0x400.0",
-          preferences: packFields(preferencesSchema, { floatingMode: false, sound: true, theme: 1 }),
+          preferences: packFields(preferencesSchemaV1, { floatingMode: false, sound: true, theme: 1 }),
         },
       });
       const broken = event({ name: "touch", params: { details: "\u0001short" } });
@@ -394,6 +394,7 @@ describe.each(storeKinds)("the collector on %s", (kind) => {
       expect(bad.statusCode).toBe(400);
       expect(JSON.parse((await app.inject({ method: "GET", url: "/v1/crashes" })).body)).toEqual({
         crashes: [crash],
+        next: expect.any(String),
       });
     });
   });
@@ -449,6 +450,80 @@ describe.each(storeKinds)("the collector on %s", (kind) => {
         expect([response.statusCode, typeof response.json().error]).toEqual([400, "string"]);
       },
     );
+
+    test("a cursor beyond what the store can hold is a 400 naming it, on every read", async () => {
+      const { app } = await collector();
+      await postEvents(app, [event()]);
+      const forged = [
+        "1-9999999999999999999",
+        "18446744073709551616-1",
+        "99999999999999999",
+        "1-1-1",
+        "1.5",
+        "abc",
+      ];
+      for (const url of ["/v1/events", "/v1/crashes", "/v1/export.csv", "/v1/export.jsonl"])
+        for (const after of forged) {
+          const response = await app.inject({ method: "GET", url: `${url}?after=${after}` });
+          expect([url, after, response.statusCode, response.json().error]).toEqual([
+            url,
+            after,
+            400,
+            expect.stringContaining('"after"'),
+          ]);
+        }
+    });
+
+    test("crash reports read on after the cursor too", async () => {
+      const { app } = await collector();
+      const crash = (id: string) => ({
+        id,
+        time: t0,
+        engine: "main",
+        error: "E",
+        context: null,
+        information: [],
+        stack: "",
+      });
+      const post = (...ids: string[]) =>
+        app.inject({ method: "POST", url: "/v1/crashes", payload: { crashes: ids.map(crash) } });
+      const read = async (query = "") =>
+        JSON.parse((await app.inject({ method: "GET", url: `/v1/crashes${query}` })).body) as {
+          crashes: { id: string }[];
+          next: string;
+        };
+      await post("c-2");
+      const start = await read();
+      await post("c-1", "c-3");
+      const after = await read(`?after=${start.next}`);
+      expect(after.crashes.map((c) => c.id)).toEqual(["c-1", "c-3"]);
+      expect((await read(`?after=${after.next}`)).crashes).toEqual([]);
+    });
+  });
+
+  test("a write refuses parameters in its URL", async () => {
+    const { app } = await collector();
+    for (const url of ["/v1/events?token=x", "/v1/crashes?after=1"]) {
+      const response = await app.inject({ method: "POST", url, payload: { events: [], crashes: [] } });
+      expect([response.statusCode, response.json().error]).toEqual([
+        400,
+        expect.stringContaining("parameter"),
+      ]);
+    }
+  });
+
+  test("a store that meets a full disk answers 507 before the free-space guard has seen it", async () => {
+    const { app, store } = await collector();
+    store.addEvents = async () => {
+      throw Object.assign(new Error("database or disk is full"), {
+        code: kind === "sqlite" ? "SQLITE_FULL" : "53100",
+      });
+    };
+    const response = await postEvents(app, [event()]);
+    expect([response.statusCode, response.json().error]).toEqual([
+      507,
+      expect.stringContaining("disk is full"),
+    ]);
   });
 
   describe("what a batch may hold", () => {
@@ -598,7 +673,9 @@ describe.each(storeKinds)("the collector on %s", (kind) => {
       const refused = await postEvents(open, [event()]);
       expect(statuses).toEqual([200, 200, 429]);
       expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
-      expect(refused.json().error).toContain("Too many writes");
+      expect(refused.json().error).toMatch(
+        /^Too many writes from this address: at most 2 per minute; try again in \d+ s$/,
+      );
       const other = await open.inject({
         method: "POST",
         url: "/v1/events",

@@ -2,15 +2,25 @@ import {
   preferencesSchema,
   touchDetailsSchema,
   unpackFields,
+  unpackPreferences,
   type PackSchema,
   type UnpackedValue,
 } from "../../src/recording";
 import type { CollectedEvent } from "../../src/platform/analytics";
+import { csvLine, type Cell } from "../../src/platform/delimited_text";
 
-/** The packed parameters the exports decode, and the schema of each. */
-const packedParams: readonly { readonly param: string; readonly schema: PackSchema }[] = [
-  { param: "details", schema: touchDetailsSchema },
-  { param: "preferences", schema: preferencesSchema },
+/**
+ * The packed parameters the exports decode, the columns of each (today's schema), and how each is
+ * read: preferences by their version, so that events of an older version decode as well (the
+ * fields they did not carry stay empty).
+ */
+const packedParams: readonly {
+  readonly param: string;
+  readonly schema: PackSchema;
+  readonly unpack: (text: string) => Record<string, UnpackedValue>;
+}[] = [
+  { param: "details", schema: touchDetailsSchema, unpack: (text) => unpackFields(touchDetailsSchema, text) },
+  { param: "preferences", schema: preferencesSchema, unpack: unpackPreferences },
 ];
 
 type Decoded = Record<string, UnpackedValue> | null;
@@ -25,12 +35,12 @@ function decode(eventText: string): DecodedEvent {
   const event = JSON.parse(eventText) as CollectedEvent;
   const decoded: Record<string, Decoded> = {};
   const errors: string[] = [];
-  for (const { param, schema } of packedParams) {
+  for (const { param, unpack } of packedParams) {
     const raw = event.params?.[param];
     decoded[param] = null;
     if (typeof raw !== "string") continue;
     try {
-      decoded[param] = unpackFields(schema, raw);
+      decoded[param] = unpack(raw);
     } catch (error) {
       errors.push(`${param}: ${(error as Error).message}`);
     }
@@ -76,18 +86,6 @@ export function jsonLine(eventText: string): string {
   return JSON.stringify(line) + "\n";
 }
 
-/** Leading characters with which a spreadsheet would read a cell as a formula. */
-const formulaStart = /^[=+\-@\t\r]/;
-
-/**
- * One CSV cell. A text that a spreadsheet would take for a formula gets a leading apostrophe, the
- * usual guard, so that what a device sent is shown, never run; numbers are written as they are.
- */
-function csvCell(value: string, isNumber = false): string {
-  const text = !isNumber && formulaStart.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
 const csvColumns = [
   "id",
   "time",
@@ -101,7 +99,7 @@ const csvColumns = [
 ];
 
 /** The CSV header row. */
-export const csvHeader = csvColumns.join(",") + "\r\n";
+export const csvHeader = csvLine(csvColumns);
 
 /**
  * The CSV row of one event. "params" is the JSON of every parameter; the "details" and
@@ -110,24 +108,21 @@ export const csvHeader = csvColumns.join(",") + "\r\n";
  */
 export function csvRow(eventText: string): string {
   const { event, decoded, errors } = decode(eventText);
-  const cells = [
-    csvCell(event.id),
-    csvCell(String(event.time), true),
-    csvCell(event.engine),
-    csvCell(event.screen ?? ""),
-    csvCell(event.instance),
-    csvCell(event.name),
-    csvCell(event.params === null ? "" : JSON.stringify(event.params)),
+  const cells: Cell[] = [
+    event.id,
+    event.time,
+    event.engine,
+    event.screen ?? "",
+    event.instance,
+    event.name,
+    event.params === null ? "" : JSON.stringify(event.params),
   ];
   for (const { param, schema } of packedParams) {
     const raw = event.params?.[param];
-    cells.push(csvCell(typeof raw === "string" ? JSON.stringify(raw) : ""));
+    cells.push(typeof raw === "string" ? JSON.stringify(raw) : "");
     const fields = decoded[param];
-    for (const field of schema) {
-      const value = fields === null ? undefined : fields[field.name];
-      cells.push(csvCell(value === undefined ? "" : String(value), typeof value !== "string"));
-    }
+    for (const field of schema) cells.push(fields?.[field.name] ?? null);
   }
-  cells.push(csvCell(errors.join("; ")));
-  return cells.join(",") + "\r\n";
+  cells.push(errors.join("; "));
+  return csvLine(cells);
 }

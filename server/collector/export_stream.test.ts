@@ -30,7 +30,7 @@ function countingStore(count: number): CollectorStore & { pagesRead: number } {
     addCrashes: () => Promise.reject(new Error("not used")),
     readEvents: (): Promise<EventPage> => Promise.reject(new Error("not used")),
     keyBeforeLast: () => Promise.reject(new Error("not used")),
-    crashTexts: () => Promise.reject(new Error("not used")),
+    readCrashes: () => Promise.reject(new Error("not used")),
     arrivalEnd: async () => "0",
     freeBytes: async () => undefined,
     close: async () => undefined,

@@ -1,16 +1,36 @@
-import { PostgresCollectorStore } from "./postgres_store";
+import { DatabaseHealth, databaseLabel } from "./database_health";
+import { PostgresCollectorStore, type DatabaseTimeouts } from "./postgres_store";
+import { ReconnectingStore } from "./reconnecting_store";
+import { SettingError } from "./setting_error";
 import { SqliteCollectorStore } from "./sqlite_store";
 import type { CollectorStore } from "./store";
 
-/** PostgreSQL when a postgres:// URL is given, otherwise SQLite in the data folder. */
-export async function openCollectorStore(options: {
+export interface StoreOptions {
   readonly dataDir: string;
   readonly databaseUrl?: string;
-}): Promise<CollectorStore> {
+  readonly timeouts?: DatabaseTimeouts;
+  /** Where the database's outages and recoveries are told. */
+  readonly log: (line: string) => void;
+}
+
+/**
+ * PostgreSQL when a postgres:// URL is given, otherwise SQLite in the data folder. PostgreSQL need
+ * not answer yet: the store connects when it does, and `health` follows it.
+ */
+export function openCollectorStore(options: StoreOptions): {
+  store: CollectorStore;
+  health?: DatabaseHealth;
+} {
   const url = options.databaseUrl?.trim();
   if (url) {
-    if (!/^postgres(ql)?:\/\//i.test(url)) throw new Error("QUILLOR_DATABASE_URL must be a postgres:// URL");
-    return PostgresCollectorStore.open(url);
+    if (!/^postgres(ql)?:\/\//i.test(url))
+      throw new SettingError("QUILLOR_DATABASE_URL must be a postgres:// URL");
+    const health = new DatabaseHealth(databaseLabel(url), options.log);
+    const store = new ReconnectingStore(
+      () => PostgresCollectorStore.open(url, { timeouts: options.timeouts }),
+      health,
+    );
+    return { store, health };
   }
-  return new SqliteCollectorStore(options.dataDir);
+  return { store: new SqliteCollectorStore(options.dataDir) };
 }

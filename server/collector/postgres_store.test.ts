@@ -16,7 +16,7 @@ async function stores(count: number): Promise<PostgresCollectorStore[]> {
   cleanups.push(database.drop);
   // Started together: the schema is made once, under its lock.
   const opened = await Promise.all(
-    Array.from({ length: count }, () => PostgresCollectorStore.open(database.url, 4)),
+    Array.from({ length: count }, () => PostgresCollectorStore.open(database.url, { poolSize: 4 })),
   );
   cleanups.push(async () => {
     await Promise.all(opened.map((store) => store.close()));

@@ -14,6 +14,21 @@ import { PayloadError } from "./validate";
 
 const placeholder = (index: number) => `$${index}`;
 
+/** How long the collector waits for its database. */
+export interface DatabaseTimeouts {
+  /** For a connection (a new one, or a free one of the pool). */
+  readonly connectMs: number;
+  /** For one statement's answer. */
+  readonly statementMs: number;
+}
+
+export const defaultDatabaseTimeouts: DatabaseTimeouts = Object.freeze({
+  connectMs: 5_000,
+  statementMs: 10_000,
+});
+
+type Table = "events" | "crashes";
+
 // Ids order bytewise ("C"), as in SQLite, so both stores answer the same order. Every event
 // carries the id of the transaction that stored it (tx): see `visible` below.
 const schema = `
@@ -36,7 +51,10 @@ const schema = `
     engine text NOT NULL,
     json text NOT NULL
   );
+  ALTER TABLE crashes ADD COLUMN IF NOT EXISTS seq bigint GENERATED ALWAYS AS IDENTITY;
+  ALTER TABLE crashes ADD COLUMN IF NOT EXISTS tx xid8 NOT NULL DEFAULT pg_current_xact_id();
   CREATE INDEX IF NOT EXISTS crashes_by_time ON crashes (time, id);
+  CREATE INDEX IF NOT EXISTS crashes_by_arrival ON crashes (tx, seq);
 `;
 
 /** Any number that names this collector's schema lock among the database's advisory locks. */
@@ -55,9 +73,17 @@ interface Cursor {
   readonly seq: string;
 }
 
-function parseCursor(text: string): Cursor {
+/** The largest transaction id (xid8, unsigned) and sequence number (bigint) the database holds. */
+const maxTx = 2n ** 64n - 1n;
+const maxSeq = 2n ** 63n - 1n;
+
+/** A cursor from outside, within what the database's columns hold: anything else is a client error. */
+function parseCursor(text: string, parameter = "after"): Cursor {
   const match = /^(\d{1,20})-(\d{1,19})$/.exec(text);
-  if (!match) throw new PayloadError(`"after" must be a cursor this collector answered, got "${text}"`);
+  if (!match || BigInt(match[1]) > maxTx || BigInt(match[2]) > maxSeq)
+    throw new PayloadError(
+      `"${parameter}" must be a cursor this collector answered, got "${text.slice(0, 100)}"`,
+    );
   return { tx: match[1], seq: match[2] };
 }
 
@@ -93,9 +119,23 @@ export class PostgresCollectorStore implements CollectorStore {
 
   private constructor(private readonly pool: pg.Pool) {}
 
-  /** Connects and creates or updates the schema; several processes may start at once. */
-  static async open(url: string, poolSize = 10): Promise<PostgresCollectorStore> {
-    const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  /**
+   * Connects and creates or updates the schema; several processes may start at once. A connection
+   * that takes longer than `connectMs`, and a statement that takes longer than `statementMs`
+   * (counted here as well as by the server, which cannot count while it is frozen), fail.
+   */
+  static async open(
+    url: string,
+    options: { readonly poolSize?: number; readonly timeouts?: DatabaseTimeouts } = {},
+  ): Promise<PostgresCollectorStore> {
+    const timeouts = options.timeouts ?? defaultDatabaseTimeouts;
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? 10,
+      connectionTimeoutMillis: timeouts.connectMs,
+      query_timeout: timeouts.statementMs,
+      statement_timeout: timeouts.statementMs,
+    });
     pool.on("error", () => {
       // An idle client lost its connection: the pool replaces it at the next query.
     });
@@ -151,28 +191,15 @@ export class PostgresCollectorStore implements CollectorStore {
   }
 
   async readEvents(filter: ReadFilter): Promise<EventPage> {
-    const after = filter.after === undefined ? undefined : parseCursor(filter.after);
-    // The end is read first: an event stored meanwhile comes in the next read, never in neither.
-    const stored = await this.endCursor();
-    const end = filter.upTo === undefined ? stored : earlier(stored, parseCursor(filter.upTo));
-    if (after === undefined) {
-      return { texts: await this.select("events", filter, true), next: cursorText(end) };
-    }
-    const sql = filterConditions(filter, true, placeholder)
-      .add("(tx, seq) > (?::xid8, ?::bigint)", after.tx, after.seq)
-      .add("(tx, seq) <= (?::xid8, ?::bigint)", end.tx, end.seq);
-    const limit = filter.limit ?? Number.MAX_SAFE_INTEGER;
-    const { rows } = await this.pool.query<{ tx_text: string; seq_text: string; json: string }>(
-      `SELECT tx::text AS tx_text, seq::text AS seq_text, json FROM events${sql.where} ORDER BY tx, seq LIMIT ${sql.value(limit)}`,
-      sql.values,
-    );
-    const last = rows.at(-1);
-    const next = rows.length === limit && last !== undefined ? { tx: last.tx_text, seq: last.seq_text } : end;
-    return { texts: rows.map((row) => row.json), next: cursorText(next) };
+    return this.readPage("events", filter);
+  }
+
+  async readCrashes(filter: ReadFilter): Promise<EventPage> {
+    return this.readPage("crashes", filter);
   }
 
   async arrivalEnd(): Promise<string> {
-    return cursorText(await this.endCursor());
+    return cursorText(await this.endCursor("events"));
   }
 
   async eventsByTime(filter: ReadFilter, from: TimeKey | undefined, size: number): Promise<TimePage> {
@@ -195,10 +222,6 @@ export class PostgresCollectorStore implements CollectorStore {
     return rows[0] && { time: Number(rows[0].time), id: rows[0].id };
   }
 
-  async crashTexts(filter: ReadFilter): Promise<string[]> {
-    return this.select("crashes", filter, false);
-  }
-
   /** The database server guards its own disk; this process cannot see it. */
   async freeBytes(): Promise<undefined> {
     return undefined;
@@ -208,11 +231,33 @@ export class PostgresCollectorStore implements CollectorStore {
     await this.pool.end();
   }
 
-  /** The newest event whose transaction, and every older one, has ended. */
-  private async endCursor(): Promise<Cursor> {
+  private async readPage(table: Table, filter: ReadFilter): Promise<EventPage> {
+    const hasName = table === "events";
+    const after = filter.after === undefined ? undefined : parseCursor(filter.after);
+    // The end is read first: a row stored meanwhile comes in the next read, never in neither.
+    const stored = await this.endCursor(table);
+    const end = filter.upTo === undefined ? stored : earlier(stored, parseCursor(filter.upTo, "upTo"));
+    if (after === undefined) {
+      return { texts: await this.select(table, filter, hasName), next: cursorText(end) };
+    }
+    const sql = filterConditions(filter, hasName, placeholder)
+      .add("(tx, seq) > (?::xid8, ?::bigint)", after.tx, after.seq)
+      .add("(tx, seq) <= (?::xid8, ?::bigint)", end.tx, end.seq);
+    const limit = filter.limit ?? Number.MAX_SAFE_INTEGER;
+    const { rows } = await this.pool.query<{ tx_text: string; seq_text: string; json: string }>(
+      `SELECT tx::text AS tx_text, seq::text AS seq_text, json FROM ${table}${sql.where} ORDER BY tx, seq LIMIT ${sql.value(limit)}`,
+      sql.values,
+    );
+    const last = rows.at(-1);
+    const next = rows.length === limit && last !== undefined ? { tx: last.tx_text, seq: last.seq_text } : end;
+    return { texts: rows.map((row) => row.json), next: cursorText(next) };
+  }
+
+  /** The newest row whose transaction, and every older one, has ended. */
+  private async endCursor(table: Table): Promise<Cursor> {
     // (Cast columns get names of their own: ORDER BY a cast's alias would order text.)
     const { rows } = await this.pool.query<{ tx_text: string; seq_text: string }>(
-      `SELECT tx::text AS tx_text, seq::text AS seq_text FROM events WHERE ${visible} ORDER BY tx DESC, seq DESC LIMIT 1`,
+      `SELECT tx::text AS tx_text, seq::text AS seq_text FROM ${table} WHERE ${visible} ORDER BY tx DESC, seq DESC LIMIT 1`,
     );
     return rows[0] ? { tx: rows[0].tx_text, seq: rows[0].seq_text } : { tx: "0", seq: "0" };
   }
@@ -220,7 +265,7 @@ export class PostgresCollectorStore implements CollectorStore {
   private timeConditions(filter: ReadFilter) {
     const sql = filterConditions(filter, true, placeholder);
     if (filter.upTo !== undefined) {
-      const upTo = parseCursor(filter.upTo);
+      const upTo = parseCursor(filter.upTo, "upTo");
       sql.add("(tx, seq) <= (?::xid8, ?::bigint)", upTo.tx, upTo.seq);
     }
     return sql;
@@ -237,7 +282,7 @@ export class PostgresCollectorStore implements CollectorStore {
     }
   }
 
-  private async select(table: "events" | "crashes", filter: ReadFilter, hasName: boolean): Promise<string[]> {
+  private async select(table: Table, filter: ReadFilter, hasName: boolean): Promise<string[]> {
     const sql = filterConditions(filter, hasName, placeholder);
     let text: string;
     if (filter.last !== undefined) {

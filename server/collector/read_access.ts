@@ -1,9 +1,25 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 
-/** True for addresses that only this machine can reach. */
+/** An IPv4 literal in 127.0.0.0/8, in its one plain form: four decimal parts, no leading zeros. */
+function isIpv4Loopback(text: string): boolean {
+  const parts = text.split(".");
+  return (
+    parts.length === 4 &&
+    parts[0] === "127" &&
+    parts.every((part) => /^(0|[1-9]\d{0,2})$/.test(part) && Number(part) <= 255)
+  );
+}
+
+/**
+ * True for addresses that only this machine can reach: an IPv4 literal in 127.0.0.0/8, ::1 (with or
+ * without brackets, or mapped from such an IPv4 address) and the name localhost. Only whole
+ * addresses count: "127.0.0.1.example.org" is a DNS name that anyone can point anywhere.
+ */
 export function isLoopbackHost(host: string): boolean {
-  const h = host.toLowerCase().replace(/^\[|\]$/g, "");
-  return h === "localhost" || h === "::1" || /^127\./.test(h) || /^::ffff:127\./.test(h);
+  const h = host.toLowerCase().replace(/^\[(.*)\]$/, "$1");
+  if (h === "localhost" || h === "::1") return true;
+  const mapped = /^::ffff:(.+)$/.exec(h);
+  return isIpv4Loopback(mapped ? mapped[1] : h);
 }
 
 export type ReadAccess =

@@ -1,21 +1,29 @@
-import rateLimit from "@fastify/rate-limit";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { addCrossOriginRules } from "./cross_origin";
 import { DiskGuard } from "./disk_guard";
 import { openExportStream, type ExportFormat } from "./export_stream";
 import { withDecodedParams } from "./export";
 import { parseReadFilter } from "./filters";
 import { addStrictJsonParser } from "./json_body";
 import { collectorLimits } from "./limits";
-import { checkReadAccess, isLoopbackHost, requestToken } from "./read_access";
+import {
+  addRateLimits,
+  defaultReadRateLimit,
+  defaultWriteRateLimit,
+  listeningHost,
+  rateLimitFor,
+  readGuard,
+  type RateLimit,
+} from "./read_guard";
+import type { DatabaseHealth } from "./database_health";
 import type { CollectorStore } from "./store";
 import { openCollectorStore } from "./open_store";
+import type { DatabaseTimeouts } from "./postgres_store";
+import { storeCondition } from "./store_failures";
 import { PayloadError, parseCrashBatch, parseEventBatch } from "./validate";
 
-export interface WriteRateLimit {
-  /** Most write requests from one address per window. */
-  readonly max: number;
-  readonly windowMs: number;
-}
+/** Most write requests from one address per window. */
+export type WriteRateLimit = RateLimit;
 
 export interface CollectorOptions {
   /** Folder of the collector's SQLite database; made when missing. */
@@ -24,24 +32,30 @@ export interface CollectorOptions {
   readonly databaseUrl?: string;
   /** A store already open (tests); the collector closes it with the server. */
   readonly store?: CollectorStore;
+  /** The health of a store already open, when it follows a database that can go away. */
+  readonly health?: DatabaseHealth;
   /** The token reads need when the server listens beyond loopback. */
   readonly readToken?: string;
   /** Where the server will listen, for requests made before it does (tests through `inject`). */
   readonly listenHost?: string;
   /** Writes per address while the server listens beyond loopback. */
-  readonly writeRateLimit?: WriteRateLimit;
+  readonly writeRateLimit?: RateLimit;
+  /** Reads per address (each read route counted apart) while the server listens beyond loopback. */
+  readonly readRateLimit?: RateLimit;
   /** Writes are refused with 507 while the store's disk has less free space than this. */
   readonly minFreeBytes?: number;
+  /** How long PostgreSQL may take to connect and to answer a statement. */
+  readonly databaseTimeouts?: DatabaseTimeouts;
+  /** Origins whose pages may send events and crash reports (CORS); default none. */
+  readonly allowedOrigins?: readonly string[];
+  /** Where failures and the database's outages are told; default standard error. */
+  readonly log?: (line: string) => void;
 }
 
-export const defaultWriteRateLimit: WriteRateLimit = Object.freeze({ max: 1_200, windowMs: 60_000 });
+/** What a client is asked to wait while the database cannot be reached. */
+export const databaseRetryAfterSeconds = 5;
+
 export const defaultMinFreeBytes = 256 * 1024 * 1024;
-
-/** The host the server listens on, or the configured one before it listens. */
-function listeningHost(app: FastifyInstance, fallback: string): string {
-  const address = app.server.address();
-  return address !== null && typeof address === "object" ? address.address : fallback;
-}
 
 /** Refusals whose own status says more than a plain 400. */
 const keptStatuses = new Set([415, 429, 507]);
@@ -51,37 +65,49 @@ const keptStatuses = new Set([415, 429, 507]);
  * /v1/export.jsonl. Every client error answers 400 {"error": ...} and stores nothing of its batch.
  */
 export async function collectorRoutes(app: FastifyInstance, options: CollectorOptions): Promise<void> {
-  const store =
-    options.store ??
-    (await openCollectorStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl }));
+  const log = options.log ?? ((line: string) => console.error(line));
+  const opened =
+    options.store === undefined
+      ? openCollectorStore({
+          dataDir: options.dataDir,
+          databaseUrl: options.databaseUrl,
+          timeouts: options.databaseTimeouts,
+          log,
+        })
+      : { store: options.store, health: options.health };
+  const store = opened.store;
+  const databaseName = opened.health?.database ?? (store.kind === "postgres" ? "PostgreSQL" : "SQLite");
   app.addHook("onClose", async () => store.close());
   const listenHost = () => listeningHost(app, options.listenHost ?? "127.0.0.1");
   addStrictJsonParser(app, collectorLimits.bodyBytes);
+  addCrossOriginRules(app, options.allowedOrigins ?? []);
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode;
     if (status !== undefined && keptStatuses.has(status))
       return reply.code(status).send({ error: error.message });
     const isClientError =
       error instanceof PayloadError || (status !== undefined && status >= 400 && status < 500);
     if (isClientError) return reply.code(400).send({ error: clientMessage(error) });
-    app.log.error(error);
+    // A full disk is a 507 whenever the store meets it, whether or not the free-space guard has
+    // seen it yet.
+    const condition = storeCondition(error);
+    if (condition === "disk full")
+      return reply.code(507).send({ error: "The collector's disk is full: writes wait until there is room" });
+    if (condition === "database unreachable")
+      return reply
+        .code(503)
+        .header("retry-after", String(databaseRetryAfterSeconds))
+        .send({
+          error: `The collector's database (${databaseName}) cannot be reached; try again in ${databaseRetryAfterSeconds} s`,
+        });
+    log(`The collector failed to handle ${request.method} ${request.url.slice(0, 200)}: ${describe(error)}`);
     return reply.code(500).send({ error: "The collector failed to handle the request" });
   });
 
-  const rate = options.writeRateLimit ?? defaultWriteRateLimit;
-  await app.register(rateLimit, {
-    global: false,
-    // On loopback only this machine writes: no limit.
-    allowList: () => isLoopbackHost(listenHost()),
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(
-        new Error(
-          `Too many writes from this address: at most ${context.max} per ${context.after}; try again in ${Math.ceil(context.ttl / 1000)} s`,
-        ),
-        { statusCode: 429 },
-      ),
-  });
+  await addRateLimits(app, listenHost);
+  const writeLimit = rateLimitFor("writes", options.writeRateLimit ?? defaultWriteRateLimit);
+  const readLimit = rateLimitFor("reads", options.readRateLimit ?? defaultReadRateLimit);
 
   const disk = new DiskGuard(() => store.freeBytes(), options.minFreeBytes ?? defaultMinFreeBytes);
   const guardWrite = async (_request: FastifyRequest, reply: FastifyReply) => {
@@ -91,28 +117,18 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
       });
   };
 
-  const guardRead = async (request: FastifyRequest, reply: FastifyReply) => {
-    if ((request.query as Record<string, unknown>).token !== undefined)
-      return reply.code(400).send({
-        error: "The read token goes in the header (Authorization: Bearer TOKEN), never in the URL",
-      });
-    const access = checkReadAccess(
-      listenHost(),
-      options.readToken,
-      requestToken(request.headers.authorization),
-    );
-    if (!access.allowed) return reply.code(access.status).send({ error: access.error });
-  };
+  const read = { preHandler: readGuard(listenHost, options.readToken), config: { rateLimit: readLimit } };
 
   const post = {
     bodyLimit: collectorLimits.bodyBytes,
+    preValidation: refuseQuery,
     preHandler: guardWrite,
-    config: { rateLimit: { max: rate.max, timeWindow: rate.windowMs } },
+    config: { rateLimit: writeLimit },
   };
   app.post("/v1/events", post, async (request) => store.addEvents(parseEventBatch(request.body)));
   app.post("/v1/crashes", post, async (request) => store.addCrashes(parseCrashBatch(request.body)));
 
-  app.get("/v1/events", { preHandler: guardRead }, async (request, reply) => {
+  app.get("/v1/events", read, async (request, reply) => {
     // decoded=1 adds each event's packed parameters decoded, for people reading the events.
     const { decoded, ...query } = (request.query ?? {}) as Record<string, unknown>;
     if (decoded !== undefined && decoded !== "1") throw new PayloadError(`"decoded" must be 1 when given`);
@@ -122,9 +138,11 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
       .type("application/json; charset=utf-8")
       .send(`{"events":[${texts.join(",")}],"next":${JSON.stringify(page.next)}}`);
   });
-  app.get("/v1/crashes", { preHandler: guardRead }, async (request, reply) => {
-    const texts = await store.crashTexts(parseReadFilter(request.query, false));
-    return reply.type("application/json; charset=utf-8").send(`{"crashes":[${texts.join(",")}]}`);
+  app.get("/v1/crashes", read, async (request, reply) => {
+    const page = await store.readCrashes(parseReadFilter(request.query, false));
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(`{"crashes":[${page.texts.join(",")}],"next":${JSON.stringify(page.next)}}`);
   });
 
   const sendExport = async (request: FastifyRequest, reply: FastifyReply, format: ExportFormat) => {
@@ -134,12 +152,21 @@ export async function collectorRoutes(app: FastifyInstance, options: CollectorOp
       .header("content-disposition", `attachment; filename="events.${format}"`)
       .send(stream);
   };
-  app.get("/v1/export.jsonl", { preHandler: guardRead }, async (request, reply) =>
-    sendExport(request, reply, "jsonl"),
-  );
-  app.get("/v1/export.csv", { preHandler: guardRead }, async (request, reply) =>
-    sendExport(request, reply, "csv"),
-  );
+  app.get("/v1/export.jsonl", read, async (request, reply) => sendExport(request, reply, "jsonl"));
+  app.get("/v1/export.csv", read, async (request, reply) => sendExport(request, reply, "csv"));
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/** A write takes its batch in the body and nothing in the URL. */
+async function refuseQuery(request: FastifyRequest, reply: FastifyReply) {
+  const names = Object.keys((request.query ?? {}) as Record<string, unknown>);
+  if (names.length > 0)
+    return reply
+      .code(400)
+      .send({ error: `Unknown parameter "${names[0].slice(0, 100)}"; a write takes no parameters` });
 }
 
 function clientMessage(error: FastifyError): string {

@@ -18,11 +18,15 @@ export const collectorDatabaseFile = "collector.sqlite";
 
 const placeholder = () => "?";
 
+type Table = "events" | "crashes";
+
 /** An arrival cursor of this store: the rowid of the last event read. */
-function parseCursor(text: string): number {
+function parseCursor(text: string, parameter = "after"): number {
   const value = Number(text);
   if (!/^\d{1,16}$/.test(text) || !Number.isSafeInteger(value))
-    throw new PayloadError(`"after" must be a cursor this collector answered, got "${text}"`);
+    throw new PayloadError(
+      `"${parameter}" must be a cursor this collector answered, got "${text.slice(0, 100)}"`,
+    );
   return value;
 }
 
@@ -38,7 +42,7 @@ export class SqliteCollectorStore implements CollectorStore {
   private readonly db: Database.Database;
   private readonly insertEvent: Database.Statement;
   private readonly insertCrash: Database.Statement;
-  private readonly lastRowid: Database.Statement;
+  private readonly lastRowid: Readonly<Record<Table, Database.Statement>>;
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(private readonly dataDir: string) {
@@ -72,7 +76,10 @@ export class SqliteCollectorStore implements CollectorStore {
     this.insertCrash = this.db.prepare(
       "INSERT OR IGNORE INTO crashes (id, time, engine, json) VALUES (?, ?, ?, ?)",
     );
-    this.lastRowid = this.db.prepare("SELECT coalesce(max(rowid), 0) FROM events").pluck();
+    this.lastRowid = {
+      events: this.db.prepare("SELECT coalesce(max(rowid), 0) FROM events").pluck(),
+      crashes: this.db.prepare("SELECT coalesce(max(rowid), 0) FROM crashes").pluck(),
+    };
   }
 
   async addEvents(events: readonly CollectedEvent[]): Promise<StoreAnswer> {
@@ -94,30 +101,15 @@ export class SqliteCollectorStore implements CollectorStore {
   }
 
   async readEvents(filter: ReadFilter): Promise<EventPage> {
-    // One read transaction, so the cursor and the rows come from the same state of the file.
-    return this.db.transaction(() => {
-      const stored = this.lastRowid.get() as number;
-      const end = filter.upTo === undefined ? stored : Math.min(stored, parseCursor(filter.upTo));
-      if (filter.after === undefined)
-        return { texts: this.select("events", filter, true), next: String(end) };
-      // Read on in rowid order from the cursor (never through the name index, which would sort every
-      // event of that name at each poll).
-      const sql = filterConditions(filter, true, placeholder, "+name").add(
-        "rowid > ? AND rowid <= ?",
-        parseCursor(filter.after),
-        end,
-      );
-      const limit = filter.limit ?? Number.MAX_SAFE_INTEGER;
-      const rows = this.statement(
-        `SELECT rowid AS seq, json FROM events${sql.where} ORDER BY rowid LIMIT ${sql.value(limit)}`,
-      ).all(...sql.values) as { seq: number; json: string }[];
-      const next = rows.length === limit ? rows[rows.length - 1].seq : end;
-      return { texts: rows.map((row) => row.json), next: String(next) };
-    })();
+    return this.readPage("events", filter);
+  }
+
+  async readCrashes(filter: ReadFilter): Promise<EventPage> {
+    return this.readPage("crashes", filter);
   }
 
   async arrivalEnd(): Promise<string> {
-    return String(this.lastRowid.get() as number);
+    return String(this.lastRowid.events.get() as number);
   }
 
   async eventsByTime(filter: ReadFilter, from: TimeKey | undefined, size: number): Promise<TimePage> {
@@ -138,10 +130,6 @@ export class SqliteCollectorStore implements CollectorStore {
     return row && { time: row.time, id: row.id };
   }
 
-  async crashTexts(filter: ReadFilter): Promise<string[]> {
-    return this.select("crashes", filter, false);
-  }
-
   async freeBytes(): Promise<number> {
     const stats = statfsSync(this.dataDir);
     return stats.bavail * stats.bsize;
@@ -149,6 +137,30 @@ export class SqliteCollectorStore implements CollectorStore {
 
   async close(): Promise<void> {
     this.db.close();
+  }
+
+  private readPage(table: Table, filter: ReadFilter): EventPage {
+    const hasName = table === "events";
+    // One read transaction, so the cursor and the rows come from the same state of the file.
+    return this.db.transaction(() => {
+      const stored = this.lastRowid[table].get() as number;
+      const end = filter.upTo === undefined ? stored : Math.min(stored, parseCursor(filter.upTo, "upTo"));
+      if (filter.after === undefined)
+        return { texts: this.select(table, filter, hasName), next: String(end) };
+      // Read on in rowid order from the cursor (never through the name index, which would sort every
+      // event of that name at each poll).
+      const sql = filterConditions(filter, hasName, placeholder, "+name").add(
+        "rowid > ? AND rowid <= ?",
+        parseCursor(filter.after),
+        end,
+      );
+      const limit = filter.limit ?? Number.MAX_SAFE_INTEGER;
+      const rows = this.statement(
+        `SELECT rowid AS seq, json FROM ${table}${sql.where} ORDER BY rowid LIMIT ${sql.value(limit)}`,
+      ).all(...sql.values) as { seq: number; json: string }[];
+      const next = rows.length === limit ? rows[rows.length - 1].seq : end;
+      return { texts: rows.map((row) => row.json), next: String(next) };
+    })();
   }
 
   private timeConditions(filter: ReadFilter) {
@@ -167,7 +179,7 @@ export class SqliteCollectorStore implements CollectorStore {
     return statement;
   }
 
-  private select(table: "events" | "crashes", filter: ReadFilter, hasName: boolean): string[] {
+  private select(table: Table, filter: ReadFilter, hasName: boolean): string[] {
     const sql = filterConditions(filter, hasName, placeholder);
     let text: string;
     if (filter.last !== undefined) {

@@ -72,7 +72,8 @@ export interface CollectorStore {
   eventsByTime(filter: ReadFilter, from: TimeKey | undefined, size: number): Promise<TimePage>;
   /** The key just before the last `count` matching events, or undefined when there are no more than that. */
   keyBeforeLast(filter: ReadFilter, count: number): Promise<TimeKey | undefined>;
-  crashTexts(filter: ReadFilter): Promise<string[]>;
+  /** Matching crash reports in order of time, then id; with `after`, in arrival order. */
+  readCrashes(filter: ReadFilter): Promise<EventPage>;
   /** Free bytes where the store writes, when this process can tell (SQLite's folder). */
   freeBytes(): Promise<number | undefined>;
   close(): Promise<void>;

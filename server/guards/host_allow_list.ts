@@ -1,29 +1,46 @@
-import { isLoopbackHost } from "../collector";
-
-/** The host name of a Host header, without its port, brackets or trailing dot, in lower case. */
-export function hostName(header: string): string {
-  const text = header.trim().toLowerCase();
-  const name = text.startsWith("[") ? text.slice(1, text.indexOf("]")) : text.replace(/:\d*$/, "");
-  return name.replace(/\.$/, "");
-}
-
-const wildcardAddresses = new Set(["0.0.0.0", "::", ""]);
+import { isIPv6 } from "node:net";
+import { isLoopbackHost, SettingError } from "../collector";
 
 /**
- * The host names this server answers for: loopback names, the address it listens on when that is
- * one address, and the names configured (QUILLOR_ALLOWED_HOSTS, separated by commas). Any other
- * name in a request's Host means a page on another site reached it through its own DNS name
- * (DNS rebinding): such a request must not be answered.
+ * The host name of a Host header, in lower case, without its port or trailing dot (an IPv6
+ * address keeps its brackets); undefined unless the whole header is one host with at most one
+ * port: "127.0.0.1:8080, attacker.example" names no host.
+ */
+export function hostName(header: string): string | undefined {
+  const match = /^(?:\[([0-9a-f:.]+)\]|([a-z0-9_](?:[a-z0-9_.-]*[a-z0-9_])?)\.?)(?::(\d{1,5}))?$/.exec(
+    header.trim().toLowerCase(),
+  );
+  if (match === null) return undefined;
+  const [, ipv6, name, port] = match;
+  if (port !== undefined && Number(port) > 65_535) return undefined;
+  if (ipv6 !== undefined) return isIPv6(ipv6) ? `[${ipv6}]` : undefined;
+  return name.includes("..") ? undefined : name;
+}
+
+const wildcardAddresses = new Set(["0.0.0.0", "[::]"]);
+
+/**
+ * The host names this server answers for: loopback addresses and localhost, the address it
+ * listens on when that is one address, and the names configured (QUILLOR_ALLOWED_HOSTS, separated
+ * by commas), each matched whole. Any other name in a request's Host means a page on another site
+ * reached it through its own DNS name (DNS rebinding): such a request must not be answered.
  */
 export class HostAllowList {
   private readonly names: ReadonlySet<string>;
 
   constructor(listenHost: string, configured: readonly string[]) {
-    const names = configured.map(hostName).filter((name) => name.length > 0);
+    const names = configured.map((text) => {
+      const name = hostName(text);
+      if (name === undefined)
+        throw new SettingError(
+          `QUILLOR_ALLOWED_HOSTS must list host names separated by commas, got "${text}"`,
+        );
+      return name;
+    });
     const listening = hostName(
       listenHost.includes(":") && !listenHost.startsWith("[") ? `[${listenHost}]` : listenHost,
     );
-    if (!wildcardAddresses.has(listening)) names.push(listening);
+    if (listening !== undefined && !wildcardAddresses.has(listening)) names.push(listening);
     this.names = new Set(names);
   }
 
@@ -35,8 +52,7 @@ export class HostAllowList {
   }
 
   allows(hostHeader: string | undefined): boolean {
-    if (hostHeader === undefined || hostHeader.trim() === "") return false;
-    const name = hostName(hostHeader);
-    return isLoopbackHost(name) || this.names.has(name);
+    const name = hostName(hostHeader ?? "");
+    return name !== undefined && (isLoopbackHost(name) || this.names.has(name));
   }
 }

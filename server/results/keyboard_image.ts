@@ -1,8 +1,9 @@
+import { Worker } from "node:worker_threads";
 import { LANGUAGE_NAMES, LayoutLayer } from "../../src/keyboard/layouts";
 import { keyboardPicture } from "../../src/keyboard/render";
 import { encodePng, NodeCanvasBackend } from "../../src/platform/canvas/node_canvas";
 import { registerNodeFonts } from "../../src/platform/fonts/node_fonts";
-import { defaultKeyboardSettings, ScreenSize } from "../../src/settings";
+import { defaultKeyboardSettings, LAYOUT_SIZE_NAMES, ScreenSize } from "../../src/settings";
 
 /** Which keyboard a participant typed on: as the gestures report it, plus the session's language. */
 export interface KeyboardSpec {
@@ -20,41 +21,65 @@ export interface KeyboardImage {
   readonly height: number;
 }
 
-const layoutPattern = /^(.+) for (\d+(?:\.\d+)?)x(\d+(?:\.\d+)?)$/;
-const sizeRange = [100, 4000] as const;
-const inRange = (v: number) => Number.isFinite(v) && v >= sizeRange[0] && v <= sizeRange[1];
+const layoutPattern = /^(.+) for (\d+)(?:\.0)?x(\d+)(?:\.0)?$/;
+/** Logical screen sides of the tablets and browsers the keyboard serves. */
+export const screenSideRange = [240, 2560] as const;
+const layoutNames = new Set<string>([...LAYOUT_SIZE_NAMES, "thumbs"]);
 
-/** Checks a spec from outside (a query); every size within reason, so a picture never gets huge. */
+/**
+ * Checks a spec from outside (a query) against what a keyboard can report: a layout size (or
+ * thumbs) for the screen's long and short sides as whole logical pixels, and that screen in either
+ * orientation; so there are only as many pictures as there are screens and layouts.
+ */
 export function checkKeyboardSpec(spec: Partial<Record<keyof KeyboardSpec, unknown>>): KeyboardSpec | string {
   const { layout, language } = spec;
-  const width = Number(spec.width);
-  const height = Number(spec.height);
-  if (typeof layout !== "string" || !layoutPattern.test(layout)) return 'layout must read "NAME for WxH"';
-  const [, , album, portrait] = layoutPattern.exec(layout)!;
-  if (!inRange(Number(album)) || !inRange(Number(portrait))) return "the layout's widths are out of range";
+  const match = typeof layout === "string" ? layoutPattern.exec(layout) : null;
+  if (match === null || !layoutNames.has(match[1]))
+    return `layout must read "NAME for LONGxSHORT", NAME one of ${[...layoutNames].join(", ")}`;
+  const [album, portrait] = [Number(match[2]), Number(match[3])];
+  const [min, max] = screenSideRange;
+  if (!(album >= portrait && portrait >= min && album <= max))
+    return `the layout's sides must be whole numbers from ${min} to ${max}, the long side first`;
   if (typeof language !== "string" || !LANGUAGE_NAMES.includes(language))
     return `language must be one of ${LANGUAGE_NAMES.join(", ")}`;
-  if (!inRange(width) || !inRange(height))
-    return `width and height must be from ${sizeRange[0]} to ${sizeRange[1]}`;
-  return { layout, language, width, height };
+  const width = Number(spec.width);
+  const height = Number(spec.height);
+  const sides = [width, height].sort((a, b) => b - a);
+  if (sides[0] !== album || sides[1] !== portrait)
+    return `width and height must be the layout's screen, ${album} by ${portrait} in either orientation`;
+  return { layout: `${match[1]} for ${album}.0x${portrait}.0`, language, width, height };
+}
+
+/** What a picture is drawn from: a spec that differs only in how its numbers were written is the same picture. */
+function drawnKey(spec: KeyboardSpec): string {
+  return JSON.stringify([spec.layout, spec.language, spec.width, spec.height]);
 }
 
 const cache = new Map<string, Promise<KeyboardImage>>();
-const cacheSize = 16;
+const cacheSize = 64;
 
-/** The lower-case layer of the keyboard, drawn at ratio 1; the last few pictures are kept. */
+/**
+ * The lower-case layer of the keyboard, drawn at ratio 1, in a worker thread so that drawing
+ * never holds up the server's requests, one picture at a time; the last pictures asked for are
+ * kept.
+ */
 export function keyboardImage(spec: KeyboardSpec): Promise<KeyboardImage> {
-  const key = JSON.stringify([spec.layout, spec.language, spec.width, spec.height]);
+  const key = drawnKey(spec);
   const kept = cache.get(key);
-  if (kept !== undefined) return kept;
-  const made = draw(spec);
+  if (kept !== undefined) {
+    cache.delete(key);
+    cache.set(key, kept);
+    return kept;
+  }
+  const made = drawer.draw(spec);
   cache.set(key, made);
   made.catch(() => cache.delete(key));
   if (cache.size > cacheSize) cache.delete(cache.keys().next().value!);
   return made;
 }
 
-async function draw(spec: KeyboardSpec): Promise<KeyboardImage> {
+/** Draws a picture in this thread (the worker's work). */
+export async function drawKeyboardImage(spec: KeyboardSpec): Promise<KeyboardImage> {
   const [, name, album, portrait] = layoutPattern.exec(spec.layout)!;
   const thumbs = name === "thumbs";
   const settings = defaultKeyboardSettings.copyWith({
@@ -73,6 +98,66 @@ async function draw(spec: KeyboardSpec): Promise<KeyboardImage> {
   });
   return { png: encodePng(picture.bitmap), width: picture.width, height: picture.height };
 }
+
+type Answer = { readonly id: number } & ({ readonly image: KeyboardImage } | { readonly error: string });
+
+/** One drawing thread, started at the first picture; where it cannot start, pictures are drawn here. */
+class PictureDrawer {
+  private worker: Worker | undefined;
+  private broken = false;
+  private nextId = 1;
+  private readonly waiting = new Map<number, (answer: Answer) => void>();
+
+  draw(spec: KeyboardSpec): Promise<KeyboardImage> {
+    const worker = this.started();
+    if (worker === undefined) return drawKeyboardImage(spec);
+    const id = this.nextId++;
+    // The thread keeps the process alive only while it draws.
+    if (this.waiting.size === 0) worker.ref();
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, (answer) => {
+        if (this.waiting.size === 0) this.worker?.unref();
+        if ("image" in answer) resolve({ ...answer.image, png: Buffer.from(answer.image.png) });
+        else reject(new Error(answer.error));
+      });
+      worker.postMessage({ id, spec });
+    });
+  }
+
+  private started(): Worker | undefined {
+    if (this.worker !== undefined || this.broken) return this.worker;
+    // Run from source, the worker first registers the TypeScript loader the server runs with.
+    const entry = new URL(
+      `./picture_worker${import.meta.url.endsWith(".ts") ? ".ts" : ".js"}`,
+      import.meta.url,
+    );
+    const worker = new Worker(
+      entry.pathname.endsWith(".ts")
+        ? `import("tsx/esm/api").then(({ register }) => { register(); return import(${JSON.stringify(entry.href)}); });`
+        : entry,
+      { eval: entry.pathname.endsWith(".ts") },
+    );
+    worker.unref();
+    worker.on("message", (answer: Answer) => {
+      const settle = this.waiting.get(answer.id);
+      this.waiting.delete(answer.id);
+      settle?.(answer);
+    });
+    worker.on("error", (error) => this.fail(error));
+    worker.on("exit", () => this.fail(new Error("The picture worker ended")));
+    this.worker = worker;
+    return worker;
+  }
+
+  private fail(error: Error): void {
+    this.worker = undefined;
+    this.broken = true;
+    for (const [id, settle] of this.waiting) settle({ id, error: error.message });
+    this.waiting.clear();
+  }
+}
+
+const drawer = new PictureDrawer();
 
 /** The address of a spec's picture. */
 export function keyboardImageHref(spec: KeyboardSpec): string {

@@ -2,156 +2,160 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
-import { afterEach, describe, expect, it } from "vitest";
-import type { CollectedEvent } from "../../src/platform/analytics";
-import { trialEventParams, trialScreenName, type StudyTrial } from "../../src/study";
-import { collectorRoutes, type CollectorOptions } from "../collector";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { createTestDatabase } from "../../tests/postgres/databases";
+import { studyEvents } from "../../tests/support/study_events";
+import {
+  collectorRoutes,
+  PostgresCollectorStore,
+  SqliteCollectorStore,
+  type CollectorOptions,
+  type CollectorStore,
+} from "../collector";
 import { resultsRoutes } from "./routes";
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup();
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-async function server(options: Partial<CollectorOptions> = {}): Promise<FastifyInstance> {
+const postgresUrl = inject("postgresUrl");
+const storeKinds = postgresUrl ? (["sqlite", "postgres"] as const) : (["sqlite"] as const);
+
+async function server(
+  kind: (typeof storeKinds)[number],
+  options: Partial<CollectorOptions> = {},
+): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(join(tmpdir(), "quillor-results-"));
+  cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }));
+  let store: CollectorStore;
+  if (kind === "postgres") {
+    const database = await createTestDatabase(postgresUrl);
+    cleanups.push(database.drop);
+    store = await PostgresCollectorStore.open(database.url, { poolSize: 4 });
+  } else store = new SqliteCollectorStore(dataDir);
   const app = Fastify();
-  await app.register(collectorRoutes, { ...options, dataDir });
-  await app.register(resultsRoutes);
-  cleanups.push(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  await app.register(collectorRoutes, { ...options, dataDir, store });
+  await app.register(resultsRoutes, { store, readToken: options.readToken, listenHost: options.listenHost });
+  cleanups.push(async () => app.close());
   return app;
 }
 
-// Client times the collector accepts (after 2000, not ahead of the server).
 const base = Date.UTC(2026, 0, 1);
-let counter = 0;
-const event = (fields: Partial<CollectedEvent>): CollectedEvent => ({
-  id: `e${++counter}`,
-  name: "gesture",
-  params: null,
-  time: base + 1_000 + counter,
-  engine: "inputMethodService",
-  screen: null,
-  instance: "i",
-  ...fields,
-});
+const { event, typedTrial } = studyEvents(base);
 
-function trial(id: string, condition: string, presented: string, typed: string): StudyTrial {
-  const inputStream = Array.from(typed).map((c, i) =>
-    c === "<" ? { t: 10_000 + i * 250, action: "backspace" as const } : { t: 10_000 + i * 250, text: c },
-  );
-  let text = "";
-  for (const c of typed) text = c === "<" ? text.slice(0, -1) : text + c;
-  return {
-    trialId: id,
-    sessionId: `s-${condition}`,
-    participant: "P<1>",
-    condition,
-    trial: Number(id.slice(1)),
-    practice: false,
-    presented,
-    transcribed: text,
-    inputStream,
-    startedAt: base + 500 + Number(id.slice(1)),
-    keyboard: { layout: "Large", language: "English (QWERTY)", classifier: "By Distance" },
-  };
-}
-
-/** Two trials of one participant and their gestures: "ab" typed as a, s, backspace, b. */
-async function seeded(options: Partial<CollectorOptions> = {}): Promise<FastifyInstance> {
-  const app = await server(options);
-  const gesture = (trialId: string, key: string, x: number) =>
-    event({
-      screen: trialScreenName(trialId),
-      params: { key, x, y: 240, layout: "Large for 800.0x400.0", screen_width: 800, screen_height: 400 },
-    });
+/**
+ * "P<1>" types "ab" as a, s, backspace, b under A, and "abc" as "ab c " under B (a space put in and
+ * one at the end); "P2" types both without a slip. A gesture outside any trial is not a study touch.
+ */
+async function seeded(kind: (typeof storeKinds)[number], options: Partial<CollectorOptions> = {}) {
+  const app = await server(kind, options);
   const events = [
-    event({ name: "study_trial", params: trialEventParams(trial("t1", "A", "ab", "as<b")) }),
-    event({ name: "study_trial", params: trialEventParams(trial("t2", "B", "ab", "ab")) }),
-    gesture("t1", "character a", 104),
-    gesture("t1", "character s", 158),
-    gesture("t1", "command backspace", 700),
-    gesture("t1", "character b", 400),
-    // Typed outside any trial: not a study touch.
-    event({ params: { key: "character z", x: 1, y: 1 } }),
+    ...typedTrial("t1", "P<1>", "A", "ab", ["a", "s", "⌫", "b"], base + 10_000),
+    ...typedTrial("t2", "P<1>", "B", "abc", ["a", "b", " ", "c", " "], base + 20_000),
+    ...typedTrial("t3", "P2", "A", "ab", ["a", "b"], base + 400_000),
+    ...typedTrial("t4", "P2", "B", "abc", ["a", "b", "c"], base + 410_000),
+    event({ time: base + 15_000, params: { key: "character z", x: 1, y: 1 } }),
   ];
   const stored = await app.inject({ method: "POST", url: "/v1/events", payload: { events } });
   expect(stored.statusCode).toBe(200);
   return app;
 }
 
-describe("the results page", () => {
-  it("shows every trial, the plots, and the participant's touches with a confusion table", async () => {
-    const app = await seeded();
-    const page = await app.inject({ url: "/results/?block=1" });
-    expect(page.statusCode).toBe(200);
-    const html = page.body;
-    expect(html.match(/data-testid="results-trial"/g)).toHaveLength(2);
-    // Outside text is escaped wherever it is shown.
-    expect(html).toContain("P&lt;1&gt;");
-    expect(html).not.toContain("P<1>");
-    for (const plot of ["plot-learning-wpm", "plot-learning-error", "plot-conditions-wpm", "plot-touches"])
-      expect(html).toContain(`data-testid="${plot}"`);
-    expect(html.match(/class="touch"/g)).toHaveLength(4);
-    // The touch on s was meant for b: the second character of "ab".
-    expect(html).toContain('data-intended="b" data-chosen="s"');
-    expect(html).toMatch(/<image href="\/results\/keyboard.png\?layout=Large\+for\+800.0x400.0/);
-    expect(html).toContain('data-testid="results-confusion"');
+describe.each(storeKinds)("the results on %s", (kind) => {
+  // The keyboard picture is drawn in a thread of its own, which starts with the first picture.
+  it(
+    "shows every trial, the plots, the character errors and the participant's touches",
+    { timeout: 30_000 },
+    async () => {
+      const app = await seeded(kind);
+      const page = await app.inject({ url: "/results/?block=1&participant=P%3C1%3E" });
+      expect(page.statusCode).toBe(200);
+      const html = page.body;
+      // The participant asked for: that participant's trials; without one, every trial.
+      expect(html.match(/data-testid="results-trial"/g)).toHaveLength(2);
+      const all = (await app.inject({ url: "/results/" })).body;
+      expect(all.match(/data-testid="results-trial"/g)).toHaveLength(4);
+      // Outside text is escaped wherever it is shown.
+      expect(html).toContain("P&lt;1&gt;");
+      expect(html).not.toContain("P<1>");
+      for (const plot of ["plot-learning-wpm", "plot-learning-error", "plot-conditions-wpm", "plot-touches"])
+        expect(html).toContain(`data-testid="${plot}"`);
+      // Each plot has a name of its own.
+      const names = [...html.matchAll(/role="img" aria-label="([^"]+)"/g)].map((m) => m[1]);
+      expect(new Set(names).size).toBe(names.length);
+      // The trailing space left in t2 shows as a sign, marked as an error.
+      expect(html).toMatch(/ab<mark class="space"[^>]*>␣<\/mark>c<mark class="space"[^>]*>␣<\/mark>/);
+      // The first participant's touches: the s stood where b was meant.
+      expect(html.match(/class="touch"/g)).toHaveLength(9);
+      expect(html).toContain('data-intended="b" data-chosen="s"');
+      expect(html).toMatch(/<image href="\/results\/keyboard.png\?layout=Large\+for\+800.0x400.0/);
+      // Two participants typed both conditions: paired differences and within-subject intervals.
+      expect(html).toContain('data-testid="results-differences"');
+      expect(html).toContain("Cousineau–Morey");
+      // The blank: presented 2 times; one insertion left in (two blanks typed, one meant).
+      expect(html).toMatch(/<tr><td>␣ space<\/td><td>0<\/td><td>0<\/td><td>0<\/td><td>2<\/td>/);
+    },
+  );
+
+  it("refuses bad parameters with a page that says what is wrong", async () => {
+    const app = await seeded(kind);
+    for (const [query, message] of [
+      ["block=abc", '"block" must be a whole number from 1 to 1000, got "abc"'],
+      ["block=0", '"block" must be a whole number'],
+      ["page=2", '"page" must be a whole number from 1 to 1'],
+      ["participant=P9", 'No participant "P9" has typed a trial'],
+      ["colour=red", 'Unknown parameter "colour"'],
+      ["token=secret", "never in the URL"],
+    ]) {
+      const answer = await app.inject({ url: `/results/?${query}` });
+      expect(answer.statusCode, query).toBe(400);
+      expect(answer.headers["content-type"]).toMatch(/^text\/html/);
+      expect(answer.body).toContain(message.replaceAll('"', "&quot;"));
+    }
+    const exported = await app.inject({ url: "/results/trials.csv?participant=P2" });
+    expect([exported.statusCode, exported.json().error]).toEqual([
+      400,
+      'This address takes no parameters, got "participant"',
+    ]);
   });
 
-  it("refuses a bad block size", async () => {
-    const app = await seeded();
-    expect((await app.inject({ url: "/results/?block=0" })).statusCode).toBe(400);
-  });
-
-  it("passes the collector's read rules through", async () => {
-    const app = await seeded({ listenHost: "0.0.0.0", readToken: "secret" });
-    expect((await app.inject({ url: "/results/" })).statusCode).toBe(401);
+  it("passes the collector's read rules through, with a token field beyond loopback", async () => {
+    const app = await seeded(kind, { listenHost: "0.0.0.0", readToken: "secret" });
+    const refused = await app.inject({ url: "/results/" });
+    expect(refused.statusCode).toBe(401);
+    expect(refused.body).toContain('data-testid="read-token"');
+    expect(refused.body).toContain('<script src="/results/view.js">');
+    expect((await app.inject({ url: "/results/view.js" })).statusCode).toBe(200);
     expect((await app.inject({ url: "/results/trials.csv" })).statusCode).toBe(401);
-    // The token counts only in the Authorization header: one in the URL opens nothing.
-    expect((await app.inject({ url: "/results/?token=secret" })).statusCode).not.toBe(200);
-    const page = await app.inject({ url: "/results/", headers: { authorization: "Bearer secret" } });
+    const bearer = { authorization: "Bearer secret" };
+    const page = await app.inject({ url: "/results/", headers: bearer });
     expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('href="/results/trials.csv"');
-    const bearer = await app.inject({
-      url: "/results/trials.tsv",
-      headers: { authorization: "Bearer secret" },
-    });
-    expect(bearer.statusCode).toBe(200);
+    expect(page.body).toContain('data-testid="read-token"');
+    expect(page.body).toContain('data-download href="/results/trials.csv"');
+    expect((await app.inject({ url: "/results/touches.tsv", headers: bearer })).statusCode).toBe(200);
   });
-});
 
-describe("the exports", () => {
-  it("give one row per trial and one per input-stream entry, in both formats", async () => {
-    const app = await seeded();
-    const trials = (await app.inject({ url: "/results/trials.csv" })).body.trim().split("\r\n");
-    expect(trials).toHaveLength(3);
-    expect(trials[1]).toMatch(/^P<1>,A,s-A,1,0,ab,ab,0\.75,4,/);
-    const tsv = (await app.inject({ url: "/results/trials.tsv" })).body.trim().split("\n");
-    expect(tsv[2].split("\t").slice(0, 7)).toEqual(["P<1>", "B", "s-B", "2", "0", "ab", "ab"]);
-    const log = (await app.inject({ url: "/results/input-stream.csv" })).body.trim().split("\r\n");
-    // Header, four entries of t1, two of t2.
-    expect(log).toHaveLength(7);
-    expect(log[3]).toBe("P<1>,A,s-A,1,10500,a,backspace,,s");
-  });
-});
-
-describe("the keyboard picture", () => {
-  it("is drawn for a known layout and refused for anything else", async () => {
-    const app = await server();
-    const png = await app.inject({
-      url: "/results/keyboard.png?layout=Large+for+800.0x400.0&language=English+(QWERTY)&width=800&height=400",
-    });
-    expect(png.statusCode).toBe(200);
-    expect(png.headers["content-type"]).toBe("image/png");
-    for (const query of [
-      "layout=Large&language=English+(QWERTY)&width=800&height=400",
-      "layout=Large+for+800x400&language=Klingon&width=800&height=400",
-      "layout=Large+for+800x400&language=English+(QWERTY)&width=99999&height=400",
-    ])
-      expect((await app.inject({ url: `/results/keyboard.png?${query}` })).statusCode).toBe(400);
+  it("exports trials, input-stream entries, touches and character errors in long format", async () => {
+    const app = await seeded(kind);
+    const lines = async (path: string) => (await app.inject({ url: path })).body.trim().split("\r\n");
+    const trials = await lines("/results/trials.csv");
+    expect(trials).toHaveLength(5);
+    expect(trials[0]).toMatch(/^trial_id,participant,condition,study,session,block,order,/);
+    // t1: "Pilot", block 1; |IS| 4, one corrected substitution.
+    expect(trials[1]).toMatch(
+      /^t1,P<1>,A,Pilot,P<1>-A,1,,1,0,0,Large,English \(QWERTY\),By Distance,,ab,ab,0\.75,4,/,
+    );
+    expect(trials[1]).toMatch(/,0,0,0,0,0,1,0$/);
+    const stream = await lines("/results/input-stream.csv");
+    expect(stream).toHaveLength(1 + 4 + 5 + 2 + 3);
+    expect(stream[3]).toBe(`t1,P<1>,A,3,${base + 10_500},command_backspace,backspace,,a,1,1,keys`);
+    const touches = await lines("/results/touches.csv");
+    expect(touches[0]).toBe("trial_id,participant,condition,time,x,y,chosen,meant");
+    expect(touches).toHaveLength(1 + 14);
+    expect(touches).toContain(`t1,P<1>,A,${base + 10_252},140,240,s,b`);
+    const characters = await lines("/results/characters.csv");
+    expect(characters).toContain(" ,0,2,0,0,0,0,0");
+    expect(characters).toContain("b,4,0,0,0,0,0,1");
   });
 });

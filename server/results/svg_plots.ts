@@ -14,64 +14,90 @@ export const palette = [
   "#17becf",
 ];
 
-const margin = { left: 56, right: 16, top: 28, bottom: 40 };
-
-function niceMax(value: number): number {
-  if (!(value > 0)) return 1;
-  const step = 10 ** Math.floor(Math.log10(value));
-  for (const m of [1, 2, 2.5, 5, 10]) if (m * step >= value) return m * step;
-  return 10 * step;
+/** Ticks at round numbers (1, 2 or 5 times a power of ten apart) covering [low, high], 0 included. */
+export function niceTicks(low: number, high: number, target = 5): number[] {
+  const lo = Math.min(0, low);
+  const hi = Math.max(0, high);
+  if (!(hi > lo)) return [0, 1];
+  const raw = (hi - lo) / Math.max(1, target - 1);
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const step = [1, 2, 5, 10].map((m) => m * power).find((s) => s >= raw) ?? 10 * power;
+  const first = Math.floor(lo / step + 1e-9);
+  const last = Math.ceil(hi / step - 1e-9);
+  const ticks: number[] = [];
+  for (let k = first; k <= last; k++) ticks.push(Number((k * step).toPrecision(12)));
+  return ticks;
 }
 
-function fmt(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(value < 1 ? 2 : 1);
+function tickText(value: number): string {
+  return String(Number(value.toPrecision(6)));
 }
 
-interface Frame {
-  readonly width: number;
-  readonly height: number;
-  readonly x: (v: number) => number;
-  readonly y: (v: number) => number;
-  readonly parts: string[];
-}
-
-function frame(
-  testId: string,
-  title: string,
-  yLabel: string,
-  yMax: number,
-  xLabels: readonly string[],
-  xAxis: string,
-): Frame {
-  const width = Math.max(360, 80 + xLabels.length * 48);
-  const height = 260;
-  const plotW = width - margin.left - margin.right;
-  const plotH = height - margin.top - margin.bottom;
-  const x = (i: number) =>
-    margin.left + (xLabels.length <= 1 ? plotW / 2 : (i / (xLabels.length - 1)) * plotW);
-  const y = (v: number) => margin.top + plotH - (v / yMax) * plotH;
-  const parts = [
-    `<svg xmlns="http://www.w3.org/2000/svg" data-testid="${testId}" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${escapeHtml(title)}">`,
-    `<rect width="${width}" height="${height}" fill="#fff"/>`,
-    `<text x="${margin.left}" y="18" font-size="14" font-weight="bold">${escapeHtml(title)}</text>`,
-  ];
-  for (let i = 0; i <= 4; i++) {
-    const v = (yMax * i) / 4;
-    parts.push(
-      `<line x1="${margin.left}" x2="${width - margin.right}" y1="${y(v)}" y2="${y(v)}" stroke="#e3e3e8"/>`,
-      `<text x="${margin.left - 6}" y="${y(v) + 4}" font-size="11" text-anchor="end">${fmt(v)}</text>`,
-    );
+/** Splits a label into lines of at most `width` characters, at blanks where it can. */
+export function wrapLabel(text: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = "";
+  for (const word of text.split(/\s+/).filter((w) => w !== "")) {
+    for (let rest = word; rest !== "";) {
+      const room = line === "" ? width : width - line.length - 1;
+      if (rest.length <= room) {
+        line = line === "" ? rest : `${line} ${rest}`;
+        rest = "";
+      } else if (line !== "") {
+        lines.push(line);
+        line = "";
+      } else {
+        lines.push(rest.slice(0, width));
+        rest = rest.slice(width);
+      }
+    }
   }
-  xLabels.forEach((label, i) =>
+  if (line !== "" || lines.length === 0) lines.push(line);
+  return lines;
+}
+
+/** Width of a text at 11 px in the page's sans-serif face, with room to spare. */
+const textWidth = (text: string) => text.length * 6.6;
+
+const plotHeight = 180;
+const top = 32;
+const left = 52;
+
+interface Axes {
+  readonly parts: string[];
+  readonly y: (v: number) => number;
+  readonly bottom: number;
+}
+
+function axes(options: {
+  testId: string;
+  title: string;
+  description: string;
+  yLabel: string;
+  width: number;
+  height: number;
+  plotWidth: number;
+  low: number;
+  high: number;
+}): Axes {
+  const ticks = niceTicks(options.low, options.high);
+  const [lo, hi] = [ticks[0], ticks[ticks.length - 1]];
+  const y = (v: number) => top + plotHeight - ((v - lo) / (hi - lo)) * plotHeight;
+  const parts = [
+    `<svg xmlns="http://www.w3.org/2000/svg" data-testid="${options.testId}" width="${options.width}" height="${options.height}" viewBox="0 0 ${options.width} ${options.height}" role="img" aria-label="${escapeHtml(options.title)}">`,
+    `<title>${escapeHtml(options.title)}</title><desc>${escapeHtml(options.description)}</desc>`,
+    `<rect width="${options.width}" height="${options.height}" fill="#fff"/>`,
+    `<text x="8" y="18" font-size="13" font-weight="bold">${escapeHtml(options.title)}</text>`,
+  ];
+  for (const v of ticks)
     parts.push(
-      `<text x="${x(i)}" y="${height - margin.bottom + 16}" font-size="11" text-anchor="middle">${escapeHtml(label)}</text>`,
-    ),
-  );
+      `<line x1="${left}" x2="${left + options.plotWidth}" y1="${y(v)}" y2="${y(v)}" stroke="${v === 0 ? "#999" : "#e3e3e8"}"/>`,
+      `<text class="tick" x="${left - 6}" y="${y(v) + 4}" font-size="11" text-anchor="end">${tickText(v)}</text>`,
+    );
   parts.push(
-    `<text x="${margin.left + plotW / 2}" y="${height - 6}" font-size="12" text-anchor="middle">${escapeHtml(xAxis)}</text>`,
-    `<text transform="translate(14 ${margin.top + plotH / 2}) rotate(-90)" font-size="12" text-anchor="middle">${escapeHtml(yLabel)}</text>`,
+    `<text transform="translate(14 ${top + plotHeight / 2}) rotate(-90)" font-size="12" text-anchor="middle">${escapeHtml(options.yLabel)}</text>`,
   );
-  return { width, height, x, y, parts };
+  return { parts, y, bottom: top + plotHeight };
 }
 
 export interface Series {
@@ -80,7 +106,7 @@ export interface Series {
   readonly values: readonly (number | null)[];
 }
 
-/** Lines of values over numbered positions (a learning curve), with a legend. */
+/** Lines of values over numbered positions (a learning curve), with the legend beside the plot. */
 export function linePlot(options: {
   readonly testId: string;
   readonly title: string;
@@ -90,30 +116,51 @@ export function linePlot(options: {
 }): string {
   const length = Math.max(1, ...options.series.map((s) => s.values.length));
   const all = options.series.flatMap((s) => s.values.filter((v): v is number => v !== null));
-  const f = frame(
-    options.testId,
-    options.title,
-    options.yLabel,
-    niceMax(Math.max(0, ...all)),
-    Array.from({ length }, (_, i) => String(i + 1)),
-    options.xAxis,
+  const plotWidth = Math.min(420, Math.max(200, length * 28));
+  const legendLines = options.series.map((s) => wrapLabel(s.name, 24));
+  const legendWidth = 24 + Math.max(40, ...legendLines.flat().map(textWidth));
+  const legendHeight = legendLines.reduce((h, lines) => h + lines.length * 14 + 4, 0);
+  const width = Math.max(left + plotWidth + 16 + legendWidth, textWidth(options.title) * 1.2 + 16);
+  const height = Math.max(top + plotHeight + 44, top + legendHeight + 8);
+  const a = axes({
+    ...options,
+    description: `${options.series.length} lines over ${length} ${options.xAxis}s`,
+    width,
+    height,
+    plotWidth,
+    low: Math.min(0, ...all),
+    high: Math.max(0, ...all),
+  });
+  const x = (i: number) => left + (length <= 1 ? plotWidth / 2 : (i / (length - 1)) * plotWidth);
+  const every = Math.max(1, Math.ceil(length / 12));
+  for (let i = 0; i < length; i += every)
+    a.parts.push(
+      `<text class="tick" x="${x(i)}" y="${a.bottom + 16}" font-size="11" text-anchor="middle">${i + 1}</text>`,
+    );
+  a.parts.push(
+    `<text x="${left + plotWidth / 2}" y="${a.bottom + 36}" font-size="12" text-anchor="middle">${escapeHtml(options.xAxis)}</text>`,
   );
+  let legendY = top;
   options.series.forEach((s, k) => {
     const colour = palette[k % palette.length];
-    const points = s.values.map((v, i) => (v === null ? null : [f.x(i), f.y(v)]));
+    const points = s.values.map((v, i) => (v === null ? null : [x(i), a.y(v)]));
     const path = points
       .map((p, i) => (p === null ? "" : `${i === 0 || points[i - 1] === null ? "M" : "L"}${p[0]},${p[1]}`))
       .join("");
-    if (path !== "") f.parts.push(`<path d="${path}" fill="none" stroke="${colour}" stroke-width="2"/>`);
+    if (path !== "") a.parts.push(`<path d="${path}" fill="none" stroke="${colour}" stroke-width="2"/>`);
     for (const p of points)
       if (p !== null)
-        f.parts.push(`<circle class="point" cx="${p[0]}" cy="${p[1]}" r="3.5" fill="${colour}"/>`);
-    f.parts.push(
-      `<rect x="${f.width - margin.right - 150}" y="${margin.top + k * 16}" width="10" height="10" fill="${colour}"/>`,
-      `<text x="${f.width - margin.right - 136}" y="${margin.top + 9 + k * 16}" font-size="11">${escapeHtml(s.name)}</text>`,
+        a.parts.push(`<circle class="point" cx="${p[0]}" cy="${p[1]}" r="3" fill="${colour}"/>`);
+    const lx = left + plotWidth + 16;
+    a.parts.push(`<rect class="legend" x="${lx}" y="${legendY}" width="10" height="10" fill="${colour}"/>`);
+    legendLines[k].forEach((line, n) =>
+      a.parts.push(
+        `<text class="legend-name" x="${lx + 16}" y="${legendY + 9 + n * 14}" font-size="11">${escapeHtml(line)}</text>`,
+      ),
     );
+    legendY += legendLines[k].length * 14 + 4;
   });
-  return f.parts.join("") + "</svg>";
+  return a.parts.join("") + "</svg>";
 }
 
 export interface IntervalPoint {
@@ -122,36 +169,48 @@ export interface IntervalPoint {
   readonly ci95: readonly [number, number] | null;
 }
 
-/** Means with their 95 % intervals as whiskers, one per category. */
+/** Means with their 95 % intervals as whiskers, one per category, drawn as computed. */
 export function intervalPlot(options: {
   readonly testId: string;
   readonly title: string;
+  readonly description: string;
   readonly yLabel: string;
-  readonly xAxis: string;
   readonly points: readonly IntervalPoint[];
 }): string {
-  const top = Math.max(0, ...options.points.flatMap((p) => [p.mean ?? 0, p.ci95?.[1] ?? 0]));
-  const f = frame(
-    options.testId,
-    options.title,
-    options.yLabel,
-    niceMax(top),
-    options.points.map((p) => p.label),
-    options.xAxis,
-  );
+  const values = options.points.flatMap((p) => [p.mean, p.ci95?.[0] ?? null, p.ci95?.[1] ?? null]);
+  const present = values.filter((v): v is number => v !== null);
+  const labels = options.points.map((p) => wrapLabel(p.label, 16));
+  const slot = Math.max(72, ...labels.flat().map((l) => textWidth(l) + 12));
+  const plotWidth = slot * Math.max(1, options.points.length);
+  const lines = Math.max(1, ...labels.map((l) => l.length));
+  const width = Math.max(left + plotWidth + 16, textWidth(options.title) * 1.2 + 16);
+  const height = top + plotHeight + 12 + lines * 14 + 8;
+  const a = axes({
+    ...options,
+    width,
+    height,
+    plotWidth,
+    low: Math.min(0, ...present),
+    high: Math.max(0, ...present),
+  });
   options.points.forEach((p, i) => {
     const colour = palette[i % palette.length];
-    const x = f.x(i);
+    const x = left + slot * (i + 0.5);
+    labels[i].forEach((line, n) =>
+      a.parts.push(
+        `<text class="category" x="${x}" y="${a.bottom + 16 + n * 14}" font-size="11" text-anchor="middle">${escapeHtml(line)}</text>`,
+      ),
+    );
     if (p.ci95 !== null) {
-      const [lo, hi] = [Math.max(0, p.ci95[0]), p.ci95[1]];
-      f.parts.push(
-        `<line class="interval" x1="${x}" x2="${x}" y1="${f.y(lo)}" y2="${f.y(hi)}" stroke="${colour}" stroke-width="2"/>`,
-        `<line x1="${x - 8}" x2="${x + 8}" y1="${f.y(lo)}" y2="${f.y(lo)}" stroke="${colour}" stroke-width="2"/>`,
-        `<line x1="${x - 8}" x2="${x + 8}" y1="${f.y(hi)}" y2="${f.y(hi)}" stroke="${colour}" stroke-width="2"/>`,
+      const [lo, hi] = p.ci95;
+      a.parts.push(
+        `<line class="interval" x1="${x}" x2="${x}" y1="${a.y(lo)}" y2="${a.y(hi)}" stroke="${colour}" stroke-width="2"/>`,
+        `<line x1="${x - 8}" x2="${x + 8}" y1="${a.y(lo)}" y2="${a.y(lo)}" stroke="${colour}" stroke-width="2"/>`,
+        `<line x1="${x - 8}" x2="${x + 8}" y1="${a.y(hi)}" y2="${a.y(hi)}" stroke="${colour}" stroke-width="2"/>`,
       );
     }
     if (p.mean !== null)
-      f.parts.push(`<circle class="point" cx="${x}" cy="${f.y(p.mean)}" r="5" fill="${colour}"/>`);
+      a.parts.push(`<circle class="point" cx="${x}" cy="${a.y(p.mean)}" r="5" fill="${colour}"/>`);
   });
-  return f.parts.join("") + "</svg>";
+  return a.parts.join("") + "</svg>";
 }

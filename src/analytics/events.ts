@@ -35,7 +35,19 @@ export const eventParameters: Readonly<Record<AnalyticsEventName, readonly strin
   send_suggestion: ["text"],
   report_bug: ["text"],
   touch: ["timestamp", "type", "pointer", "gesture_id", "x", "y", "details"],
-  gesture: ["id", "key", "layer", "layout", "screen_width", "screen_height", "preferences", "x", "y"],
+  // "alternate_of" only for a letter chosen on a long press.
+  gesture: [
+    "id",
+    "key",
+    "layer",
+    "layout",
+    "screen_width",
+    "screen_height",
+    "preferences",
+    "x",
+    "y",
+    "alternate_of",
+  ],
 });
 
 /** Every screen name the system sets as the current screen. */

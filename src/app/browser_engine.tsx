@@ -10,6 +10,7 @@ import {
 } from "../platform/analytics";
 import { IdbBoxStore } from "../platform/box_store_idb";
 import { ChannelMessenger, PlatformChannel, WindowTransport } from "../platform/channel";
+import { browserDebugLogSwitch } from "../platform/browser_debug_switch";
 import { consoleDebugLog } from "../platform/debug_log";
 import { AreaPreferenceStore } from "../platform/preference_store";
 import type { EngineEnvironment } from "./engine_environment";
@@ -25,7 +26,7 @@ export const documentsDatabaseName = "quillor-documents";
  * pixel ratio the host passed in the `dpr` query parameter.
  */
 export class BrowserEngine {
-  readonly log = consoleDebugLog;
+  readonly log = consoleDebugLog(browserDebugLogSwitch());
   readonly messenger = new ChannelMessenger(
     new WindowTransport(window, window.parent, window.location.origin),
     this.log,

@@ -194,6 +194,7 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
         geometry: { prepareShapeSets: (settings) => void geometry().shapeSetFor(settings) },
         renderer: layoutImageRenderer(),
         recorder: gestureRecorder(),
+        privateInput: () => settingsSyncHolder().privateField,
         settings: settingsSyncHolder(),
         log,
       }),

@@ -3,7 +3,7 @@ import { HostStatusClient, statusChannelName } from "../bridge";
 import type { AnalyticsPlatform } from "../platform/analytics";
 import type { BoxStore } from "../platform/box_store";
 import { ChannelMessenger, createMemoryTransportPair, type MethodCall } from "../platform/channel";
-import { MemoryDebugLog } from "../platform/debug_log";
+import { debugLineText, MemoryDebugLog } from "../platform/debug_log";
 import { memoryPreferenceStore } from "../platform/preference_store";
 import {
   startFeedback,
@@ -51,7 +51,7 @@ function fakeEngine(
   const client = new HostStatusClient(new ChannelMessenger(engineEnd));
   const ratio = options.ratio ?? 2.75;
   const services: StartupServices = {
-    log: { write: (line) => (journal.push(`log ${line}`), log.write(line)) },
+    log: { write: (line) => (journal.push(`log ${debugLineText(line)}`), log.write(line)) },
     ensureBinding: () => void journal.push("binding"),
     setPreferredOrientations: async (o) => void journal.push(`orientations ${o.join(",")}`),
     openBoxStore: async () => (journal.push("box store"), boxStore),

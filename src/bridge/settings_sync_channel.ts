@@ -17,17 +17,36 @@ export interface SettingsSyncHandlerOptions {
    * settings are loaded. Without it (no settings holder yet) "synchronizeSettings" fails.
    */
   readonly reload?: () => Promise<void> | void;
+  /**
+   * Whether the host's focused field is private (a password, a one-time code, a card number):
+   * told with "keyboardAppeared" and "fieldFocused" as `{"privateField": bool}`, false once the
+   * keyboard disappears.
+   */
+  readonly onPrivateField?: (privateField: boolean) => void;
+}
+
+/** The "privateField" of a host call's argument; false when it has none. */
+function privateFieldOf(argument: unknown): boolean {
+  return (
+    typeof argument === "object" &&
+    argument !== null &&
+    (argument as { privateField?: unknown }).privateField === true
+  );
 }
 
 /** The handler of host calls on the settings-synchronisation channel; it answers null on success. */
 export function createSettingsSyncHandler(options: SettingsSyncHandlerOptions): MethodCallHandler {
-  return async ({ method }) => {
+  return async ({ method, argument }) => {
     if (method === "synchronizeSettings") {
       if (options.reload === undefined) throw new Error("Settings are not loaded yet");
       await options.reload();
     } else if (method === "keyboardAppeared") {
+      options.onPrivateField?.(privateFieldOf(argument));
       await options.analytics().logEvent(keyboardStartEvent);
+    } else if (method === "fieldFocused") {
+      options.onPrivateField?.(privateFieldOf(argument));
     } else if (method === "keyboardDisappeared") {
+      options.onPrivateField?.(false);
       await options.analytics().logEvent(keyboardFinishEvent);
     } else {
       throw new Error("not implemented " + method);

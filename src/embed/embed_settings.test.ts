@@ -45,6 +45,20 @@ describe("embedSettings", () => {
     const options = resolveOptions(defaultOptions, { personalisationConsent: true, participant: "P3" });
     expect(embedSettings(options, landscape, false)).toMatchObject({ userConsent: true, participant: "P3" });
   });
+
+  it("carries the typing switches a page sets", () => {
+    const options = resolveOptions(defaultOptions, {
+      keyPreview: false,
+      oneTapShift: true,
+      latinAccents: true,
+    });
+    expect(embedSettings(options, landscape, false)).toMatchObject({
+      keyPreview: false,
+      oneTapShift: true,
+      latinAccents: true,
+      longPressAlternates: true,
+    });
+  });
 });
 
 describe("followedSettings", () => {

@@ -21,6 +21,10 @@ const flagAttributes = {
   "always-shown": "alwaysShown",
   "key-repeat": "keyRepeat",
   debug: "debug",
+  "long-press-alternates": "longPressAlternates",
+  "latin-accents": "latinAccents",
+  "key-preview": "keyPreview",
+  "one-tap-shift": "oneTapShift",
 } as const;
 
 /** The options an element's attributes set; an attribute left out leaves its option at its default. */

@@ -12,6 +12,10 @@ describe("resolveOptions", () => {
       theme: "light",
       thumbsMode: undefined,
       floatingMode: false,
+      longPressAlternates: true,
+      latinAccents: false,
+      keyPreview: true,
+      oneTapShift: false,
       classifier: "By Distance",
       personalisationConsent: false,
       participant: "Guest",
@@ -55,6 +59,11 @@ describe("resolveOptions", () => {
 
   it.each<[string, KeyboardOptions, RegExp]>([
     ["an unknown classifier", { classifier: "Nearest" }, /classifier must be one of "By Distance"/],
+    [
+      "a typing switch that is not a boolean",
+      { keyPreview: "no" as unknown as boolean },
+      /keyPreview must be true or false/,
+    ],
     ["an unknown language", { language: "Klingon" }, /language: unknown language "Klingon"/],
     ["an empty language list", { languages: [] }, /languages must be a non-empty list/],
     ["an unknown theme", { theme: "blue" as "light" }, /theme must be one of/],

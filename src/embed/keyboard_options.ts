@@ -23,6 +23,14 @@ export interface KeyboardOptions {
   readonly thumbsMode?: boolean;
   /** A see-through keyboard floating over the page. */
   readonly floatingMode?: boolean;
+  /** Letters a language has no key for (Russian ъ э ё, Ukrainian ґ є ї) on a long press; default true. */
+  readonly longPressAlternates?: boolean;
+  /** Accented Latin letters on a long press in English, Dvorak and Swedish; default false. */
+  readonly latinAccents?: boolean;
+  /** The held key's label in a bubble above the thumb; default true. */
+  readonly keyPreview?: boolean;
+  /** A tap of ⇧ or ?123 for one key, a double tap to lock it; default false (they act while held). */
+  readonly oneTapShift?: boolean;
   /** The touch classifier: "By Distance" (default) or another name the settings know. */
   readonly classifier?: string;
   /** Whether the touch model may learn from this user's touches and reports may be sent; default false. */
@@ -109,6 +117,10 @@ export interface ResolvedOptions {
   readonly theme: KeyboardTheme;
   readonly thumbsMode: boolean | undefined;
   readonly floatingMode: boolean;
+  readonly longPressAlternates: boolean;
+  readonly latinAccents: boolean;
+  readonly keyPreview: boolean;
+  readonly oneTapShift: boolean;
   readonly classifier: string;
   readonly personalisationConsent: boolean;
   readonly participant: string;
@@ -135,6 +147,10 @@ export const defaultOptions: ResolvedOptions = Object.freeze({
   theme: "light",
   thumbsMode: undefined,
   floatingMode: false,
+  longPressAlternates: true,
+  latinAccents: false,
+  keyPreview: true,
+  oneTapShift: false,
   classifier: ClassifierNames.distance,
   personalisationConsent: false,
   participant: "Guest",
@@ -189,6 +205,10 @@ export function resolveOptions(current: ResolvedOptions, changes: KeyboardOption
     theme: checkedChoice(pick("theme"), themes, "theme") as KeyboardTheme,
     thumbsMode: given("thumbsMode") ? checkedBool(changes.thumbsMode, "thumbsMode") : current.thumbsMode,
     floatingMode: checkedBool(pick("floatingMode"), "floatingMode"),
+    longPressAlternates: checkedBool(pick("longPressAlternates"), "longPressAlternates"),
+    latinAccents: checkedBool(pick("latinAccents"), "latinAccents"),
+    keyPreview: checkedBool(pick("keyPreview"), "keyPreview"),
+    oneTapShift: checkedBool(pick("oneTapShift"), "oneTapShift"),
     classifier: checkedChoice(pick("classifier"), CLASSIFIER_NAMES, "classifier"),
     personalisationConsent: checkedBool(pick("personalisationConsent"), "personalisationConsent"),
     participant: checkedText(pick("participant"), "participant"),

@@ -19,7 +19,8 @@ import type { KeyboardViewFrame } from "../keyboard_engine/canvas_view";
 import type { LayoutLayer } from "../keyboard/layouts";
 import type { BoxStore } from "../platform/box_store";
 import { BrowserCanvasBackend } from "../platform/canvas";
-import type { DebugLog } from "../platform/debug_log";
+import { debugLineText, type DebugLog } from "../platform/debug_log";
+import { isPrivateElement } from "../recording";
 import { whenPageHidden } from "../platform/page_hidden";
 import { SettingsEdit } from "../settings_sync";
 import { AppTheme, type KeyboardSettings } from "../settings";
@@ -66,7 +67,11 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   const page = new PageListeners();
   const styles = new InlineStyles();
   const space = new DockedSpace(document, styles);
-  const log: DebugLog = { write: (line) => current.debug && console.debug(`[quillor] ${line}`) };
+  const log: DebugLog = {
+    write: (line) => {
+      if (current.debug) console.debug(`[quillor] ${debugLineText(line)}`);
+    },
+  };
   const darkScheme = window.matchMedia("(prefers-color-scheme: dark)");
   const frame = (): PageFrame => ({
     viewport: { width: window.innerWidth, height: window.innerHeight },
@@ -140,6 +145,11 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     renderer,
     recorder,
     settings,
+    // Keys type into a private field as anywhere, but are never recorded or learnt there.
+    privateInput: () => {
+      const field = focusedField(document);
+      return field !== undefined && isPrivateElement(field);
+    },
     keyRepeat: () => current.keyRepeat,
     log,
   });

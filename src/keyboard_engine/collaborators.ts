@@ -7,8 +7,11 @@ import type { KeyOutput } from "./key_output";
 export interface KeyboardTouchModel {
   /** Rebuilds the active classifier for the settings. */
   updateClassifier(settings: KeyboardSettings): Promise<void> | void;
-  /** The key a pointer-down record hits on a layer; the adaptive classifier records it afterwards. */
-  classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> | KeyId;
+  /**
+   * The key a pointer-down record hits on a layer; the adaptive classifiers learn from it unless
+   * `learn` is false.
+   */
+  classifyTouch(record: PointerEventRecord, layer: LayoutLayer, learn?: boolean): Promise<KeyId> | KeyId;
 }
 
 /** The geometry caches: prepares the shape sets of the settings' layout, language, thumbs mode and size. */

@@ -1,4 +1,4 @@
-import type { LayoutLayer } from "../keyboard/layouts";
+import type { KeyId, LayoutLayer } from "../keyboard/layouts";
 import type { PointerEventRecord } from "../recording";
 import type { KeyboardSettings } from "../settings";
 
@@ -13,6 +13,14 @@ export class LayoutSettingsChanged {
 /** Only the touch model's settings changed: the keyboard stays ready while the classifier is rebuilt. */
 export class TouchSettingsChanged {
   readonly kind = "touchSettingsChanged";
+  constructor(readonly settings: KeyboardSettings) {
+    Object.freeze(this);
+  }
+}
+
+/** Only how keys behave changed (one-tap shift, the preview): the keyboard takes the settings as they are. */
+export class TypingSettingsChanged {
+  readonly kind = "typingSettingsChanged";
   constructor(readonly settings: KeyboardSettings) {
     Object.freeze(this);
   }
@@ -42,13 +50,28 @@ export class ChooseLayer {
   }
 }
 
-export type KeyboardSettingsEvent = LayoutSettingsChanged | TouchSettingsChanged | ModeChanged;
-export type KeyboardInputEvent = KeyboardSettingsEvent | PointerInput | ChooseLayer;
+/** A key with long-press letters has been held for the delay: its row opens if it is still held. */
+export class LongPressElapsed {
+  readonly kind = "longPressElapsed";
+  constructor(
+    readonly pointer: number,
+    readonly key: KeyId,
+    /** The press that started the wait. */
+    readonly record: PointerEventRecord,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export type KeyboardSettingsEvent =
+  LayoutSettingsChanged | TouchSettingsChanged | TypingSettingsChanged | ModeChanged;
+export type KeyboardInputEvent = KeyboardSettingsEvent | PointerInput | ChooseLayer | LongPressElapsed;
 
 export function isKeyboardSettingsEvent(event: KeyboardInputEvent): event is KeyboardSettingsEvent {
   return (
     event.kind === "layoutSettingsChanged" ||
     event.kind === "touchSettingsChanged" ||
+    event.kind === "typingSettingsChanged" ||
     event.kind === "modeChanged"
   );
 }

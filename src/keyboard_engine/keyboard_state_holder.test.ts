@@ -135,6 +135,7 @@ describe("KeyboardStateHolder transitions", () => {
       x: 0,
       layer: LayoutLayer.upperCase,
       classifier: "Adaptive Anchored",
+      learn: true,
     });
     expect(t.keyboard.lastSettings).toBe(adaptive);
   });
@@ -254,6 +255,20 @@ describe("pointer handling", () => {
       },
     ]);
     expect(ready(t.keyboard.state).pressed).toEqual([]);
+  });
+
+  it("types in a private field without recording or learning, to the end of each pointer that went down there", async () => {
+    let privateField = true;
+    const t = await readyKeyboard({ privateInput: () => privateField });
+    await t.input(record("pointer_down", 1, "character_a"));
+    // The field is left while the finger is down: its move and lift stay unrecorded.
+    privateField = false;
+    await t.input(record("pointer_move", 1, "character_a"), record("pointer_up", 1, "character_a"));
+    await t.input(record("pointer_down", 2, "character_b"), record("pointer_up", 2, "character_b"));
+    expect(t.clicks).toEqual([onText("a"), onText("b")]);
+    expect(t.touchModel.classified.map((c) => c.learn)).toEqual([false, true]);
+    expect(t.recorder.gestures.map((g) => g.key)).toEqual(["character_b"]);
+    expect(t.recorder.records).toEqual(["pointer_down", "pointer_up"]);
   });
 
   it("gives capitals while shift is held by a second finger, and lifts each finger's own key", async () => {

@@ -3,7 +3,7 @@ import type { DebugLog } from "../platform/debug_log";
 import { HeldTaps } from "./held_taps";
 import { noOtherEvent, StateHolder, type ErrorHook } from "../platform/state_holder";
 import type { PointerEventRecord } from "../recording";
-import { KeyboardSettings, settingsChangeKinds } from "../settings";
+import { KeyboardSettings, settingsChangeKinds, typingOptions } from "../settings";
 import {
   realRepeatTimers,
   type KeyboardRecorder,
@@ -18,13 +18,16 @@ import type { KeyOutput } from "./key_output";
 import {
   isKeyboardSettingsEvent,
   LayoutSettingsChanged,
+  LongPressElapsed,
   ModeChanged,
   PointerInput,
   TouchSettingsChanged,
+  TypingSettingsChanged,
   type KeyboardInputEvent,
 } from "./keyboard_events";
 import { KeyboardLoadingState, KeyboardReadyState, type KeyboardState } from "./keyboard_state";
-import { handlePointerRecord } from "./pointer_handling";
+import { handlePointerRecord, openedRow } from "./pointer_handling";
+import { longPressDelayMs } from "./alternates_row";
 import { describeError } from "../platform/describe_error";
 
 /** Delay before a held key first repeats, and between repeats. */
@@ -37,6 +40,11 @@ export interface KeyboardStateHolderOptions<I> {
   readonly geometry: ShapeSetPreparer;
   readonly renderer: LayoutPreRenderer<I>;
   readonly recorder?: KeyboardRecorder;
+  /**
+   * True while the keyboard types into a private field (`isPrivateField`): its touches are then
+   * neither recorded nor learnt from. Asked at each pointer-down; the pointer's later records follow it.
+   */
+  readonly privateInput?: () => boolean;
   /** When given, its published settings become layout, touch and mode events (and its current settings the first one). */
   readonly settings?: SettingsSource;
   readonly timers?: RepeatTimers;
@@ -55,6 +63,10 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private readonly options: KeyboardStateHolderOptions<I>;
   private readonly timers: RepeatTimers;
   private readonly repeats = new Map<number, unknown>();
+  /** Pointers that went down in a private field, until they lift. */
+  private readonly privatePointers = new Set<number>();
+  /** Where each pointer that is down was last seen. */
+  private readonly positions = new Map<number, { readonly x: number; readonly y: number }>();
   private handled: KeyboardSettings | undefined;
   /** The layer chosen from code, shown while no modifier is held. */
   private chosenLayer: LayoutLayer | undefined;
@@ -138,7 +150,24 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       this.chosenLayer = event.layer === LayoutLayer.lowerCase ? undefined : event.layer;
       const state = current();
       if (state instanceof KeyboardReadyState)
-        emit(new KeyboardReadyState<I>(state.pressed, state.images, this.chosenLayer));
+        emit(
+          state.with(state.pressed, {
+            latch: state.latch,
+            alternatesRow: state.alternatesRow,
+            chosenLayer: this.chosenLayer,
+          }),
+        );
+      return;
+    }
+    if (event.kind === "longPressElapsed") {
+      const state = current();
+      if (!(state instanceof KeyboardReadyState) || this.handled === undefined) return;
+      const now = this.positions.get(event.pointer) ?? {
+        x: event.record.positionX,
+        y: event.record.positionY,
+      };
+      const opened = openedRow(state, event.pointer, event.key, event.record, now, this.handled);
+      if (opened !== undefined) emit(opened);
       return;
     }
     if (!isKeyboardSettingsEvent(event)) {
@@ -157,6 +186,10 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
           break;
         case "modeChanged":
           await this.onMode(event.settings);
+          break;
+        case "typingSettingsChanged":
+          this.handled = event.settings;
+          this.options.log?.write(`Typing options ${JSON.stringify(typingOptions(event.settings))}`);
           break;
         default:
           noOtherEvent(event);
@@ -195,7 +228,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       emit(new KeyboardLoadingState("Initializing touch model")),
     );
     this.handled = settings;
-    emit(new KeyboardReadyState<I>([], images, this.chosenLayer));
+    emit(new KeyboardReadyState<I>([], images, { chosenLayer: this.chosenLayer }));
     for (const record of this.heldTaps.take()) {
       try {
         await this.onPointer(record, emit, current());
@@ -228,15 +261,32 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       emit(state);
       return;
     }
+    if (record.type === "pointer_down" || record.type === "pointer_move")
+      this.positions.set(record.pointer, { x: record.positionX, y: record.positionY });
+    else this.positions.delete(record.pointer);
     const next = await handlePointerRecord(record, state, {
       touchModel: this.options.touchModel,
       output: () => this.activeOutput(),
       recorder: this.options.recorder,
+      privately: this.isPrivate(record),
       settings: this.handled,
       startRepeat: (r, key) => this.startRepeat(r, key),
+      startLongPress: (r, key) => this.startLongPress(r, key),
       stopRepeat: (pointer) => this.stopRepeat(pointer),
     });
     emit(next);
+  }
+
+  /** Whether the record's pointer went down in a private field. */
+  private isPrivate(record: PointerEventRecord): boolean {
+    if (record.type === "pointer_down") {
+      if (this.options.privateInput?.() === true) this.privatePointers.add(record.pointer);
+      else this.privatePointers.delete(record.pointer);
+    }
+    const privately = this.privatePointers.has(record.pointer);
+    if (record.type === "pointer_up" || record.type === "pointer_cancel")
+      this.privatePointers.delete(record.pointer);
+    return privately;
   }
 
   private activeOutput(): KeyOutput {
@@ -268,6 +318,21 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       this.repeats.set(pointer, handle);
     };
     schedule(keyRepeatDelayMs);
+  }
+
+  /**
+   * A key with long-press letters does not repeat: after the delay its row opens, through the
+   * event queue so that it lands between the pointer records around it.
+   */
+  private startLongPress(record: PointerEventRecord, key: KeyId): void {
+    const pointer = record.pointer;
+    this.stopRepeat(pointer);
+    const handle = this.timers.setTimeout(() => {
+      if (this.repeats.get(pointer) !== handle) return;
+      this.repeats.delete(pointer);
+      if (this.stillHolds(pointer, key)) void this.send(new LongPressElapsed(pointer, key, record));
+    }, longPressDelayMs);
+    this.repeats.set(pointer, handle);
   }
 
   private stopRepeat(pointer: number): void {
@@ -318,6 +383,11 @@ async function noticedIfSlow<T>(work: Promise<T>, notice: () => void): Promise<T
   }
 }
 
+function sameTyping(a: KeyboardSettings, b: KeyboardSettings): boolean {
+  const [x, y] = [typingOptions(a), typingOptions(b)];
+  return x.keyPreview === y.keyPreview && x.oneTapShift === y.oneTapShift;
+}
+
 /** The events a publication of `next` sends when the keyboard remembers `remembered`. */
 export function settingsEventsFor(
   remembered: KeyboardSettings | undefined,
@@ -327,6 +397,8 @@ export function settingsEventsFor(
   const events: KeyboardInputEvent[] = [];
   if (kinds.layout) events.push(new LayoutSettingsChanged(next));
   else if (kinds.touch) events.push(new TouchSettingsChanged(next));
+  else if (remembered !== undefined && !sameTyping(remembered, next))
+    events.push(new TypingSettingsChanged(next));
   if (kinds.mode) events.push(new ModeChanged(next));
   return events;
 }

@@ -8,7 +8,7 @@ export function nextLanguage(log?: DebugLog): (s: KeyboardSettings) => KeyboardS
     if (languages.length < 2) return s.copyWith({ settingsPanelOpen: true });
     const position = s.language === undefined ? -1 : languages.indexOf(s.language);
     const next = languages[(position + 1) % languages.length];
-    log?.write("Switching language from " + String(s.language) + " to " + next);
+    log?.write(() => "Switching language from " + String(s.language) + " to " + next);
     return s.copyWith({ language: next });
   };
 }

@@ -64,7 +64,8 @@ export function xOf(key: string): number {
 }
 
 export class FakeTouchModel implements KeyboardTouchModel {
-  readonly classified: { x: number; layer: LayoutLayer; classifier: string | undefined }[] = [];
+  readonly classified: { x: number; layer: LayoutLayer; classifier: string | undefined; learn: boolean }[] =
+    [];
   readonly updates: KeyboardSettings[] = [];
   classifier: string | undefined;
   failNextClassification = false;
@@ -74,12 +75,12 @@ export class FakeTouchModel implements KeyboardTouchModel {
     this.classifier = settings.classifier;
   }
 
-  classifyTouch(record: PointerEventRecord, layer: LayoutLayer): KeyId {
+  classifyTouch(record: PointerEventRecord, layer: LayoutLayer, learn = true): KeyId {
     if (this.failNextClassification) {
       this.failNextClassification = false;
       throw new Error("classification failed");
     }
-    this.classified.push({ x: record.positionX, layer, classifier: this.classifier });
+    this.classified.push({ x: record.positionX, layer, classifier: this.classifier, learn });
     return KeyId.of(keysAlongX[layer][Math.round(record.positionX / 10)] ?? "");
   }
 }
@@ -161,6 +162,7 @@ export async function readyKeyboard(
     waitUntilReady?: boolean;
     source?: SettingsSource;
     keyRepeat?: () => boolean;
+    privateInput?: () => boolean;
   } = {},
 ) {
   const settings = options.settings ?? settingsWith();
@@ -191,6 +193,7 @@ export async function readyKeyboard(
     geometry: { prepareShapeSets: (s) => void prepared.push(s) },
     renderer: { preRender: (s) => renderer.render(s) },
     recorder,
+    privateInput: options.privateInput,
     settings: options.source,
     timers,
     keyRepeat: options.keyRepeat,

@@ -16,11 +16,14 @@ export function focusableIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Focuses the checked choice inside `root`, else the first element Tab reaches; false when none. */
+/**
+ * Focuses the checked choice inside `root`, else the first element Tab reaches; false when none.
+ * Nothing scrolls for it: a page sliding in stays where its animation has it.
+ */
 export function focusFirstIn(root: HTMLElement): boolean {
   const all = focusableIn(root);
   const target = all.find((element) => element.getAttribute("aria-checked") === "true") ?? all[0];
-  target?.focus();
+  target?.focus({ preventScroll: true });
   return target !== undefined;
 }
 
@@ -47,7 +50,7 @@ export function useDialogFocus(
     const document = root.ownerDocument;
     const focused = document.hasFocus() ? document.activeElement : null;
     const before = focused !== null && keeps.current(focused) ? null : focused;
-    if (before !== null && !root.contains(before) && !focusFirstIn(root)) root.focus();
+    if (before !== null && !root.contains(before) && !focusFirstIn(root)) root.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === "Escape") {
         event.preventDefault();
@@ -73,7 +76,7 @@ export function useDialogFocus(
       root.removeEventListener("keydown", onKeyDown);
       const now = document.activeElement;
       const lost = now === null || now === document.body || root.contains(now);
-      if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
+      if (lost && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [root]);
   return setRoot;

@@ -21,9 +21,12 @@ export class Gesture {
   readonly sessionId = "";
   /** A fresh time-based UUID for every gesture made. */
   readonly gestureId: string;
+  /** For a letter chosen on a long-press row: the held key whose letter it replaced. */
+  readonly replaces: KeyId | undefined;
 
-  constructor(actualInput: KeyId | undefined, settingId: string, timeStamp?: number) {
+  constructor(actualInput: KeyId | undefined, settingId: string, timeStamp?: number, replaces?: KeyId) {
     this.actualInput = actualInput;
+    this.replaces = replaces;
     this.settingId = settingId;
     this.timeStamp = timeStamp ?? Date.now() * 1000;
     if (!Number.isSafeInteger(this.timeStamp))
@@ -40,6 +43,7 @@ export class Gesture {
     copy.settingId = settingId.length === 0 ? this.settingId : settingId;
     copy.sessionId = "";
     copy.gestureId = this.gestureId;
+    copy.replaces = this.replaces;
     return Object.freeze(copy) as Gesture;
   }
 

@@ -90,7 +90,10 @@ export class GestureRecorder extends StateHolder<RecorderState, RecorderEvent> {
         if (settings === undefined) {
           throw new Error(`Cannot record ${event.gesture.toString()}: no settings have been received yet`);
         }
-        const params = gestureParameters(event.gesture, event.layer, settings, event.record);
+        // A letter chosen on a long-press row names the gesture of the press it replaced.
+        const replaced =
+          event.gesture.replaces === undefined ? undefined : state.gesturesByPointer.get(event.pointer);
+        const params = gestureParameters(event.gesture, event.layer, settings, event.record, replaced);
         void logger.logGesture(params);
         emit(state.withGesture(event.pointer, event.gesture.withSettingId(settings.id), this.limits));
         return;

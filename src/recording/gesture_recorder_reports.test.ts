@@ -68,7 +68,7 @@ describe("gesture parameters", () => {
       layout: "Large for 800.0x400.0",
       screen_width: 1280,
       screen_height: 800,
-      preferences: [1, 0x66, 0x74, 0, 0, 0, 1],
+      preferences: [2, 0x66, 0x74, 0, 0, 0, 1, 0x74, 0x66, 0x74, 0x66],
       x: 120.5,
       y: 60.25,
     });
@@ -122,7 +122,7 @@ describe("gesture parameters", () => {
       settings,
       knownRecord(),
     );
-    expect(units(params.preferences)).toEqual([1, 0x66, 0x66, 0, 0, 0, 0]);
+    expect(units(params.preferences)).toEqual([2, 0x66, 0x66, 0, 0, 0, 0, 0x74, 0x66, 0x74, 0x66]);
     expect(params.key).toBeNull();
   });
 

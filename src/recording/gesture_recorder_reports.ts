@@ -1,8 +1,8 @@
 import type { EventParams } from "../platform/analytics";
 import type { LayoutLayer } from "../keyboard/layouts";
-import type { KeyboardSettings } from "../settings";
+import { typingOptions, type KeyboardSettings } from "../settings";
 import type { Gesture } from "./gesture";
-import { packFields, preferencesSchema, touchDetailsSchema } from "./pack_fields";
+import { packFields, packPreferences, touchDetailsSchema } from "./pack_fields";
 import type { PointerEventRecord } from "./pointer_event_record";
 
 const touchTypeCodes: Readonly<Record<string, number>> = Object.freeze({
@@ -35,20 +35,26 @@ export function touchParameters(record: PointerEventRecord): EventParams {
   };
 }
 
-/** The parameters of the "gesture" event for a recognised key, in the order they are sent. */
+/**
+ * The parameters of the "gesture" event for a recognised key, in the order they are sent. A letter
+ * chosen on a long-press row adds "alternate_of": the id of the gesture whose key it replaced, or
+ * null when that one was not recorded.
+ */
 export function gestureParameters(
   gesture: Gesture,
   layer: LayoutLayer,
   settings: KeyboardSettings,
   record: PointerEventRecord,
+  replaced?: Gesture,
 ): EventParams {
   const screenSize = settings.screenSize;
   if (screenSize === undefined)
     throw new TypeError("Cannot report a gesture: the settings hold no screen size");
-  const preferences = packFields(preferencesSchema, {
+  const preferences = packPreferences({
     ...settings.toJson(),
     theme: settings.theme,
     floatingMode: settings.floatingMode ?? null,
+    ...typingOptions(settings),
   });
   const touch = touchParameters(record);
   return {
@@ -61,6 +67,7 @@ export function gestureParameters(
     preferences,
     x: touch.x,
     y: touch.y,
+    ...(gesture.replaces === undefined ? {} : { alternate_of: replaced?.gestureId ?? null }),
   };
 }
 

@@ -17,7 +17,18 @@ export {
   packFields,
   unpackFields,
   preferencesSchema,
+  preferencesSchemaV1,
+  preferencesSchemaVersion,
+  packPreferences,
+  unpackPreferences,
   touchDetailsSchema,
   type PackSchema,
   type UnpackedValue,
 } from "./pack_fields";
+export {
+  isPrivateElement,
+  isPrivateField,
+  privateFieldAttribute,
+  type FieldElement,
+  type FieldTraits,
+} from "./private_fields";

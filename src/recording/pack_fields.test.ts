@@ -1,5 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { packFields, packedLength, preferencesSchema, touchDetailsSchema, unpackFields } from "./pack_fields";
+import {
+  packFields,
+  packedLength,
+  preferencesSchemaV1,
+  touchDetailsSchema,
+  unpackFields,
+} from "./pack_fields";
 
 function units(text: string): number[] {
   return Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
@@ -46,27 +52,27 @@ describe("packFields", () => {
   });
 
   test("preferences for floatingMode false, sound true, theme dark", () => {
-    const packed = packFields(preferencesSchema, { floatingMode: false, sound: true, theme: 1 });
+    const packed = packFields(preferencesSchemaV1, { floatingMode: false, sound: true, theme: 1 });
     expect(units(packed)).toEqual([1, 0x66, 0x74, 0, 0, 0, 1]);
   });
 
   test("integers are 64-bit two's complement, most significant unit first", () => {
-    expect(units(packFields(preferencesSchema, { theme: -2 })).slice(3)).toEqual([
+    expect(units(packFields(preferencesSchemaV1, { theme: -2 })).slice(3)).toEqual([
       0xffff, 0xffff, 0xffff, 0xfffe,
     ]);
-    expect(units(packFields(preferencesSchema, { theme: 2n ** 62n + 5n })).slice(3)).toEqual([
+    expect(units(packFields(preferencesSchemaV1, { theme: 2n ** 62n + 5n })).slice(3)).toEqual([
       0x4000, 0, 0, 5,
     ]);
   });
 
   test("an empty bool packs as f, an empty or wrong-kind number throws", () => {
-    expect(units(packFields(preferencesSchema, { theme: 0 })).slice(1, 3)).toEqual([0x66, 0x66]);
-    expect(() => packFields(preferencesSchema, { sound: true })).toThrow(/"theme" has no value/);
-    expect(() => packFields(preferencesSchema, { theme: 1.5 })).toThrow(TypeError);
+    expect(units(packFields(preferencesSchemaV1, { theme: 0 })).slice(1, 3)).toEqual([0x66, 0x66]);
+    expect(() => packFields(preferencesSchemaV1, { sound: true })).toThrow(/"theme" has no value/);
+    expect(() => packFields(preferencesSchemaV1, { theme: 1.5 })).toThrow(TypeError);
     expect(() => packFields(touchDetailsSchema, { ...touchValues, size: "0" })).toThrow(
       /"size" is not a number/,
     );
-    expect(() => packFields(preferencesSchema, { theme: 2n ** 63n })).toThrow(RangeError);
+    expect(() => packFields(preferencesSchemaV1, { theme: 2n ** 63n })).toThrow(RangeError);
   });
 });
 
@@ -88,6 +94,6 @@ describe("unpackFields", () => {
     ["wrong version", "\u0002ft\u0000\u0000\u0000\u0001"],
     ["a bool that is neither t nor f", "\u0001xt\u0000\u0000\u0000\u0001"],
   ])("refuses a text that is %s", (_, text) => {
-    expect(() => unpackFields(preferencesSchema, text)).toThrow(RangeError);
+    expect(() => unpackFields(preferencesSchemaV1, text)).toThrow(RangeError);
   });
 });

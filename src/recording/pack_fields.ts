@@ -42,11 +42,33 @@ export const touchDetailsSchema: PackSchema = Object.freeze([
   ...fields("bool", ["obscured", "synthesized"]),
 ]);
 
-/** The 3 fields of a gesture's "preferences", in packing order. */
-export const preferencesSchema: PackSchema = Object.freeze([
+/** The 3 fields of a gesture's "preferences" as version 1 packed them, in packing order. */
+export const preferencesSchemaV1: PackSchema = Object.freeze([
   ...fields("bool", ["floatingMode", "sound"]),
   ...fields("integer", ["theme"]),
 ]);
+
+/** The version of the preferences packed today: the typing settings follow the first three. */
+export const preferencesSchemaVersion = 2;
+
+/** The 7 fields of a gesture's "preferences", in packing order. */
+export const preferencesSchema: PackSchema = Object.freeze([
+  ...preferencesSchemaV1,
+  ...fields("bool", ["longPressAlternates", "latinAccents", "keyPreview", "oneTapShift"]),
+]);
+
+/** Packs a gesture's preferences with today's schema and version. */
+export function packPreferences(values: Readonly<Record<string, unknown>>): string {
+  return packFields(preferencesSchema, values, preferencesSchemaVersion);
+}
+
+/** Reads packed preferences of any version into their named fields. */
+export function unpackPreferences(text: string): Record<string, UnpackedValue> {
+  const version = text.charCodeAt(0);
+  return version === preferencesSchemaVersion
+    ? unpackFields(preferencesSchema, text, preferencesSchemaVersion)
+    : unpackFields(preferencesSchemaV1, text);
+}
 
 /** Length in code units of a text packed with the schema. */
 export function packedLength(schema: PackSchema): number {
@@ -57,13 +79,18 @@ const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
 
 /**
- * Packs the schema's fields of `values` into a text of 16-bit code units: the version, then each
+ * Packs the schema's fields of `values` into a text of 16-bit code units: the version (1 unless the
+ * schema has a later one), then each
  * field in order (doubles as their IEEE 754 bits, integers as 64-bit two's complement, both as four
  * units with the most significant first; bools as "t" or "f"). The text may hold any code unit,
  * zero and unpaired surrogates included. A missing number or one of the wrong kind throws.
  */
-export function packFields(schema: PackSchema, values: Readonly<Record<string, unknown>>): string {
-  const units: number[] = [packSchemaVersion];
+export function packFields(
+  schema: PackSchema,
+  values: Readonly<Record<string, unknown>>,
+  version = packSchemaVersion,
+): string {
+  const units: number[] = [version];
   const view = new DataView(new ArrayBuffer(8));
   for (const field of schema) {
     const value = values[field.name];
@@ -102,14 +129,18 @@ function toInt64(name: string, value: unknown): bigint {
 export type UnpackedValue = number | bigint | boolean;
 
 /** Reads a text made by `packFields` with the same schema back into its named fields. */
-export function unpackFields(schema: PackSchema, text: string): Record<string, UnpackedValue> {
+export function unpackFields(
+  schema: PackSchema,
+  text: string,
+  expectedVersion = packSchemaVersion,
+): Record<string, UnpackedValue> {
   const expected = packedLength(schema);
   if (text.length !== expected) {
     throw new RangeError(`Packed text has ${text.length} code units, expected ${expected}`);
   }
   const version = text.charCodeAt(0);
-  if (version !== packSchemaVersion) {
-    throw new RangeError(`Packed text has version ${version}, expected ${packSchemaVersion}`);
+  if (version !== expectedVersion) {
+    throw new RangeError(`Packed text has version ${version}, expected ${expectedVersion}`);
   }
   const result: Record<string, UnpackedValue> = {};
   const view = new DataView(new ArrayBuffer(8));

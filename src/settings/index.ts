@@ -9,6 +9,7 @@ export {
   type SettingsChanges,
 } from "./keyboard_settings";
 export { SettingsStore } from "./settings_store";
+export { typingOptions, type TypingOptions } from "./typing_options";
 export { PreferenceKeys, generalConsentKey, personalizationConsentKey } from "./preference_keys";
 export {
   sameLayoutSettings,

@@ -1,6 +1,6 @@
 /**
  * Every key the engines keep in the shared preference store. The settings record's fields are
- * stored under the first twenty; the two consents are answered by the onboarding and the panel.
+ * stored under the first twenty-four; the two consents are answered by the onboarding and the panel.
  */
 export const PreferenceKeys = Object.freeze({
   id: "id",
@@ -21,6 +21,10 @@ export const PreferenceKeys = Object.freeze({
   participants: "participants",
   thumbsMode: "thumbsMode",
   floatingMode: "floatingMode",
+  longPressAlternates: "longPressAlternates",
+  latinAccents: "latinAccents",
+  keyPreview: "keyPreview",
+  oneTapShift: "oneTapShift",
   albumWidth: "albumWidth",
   portraitWidth: "portraitWidth",
   generalConsent: "general_consent",

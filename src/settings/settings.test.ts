@@ -109,6 +109,11 @@ describe("SettingsStore order", () => {
       "floatingMode",
       "albumWidth",
       "portraitWidth",
+      // Fields added since the order was fixed follow it, in the field table's order.
+      "longPressAlternates",
+      "latinAccents",
+      "keyPreview",
+      "oneTapShift",
     ]);
   });
 
@@ -137,6 +142,11 @@ describe("SettingsStore order", () => {
       "floatingMode",
       "albumWidth",
       "portraitWidth",
+      // Fields added since the order was fixed follow it, in the field table's order.
+      "longPressAlternates",
+      "latinAccents",
+      "keyPreview",
+      "oneTapShift",
     ]);
   });
 });
@@ -152,7 +162,7 @@ describe("SettingsStore.save", () => {
     await store.save(settings);
     expect(prefs.containsKey("albumWidth")).toBe(false);
     expect(prefs.getInt("theme")).toBe(1);
-    expect(prefs.keys()).toHaveLength(19);
+    expect(prefs.keys()).toHaveLength(23);
     const loaded = await store.load();
     expect(loaded.id).toBe(settings.id);
     expect(loaded.equals(settings)).toBe(true);
@@ -185,6 +195,10 @@ describe("SettingsStore.save", () => {
       keyboard: "string",
       thumbsMode: "bool",
       floatingMode: "bool",
+      longPressAlternates: "bool",
+      latinAccents: "bool",
+      keyPreview: "bool",
+      oneTapShift: "bool",
       albumWidth: "double",
       portraitWidth: "double",
     });

@@ -1,8 +1,10 @@
 import type { KeyboardSettings } from "./keyboard_settings";
+import { typingOptions } from "./typing_options";
 
 /**
  * Whether two records need the same layout: same layout id, gap size, F/J highlight, language,
- * thumbs and floating modes, screen size and theme. A change here means new shape sets and images.
+ * thumbs and floating modes, screen size, theme and long-press letters (their hints are on the
+ * labels). A change here means new shape sets and images.
  */
 export function sameLayoutSettings(a: KeyboardSettings, b: KeyboardSettings): boolean {
   return (
@@ -13,7 +15,8 @@ export function sameLayoutSettings(a: KeyboardSettings, b: KeyboardSettings): bo
     a.thumbsMode === b.thumbsMode &&
     a.floatingMode === b.floatingMode &&
     sameSize(a, b) &&
-    a.theme === b.theme
+    a.theme === b.theme &&
+    sameAlternates(a, b)
   );
 }
 
@@ -41,6 +44,11 @@ export function settingsChangeKinds(
   const touch = !layout && remembered !== undefined && !sameTouchModelSettings(remembered, next);
   const mode = remembered === undefined || remembered.mode !== next.mode;
   return Object.freeze({ layout, touch, mode });
+}
+
+function sameAlternates(a: KeyboardSettings, b: KeyboardSettings): boolean {
+  const [x, y] = [typingOptions(a), typingOptions(b)];
+  return x.longPressAlternates === y.longPressAlternates && x.latinAccents === y.latinAccents;
 }
 
 function sameSize(a: KeyboardSettings, b: KeyboardSettings): boolean {

@@ -119,7 +119,7 @@ export class SettingsStore {
     return new KeyboardSettings(fields as unknown as KeyboardSettingsFields);
   }
 
-  /** Starts the twenty writes in order without waiting on each; an empty field removes its key. */
+  /** Starts the writes in order without waiting on each; an empty field removes its key. */
   async save(settings: KeyboardSettings): Promise<void> {
     const store = this.store;
     if (store === undefined) return;

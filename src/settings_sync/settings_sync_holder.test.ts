@@ -321,6 +321,21 @@ describe("synchronizeSettings from the host", () => {
     await t.host.call(settingsSyncChannelName, "keyboardAppeared");
     expect(t.analytics).toEqual(["keyboard_start"]);
   });
+  it("keeps what the host says of its field's privacy until the keyboard disappears", async () => {
+    const t = setUp();
+    const privacy: boolean[] = [];
+    const say = async (method: string, argument: unknown = null) => {
+      await t.host.call(settingsSyncChannelName, method, argument as null);
+      privacy.push(t.holder.privateField);
+    };
+    await say("keyboardAppeared", { privateField: true });
+    await say("fieldFocused", { privateField: false });
+    await say("fieldFocused", { privateField: true });
+    await say("keyboardDisappeared");
+    await say("keyboardAppeared");
+    expect(privacy).toEqual([true, false, true, false, false]);
+    expect(t.analytics).toEqual(["keyboard_start", "keyboard_finish", "keyboard_start"]);
+  });
 });
 
 describe("settingsChangeKinds", () => {

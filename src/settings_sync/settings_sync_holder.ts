@@ -107,6 +107,7 @@ export const homeScreenName = "home";
 export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent> {
   private readonly options: SettingsSyncHolderOptions;
   private readonly channel: SettingsSyncChannel;
+  private hostFieldPrivate = false;
 
   constructor(options: SettingsSyncHolderOptions) {
     super(SettingsNotLoaded.instance, {
@@ -119,8 +120,16 @@ export class SettingsSyncHolder extends StateHolder<SettingsState, SettingsEvent
       createSettingsSyncHandler({
         analytics: options.analytics,
         reload: () => this.reloadForHost(),
+        onPrivateField: (privateField) => {
+          this.hostFieldPrivate = privateField;
+        },
       }),
     );
+  }
+
+  /** Whether the host's field that the keyboard types into is private, as the host last said. */
+  get privateField(): boolean {
+    return this.hostFieldPrivate;
   }
 
   /** The loaded settings, or undefined before the first reload. */

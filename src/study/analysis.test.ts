@@ -60,10 +60,76 @@ describe("results", () => {
     expect(() => blockSeries([], 0)).toThrow(RangeError);
   });
 
-  it("compare conditions over their counted trials", () => {
-    const [a, b] = compareConditions(trials);
-    expect([a.condition, a.wpm.n, a.wpm.ci95]).toEqual(["A", 1, null]);
-    expect([b.condition, b.participants, b.totalErrorRate.n]).toEqual(["B", 1, 3]);
+  it("compare conditions over participants, not trials", () => {
+    const { conditions } = compareConditions(trials);
+    const [a, b] = conditions;
+    expect([a.condition, a.figures.wpm.n, a.figures.wpm.ci95]).toEqual(["A", 1, null]);
+    // P1 typed three counted trials under B: one participant mean from three trials.
+    expect([
+      b.condition,
+      b.participants,
+      b.figures.totalErrorRate.n,
+      b.figures.totalErrorRate.trials,
+    ]).toEqual(["B", 1, 1, 3]);
+  });
+});
+
+describe("compareConditions by hand", () => {
+  /** A counted trial with the given speed and total error rate. */
+  const scored = (participant: string, condition: string, wpm: number, totalErrorRate = 0): MeasuredTrial => {
+    const base = measured(participant, condition, 1, "abcd");
+    return { ...base, metrics: { ...base.metrics, wpm, totalErrorRate } };
+  };
+  // WPM, A: 10 (twice), 14, 18; B: 12, 15, 21. P1's two A trials give one mean, 10.
+  const study = [
+    scored("P1", "A", 10, 0),
+    scored("P1", "A", 10, 0),
+    scored("P2", "A", 14, 0),
+    scored("P3", "A", 18, 0.3),
+    scored("P1", "B", 12),
+    scored("P2", "B", 15),
+    scored("P3", "B", 21),
+  ];
+  const t2 = 4.303;
+
+  it("gives the mean of participant means with Student's t over participants", () => {
+    const { conditions, withinSubjects, completeParticipants } = compareConditions(study);
+    expect([withinSubjects, completeParticipants]).toEqual([true, 3]);
+    const [a, b] = conditions.map((c) => c.figures.wpm);
+    // A: mean 14, sd 4, half = 4.303 × 4 / √3 = 9.937. B: mean 16, sd √21, half = 11.385.
+    expect([a.n, a.trials, a.mean]).toEqual([3, 4, 14]);
+    expect(a.ci95![1] - 14).toBeCloseTo((t2 * 4) / Math.sqrt(3), 3);
+    expect(b.ci95![0]).toBeCloseTo(16 - (t2 * Math.sqrt(21)) / Math.sqrt(3), 3);
+  });
+
+  it("gives paired differences and Cousineau–Morey intervals", () => {
+    const { conditions, differences } = compareConditions(study);
+    const wpm = differences.find((d) => d.metric === "wpm")!;
+    // A − B per participant: −2, −1, −3: mean −2, sd 1, half = 4.303 / √3 = 2.484.
+    expect([wpm.a, wpm.b, wpm.n, wpm.trials, wpm.mean]).toEqual(["A", "B", 3, 7, -2]);
+    expect(wpm.ci95![0]).toBeCloseTo(-2 - t2 / Math.sqrt(3), 3);
+    // Centred on the grand mean 15: A 14, 14.5, 13.5 (sd 0.5), × √2, half = 4.303 × 0.7071 / √3 = 1.757.
+    const within = conditions[0].figures.wpm.within!;
+    expect(within.mean).toBeCloseTo(14, 10);
+    expect(within.ci95![1] - 14).toBeCloseTo(1.7567, 3);
+    expect(conditions[1].figures.wpm.within!.ci95![0]).toBeCloseTo(16 - 1.7567, 3);
+  });
+
+  it("shows an error rate's interval as computed, below zero too", () => {
+    // A's error rates per participant: 0, 0, 0.3: mean 0.1, sd 0.1732, half = 0.430.
+    const a = compareConditions(study).conditions[0].figures.totalErrorRate;
+    expect(a.mean).toBeCloseTo(0.1, 10);
+    expect(a.ci95![0]).toBeCloseTo(0.1 - (t2 * Math.sqrt(0.03)) / Math.sqrt(3), 3);
+    expect(a.ci95![0]).toBeLessThan(0);
+  });
+
+  it("has no paired figures between subjects", () => {
+    const between = compareConditions([scored("P1", "A", 10), scored("P2", "B", 12)]);
+    expect([between.withinSubjects, between.differences, between.conditions[0].figures.wpm.within]).toEqual([
+      false,
+      [],
+      null,
+    ]);
   });
 });
 

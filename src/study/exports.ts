@@ -1,71 +1,131 @@
-import { inputStreamLog } from "./input_stream";
-import { legacyEntries } from "./stream_compat";
+import type { ErrorCounts } from "./character_errors";
+import { editName, editText, keyedStream } from "./input_stream";
 import { metricNames } from "./metrics";
+import type { CharacterErrorRow } from "./character_errors";
+import type { TrialAnalysis } from "./trial_analysis";
 import type { MeasuredTrial } from "./trial_record";
+
+// Every table is written by the one guarded CSV/TSV writer.
+export { toCsv, toTsv } from "../platform/delimited_text";
 
 export type Cell = string | number | null;
 
-/** One row per trial: who, which trial, the two texts and every metric. */
-export function trialTable(trials: readonly MeasuredTrial[]): Cell[][] {
-  const header = [
-    "participant",
-    "condition",
-    "session",
-    "trial",
-    "practice",
-    "presented",
-    "transcribed",
-    ...metricNames,
-  ];
-  return [
-    header,
-    ...trials.map((t) => [
-      t.participant,
-      t.condition,
-      t.sessionId,
-      t.trial,
-      t.practice ? 1 : 0,
-      t.presented,
-      t.transcribed,
-      ...metricNames.map((name) => t.metrics[name]),
-    ]),
-  ];
+/** What a trial row says besides the trial record: its design fields, when the study had them. */
+export interface TrialDesign {
+  readonly study: string | null;
+  readonly block: number | null;
+  readonly order: number | null;
+  readonly thumbsMode: boolean | null;
+  readonly interrupted: boolean;
 }
 
-/** One row per input-stream entry: its time (ms since the epoch), the text after it, the entry, what it inserted and deleted. */
-export function inputLogTable(trials: readonly MeasuredTrial[]): Cell[][] {
-  const rows: Cell[][] = [
-    ["participant", "condition", "session", "trial", "time", "text_after", "entry", "inserted", "deleted"],
-  ];
-  for (const t of trials)
-    for (const row of inputStreamLog(legacyEntries(t.inputStream)))
+export interface ExportedTrial {
+  readonly trial: MeasuredTrial;
+  readonly design: TrialDesign;
+  readonly analysis: TrialAnalysis;
+}
+
+const countNames = ["insertions", "omissions", "substitutions"] as const;
+const counts = (c: ErrorCounts) => countNames.map((k) => c[k]);
+
+/** The header of the trial table: long format, one row per trial, names as R and SPSS take them. */
+export const trialColumns: readonly string[] = Object.freeze([
+  "trial_id",
+  "participant",
+  "condition",
+  "study",
+  "session",
+  "block",
+  "order",
+  "trial",
+  "practice",
+  "interrupted",
+  "layout",
+  "language",
+  "classifier",
+  "thumbs_mode",
+  "presented",
+  "transcribed",
+  ...metricNames.map((name) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)),
+  ...countNames.map((k) => `uncorrected_${k}`),
+  ...countNames.map((k) => `corrected_${k}`),
+  "corrected_no_error",
+]);
+
+const flag = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
+
+/** One row per trial: who, where in the study, the keyboard, the two texts, every metric and the character-level counts. */
+export function trialRows(trials: readonly ExportedTrial[]): Cell[][] {
+  return trials.map(({ trial: t, design: d, analysis: a }) => [
+    t.trialId,
+    t.participant,
+    t.condition,
+    d.study,
+    t.sessionId,
+    d.block,
+    d.order,
+    t.trial,
+    t.practice ? 1 : 0,
+    d.interrupted ? 1 : 0,
+    t.keyboard.layout,
+    t.keyboard.language,
+    t.keyboard.classifier,
+    flag(d.thumbsMode),
+    t.presented,
+    t.transcribed,
+    ...metricNames.map((name) => t.metrics[name]),
+    ...counts(a.errors.uncorrected),
+    ...counts(a.errors.corrected),
+    a.errors.correctedNoError,
+  ]);
+}
+
+export const inputStreamColumns: readonly string[] = Object.freeze([
+  "trial_id",
+  "participant",
+  "condition",
+  "entry",
+  "time",
+  "key",
+  "edit",
+  "text",
+  "text_after",
+  "selection_start",
+  "selection_end",
+  "source",
+]);
+
+/** One row per input-stream entry: its time (ms since the epoch), key, edit, and the field's text and selection after it. */
+export function inputStreamRows(trials: readonly ExportedTrial[]): Cell[][] {
+  const rows: Cell[][] = [];
+  for (const { trial: t, analysis } of trials)
+    keyedStream(analysis.entries).forEach((e, i) =>
       rows.push([
+        t.trialId,
         t.participant,
         t.condition,
-        t.sessionId,
-        t.trial,
-        row.t,
-        row.textAfter,
-        row.entry,
-        row.inserted,
-        row.deleted,
-      ]);
+        i + 1,
+        e.t,
+        e.key,
+        editName(e.edit),
+        editText(e.edit),
+        e.textAfter,
+        e.selectionAfter[0],
+        e.selectionAfter[1],
+        e.source,
+      ]),
+    );
   return rows;
 }
 
-function cellText(cell: Cell): string {
-  return cell === null ? "" : String(cell);
-}
+export const characterColumns: readonly string[] = Object.freeze([
+  "character",
+  "presented",
+  ...countNames.map((k) => `uncorrected_${k}`),
+  ...countNames.map((k) => `corrected_${k}`),
+]);
 
-/** Comma-separated values: fields with a comma, quote or line break are quoted, quotes doubled; CRLF rows. */
-export function toCsv(rows: readonly Cell[][]): string {
-  const quote = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text);
-  return rows.map((row) => row.map((c) => quote(cellText(c))).join(",")).join("\r\n") + "\r\n";
-}
-
-/** Tab-separated values: a backslash, tab or line break inside a field is written \\, \t, \n or \r. */
-export function toTsv(rows: readonly Cell[][]): string {
-  const escape = (text: string) =>
-    text.replace(/[\\\t\n\r]/g, (c) => ({ "\\": "\\\\", "\t": "\\t", "\n": "\\n", "\r": "\\r" })[c] ?? c);
-  return rows.map((row) => row.map((c) => escape(cellText(c))).join("\t")).join("\n") + "\n";
+/** One row per character: how often presented, and its uncorrected and corrected errors. */
+export function characterRows(rows: readonly CharacterErrorRow[]): Cell[][] {
+  return rows.map((r) => [r.character, r.presented, ...counts(r.uncorrected), ...counts(r.corrected)]);
 }

@@ -1,5 +1,29 @@
-export { entriesForEdit, parseInputStream, type InputEntry } from "./input_stream";
-export { meanMetrics, trialMetrics, type MeanMetrics, type TrialMetrics } from "./metrics";
+export {
+  editName,
+  editText,
+  entriesForEdit,
+  keyedStream,
+  packInputStream,
+  parseInputStream,
+  unpackInputStream,
+  type InputEdit,
+  type InputEntry,
+  type InputStream,
+  type KeyedInputEntry,
+  type StoredInputEntry,
+} from "./input_stream";
+export { characterCount, characters } from "./characters";
+export { meanMetrics, metricNames, trialMetrics, type MeanMetrics, type TrialMetrics } from "./metrics";
+export { replayField, type FieldCell, type FieldReplay } from "./field_replay";
+export {
+  alignTexts,
+  characterErrors,
+  sumCharacterRows,
+  type CharacterErrorRow,
+  type CharacterErrors,
+  type ErrorCounts,
+} from "./character_errors";
+export { analyseTrial, type TrialAnalysis } from "./trial_analysis";
 export { parsePhraseLines } from "./phrases";
 export {
   sessionEventParams,
@@ -57,14 +81,35 @@ export {
 export { diffEntries } from "./diff_entries";
 export { editChangesText, editOfClickCall, editOfKey } from "./key_edits";
 export { legacyEntries, type TrialEntry, type TrialStream } from "./stream_compat";
-export type { InputEdit, KeyedInputEntry } from "./input_stream";
-export { blockSeries, compareConditions, groupTrials } from "./analysis";
+export {
+  blockSeries,
+  compareConditions,
+  comparedMetrics,
+  groupTrials,
+  type ComparedMetric,
+  type ConditionComparison,
+  type ConditionSummary,
+  type PairedDifference,
+} from "./analysis";
 export {
   confusionTable,
   fittedEllipses,
   labelTrialTouches,
+  reportedKeyOfId,
   type FittedEllipse,
   type LabelledTouch,
   type TrialGesture,
 } from "./touches";
-export { inputLogTable, toCsv, toTsv, trialTable, type Cell } from "./exports";
+export {
+  characterColumns,
+  characterRows,
+  inputStreamColumns,
+  inputStreamRows,
+  toCsv,
+  toTsv,
+  trialColumns,
+  trialRows,
+  type Cell,
+  type ExportedTrial,
+  type TrialDesign,
+} from "./exports";

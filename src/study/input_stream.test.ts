@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
   entriesForEdit,
-  inputStreamLog,
+  keyedStream,
   packInputStream,
   parseInputStream,
   unpackInputStream,
   type InputEntry,
+  type StoredInputEntry,
 } from "./input_stream";
+import { pressKeys } from "./keyed_stream.test_fixture";
 
 describe("entriesForEdit", () => {
   it.each([
@@ -30,8 +32,8 @@ describe("entriesForEdit", () => {
   });
 });
 
-describe("inputStreamLog", () => {
-  it("gives the text after each entry and what it inserted or deleted", () => {
+describe("keyedStream", () => {
+  it("reads an older stream as edits at the end of the field, with the text each leaves", () => {
     const stream: InputEntry[] = [
       { t: 0, text: "h" },
       { t: 10, text: "w" },
@@ -41,16 +43,18 @@ describe("inputStreamLog", () => {
       { t: 50, action: "backspace" },
       { t: 60, action: "backspace" },
     ];
-    expect(inputStreamLog(stream).map((r) => [r.entry, r.inserted, r.deleted, r.textAfter])).toEqual([
-      ["h", "h", "", "h"],
-      ["w", "w", "", "hw"],
-      ["backspace", "", "w", "h"],
-      ["i", "i", "", "hi"],
-      ["backspace", "", "i", "h"],
-      ["backspace", "", "h", ""],
-      // A backspace in an empty field deletes nothing.
-      ["backspace", "", "", ""],
-    ]);
+    expect(keyedStream(stream).map((e) => [e.edit.kind, e.textAfter, e.selectionAfter[0], e.source])).toEqual(
+      [
+        ["insert", "h", 1, "diff"],
+        ["insert", "hw", 2, "diff"],
+        ["backspace", "h", 1, "diff"],
+        ["insert", "hi", 2, "diff"],
+        ["backspace", "h", 1, "diff"],
+        ["backspace", "", 0, "diff"],
+        // A backspace in an empty field deletes nothing.
+        ["backspace", "", 0, "diff"],
+      ],
+    );
   });
 });
 
@@ -66,7 +70,23 @@ describe("packed input streams", () => {
     expect(unpackInputStream(packed, 1000)).toEqual(stream);
   });
 
-  it.each([["{}"], ["[[0, 5]]"], ['[["x", "a"]]']])("refuses %s", (packed) => {
+  it("keep keyed entries whole, mixed with the older form", () => {
+    const keyed = pressKeys(["a", "←", '⌘V:b,"c', "⌘A", "⌫"]).map((e, i) => ({
+      ...e,
+      t: 5000 + e.t,
+      key: i === 0 ? "character_a" : null,
+    }));
+    const stream: StoredInputEntry[] = [{ t: 4000, text: "x" }, ...keyed];
+    expect(unpackInputStream(packInputStream(stream), 4000)).toEqual(stream);
+  });
+
+  it.each([
+    ["{}"],
+    ["[[0, 5]]"],
+    ['[["x", "a"]]'],
+    ['[[0, null, ["jump"], "", 0, 0, "k"]]'],
+    ['[[0, null, ["insert", "a"], "a", 0, 9, "k"]]'],
+  ])("refuses %s", (packed) => {
     expect(() => unpackInputStream(packed)).toThrow(TypeError);
   });
 });
@@ -85,6 +105,19 @@ describe("parseInputStream", () => {
         { t: 2, action: "delete" },
       ]),
     ).toThrow(/\[1\]/);
+    const keyed = {
+      t: 3,
+      key: null,
+      edit: { kind: "caret", direction: "left" },
+      textAfter: "ab",
+      selectionAfter: [1, 1],
+      source: "keys",
+    };
+    expect(parseInputStream([keyed])).toEqual([keyed]);
+    expect(() => parseInputStream([{ ...keyed, edit: { kind: "caret", direction: "sideways" } }])).toThrow(
+      /edit/,
+    );
+    expect(() => parseInputStream([{ ...keyed, selectionAfter: [2, 1] }])).toThrow(/selectionAfter/);
     expect(() => parseInputStream([{ text: "a" }])).toThrow(/"t"/);
     expect(() => parseInputStream("a")).toThrow(/array/);
   });

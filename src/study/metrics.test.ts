@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { InputEntry } from "./input_stream";
+import type { ErrorCounts } from "./character_errors";
+import type { InputEntry, InputStream } from "./input_stream";
+import { pressKeys } from "./keyed_stream.test_fixture";
 import { meanMetrics, minimumStringDistance, trialMetrics, type TrialMetrics } from "./metrics";
+import { analyseTrial } from "./trial_analysis";
 
 /** Types the characters of `text` (a "<" is a backspace), one every `stepMs` from 0. */
 function typed(text: string, stepMs: number): InputEntry[] {
@@ -14,8 +17,11 @@ describe("trialMetrics on worked cases", () => {
     name: string;
     presented: string;
     transcribed: string;
-    stream: InputEntry[];
+    stream: InputStream;
     expected: Partial<TrialMetrics>;
+    /** Character-level errors: [insertions, omissions, substitutions], uncorrected then corrected. */
+    uncorrected?: [number, number, number];
+    corrected?: [number, number, number];
   }[] = [
     {
       // 11 entries 200 ms apart: S = 2 s; wpm = (11 − 1) / 2 × 60 / 5 = 60.
@@ -168,14 +174,196 @@ describe("trialMetrics on worked cases", () => {
       ],
       expected: { inputStreamLength: 3, wpm: 24, kspc: 1, incorrectFixed: 0 },
     },
+    {
+      // NFC "café" against an NFD transcription: the same four characters. 4 presses 500 ms apart,
+      // the last "e" + combining acute in one: |IS| = 4, S = 1.5 s, wpm = 3 / 1.5 × 12 = 24.
+      name: "a transcription in another normal form",
+      presented: "caf\u00e9",
+      transcribed: "cafe\u0301",
+      stream: pressKeys(["c", "a", "f", "e\u0301"]),
+      expected: { msd: 0, msdErrorRate: 0, inputStreamLength: 4, wpm: 24, kspc: 1, totalErrorRate: 0 },
+      uncorrected: [0, 0, 0],
+    },
+    {
+      // A thumbs-up with a skin tone is one character: |T| = 4 with 4 presses, kspc 1; wpm = 3 / 1.5 × 12.
+      name: "an emoji with a modifier",
+      presented: "hi \u{1F44D}\u{1F3FD}",
+      transcribed: "hi \u{1F44D}\u{1F3FD}",
+      stream: pressKeys(["h", "i", " ", "\u{1F44D}\u{1F3FD}"]),
+      expected: { inputStreamLength: 4, kspc: 1, wpm: 24, msd: 0 },
+    },
+    {
+      // A family emoji (five code points) is one character: |T| = 2, S = 1 s, wpm = 1 / 1 × 12 = 12.
+      name: "a family emoji",
+      presented: "a\u{1F468}\u200D\u{1F469}\u200D\u{1F467}",
+      transcribed: "a\u{1F468}\u200D\u{1F469}\u200D\u{1F467}",
+      stream: pressKeys(["a", "\u{1F468}\u200D\u{1F469}\u200D\u{1F467}"], 1000),
+      expected: { wpm: 12, inputStreamLength: 2, msd: 0 },
+    },
+    {
+      // ⌫ on the empty field, a, b: a keystroke and a fix. |IS| = 3, F = 1, IF = 3 − 1 − 2 = 0;
+      // kspc 3 / 2; S = 1 s, wpm = 1 / 1 × 12 = 12.
+      name: "a backspace on the empty field",
+      presented: "ab",
+      transcribed: "ab",
+      stream: pressKeys(["⌫", "a", "b"]),
+      expected: { inputStreamLength: 3, fixes: 1, incorrectFixed: 0, kspc: 1.5, wpm: 12, totalErrorRate: 0 },
+      corrected: [0, 0, 0],
+    },
+    {
+      // s i m ← ← w ⇲: the w goes in after the s. |IS| = 7, F = 3 (the caret moves), IF = 7 − 3 − 4 = 0.
+      name: "caret moves to type a letter left out",
+      presented: "swim",
+      transcribed: "swim",
+      stream: pressKeys(["s", "i", "m", "←", "←", "w", "⇲"]),
+      expected: { inputStreamLength: 7, fixes: 3, incorrectFixed: 0, kspc: 1.75, msd: 0, totalErrorRate: 0 },
+      uncorrected: [0, 0, 0],
+      corrected: [0, 0, 0],
+    },
+    {
+      // d o g ⌘A c a t: the selection typed over deletes all three. |IS| = 7, F = 1, IF = 7 − 1 − 3 = 3;
+      // C = 3, total = corrected = 3 / 6. Each erased letter stood where c, a, t were meant.
+      name: "select all and retype",
+      presented: "cat",
+      transcribed: "cat",
+      stream: pressKeys(["d", "o", "g", "⌘A", "c", "a", "t"]),
+      expected: {
+        inputStreamLength: 7,
+        fixes: 1,
+        incorrectFixed: 3,
+        correct: 3,
+        totalErrorRate: 0.5,
+        correctedErrorRate: 0.5,
+      },
+      corrected: [0, 0, 3],
+    },
+    {
+      // The whole phrase pasted: no keystrokes, so no kspc and nothing fixed; one entry, so no speed.
+      name: "a pasted phrase",
+      presented: "hello",
+      transcribed: "hello",
+      stream: pressKeys(["⌘V:hello"]),
+      expected: {
+        inputStreamLength: 0,
+        pastes: 1,
+        pastedCharacters: 5,
+        kspc: null,
+        wpm: null,
+        incorrectFixed: 0,
+        totalErrorRate: 0,
+      },
+    },
+    {
+      // "hello " pasted, "world" typed: |IS| = 5 over the 5 typed characters, kspc 1; S = 2.5 s,
+      // wpm = 10 / 2.5 × 12 = 48 (speed counts all of T).
+      name: "a paste and typing",
+      presented: "hello world",
+      transcribed: "hello world",
+      stream: pressKeys(["⌘V:hello ", "w", "o", "r", "l", "d"]),
+      expected: { inputStreamLength: 5, pastedCharacters: 6, kspc: 1, wpm: 48, incorrectFixed: 0 },
+    },
+    {
+      // A long press for é: n, e, ⌫, é. |IS| = 4, F = 1, IF = 4 − 1 − 2 = 1: a corrected substitution of é.
+      name: "a letter replaced by its alternate",
+      presented: "n\u00e9",
+      transcribed: "n\u00e9",
+      stream: pressKeys(["n", "e", "⌫", "\u00e9"]),
+      expected: { inputStreamLength: 4, fixes: 1, incorrectFixed: 1, totalErrorRate: 1 / 3 },
+      corrected: [0, 0, 1],
+    },
+    {
+      // a x ⌘A ⌘X a b: cut and copy-less retype. |IS| = 6, F = 2, IF = 6 − 2 − 2 = 2; total 2 / 4.
+      name: "a cut",
+      presented: "ab",
+      transcribed: "ab",
+      stream: pressKeys(["a", "x", "⌘A", "⌘X", "a", "b"]),
+      expected: { inputStreamLength: 6, fixes: 2, incorrectFixed: 2, totalErrorRate: 0.5 },
+      corrected: [0, 0, 1],
+    },
+    {
+      // a x ← ⌦ b: the delete key takes the x. |IS| = 5, F = 2, IF = 1, a corrected substitution of b.
+      name: "the delete key",
+      presented: "ab",
+      transcribed: "ab",
+      stream: pressKeys(["a", "x", "←", "⌦", "b"]),
+      expected: { inputStreamLength: 5, fixes: 2, incorrectFixed: 1 },
+      corrected: [0, 0, 1],
+    },
+    {
+      // a c ⌫ b c: the c came where b was meant, and c was next: a corrected omission. IF = 5 − 1 − 3 = 1.
+      name: "a corrected omission",
+      presented: "abc",
+      transcribed: "abc",
+      stream: pressKeys(["a", "c", "⌫", "b", "c"]),
+      expected: { incorrectFixed: 1, totalErrorRate: 0.25 },
+      corrected: [0, 1, 0],
+    },
+    {
+      // a a ⌫ b: the a repeated: a corrected insertion. IF = 4 − 1 − 2 = 1.
+      name: "a corrected insertion",
+      presented: "ab",
+      transcribed: "ab",
+      stream: pressKeys(["a", "a", "⌫", "b"]),
+      expected: { incorrectFixed: 1 },
+      corrected: [1, 0, 0],
+    },
+    {
+      // a x c ⌫ ⌫ b c: x for b, then a correct c taken back on the way to it. |IS| = 7, F = 2,
+      // IF = 7 − 2 − 3 = 2 (both erased count), total 2 / 5; one corrected substitution.
+      name: "correct characters erased to reach an error",
+      presented: "abc",
+      transcribed: "abc",
+      stream: pressKeys(["a", "x", "c", "⌫", "⌫", "b", "c"]),
+      expected: { incorrectFixed: 2, totalErrorRate: 0.4 },
+      corrected: [0, 0, 1],
+    },
+    {
+      // A transposition is two substitutions: MSD 2, C = 7 − 2 = 5, total 2 / 7.
+      name: "a transposition left in",
+      presented: "the fox",
+      transcribed: "teh fox",
+      stream: pressKeys(Array.from("teh fox")),
+      expected: { msd: 2, correct: 5, totalErrorRate: 2 / 7 },
+      uncorrected: [0, 0, 2],
+    },
+    {
+      // A trailing space: one insertion. MSD 1, C = 3 − 1 = 2, total 1 / 3.
+      name: "a trailing space",
+      presented: "ab",
+      transcribed: "ab ",
+      stream: pressKeys(["a", "b", " "]),
+      expected: { msd: 1, correct: 2, totalErrorRate: 1 / 3 },
+      uncorrected: [1, 0, 0],
+    },
+    {
+      // a ⏎ ⌫ b: Enter types a line break, taken back: |IS| = 4, F = 1, IF = 1.
+      name: "a line break taken back",
+      presented: "ab",
+      transcribed: "ab",
+      stream: pressKeys(["a", "⏎", "⌫", "b"]),
+      expected: { inputStreamLength: 4, fixes: 1, incorrectFixed: 1 },
+      corrected: [0, 0, 1],
+    },
+    {
+      // a x ⌘Z b: undo is an editing function; the x it took away counts as fixed. IF = 4 − 1 − 2 = 1.
+      name: "an undo",
+      presented: "ab",
+      transcribed: "ab",
+      stream: pressKeys(["a", "x", "⌘Z", "b"]),
+      expected: { inputStreamLength: 4, fixes: 1, incorrectFixed: 1 },
+      corrected: [0, 0, 1],
+    },
   ];
 
-  it.each(cases)("$name", ({ presented, transcribed, stream, expected }) => {
-    const metrics = trialMetrics(presented, transcribed, stream);
+  it.each(cases)("$name", ({ presented, transcribed, stream, expected, uncorrected, corrected }) => {
+    const { metrics, errors } = analyseTrial(presented, transcribed, stream);
     for (const [name, value] of Object.entries(expected)) {
       if (value === null) expect(metrics[name as keyof TrialMetrics], name).toBeNull();
       else expect(metrics[name as keyof TrialMetrics], name).toBeCloseTo(value, 10);
     }
+    const triple = (c: ErrorCounts) => [c.insertions, c.omissions, c.substitutions];
+    if (uncorrected !== undefined) expect(triple(errors.uncorrected), "uncorrected").toEqual(uncorrected);
+    if (corrected !== undefined) expect(triple(errors.corrected), "corrected").toEqual(corrected);
   });
 
   it("never counts fixed errors below zero when text arrived without keystrokes", () => {

@@ -1,5 +1,12 @@
 import { characterCount, characters } from "./characters";
-import { inputStreamLength, isBackspace, type InputStream } from "./input_stream";
+import { replayField, type FieldReplay } from "./field_replay";
+import {
+  editText,
+  keyedStream,
+  type InputEditKind,
+  type InputStream,
+  type KeyedInputEntry,
+} from "./input_stream";
 
 /** The metrics of one transcription trial. */
 export interface TrialMetrics {
@@ -17,6 +24,9 @@ export interface TrialMetrics {
   readonly totalErrorRate: number;
   readonly notCorrectedErrorRate: number;
   readonly correctedErrorRate: number;
+  /** Pastes in the input stream, and the characters of T that came from them. */
+  readonly pastes: number;
+  readonly pastedCharacters: number;
 }
 
 export type MetricName = keyof TrialMetrics;
@@ -36,6 +46,8 @@ export const metricNames: readonly MetricName[] = Object.freeze([
   "totalErrorRate",
   "notCorrectedErrorRate",
   "correctedErrorRate",
+  "pastes",
+  "pastedCharacters",
 ]);
 
 /** The mean of each metric over trials; null where no trial has a value. */
@@ -57,19 +69,60 @@ export function minimumStringDistance(a: string, b: string): number {
   return previous[y.length];
 }
 
-/** Speed and accuracy of one trial from the presented text, the transcribed text and the input stream. */
-export function trialMetrics(presented: string, transcribed: string, stream: InputStream): TrialMetrics {
+/** Editing functions: each is a fix (F). */
+const editingKinds: ReadonlySet<InputEditKind> = new Set([
+  "backspace",
+  "delete",
+  "caret",
+  "selectAll",
+  "cut",
+  "copy",
+  "undo",
+  "redo",
+]);
+
+export function isFix(entry: KeyedInputEntry): boolean {
+  return editingKinds.has(entry.edit.kind);
+}
+
+/**
+ * What an entry adds to |IS|: the characters it enters (a newline is one), or 1 for an editing
+ * function (a backspace on an empty field included); a paste adds nothing, as it was not typed.
+ */
+export function keystrokes(entry: KeyedInputEntry): number {
+  const kind = entry.edit.kind;
+  if (kind === "paste") return 0;
+  if (kind === "insert" || kind === "newline") return characterCount(editText(entry.edit));
+  return 1;
+}
+
+/**
+ * Speed and accuracy of one trial from the presented text, the transcribed text and the input
+ * stream. Texts are compared as NFC grapheme clusters. Pastes are left out of |IS| and of the
+ * characters that KSPC and IF count in T.
+ */
+export function trialMetrics(
+  presented: string,
+  transcribed: string,
+  stream: InputStream,
+  replay?: FieldReplay,
+): TrialMetrics {
+  const entries = keyedStream(stream);
+  const field = replay ?? replayField(entries);
   const p = characterCount(presented);
   const t = characterCount(transcribed);
-  const is = inputStreamLength(stream);
-  const seconds = stream.length > 1 ? (stream[stream.length - 1].t - stream[0].t) / 1000 : 0;
+  const is = entries.reduce((sum, e) => sum + keystrokes(e), 0);
+  const pastes = entries.filter((e) => e.edit.kind === "paste").length;
+  const pastedCharacters = field.final.filter((id) => field.cells[id].pasted).length;
+  const typed = Math.max(0, t - pastedCharacters);
+  const seconds = entries.length > 1 ? (entries[entries.length - 1].t - entries[0].t) / 1000 : 0;
   const msd = minimumStringDistance(presented, transcribed);
   const longer = Math.max(p, t);
-  const fixes = stream.filter(isBackspace).length;
+  const fixes = entries.filter(isFix).length;
   const incorrectNotFixed = msd;
   const correct = longer - incorrectNotFixed;
-  // Text that reached the field some other way (a paste) would make this negative; none was fixed then.
-  const incorrectFixed = Math.max(0, is - fixes - t);
+  // Text that reached the field without keys of its own (an undo's redo) would make this negative.
+  const incorrectFixed = Math.max(0, is - fixes - typed);
   const all = correct + incorrectNotFixed + incorrectFixed;
   const share = (n: number) => (all === 0 ? 0 : n / all);
   return Object.freeze({
@@ -78,7 +131,7 @@ export function trialMetrics(presented: string, transcribed: string, stream: Inp
     wpm: t < 2 || seconds <= 0 ? null : ((t - 1) / seconds) * (60 / 5),
     msd,
     msdErrorRate: longer === 0 ? 0 : msd / longer,
-    kspc: t === 0 ? null : is / t,
+    kspc: typed === 0 ? null : is / typed,
     fixes,
     incorrectNotFixed,
     correct,
@@ -86,6 +139,8 @@ export function trialMetrics(presented: string, transcribed: string, stream: Inp
     totalErrorRate: share(incorrectNotFixed + incorrectFixed),
     notCorrectedErrorRate: share(incorrectNotFixed),
     correctedErrorRate: share(incorrectFixed),
+    pastes,
+    pastedCharacters,
   });
 }
 

@@ -28,3 +28,30 @@ export function meanInterval(values: readonly number[]): MeanInterval {
   const half = tQuantile975(n - 1) * Math.sqrt(variance / n);
   return { n, mean, ci95: [mean - half, mean + half] };
 }
+
+/**
+ * Cousineau–Morey within-subject 95 % intervals: each participant's values (one per condition,
+ * all present) are centred on the grand mean by taking away that participant's own mean, and the
+ * spread of the centred values per condition is scaled by √(J / (J − 1)) for J conditions.
+ * `rows` holds one row per participant, one value per condition in a fixed order.
+ */
+export function withinSubjectIntervals(rows: readonly (readonly number[])[]): MeanInterval[] {
+  const n = rows.length;
+  const conditions = n === 0 ? 0 : rows[0].length;
+  if (n === 0 || conditions < 2)
+    return Array.from({ length: conditions }, () => ({ n, mean: null, ci95: null }));
+  const grand = rows.reduce((s, r) => s + r.reduce((a, v) => a + v, 0), 0) / (n * conditions);
+  const centred = rows.map((r) => {
+    const own = r.reduce((a, v) => a + v, 0) / conditions;
+    return r.map((v) => v - own + grand);
+  });
+  const correction = Math.sqrt(conditions / (conditions - 1));
+  return Array.from({ length: conditions }, (_, j) => {
+    const values = centred.map((r) => r[j]);
+    const mean = values.reduce((s, v) => s + v, 0) / n;
+    if (n < 2) return { n, mean, ci95: null };
+    const sd = Math.sqrt(values.reduce((s, v) => s + (v - mean) ** 2, 0) / (n - 1)) * correction;
+    const half = tQuantile975(n - 1) * (sd / Math.sqrt(n));
+    return { n, mean, ci95: [mean - half, mean + half] as const };
+  });
+}

@@ -1,4 +1,4 @@
-import { characters } from "./characters";
+import type { TrialAnalysis } from "./trial_analysis";
 
 /** One recognised key of a trial, from its "gesture" event: the key text as reported, and where it was touched. */
 export interface TrialGesture {
@@ -12,6 +12,8 @@ export interface TrialGesture {
 
 /** A touch with the key the participant meant (from the presented text) and the key the classifier chose. */
 export interface LabelledTouch {
+  readonly trialId: string;
+  readonly time: number;
   readonly x: number;
   readonly y: number;
   readonly intended: string;
@@ -27,8 +29,8 @@ export function keyLabel(reported: string | null): string {
   return blank >= 0 ? reported.slice(blank + 1) : reported;
 }
 
-function characterLabel(character: string | undefined): string {
-  if (character === undefined) return "none";
+function characterLabel(character: string | null): string {
+  if (character === null) return "none";
   return character === " " ? "space" : character;
 }
 
@@ -36,21 +38,51 @@ function typesCharacter(reported: string | null): boolean {
   return reported !== null && (reported.startsWith("character ") || reported.startsWith("spacebar"));
 }
 
+/** A key id as a gesture reports it: "character_spacebar_left" as "spacebar left", "_" as a blank. */
+export function reportedKeyOfId(keyId: string): string {
+  const text = keyId.startsWith("character_spacebar") ? keyId.slice("character_".length) : keyId;
+  return text.replaceAll("_", " ");
+}
+
+/** How far ahead in the stream a touch's entry is looked for: entries of other keys between them are skipped. */
+const lookAhead = 4;
+
 /**
- * Labels the touches of one trial in time order. A touch that typed a character was meant for the
- * character of the presented text at the place it typed into ("none" past its end); a backspace
- * steps that place back. Touches on other keys count as meant for the key they hit.
+ * Labels the touches of one trial with the key the participant meant, from the alignment of the
+ * input stream with P: a touch that typed a character is matched to its entry of the stream (by
+ * key, in time order; for a stream of another keyboard, the character entries in order), and
+ * meant the character of P that entry's character was meant for ("none" for an insertion).
+ * Touches on other keys, or without an entry, count as meant for the key they hit.
  */
-export function labelTrialTouches(presented: string, gestures: readonly TrialGesture[]): LabelledTouch[] {
-  const target = characters(presented);
-  let place = 0;
+export function labelTrialTouches(
+  analysis: TrialAnalysis,
+  gestures: readonly TrialGesture[],
+): LabelledTouch[] {
+  const entries = analysis.entries;
+  const keyed = entries.some((e) => e.key !== null);
+  const candidates = entries
+    .map((e, index) => ({ e, index }))
+    .filter(({ e }) => (keyed ? e.key !== null : e.edit.kind === "insert"));
+  let from = 0;
   return [...gestures]
     .sort((a, b) => a.time - b.time)
     .map((g) => {
       const chosen = keyLabel(g.key);
-      if (typesCharacter(g.key)) return { x: g.x, y: g.y, chosen, intended: characterLabel(target[place++]) };
-      if (chosen === "backspace") place = Math.max(0, place - 1);
-      return { x: g.x, y: g.y, chosen, intended: chosen };
+      const base = { trialId: g.trialId, time: g.time, x: g.x, y: g.y, chosen };
+      if (!typesCharacter(g.key)) return { ...base, intended: chosen };
+      let found = -1;
+      for (let k = from; k < Math.min(candidates.length, from + lookAhead); k++) {
+        const key = candidates[k].e.key;
+        if (!keyed || (key !== null && reportedKeyOfId(key) === g.key)) {
+          found = k;
+          break;
+        }
+      }
+      if (found < 0) return { ...base, intended: chosen };
+      from = found + 1;
+      const cells = analysis.replay.cellsOfEntry[candidates[found].index];
+      if (cells.length === 0) return { ...base, intended: chosen };
+      return { ...base, intended: characterLabel(analysis.errors.meant.get(cells[0]) ?? null) };
     });
 }
 

@@ -1,5 +1,5 @@
 import type { EventParams, ParamValue } from "../platform/analytics";
-import { legacyEntries, packTrialStream, unpackTrialStream, type TrialStream } from "./stream_compat";
+import { packTrialStream, unpackTrialStream, type TrialStream } from "./stream_compat";
 import {
   meanMetrics,
   metricNames,
@@ -68,7 +68,8 @@ export interface StudyTrial {
 export function metricsOfTrial(
   trial: Pick<StudyTrial, "presented" | "transcribed" | "inputStream">,
 ): TrialMetrics {
-  return trialMetrics(trial.presented, trial.transcribed, legacyEntries(trial.inputStream));
+  // Keyed entries as they are: caret moves, selections and pastes count as the definitions say.
+  return trialMetrics(trial.presented, trial.transcribed, trial.inputStream);
 }
 
 /** A trial with its metrics, as read back from the collector or a file. */

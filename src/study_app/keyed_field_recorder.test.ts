@@ -106,4 +106,42 @@ describe("KeyedFieldRecorder", () => {
     runLater();
     expect([typed, field.value, enters()]).toEqual([false, "x yz", 1]);
   });
+
+  it.each([
+    ["type", "password"],
+    ["autocomplete", "one-time-code"],
+    ["data-quillor-private", ""],
+  ])("takes nothing from a private field (%s %j), keys or other keyboards", (name, value) => {
+    const { field, recorder, entries, runLater } = recorded();
+    const attributes = new Map([[name, value]]);
+    Object.assign(field, {
+      getAttribute: (n: string) => attributes.get(n) ?? null,
+      closest: (selectors: string) =>
+        selectors === "[data-quillor-private]" && attributes.has("data-quillor-private") ? field : null,
+    });
+    const keys = new KeyedInput();
+    keys.listen(recorder);
+    const type = (text: string) => field.edit("insertText", () => field.set(field.value + text));
+    keys.clickCall("onText", { text: "s", key: "character_s" }, () => type("s"));
+    type("ecret");
+    runLater();
+    expect([entries, field.value]).toEqual([[], "secret"]);
+  });
+});
+
+describe("KeyedFieldRecorder in a private field", () => {
+  it("takes no input stream from a password field", () => {
+    const { field, entries, recorder } = recorded();
+    Object.assign(field, {
+      getAttribute: (name: string) => (name === "type" ? "password" : null),
+      closest: () => null,
+    });
+    const keys = new KeyedInput();
+    keys.listen(recorder);
+    keys.clickCall("onText", { text: "s", key: "character_s" }, () =>
+      field.edit("insertText", () => field.set(field.value + "s")),
+    );
+    field.edit("insertText", () => field.set(field.value + "x"));
+    expect(entries).toEqual([]);
+  });
 });

@@ -1,4 +1,15 @@
+import { isPrivateElement, type FieldElement } from "../recording";
 import { diffEntries, editOfKey, type InputEdit, type KeyedInputEntry } from "../study";
+
+/** A page's field that is private (a password, a one-time code …): nothing typed there is recorded. */
+function isPrivate(field: RecordedField): boolean {
+  const element = field as Partial<FieldElement>;
+  return (
+    typeof element.getAttribute === "function" &&
+    typeof element.closest === "function" &&
+    isPrivateElement(element as FieldElement)
+  );
+}
 
 /** The text field a participant types into: what the recorder reads of it. */
 export interface RecordedField {
@@ -7,6 +18,9 @@ export interface RecordedField {
   readonly selectionEnd: number | null;
   addEventListener(type: "input" | "beforeinput", listener: (event: Event) => void): void;
   removeEventListener(type: "input" | "beforeinput", listener: (event: Event) => void): void;
+  /** A page's field has these; a private one (`isPrivateField`) gives no input stream. */
+  getAttribute?: FieldElement["getAttribute"];
+  closest?: FieldElement["closest"];
 }
 
 export interface KeyedFieldRecorderOptions {
@@ -130,8 +144,9 @@ export class KeyedFieldRecorder {
 
   private emit(entry: Pick<KeyedInputEntry, "t" | "key" | "edit" | "source">): void {
     const value = this.field.value;
-    this.options.onEntry({ ...entry, textAfter: value, selectionAfter: this.selection(value) });
     this.before = value;
+    if (isPrivate(this.field)) return;
+    this.options.onEntry({ ...entry, textAfter: value, selectionAfter: this.selection(value) });
   }
 
   private selection(value: string): [number, number] {
@@ -180,8 +195,9 @@ export class KeyedFieldRecorder {
       const { t, inputType } = this.pending;
       this.pending = null;
       const value = this.field.value;
-      for (const entry of diffEntries(this.before, value, this.selection(value), t, inputType))
-        this.options.onEntry(entry);
+      if (!isPrivate(this.field))
+        for (const entry of diffEntries(this.before, value, this.selection(value), t, inputType))
+          this.options.onEntry(entry);
       this.before = value;
     }
     if (this.enterPending) {

@@ -127,10 +127,18 @@ export function StudySetupForm({
     }
   };
 
-  const text = (testId: string, value: string, onChange: (value: string) => void, style = {}) => (
+  // Fields in the conditions table have no label element of their own: they are named by column and row.
+  const text = (
+    testId: string,
+    value: string,
+    onChange: (value: string) => void,
+    style = {},
+    label?: string,
+  ) => (
     <input
       type="text"
       data-testid={testId}
+      aria-label={label}
       autoComplete="off"
       spellCheck={false}
       {...textFieldProps}
@@ -139,7 +147,7 @@ export function StudySetupForm({
       onChange={(e) => onChange(e.target.value)}
     />
   );
-  const whole = (testId: string, value: number, onChange: (value: number) => void) =>
+  const whole = (testId: string, value: number, onChange: (value: number) => void, label?: string) =>
     text(
       testId,
       raw[testId] ?? (Number.isFinite(value) ? String(value) : ""),
@@ -148,6 +156,7 @@ export function StudySetupForm({
         onChange(/^-?\d+$/.test(v.trim()) ? Number(v.trim()) : NaN);
       },
       small,
+      label,
     );
 
   const select = (
@@ -155,8 +164,9 @@ export function StudySetupForm({
     value: string,
     options: readonly string[],
     onChange: (v: string) => void,
+    label?: string,
   ) => (
-    <select data-testid={testId} value={value} onChange={(e) => onChange(e.target.value)}>
+    <select data-testid={testId} aria-label={label} value={value} onChange={(e) => onChange(e.target.value)}>
       {options.map((o) => (
         <option key={o}>{o}</option>
       ))}
@@ -248,23 +258,39 @@ export function StudySetupForm({
           {design.conditions.map((c, i) => (
             <tr key={i} data-testid={`study-condition-${i}`}>
               <td>
-                {text(`study-condition-name-${i}`, c.name, (name) => setCondition(i, { name }), {
-                  width: 90,
-                })}
-              </td>
-              <td>
-                {select(`study-layout-${i}`, c.keyboard.layout, LAYOUT_SIZE_NAMES, (layout) =>
-                  setKeyboard(i, { layout }),
+                {text(
+                  `study-condition-name-${i}`,
+                  c.name,
+                  (name) => setCondition(i, { name }),
+                  { width: 90 },
+                  `Condition ${i + 1}: name`,
                 )}
               </td>
               <td>
-                {select(`study-language-${i}`, c.keyboard.language, languages, (language) =>
-                  setKeyboard(i, { language }),
+                {select(
+                  `study-layout-${i}`,
+                  c.keyboard.layout,
+                  LAYOUT_SIZE_NAMES,
+                  (layout) => setKeyboard(i, { layout }),
+                  `Condition ${i + 1}: layout`,
                 )}
               </td>
               <td>
-                {select(`study-classifier-${i}`, c.keyboard.classifier, CLASSIFIER_NAMES, (classifier) =>
-                  setKeyboard(i, { classifier }),
+                {select(
+                  `study-language-${i}`,
+                  c.keyboard.language,
+                  languages,
+                  (language) => setKeyboard(i, { language }),
+                  `Condition ${i + 1}: language`,
+                )}
+              </td>
+              <td>
+                {select(
+                  `study-classifier-${i}`,
+                  c.keyboard.classifier,
+                  CLASSIFIER_NAMES,
+                  (classifier) => setKeyboard(i, { classifier }),
+                  `Condition ${i + 1}: classifier`,
                 )}
               </td>
               <td>
@@ -277,14 +303,27 @@ export function StudySetupForm({
                 />
               </td>
               <td>
-                {whole(`study-practice-${i}`, c.practicePhrases, (practicePhrases) =>
-                  setCondition(i, { practicePhrases }),
+                {whole(
+                  `study-practice-${i}`,
+                  c.practicePhrases,
+                  (practicePhrases) => setCondition(i, { practicePhrases }),
+                  `Condition ${i + 1}: practice phrases`,
                 )}
               </td>
-              <td>{whole(`study-blocks-${i}`, c.blocks, (blocks) => setCondition(i, { blocks }))}</td>
               <td>
-                {whole(`study-per-block-${i}`, c.phrasesPerBlock, (phrasesPerBlock) =>
-                  setCondition(i, { phrasesPerBlock }),
+                {whole(
+                  `study-blocks-${i}`,
+                  c.blocks,
+                  (blocks) => setCondition(i, { blocks }),
+                  `Condition ${i + 1}: blocks`,
+                )}
+              </td>
+              <td>
+                {whole(
+                  `study-per-block-${i}`,
+                  c.phrasesPerBlock,
+                  (phrasesPerBlock) => setCondition(i, { phrasesPerBlock }),
+                  `Condition ${i + 1}: phrases a block`,
                 )}
               </td>
               <td>

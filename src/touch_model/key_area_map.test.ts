@@ -131,5 +131,6 @@ describe("key area map", () => {
     const shift = centreOf(d) - before;
     expect(Math.sign(shift)).toBe(Math.sign(toward.dx - from.dx));
     expect(Math.abs(shift)).toBeGreaterThan(1);
-  });
+    // Three refits with their hit maps over the real geometry: seconds on a loaded machine.
+  }, 30_000);
 });

@@ -126,6 +126,23 @@ describe("TouchModel", () => {
       expect(store.windowKeys.map((key) => store.batchOf(key).length)).toEqual([0, 0, 0]);
   });
 
+  it.each([adaptive, backoff])(
+    "learns nothing from touches in a private field ($classifier)",
+    async (settings) => {
+      const boxStore = await freshDatabase();
+      const { model } = modelOver(boxStore);
+      await model.updateClassifier(settings);
+      await model.whenRecorded();
+      // The touches that teach Adaptive Backoff that a reaches to 42 (see above), taught nothing.
+      for (let n = 0; n < 40; n++)
+        await model.classifyTouch(down(35 + (n % 4) - 1.5, 20 + (n % 3) - 1), LayoutLayer.lowerCase, false);
+      await model.whenRecorded();
+      expect(await model.classifyTouch(down(42, 20), LayoutLayer.lowerCase, false)).toBe(b);
+      for (const store of model.touchStores.values())
+        expect(store.windowKeys.map((key) => store.batchOf(key).length)).toEqual([0, 0, 0]);
+    },
+  );
+
   it("with a listener, makes one hit map on a key's 20th touch", async () => {
     const { model, log } = modelOver(await freshDatabase());
     const maps: HitMap[] = [];

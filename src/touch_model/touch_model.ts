@@ -182,8 +182,9 @@ export class TouchModel {
    * after it, wait for a later task, behind the store work queued before them; until that refit is
    * done (the flush's writes take some milliseconds), touches on the key are classified with the
    * distribution it had. `whenRecorded` waits for it.
+   * With `learn` false (a touch in a private field) nothing is recorded or learnt.
    */
-  async classifyTouch(record: PointerEventRecord, layer: LayoutLayer): Promise<KeyId> {
+  async classifyTouch(record: PointerEventRecord, layer: LayoutLayer, learn = true): Promise<KeyId> {
     const layout = this.activeLayout;
     if (layout !== undefined) await (layout.layerLoaded.get(layer) ?? layout.loaded);
     await this.activeBackoff?.loaded;
@@ -191,11 +192,12 @@ export class TouchModel {
     const key = classifier.classify(record.positionX, record.positionY, layer);
     // "Adaptive Backoff" learns in memory at once (a few microseconds; its writes are not waited
     // for), so the next touch sees what this one taught; a new hit map waits for a later task.
-    if (classifier instanceof BackoffClassifier && record.type === "pointer_down") {
+    if (learn && classifier instanceof BackoffClassifier && record.type === "pointer_down") {
       if (classifier.observe(key, layer, record.positionX, record.positionY)) this.hitMapAfterThisTask();
     }
     const recording = this.activeLayout;
     if (
+      learn &&
       recording !== undefined &&
       classifier === recording.classifier &&
       record.type === "pointer_down" &&

@@ -117,7 +117,11 @@ test("the embed demo, the study pages, the results and the events view", scans, 
   paths.push("/engines/main.html", "/engines/ims.html", "/engines/feedback.html");
   for (const path of paths) {
     await page.goto(`${inject("baseUrl")}${path}`);
-    await page.waitForLoadState("networkidle");
+    // Pages that poll or keep a keyboard loading never go quiet on the network: wait until loaded and drawn.
+    await page.waitForLoadState("load");
+    // An engine's page alone may show only a progress indicator; the others show their text.
+    if (!path.startsWith("/engines/"))
+      await page.waitForFunction(() => document.body.innerText.trim().length > 0);
     await scanInto(found, path, page);
   }
   expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));

@@ -117,7 +117,7 @@ describe("first run", () => {
     await app.getByTestId("all-set-page").waitFor();
     // The last page tells a new user how the modifiers act before the keyboard is first used.
     expect(await app.getByTestId("modifiers-hint").textContent()).toMatch(
-      /^⇧, \?123 and ctrl act while you hold them/,
+      /^⇧, \?123 and ctrl act while you hold them.*Tap ⇧ for one capital/,
     );
     await keepScreenshot(page.getByTestId("device"), `onboarding-all-set-light.png`);
 

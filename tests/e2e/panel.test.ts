@@ -177,6 +177,23 @@ describe("settings panel", () => {
     await context.close();
   });
 
+  test("Typing shows the new install's choices and stores each switch tapped", async () => {
+    const session = await keyboardApp();
+    const { app, context } = session;
+    await openPanel(session);
+    await tapInPanel(session, "settings-typing");
+    expect(await app.getByTestId("settings-title").textContent()).toBe("Typing");
+    const ticked = (setting: string) => app.getByTestId(`typing-row-${setting}`).getAttribute("data-ticked");
+    const settings = ["longPressAlternates", "latinAccents", "keyPreview", "oneTapShift"];
+    expect(await Promise.all(settings.map(ticked))).toEqual(["true", "false", "true", "false"]);
+    await tapInPanel(session, "typing-row-oneTapShift");
+    await tapInPanel(session, "typing-row-keyPreview");
+    await expect.poll(() => stored(session, "oneTapShift")).toBe(true);
+    await expect.poll(() => stored(session, "keyPreview")).toBe(false);
+    await expect.poll(() => ticked("oneTapShift")).toBe("true");
+    await context.close();
+  });
+
   test("Touch model is offered only with the personalisation consent, and the keyboard types with the model chosen", async () => {
     const session = await keyboardApp();
     const { app, page, context } = session;

@@ -176,18 +176,20 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
 
   // The exports.
   const csv = (await (await fetch(`${baseUrl}/results/trials.csv`)).text()).split("\r\n");
-  expect(csv[0]).toMatch(
-    /^participant,condition,session,trial,practice,presented,transcribed,seconds,inputStreamLength,wpm,/,
-  );
-  expect(csv.filter((line) => line.startsWith(`${participant},adaptive,`))).toHaveLength(3);
+  // Long format: the trial id first, then who and under which condition.
+  expect(csv[0]).toMatch(/^trial_id,participant,condition,study,session,block,order,trial,/);
+  const ofParticipant = (lines: string[], separator: string) =>
+    lines.filter((line) => line.split(separator)[1] === participant);
+  expect(ofParticipant(csv, ",").filter((line) => line.split(",")[2] === "adaptive")).toHaveLength(3);
   const tsv = (await (await fetch(`${baseUrl}/results/trials.tsv`)).text()).split("\n");
-  expect(tsv.filter((line) => line.startsWith(`${participant}\tadaptive\t`))).toHaveLength(3);
-  const log = (await (await fetch(`${baseUrl}/results/input-stream.csv`)).text())
-    .split("\r\n")
-    .filter((line) => line.startsWith(`${participant},`));
-  // 9 + 9 + 11 entries; the backspace row deletes the "r".
+  expect(ofParticipant(tsv, "\t").filter((line) => line.split("\t")[2] === "adaptive")).toHaveLength(3);
+  const log = ofParticipant(
+    (await (await fetch(`${baseUrl}/results/input-stream.csv`)).text()).split("\r\n"),
+    ",",
+  );
+  // 9 + 9 + 11 entries; the backspace leaves "th" of "thr".
   expect(log).toHaveLength(29);
-  expect(log.some((line) => /,th,backspace,,r$/.test(line))).toBe(true);
+  expect(log.some((line) => /,command_backspace,backspace,,th,/.test(line))).toBe(true);
   await context.close();
 });
 

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { BrowserCanvasBackend } from "../../platform/canvas";
-import { loadBrowserFonts } from "../../platform/fonts/browser_fonts";
 import type { ServiceKey } from "../../platform/providers";
 import type { EngineEnvironment } from "../engine_environment";
 import { createKeyboardServices, type KeyboardAppVariant } from "../keyboard_services";
@@ -49,7 +48,8 @@ export function KeyboardAppRoot({
       messenger: environment.messenger,
       metrics: environment.metrics,
       canvas: new BrowserCanvasBackend(),
-      loadFonts: loadBrowserFonts,
+      // The canvas fetches each face with the first label that draws from it (BrowserCanvasBackend).
+      loadFonts: async () => {},
       deviceArea: keptStorage(),
     }),
   );

@@ -39,7 +39,7 @@ export function buildGrid(request: GridRequest): GeometryKeyGrid {
   const weightsByRow: number[][] = [];
   const rows: GridCell<Socket>[][] = rowSockets.map((rowSocket, k) => {
     const weights = rowWeights(geometry.stagger, side, k, n);
-    if (staggered) log.write(`For ${language} got weights: [${weights.join(", ")}]`);
+    if (staggered) log.write(() => `For ${language} got weights: [${weights.join(", ")}]`);
     weightsByRow.push(weights);
     return rowSocket.splitByWeights(weights).map((cell, c) => {
       const offset = geometry.keyOffsetAt(k, c);

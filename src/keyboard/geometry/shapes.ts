@@ -97,16 +97,18 @@ export interface LabeledKeyShapeParts extends KeyShapeParts {
   readonly key: Key;
   /** The areas the key was cut from, before the gap between keys was taken off. */
   readonly sourceSockets: readonly Socket[];
-  /** Given when copying; otherwise made from the first source socket. */
-  readonly touchOutline?: readonly Point[];
+  /** Given (or how to make it) when copying; otherwise made from the first source socket. */
+  readonly touchOutline?: readonly Point[] | (() => readonly Point[]);
 }
+
+// Touch outlines are made when first read (the touch model reads few of them), and kept.
+const touchOutlineSources = new WeakMap<LabeledKeyShape, () => readonly Point[]>();
+const touchOutlines = new WeakMap<LabeledKeyShape, readonly Point[]>();
 
 /** A shape that belongs to a key: it is pressed, labelled and touched. */
 export abstract class LabeledKeyShape extends KeyShape {
   readonly key: Key;
   readonly sourceSockets: readonly Socket[];
-  /** Closed polygon: the first source socket's outline with margin 10. */
-  readonly touchOutline: readonly Point[];
 
   constructor(parts: LabeledKeyShapeParts) {
     super(parts);
@@ -114,7 +116,21 @@ export abstract class LabeledKeyShape extends KeyShape {
       throw new RangeError(`The shape of ${parts.key} needs at least one source socket`);
     this.key = parts.key;
     this.sourceSockets = Object.freeze([...parts.sourceSockets]);
-    this.touchOutline = Object.freeze(parts.touchOutline ? [...parts.touchOutline] : this.makeTouchOutline());
+    const given = parts.touchOutline;
+    touchOutlineSources.set(
+      this,
+      given === undefined ? () => this.makeTouchOutline() : typeof given === "function" ? given : () => given,
+    );
+  }
+
+  /** Closed polygon: the first source socket's outline with margin 10. */
+  get touchOutline(): readonly Point[] {
+    let outline = touchOutlines.get(this);
+    if (outline === undefined) {
+      outline = Object.freeze([...touchOutlineSources.get(this)!()]);
+      touchOutlines.set(this, outline);
+    }
+    return outline;
   }
 
   protected makeTouchOutline(): Point[] {
@@ -193,7 +209,11 @@ export class SpacebarShape extends LabeledKeyShape {
 
   constructor(parts: SpacebarShapeParts) {
     // The outline is made from the middle line, which must be known first.
-    super({ radii: uniformRadii(15), ...parts, touchOutline: parts.touchOutline ?? spacebarOutline(parts) });
+    super({
+      radii: uniformRadii(15),
+      ...parts,
+      touchOutline: parts.touchOutline ?? (() => spacebarOutline(parts)),
+    });
     this.middleLine = parts.middleLine;
     Object.freeze(this);
   }
@@ -218,7 +238,7 @@ export class SpacebarShape extends LabeledKeyShape {
       radii: this.radii,
       socket: this.socket.translate(arcOffset),
       sourceSockets: [region.translate(regionOffset), ...quarters.map((q) => q.translate(arcOffset))],
-      touchOutline: this.touchOutline.map((p) => add(p, regionOffset)),
+      touchOutline: () => this.touchOutline.map((p) => add(p, regionOffset)),
       middleLine: this.middleLine + regionOffset.x,
     });
   }
@@ -244,7 +264,7 @@ function translatedParts(shape: LabeledKeyShape, offset: Point): LabeledKeyShape
     radii: shape.radii,
     socket: shape.socket.translate(offset),
     sourceSockets: shape.sourceSockets.map((s) => s.translate(offset)),
-    touchOutline: shape.touchOutline.map((p) => add(p, offset)),
+    touchOutline: () => shape.touchOutline.map((p) => add(p, offset)),
   };
 }
 

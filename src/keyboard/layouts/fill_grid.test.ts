@@ -128,7 +128,7 @@ describe("fillKeyGrid", () => {
     const filled = fillKeyGrid(makeGrid(Side.right, [7, 8, 8, 7]), "Swedish", LayoutLayer.upperCase);
     expect(picture(filled, LayoutLayer.upperCase)[0]).toEqual([
       "command_backspace",
-      "character_å",
+      "character_Å",
       "character_P",
       "character_O",
       "character_I",

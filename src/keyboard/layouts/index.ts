@@ -22,4 +22,5 @@ export {
 export { KeyGrid, gridCell } from "./key_grid";
 export type { GridCell } from "./key_grid";
 export { fillKeyGrid } from "./fill_grid";
+export { alternatesFor, type AlternatesChoice } from "./alternates";
 export { spokenKeyName, spokenLayerName } from "./key_names";

@@ -93,9 +93,16 @@ describe("the language tables", () => {
     expect(() => layoutTableFor("Dvorak", "shifted" as LayoutLayer)).toThrow(/Unknown layout layer/);
   });
 
-  it("keeps the Swedish å but capitalises the Russian й on the upper-case layer", () => {
-    const swedishA = letterTableFor("Swedish").rowsFor(Side.right)[0][0];
-    expect(swedishA.idFor(LayoutLayer.upperCase)).toBe(KeyId.of("character_å"));
+  it("capitalises the Swedish å ä ö and the Russian й on the upper-case layer", () => {
+    const swedish = letterTableFor("Swedish");
+    const capitals = [swedish.rowsFor(Side.right)[0][0], ...swedish.rowsFor(Side.right)[1].slice(0, 2)];
+    expect(capitals.map((key) => key.idFor(LayoutLayer.upperCase).text)).toEqual([
+      "character_Å",
+      "character_Ä",
+      "character_Ö",
+    ]);
+    const whole = swedish.rowsFor(undefined).flat();
+    expect(whole.filter((key) => key.idFor(LayoutLayer.upperCase).text === "character_Ä")).toHaveLength(1);
     const russianI = letterTableFor("Russian").rowsFor(Side.left)[0][0];
     expect(russianI).toBeInstanceOf(LetterKey);
     expect(russianI.idFor(LayoutLayer.lowerCase)).toBe(KeyId.of("character_й"));

@@ -34,6 +34,14 @@ function cyrillic(lowerCase: string, upperCase: string): LetterKey[] {
   return lower.map((letter, i) => LetterKey.fromCases(letter, upper[i]));
 }
 
+/** Letters beyond ASCII written as letter keys with their capitals, so that ⇧ types "Å" for "å". */
+function letters(written: string): LetterKey[] {
+  return written.split(" ").map((letter) => LetterKey.fromText(letter));
+}
+
+const SWEDISH_A_RING = letters("å");
+const SWEDISH_UMLAUTS = letters("ä ö");
+
 const QWERTY: WrittenLayout = {
   whole: [
     row("q w e r t y u i o p"),
@@ -58,12 +66,16 @@ const DVORAK: WrittenLayout = {
 
 const SWEDISH: WrittenLayout = {
   whole: [
-    row("q w e r t y u i o p å"),
-    row("a s d f g h j k l ö ä"),
+    row("q w e r t y u i o p", SWEDISH_A_RING),
+    row("a s d f g h j k l", [...SWEDISH_UMLAUTS].reverse()),
     row("z x c v b n m", COMMA, PERIOD, QUESTION, APOSTROPHE),
   ],
   left: [row("q w e r t"), row("a s d f g"), row("z x c v b")],
-  right: [row("å p o i u y"), row("ä ö l k j h"), row(APOSTROPHE, QUESTION, PERIOD, COMMA, "m n")],
+  right: [
+    row(SWEDISH_A_RING, "p o i u y"),
+    row(SWEDISH_UMLAUTS, "l k j h"),
+    row(APOSTROPHE, QUESTION, PERIOD, COMMA, "m n"),
+  ],
   homeKeys: row("f j"),
 };
 

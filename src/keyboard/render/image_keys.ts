@@ -48,6 +48,8 @@ export class SettingsKey {
     readonly floatingMode: boolean,
     readonly screenSize: { readonly width: number; readonly height: number },
     readonly theme: AppTheme,
+    /** Which long-press letters' hints the labels show ("c" completing letters, "l" Latin accents). */
+    readonly hints = "",
   ) {
     Object.freeze(this);
   }
@@ -63,6 +65,7 @@ export class SettingsKey {
       this.screenSize.width,
       this.screenSize.height,
       this.theme,
+      ...(this.hints === "" ? [] : [this.hints]),
     ]);
   }
 

@@ -14,6 +14,7 @@ import { Key, KeyId, LayoutLayer } from "../layouts";
 import { silentDebugLog } from "../../platform/debug_log";
 import { iconFor } from "../../platform/fonts";
 import { KEY_GLYPHS } from "./key_glyphs";
+import { fitText } from "./label_fit";
 import {
   keyLabel,
   LabelColours,
@@ -115,6 +116,45 @@ describe("label fit", () => {
         MIN_LABEL_TEXT_SIZE,
       );
     }
+  });
+
+  it.each([
+    ["Large", 800, 400, false],
+    ["Large", 800, 400, true],
+    ["Small", 1024, 600, false],
+    ["Small", 1280, 800, true],
+  ])("fits every text into its key with %s at %d × %d (thumbs %s)", (layoutId, width, height, thumbsMode) => {
+    // A wide font: every character 0.6 of the size.
+    const measure = (text: string, size: number) => text.length * size * 0.6;
+    const input = {
+      layoutId,
+      language: "English (QWERTY)",
+      thumbsMode,
+      albumWidth: width,
+      portraitWidth: height,
+    };
+    const labelSettings = { ...settings, thumbsMode, screenHeight: height };
+    let fitted = 0;
+    for (const [layer, shapes] of screenLayerShapes(provider, { ...input, screenSize: { width, height } })) {
+      for (const shape of shapes) {
+        const label = keyLabel(shape, shape.key.idFor(layer), layer, labelSettings);
+        const content = label.content;
+        const text = content.kind === "glyph" ? content.main : content;
+        if (text.kind !== "text" || text.room === undefined) continue;
+        fitted++;
+        const { room } = text;
+        const { size, lines } = fitText(measure, text.text, text.size, room);
+        const where = `${label.id.text} on ${layer}`;
+        expect(size, where).toBeGreaterThanOrEqual(room.minSize);
+        for (const line of lines) expect(measure(line, size), where).toBeLessThanOrEqual(room.width + 1e-6);
+        expect(size + (lines.length - 1) * size * 1.17, where).toBeLessThanOrEqual(
+          room.bottom - room.top + 1e-6,
+        );
+        if (content.kind === "glyph" && content.secondary?.kind === "indicator")
+          expect(room.top, where).toBeGreaterThanOrEqual(-content.side / 2 + content.secondary.inset + 10);
+      }
+    }
+    expect(fitted).toBeGreaterThan(20);
   });
 
   it("enlarges the pictures of ctrl and ?123 at 800 × 400 to the smallest text size", () => {

@@ -1,9 +1,18 @@
 import { AppTheme } from "../../settings";
 import type { Point } from "../geometry";
 import { CharacterKeyShape, HomeKeyShape, type LabeledKeyShape } from "../geometry";
-import { KeyId, LetterKey, ShiftableKey, languageShortName, type LayoutLayer } from "../layouts";
+import {
+  alternatesFor,
+  KeyId,
+  LetterKey,
+  ShiftableKey,
+  languageShortName,
+  type AlternatesChoice,
+  type LayoutLayer,
+} from "../layouts";
 import { FontFamily } from "../../platform/fonts";
 import { GLYPH_SIZE_DIVISORS, KEY_GLYPHS, type GlyphMain } from "./key_glyphs";
+import type { TextRoom } from "./label_fit";
 
 /** A line of text, centred where it is placed. */
 export interface TextContent {
@@ -15,6 +24,20 @@ export interface TextContent {
   readonly family: string;
   /** Wrapped onto at most this many lines inside its box; one line when absent. */
   readonly maxLines?: number;
+  /** The room the text has on its key: a text too wide for it is shrunk, then wrapped. */
+  readonly room?: TextRoom;
+  /** A small hint of the key's long-press letters, right- and top-aligned at (x, y) from the origin. */
+  readonly hint?: HintContent;
+}
+
+/** The first of a key's long-press letters, small, in its key's top-right corner. */
+export interface HintContent {
+  readonly text: string;
+  readonly colour: number;
+  readonly size: number;
+  readonly family: string;
+  readonly x: number;
+  readonly y: number;
 }
 
 /** An icon of the bundled icon font, by the code point the keyboard names it with. */
@@ -37,6 +60,9 @@ export interface ImageContent {
   /** For a picture of text: the size that text is drawn at, in the content's own units. */
   readonly textSize?: number;
 }
+
+/** The side of the on/off dot, in the glyph's units. */
+export const INDICATOR_SIZE = 10;
 
 /** A 10 × 10 dot: grey when off, teal when on; `inset` from the top and right edges of its box. */
 export interface IndicatorContent {
@@ -97,6 +123,8 @@ export interface LabelSettings {
   readonly screenHeight: number;
   readonly language: string;
   readonly availableLanguageCount: number;
+  /** The long-press letters that are on; their keys show a hint. None: no hints. */
+  readonly alternates?: AlternatesChoice;
 }
 
 export const LabelColours = Object.freeze({
@@ -140,11 +168,13 @@ export function keyLabel(
       ),
     });
   }
+  const anchor = labelAnchor(shape, settings);
+  const angle = shape.socket.labelAngle();
   return Object.freeze({
     id,
-    anchor: labelAnchor(shape, settings),
-    angle: shape.socket.labelAngle(),
-    content: keyContent(shape, id, layer, settings),
+    anchor,
+    angle,
+    content: keyContent(shape, id, layer, settings, roomOnKey(shape, anchor, angle)),
   });
 }
 
@@ -154,11 +184,50 @@ export function labelAnchor(
   settings: Pick<LabelSettings, "screenHeight" | "thumbsMode">,
 ): Point {
   const middle = shape.socket.middleCurve();
-  if (shape instanceof CharacterKeyShape || shape instanceof HomeKeyShape) {
-    return middle.pointAt(middle.lookupTable(50).parameterAt(0.5));
-  }
-  const k = settings.thumbsMode ? 4 : 2;
-  return middle.pointAt(settings.screenHeight / 10 / (middle.length * k));
+  if (isCentred(shape)) return middle.pointAt(middle.lookupTable(50).parameterAt(0.5));
+  return middle.pointAt(edgeKeyParameter(middle.length, settings));
+}
+
+function isCentred(shape: LabeledKeyShape): boolean {
+  return shape instanceof CharacterKeyShape || shape instanceof HomeKeyShape;
+}
+
+function edgeKeyParameter(length: number, settings: Pick<LabelSettings, "screenHeight" | "thumbsMode">) {
+  return settings.screenHeight / 10 / (length * (settings.thumbsMode ? 4 : 2));
+}
+
+/** How far a label's text keeps from its key's edges, in logical pixels. */
+const LABEL_PADDING = 2;
+
+/** The room on a key in logical pixels, centred at (x, y) from the label's anchor in its own frame. */
+export interface KeyRoom {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The room a label's text has on its key, in logical pixels: the key's length along its middle
+ * curve and its height at the middle, less the padding, centred on the key's middle as seen from
+ * the label's anchor, in the label's turned frame (x along the label, y downward).
+ */
+export function roomOnKey(shape: LabeledKeyShape, anchor: Point, angle: number): KeyRoom {
+  const socket = shape.socket;
+  const middle = socket.middleCurve();
+  const centre = middle.pointAt(middle.lookupTable(50).parameterAt(0.5));
+  const upper = socket.upperCurve.pointAt(0.5);
+  const lower = socket.lowerCurve.pointAt(0.5);
+  const across = Math.hypot(upper.x - lower.x, upper.y - lower.y);
+  // On screen y grows downward; the label's frame is the screen's turned by its angle.
+  const dx = centre.x - anchor.x;
+  const dy = anchor.y - centre.y;
+  return {
+    x: Math.cos(angle) * dx + Math.sin(angle) * dy,
+    y: -Math.sin(angle) * dx + Math.cos(angle) * dy,
+    width: Math.max(middle.length - 2 * LABEL_PADDING, 0),
+    height: Math.max(across - 2 * LABEL_PADDING, 0),
+  };
 }
 
 function keyContent(
@@ -166,9 +235,10 @@ function keyContent(
   id: KeyId,
   layer: LayoutLayer,
   settings: LabelSettings,
+  room: KeyRoom,
 ): LabelContent {
   const glyph = glyphContent(id, settings);
-  if (glyph !== undefined) return glyph;
+  if (glyph !== undefined) return glyphInRoom(glyph, id, room);
   const dark = settings.theme === AppTheme.dark;
   const key = shape.key;
   if (key instanceof ShiftableKey && !(key instanceof LetterKey)) {
@@ -182,7 +252,61 @@ function keyContent(
       other: textLabel(other, dark ? LabelColours.otherCaseDark : LabelColours.otherCaseLight, settings),
     });
   }
-  return textLabel(labelText(id), dark ? LabelColours.textDark : LabelColours.textLight, settings);
+  const plain = textLabel(labelText(id), dark ? LabelColours.textDark : LabelColours.textLight, settings);
+  return withHint(withRoom(plain, room, 1), id, room, settings);
+}
+
+/** The size of a long-press hint: the smallest label size, a little larger on roomy keys. */
+const HINT_SIZE = 11;
+
+function withHint(content: TextContent, id: KeyId, room: KeyRoom, settings: LabelSettings): TextContent {
+  if (settings.alternates === undefined) return content;
+  const [first] = alternatesFor(settings.language, id, settings.alternates);
+  if (first === undefined) return content;
+  const size = room.height >= 36 ? HINT_SIZE : MIN_LABEL_TEXT_SIZE;
+  const hint: HintContent = {
+    text: first.characterText,
+    colour: LabelColours.secondary,
+    size,
+    family: FontFamily.text,
+    x: room.x + room.width / 2,
+    y: room.y - room.height / 2,
+  };
+  return Object.freeze({ ...content, hint: Object.freeze(hint) });
+}
+
+/** A text with its key's room, in units drawn at `scale`. */
+function withRoom(
+  content: TextContent,
+  room: KeyRoom,
+  scale: number,
+  top = (room.y - room.height / 2) / scale,
+  fallback?: string,
+): TextContent {
+  const textRoom: TextRoom = {
+    centreX: room.x / scale,
+    width: room.width / scale,
+    top,
+    bottom: (room.y + room.height / 2) / scale,
+    minSize: MIN_LABEL_TEXT_SIZE / scale,
+    ...(fallback === undefined || fallback === content.text ? {} : { fallback }),
+  };
+  return Object.freeze({ ...content, room: Object.freeze(textRoom) });
+}
+
+/**
+ * A glyph whose main content is text gets its key's room; the text keeps clear of an on/off dot
+ * above it, and a key with a short name of its own ("TM") shows that when its text cannot fit.
+ */
+function glyphInRoom(glyph: GlyphContent, id: KeyId, room: KeyRoom): GlyphContent {
+  if (glyph.main.kind !== "text") return glyph;
+  const keyTop = (room.y - room.height / 2) / glyph.scale;
+  const dotBottom =
+    glyph.secondary?.kind === "indicator"
+      ? -glyph.side / 2 + glyph.secondary.inset + INDICATOR_SIZE
+      : Number.NEGATIVE_INFINITY;
+  const main = withRoom(glyph.main, room, glyph.scale, Math.max(keyTop, dotBottom), id.label);
+  return Object.freeze({ ...glyph, main });
 }
 
 /**

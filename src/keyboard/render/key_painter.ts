@@ -80,3 +80,22 @@ function shadowSpotColour(): number {
 
 /** How far a shadow reaches beyond its shape, in logical pixels. */
 export const SHADOW_REACH = 4 * SHADOW_ELEVATION;
+
+/**
+ * A half's shapes in order, with the shadows of all key shapes drawn after the first two (the
+ * enclosure plates), on a canvas `canvasHeight` logical pixels tall at `pixelRatio`.
+ */
+export function paintHalfShapes(
+  context: Context2D,
+  paths: ShapePaths,
+  shapes: readonly KeyShape[],
+  theme: AppTheme,
+  canvasHeight: number,
+  pixelRatio: number,
+): void {
+  shapes.forEach((shape, index) => {
+    if (index === 2) paintShadows(context, paths, shapes, canvasHeight, pixelRatio);
+    paintKey(context, paths, shape, theme, canvasHeight);
+  });
+  if (shapes.length < 3) paintShadows(context, paths, shapes, canvasHeight, pixelRatio);
+}

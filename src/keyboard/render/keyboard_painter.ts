@@ -1,8 +1,8 @@
 import type { Context2D } from "../../platform/canvas";
 import type { AppTheme } from "../../settings";
 import type { KeyId, LayoutLayer } from "../layouts";
-import { Side } from "../layouts";
-import { paintKey } from "./key_painter";
+import { LAYOUT_LAYERS, Side } from "../layouts";
+import { paintHalfShapes, paintKey } from "./key_painter";
 import type { LabelPainter } from "./label_painter";
 import type { HalfImage, LayoutImageSet } from "./layout_image_set";
 import type { ShapePaths } from "./shape_paths";
@@ -84,13 +84,13 @@ export function paintPressedKeys(
   options: KeyboardPaintOptions,
 ): PaintedArea[] {
   const drawn = paintPressedShapes(context, set, layer, options);
-  for (const { id, area } of drawn) {
+  for (const { id, area, on } of drawn) {
     // Kept to the key's area: whatever of a label reaches beyond its key is in the unpressed picture already.
     context.save();
     context.beginPath();
     context.rect(area.x, area.y, area.width, area.height);
     context.clip();
-    for (const label of set.labels.get(layer) ?? []) {
+    for (const label of set.labels.get(on) ?? []) {
       if (label.id === id) options.labels.paint(context, label, options.height);
     }
     context.restore();
@@ -104,11 +104,30 @@ function paintHalves(
   layer: LayoutLayer,
   options: KeyboardPaintOptions,
 ): void {
-  const halves = set.images.get(layer);
-  if (halves === undefined) throw new RangeError(`The layout has no images for the layer "${layer}"`);
-  for (const [side, image] of halves) {
-    const x = side === Side.left ? 0 : options.width - image.canvasWidth;
-    drawHalfImage(context, image, x, options.height - image.canvasHeight);
+  const halves = set.images.show(layer);
+  if (halves !== undefined) {
+    for (const [side, image] of halves) {
+      const x = side === Side.left ? 0 : options.width - image.canvasWidth;
+      drawHalfImage(context, image, x, options.height - image.canvasHeight);
+    }
+    return;
+  }
+  // Not drawn yet (shown before its idle turn came) or released: its shapes, drawn directly.
+  const shapes = set.images.shapes(layer);
+  if (shapes === undefined) throw new RangeError(`The layout has no images for the layer "${layer}"`);
+  for (const [side, half] of shapes) {
+    const x = side === Side.left ? 0 : options.width - half.canvasWidth;
+    context.save();
+    context.translate(x, options.height - half.canvasHeight);
+    paintHalfShapes(
+      context,
+      options.paths,
+      half.shapes,
+      options.theme,
+      half.canvasHeight,
+      set.images.pixelRatio,
+    );
+    context.restore();
   }
 }
 
@@ -117,16 +136,21 @@ function paintPressedShapes(
   set: LayoutImageSet,
   layer: LayoutLayer,
   options: KeyboardPaintOptions,
-): { readonly id: KeyId; readonly area: PaintedArea }[] {
-  const keys = set.keyShapes.get(layer);
-  const drawn: { id: KeyId; area: PaintedArea }[] = [];
+): { readonly id: KeyId; readonly area: PaintedArea; readonly on: LayoutLayer }[] {
+  const drawn: { id: KeyId; area: PaintedArea; on: LayoutLayer }[] = [];
   for (const id of options.pressed ?? []) {
-    const shape = keys?.get(id);
-    if (shape === undefined) continue;
+    // A key still held from the layer before (a capital whose one-tap ⇧ it used up) is drawn as
+    // it was pressed, over the layer now shown.
+    const on = set.keyShapes.get(layer)?.has(id)
+      ? layer
+      : LAYOUT_LAYERS.find((l) => set.keyShapes.get(l)?.has(id));
+    const shape = on === undefined ? undefined : set.keyShapes.get(on)?.get(id);
+    if (shape === undefined || on === undefined) continue;
     paintKey(context, options.paths, shape, options.theme, options.height, true);
     const box = shape.socket.boundingBox();
     drawn.push({
       id,
+      on,
       area: {
         x: box.minX - PRESSED_MARGIN,
         y: options.height - box.maxY - PRESSED_MARGIN,

@@ -50,7 +50,7 @@ export async function keyboardPicture(options: KeyboardPictureOptions): Promise<
   const layout = await renderer.preRender(settings);
   const width = resolveGeometryInput(settings).screenSize.width;
   let reach = layout.height;
-  for (const halves of layout.images.values())
+  for (const halves of (await layout.images.drawAll()).values())
     for (const image of halves.values()) reach = Math.max(reach, image.canvasHeight - image.top);
   const height = Math.ceil(reach);
 

@@ -1,7 +1,9 @@
 import type { CanvasBackend, Context2D, ImageLike, PathLike } from "../../platform/canvas";
 import { canvasFont, FontFamily, iconFor } from "../../platform/fonts";
 import { cssColour } from "./colour";
+import { fitText, LINE_SPACING, type FittedText } from "./label_fit";
 import {
+  INDICATOR_SIZE,
   LabelColours,
   type GlyphContent,
   type ImageContent,
@@ -15,36 +17,75 @@ function imagePaths(content: LabelContent): string[] {
   return content.kind === "glyph" && content.main.kind === "image" ? [content.main.path] : [];
 }
 
-export type TextDirection = "ltr" | "rtl";
+/** The texts a label draws, as [family, characters]. */
+function fontTexts(content: LabelContent): (readonly [string, string])[] {
+  switch (content.kind) {
+    case "text":
+      return [[content.family, content.text]];
+    case "twoCase":
+      return [
+        [content.shown.family, content.shown.text],
+        [content.other.family, content.other.text],
+      ];
+    case "glyph": {
+      const texts: (readonly [string, string])[] = [];
+      const main = content.main;
+      if (main.kind === "text") texts.push([main.family, main.text]);
+      if (main.kind === "icon")
+        texts.push([FontFamily.icons, String.fromCodePoint(iconFor(main.codePoint).codePoint)]);
+      if (content.secondary?.kind === "text") texts.push([content.secondary.family, content.secondary.text]);
+      return texts;
+    }
+  }
+}
 
-const INDICATOR_SIZE = 10;
+export type TextDirection = "ltr" | "rtl";
 
 /**
  * Paints key labels. The pictures labels show are loaded beforehand (`load`), so painting never waits.
  */
 export class LabelPainter {
   private readonly images = new Map<string, ImageLike>();
+  /** "family character" for every character whose font is loaded. */
+  private readonly fontsLoaded = new Set<string>();
   private readonly disc: PathLike;
+  private readonly fitted = new WeakMap<
+    TextContent,
+    { readonly font: string; readonly fitted: FittedText }
+  >();
 
   constructor(private readonly backend: CanvasBackend) {
     this.disc = discPath(backend.createPath(), INDICATOR_SIZE / 2);
   }
 
-  /** Whether every picture the labels name is loaded, so that they can be painted at once. */
+  /** Whether every picture and font the labels need is loaded, so that they can be painted at once. */
   hasLoaded(labels: Iterable<KeyLabel>): boolean {
-    for (const label of labels)
+    for (const label of labels) {
       for (const path of imagePaths(label.content)) if (!this.images.has(path)) return false;
+      if (this.backend.loadFonts !== undefined)
+        for (const [family, text] of fontTexts(label.content))
+          for (const character of text) if (!this.fontsLoaded.has(`${family} ${character}`)) return false;
+    }
     return true;
   }
 
-  /** Loads every picture the labels name that is not loaded yet. */
+  /** Loads every picture the labels name, and the fonts of the characters they draw, not loaded yet. */
   async load(labels: Iterable<KeyLabel>): Promise<void> {
+    const labelList = [...labels];
     const wanted = new Set<string>();
-    for (const label of labels)
+    const texts = new Map<string, string>();
+    for (const label of labelList) {
       for (const path of imagePaths(label.content)) if (!this.images.has(path)) wanted.add(path);
-    await Promise.all(
-      [...wanted].map(async (path) => this.images.set(path, await this.backend.loadImage(path))),
-    );
+      for (const [family, text] of fontTexts(label.content))
+        texts.set(family, (texts.get(family) ?? "") + text);
+    }
+    await Promise.all([
+      ...[...wanted].map(async (path) => this.images.set(path, await this.backend.loadImage(path))),
+      this.backend.loadFonts?.(texts).then(() => {
+        for (const [family, text] of texts)
+          for (const character of text) this.fontsLoaded.add(`${family} ${character}`);
+      }),
+    ]);
   }
 
   /**
@@ -63,7 +104,9 @@ export class LabelPainter {
   private paintContent(context: Context2D, content: LabelContent, direction: TextDirection): void {
     switch (content.kind) {
       case "text":
-        paintText(context, content, 0, 0, "center", "middle");
+        if (!this.paintFitted(context, content)) paintText(context, content, 0, 0, "center", "middle");
+        if (content.hint !== undefined)
+          paintText(context, content.hint, content.hint.x, content.hint.y, "right", "top");
         return;
       case "twoCase": {
         const half = content.side / 2;
@@ -97,14 +140,48 @@ export class LabelPainter {
         this.paintImage(context, main);
         break;
       case "text":
-        // Text in a glyph box wraps to the box's width.
-        paintText(context, main, 0, 0, "center", "middle", glyph.side, main.maxLines ?? Infinity);
+        // Text in a glyph box wraps to the box's width, unless it needs its key's room to fit.
+        if (!this.paintFitted(context, main))
+          paintText(context, main, 0, 0, "center", "middle", glyph.side, main.maxLines ?? Infinity);
         break;
     }
     const secondary = glyph.secondary;
     if (secondary?.kind === "text") paintText(context, secondary, half, -half, "right", "top");
     if (secondary?.kind === "indicator") this.paintIndicator(context, secondary, half, -half);
     context.restore();
+  }
+
+  /**
+   * Paints a text that does not fit its key as it was made: shrunk or wrapped into the room, as a
+   * block centred in it. Answers false, painting nothing, for a text that fits as it is.
+   */
+  private paintFitted(context: Context2D, content: TextContent): boolean {
+    const room = content.room;
+    if (room === undefined) return false;
+    const fitted = this.fittedText(context, content);
+    if (fitted.unchanged) return false;
+    context.font = canvasFont(content.family, fitted.size);
+    context.fillStyle = cssColour(content.colour);
+    context.textAlign = "center";
+    context.textBaseline = "middle";
+    const lineHeight = fitted.size * LINE_SPACING;
+    const first = (room.top + room.bottom) / 2 - ((fitted.lines.length - 1) * lineHeight) / 2;
+    fitted.lines.forEach((line, i) => context.fillText(line, room.centreX, first + i * lineHeight));
+    return true;
+  }
+
+  /** The fitting of a text, kept for as long as the text and the font it was measured in stay. */
+  private fittedText(context: Context2D, content: TextContent): FittedText {
+    const font = canvasFont(content.family, content.size);
+    const known = this.fitted.get(content);
+    if (known !== undefined && known.font === font) return known.fitted;
+    const measure = (text: string, size: number) => {
+      context.font = canvasFont(content.family, size);
+      return context.measureText(text).width;
+    };
+    const fitted = fitText(measure, content.text, content.size, content.room!);
+    this.fitted.set(content, { font, fitted });
+    return fitted;
   }
 
   private paintImage(context: Context2D, content: ImageContent): void {
@@ -152,7 +229,7 @@ function discPath(path: PathLike, r: number): PathLike {
  */
 function paintText(
   context: Context2D,
-  content: TextContent,
+  content: Pick<TextContent, "text" | "colour" | "size" | "family">,
   x: number,
   y: number,
   align: "left" | "right" | "center",

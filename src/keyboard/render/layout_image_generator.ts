@@ -4,7 +4,7 @@ import type { AppTheme } from "../../settings";
 import type { KeyShape } from "../geometry";
 import type { ImageKey } from "./image_keys";
 import type { LayoutImageStore } from "./image_store";
-import { paintKey, paintShadows, SHADOW_REACH } from "./key_painter";
+import { paintHalfShapes, SHADOW_REACH } from "./key_painter";
 import type { HalfImage } from "./layout_image_set";
 import { ShapePaths } from "./shape_paths";
 
@@ -49,7 +49,7 @@ export class LayoutImageGenerator {
     theme: AppTheme,
     pixelRatio: number,
   ): Promise<HalfImage> {
-    this.log.write(`Generating layout image for ${key.text}`);
+    this.log.write(() => `Generating layout image for ${key.text}`);
     if (!(pixelRatio > 0) || !Number.isFinite(pixelRatio))
       throw new RangeError(`The device pixel ratio must be above 0, got ${pixelRatio}`);
     if (!(canvas.width > 0 && canvas.height > 0))
@@ -60,11 +60,7 @@ export class LayoutImageGenerator {
     const surface = this.backend.createSurface(area.right - area.left, area.bottom - area.top);
     const context = surface.context;
     context.setTransform(pixelRatio, 0, 0, pixelRatio, -area.left, -area.top);
-    shapes.forEach((shape, index) => {
-      if (index === 2) paintShadows(context, this.paths, shapes, canvas.height, pixelRatio);
-      paintKey(context, this.paths, shape, theme, canvas.height);
-    });
-    if (shapes.length < 3) paintShadows(context, this.paths, shapes, canvas.height, pixelRatio);
+    paintHalfShapes(context, this.paths, shapes, theme, canvas.height, pixelRatio);
     const image: HalfImage = Object.freeze({
       bitmap: await surface.toBitmap(),
       pixelRatio,

@@ -3,7 +3,11 @@ import { GeometryCaches, GeometryProvider } from "../geometry";
 import { describe, expect, it } from "vitest";
 import { NodeCanvasBackend, type NodeBitmap } from "../../platform/canvas/node_canvas";
 import { MemoryDebugLog } from "../../platform/debug_log";
-import { KeyId, LayoutLayer, Side } from "../layouts";
+import { KeyId, LAYOUT_LAYERS, LayoutLayer, Side } from "../layouts";
+import { paintUnpressedKeyboard } from "./keyboard_painter";
+import { LabelPainter } from "./label_painter";
+import { LayerPictures, pictureKeepMs } from "./layer_pictures";
+import { ShapePaths } from "./shape_paths";
 import { LayoutImageStore, LayoutResultStore } from "./image_store";
 import { LayoutImageGenerator } from "./layout_image_generator";
 import { LayoutImageRenderer } from "./layout_image_renderer";
@@ -40,15 +44,22 @@ function setUp(pixelRatio = 1) {
   });
   const count = (line: string) => log.lines.filter((l) => l === line).length;
   const generated = () => generator.calls;
-  return { log, heights, results, store, renderer, count, generated };
+  // A pass with every layer drawn, as it is once the idle time after it has come.
+  const render = async (settings: KeyboardSettings) => {
+    const set = await renderer.preRender(settings);
+    await set.images.drawAll();
+    return set;
+  };
+  return { log, heights, results, store, renderer, render, count, generated };
 }
 
 describe("pre-render pass", () => {
-  it("renders eight images on the first pass and finds all eight on the second, logging in order", async () => {
-    const { log, renderer, count, generated, store, results } = setUp();
-    const first = await renderer.preRender(base);
-    expect(generated()).toBe(8);
-    expect(count("Rendering new image")).toBe(8);
+  it("renders six images on the first pass (the two case layers share theirs) and finds all eight on the second, logging in order", async () => {
+    const { log, render, count, generated, store, results } = setUp();
+    const first = await render(base);
+    expect(generated()).toBe(6);
+    expect(count("Rendering new image")).toBe(6);
+    expect(count("Found existing image")).toBe(2);
     const key = "ImageKey(1.0.1, Large, false, Side.left, 23, Equal, 800, 400, AppTheme.light, false)";
     expect(log.lines.slice(0, 4)).toEqual([
       "Pre-rendering English (QWERTY) Large",
@@ -57,9 +68,9 @@ describe("pre-render pass", () => {
       `Generating layout image for ${key}`,
     ]);
     log.clear();
-    const second = await renderer.preRender(base.copyWith({}));
+    const second = await render(base.copyWith({}));
     expect(count("Found existing image")).toBe(8);
-    expect(generated()).toBe(8);
+    expect(generated()).toBe(6);
     expect(second.images.get(LayoutLayer.command)?.get(Side.right)).toBe(
       first.images.get(LayoutLayer.command)?.get(Side.right),
     );
@@ -68,21 +79,21 @@ describe("pre-render pass", () => {
     expect(results.size).toBe(1);
   });
 
-  it("renders eight new images for a theme change, then re-uses both themes' images", async () => {
-    const { renderer, generated } = setUp();
-    await renderer.preRender(base);
-    await renderer.preRender(settingsWith({ theme: AppTheme.dark }));
-    expect(generated()).toBe(16);
-    await renderer.preRender(base);
-    await renderer.preRender(settingsWith({ theme: AppTheme.dark }));
-    expect(generated()).toBe(16);
+  it("renders six new images for a theme change, then re-uses both themes' images", async () => {
+    const { render, generated } = setUp();
+    await render(base);
+    await render(settingsWith({ theme: AppTheme.dark }));
+    expect(generated()).toBe(12);
+    await render(base);
+    await render(settingsWith({ theme: AppTheme.dark }));
+    expect(generated()).toBe(12);
   });
 
   it("re-uses images on a language change wherever the key matches, with the new language's labels", async () => {
-    const { renderer, generated, log } = setUp();
-    const english = await renderer.preRender(base);
-    const dvorak = await renderer.preRender(settingsWith({ language: "Dvorak" }));
-    expect(generated()).toBe(8);
+    const { render, generated, log } = setUp();
+    const english = await render(base);
+    const dvorak = await render(settingsWith({ language: "Dvorak" }));
+    expect(generated()).toBe(6);
     // Where English has "q", Dvorak has its apostrophe key, labelled as a pair.
     const englishQ = english.keyShapes.get(LayoutLayer.lowerCase)?.get(KeyId.of("character_q"));
     const dvorakApostrophe = dvorak.keyShapes.get(LayoutLayer.lowerCase)?.get(KeyId.of("character_'"));
@@ -97,11 +108,12 @@ describe("pre-render pass", () => {
     });
     log.clear();
     // Swedish has more keys on the right half of its letter layers; the rest matches English.
-    await renderer.preRender(settingsWith({ language: "Swedish" }));
+    await render(settingsWith({ language: "Swedish" }));
     const outcomes = log.lines
       .filter((l) => l === "Found existing image" || l === "Rendering new image")
       .map((l) => l.startsWith("Found"));
-    expect(outcomes).toEqual([true, false, true, false, true, true, true, true]);
+    // The upper case finds the right half the lower case drew a moment before.
+    expect(outcomes).toEqual([true, false, true, true, true, true, true, true]);
     expect(
       log.lines.filter((l) => l.includes("got key")).map((l) => /, (Equal|None), /.exec(l)?.[1]),
     ).toEqual(["Equal", "Equal", "Equal", "Equal", "None", "None", "None", "None"]);
@@ -159,10 +171,11 @@ describe("pre-render pass", () => {
       log,
       pixelRatio: () => ratio,
     });
-    await renderer.preRender(base);
+    await (await renderer.preRender(base)).images.drawAll();
     ratio = 2;
     const set = await renderer.preRender(base);
-    expect(generator.calls).toBe(16);
+    await set.images.drawAll();
+    expect(generator.calls).toBe(12);
     expect(set.images.get(LayoutLayer.lowerCase)?.get(Side.left)?.pixelRatio).toBe(2);
   });
 });
@@ -177,3 +190,128 @@ describe("physical height", () => {
     expect(physicalHeight(height, ratio)).toBe(physical);
   });
 });
+
+describe("show first, finish later", () => {
+  function queuedIdle() {
+    const tasks: (() => void)[] = [];
+    return {
+      idle: (task: () => void) => void tasks.push(task),
+      /** Runs the oldest idle task and lets what it started settle. */
+      async runOne() {
+        tasks.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+      get waiting() {
+        return tasks.length;
+      },
+    };
+  }
+
+  it("answers with the first layer drawn and draws one more layer in each idle turn", async () => {
+    const queue = queuedIdle();
+    const backend = new NodeCanvasBackend();
+    const generator = new CountingGenerator({
+      backend,
+      store: new LayoutImageStore(),
+      log: new MemoryDebugLog(),
+    });
+    const renderer = new LayoutImageRenderer({
+      geometry: new GeometryProvider({ caches: new GeometryCaches(), log: new MemoryDebugLog() }),
+      generator,
+      results: new LayoutResultStore(),
+      log: new MemoryDebugLog(),
+      pixelRatio: () => 2,
+      idle: queue.idle,
+    });
+    const set = await renderer.preRender(base);
+    expect([...set.images.held().keys()]).toEqual([LayoutLayer.lowerCase]);
+    expect(generator.calls).toBe(2);
+
+    // A layer shown before its turn is painted from its shapes, as its picture will show it.
+    const paint = (layer: LayoutLayer) => {
+      const surface = backend.createSurface(1600, 800);
+      surface.context.setTransform(2, 0, 0, 2, 0, 0);
+      paintUnpressedKeyboard(surface.context, { ...set, labels: new Map() }, layer, {
+        width: 800,
+        height: 400,
+        theme: AppTheme.light,
+        paths: new ShapePaths(backend),
+        labels: new LabelPainter(backend),
+      });
+      return surface.toBitmap();
+    };
+    const direct = await paint(LayoutLayer.numeric);
+    // Being shown, it is drawn at once rather than in its turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...set.images.held().keys()]).toEqual([LayoutLayer.lowerCase, LayoutLayer.numeric]);
+
+    await queue.runOne();
+    expect(set.images.held().has(LayoutLayer.upperCase)).toBe(true);
+    while (queue.waiting > 0) await queue.runOne();
+    expect(set.images.held().size).toBe(4);
+    // Nothing drawn twice: the upper case shares the lower case's pictures.
+    expect(generator.calls).toBe(6);
+    const fromPicture = await paint(LayoutLayer.numeric);
+    expect(differingPixels(direct as NodeBitmap, fromPicture as NodeBitmap)).toBeLessThan(0.001);
+  });
+});
+
+describe("layer pictures", () => {
+  it("releases the pictures of a layer not shown for a while, never the base layer's, and draws them again when shown", async () => {
+    let now = 0;
+    const draws: LayoutLayer[] = [];
+    const halves = new Map<Side, never>();
+    const pictures = new LayerPictures({
+      shapes: new Map(LAYOUT_LAYERS.map((layer) => [layer, new Map()])),
+      pixelRatio: 1,
+      draw: async (layer) => (draws.push(layer), halves),
+      baseLayer: LayoutLayer.lowerCase,
+      now: () => now,
+    });
+    await pictures.drawAll();
+    pictures.show(LayoutLayer.upperCase);
+    now = pictureKeepMs / 2;
+    pictures.show(LayoutLayer.numeric);
+    now = pictureKeepMs + 1;
+    expect(pictures.show(LayoutLayer.numeric)).toBe(halves);
+    expect([...pictures.held().keys()].sort()).toEqual([LayoutLayer.lowerCase, LayoutLayer.numeric].sort());
+    expect(pictures.show(LayoutLayer.upperCase)).toBeUndefined();
+    await Promise.resolve();
+    expect(pictures.show(LayoutLayer.upperCase)).toBe(halves);
+    expect(draws.filter((layer) => layer === LayoutLayer.upperCase)).toHaveLength(2);
+    expect(draws.filter((layer) => layer === LayoutLayer.lowerCase)).toHaveLength(1);
+  });
+});
+
+describe("layer pictures, unattended", () => {
+  it("releases layers drawn in idle time and never shown once their time is up, with no paint asking", async () => {
+    let now = 0;
+    const checks: (() => void)[] = [];
+    const pictures = new LayerPictures({
+      shapes: new Map(LAYOUT_LAYERS.map((layer) => [layer, new Map()])),
+      pixelRatio: 1,
+      draw: async () => new Map(),
+      baseLayer: LayoutLayer.lowerCase,
+      now: () => now,
+      later: (task) => void checks.push(task),
+    });
+    await pictures.drawAll();
+    expect(checks).toHaveLength(1);
+    now = pictureKeepMs + 1;
+    checks.shift()?.();
+    expect([...pictures.held().keys()]).toEqual([LayoutLayer.lowerCase]);
+    expect(checks).toHaveLength(0);
+  });
+});
+
+/** The share of pixels whose channels differ by more than a little between two pictures of one size. */
+function differingPixels(a: NodeBitmap, b: NodeBitmap): number {
+  const read = (bitmap: NodeBitmap) =>
+    bitmap.image.getContext("2d").getImageData(0, 0, bitmap.width, bitmap.height).data;
+  const [x, y] = [read(a), read(b)];
+  let differing = 0;
+  for (let i = 0; i < x.length; i += 4) {
+    if ([0, 1, 2, 3].some((c) => Math.abs(x[i + c] - y[i + c]) > 8)) differing++;
+  }
+  return differing / (x.length / 4);
+}

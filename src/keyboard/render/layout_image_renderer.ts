@@ -1,5 +1,6 @@
 import type { DebugLog } from "../../platform/debug_log";
-import { AppMode, AppTheme, physicalHeight, type KeyboardSettings } from "../../settings";
+import { whenIdle, type IdleScheduler } from "../../platform/idle";
+import { AppMode, AppTheme, physicalHeight, typingOptions, type KeyboardSettings } from "../../settings";
 import type { GeometryProvider } from "../geometry";
 import {
   EQUAL_STAGGER,
@@ -18,6 +19,7 @@ import {
 } from "../geometry";
 import {
   LAYOUT_LAYERS,
+  type AlternatesChoice,
   SIDES,
   Side,
   isLetterLayer,
@@ -29,6 +31,7 @@ import { ImageKey, SettingsKey } from "./image_keys";
 import type { LayoutResultStore } from "./image_store";
 import { keyLabel, type KeyLabel, type LabelSettings } from "./key_label";
 import type { LayoutImageGenerator } from "./layout_image_generator";
+import { LayerPictures, type HalfShapes } from "./layer_pictures";
 import { GroupName, type HalfImage, type HeightReporter, type LayoutImageSet } from "./layout_image_set";
 
 export interface LayoutImageRendererOptions {
@@ -41,7 +44,12 @@ export interface LayoutImageRendererOptions {
   readonly pixelRatio: () => number;
   /** Told the keyboard height after each pass in the input-method mode. */
   readonly heightReporter?: HeightReporter;
+  /** Where the layers not shown first are drawn; default the thread's idle time. */
+  readonly idle?: IdleScheduler;
 }
+
+/** The layer a new layout shows: nothing is held down yet. */
+const firstLayer = LAYOUT_LAYERS[0];
 
 /** The settings a pass is made from, with every member it reads made definite. */
 interface PassSettings {
@@ -54,6 +62,10 @@ interface PassSettings {
  * The pre-render pass: for every layer and half, the shapes in canvas position go into a half image
  * (re-used from the image store when its key matches), and the key shapes, labels and extra shapes
  * are collected in screen position. In the input-method mode the height goes to the host.
+ *
+ * Only the first layer's images are drawn before the pass answers, so that the layout shows
+ * without waiting for pictures nobody sees yet; the other layers follow in idle time, one task
+ * each (see `LayerPictures`).
  */
 export class LayoutImageRenderer {
   private readonly options: LayoutImageRendererOptions;
@@ -66,20 +78,19 @@ export class LayoutImageRenderer {
     const { generator, log } = this.options;
     const pass = passSettings(settings);
     const { geometry, labels: labelSettings } = pass;
-    log.write(`Pre-rendering ${geometry.language} ${geometry.layoutId}`);
+    log.write(() => `Pre-rendering ${geometry.language} ${geometry.layoutId}`);
     const pixelRatio = this.options.pixelRatio();
     const placement = rightHalfPlacement(geometry);
-    const existing = generator.store.snapshot();
     const shapeSet = this.options.geometry.shapeSetFor(geometry);
 
-    const images = new Map<LayoutLayer, Map<Side, HalfImage>>();
+    const halfShapes = new Map<LayoutLayer, Map<Side, HalfShapes & { readonly key: ImageKey }>>();
     const keyShapes = new Map<LayoutLayer, Map<KeyId, LabeledKeyShape>>();
     const labels = new Map<LayoutLayer, KeyLabel[]>();
     const groups = new Map<LayoutLayer, Map<string, KeyShape[]>>();
     let height = 0;
 
     for (const layer of LAYOUT_LAYERS) {
-      const layerImages = new Map<Side, HalfImage>();
+      const layerHalves = new Map<Side, HalfShapes & { readonly key: ImageKey }>();
       const layerKeys = new Map<KeyId, LabeledKeyShape>();
       const layerLabels: KeyLabel[] = [];
       const layerGroups = new Map<string, KeyShape[]>([
@@ -88,7 +99,7 @@ export class LayoutImageRenderer {
         [GroupName.backgroundColour, []],
         [GroupName.none, []],
       ]);
-      images.set(layer, layerImages);
+      halfShapes.set(layer, layerHalves);
       keyShapes.set(layer, layerKeys);
       labels.set(layer, layerLabels);
       groups.set(layer, layerGroups);
@@ -131,24 +142,47 @@ export class LayoutImageRenderer {
           settings.theme,
         );
         for (const shape of imageShapes) height = Math.max(height, shape.socket.upperCurve.p1.y);
-        log.write(`For ${geometry.language} ${layoutLayerText(layer)} got key = ${key.text}`);
+        layerHalves.set(side, {
+          key,
+          shapes: imageShapes,
+          canvasWidth: geometry.albumWidth,
+          canvasHeight: geometry.portraitWidth,
+        });
+      }
+    }
 
-        let image = existing.get(key, pixelRatio);
+    // One layer's halves: found in the image store, or drawn and kept there.
+    const drawLayer = async (layer: LayoutLayer) => {
+      const halves = new Map<Side, HalfImage>();
+      for (const [side, half] of halfShapes.get(layer) ?? []) {
+        log.write(() => `For ${geometry.language} ${layoutLayerText(layer)} got key = ${half.key.text}`);
+        let image = generator.store.get(half.key, pixelRatio);
         if (image !== undefined) {
           log.write("Found existing image");
         } else {
           log.write("Rendering new image");
           image = await generator.generate(
-            { width: geometry.albumWidth, height: geometry.portraitWidth },
-            key,
-            imageShapes,
+            { width: half.canvasWidth, height: half.canvasHeight },
+            half.key,
+            half.shapes,
             settings.theme,
             pixelRatio,
           );
         }
-        layerImages.set(side, image);
+        halves.set(side, image);
       }
-    }
+      return halves;
+    };
+    const images = new LayerPictures({
+      shapes: halfShapes,
+      pixelRatio,
+      draw: drawLayer,
+      baseLayer: firstLayer,
+    });
+    await images.draw(firstLayer);
+    images
+      .drawRest(this.options.idle ?? whenIdle)
+      .catch((error: unknown) => log.write(`Drawing the layout's other layers failed: ${String(error)}`));
 
     const set: LayoutImageSet = Object.freeze({ images, keyShapes, labels, groups, height });
     if (settings.mode === AppMode.IMS) {
@@ -174,12 +208,20 @@ function passSettings(settings: KeyboardSettings): PassSettings {
       screenHeight: geometry.screenSize.height,
       language: geometry.language,
       availableLanguageCount: settings.availableLanguages?.length ?? 0,
+      alternates: alternatesChoiceOf(settings),
     }),
   };
 }
 
+/** The long-press letters the settings turn on, whose keys show hints. */
+export function alternatesChoiceOf(settings: KeyboardSettings): AlternatesChoice {
+  const options = typingOptions(settings);
+  return Object.freeze({ completing: options.longPressAlternates, latinAccents: options.latinAccents });
+}
+
 function settingsKey(pass: PassSettings): SettingsKey {
   const { geometry, settings } = pass;
+  const hints = pass.labels.alternates;
   return new SettingsKey(
     geometry.layoutId,
     settings.gapSize,
@@ -189,5 +231,6 @@ function settingsKey(pass: PassSettings): SettingsKey {
     settings.floatingMode ?? false,
     geometry.screenSize,
     settings.theme,
+    hints === undefined ? "" : `${hints.completing ? "c" : ""}${hints.latinAccents ? "l" : ""}`,
   );
 }

@@ -1,7 +1,8 @@
 import type { Bitmap } from "../../platform/canvas";
 import type { KeyShape, LabeledKeyShape } from "../geometry";
-import type { KeyId, LayoutLayer, Side } from "../layouts";
+import type { KeyId, LayoutLayer } from "../layouts";
 import type { KeyLabel } from "./key_label";
+import type { LayerPictures } from "./layer_pictures";
 
 /**
  * One pre-rendered half image. The picture covers an `albumWidth` × `portraitWidth` canvas, but its
@@ -33,7 +34,8 @@ export const GROUP_NAMES: readonly string[] = Object.freeze(Object.values(GroupN
 
 /** The result of one pre-render pass; every shape and label is in screen position. */
 export interface LayoutImageSet {
-  readonly images: ReadonlyMap<LayoutLayer, ReadonlyMap<Side, HalfImage>>;
+  /** The half pictures by layer, drawn as they are first needed. */
+  readonly images: LayerPictures;
   /** Each key's shape by its id on the layer, for drawing it pressed. */
   readonly keyShapes: ReadonlyMap<LayoutLayer, ReadonlyMap<KeyId, LabeledKeyShape>>;
   readonly labels: ReadonlyMap<LayoutLayer, readonly KeyLabel[]>;

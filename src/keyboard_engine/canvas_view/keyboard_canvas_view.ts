@@ -9,8 +9,10 @@ import {
   type PaintedArea,
 } from "../../keyboard/render";
 import type { CanvasBackend, Context2D } from "../../platform/canvas";
-import type { KeyboardSettings } from "../../settings";
+import { typingOptions, type KeyboardSettings } from "../../settings";
 import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
+import { AlternatesRowView } from "../views/alternates_row_view";
+import { KeyPreviewBubble } from "../views/key_preview_bubble";
 import { keyboardBackground, keyboardOpacity } from "./keyboard_look";
 
 /** What the view shows: the state holder's last state, for these settings, at this size. */
@@ -76,6 +78,10 @@ export class KeyboardCanvasView {
   readonly overlay: HTMLDivElement;
   private readonly base: HTMLCanvasElement;
   private readonly pressedLayer: HTMLCanvasElement;
+  // The key preview and the long-press row, over everything and taking no touches.
+  private readonly typingLayer: HTMLDivElement;
+  private readonly preview: KeyPreviewBubble;
+  private readonly alternatesRow: AlternatesRowView;
   // Kept while layouts come and go, so that paths and label pictures made once serve every later layout.
   private readonly paths: ShapePaths;
   private readonly labels: LabelPainter;
@@ -101,6 +107,10 @@ export class KeyboardCanvasView {
     this.pressedLayer = canvas(document, "keyboard-pressed");
     this.overlay = document.createElement("div");
     Object.assign(this.overlay.style, { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" });
+    this.typingLayer = document.createElement("div");
+    Object.assign(this.typingLayer.style, { position: "absolute", inset: "0", pointerEvents: "none" });
+    this.preview = new KeyPreviewBubble(this.typingLayer);
+    this.alternatesRow = new AlternatesRowView(this.typingLayer);
     this.element.append(this.loadingSlot);
   }
 
@@ -133,7 +143,8 @@ export class KeyboardCanvasView {
       this.publish(input);
       return;
     }
-    if (this.base.parentNode !== element) element.replaceChildren(this.base, this.pressedLayer, this.overlay);
+    if (this.base.parentNode !== element)
+      element.replaceChildren(this.base, this.pressedLayer, this.overlay, this.typingLayer);
     const images = state.images;
     // A layout whose label pictures are loaded already is shown with its labels from its first frame.
     if (this.labelsFor !== images) {
@@ -154,6 +165,8 @@ export class KeyboardCanvasView {
   destroy(): void {
     this.destroyed = true;
     this.listeners.clear();
+    this.preview.destroy();
+    this.alternatesRow.destroy();
     this.element.remove();
   }
 
@@ -235,9 +248,18 @@ export class KeyboardCanvasView {
     const context = contextOf(this.pressedLayer, pixelRatio, false);
     if (context === undefined) return;
     for (const area of this.drawnAreas) context.clearRect(area.x, area.y, area.width, area.height);
-    this.drawnAreas = paintPressedKeys(context, withLabels, layer, paintOptions(state.pressedKeys));
+    this.drawnAreas = paintPressedKeys(context, withLabels, layer, paintOptions(state.highlightedKeys));
     this.pressedLayer.dataset.pressed = state.pressedKeys.map((key) => key.text).join(" ");
     this.pressedLayer.dataset.painted = String(performance.now());
+    // The preview and the long-press row in the same pass, so that they show in the same frame.
+    const frame = {
+      width: size.width,
+      height: size.height,
+      visibleHeight: images.height,
+      theme: settings.theme,
+    };
+    this.preview.update(state, frame, typingOptions(settings).keyPreview);
+    this.alternatesRow.update(state, frame);
   }
 }
 

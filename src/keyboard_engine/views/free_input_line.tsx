@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { Box, keyframes } from "@mui/material";
 import { FontFamily } from "../../platform/fonts";
 import type { AppTheme } from "../../settings";
@@ -40,7 +41,14 @@ export function FreeInputLine({
     let stopBuffer = () => {};
     const follow = (output: unknown) => {
       stopBuffer();
-      stopBuffer = output instanceof FreeInputBuffer ? output.subscribe(setSnapshot) : () => {};
+      // A change of the text is committed at once, not at React's next turn, so that the tap's
+      // text is in the frame after the tap. The snapshot a subscription starts with is not a change.
+      let subscribing = true;
+      stopBuffer =
+        output instanceof FreeInputBuffer
+          ? output.subscribe((next) => (subscribing ? setSnapshot(next) : flushSync(() => setSnapshot(next))))
+          : () => {};
+      subscribing = false;
     };
     follow(router.active);
     const stopRouter = router.onSwitch(follow);

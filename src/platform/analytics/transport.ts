@@ -1,7 +1,7 @@
 /** The fetch the transport calls; the browser's and Node's both fit. */
 export type FetchFunction = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body: string },
+  init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal },
 ) => Promise<{ status: number; headers?: { get(name: string): string | null } }>;
 
 /** How the collector answered one batch. */
@@ -31,6 +31,12 @@ export function retryAfterMs(header: string | null | undefined, now = Date.now()
   return Math.min(maxRetryAfterMs, Math.max(0, ms));
 }
 
+/**
+ * How long a batch may take before it is given up and tried again later: longer than the
+ * collector's own bound on a request whose database stalls, so that its 503 comes first.
+ */
+export const defaultSendTimeoutMs = 30_000;
+
 /** Posts JSON batches to the collector at a base URL (the page's own origin in the browser). */
 export class CollectorTransport {
   private readonly baseUrl: string;
@@ -38,21 +44,31 @@ export class CollectorTransport {
   constructor(
     baseUrl: string,
     private readonly fetchFunction: FetchFunction,
+    private readonly timeoutMs = defaultSendTimeoutMs,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, "");
   }
 
-  /** Sends one batch; a busy collector (429, 503) may say how long to wait in Retry-After. */
+  /**
+   * Sends one batch; a busy collector (429, 503) may say how long to wait in Retry-After. A send
+   * that has no answer within the timeout is aborted and counts as failed: the batch stays in the
+   * outbox for the next try (and is stored once, by its ids, should the first one have arrived).
+   */
   async post(path: string, body: string): Promise<DeliveryAnswer> {
     let response: Awaited<ReturnType<FetchFunction>>;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
       response = await this.fetchFunction(this.baseUrl + path, {
         method: "POST",
         headers: { "content-type": "application/json" },
         body,
+        signal: abort.signal,
       });
     } catch {
       return { outcome: "failed" };
+    } finally {
+      clearTimeout(timer);
     }
     const status = response.status;
     if (status === 200) return { outcome: "delivered" };

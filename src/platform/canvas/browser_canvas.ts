@@ -1,3 +1,4 @@
+import { BrowserFontLoader } from "../fonts/browser_fonts";
 import {
   bitmapByteSize,
   checkSurfaceSize,
@@ -13,6 +14,7 @@ import {
 export class BrowserCanvasBackend implements CanvasBackend {
   private readonly images = new Map<string, Promise<ImageLike>>();
   private readonly urlOf: (assetPath: string) => string;
+  private fonts: BrowserFontLoader | undefined;
 
   /**
    * `where` is the folder "assets/…" is served from (the page's root by default), or a function
@@ -23,6 +25,11 @@ export class BrowserCanvasBackend implements CanvasBackend {
       typeof where === "function"
         ? where
         : (assetPath) => new URL(assetPath, new URL(where, location.href)).href;
+  }
+
+  loadFonts(texts: ReadonlyMap<string, string>): Promise<void> {
+    this.fonts ??= new BrowserFontLoader();
+    return this.fonts.load(texts);
   }
 
   createSurface(width: number, height: number): Surface {

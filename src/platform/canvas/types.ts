@@ -73,6 +73,11 @@ export interface CanvasBackend {
   createPath(): PathLike;
   /** Loads a picture by its asset path, for example "assets/light/shift.png". */
   loadImage(assetPath: string): Promise<ImageLike>;
+  /**
+   * Makes the fonts ready that the texts need, by family (family → the characters drawn in it);
+   * a backend whose fonts are all registered up front has none.
+   */
+  loadFonts?(texts: ReadonlyMap<string, string>): Promise<void>;
 }
 
 export function bitmapByteSize(width: number, height: number): number {

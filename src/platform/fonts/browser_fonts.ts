@@ -8,7 +8,7 @@ import robotoGreekUrl from "@fontsource/roboto/files/roboto-greek-400-normal.wof
 import robotoSymbolsUrl from "@fontsource/roboto/files/roboto-symbols-400-normal.woff2?url";
 import robotoMathUrl from "@fontsource/roboto/files/roboto-math-400-normal.woff2?url";
 import { checkFontFile } from "./font_check";
-import { BUNDLED_FONT_FILES, type BundledFontFile } from "./font_files";
+import { BUNDLED_FONT_FILES, fontFilesFor, type BundledFontFile } from "./font_files";
 
 const urls: Readonly<Record<string, string>> = {
   "@fontsource/varela-round/files/varela-round-latin-400-normal.woff2": varelaRoundUrl,
@@ -46,4 +46,33 @@ async function loadFace(file: BundledFontFile): Promise<FontFace> {
 export async function loadBrowserFonts(fonts: FontFaceSet = document.fonts): Promise<void> {
   const faces = await Promise.all(BUNDLED_FONT_FILES.map(loadFace));
   for (const face of faces) fonts.add(face);
+}
+
+/**
+ * Loads the bundled faces a text needs, each file once and only when some character drawn is in
+ * its range, into the document's font set: an English keyboard fetches none of the Cyrillic,
+ * Greek or mathematical files.
+ */
+export class BrowserFontLoader {
+  private readonly loads = new Map<BundledFontFile, Promise<void>>();
+
+  constructor(private readonly fonts: FontFaceSet = document.fonts) {}
+
+  /** Loads the faces for the characters of each family's text (family → characters). */
+  async load(texts: ReadonlyMap<string, string>): Promise<void> {
+    const files = new Set<BundledFontFile>();
+    for (const [family, text] of texts) for (const file of fontFilesFor(family, text)) files.add(file);
+    await Promise.all([...files].map((file) => this.loadFile(file)));
+  }
+
+  private loadFile(file: BundledFontFile): Promise<void> {
+    let load = this.loads.get(file);
+    if (load === undefined) {
+      load = loadFace(file).then((face) => void this.fonts.add(face));
+      // A failed fetch is tried again by the next text that needs the file.
+      load.catch(() => this.loads.delete(file));
+      this.loads.set(file, load);
+    }
+    return load;
+  }
 }

@@ -68,3 +68,23 @@ export const BUNDLED_FONT_FILES: readonly BundledFontFile[] = /* @__PURE__ */ Ob
   ICON_FONT_FILE,
   ...TEXT_FONT_FILES,
 ]);
+
+/** The code point ranges of a CSS unicode-range, such as "U+0000-00FF,U+0131". */
+export function unicodeRanges(range: string): readonly (readonly [number, number])[] {
+  return range.split(",").map((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
+    const start = parseInt(from, 16);
+    return [start, to === undefined ? start : parseInt(to, 16)] as const;
+  });
+}
+
+/** The bundled files of a family that hold some character of `text` (a file without a range holds all). */
+export function fontFilesFor(family: string, text: string): readonly BundledFontFile[] {
+  const codePoints = [...new Set(text)].map((character) => character.codePointAt(0)!);
+  return BUNDLED_FONT_FILES.filter((file) => {
+    if (file.family !== family) return false;
+    if (file.unicodeRange === undefined) return true;
+    const ranges = unicodeRanges(file.unicodeRange);
+    return codePoints.some((point) => ranges.some(([start, end]) => point >= start && point <= end));
+  });
+}

@@ -2,7 +2,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { checkFontFile, FontIntegrityError } from "./font_check";
 import { canvasFont, FontFamily } from "./font_families";
-import { VARELA_ROUND_FILE } from "./font_files";
+import { fontFilesFor, VARELA_ROUND_FILE } from "./font_files";
 import { iconFor, namedIconCodePoints } from "./icon_glyphs";
 import { readBundledFont, registerNodeFonts } from "./node_fonts";
 
@@ -43,5 +43,24 @@ describe("icon table", () => {
 
   it("refuses a code point it does not know", () => {
     expect(() => iconFor(0xe000)).toThrow("No icon for the code point U+E000");
+  });
+});
+
+describe("font files a text needs", () => {
+  const subsets = (family: string, text: string) =>
+    fontFilesFor(family, text).map(
+      (file) => /roboto-([a-z-]+)-400|(varela|material)/.exec(file.packagePath)?.[0],
+    );
+
+  it.each([
+    ["an English layer", FontFamily.text, "qwertyuiop123?!", ["roboto-latin-400"]],
+    ["a Russian layer", FontFamily.text, "йцукен.", ["roboto-latin-400", "roboto-cyrillic-400"]],
+    ["a Swedish layer", FontFamily.text, "åäö", ["roboto-latin-400"]],
+    ["a Greek letter", FontFamily.text, "λ", ["roboto-greek-400", "roboto-math-400"]],
+    ["the spacebar", FontFamily.varelaRound, "English", ["varela"]],
+    ["icons", FontFamily.icons, "\ue5c8", ["material"]],
+    ["no text", FontFamily.text, "", []],
+  ])("%s", (_name, family, text, expected) => {
+    expect(subsets(family, text)).toEqual(expected);
   });
 });

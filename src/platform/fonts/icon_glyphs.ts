@@ -32,6 +32,7 @@ const iconsByNamedCodePoint: ReadonlyMap<number, IconGlyph> = new Map([
   [0xf298, glyph("translate", 0xe8e2)], // languages
   [0xf1cf, glyph("feedback", 0xe87f)],
   [0xe913, glyph("touch_app", 0xe913)], // touch model
+  [0xe312, glyph("keyboard", 0xe312)], // typing
 ]);
 
 /** The bundled icon for a code point the app names; an unknown code point is an error. */

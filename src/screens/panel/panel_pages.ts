@@ -4,6 +4,7 @@ export const PanelPage = Object.freeze({
   languages: "languages",
   layouts: "layouts",
   touchModel: "touchModel",
+  typing: "typing",
   terms: "terms",
 } as const);
 
@@ -14,6 +15,7 @@ export const panelPageTitles: Readonly<Record<PanelPageKey, string>> = Object.fr
   languages: "Languages",
   layouts: "Select Size",
   touchModel: "Touch model",
+  typing: "Typing",
   terms: "Terms and Conditions",
 });
 

@@ -19,6 +19,7 @@ export interface SettingsHomeMenuProps {
   readonly appVersion: string | undefined;
   readonly onLanguages: () => void;
   readonly onSize: () => void;
+  readonly onTyping: () => void;
   readonly onFeedback: () => void;
   readonly onTerms: () => void;
   /** Shown only when given: the touch-model choice needs the personalisation consent. */
@@ -27,12 +28,13 @@ export interface SettingsHomeMenuProps {
 
 const dividerSx = { borderBottomWidth: 2, mx: "16px" } as const;
 
-/** The panel's home: product and version, the three settings rows, and the terms row. */
+/** The panel's home: product and version, the settings rows, and the terms row. */
 export function SettingsHomeMenu({
   theme,
   appVersion,
   onLanguages,
   onSize,
+  onTyping,
   onFeedback,
   onTerms,
   onTouchModel,
@@ -92,6 +94,7 @@ export function SettingsHomeMenu({
           onSize,
           "settings-size",
         )}
+        {row("Typing", <GlyphIcon codePoint={0xe312} size={30} colour={icon} />, onTyping, "settings-typing")}
         {onTouchModel === undefined
           ? null
           : row(

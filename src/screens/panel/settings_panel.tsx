@@ -29,6 +29,7 @@ import { SizePage } from "./size_page";
 import { SlidingPages, type PageNavigation } from "./sliding_pages";
 import { TermsPage } from "./terms_page";
 import { TouchModelPage } from "./touch_model_page";
+import { TypingPage } from "./typing_page";
 
 /** What the panel reaches outside itself for. */
 export interface PanelServices {
@@ -178,6 +179,7 @@ const rowOfPage: Readonly<Record<PanelPageKey, string | undefined>> = Object.fre
   languages: "settings-languages",
   layouts: "settings-size",
   touchModel: "settings-touch-model",
+  typing: "settings-typing",
   terms: "settings-terms",
 });
 
@@ -195,7 +197,7 @@ function useFocusFollowsPage(card: RefObject<HTMLElement | null>, navigation: Pa
     const page = root.querySelector<HTMLElement>(`[data-testid="panel-page-${current}"]`);
     const row = previous === undefined ? undefined : rowOfPage[previous];
     const back = row === undefined ? null : root.querySelector<HTMLElement>(`[data-testid="${row}"]`);
-    if (current === PanelPage.general && back !== null) back.focus();
+    if (current === PanelPage.general && back !== null) back.focus({ preventScroll: true });
     else if (page !== null) focusFirstIn(page);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page shown, not per slide end
   }, [card, current]);
@@ -256,6 +258,7 @@ function PanelCard({
             appVersion={settings.appVersion}
             onLanguages={() => go(PanelPage.languages)}
             onSize={() => go(PanelPage.layouts)}
+            onTyping={() => go(PanelPage.typing)}
             onFeedback={() => void services.host.launchFeedbackForm().catch(note("launchFeedbackForm"))}
             onTerms={() => go(PanelPage.terms)}
             onTouchModel={consented ? () => go(PanelPage.touchModel) : undefined}
@@ -263,6 +266,8 @@ function PanelCard({
         );
       case PanelPage.touchModel:
         return <TouchModelPage theme={theme} settings={settings} sendEdit={sendEdit} />;
+      case PanelPage.typing:
+        return <TypingPage theme={theme} settings={settings} sendEdit={sendEdit} />;
       case PanelPage.languages:
         return <LanguagesPage theme={theme} settings={settings} sendEdit={sendEdit} />;
       case PanelPage.layouts:

@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { DEFAULT_LANGUAGE, LANGUAGE_NAMES } from "../../keyboard/layouts";
 import { createBrowserAnalytics } from "../../platform/analytics";
 import { IdbBoxStore } from "../../platform/box_store_idb";
+import { browserDebugLogSwitch } from "../../platform/browser_debug_switch";
 import { consoleDebugLog } from "../../platform/debug_log";
 import { AreaPreferenceStore, defaultPreferencePrefix } from "../../platform/preference_store";
 import { ClassifierNames, LayoutSizeNames, personalizationConsentKey } from "../../settings";
@@ -15,12 +16,13 @@ import { PageStudySink } from "./page_study_sink";
 
 // The /study/ page: the study app on a page of its own. Its events leave through an analytics
 // client of this origin, so the collection switches the Quillor app set for this install hold here.
+const log = consoleDebugLog(browserDebugLogSwitch());
 const analytics = createBrowserAnalytics({
   engine: "main",
   storage: window.localStorage,
   baseUrl: window.location.origin,
   fetch: window.fetch.bind(window),
-  log: consoleDebugLog,
+  log,
 });
 const preferences = new AreaPreferenceStore(window.localStorage, defaultPreferencePrefix);
 const consent = () =>
@@ -35,7 +37,7 @@ const keyboard = pageKeyboard(
 const sink = new PageStudySink(keyboard, analytics.analytics, consent);
 const store = new StudySessionStore(
   IdbBoxStore.open("quillor-study").then((db) => db.openBox(studySessionBox)),
-  (line) => consoleDebugLog.write(line),
+  (line) => log.write(line),
 );
 window.addEventListener("pagehide", () => void analytics.flush());
 

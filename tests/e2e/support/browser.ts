@@ -21,6 +21,8 @@ export interface TabletOptions {
   readonly width?: number;
   readonly height?: number;
   readonly deviceScaleFactor?: number;
+  /** Whether the pages write their debug lines to the console, which tests read; default true. */
+  readonly debugLog?: boolean;
 }
 
 /** A page that behaves as a touch tablet: touch events enabled, a landscape viewport. */
@@ -34,6 +36,9 @@ export async function openTabletPage(
     hasTouch: true,
     isMobile: false,
   });
+  // Every frame of the context, before its scripts: the switch the engines and the embed read.
+  if (options.debugLog ?? true)
+    await context.addInitScript({ content: "globalThis.quillorDebugLog = true;" });
   const page = await context.newPage();
   return { context, page };
 }

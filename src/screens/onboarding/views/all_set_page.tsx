@@ -2,9 +2,9 @@ import type { ReactNode } from "react";
 import { Box, Button, Typography } from "@mui/material";
 import { assetUrl, centredPageSx, primaryButtonSx, subLineSx, titleSx } from "./look";
 
-/** How the modifier keys behave, told once before the keyboard is first used. */
+/** How the modifier keys behave, told once before the keyboard is first used, with one-tap shift off and on. */
 export const MODIFIERS_HINT =
-  "⇧, ?123 and ctrl act while you hold them down; in thumbs mode a tap latches one until you tap it again.";
+  "⇧, ?123 and ctrl act while you hold them down; in thumbs mode a tap latches one until you tap it again; with “Tap ⇧ for one capital” on (Settings → Typing), a tap of ⇧ or ?123 gives one capital or symbol and a double tap locks it.";
 
 /** The closing page: no header, no dots; TRY QUILLOR NOW hands over to the keyboard app. */
 export function AllSetPage({ onTryNow }: { readonly onTryNow: () => void }): ReactNode {

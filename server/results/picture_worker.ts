@@ -1,0 +1,14 @@
+import { parentPort } from "node:worker_threads";
+import { drawKeyboardImage, type KeyboardSpec } from "./keyboard_image";
+
+// The keyboard pictures' drawing thread: one request at a time, in order.
+let queue: Promise<unknown> = Promise.resolve();
+parentPort?.on("message", ({ id, spec }: { id: number; spec: KeyboardSpec }) => {
+  queue = queue.then(async () => {
+    try {
+      parentPort?.postMessage({ id, image: await drawKeyboardImage(spec) });
+    } catch (error) {
+      parentPort?.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    }
+  });
+});

@@ -1,0 +1,148 @@
+import type { IdleScheduler } from "../../platform/idle";
+import type { KeyShape } from "../geometry";
+import type { LayoutLayer, Side } from "../layouts";
+import type { HalfImage } from "./layout_image_set";
+
+/** What a half picture is drawn from: its shapes in canvas position on a canvas of the given size. */
+export interface HalfShapes {
+  readonly shapes: readonly KeyShape[];
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+}
+
+export type LayerHalves = ReadonlyMap<Side, HalfImage>;
+
+/** How long the pictures of a layer not shown are kept before they are released. */
+export const pictureKeepMs = 30_000;
+
+export interface LayerPicturesOptions {
+  /** Every layer's halves' shapes, in the order the layers are drawn. */
+  readonly shapes: ReadonlyMap<LayoutLayer, ReadonlyMap<Side, HalfShapes>>;
+  /** The pixel ratio the pictures are drawn at. */
+  readonly pixelRatio: number;
+  /** Draws (or finds) one layer's half pictures. */
+  readonly draw: (layer: LayoutLayer) => Promise<LayerHalves>;
+  /** The layer that is never released: the one a layout shows first. */
+  readonly baseLayer: LayoutLayer;
+  readonly now?: () => number;
+  /** Runs the release check later; default a timer that keeps no process alive. */
+  readonly later?: (task: () => void, ms: number) => void;
+}
+
+const unrefTimer = (task: () => void, ms: number) => {
+  const timer = setTimeout(task, ms) as unknown as { unref?: () => void };
+  timer.unref?.();
+};
+
+/**
+ * The half pictures of one layout, drawn layer by layer: the layer shown first before the layout
+ * shows, the others in idle time, each on its own, and any layer at once when it is asked for
+ * first. A layer not shown for `pictureKeepMs` gives its pictures up (the base layer never does)
+ * and is drawn again when it is next shown; until then a painter draws its shapes directly.
+ */
+export class LayerPictures {
+  readonly pixelRatio: number;
+  private readonly options: LayerPicturesOptions;
+  private readonly drawn = new Map<LayoutLayer, LayerHalves>();
+  private readonly drawing = new Map<LayoutLayer, Promise<LayerHalves>>();
+  private readonly lastShown = new Map<LayoutLayer, number>();
+  private readonly now: () => number;
+  private sweepPending = false;
+
+  constructor(options: LayerPicturesOptions) {
+    this.options = options;
+    this.pixelRatio = options.pixelRatio;
+    this.now = options.now ?? (() => performance.now());
+  }
+
+  /** The layer's pictures if they are drawn; undefined starts drawing them. */
+  get(layer: LayoutLayer): LayerHalves | undefined {
+    const halves = this.drawn.get(layer);
+    if (halves === undefined && this.options.shapes.has(layer)) void this.draw(layer).catch(() => {});
+    return halves;
+  }
+
+  /** As `get`, for the layer being shown now: it is kept, and layers shown long ago are released. */
+  show(layer: LayoutLayer): LayerHalves | undefined {
+    const now = this.now();
+    this.lastShown.set(layer, now);
+    this.releaseOlderThan(now - pictureKeepMs);
+    return this.get(layer);
+  }
+
+  /** Releases, `pictureKeepMs` from now, whatever was not shown meanwhile; again while any is left. */
+  private sweepLater(): void {
+    if (this.sweepPending) return;
+    this.sweepPending = true;
+    (this.options.later ?? unrefTimer)(() => {
+      this.sweepPending = false;
+      this.releaseOlderThan(this.now() - pictureKeepMs);
+      if ([...this.drawn.keys()].some((layer) => layer !== this.options.baseLayer)) this.sweepLater();
+    }, pictureKeepMs);
+  }
+
+  /** The shapes a layer's halves are drawn from. */
+  shapes(layer: LayoutLayer): ReadonlyMap<Side, HalfShapes> | undefined {
+    return this.options.shapes.get(layer);
+  }
+
+  /** Draws the layer's pictures unless they are drawn or being drawn; settles with them. */
+  draw(layer: LayoutLayer): Promise<LayerHalves> {
+    const halves = this.drawn.get(layer);
+    if (halves !== undefined) return Promise.resolve(halves);
+    let pending = this.drawing.get(layer);
+    if (pending === undefined) {
+      pending = this.options.draw(layer).then(
+        (made) => {
+          this.drawing.delete(layer);
+          this.drawn.set(layer, made);
+          this.lastShown.set(layer, this.lastShown.get(layer) ?? this.now());
+          if (layer !== this.options.baseLayer) this.sweepLater();
+          return made;
+        },
+        (error: unknown) => {
+          this.drawing.delete(layer);
+          throw error;
+        },
+      );
+      this.drawing.set(layer, pending);
+    }
+    return pending;
+  }
+
+  /** Draws every layer not drawn yet, one at a time, each when the scheduler finds the thread idle. */
+  drawRest(idle: IdleScheduler): Promise<void> {
+    const layers = [...this.options.shapes.keys()].filter((layer) => !this.drawn.has(layer));
+    return layers.reduce<Promise<void>>(
+      (before, layer) =>
+        before.then(
+          () =>
+            new Promise<void>((resolve, reject) =>
+              idle(() => this.draw(layer).then(() => resolve(), reject)),
+            ),
+        ),
+      Promise.resolve(),
+    );
+  }
+
+  /** Every layer's pictures, drawing those that are not. */
+  async drawAll(): Promise<ReadonlyMap<LayoutLayer, LayerHalves>> {
+    for (const layer of this.options.shapes.keys()) await this.draw(layer);
+    return new Map(this.drawn);
+  }
+
+  /** The pictures held now, by layer, without drawing any. */
+  held(): ReadonlyMap<LayoutLayer, LayerHalves> {
+    return new Map(this.drawn);
+  }
+
+  private releaseOlderThan(limit: number): void {
+    for (const layer of [...this.drawn.keys()]) {
+      if (layer === this.options.baseLayer) continue;
+      if ((this.lastShown.get(layer) ?? -Infinity) < limit) {
+        this.drawn.delete(layer);
+        this.lastShown.delete(layer);
+      }
+    }
+  }
+}

@@ -23,8 +23,8 @@ export const EMBED_FONT_FILES: readonly CutFontFile[] = [
     family: "Roboto",
     url: file2,
     characters:
-      " !\"#$%&'()*+,-./0123456789:;=?@ABCDEFGHIJKLMNOPQRSTUVWXYZ[\\]_abcdefghijklmnopqrstuvwxyz\u{e4}\u{e5}\u{f6}",
-    sha256: "ad18613519111815a5b71eb2a67bd44445a92fb82d7dbab8c6b8d514da67b39e",
+      " !\"#$%&'()*+,-./0123456789:;=?@ABCDEFGHIJKLMNOPQRSTUVWXYZ[\\]_abcdefghijklmnopqrstuvwxyz\u{c4}\u{c5}\u{d6}\u{e4}\u{e5}\u{f6}",
+    sha256: "95b43718092cc9315669b2928bd0a1295fe0cc7442612dda31843724b489fd31",
   },
   {
     family: "Roboto",

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser } from "playwright-core";
-import { packFields, preferencesSchema } from "../../src/recording";
+import { packFields, preferencesSchemaV1 } from "../../src/recording";
 import { launchBrowser } from "./support/browser";
 
 let browser: Browser;
@@ -90,7 +90,8 @@ test("the events view shows events as they arrive, whatever clocks stamped them"
 test("the events view shows packed details decoded into their named fields", async () => {
   const baseUrl = inject("baseUrl");
   const name = `view_packed_${Date.now()}`;
-  const preferences = packFields(preferencesSchema, { floatingMode: true, sound: false, theme: 2 });
+  // Packed as version 1, as gestures stored before the typing settings are.
+  const preferences = packFields(preferencesSchemaV1, { floatingMode: true, sound: false, theme: 2 });
   const answer = await fetch(`${baseUrl}/v1/events`, {
     method: "POST",
     headers: { "content-type": "application/json" },

@@ -6,7 +6,7 @@ import { registerNodeFonts } from "../../src/platform/fonts/node_fonts";
 import { defaultKeyboardSettings, LAYOUT_SIZE_NAMES, ScreenSize } from "../../src/settings";
 
 /** Which keyboard a participant typed on: as the gestures report it, plus the session's language. */
-export interface KeyboardSpec {
+export interface PictureRequest {
   /** The gesture's "layout" text: "Large for 800.0x400.0", or "thumbs for …". */
   readonly layout: string;
   readonly language: string;
@@ -27,12 +27,14 @@ export const screenSideRange = [240, 2560] as const;
 const layoutNames = new Set<string>([...LAYOUT_SIZE_NAMES, "thumbs"]);
 
 /**
- * Checks a spec from outside (a query) against what a keyboard can report: a layout size (or
+ * Checks a wanted from outside (a query) against what a keyboard can report: a layout size (or
  * thumbs) for the screen's long and short sides as whole logical pixels, and that screen in either
  * orientation; so there are only as many pictures as there are screens and layouts.
  */
-export function checkKeyboardSpec(spec: Partial<Record<keyof KeyboardSpec, unknown>>): KeyboardSpec | string {
-  const { layout, language } = spec;
+export function checkPictureRequest(
+  wanted: Partial<Record<keyof PictureRequest, unknown>>,
+): PictureRequest | string {
+  const { layout, language } = wanted;
   const match = typeof layout === "string" ? layoutPattern.exec(layout) : null;
   if (match === null || !layoutNames.has(match[1]))
     return `layout must read "NAME for LONGxSHORT", NAME one of ${[...layoutNames].join(", ")}`;
@@ -42,17 +44,17 @@ export function checkKeyboardSpec(spec: Partial<Record<keyof KeyboardSpec, unkno
     return `the layout's sides must be whole numbers from ${min} to ${max}, the long side first`;
   if (typeof language !== "string" || !LANGUAGE_NAMES.includes(language))
     return `language must be one of ${LANGUAGE_NAMES.join(", ")}`;
-  const width = Number(spec.width);
-  const height = Number(spec.height);
+  const width = Number(wanted.width);
+  const height = Number(wanted.height);
   const sides = [width, height].sort((a, b) => b - a);
   if (sides[0] !== album || sides[1] !== portrait)
     return `width and height must be the layout's screen, ${album} by ${portrait} in either orientation`;
   return { layout: `${match[1]} for ${album}.0x${portrait}.0`, language, width, height };
 }
 
-/** What a picture is drawn from: a spec that differs only in how its numbers were written is the same picture. */
-function drawnKey(spec: KeyboardSpec): string {
-  return JSON.stringify([spec.layout, spec.language, spec.width, spec.height]);
+/** What a picture is drawn from: a wanted that differs only in how its numbers were written is the same picture. */
+function drawnKey(wanted: PictureRequest): string {
+  return JSON.stringify([wanted.layout, wanted.language, wanted.width, wanted.height]);
 }
 
 const cache = new Map<string, Promise<KeyboardImage>>();
@@ -63,15 +65,15 @@ const cacheSize = 64;
  * never holds up the server's requests, one picture at a time; the last pictures asked for are
  * kept.
  */
-export function keyboardImage(spec: KeyboardSpec): Promise<KeyboardImage> {
-  const key = drawnKey(spec);
+export function keyboardImage(wanted: PictureRequest): Promise<KeyboardImage> {
+  const key = drawnKey(wanted);
   const kept = cache.get(key);
   if (kept !== undefined) {
     cache.delete(key);
     cache.set(key, kept);
     return kept;
   }
-  const made = drawer.draw(spec);
+  const made = drawer.draw(wanted);
   cache.set(key, made);
   made.catch(() => cache.delete(key));
   if (cache.size > cacheSize) cache.delete(cache.keys().next().value!);
@@ -79,15 +81,15 @@ export function keyboardImage(spec: KeyboardSpec): Promise<KeyboardImage> {
 }
 
 /** Draws a picture in this thread (the worker's work). */
-export async function drawKeyboardImage(spec: KeyboardSpec): Promise<KeyboardImage> {
-  const [, name, album, portrait] = layoutPattern.exec(spec.layout)!;
+export async function drawKeyboardImage(wanted: PictureRequest): Promise<KeyboardImage> {
+  const [, name, album, portrait] = layoutPattern.exec(wanted.layout)!;
   const thumbs = name === "thumbs";
   const settings = defaultKeyboardSettings.copyWith({
     ...(thumbs ? { thumbsMode: true } : { layoutId: name, thumbsMode: false }),
-    language: spec.language,
+    language: wanted.language,
     albumWidth: Number(album),
     portraitWidth: Number(portrait),
-    screenSize: new ScreenSize(spec.width, spec.height),
+    screenSize: new ScreenSize(wanted.width, wanted.height),
   });
   await registerNodeFonts();
   const picture = await keyboardPicture({
@@ -108,9 +110,9 @@ class PictureDrawer {
   private nextId = 1;
   private readonly waiting = new Map<number, (answer: Answer) => void>();
 
-  draw(spec: KeyboardSpec): Promise<KeyboardImage> {
+  draw(wanted: PictureRequest): Promise<KeyboardImage> {
     const worker = this.started();
-    if (worker === undefined) return drawKeyboardImage(spec);
+    if (worker === undefined) return drawKeyboardImage(wanted);
     const id = this.nextId++;
     // The thread keeps the process alive only while it draws.
     if (this.waiting.size === 0) worker.ref();
@@ -120,7 +122,7 @@ class PictureDrawer {
         if ("image" in answer) resolve({ ...answer.image, png: Buffer.from(answer.image.png) });
         else reject(new Error(answer.error));
       });
-      worker.postMessage({ id, spec });
+      worker.postMessage({ id, wanted });
     });
   }
 
@@ -159,13 +161,13 @@ class PictureDrawer {
 
 const drawer = new PictureDrawer();
 
-/** The address of a spec's picture. */
-export function keyboardImageHref(spec: KeyboardSpec): string {
+/** The address of a wanted's picture. */
+export function keyboardImageHref(wanted: PictureRequest): string {
   const query = new URLSearchParams({
-    layout: spec.layout,
-    language: spec.language,
-    width: String(spec.width),
-    height: String(spec.height),
+    layout: wanted.layout,
+    language: wanted.language,
+    width: String(wanted.width),
+    height: String(wanted.height),
   });
   return `/results/keyboard.png?${query}`;
 }

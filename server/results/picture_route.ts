@@ -8,7 +8,7 @@ import {
   readGuard,
   type RateLimit,
 } from "../collector";
-import { checkKeyboardSpec, keyboardImage } from "./keyboard_image";
+import { checkPictureRequest, keyboardImage } from "./keyboard_image";
 
 export interface PictureRouteOptions {
   /** Where the server will listen, for requests made before it does. */
@@ -44,9 +44,9 @@ export async function keyboardPictureRoutes(
         return reply.code(400).send({
           error: `Unknown parameter "${unknown.slice(0, 100)}"; the picture takes ${pictureParameters.join(", ")}`,
         });
-      const spec = checkKeyboardSpec(query);
-      if (typeof spec === "string") return reply.code(400).send({ error: spec });
-      const image = await keyboardImage(spec);
+      const wanted = checkPictureRequest(query);
+      if (typeof wanted === "string") return reply.code(400).send({ error: wanted });
+      const image = await keyboardImage(wanted);
       return reply.type("image/png").header("cache-control", "private, max-age=3600").send(image.png);
     },
   );

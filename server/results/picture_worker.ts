@@ -1,12 +1,12 @@
 import { parentPort } from "node:worker_threads";
-import { drawKeyboardImage, type KeyboardSpec } from "./keyboard_image";
+import { drawKeyboardImage, type PictureRequest } from "./keyboard_image";
 
 // The keyboard pictures' drawing thread: one request at a time, in order.
 let queue: Promise<unknown> = Promise.resolve();
-parentPort?.on("message", ({ id, spec }: { id: number; spec: KeyboardSpec }) => {
+parentPort?.on("message", ({ id, wanted }: { id: number; wanted: PictureRequest }) => {
   queue = queue.then(async () => {
     try {
-      parentPort?.postMessage({ id, image: await drawKeyboardImage(spec) });
+      parentPort?.postMessage({ id, image: await drawKeyboardImage(wanted) });
     } catch (error) {
       parentPort?.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
     }

@@ -1,6 +1,6 @@
 import { labelTrialTouches, type LabelledTouch } from "../../src/study";
 import type { CollectorStore } from "../collector";
-import { checkKeyboardSpec, keyboardImage, keyboardImageHref } from "./keyboard_image";
+import { checkPictureRequest, keyboardImage, keyboardImageHref } from "./keyboard_image";
 import { resultsMessageHtml, resultsPageHtml, tableTrials, trialsPerPage, type ResultsQuery } from "./page";
 import { gesturesByTrial, readTrials, yieldToOthers, type ResultTrial } from "./study_data";
 
@@ -62,10 +62,10 @@ export async function renderResultsPage(
   let picture = null;
   const language = shown[0]?.trial.keyboard.language;
   if (keyboard !== null) {
-    const spec = checkKeyboardSpec({ ...keyboard, language });
-    if (typeof spec !== "string") {
-      const image = await keyboardImage(spec);
-      picture = { href: keyboardImageHref(spec), width: image.width, height: image.height };
+    const wanted = checkPictureRequest({ ...keyboard, language });
+    if (typeof wanted !== "string") {
+      const image = await keyboardImage(wanted);
+      picture = { href: keyboardImageHref(wanted), width: image.width, height: image.height };
     }
   }
   await yieldToOthers();

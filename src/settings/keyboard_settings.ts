@@ -61,11 +61,11 @@ export class KeyboardSettings extends SettingsFieldsRecord {
   /** The settings as the gesture reports carry them: the fields with a JSON name, empty ones as null. */
   toJson(): Record<string, string | boolean | null> {
     const json: Record<string, string | boolean | null> = {};
-    for (const [name, spec] of settingsFieldEntries) {
-      if (spec.json === undefined) continue;
+    for (const [name, field] of settingsFieldEntries) {
+      if (field.json === undefined) continue;
       const value = this[name];
-      json[spec.json] =
-        spec.kind === "theme"
+      json[field.json] =
+        field.kind === "theme"
           ? appThemeName(value as AppTheme)
           : ((value ?? null) as string | boolean | null);
     }
@@ -81,7 +81,7 @@ export class KeyboardSettings extends SettingsFieldsRecord {
 /** The defaults record: every field's initial value. */
 export const defaultKeyboardSettings: KeyboardSettings = new KeyboardSettings(
   Object.fromEntries(
-    settingsFieldEntries.map(([name, spec]) => [name, spec.initial]),
+    settingsFieldEntries.map(([name, field]) => [name, field.initial]),
   ) as unknown as KeyboardSettingsFields,
 );
 

@@ -97,10 +97,10 @@ export const settingsFieldEntries = Object.freeze(
 
 export const changeableFieldNames: readonly NamesWhere<"changeable">[] = Object.freeze(
   settingsFieldEntries
-    .filter(([, spec]) => spec.changeable)
+    .filter(([, field]) => field.changeable)
     .map(([name]) => name as NamesWhere<"changeable">),
 );
 
 export const comparedFieldNames: readonly SettingsFieldName[] = Object.freeze(
-  settingsFieldEntries.filter(([, spec]) => spec.compared).map(([name]) => name),
+  settingsFieldEntries.filter(([, field]) => field.compared).map(([name]) => name),
 );

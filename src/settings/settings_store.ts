@@ -115,7 +115,7 @@ export class SettingsStore {
     if (store === undefined) return defaultKeyboardSettings;
     if (store.getString(PreferenceKeys.id) === undefined) return defaultKeyboardSettings;
     const fields: Record<string, unknown> = { ...defaultKeyboardSettings.fields() };
-    for (const [name, spec] of loadedFields) fields[name] = readers[spec.kind](store, spec.storeKey);
+    for (const [name, field] of loadedFields) fields[name] = readers[field.kind](store, field.storeKey);
     return new KeyboardSettings(fields as unknown as KeyboardSettingsFields);
   }
 
@@ -123,11 +123,11 @@ export class SettingsStore {
   async save(settings: KeyboardSettings): Promise<void> {
     const store = this.store;
     if (store === undefined) return;
-    const writes = savedFields.map(([name, spec]) => {
+    const writes = savedFields.map(([name, field]) => {
       const value = settings[name];
       return value === undefined
-        ? store.remove(spec.storeKey)
-        : writers[spec.kind](store, spec.storeKey, value);
+        ? store.remove(field.storeKey)
+        : writers[field.kind](store, field.storeKey, value);
     });
     // Every write has updated the store's in-memory view already; persisting is not waited for.
     void Promise.allSettled(writes);

@@ -18,7 +18,7 @@ const domGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "coverage/**", ".bench/**", "data/**"] },
+  { ignores: ["dist/**", "packages/*/dist/**", "node_modules/**", "coverage/**", ".bench/**", "data/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,16 +1,15 @@
 import { resolve } from "node:path";
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
-import react from "@vitejs/plugin-react";
 import { precompressPlugin } from "./scripts/precompress-plugin.ts";
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as { version: string };
 
-// The keyboard for other pages: one ES module, dist/embed/quillor.js, with the fonts as files beside it.
-// Runs after the main build, which writes the demo page into the same folder.
+// The keyboard for other pages: one ES module, dist/embed/quillor.js, with its pictures and fonts as
+// files in dist/embed/assets. Runs after the main build, which writes the demo page into the same folder.
 export default defineConfig({
-  plugins: [react(), precompressPlugin()],
+  plugins: [precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     "process.env.NODE_ENV": JSON.stringify("production"),
@@ -21,19 +20,30 @@ export default defineConfig({
   build: {
     outDir: "dist/embed",
     emptyOutDir: false,
-    assetsDir: "fonts",
-    // Fonts are fetched only when the keyboard draws its labels, never inlined.
+    assetsDir: "assets",
+    // Pictures and fonts are fetched only when the keyboard draws its labels, never inlined.
     assetsInlineLimit: 0,
+    // The chunks load only on demand (reports, accessible keys): no preloading helper in the module.
+    modulePreload: false,
+    // Read by the budget check: which files the module loads at once, and which files are what.
+    manifest: true,
     // An application build of one module entry keeps its exports and, unlike library mode, emits
     // imported files instead of inlining them.
     rollupOptions: {
       input: { quillor: resolve(root, "src/embed/index.ts") },
       preserveEntrySignatures: "strict",
+      // Importing a module of src does nothing but define its names (the entry alone defines the
+      // element), so whatever the keyboard does not use is left out, and what only the reports
+      // use stays in their own chunk.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !id.startsWith(resolve(root, "src")) || id === resolve(root, "src/embed/index.ts"),
+      },
       output: {
         format: "es",
         entryFileNames: "quillor.js",
         chunkFileNames: "quillor-[hash].js",
-        assetFileNames: "fonts/[name]-[hash][extname]",
+        assetFileNames: "assets/[name]-[hash][extname]",
       },
     },
   },

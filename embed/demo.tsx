@@ -37,6 +37,7 @@ const options: Quillor.KeyboardOptions = {
   classifier: params.get("classifier") ?? undefined,
   thumbsMode: flag("thumbsMode"),
   floatingMode: flag("floatingMode"),
+  alwaysShown: flag("alwaysShown"),
   personalisationConsent: flag("consent"),
   participant: params.get("participant") ?? undefined,
   collector: params.has("collector") ? window.location.origin : undefined,

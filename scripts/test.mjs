@@ -6,6 +6,7 @@ import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { existsSync, readdirSync } from "node:fs";
 import { findChromium } from "./find-chromium.mjs";
+import { buildSteps } from "./build.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const e2eOnly = process.argv.includes("--e2e-only");
@@ -57,9 +58,5 @@ if (!e2eOnly) {
   run([bin("prettier/bin/prettier.cjs"), "--check", "--log-level", "warn", "."]);
   run([vitest, "run"]);
 }
-run([bin("vite/bin/vite.js"), "build", "--logLevel", "warn"]);
-run([bin("vite/bin/vite.js"), "build", "-c", "vite.embed.config.ts", "--logLevel", "warn"]);
-run([bin("typescript/bin/tsc"), "-p", "tsconfig.embed.json"]);
-run([resolve(root, "scripts/embed-declarations.mjs")]);
-run([resolve(root, "scripts/embed-budget.mjs")]);
+for (const step of buildSteps) run(step);
 run([vitest, "run", "--config", "vitest.e2e.config.ts"]);

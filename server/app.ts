@@ -16,6 +16,7 @@ import { collectorOptionsFromEnvironment } from "./environment";
 import { legalAddressesFromEnvironment, legalRoutes, type LegalAddresses } from "./legal";
 import { keyboardPictureRoutes, resultsRoutes } from "./results";
 import { cacheControlFor, revalidateCacheControl } from "./static_caching";
+import { addEmbedHeaders } from "./embed_headers";
 
 export interface ServerOptions {
   /** Folder of the built host page and engines; without it, the server is the collector alone. */
@@ -56,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenHost,
     allowedHosts: options.allowedHosts ?? HostAllowList.parse(process.env.QUILLOR_ALLOWED_HOSTS),
   });
+  addEmbedHeaders(app);
   if (options.distDir !== undefined) {
     const root = options.distDir;
     // The build writes .br and .gz copies; the encoding is negotiated from Accept-Encoding.

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -47,6 +47,42 @@ describe("static pages", () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["content-type"]).toBe("image/png");
     expect(answer.rawPayload.equals(readFileSync(resolve(projectRoot, "assets", "logo.png")))).toBe(true);
+  });
+
+  it("serves the embeddable keyboard's files to every origin, each with its own content type", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "quillor-server-"));
+    const distDir = mkdtempSync(join(tmpdir(), "quillor-dist-"));
+    mkdirSync(join(distDir, "embed", "assets"), { recursive: true });
+    writeFileSync(join(distDir, "index.html"), "<!doctype html>");
+    const files: Record<string, string> = {
+      "embed/quillor.js": "text/javascript; charset=utf-8",
+      "embed/quillor.d.ts": "text/plain; charset=utf-8",
+      "embed/assets/roboto-latin.woff2": "font/woff2",
+      "embed/assets/num.png": "image/png",
+    };
+    for (const path of Object.keys(files)) writeFileSync(join(distDir, path), "x");
+    const app = await buildServer({ distDir, dataDir });
+    cleanups.push(async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(distDir, { recursive: true, force: true });
+    });
+    for (const [path, type] of Object.entries(files)) {
+      const answer = await app.inject({
+        method: "GET",
+        url: `/${path}`,
+        headers: { origin: "http://other.test" },
+      });
+      expect(answer.statusCode, path).toBe(200);
+      expect(answer.headers, path).toMatchObject({
+        "content-type": type,
+        "access-control-allow-origin": "*",
+        "cross-origin-resource-policy": "cross-origin",
+      });
+    }
+    // The app's own pages stay its own.
+    const page = await app.inject({ method: "GET", url: "/" });
+    expect(page.headers["access-control-allow-origin"]).toBeUndefined();
   });
 });
 

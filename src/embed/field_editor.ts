@@ -1,7 +1,7 @@
 import { actionCodeFor, type KeyOutputTarget } from "../keyboard_engine";
 import { KeyId } from "../keyboard/layouts";
 import { movedCaret, type CaretMove } from "./caret_moves";
-import { focusedField, isTextControl, type TextControl } from "./served_fields";
+import { allowsText, focusedField, hasSelection, isTextControl, type TextControl } from "./served_fields";
 
 type Command = "backspace" | "newline" | "selectAll" | "copy" | "cut" | "paste" | "undo" | "redo" | CaretMove;
 
@@ -46,7 +46,7 @@ export class FieldEditor implements KeyOutputTarget {
 
   insertText(text: string): void {
     const field = focusedField(this.options.document);
-    if (field === undefined) return;
+    if (field === undefined || !allowsText(field, text)) return;
     if (insertInto(field, text, "insertText")) this.options.onText?.(text);
   }
 
@@ -142,6 +142,12 @@ function edit(
   before?.();
   if (command()) return true;
   if (replacement === undefined || !isTextControl(field)) return false;
+  if (!hasSelection(field)) {
+    // A field without a caret (email, number) edits at its end.
+    field.value = replacement === "" ? [...field.value].slice(0, -1).join("") : field.value + replacement;
+    field.dispatchEvent(new InputEvent("input", init));
+    return true;
+  }
   const { selectionStart, selectionEnd: end, value } = selection(field);
   const start =
     inputType === "deleteContentBackward" && selectionStart === end
@@ -178,6 +184,7 @@ const selectionMoves: Readonly<Record<CaretMove, readonly ["backward" | "forward
 
 function moveCaret(field: HTMLElement, move: CaretMove): void {
   if (isTextControl(field)) {
+    if (!hasSelection(field)) return;
     const { selectionStart, selectionEnd, value } = selection(field);
     const caret = movedCaret(value, selectionStart, selectionEnd, move);
     field.setSelectionRange(caret, caret);

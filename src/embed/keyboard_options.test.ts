@@ -45,6 +45,12 @@ describe("resolveOptions", () => {
     expect(second).toMatchObject({ theme: "dark", participant: "P7", floatingMode: true });
   });
 
+  it("takes the assets folder as an address ending in a slash, relative to the page when it is not absolute", () => {
+    expect(resolveOptions(defaultOptions, { assetsUrl: "https://cdn.example/kb" }).assetsUrl).toBe(
+      "https://cdn.example/kb/",
+    );
+  });
+
   it("keeps only an http or https collector's origin and path", () => {
     expect(resolveOptions(defaultOptions, { collector: "https://study.example/api/?x=1#y" }).collector).toBe(
       "https://study.example/api",
@@ -73,6 +79,23 @@ describe("resolveOptions", () => {
       /true or false/,
     ],
     ["an empty participant", { participant: " " }, /participant must be a non-empty text/],
+    [
+      "an option it does not know",
+      { bogus: 1 } as KeyboardOptions,
+      /unknown option "bogus"; known options: container, /,
+    ],
+    ["an unknown layout", { layout: "Huge" }, /layout must be one of "Large"/],
+    ["an unknown layer", { layer: "shifted" as "upperCase" }, /layer must be one of "lowerCase"/],
+    [
+      "a flag given as text",
+      { alwaysShown: "false" as unknown as boolean },
+      /alwaysShown must be true or false/,
+    ],
+    [
+      "an assets folder that is no web address",
+      { assetsUrl: "javascript:x" },
+      /assetsUrl must be an http or https/,
+    ],
     [
       "a callback that is not a function",
       { onText: "log" as unknown as () => void },

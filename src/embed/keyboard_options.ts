@@ -1,7 +1,11 @@
-import { DEFAULT_LANGUAGE, LANGUAGE_NAMES } from "../keyboard/layouts";
-import { CLASSIFIER_NAMES, ClassifierNames, LayoutSizeNames } from "../settings";
+import { DEFAULT_LANGUAGE, LANGUAGE_NAMES, LAYOUT_LAYERS } from "../keyboard/layouts";
+import { CLASSIFIER_NAMES, ClassifierNames, LAYOUT_SIZE_NAMES, LayoutSizeNames } from "../settings";
 
 export type KeyboardTheme = "light" | "dark" | "auto";
+export type KeyboardLayer = "lowerCase" | "upperCase" | "numeric" | "command";
+
+/** The CSS variable on the document element that holds the keyboard's height while it is docked. */
+export const heightVariable = "--quillor-keyboard-height";
 
 /** What a page may set; every option is optional. */
 export interface KeyboardOptions {
@@ -41,16 +45,67 @@ export interface KeyboardOptions {
   readonly onKeyPress?: (keyId: string) => void;
   /** Every text typed into a field. */
   readonly onText?: (text: string) => void;
+  /** Every key let go, by its key id text, after the key's work is done. */
+  readonly onKeyReleased?: (keyId: string) => void;
+  /** Once, when the first layout is shown (as `ready` resolves). */
+  readonly onInit?: (keyboard: MountedKeyboard) => void;
+  /** Each time a new layout is shown: the first, and after every change of language, size or mode. */
+  readonly onRender?: (keyboard: MountedKeyboard) => void;
+  /** The height the keyboard takes from the page, in CSS pixels, each time it changes (0 while hidden). */
+  readonly onResize?: (height: number) => void;
+  /**
+   * Where the keyboard's pictures and fonts are served, when not beside the module: a folder (absolute,
+   * or relative to the page) holding the same files as the built folder.
+   */
+  readonly assetsUrl?: string;
+  /** Docked, the keyboard shows only while a field it types into has the focus; true keeps it shown. */
+  readonly alwaysShown?: boolean;
+  /**
+   * The layer shown while no modifier is held: "lowerCase" (default), "upperCase", "numeric" or
+   * "command". A held shift, numbers or command key still shows its own layer.
+   */
+  readonly layer?: KeyboardLayer;
+  /** Whether a held key repeats (backspace, characters); default true. */
+  readonly keyRepeat?: boolean;
+  /** Writes what the keyboard does to the console; default false, when it writes nothing. */
+  readonly debug?: boolean;
 }
 
 /** A mounted keyboard. */
 export interface MountedKeyboard {
-  /** Settles once the first layout is shown. */
+  /**
+   * Resolves once the first layout is shown with its labels; rejects, saying why, when it cannot be
+   * shown (a picture or font that cannot be loaded).
+   */
   readonly ready: Promise<void>;
+  /** The height the keyboard takes from the page now, in CSS pixels; 0 while it is hidden. */
+  readonly height: number;
+  /**
+   * The keyboard's own element: the plain-DOM view the keys are painted in. Other views attach to it
+   * and follow its frames with `subscribe`.
+   */
+  readonly element: HTMLElement;
+  /** Calls `listener` after every frame the keyboard paints; answers the function that stops it. */
+  subscribe(listener: (frame: KeyboardFrameInfo) => void): () => void;
   /** Changes some options; the others keep their values. */
   setOptions(options: KeyboardOptions): void;
   /** Removes the keyboard and gives back everything it changed in the page. */
   destroy(): void;
+}
+
+/** A painted frame of the keyboard, for views that attach to it. */
+export interface KeyboardFrameInfo {
+  /** Whether a layout is shown ("ready") or still being made ("loading"). */
+  readonly state: "ready" | "loading";
+  /** The key ids held down, in press order. */
+  readonly pressedKeys: readonly string[];
+  /** The layer shown: "lowerCase", "upperCase", "numeric" or "command". */
+  readonly layer: string | undefined;
+  /** The keyboard's size in CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Whether the labels are drawn; false while their fonts and pictures load. */
+  readonly labelled: boolean;
 }
 
 /** The options with their defaults filled in and checked. */
@@ -73,6 +128,15 @@ export interface ResolvedOptions {
   readonly screen: string | undefined;
   readonly onKeyPress: ((keyId: string) => void) | undefined;
   readonly onText: ((text: string) => void) | undefined;
+  readonly onKeyReleased: ((keyId: string) => void) | undefined;
+  readonly onInit: ((keyboard: MountedKeyboard) => void) | undefined;
+  readonly onRender: ((keyboard: MountedKeyboard) => void) | undefined;
+  readonly onResize: ((height: number) => void) | undefined;
+  readonly assetsUrl: string | undefined;
+  readonly alwaysShown: boolean;
+  readonly layer: KeyboardLayer;
+  readonly keyRepeat: boolean;
+  readonly debug: boolean;
 }
 
 export const defaultOptions: ResolvedOptions = Object.freeze({
@@ -94,7 +158,19 @@ export const defaultOptions: ResolvedOptions = Object.freeze({
   screen: undefined,
   onKeyPress: undefined,
   onText: undefined,
+  onKeyReleased: undefined,
+  onInit: undefined,
+  onRender: undefined,
+  onResize: undefined,
+  assetsUrl: undefined,
+  alwaysShown: false,
+  layer: "lowerCase",
+  keyRepeat: true,
+  debug: false,
 });
+
+/** Every option a page may give. */
+export const OPTION_NAMES: readonly string[] = Object.freeze(Object.keys(defaultOptions));
 
 const themes: readonly string[] = ["light", "dark", "auto"];
 
@@ -104,6 +180,12 @@ const themes: readonly string[] = ["light", "dark", "auto"];
  * changes.
  */
 export function resolveOptions(current: ResolvedOptions, changes: KeyboardOptions): ResolvedOptions {
+  if (typeof changes !== "object" || changes === null) throw new TypeError("options must be an object");
+  for (const name of Object.keys(changes))
+    if (!OPTION_NAMES.includes(name))
+      throw new TypeError(
+        `unknown option ${JSON.stringify(name)}; known options: ${OPTION_NAMES.join(", ")}`,
+      );
   const given = <K extends keyof KeyboardOptions>(name: K) =>
     Object.hasOwn(changes, name) && changes[name] !== undefined;
   const pick = <K extends keyof KeyboardOptions & keyof ResolvedOptions>(name: K): ResolvedOptions[K] =>
@@ -117,7 +199,7 @@ export function resolveOptions(current: ResolvedOptions, changes: KeyboardOption
 
   const resolved: ResolvedOptions = {
     container: pick("container"),
-    layout: checkedText(pick("layout"), "layout"),
+    layout: checkedChoice(pick("layout"), LAYOUT_SIZE_NAMES, "layout"),
     language,
     languages: Object.freeze([...withLanguage]),
     theme: checkedChoice(pick("theme"), themes, "theme") as KeyboardTheme,
@@ -134,8 +216,17 @@ export function resolveOptions(current: ResolvedOptions, changes: KeyboardOption
     screen: given("screen") ? checkedText(changes.screen, "screen") : current.screen,
     onKeyPress: checkedCallback(pick("onKeyPress"), "onKeyPress"),
     onText: checkedCallback(pick("onText"), "onText"),
+    onKeyReleased: checkedCallback(pick("onKeyReleased"), "onKeyReleased"),
+    onInit: checkedCallback(pick("onInit"), "onInit"),
+    onRender: checkedCallback(pick("onRender"), "onRender"),
+    onResize: checkedCallback(pick("onResize"), "onResize"),
+    assetsUrl: given("assetsUrl") ? checkedFolder(changes.assetsUrl, "assetsUrl") : current.assetsUrl,
+    alwaysShown: checkedBool(pick("alwaysShown"), "alwaysShown"),
+    layer: checkedChoice(pick("layer"), LAYOUT_LAYERS, "layer") as KeyboardLayer,
+    keyRepeat: checkedBool(pick("keyRepeat"), "keyRepeat"),
+    debug: checkedBool(pick("debug"), "debug"),
   };
-  if (resolved.container !== undefined && typeof resolved.container.appendChild !== "function")
+  if (resolved.container !== undefined && !isElement(resolved.container))
     throw new TypeError("container must be an element of the page");
   return Object.freeze(resolved);
 }
@@ -190,4 +281,26 @@ function checkedCollector(value: unknown): string {
   if (url.protocol !== "http:" && url.protocol !== "https:")
     throw new TypeError(`collector must be an http or https address, got ${JSON.stringify(value)}`);
   return url.origin + url.pathname.replace(/\/+$/, "");
+}
+
+function isElement(value: unknown): value is HTMLElement {
+  return typeof Element !== "undefined"
+    ? value instanceof Element
+    : typeof (value as Node)?.appendChild === "function";
+}
+
+/** A folder's address, absolute or relative to the page, always ending in "/". */
+function checkedFolder(value: unknown, option: string): string {
+  if (typeof value !== "string" && !(value instanceof URL))
+    throw new TypeError(`${option} must be an address`);
+  const base = typeof location === "undefined" ? undefined : location.href;
+  let url: URL;
+  try {
+    url = new URL(String(value), base);
+  } catch {
+    throw new TypeError(`${option} must be an address, got ${JSON.stringify(String(value))}`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:" && url.protocol !== "file:")
+    throw new TypeError(`${option} must be an http or https address, got ${JSON.stringify(String(value))}`);
+  return url.href.endsWith("/") ? url.href : `${url.href}/`;
 }

@@ -1,5 +1,27 @@
 /** The input types that take typed text. */
-const textLikeTypes = new Set(["text", "search", "url", "tel", "email", "password"]);
+const textLikeTypes = new Set(["text", "search", "url", "tel", "email", "password", "number"]);
+
+/** What each input type lets a user type, one character at a time; a type left out takes anything. */
+const allowedCharacters: Readonly<Record<string, RegExp>> = {
+  number: /^[0-9.,eE+-]$/,
+  tel: /^[0-9+\-().*#,;/ pPwWxX]$/,
+  email: /^\S$/,
+  url: /^\S$/,
+};
+
+/** Whether the field takes `text` as typed (a number field takes no letters, an address field no spaces). */
+export function allowsText(field: HTMLElement, text: string): boolean {
+  const allowed = field instanceof HTMLInputElement ? allowedCharacters[field.type] : undefined;
+  return allowed === undefined || [...text].every((ch) => allowed.test(ch));
+}
+
+/** Whether the field has a caret the page can read and move (email and number inputs have none). */
+export function hasSelection(field: HTMLElement): boolean {
+  return (
+    field instanceof HTMLTextAreaElement ||
+    (field instanceof HTMLInputElement && field.selectionStart !== null)
+  );
+}
 
 export type TextControl = HTMLInputElement | HTMLTextAreaElement;
 

@@ -6,9 +6,10 @@ export { FreeInputBuffer } from "./free_input_buffer";
 export { TargetKeyOutput, type KeyOutputTarget } from "./target_key_output";
 export { KeyOutputRouter } from "./key_output_router";
 export { KeyboardReadyState, type KeyboardState } from "./keyboard_state";
-export { PointerInput } from "./keyboard_events";
+export { ChooseLayer, PointerInput } from "./keyboard_events";
 export { KeyboardStateHolder } from "./keyboard_state_holder";
 export { WindowMetricsWatcher } from "./window_metrics_watcher";
+export type { KeyboardRecorder } from "./collaborators";
 export { longPressDelayMs } from "./alternates_row";
 export type { AlternatesRow, ModifierLatch } from "./keyboard_state";
 export {

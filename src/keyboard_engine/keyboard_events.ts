@@ -1,4 +1,4 @@
-import type { KeyId } from "../keyboard/layouts";
+import type { KeyId, LayoutLayer } from "../keyboard/layouts";
 import type { PointerEventRecord } from "../recording";
 import type { KeyboardSettings } from "../settings";
 
@@ -42,6 +42,14 @@ export class PointerInput {
   }
 }
 
+/** The page or app chooses the layer shown while no modifier is held. */
+export class ChooseLayer {
+  readonly kind = "chooseLayer";
+  constructor(readonly layer: LayoutLayer) {
+    Object.freeze(this);
+  }
+}
+
 /** A key with long-press letters has been held for the delay: its row opens if it is still held. */
 export class LongPressElapsed {
   readonly kind = "longPressElapsed";
@@ -57,7 +65,7 @@ export class LongPressElapsed {
 
 export type KeyboardSettingsEvent =
   LayoutSettingsChanged | TouchSettingsChanged | TypingSettingsChanged | ModeChanged;
-export type KeyboardInputEvent = KeyboardSettingsEvent | PointerInput | LongPressElapsed;
+export type KeyboardInputEvent = KeyboardSettingsEvent | PointerInput | ChooseLayer | LongPressElapsed;
 
 export function isKeyboardSettingsEvent(event: KeyboardInputEvent): event is KeyboardSettingsEvent {
   return (

@@ -45,6 +45,8 @@ export interface AlternatesRow {
 export interface ReadyStateExtras {
   readonly latch?: ModifierLatch;
   readonly alternatesRow?: AlternatesRow;
+  /** The layer the page or app chose, shown while no modifier is held. */
+  readonly chosenLayer?: LayoutLayer;
 }
 
 /** Whether two presses are the same pointer on the same key. */
@@ -79,6 +81,8 @@ export class KeyboardReadyState<I = unknown> {
   readonly latch: ModifierLatch | undefined;
   /** The long-press row open over a held key, if any. */
   readonly alternatesRow: AlternatesRow | undefined;
+  /** The layer chosen from code, shown while no modifier is held. */
+  readonly chosenLayer: LayoutLayer | undefined;
 
   constructor(
     pressed: readonly PressedKey[],
@@ -88,12 +92,13 @@ export class KeyboardReadyState<I = unknown> {
     this.pressed = Object.freeze([...pressed]);
     this.latch = extras.latch;
     this.alternatesRow = extras.alternatesRow;
+    this.chosenLayer = extras.chosenLayer;
     Object.freeze(this);
   }
 
   /** The same keyboard with other held keys and extras. */
   with(pressed: readonly PressedKey[], extras: ReadyStateExtras): KeyboardReadyState<I> {
-    return new KeyboardReadyState(pressed, this.images, extras);
+    return new KeyboardReadyState(pressed, this.images, { chosenLayer: this.chosenLayer, ...extras });
   }
 
   /** The held keys in first-press order, without repeats. */
@@ -109,13 +114,15 @@ export class KeyboardReadyState<I = unknown> {
 
   /** The layer the held and latched modifiers select: numbers, then command, then shift, else lower case. */
   get currentLayer(): LayoutLayer {
-    return layerForKeys(this.highlightedKeys);
+    const held = layerForKeys(this.highlightedKeys);
+    return held === LayoutLayer.lowerCase ? (this.chosenLayer ?? held) : held;
   }
 
   equals(other: unknown): boolean {
     if (!(other instanceof KeyboardReadyState) || !sameImages(this.images, other.images)) return false;
     if (!sameLatch(this.latch, other.latch) || !sameRow(this.alternatesRow, other.alternatesRow))
       return false;
+    if (this.chosenLayer !== other.chosenLayer) return false;
     const mine = new Set(this.pressedKeys);
     const theirs = other.pressedKeys;
     return mine.size === theirs.length && theirs.every((key) => mine.has(key));

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { KeyId, LayoutLayer } from "../keyboard/layouts";
 import { AppMode } from "../settings";
 import type { FreeInputBuffer } from "./free_input_buffer";
-import { LayoutSettingsChanged, ModeChanged, PointerInput, TouchSettingsChanged } from "./keyboard_events";
+import {
+  ChooseLayer,
+  LayoutSettingsChanged,
+  ModeChanged,
+  PointerInput,
+  TouchSettingsChanged,
+} from "./keyboard_events";
 import { KeyboardLoadingState, KeyboardReadyState, layerForKeys, pressedKey } from "./keyboard_state";
 import { readyKeyboard, record, settingsWith } from "./test_keyboard";
 
@@ -33,6 +39,19 @@ async function keyboardStuckOnRussian() {
 }
 
 describe("KeyboardStateHolder transitions", () => {
+  it("shows a layer chosen from code while no modifier is held, classifies on it, and keeps it for a new layout", async () => {
+    const t = await readyKeyboard();
+    await t.keyboard.send(new ChooseLayer(LayoutLayer.numeric));
+    expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.numeric);
+    await t.input(record("pointer_down", 1, "character_a"));
+    expect(t.touchModel.classified.at(-1)?.layer).toBe(LayoutLayer.numeric);
+    await t.input(record("pointer_up", 1, "character_a"));
+    await t.keyboard.send(new LayoutSettingsChanged(settingsWith({ language: "Russian" })));
+    expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.numeric);
+    await t.keyboard.send(new ChooseLayer(LayoutLayer.lowerCase));
+    expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.lowerCase);
+  });
+
   it("shows each loading message while its step takes longer than a task, and ends with nothing pressed", async () => {
     const t = await readyKeyboard();
     // Built within the task: straight to ready.
@@ -334,6 +353,22 @@ describe("key repeat", () => {
     await t.settle();
     expect(t.clicks).toHaveLength(3);
     expect(t.timers.pending).toBe(0);
+  });
+
+  it("does not repeat while key repeat is off, asked at every press", async () => {
+    let repeating = false;
+    const t = await readyKeyboard({ keyRepeat: () => repeating });
+    await t.input(record("pointer_down", 1, "command_backspace"));
+    t.timers.advance(2000);
+    await t.settle();
+    expect(t.clicks).toEqual([onAction(0)]);
+    expect(t.timers.pending).toBe(0);
+    await t.input(record("pointer_up", 1, "command_backspace"));
+    repeating = true;
+    await t.input(record("pointer_down", 1, "command_backspace"));
+    t.timers.advance(900);
+    await t.settle();
+    expect(t.clicks).toEqual([onAction(0), onAction(0), onAction(0)]);
   });
 
   it("ends when a layout rebuild empties the pressed keys, and on close", async () => {

@@ -1,4 +1,4 @@
-import type { KeyId } from "../keyboard/layouts";
+import { LayoutLayer, type KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
 import { HeldTaps } from "./held_taps";
 import { noOtherEvent, StateHolder, type ErrorHook } from "../platform/state_holder";
@@ -48,6 +48,8 @@ export interface KeyboardStateHolderOptions<I> {
   /** When given, its published settings become layout, touch and mode events (and its current settings the first one). */
   readonly settings?: SettingsSource;
   readonly timers?: RepeatTimers;
+  /** Whether held keys repeat, asked at every press; always when absent. */
+  readonly keyRepeat?: () => boolean;
   readonly onError?: ErrorHook<KeyboardInputEvent>;
   readonly log?: DebugLog;
 }
@@ -66,6 +68,8 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   /** Where each pointer that is down was last seen. */
   private readonly positions = new Map<number, { readonly x: number; readonly y: number }>();
   private handled: KeyboardSettings | undefined;
+  /** The layer chosen from code, shown while no modifier is held. */
+  private chosenLayer: LayoutLayer | undefined;
   /** Settings events queued but not yet handled, and the newest of them. */
   private queuedSettingsEvents = 0;
   private newestQueued: KeyboardSettings | undefined;
@@ -142,6 +146,19 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       }
       return;
     }
+    if (event.kind === "chooseLayer") {
+      this.chosenLayer = event.layer === LayoutLayer.lowerCase ? undefined : event.layer;
+      const state = current();
+      if (state instanceof KeyboardReadyState)
+        emit(
+          state.with(state.pressed, {
+            latch: state.latch,
+            alternatesRow: state.alternatesRow,
+            chosenLayer: this.chosenLayer,
+          }),
+        );
+      return;
+    }
     if (event.kind === "longPressElapsed") {
       const state = current();
       if (!(state instanceof KeyboardReadyState) || this.handled === undefined) return;
@@ -211,7 +228,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
       emit(new KeyboardLoadingState("Initializing touch model")),
     );
     this.handled = settings;
-    emit(new KeyboardReadyState<I>([], images));
+    emit(new KeyboardReadyState<I>([], images, { chosenLayer: this.chosenLayer }));
     for (const record of this.heldTaps.take()) {
       try {
         await this.onPointer(record, emit, current());
@@ -286,6 +303,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
   private startRepeat(record: PointerEventRecord, key: KeyId): void {
     const pointer = record.pointer;
     this.stopRepeat(pointer);
+    if (this.options.keyRepeat?.() === false) return;
     const schedule = (delay: number) => {
       const handle = this.timers.setTimeout(() => {
         if (this.repeats.get(pointer) !== handle) return;

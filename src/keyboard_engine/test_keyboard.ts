@@ -161,6 +161,7 @@ export async function readyKeyboard(
     renderer?: (s: KeyboardSettings) => Promise<object>;
     waitUntilReady?: boolean;
     source?: SettingsSource;
+    keyRepeat?: () => boolean;
     privateInput?: () => boolean;
   } = {},
 ) {
@@ -195,6 +196,7 @@ export async function readyKeyboard(
     privateInput: options.privateInput,
     settings: options.source,
     timers,
+    keyRepeat: options.keyRepeat,
     log,
     onError: (error) => errors.push(error),
   });

@@ -160,7 +160,7 @@ test("Enter submits a search field's form and breaks the line of editable text",
 });
 
 test("without a focused field keys type nothing, but the page still hears them", async () => {
-  const { context, page, tap } = await demoPage();
+  const { context, page, tap } = await demoPage("?alwaysShown=1");
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await tap("character_q");
   await expect.poll(() => page.getByTestId("demo-log").textContent(), patiently).toBe("Key character_q");
@@ -185,6 +185,7 @@ test("two fingers overlapping type both keys in the order they went down", async
 
 test("a resize lays the keyboard out afresh for the new viewport", async () => {
   const { context, page, type, relayout } = await demoPage();
+  await page.getByTestId("demo-text").focus();
   const keyboard = page.getByTestId("quillor-keyboard");
   expect(Number(await keyboard.getAttribute("data-height"))).toBe(
     Math.ceil(dockedHeight(dockedGeometry({ width: 1280, height: 800 }))),
@@ -198,7 +199,6 @@ test("a resize lays the keyboard out afresh for the new viewport", async () => {
   expect(box).toEqual({ x: 0, y: smaller.height - expected, width: smaller.width, height: expected });
   await nextLayout(page, first);
   relayout(smaller);
-  await page.getByTestId("demo-text").focus();
   await type("jam");
   await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("jam");
 

@@ -5,6 +5,7 @@ export { LayoutImageStore, LayoutResultStore } from "./image_store";
 export { LayoutImageGenerator, fullBitmapSize } from "./layout_image_generator";
 export { LayoutImageRenderer } from "./layout_image_renderer";
 export { type LayoutImageSet } from "./layout_image_set";
+export { type KeyLabel } from "./key_label";
 export {
   paintUnpressedKeyboard,
   paintPressedKeys,
@@ -13,3 +14,5 @@ export {
   type PaintedArea,
 } from "./keyboard_painter";
 export { keyboardPicture } from "./keyboard_picture";
+export { drawnText, textOfLabels, type DrawnText } from "./drawn_text";
+export { embedFontPlan, inUnicodeRange, type CutFontFile, type PlannedFontFile } from "./font_plan";

@@ -1,2 +1,3 @@
 export { AccessibleKeys, type AccessibleKeysView } from "./accessible_keys";
 export { accessibleKeyAreas, type AccessibleKeyArea } from "./key_areas";
+export { attachAccessibleKeys } from "./attach_accessible_keys";

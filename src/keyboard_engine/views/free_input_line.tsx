@@ -6,7 +6,7 @@ import type { AppTheme } from "../../settings";
 import { FreeInputBuffer, type FreeInputSnapshot } from "../free_input_buffer";
 import type { KeyOutputRouter } from "../key_output_router";
 import { freeInputLayout } from "./free_input_layout";
-import { freeInputColours } from "./keyboard_look";
+import { freeInputColours } from "../canvas_view";
 import { LoadingIndicator } from "./loading_indicator";
 
 /** Room on the right for the settings button (48 across, 16 from the edge). */

@@ -10,4 +10,3 @@ export {
   isHitMapOverlayOnMethod,
 } from "./hit_map_switch";
 export { LoadingIndicator } from "./loading_indicator";
-export { keyboardBackground, keyboardOpacity, freeInputColours } from "./keyboard_look";

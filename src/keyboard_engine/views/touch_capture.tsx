@@ -1,37 +1,20 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { PointerEventRecord } from "../../recording";
-import { BrowserPointerRecorder, recordTypeOf, type BrowserPointerEvent } from "../browser_pointer";
+import { captureTouches, type KeyboardFrame } from "../canvas_view";
 
 export interface TouchCaptureProps {
   /** Receives one record per pointer-down, move, up and cancel inside the area. */
   readonly onRecord: (record: PointerEventRecord) => void;
   /** The window's logical height at the moment of an event: touches are flipped to y upward with it. */
   readonly windowHeight: () => number;
-  /**
-   * The keyboard frame's rectangle in the window at the moment of an event, when the frame is not the
-   * window itself (a keyboard placed in a page): touches are then taken relative to its bottom-left corner.
-   */
+  /** The keyboard frame's rectangle in the window, when the frame is not the window itself. */
   readonly frame?: () => KeyboardFrame;
   readonly children: ReactNode;
 }
 
-/** A rectangle in window coordinates, y downward. */
-export interface KeyboardFrame {
-  readonly left: number;
-  readonly top: number;
-  readonly height: number;
-}
-
-const pointerTypes = ["pointerdown", "pointermove", "pointerup", "pointercancel"] as const;
-
-/**
- * Claims every pointer event inside its area (touch, pen and mouse, any number at once) and turns
- * each into a record in the keyboard's frame. The browser's own handling is off here: no panning
- * or zooming, no text selection, no context menu, no callout.
- */
+/** The engines' touch capture: `captureTouches` on an area around the children. */
 export function TouchCapture({ onRecord, windowHeight, frame, children }: TouchCaptureProps): ReactNode {
   const area = useRef<HTMLDivElement | null>(null);
-  const [recorder] = useState(() => new BrowserPointerRecorder(performance.timeOrigin));
   const latest = useRef({ onRecord, windowHeight, frame });
   useLayoutEffect(() => {
     latest.current = { onRecord, windowHeight, frame };
@@ -40,43 +23,12 @@ export function TouchCapture({ onRecord, windowHeight, frame, children }: TouchC
   useEffect(() => {
     const element = area.current;
     if (element === null) return;
-    const onPointer = (event: PointerEvent) => {
-      if (recordTypeOf(event.type) === undefined) return;
-      if (event.type === "pointerdown") {
-        // A mouse or pen keeps sending to the keyboard until it lifts, as a finger does by itself.
-        if (event.pointerType !== "touch") element.setPointerCapture?.(event.pointerId);
-        event.preventDefault();
-      }
-      // Hover of a mouse or pen without a button is no pointer event of the keyboard.
-      if (event.type === "pointermove" && event.pointerType !== "touch" && event.buttons === 0) return;
-      const bounds = element.getBoundingClientRect();
-      const placed = latest.current.frame?.();
-      const record =
-        placed === undefined
-          ? recorder.record(event, bounds.left, bounds.top, latest.current.windowHeight())
-          : recorder.record(
-              shifted(event, placed),
-              bounds.left - placed.left,
-              bounds.top - placed.top,
-              placed.height,
-            );
-      if (record !== undefined) latest.current.onRecord(record);
-    };
-    const refuse = (event: Event) => event.preventDefault();
-    for (const type of pointerTypes) element.addEventListener(type, onPointer);
-    element.addEventListener("contextmenu", refuse);
-    element.addEventListener("selectstart", refuse);
-    element.addEventListener("dblclick", refuse);
-    // Touch events left to the browser could still start a gesture of the page.
-    element.addEventListener("touchstart", refuse, { passive: false });
-    return () => {
-      for (const type of pointerTypes) element.removeEventListener(type, onPointer);
-      element.removeEventListener("contextmenu", refuse);
-      element.removeEventListener("selectstart", refuse);
-      element.removeEventListener("dblclick", refuse);
-      element.removeEventListener("touchstart", refuse);
-    };
-  }, [recorder]);
+    return captureTouches(element, {
+      onRecord: (record) => latest.current.onRecord(record),
+      windowHeight: () => latest.current.windowHeight(),
+      frame: () => latest.current.frame?.(),
+    });
+  }, []);
 
   return (
     <div
@@ -96,21 +48,4 @@ export function TouchCapture({ onRecord, windowHeight, frame, children }: TouchC
   );
 }
 
-/** The event as seen from the frame's top-left corner. */
-function shifted(event: PointerEvent, frame: KeyboardFrame): BrowserPointerEvent {
-  return {
-    type: event.type,
-    pointerId: event.pointerId,
-    pointerType: event.pointerType,
-    clientX: event.clientX - frame.left,
-    clientY: event.clientY - frame.top,
-    buttons: event.buttons,
-    pressure: event.pressure,
-    width: event.width,
-    height: event.height,
-    tiltX: event.tiltX,
-    tiltY: event.tiltY,
-    twist: event.twist,
-    timeStamp: event.timeStamp,
-  };
-}
+export type { KeyboardFrame };

@@ -13,10 +13,19 @@ import {
 /** Draws on OffscreenCanvas and hands over ImageBitmaps; pictures are fetched from the page's origin. */
 export class BrowserCanvasBackend implements CanvasBackend {
   private readonly images = new Map<string, Promise<ImageLike>>();
+  private readonly urlOf: (assetPath: string) => string;
   private fonts: BrowserFontLoader | undefined;
 
-  /** `baseUrl` is where "assets/…" is served from: the page's root by default. */
-  constructor(private readonly baseUrl: string = "/") {}
+  /**
+   * `where` is the folder "assets/…" is served from (the page's root by default), or a function
+   * that gives each picture's address.
+   */
+  constructor(where: string | ((assetPath: string) => string) = "/") {
+    this.urlOf =
+      typeof where === "function"
+        ? where
+        : (assetPath) => new URL(assetPath, new URL(where, location.href)).href;
+  }
 
   loadFonts(texts: ReadonlyMap<string, string>): Promise<void> {
     this.fonts ??= new BrowserFontLoader();
@@ -46,7 +55,7 @@ export class BrowserCanvasBackend implements CanvasBackend {
   loadImage(assetPath: string): Promise<ImageLike> {
     let image = this.images.get(assetPath);
     if (image === undefined) {
-      image = fetchImage(new URL(assetPath, new URL(this.baseUrl, location.href)).href);
+      image = fetchImage(this.urlOf(assetPath));
       this.images.set(assetPath, image);
       image.catch(() => this.images.delete(assetPath));
     }
@@ -55,7 +64,12 @@ export class BrowserCanvasBackend implements CanvasBackend {
 }
 
 async function fetchImage(url: string): Promise<ImageLike> {
-  const response = await fetch(url);
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    throw new Error(`Could not load the picture ${url}: ${String(error)}`);
+  }
   if (!response.ok) throw new Error(`Could not load the picture ${url}: HTTP ${response.status}`);
   return createImageBitmap(await response.blob());
 }

@@ -14,13 +14,13 @@ export interface BundledFontFile {
 /** SHA-256 of the bundled VarelaRound (latin, regular weight) woff2 file. */
 export const VARELA_ROUND_SHA256 = "03871f86c86fc776f89d0cb947502f3957181b63327fecaec724bc39d082319f";
 
-export const VARELA_ROUND_FILE: BundledFontFile = Object.freeze({
+export const VARELA_ROUND_FILE: BundledFontFile = /* @__PURE__ */ Object.freeze({
   family: FontFamily.varelaRound,
   packagePath: "@fontsource/varela-round/files/varela-round-latin-400-normal.woff2",
   sha256: VARELA_ROUND_SHA256,
 });
 
-export const ICON_FONT_FILE: BundledFontFile = Object.freeze({
+export const ICON_FONT_FILE: BundledFontFile = /* @__PURE__ */ Object.freeze({
   family: FontFamily.icons,
   packagePath: "@fontsource/material-icons/files/material-icons-latin-400-normal.woff2",
 });
@@ -48,18 +48,22 @@ const robotoSubsets: readonly (readonly [string, string])[] = [
   ],
 ];
 
-export const TEXT_FONT_FILES: readonly BundledFontFile[] = Object.freeze(
-  robotoSubsets.map(([subset, unicodeRange]) =>
-    Object.freeze({
-      family: FontFamily.text,
-      packagePath: `@fontsource/roboto/files/roboto-${subset}-400-normal.woff2`,
-      unicodeRange,
-    }),
-  ),
-);
+export const TEXT_FONT_FILES: readonly BundledFontFile[] = /* @__PURE__ */ textFontFiles();
+
+function textFontFiles(): readonly BundledFontFile[] {
+  return Object.freeze(
+    robotoSubsets.map(([subset, unicodeRange]) =>
+      Object.freeze({
+        family: FontFamily.text,
+        packagePath: `@fontsource/roboto/files/roboto-${subset}-400-normal.woff2`,
+        unicodeRange,
+      }),
+    ),
+  );
+}
 
 /** Every file the keyboard draws with. */
-export const BUNDLED_FONT_FILES: readonly BundledFontFile[] = Object.freeze([
+export const BUNDLED_FONT_FILES: readonly BundledFontFile[] = /* @__PURE__ */ Object.freeze([
   VARELA_ROUND_FILE,
   ICON_FONT_FILE,
   ...TEXT_FONT_FILES,

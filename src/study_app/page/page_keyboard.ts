@@ -35,6 +35,8 @@ export function pageKeyboard(
     languages: [language],
     classifier,
     thumbsMode: thumbsMode ?? false,
+    // The study's keyboard stays up between fields, as the instrument of every trial.
+    alwaysShown: true,
     personalisationConsent: consent(),
     collector: window.location.origin,
     onKeyPress,

@@ -1,0 +1,283 @@
+import {
+  LabelPainter,
+  paintPressedKeys,
+  paintUnpressedKeyboard,
+  ShapePaths,
+  type KeyboardPaintOptions,
+  type LayoutImageSet,
+  type KeyLabel,
+  type PaintedArea,
+} from "../../keyboard/render";
+import type { CanvasBackend, Context2D } from "../../platform/canvas";
+import { typingOptions, type KeyboardSettings } from "../../settings";
+import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
+import { AlternatesRowView } from "../views/alternates_row_view";
+import { KeyPreviewBubble } from "../views/key_preview_bubble";
+import { keyboardBackground, keyboardOpacity } from "./keyboard_look";
+
+/** What the view shows: the state holder's last state, for these settings, at this size. */
+export interface KeyboardViewInput {
+  readonly state: KeyboardState<LayoutImageSet>;
+  readonly settings: KeyboardSettings;
+  /** The area the keyboard fills, in logical pixels. */
+  readonly size: { readonly width: number; readonly height: number };
+  /** The pixel ratio the canvases are drawn at. */
+  readonly pixelRatio: number;
+}
+
+/** One painted frame of the view, as its subscribers are told of it. */
+export interface KeyboardViewFrame extends KeyboardViewInput {
+  /** Whether the key labels (texts, icons and pictures) are drawn; false while they load. */
+  readonly labelled: boolean;
+}
+
+/** The fonts the labels are drawn with. */
+export interface LabelFonts {
+  /** Puts the fonts these labels draw with into the document. */
+  load(labels: readonly KeyLabel[]): Promise<unknown>;
+  /** Whether they are there already, so that the labels can be drawn at once. */
+  hasLoaded(labels: readonly KeyLabel[]): boolean;
+}
+
+/** Fonts that load all at once: loaded when `ready` settles. */
+export function fontsLoadedBy(ready: Promise<unknown>): LabelFonts {
+  let loaded = false;
+  ready.then(
+    () => (loaded = true),
+    () => undefined,
+  );
+  return { load: () => ready, hasLoaded: () => loaded };
+}
+
+export interface KeyboardCanvasViewOptions {
+  readonly backend: CanvasBackend;
+  readonly fonts: LabelFonts;
+  /** Told when the label fonts or pictures of a layout could not be loaded; its keys are shown without labels. */
+  readonly onLabelsFailed?: (error: unknown) => void;
+}
+
+/** A serial number per image set shown, so that observers can tell one ready keyboard from the next. */
+const imageSerials = new WeakMap<object, number>();
+let lastSerial = 0;
+function serialOf(images: object): number {
+  let serial = imageSerials.get(images);
+  if (serial === undefined) imageSerials.set(images, (serial = ++lastSerial));
+  return serial;
+}
+
+/**
+ * The keyboard as plain DOM and canvas: the half images of the current layer anchored bottom-left
+ * and bottom-right on one canvas, the pressed keys on a second canvas over it, and, while no layout
+ * is ready, an empty `loadingSlot` for whatever indicator the owner puts there. `element` is the
+ * container other views attach to; `subscribe` tells them of every painted frame.
+ */
+export class KeyboardCanvasView {
+  readonly element: HTMLDivElement;
+  readonly loadingSlot: HTMLDivElement;
+  /** A positioned layer over the painted keys, for views that attach to the keyboard (accessible keys). */
+  readonly overlay: HTMLDivElement;
+  private readonly base: HTMLCanvasElement;
+  private readonly pressedLayer: HTMLCanvasElement;
+  // The key preview and the long-press row, over everything and taking no touches.
+  private readonly typingLayer: HTMLDivElement;
+  private readonly preview: KeyPreviewBubble;
+  private readonly alternatesRow: AlternatesRowView;
+  // Kept while layouts come and go, so that paths and label pictures made once serve every later layout.
+  private readonly paths: ShapePaths;
+  private readonly labels: LabelPainter;
+  private readonly listeners = new Set<(frame: KeyboardViewFrame) => void>();
+  private input: KeyboardViewInput | undefined;
+  private labelsFor: LayoutImageSet | undefined;
+  private loadingLabelsFor: LayoutImageSet | undefined;
+  private baseKey: readonly unknown[] = [];
+  private drawnAreas: readonly PaintedArea[] = [];
+  private destroyed = false;
+
+  constructor(private readonly options: KeyboardCanvasViewOptions) {
+    const document = globalThis.document;
+    this.paths = new ShapePaths(options.backend);
+    this.labels = new LabelPainter(options.backend);
+    this.element = document.createElement("div");
+    this.element.dataset.testid = "keyboard-view";
+    Object.assign(this.element.style, { position: "relative", overflow: "hidden" });
+    this.loadingSlot = document.createElement("div");
+    this.loadingSlot.dataset.testid = "keyboard-loading";
+    Object.assign(this.loadingSlot.style, { position: "absolute", inset: "0" });
+    this.base = canvas(document, "keyboard-canvas");
+    this.pressedLayer = canvas(document, "keyboard-pressed");
+    this.overlay = document.createElement("div");
+    Object.assign(this.overlay.style, { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" });
+    this.typingLayer = document.createElement("div");
+    Object.assign(this.typingLayer.style, { position: "absolute", inset: "0", pointerEvents: "none" });
+    this.preview = new KeyPreviewBubble(this.typingLayer);
+    this.alternatesRow = new AlternatesRowView(this.typingLayer);
+    this.element.append(this.loadingSlot);
+  }
+
+  /** Calls `listener` after every frame painted from now on, and with the last one at once if any. */
+  subscribe(listener: (frame: KeyboardViewFrame) => void): () => void {
+    this.listeners.add(listener);
+    const input = this.input;
+    if (input !== undefined) listener({ ...input, labelled: this.labelled(input) });
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Shows `input`, painting only what changed since the last call. */
+  update(input: KeyboardViewInput): void {
+    if (this.destroyed) return;
+    this.input = input;
+    const { state, settings, size } = input;
+    const ready = state instanceof KeyboardReadyState;
+    const element = this.element;
+    element.dataset.state = ready ? "ready" : "loading";
+    if (ready) element.dataset.images = String(serialOf(state.images));
+    else delete element.dataset.images;
+    Object.assign(element.style, {
+      width: `${size.width}px`,
+      height: `${size.height}px`,
+      background: keyboardBackground(settings),
+      opacity: String(keyboardOpacity(settings)),
+    });
+    if (!ready) {
+      if (this.loadingSlot.parentNode !== element) element.replaceChildren(this.loadingSlot);
+      this.publish(input);
+      return;
+    }
+    if (this.base.parentNode !== element)
+      element.replaceChildren(this.base, this.pressedLayer, this.overlay, this.typingLayer);
+    const images = state.images;
+    // A layout whose label pictures are loaded already is shown with its labels from its first frame.
+    if (this.labelsFor !== images) {
+      const all = [...images.labels.values()].flat();
+      if (this.options.fonts.hasLoaded(all) && this.labels.hasLoaded(all)) this.labelsFor = images;
+      else this.loadLabels(images);
+    }
+    this.paint(state, input);
+    this.publish(input);
+  }
+
+  /** Starts loading the fonts and pictures of a layout's labels before it is shown. */
+  prepare(images: LayoutImageSet): void {
+    if (this.labelsFor !== images && !this.destroyed) this.loadLabels(images);
+  }
+
+  /** Takes the view out of the page; it paints no more. */
+  destroy(): void {
+    this.destroyed = true;
+    this.listeners.clear();
+    this.preview.destroy();
+    this.alternatesRow.destroy();
+    this.element.remove();
+  }
+
+  private labelled(input: KeyboardViewInput): boolean {
+    return input.state instanceof KeyboardReadyState && this.labelsFor === input.state.images;
+  }
+
+  private publish(input: KeyboardViewInput): void {
+    const frame = { ...input, labelled: this.labelled(input) };
+    for (const listener of [...this.listeners]) listener(frame);
+  }
+
+  /** Label pictures and fonts load once per image set; until then the keys are drawn without labels. */
+  private loadLabels(images: LayoutImageSet): void {
+    if (this.loadingLabelsFor === images) return;
+    this.loadingLabelsFor = images;
+    const all = [...images.labels.values()].flat();
+    const done = () => {
+      if (this.loadingLabelsFor === images) this.loadingLabelsFor = undefined;
+    };
+    Promise.all([this.options.fonts.load(all), this.labels.load(all)]).then(
+      () => {
+        done();
+        this.labelsFor = images;
+        if (this.input !== undefined) this.update(this.input);
+      },
+      (error: unknown) => {
+        done();
+        this.options.onLabelsFailed?.(error);
+      },
+    );
+  }
+
+  private paint(state: KeyboardReadyState<LayoutImageSet>, input: KeyboardViewInput): void {
+    const { settings, size, pixelRatio } = input;
+    const images = state.images;
+    const withLabels = this.labelsFor === images ? images : { ...images, labels: new Map() };
+    const layer = state.currentLayer;
+    const physicalWidth = Math.ceil(size.width * pixelRatio);
+    const physicalHeight = Math.ceil(size.height * pixelRatio);
+    for (const element of [this.base, this.pressedLayer]) {
+      if (element.width !== physicalWidth) element.width = physicalWidth;
+      if (element.height !== physicalHeight) element.height = physicalHeight;
+      Object.assign(element.style, { width: `${size.width}px`, height: `${size.height}px` });
+    }
+    const paintOptions = (
+      pressed: KeyboardReadyState<LayoutImageSet>["pressedKeys"],
+    ): KeyboardPaintOptions => ({
+      width: size.width,
+      height: size.height,
+      theme: settings.theme,
+      paths: this.paths,
+      labels: this.labels,
+      pressed,
+    });
+
+    // The layer's picture with no key pressed: repainted only when the images, layer, labels or size change.
+    const baseKey = [
+      images,
+      this.labelsFor,
+      layer,
+      settings.theme,
+      physicalWidth,
+      physicalHeight,
+      pixelRatio,
+    ];
+    if (baseKey.some((value, i) => value !== this.baseKey[i])) {
+      this.baseKey = baseKey;
+      const context = contextOf(this.base, pixelRatio, true);
+      if (context !== undefined) paintUnpressedKeyboard(context, withLabels, layer, paintOptions([]));
+      this.base.dataset.layer = layer;
+      // Whatever the pressed layer showed belongs to the picture before; it is drawn afresh below.
+      contextOf(this.pressedLayer, pixelRatio, true);
+      this.drawnAreas = [];
+    }
+
+    // The pressed keys on a layer of their own; only the areas drawn last time are cleared, so a tap
+    // repaints a few keys, not the whole keyboard.
+    const context = contextOf(this.pressedLayer, pixelRatio, false);
+    if (context === undefined) return;
+    for (const area of this.drawnAreas) context.clearRect(area.x, area.y, area.width, area.height);
+    this.drawnAreas = paintPressedKeys(context, withLabels, layer, paintOptions(state.highlightedKeys));
+    this.pressedLayer.dataset.pressed = state.pressedKeys.map((key) => key.text).join(" ");
+    this.pressedLayer.dataset.painted = String(performance.now());
+    // The preview and the long-press row in the same pass, so that they show in the same frame.
+    const frame = {
+      width: size.width,
+      height: size.height,
+      visibleHeight: images.height,
+      theme: settings.theme,
+    };
+    this.preview.update(state, frame, typingOptions(settings).keyPreview);
+    this.alternatesRow.update(state, frame);
+  }
+}
+
+function canvas(document: Document, testId: string): HTMLCanvasElement {
+  const element = document.createElement("canvas");
+  element.dataset.testid = testId;
+  // What it shows is told to assistive technology by the accessible keys.
+  element.setAttribute("aria-hidden", "true");
+  Object.assign(element.style, { position: "absolute", left: "0", top: "0", display: "block" });
+  return element;
+}
+
+/** The canvas's context in logical pixels; `clear` wipes it first. */
+function contextOf(element: HTMLCanvasElement, pixelRatio: number, clear: boolean): Context2D | undefined {
+  const context = element.getContext("2d") as Context2D | null;
+  if (context === null) return undefined;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  if (clear) context.clearRect(0, 0, element.width, element.height);
+  context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  return context;
+}

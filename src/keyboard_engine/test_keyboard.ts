@@ -11,8 +11,7 @@ import {
   type PointerEventRecorded,
   type PointerEventType,
 } from "../recording";
-import { AppMode, type KeyboardSettings, type SettingsChanges } from "../settings";
-import type { SettingsEdit } from "../settings_sync";
+import { AppMode, type KeyboardSettings, type SettingsChanges, type SettingsEdit } from "../settings";
 import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
 import { KeyboardStateHolder } from "./keyboard_state_holder";

@@ -26,3 +26,11 @@ export {
   windowResizeHandler,
   type HalfWidths,
 } from "./window_metrics";
+export {
+  SettingsEdit,
+  SettingsNotLoaded,
+  SettingsReload,
+  type SettingsEvent,
+  type SettingsReloadValues,
+  type SettingsState,
+} from "./settings_events";

@@ -1,12 +1,6 @@
 export {
   SettingsSyncHolder,
-  SettingsEdit,
-  SettingsReload,
-  SettingsNotLoaded,
   homeScreenName,
-  type SettingsState,
-  type SettingsEvent,
-  type SettingsReloadValues,
   type SettingsSyncHolderOptions,
   type RecorderSettingsSink,
   type SettingsAnalytics,

@@ -13,15 +13,13 @@ import {
   SettingsStore,
   windowMetricsEdit,
   windowResizeHandler,
-  type KeyboardSettings,
-} from "../settings";
-import {
   SettingsEdit,
   SettingsNotLoaded,
   SettingsReload,
-  SettingsSyncHolder,
+  type KeyboardSettings,
   type SettingsState,
-} from "./settings_sync_holder";
+} from "../settings";
+import { SettingsSyncHolder } from "./settings_sync_holder";
 
 const window800 = new ScreenSize(800, 400);
 

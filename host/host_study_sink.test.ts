@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createStudyChannelHandler, settingsSyncChannelName, studyChannelName } from "../src/bridge";
+import { settingsSyncChannelName, studyChannelName } from "../src/bridge";
+import { createStudyChannelHandler } from "../src/study";
 import { ChannelMessenger, createMemoryTransportPair } from "../src/platform/channel";
 import { memoryPreferenceStore } from "../src/platform/preference_store";
 import { SettingsStore } from "../src/settings";

@@ -1,6 +1,9 @@
 export {
   channelPrefix,
   clickChannelName,
+  developerChannelName,
+  isHitMapOverlayOnMethod,
+  setHitMapOverlayMethod,
   settingsSyncChannelName,
   statusChannelName,
   studyChannelName,
@@ -9,4 +12,3 @@ export { HostStatusClient, type PhysicalScreenSize } from "./host_status_client"
 export { createSettingsSyncHandler, SettingsSyncChannel } from "./settings_sync_channel";
 export { TextInputChannel, textInputChannelName, textInputMethods } from "./text_input_channel";
 export { HostWindowHeight } from "./host_window_height";
-export { createStudyChannelHandler, studyMethods } from "./study_channel";

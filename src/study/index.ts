@@ -113,3 +113,4 @@ export {
   type ExportedTrial,
   type TrialDesign,
 } from "./exports";
+export { createStudyChannelHandler, studyMethods } from "./study_channel";

@@ -1,4 +1,7 @@
 import {
+  developerChannelName,
+  isHitMapOverlayOnMethod,
+  setHitMapOverlayMethod,
   settingsSyncChannelName,
   statusChannelName,
   clickChannelName,
@@ -12,11 +15,6 @@ import {
   type ChannelMessenger,
   type MethodCall,
 } from "../src/platform/channel";
-import {
-  developerChannelName,
-  isHitMapOverlayOnMethod,
-  setHitMapOverlayMethod,
-} from "../src/keyboard_engine/views";
 import type { EngineKind, FrontApp, HostState, SystemScreen, TextTarget } from "./host_state";
 import type { ImsSystemState } from "./system_state";
 

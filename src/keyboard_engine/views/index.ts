@@ -3,10 +3,5 @@ export { KeyboardView, type KeyboardViewProps } from "./keyboard_view";
 export { TouchCapture, type TouchCaptureProps, type KeyboardFrame } from "./touch_capture";
 export { FreeInputLine } from "./free_input_line";
 export { HitMapOverlay, type HitMapOverlayProps } from "./hit_map_overlay";
-export {
-  HitMapSwitch,
-  developerChannelName,
-  setHitMapOverlayMethod,
-  isHitMapOverlayOnMethod,
-} from "./hit_map_switch";
+export { HitMapSwitch } from "./hit_map_switch";
 export { LoadingIndicator } from "./loading_indicator";

@@ -1,5 +1,4 @@
 export {
-  channelPrefix,
   clickChannelName,
   developerChannelName,
   isHitMapOverlayOnMethod,

@@ -1,7 +1,1 @@
-export {
-  SettingsSyncHolder,
-  homeScreenName,
-  type SettingsSyncHolderOptions,
-  type RecorderSettingsSink,
-  type SettingsAnalytics,
-} from "./settings_sync_holder";
+export { SettingsSyncHolder } from "./settings_sync_holder";

@@ -1,5 +1,4 @@
 export type { Analytics, AnalyticsPlatform, CrashReporter } from "./analytics_client";
-export { AnalyticsClient } from "./analytics_client";
 export { createBrowserAnalytics, createNodeAnalytics } from "./create";
 export { WindowErrorHook, type ToolkitErrorHook } from "./error_hook";
 export { MemoryKeyValueStore } from "./key_value";

@@ -75,8 +75,6 @@ export {
   characterRows,
   inputStreamColumns,
   inputStreamRows,
-  toCsv,
-  toTsv,
   trialColumns,
   trialRows,
   type Cell,

@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  clickChannelName,
-  settingsSyncChannelName,
-  statusChannelName,
-  textInputChannelName,
-} from "../src/bridge";
-import {
   ChannelMessenger,
   createMemoryTransportPair,
   MethodChannel,
   platformChannelName,
   type MethodCall,
+  clickChannelName,
+  settingsSyncChannelName,
+  statusChannelName,
+  textInputChannelName,
 } from "../src/platform/channel";
 import { HostController } from "./host_controller";
 import type { EngineKind } from "./host_state";

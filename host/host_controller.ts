@@ -1,4 +1,10 @@
+import { textInputMethods } from "../src/bridge";
 import {
+  ChannelError,
+  channelErrorCodes,
+  platformChannelName,
+  type ChannelMessenger,
+  type MethodCall,
   developerChannelName,
   isHitMapOverlayOnMethod,
   setHitMapOverlayMethod,
@@ -6,14 +12,6 @@ import {
   statusChannelName,
   clickChannelName,
   textInputChannelName,
-  textInputMethods,
-} from "../src/bridge";
-import {
-  ChannelError,
-  channelErrorCodes,
-  platformChannelName,
-  type ChannelMessenger,
-  type MethodCall,
 } from "../src/platform/channel";
 import type { EngineKind, FrontApp, HostState, SystemScreen, TextTarget } from "./host_state";
 import type { ImsSystemState } from "./system_state";

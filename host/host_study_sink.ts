@@ -1,4 +1,4 @@
-import { studyChannelName } from "../src/bridge";
+import { studyChannelName } from "../src/platform/channel";
 import type { EventParams } from "../src/platform/analytics";
 import type { PreferenceStore } from "../src/platform/preference_store";
 import { personalizationConsentKey, SettingsStore } from "../src/settings";

@@ -1,4 +1,4 @@
-import { studyChannelName } from "../bridge";
+import { studyChannelName } from "../platform/channel";
 import { createStudyChannelHandler } from "../study";
 import { personalizationConsentKey } from "../settings";
 import { BrowserEngine } from "./browser_engine";

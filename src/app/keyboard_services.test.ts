@@ -1,10 +1,4 @@
 import { describe, expect, it } from "vitest";
-import {
-  developerChannelName,
-  setHitMapOverlayMethod,
-  settingsSyncChannelName,
-  statusChannelName,
-} from "../bridge";
 import type { LayoutImageSet } from "../keyboard/render";
 import {
   FreeInputBuffer,
@@ -15,7 +9,15 @@ import {
 import { createNodeAnalytics } from "../platform/analytics";
 import { MemoryBoxStore } from "../platform/box_store_memory";
 import { NodeCanvasBackend } from "../platform/canvas/node_canvas";
-import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  type CodecValue,
+  developerChannelName,
+  setHitMapOverlayMethod,
+  settingsSyncChannelName,
+  statusChannelName,
+} from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { registerNodeFonts } from "../platform/fonts/node_fonts";
 import { MemoryArea, memoryPreferenceStore } from "../platform/preference_store";

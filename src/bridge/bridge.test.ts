@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  ChannelMessenger,
-  createMemoryTransportPair,
-  MethodChannel,
-  type MethodCall,
-} from "../platform/channel";
-import { settingsSyncChannelName, statusChannelName } from "./channel_names";
+import { ChannelMessenger, createMemoryTransportPair, MethodChannel, type MethodCall, settingsSyncChannelName, statusChannelName } from "../platform/channel";
 import { HostStatusClient } from "./host_status_client";
 import { physicalHeight } from "../settings";
 import { createSettingsSyncHandler, SettingsSyncChannel } from "./settings_sync_channel";

@@ -1,9 +1,13 @@
 // Fakes for the keyboard engine's tests: a host on the click channel, a touch model that maps x to
 // a key per layer, hand-stepped timers and a recorder that keeps what it is given.
 import { smallWindowSettings } from "../settings/settings_test_fixtures";
-import { clickChannelName } from "../bridge";
 import { KeyId, type LayoutLayer } from "../keyboard/layouts";
-import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  type CodecValue,
+  clickChannelName,
+} from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
 import {
   PointerEventRecord,

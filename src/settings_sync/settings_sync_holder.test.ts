@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { settingsSyncChannelName } from "../bridge";
-import { ChannelMessenger, createMemoryTransportPair } from "../platform/channel";
+import { ChannelMessenger, createMemoryTransportPair, settingsSyncChannelName } from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { StoredDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";

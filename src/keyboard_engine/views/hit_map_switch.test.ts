@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ChannelMessenger, createMemoryTransportPair } from "../../platform/channel";
-import { developerChannelName, isHitMapOverlayOnMethod, setHitMapOverlayMethod } from "../../bridge";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  developerChannelName,
+  isHitMapOverlayOnMethod,
+  setHitMapOverlayMethod,
+} from "../../platform/channel";
 import { HitMapSwitch } from "./hit_map_switch";
 
 /** An engine's switch and the host's end of the channel; the host answers the start-up question with `onAtStart`. */

@@ -1,5 +1,10 @@
-import { developerChannelName, isHitMapOverlayOnMethod, setHitMapOverlayMethod } from "../../bridge";
-import { MethodChannel, type ChannelMessenger } from "../../platform/channel";
+import {
+  MethodChannel,
+  type ChannelMessenger,
+  developerChannelName,
+  isHitMapOverlayOnMethod,
+  setHitMapOverlayMethod,
+} from "../../platform/channel";
 
 /**
  * Whether the engine draws the hit-map overlay: off until the host says otherwise. It asks the host

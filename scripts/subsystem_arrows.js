@@ -35,7 +35,6 @@ export const subsystemArrows = Object.freeze({
   "src/bridge": ["src/settings", "src/platform"],
   "src/settings_sync": ["src/bridge", "src/recording", "src/settings", "src/platform"],
   "src/keyboard_engine": [
-    "src/bridge",
     "src/touch_model",
     "src/recording",
     "src/keyboard/render",
@@ -46,7 +45,6 @@ export const subsystemArrows = Object.freeze({
   ],
   "src/screens": [
     "src/keyboard_engine",
-    "src/settings_sync",
     "src/recording",
     "src/analytics",
     "src/keyboard/layouts",
@@ -69,7 +67,6 @@ export const subsystemArrows = Object.freeze({
   ],
   "src/embed": [
     "src/keyboard_engine",
-    "src/settings_sync",
     "src/touch_model",
     "src/recording",
     "src/analytics",
@@ -133,7 +130,6 @@ export const subsystemArrows = Object.freeze({
     "scripts",
     "server",
     "src/keyboard_engine",
-    "src/bridge",
     "src/study",
     "src/simulation",
     "src/touch_model",

@@ -33,7 +33,7 @@ describe("subsystem boundaries", () => {
     ["src/embed/probe.ts", "../platform/fonts/browser_fonts"],
     ["host/probe.ts", "./host_state"],
     ["host/probe.ts", "../src/bridge"],
-    ["src/screens/panel/probe.ts", "../../settings_sync"],
+    ["src/screens/panel/probe.ts", "../../keyboard_engine"],
   ])("lets %s import %s", (file, specifier) => {
     expect(problems(file, specifier)).toEqual([]);
   });

@@ -16,7 +16,8 @@ import {
   type PointerEventType,
 } from "../recording";
 import { AppMode, type KeyboardSettings, type SettingsChanges, type SettingsEdit } from "../settings";
-import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
+import type { Timers } from "../platform/timers";
+import type { KeyboardRecorder, KeyboardTouchModel, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
 import { KeyboardStateHolder } from "./keyboard_state_holder";
 import type { KeyboardState } from "./keyboard_state";
@@ -89,7 +90,7 @@ export class FakeTouchModel implements KeyboardTouchModel {
 }
 
 /** Timers stepped by hand: `advance` runs every callback that falls due, in time order. */
-export class ManualTimers implements RepeatTimers {
+export class ManualTimers implements Timers {
   private now = 0;
   private nextHandle = 1;
   private readonly due = new Map<number, { at: number; run: () => void }>();

@@ -84,15 +84,7 @@ export const subsystemArrows = Object.freeze({
     "src/settings",
     "src/platform",
   ],
-  host: [
-    "src/study_app",
-    "src/bridge",
-    "src/study",
-    "src/recording",
-    "src/keyboard/layouts",
-    "src/settings",
-    "src/platform",
-  ],
+  host: ["src/study_app", "src/bridge", "src/study", "src/recording", "src/settings", "src/platform"],
   server: [
     "src/study",
     "src/recording",

@@ -32,6 +32,7 @@ export {
   isAdaptiveClassifier,
   parseStudyFile,
   studyFileText,
+  defaultConditionKeyboard,
   type ConditionKeyboard,
   type StudyCondition,
   type StudyDesign,

@@ -6,7 +6,7 @@ import {
   settingsFieldEntries,
   type KeyboardSettingsFields,
   type SettingsFieldName,
-  type SettingsFieldSpec,
+  type SettingsField,
 } from "./settings_fields";
 
 /** The kinds of field the store keeps, and how each is read. */
@@ -27,7 +27,7 @@ const writers: Record<string, (store: PreferenceStore, key: string, value: unkno
   theme: (store, key, value) => store.setInt(key, value as AppTheme as number),
 };
 
-type StoredField = [SettingsFieldName, SettingsFieldSpec & { storeKey: string }];
+type StoredField = [SettingsFieldName, SettingsField & { storeKey: string }];
 
 /** The fields kept in the store, with their keys, in declaration order. */
 const storedFields = settingsFieldEntries.filter(

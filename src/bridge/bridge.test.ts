@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { ChannelMessenger, createMemoryTransportPair, MethodChannel, type MethodCall, settingsSyncChannelName, statusChannelName } from "../platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  MethodChannel,
+  type MethodCall,
+  settingsSyncChannelName,
+  statusChannelName,
+} from "../platform/channel";
 import { HostStatusClient } from "./host_status_client";
 import { physicalHeight } from "../settings";
 import { createSettingsSyncHandler, SettingsSyncChannel } from "./settings_sync_channel";

@@ -1,4 +1,10 @@
-import { expectBool, MethodChannel, type ChannelMessenger, type CodecValue, statusChannelName } from "../platform/channel";
+import {
+  expectBool,
+  MethodChannel,
+  type ChannelMessenger,
+  type CodecValue,
+  statusChannelName,
+} from "../platform/channel";
 import { physicalHeight } from "../settings";
 
 /** The host's screen size in physical pixels, as "getScreenSize" answers it. */

@@ -1,4 +1,9 @@
-import { MethodChannel, type ChannelMessenger, type MethodCallHandler, settingsSyncChannelName } from "../platform/channel";
+import {
+  MethodChannel,
+  type ChannelMessenger,
+  type MethodCallHandler,
+  settingsSyncChannelName,
+} from "../platform/channel";
 
 /** The analytics service as the handler uses it: one event, no parameters. */
 export interface KeyboardVisibilityAnalytics {

@@ -115,7 +115,7 @@ export class SettingsStore {
     if (store === undefined) return defaultKeyboardSettings;
     if (store.getString(PreferenceKeys.id) === undefined) return defaultKeyboardSettings;
     const fields: Record<string, unknown> = { ...defaultKeyboardSettings.fields() };
-    for (const [name, field] of loadedFields) fields[name] = readers[field.kind](store, field.storeKey);
+    for (const [name, field] of loadedFields) fields[name] = readers[field.kind]!(store, field.storeKey);
     return new KeyboardSettings(fields as unknown as KeyboardSettingsFields);
   }
 
@@ -127,7 +127,7 @@ export class SettingsStore {
       const value = settings[name];
       return value === undefined
         ? store.remove(field.storeKey)
-        : writers[field.kind](store, field.storeKey, value);
+        : writers[field.kind]!(store, field.storeKey, value);
     });
     // Every write has updated the store's in-memory view already; persisting is not waited for.
     void Promise.allSettled(writes);

@@ -4,7 +4,9 @@ import { Worker } from "node:worker_threads";
 import type { CollectorStore } from "../collector";
 import type { DatabaseTimeouts } from "../collector/postgres_store";
 import { exportChunks, type ExportName } from "./export_tables";
-import { renderResultsPage, type RenderedPage } from "./render_page";
+import { keyboardImage } from "./keyboard_image";
+import type { PictureRequest } from "./picture_request";
+import { renderResultsPage, type PictureSize, type RenderedPage } from "./render_page";
 import type { TableFormat } from "./tables";
 
 /** How to open the collector's store from another thread. */
@@ -23,7 +25,7 @@ export interface PageRenderer {
 
 export function inProcessRenderer(store: CollectorStore): PageRenderer {
   return {
-    page: (query, tokenField) => renderResultsPage(store, query, tokenField),
+    page: (query, tokenField) => renderResultsPage(store, query, tokenField, keyboardImage),
     table: (name, format) => exportChunks(store, name, format),
     close: async () => {},
   };
@@ -37,6 +39,17 @@ export interface WorkerAnswer {
   readonly done?: true;
   readonly error?: string;
 }
+
+/** The thread asks for a picture's size: the pictures are drawn, and kept, by the server's drawing thread. */
+export interface PictureQuestion {
+  readonly ask: number;
+  readonly wanted: PictureRequest;
+}
+
+/** The server's reply to a `PictureQuestion`. */
+export type PictureReply = { readonly ask: number } & (
+  { readonly width: number; readonly height: number } | { readonly error: string }
+);
 
 type WorkerTask =
   | { readonly kind: "page"; readonly query: Record<string, string>; readonly tokenField: boolean }
@@ -74,12 +87,43 @@ function workerBootstrap(): string {
   return `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
 }
 
+/** A `PictureSize` for the results' thread: it asks the server over `port`, which answers with `PictureReply`. */
+export function askedPictureSize(port: { postMessage(question: PictureQuestion): void }): {
+  size: PictureSize;
+  settle(reply: PictureReply): void;
+} {
+  let next = 0;
+  const waiting = new Map<number, (reply: PictureReply) => void>();
+  return {
+    size: (wanted) =>
+      new Promise((resolve, reject) => {
+        const ask = next++;
+        waiting.set(ask, (reply) => ("error" in reply ? reject(new Error(reply.error)) : resolve(reply)));
+        port.postMessage({ ask, wanted });
+      }),
+    settle(reply) {
+      waiting.get(reply.ask)?.(reply);
+      waiting.delete(reply.ask);
+    },
+  };
+}
+
 /**
  * Draws the page on a thread of its own with a store of its own: reading and analysing a study
  * takes tens of milliseconds of work, which would otherwise hold up the devices' batches. The
  * thread starts at the first page and again after a failure.
  */
 export function workerRenderer(address: StoreAddress): PageRenderer {
+  const answerPicture = async (thread: Worker, { ask, wanted }: PictureQuestion) => {
+    let reply: PictureReply;
+    try {
+      const { width, height } = await keyboardImage(wanted);
+      reply = { ask, width, height };
+    } catch (error) {
+      reply = { ask, error: error instanceof Error ? error.message : String(error) };
+    }
+    thread.postMessage(reply);
+  };
   let worker: Worker | undefined;
   let next = 0;
   const waiting = new Map<number, AnswerQueue>();
@@ -88,8 +132,15 @@ export function workerRenderer(address: StoreAddress): PageRenderer {
     for (const queue of waiting.values()) queue.push({ id: -1, error: error.message });
   };
   const start = () => {
-    const started = new Worker(workerBootstrap(), { eval: true, workerData: address });
-    started.on("message", (answer: WorkerAnswer) => waiting.get(answer.id)?.push(answer));
+    const started = new Worker(workerBootstrap(), {
+      eval: true,
+      workerData: address,
+      resourceLimits: { maxYoungGenerationSizeMb: 8 },
+    });
+    started.on("message", (message: WorkerAnswer | PictureQuestion) => {
+      if ("ask" in message) void answerPicture(started, message);
+      else waiting.get(message.id)?.push(message);
+    });
     started.on("error", fail);
     started.on("exit", () => worker === started && fail(new Error("The results thread stopped")));
     started.unref();

@@ -33,7 +33,7 @@ type Answer = { readonly id: number } & ({ readonly image: KeyboardImage } | { r
  * The drawing thread ends once it has drawn nothing for this long: it holds the keyboard's renderer
  * and the canvas library (tens of MB), and the pictures it drew stay in the cache.
  */
-const drawerIdleMs = 10_000;
+const drawerIdleMs = 5_000;
 
 /**
  * One drawing thread, started at a picture not yet drawn and ended when idle; where it cannot

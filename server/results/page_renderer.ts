@@ -1,20 +1,19 @@
-import { createRequire } from "node:module";
-import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { CollectorStore } from "../collector";
-import type { DatabaseTimeouts } from "../collector/postgres_store";
+import { threadScript } from "../thread_script";
 import { exportChunks, type ExportName } from "./export_tables";
 import { keyboardImage } from "./keyboard_image";
-import type { PictureRequest } from "./picture_request";
-import { renderResultsPage, type PictureSize, type RenderedPage } from "./render_page";
+import { renderResultsPage, type RenderedPage } from "./render_page";
 import type { TableFormat } from "./tables";
+import type {
+  PictureQuestion,
+  PictureReply,
+  StoreAddress,
+  WorkerAnswer,
+  WorkerTask,
+} from "./worker_messages";
 
-/** How to open the collector's store from another thread. */
-export interface StoreAddress {
-  readonly dataDir: string;
-  readonly databaseUrl?: string;
-  readonly timeouts?: DatabaseTimeouts;
-}
+export type { StoreAddress };
 
 /** Draws the results page for a checked query, and writes the exports. */
 export interface PageRenderer {
@@ -30,32 +29,6 @@ export function inProcessRenderer(store: CollectorStore): PageRenderer {
     close: async () => {},
   };
 }
-
-/** What the thread sends back: a page, a piece of an export, its end, or a failure. */
-export interface WorkerAnswer {
-  readonly id: number;
-  readonly page?: RenderedPage;
-  readonly chunk?: string;
-  readonly done?: true;
-  readonly error?: string;
-}
-
-/** The thread asks for a picture's size: the pictures are drawn, and kept, by the server's drawing thread. */
-export interface PictureQuestion {
-  readonly ask: number;
-  readonly wanted: PictureRequest;
-}
-
-/** The server's reply to a `PictureQuestion`. */
-export type PictureReply = { readonly ask: number } & (
-  { readonly width: number; readonly height: number } | { readonly error: string }
-);
-
-type WorkerTask =
-  | { readonly kind: "page"; readonly query: Record<string, string>; readonly tokenField: boolean }
-  | { readonly kind: "table"; readonly name: ExportName; readonly format: TableFormat };
-
-export type WorkerRequest = WorkerTask & { readonly id: number };
 
 /** Answers that arrive one by one, taken as an async sequence. */
 class AnswerQueue {
@@ -75,40 +48,6 @@ class AnswerQueue {
 }
 
 /**
- * The thread's first script. The server runs its TypeScript sources through tsx, whose loader a
- * new thread does not inherit: it is registered there before the thread's module is loaded.
- */
-function workerBootstrap(): string {
-  const entry = new URL("./results_worker.ts", import.meta.url).href;
-  // Resolved as a file here (not every module runner has import.meta.resolve): the package's
-  // ES module build sits beside the CommonJS one that `require` finds.
-  const required = createRequire(import.meta.url).resolve("tsx/esm/api");
-  const loader = pathToFileURL(required.replace(/\.cjs$/, ".mjs")).href;
-  return `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
-}
-
-/** A `PictureSize` for the results' thread: it asks the server over `port`, which answers with `PictureReply`. */
-export function askedPictureSize(port: { postMessage(question: PictureQuestion): void }): {
-  size: PictureSize;
-  settle(reply: PictureReply): void;
-} {
-  let next = 0;
-  const waiting = new Map<number, (reply: PictureReply) => void>();
-  return {
-    size: (wanted) =>
-      new Promise((resolve, reject) => {
-        const ask = next++;
-        waiting.set(ask, (reply) => ("error" in reply ? reject(new Error(reply.error)) : resolve(reply)));
-        port.postMessage({ ask, wanted });
-      }),
-    settle(reply) {
-      waiting.get(reply.ask)?.(reply);
-      waiting.delete(reply.ask);
-    },
-  };
-}
-
-/**
  * Draws the page on a thread of its own with a store of its own: reading and analysing a study
  * takes tens of milliseconds of work, which would otherwise hold up the devices' batches. The
  * thread starts at the first page and again after a failure.
@@ -125,16 +64,21 @@ export function workerRenderer(address: StoreAddress): PageRenderer {
     thread.postMessage(reply);
   };
   let worker: Worker | undefined;
+  /** The thread being started, or running: requests wait for it in the order they came. */
+  let starting: Promise<Worker> | undefined;
   let next = 0;
   const waiting = new Map<number, AnswerQueue>();
   const fail = (error: Error) => {
     worker = undefined;
+    starting = undefined;
     for (const queue of waiting.values()) queue.push({ id: -1, error: error.message });
   };
-  const start = () => {
-    const started = new Worker(workerBootstrap(), {
-      eval: true,
+  const start = async () => {
+    const script = await threadScript(new URL("./results_worker.ts", import.meta.url));
+    const started = new Worker(script.eval ? script.source : script.file, {
+      eval: script.eval,
       workerData: address,
+      // Its garbage is short-lived: a small young generation keeps its heap small.
       resourceLimits: { maxYoungGenerationSizeMb: 8 },
     });
     started.on("message", (message: WorkerAnswer | PictureQuestion) => {
@@ -144,14 +88,18 @@ export function workerRenderer(address: StoreAddress): PageRenderer {
     started.on("error", fail);
     started.on("exit", () => worker === started && fail(new Error("The results thread stopped")));
     started.unref();
+    worker = started;
     return started;
   };
   const ask = (request: WorkerTask): { id: number; queue: AnswerQueue } => {
-    worker ??= start();
+    starting ??= start();
     const id = next++;
     const queue = new AnswerQueue();
     waiting.set(id, queue);
-    worker.postMessage({ ...request, id });
+    starting.then(
+      (running) => running.postMessage({ ...request, id }),
+      (error: unknown) => queue.push({ id, error: error instanceof Error ? error.message : String(error) }),
+    );
     return { id, queue };
   };
   return {
@@ -179,8 +127,9 @@ export function workerRenderer(address: StoreAddress): PageRenderer {
       }
     },
     async close() {
-      const running = worker;
+      const running = await starting?.catch(() => undefined);
       worker = undefined;
+      starting = undefined;
       if (running !== undefined) await running.terminate();
     },
   };

@@ -7,7 +7,7 @@ import {
   type StoreAddress,
   type WorkerAnswer,
   type WorkerRequest,
-} from "./page_renderer";
+} from "./worker_messages";
 import { renderResultsPage } from "./render_page";
 
 // The results' thread: a store of its own (a second SQLite connection, or a small pool on the

@@ -6,6 +6,7 @@ import { keyboardImage } from "./keyboard_image";
 import { renderResultsPage, type RenderedPage } from "./render_page";
 import type { TableFormat } from "./tables";
 import type {
+  ExportPull,
   PictureQuestion,
   PictureReply,
   StoreAddress,
@@ -115,14 +116,22 @@ export function workerRenderer(address: StoreAddress): PageRenderer {
     },
     async *table(name, format) {
       const { id, queue } = ask({ kind: "table", name, format });
+      const pull = (more: boolean) => worker?.postMessage({ pull: id, more } satisfies ExportPull);
+      let ended = false;
       try {
         for (;;) {
           const answer = await queue.next();
+          ended = answer.error !== undefined || answer.done === true;
           if (answer.error !== undefined) throw new Error(answer.error);
           if (answer.done === true) return;
-          if (answer.chunk !== undefined) yield answer.chunk;
+          if (answer.chunk === undefined) continue;
+          // The next piece is made while this one goes out.
+          pull(true);
+          yield answer.chunk;
         }
       } finally {
+        // A download given up stops the thread's export.
+        if (!ended) pull(false);
         waiting.delete(id);
       }
     },

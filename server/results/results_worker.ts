@@ -3,6 +3,7 @@ import { openCollectorStore } from "../collector/open_store";
 import { exportChunks } from "./export_tables";
 import {
   askedPictureSize,
+  type ExportPull,
   type PictureReply,
   type StoreAddress,
   type WorkerAnswer,
@@ -28,12 +29,22 @@ async function answer(request: WorkerRequest): Promise<void> {
     });
     return;
   }
-  for await (const chunk of exportChunks(store, request.name, request.format))
+  for await (const chunk of exportChunks(store, request.name, request.format)) {
     reply({ id: request.id, chunk });
+    if (!(await pulled(request.id))) return;
+  }
   reply({ id: request.id, done: true });
 }
 
-port.on("message", (request: WorkerRequest | PictureReply) => {
+const pulls = new Map<number, (more: boolean) => void>();
+const pulled = (id: number) => new Promise<boolean>((resolve) => pulls.set(id, resolve));
+
+port.on("message", (request: WorkerRequest | PictureReply | ExportPull) => {
   if ("ask" in request) return pictures.settle(request);
+  if ("pull" in request) {
+    pulls.get(request.pull)?.(request.more);
+    pulls.delete(request.pull);
+    return;
+  }
   answer(request).catch((error: unknown) => reply({ id: request.id, error: message(error) }));
 });

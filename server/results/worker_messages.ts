@@ -39,6 +39,15 @@ export type WorkerTask =
 
 export type WorkerRequest = WorkerTask & { readonly id: number };
 
+/**
+ * After each piece of an export the thread waits for the server to want another (`more`) or none:
+ * an export is never ahead of its download by more than a piece or two.
+ */
+export interface ExportPull {
+  readonly pull: number;
+  readonly more: boolean;
+}
+
 /** A `PictureSize` for the results' thread: it asks the server over `port`, which answers with `PictureReply`. */
 export function askedPictureSize(port: { postMessage(question: PictureQuestion): void }): {
   size: PictureSize;

@@ -3,7 +3,7 @@ import type { CollectorStore } from "../collector";
 import { threadScript } from "../thread_script";
 import { exportChunks, type ExportName } from "./export_tables";
 import { keyboardImage } from "./keyboard_image";
-import { renderResultsPage, type RenderedPage } from "./render_page";
+import { renderResultsPage } from "./render_page";
 import type { TableFormat } from "./tables";
 import type {
   ExportPull,
@@ -16,20 +16,32 @@ import type {
 
 export type { StoreAddress };
 
+/** A page's status and its HTML, as a text or as UTF-8. */
+export interface PageAnswer {
+  readonly status: number;
+  readonly body: string | Uint8Array;
+}
+
 /** Draws the results page for a checked query, and writes the exports. */
 export interface PageRenderer {
-  page(query: Readonly<Record<string, string>>, tokenField: boolean): Promise<RenderedPage>;
-  table(name: ExportName, format: TableFormat): AsyncGenerator<string>;
+  page(query: Readonly<Record<string, string>>, tokenField: boolean): Promise<PageAnswer>;
+  table(name: ExportName, format: TableFormat): AsyncGenerator<string | Uint8Array>;
   close(): Promise<void>;
 }
 
 export function inProcessRenderer(store: CollectorStore): PageRenderer {
   return {
-    page: (query, tokenField) => renderResultsPage(store, query, tokenField, keyboardImage),
+    page: async (query, tokenField) => {
+      const { status, html } = await renderResultsPage(store, query, tokenField, keyboardImage);
+      return { status, body: html };
+    },
     table: (name, format) => exportChunks(store, name, format),
     close: async () => {},
   };
 }
+
+/** The thread's UTF-8 as a Buffer over the same memory. */
+const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 /** Answers that arrive one by one, taken as an async sequence. */
 class AnswerQueue {
@@ -109,7 +121,7 @@ export function workerRenderer(address: StoreAddress): PageRenderer {
       try {
         const answer = await queue.next();
         if (answer.page === undefined) throw new Error(answer.error ?? "The results thread gave no page");
-        return answer.page;
+        return { status: answer.page.status, body: asBuffer(answer.page.body) };
       } finally {
         waiting.delete(id);
       }
@@ -127,7 +139,7 @@ export function workerRenderer(address: StoreAddress): PageRenderer {
           if (answer.chunk === undefined) continue;
           // The next piece is made while this one goes out.
           pull(true);
-          yield answer.chunk;
+          yield asBuffer(answer.chunk);
         }
       } finally {
         // A download given up stops the thread's export.

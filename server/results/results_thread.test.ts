@@ -66,6 +66,10 @@ describe("the results thread", () => {
 
     const page = await fetch(`${base}/results/?participant=P1`);
     expect(page.status).toBe(200);
-    expect((await page.text()).match(/data-testid="results-trial"/g)).toHaveLength(trialIds.length);
+    expect(page.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    const html = await page.text();
+    expect(html.match(/data-testid="results-trial"/g)).toHaveLength(trialIds.length);
+    // Sent as UTF-8 from the thread: the signs for whitespace read back as written.
+    expect(html).toContain("␣, ⇥ and ↵");
   });
 });

@@ -18,19 +18,24 @@ const port = parentPort!;
 // Its reads go one page at a time per request: two connections serve a few researchers at once.
 const { store } = openCollectorStore({ ...(workerData as StoreAddress), poolSize: 2, log: () => {} });
 const reply = (answer: WorkerAnswer) => port.postMessage(answer);
+const encoder = new TextEncoder();
+/** A text as UTF-8 in memory of its own, handed over with the message. */
+function sendText(id: number, text: string, status?: number): void {
+  const body = encoder.encode(text);
+  const answer: WorkerAnswer = status === undefined ? { id, chunk: body } : { id, page: { status, body } };
+  port.postMessage(answer, [body.buffer]);
+}
 const pictures = askedPictureSize(port);
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function answer(request: WorkerRequest): Promise<void> {
   if (request.kind === "page") {
-    reply({
-      id: request.id,
-      page: await renderResultsPage(store, request.query, request.tokenField, pictures.size),
-    });
+    const page = await renderResultsPage(store, request.query, request.tokenField, pictures.size);
+    sendText(request.id, page.html, page.status);
     return;
   }
   for await (const chunk of exportChunks(store, request.name, request.format)) {
-    reply({ id: request.id, chunk });
+    sendText(request.id, chunk);
     if (!(await pulled(request.id))) return;
   }
   reply({ id: request.id, done: true });

@@ -99,7 +99,7 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsOption
     const checked = guard(request, reply, ["block", "participant", "page"], true);
     if (checked.refused !== undefined) return checked.refused;
     const answer = await renderer.page(checked.query, tokenField());
-    return reply.code(answer.status).type("text/html; charset=utf-8").send(answer.html);
+    return reply.code(answer.status).type("text/html; charset=utf-8").send(answer.body);
   });
 
   for (const format of ["csv", "tsv"] as const)
@@ -110,7 +110,7 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsOption
         const chunks = renderer.table(name, format);
         // The first piece comes before the answer starts, so a failure is still a proper error.
         const first = await chunks.next();
-        async function* rest(): AsyncGenerator<string> {
+        async function* rest(): AsyncGenerator<string | Uint8Array> {
           if (first.done !== true) yield first.value;
           yield* chunks;
         }

@@ -1,7 +1,7 @@
 import type { DatabaseTimeouts } from "../collector/postgres_store";
 import type { ExportName } from "./export_tables";
 import type { PictureRequest } from "./picture_request";
-import type { PictureSize, RenderedPage } from "./render_page";
+import type { PictureSize } from "./render_page";
 import type { TableFormat } from "./tables";
 
 // What the server and the results' thread say to each other.
@@ -13,11 +13,14 @@ export interface StoreAddress {
   readonly timeouts?: DatabaseTimeouts;
 }
 
-/** What the thread sends back: a page, a piece of an export, its end, or a failure. */
+/**
+ * What the thread sends back: a page, a piece of an export, its end, or a failure. Texts come as
+ * UTF-8 whose memory is handed over, not copied: the server's thread neither copies nor encodes them.
+ */
 export interface WorkerAnswer {
   readonly id: number;
-  readonly page?: RenderedPage;
-  readonly chunk?: string;
+  readonly page?: { readonly status: number; readonly body: Uint8Array };
+  readonly chunk?: Uint8Array;
   readonly done?: true;
   readonly error?: string;
 }

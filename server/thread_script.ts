@@ -1,15 +1,16 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { basename, join, resolve } from "node:path";
+import { basename, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
+import { projectRoot } from "../src/platform/project_root";
 
 /** How a worker thread is started: a module file, or a script evaluated in it. */
 export type ThreadScript =
   { readonly file: URL; readonly eval: false } | { readonly source: string; readonly eval: true };
 
-const bundleFolder = resolve(import.meta.dirname, "..", "node_modules", ".cache", "quillor", "threads");
+const bundleFolder = join(projectRoot, "node_modules", ".cache", "quillor", "threads");
 
 /** The module bundled into one file beside the project's packages, which it imports from there. */
 async function bundled(entry: URL): Promise<URL> {

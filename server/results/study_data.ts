@@ -10,7 +10,8 @@ import {
   type TrialDesign,
   type TrialGesture,
 } from "../../src/study";
-import type { CollectorStore, ReadFilter, TimeKey } from "../collector";
+import type { CollectorStore, TimeKey } from "../collector";
+import type { ReadFilter } from "../collector/store";
 
 /** A trial as the results read it: the record, its design fields and its analysis. */
 export type ResultTrial = ExportedTrial;

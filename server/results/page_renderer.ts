@@ -40,6 +40,27 @@ export function inProcessRenderer(store: CollectorStore): PageRenderer {
   };
 }
 
+/**
+ * Identical page requests in flight share one drawing: several researchers loading the same page at
+ * once cost the store one read. A request that comes once it is drawn gets a new one.
+ */
+export function sharingPages(renderer: PageRenderer): PageRenderer {
+  const drawing = new Map<string, Promise<PageAnswer>>();
+  return {
+    page(query, tokenField) {
+      const key = JSON.stringify([Object.entries(query).sort(), tokenField]);
+      let answer = drawing.get(key);
+      if (answer === undefined) {
+        answer = renderer.page(query, tokenField).finally(() => drawing.delete(key));
+        drawing.set(key, answer);
+      }
+      return answer;
+    },
+    table: (name, format) => renderer.table(name, format),
+    close: () => renderer.close(),
+  };
+}
+
 /** The thread's UTF-8 as a Buffer over the same memory. */
 const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 

@@ -9,7 +9,7 @@ import {
 } from "../collector";
 import { resultsMessageHtml } from "./page";
 import { exportNames } from "./export_tables";
-import { inProcessRenderer, workerRenderer, type StoreAddress } from "./page_renderer";
+import { inProcessRenderer, sharingPages, workerRenderer, type StoreAddress } from "./page_renderer";
 import { BadQuery } from "./render_page";
 import { tableContentType } from "./tables";
 import { resultsViewScript } from "./view_script";
@@ -59,7 +59,9 @@ function checkQuery(query: Query, known: readonly string[]): Record<string, stri
  */
 export async function resultsRoutes(app: FastifyInstance, options: ResultsOptions): Promise<void> {
   const { store } = options;
-  const renderer = options.worker === undefined ? inProcessRenderer(store) : workerRenderer(options.worker);
+  const renderer = sharingPages(
+    options.worker === undefined ? inProcessRenderer(store) : workerRenderer(options.worker),
+  );
   app.addHook("onClose", async () => renderer.close());
   const listenHost = () => listeningHost(app, options.listenHost ?? "127.0.0.1");
   const tokenField = () => !isLoopbackHost(listenHost());

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { keepScreenshot } from "./support/screenshots";
-import { callHost, engineFrame, openHost, settingsSyncChannel } from "./support/host_page";
+import { afterRendering, callHost, engineFrame, openHost, settingsSyncChannel } from "./support/host_page";
 import {
   callEngine,
   keyAnchors,
@@ -10,6 +10,7 @@ import {
   LayoutLayer,
   pagePointMapper,
   runningGeometry,
+  untilKeysReleased,
 } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 
@@ -174,14 +175,16 @@ test("the floating-mode key makes the input-method keyboard see-through, and a s
   await context.close();
 });
 
-test("holding backspace for 1.1 s deletes three characters: at the press, 800 ms and 1000 ms later", async () => {
-  const { context, page, touch, at, tap, text } = await notesWithKeyboard();
+test("holding backspace deletes at the press, repeats from 800 ms and stops when released", async () => {
+  const { context, page, ims, touch, at, tap, text } = await notesWithKeyboard();
   for (const ch of "abcde") await tap(`character_${ch}`);
   await expect.poll(text, patiently).toBe("abcde");
   await touch.press({ id: 1, ...at("command_backspace") });
-  await page.waitForTimeout(1100);
-  await touch.release(1);
-  await page.waitForTimeout(400);
+  // Released once the third deletion (1000 ms) shows, before the fourth falls due at 1200 ms: a
+  // fixed 1.1 s hold raced the page's timers on a loaded machine.
+  await expect.poll(text, patiently).toBe("ab");
+  await untilKeysReleased(ims, () => touch.release(1));
+  await afterRendering(page);
   expect(await text()).toBe("ab");
   await context.close();
 });

@@ -30,6 +30,7 @@ export {
   studyScreenName,
   studyEndedScreenName,
   StudyEvent,
+  studyKeyPreview,
   trialEventParams,
   trialFromEventParams,
   trialIdOfScreen,

@@ -310,3 +310,82 @@ test("/study/ at 1024 × 600 keeps every control clear of the docked keyboard, a
   );
   await context.close();
 });
+
+test("/study/ shows the key preview in the condition that has it and none in the one that turns it off; each trial says which", async () => {
+  const baseUrl = inject("baseUrl");
+  const participant = String(Date.now() % 1_000_000_000);
+  const { context, page } = await openTabletPage(browser);
+  await page.goto(`${baseUrl}/study/`);
+  await page.evaluate(() => {
+    localStorage.setItem("quillorAnalytics.analyticsCollection", "true");
+    localStorage.setItem("quillor.personalization_consent", JSON.stringify({ kind: "bool", value: true }));
+  });
+  await page.reload();
+  await page.getByTestId("study-participant").fill(participant);
+  await page.getByTestId("study-phrase-set-pasted").check();
+  await page.getByTestId("study-pasted").fill("ok\nno\n");
+  await page.getByTestId("study-add-condition").click();
+  for (const [i, name] of ["with", "without"].entries()) {
+    await page.getByTestId(`study-condition-name-${i}`).fill(name);
+    await page.getByTestId(`study-practice-${i}`).fill("0");
+    await page.getByTestId(`study-blocks-${i}`).fill("1");
+    await page.getByTestId(`study-per-block-${i}`).fill("1");
+  }
+  // A new condition has the preview on, as a new install does.
+  expect(await page.getByTestId("study-preview-1").isChecked()).toBe(true);
+  await page.getByTestId("study-preview-1").uncheck();
+  await page.getByTestId("study-start").click();
+
+  const touch = await TouchScreen.attach(page);
+  const at = dockedKeys(dockedGeometry({ width: 1280, height: 800 }));
+  const pressedLayer = page.getByTestId("keyboard-pressed");
+  const preview = page.getByTestId("key-preview");
+  // For each condition, whether the preview showed while each key of its phrase was held.
+  const shown: Record<string, boolean[]> = {};
+  for (let trial = 0; trial < 2; trial++) {
+    if (trial === 1) await page.getByTestId("study-resume").click();
+    await page.getByTestId("study-text").waitFor();
+    const heading = (await page.getByTestId("study-condition-heading").textContent())!;
+    const condition = heading.includes("without") ? "without" : "with";
+    const phrase = (await page.getByTestId("study-phrase").textContent())!;
+    shown[condition] = [];
+    for (const ch of phrase) {
+      const key = `character_${ch}`;
+      await touch.press({ id: 1, ...at(key) });
+      // The preview is drawn in the same pass as the pressed key: once the key shows pressed, so does
+      // the preview if the condition has it.
+      await expect.poll(() => pressedLayer.getAttribute("data-pressed"), patiently).toBe(key);
+      const visible = await preview.isVisible();
+      shown[condition].push(visible && (await preview.getAttribute("data-key")) === key);
+      await touch.release(1);
+    }
+    await expect.poll(() => page.getByTestId("study-text").inputValue()).toBe(phrase);
+    await touch.tap(at("command_newline").x, at("command_newline").y, 1);
+    if (trial === 0) await page.getByTestId("study-break").waitFor();
+  }
+  await page.getByTestId("study-done").waitFor();
+  expect(shown).toEqual({ with: [true, true], without: [false, false] });
+
+  // The trials carry the preview each condition had, to the collector and the results' export.
+  await expect
+    .poll(async () => {
+      const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
+      const { events } = (await response.json()) as { events: { params: Record<string, unknown> }[] };
+      return events
+        .filter((e) => e.params.participant === participant)
+        .map((e) => [e.params.condition, e.params.key_preview])
+        .sort();
+    }, patiently)
+    .toEqual([
+      ["with", 1],
+      ["without", 0],
+    ]);
+  const csv = (await (await fetch(`${baseUrl}/results/trials.csv`)).text()).split("\r\n");
+  const column = csv[0].split(",").indexOf("key_preview");
+  const rows = csv.map((line) => line.split(",")).filter((cells) => cells[1] === participant);
+  expect(rows.map((cells) => [cells[2], cells[column]]).sort()).toEqual([
+    ["with", "1"],
+    ["without", "0"],
+  ]);
+  await context.close();
+});

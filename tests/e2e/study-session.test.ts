@@ -7,6 +7,7 @@ import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometr
 import { TouchScreen } from "./support/touch";
 import { storeSetting } from "./support/stored_settings";
 import { trialFromEventParams, type KeyedInputEntry, type MeasuredTrial } from "../../src/study";
+import { participantTrials } from "./support/study_trials";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -228,23 +229,24 @@ test("the study's setup is typed with Quillor, an adaptive condition needs the c
   tap = await imsKeys(page, touch);
   await tap(char("n"));
   await expect.poll(() => page.getByTestId("notes-text").inputValue(), patiently).toBe("n");
+  // This install's gestures only: other tests type at the same collector meanwhile.
+  const instance = await page.evaluate(() => localStorage.getItem("quillorAnalytics.instanceId"));
+  expect(instance).not.toBeNull();
   await expect
     .poll(async () => {
       const response = await fetch(`${baseUrl}/v1/events?name=gesture&since=${left}&limit=10000`);
-      const { events } = (await response.json()) as { events: { screen: string | null }[] };
-      return events.map((e) => e.screen);
+      const { events } = (await response.json()) as { events: { screen: string | null; instance: string }[] };
+      return events.filter((e) => e.instance === instance).map((e) => e.screen);
     }, patiently)
     .toEqual(["home"]);
   await page.getByTestId("launcher-study").click();
   await expect.poll(() => page.getByTestId("study-paused").isVisible(), patiently).toBe(true);
   await expect
-    .poll(async () => {
-      const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
-      const { events } = (await response.json()) as { events: { params: Record<string, unknown> }[] };
-      return events
-        .filter((e) => e.params.participant === participant)
-        .map((e) => [e.params.interrupted, e.params.transcribed, e.params.study]);
-    }, patiently)
+    .poll(
+      async () =>
+        (await participantTrials(baseUrl, participant)).map((t) => [t.interrupted, t.transcribed, t.study]),
+      patiently,
+    )
     .toEqual([[1, "ab", "pilot"]]);
   // Resume types the phrase again, in a new trial.
   await page.getByTestId("study-resume").click();

@@ -8,6 +8,7 @@ import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometr
 import { keepScreenshot } from "./support/screenshots";
 import { TouchScreen } from "./support/touch";
 import { storeSetting } from "./support/stored_settings";
+import { participantTrials } from "./support/study_trials";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,6 +44,19 @@ async function imsKeyboard(page: Page, touch: TouchScreen) {
     // One key at a time, as a person types.
     await page.waitForTimeout(60);
   };
+}
+
+/** /study/ on a tablet, with collection on and the personalisation consent, as the Quillor app leaves them. */
+async function openStudyPage(baseUrl: string) {
+  const opened = await openTabletPage(browser);
+  await opened.page.goto(`${baseUrl}/study/`);
+  await opened.page.evaluate(() => {
+    localStorage.setItem("quillorAnalytics.analyticsCollection", "true");
+    // The trials' input streams go out only with the personalisation consent.
+    localStorage.setItem("quillor.personalization_consent", JSON.stringify({ kind: "bool", value: true }));
+  });
+  await opened.page.reload();
+  return opened;
 }
 
 const keyOf = (c: string) =>
@@ -99,13 +113,7 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
   await expect(page.getByTestId("study-done").textContent()).resolves.toMatch(/Session complete: 3 phrases/);
 
   // The three trials and the session summary reach the collector through the keyboard's analytics.
-  const collected = async () => {
-    const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
-    const { events } = (await response.json()) as {
-      events: { params: Record<string, string | number | null> }[];
-    };
-    return events.filter((e) => e.params.participant === participant);
-  };
+  const collected = async () => (await participantTrials(baseUrl, participant)).map((params) => ({ params }));
   await expect.poll(async () => (await collected()).length, patiently).toBe(3);
   const trials = (await collected()).sort((a, b) => Number(a.params.trial) - Number(b.params.trial));
   const transcribed: Record<string, string> = {
@@ -196,15 +204,7 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
 test("/study/ runs a session with a practice phrase in its own field, typed by touch on the embedded keyboard", async () => {
   const baseUrl = inject("baseUrl");
   const participant = String(Date.now() % 1_000_000_000);
-  const { context, page } = await openTabletPage(browser);
-  await page.goto(`${baseUrl}/study/`);
-  // Collection on, as the Quillor app leaves it once the terms are accepted.
-  await page.evaluate(() => {
-    localStorage.setItem("quillorAnalytics.analyticsCollection", "true");
-    // The trials' input streams go out only with the personalisation consent.
-    localStorage.setItem("quillor.personalization_consent", JSON.stringify({ kind: "bool", value: true }));
-  });
-  await page.reload();
+  const { context, page } = await openStudyPage(baseUrl);
   await page.getByTestId("study-participant").fill(participant);
   await page.getByTestId("study-condition-name-0").fill("web");
   await page.getByTestId("study-phrase-set-pasted").check();
@@ -235,30 +235,25 @@ test("/study/ runs a session with a practice phrase in its own field, typed by t
   }
   await page.getByTestId("study-done").waitFor();
   await expect
-    .poll(async () => {
-      const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
-      const { events } = (await response.json()) as { events: { params: Record<string, unknown> }[] };
-      return events
-        .filter((e) => e.params.participant === participant)
-        .map((e) => [e.params.practice, e.params.fixes, e.params.msd])
-        .sort();
-    }, patiently)
+    .poll(
+      async () =>
+        (await participantTrials(baseUrl, participant)).map((t) => [t.practice, t.fixes, t.msd]).sort(),
+      patiently,
+    )
     .toEqual([
       [0, 1, 0],
       [1, 1, 0],
     ]);
   // The embedded keyboard's touches are linked to their trials: each key tapped (the phrase, the
   // extra letter, the backspace, Enter) carries its trial's screen.
-  const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
-  const { events: trialEvents } = (await response.json()) as { events: { params: Record<string, string> }[] };
-  const ours = trialEvents.filter((e) => e.params.participant === participant).map((e) => e.params);
+  const ours = await participantTrials(baseUrl, participant);
   await expect
     .poll(async () => {
       const gestures = await fetch(`${baseUrl}/v1/events?name=gesture&limit=10000`);
       const { events } = (await gestures.json()) as { events: { screen: string | null }[] };
-      return ours.map((t) => events.filter((e) => e.screen === `study/trial/${t.trial_id}`).length);
+      return ours.map((t) => events.filter((e) => e.screen === `study/trial/${String(t.trial_id)}`).length);
     }, patiently)
-    .toEqual(ours.map((t) => Array.from(t.presented).length + 3));
+    .toEqual(ours.map((t) => Array.from(String(t.presented)).length + 3));
   await context.close();
 });
 
@@ -314,13 +309,7 @@ test("/study/ at 1024 × 600 keeps every control clear of the docked keyboard, a
 test("/study/ shows the key preview in the condition that has it and none in the one that turns it off; each trial says which", async () => {
   const baseUrl = inject("baseUrl");
   const participant = String(Date.now() % 1_000_000_000);
-  const { context, page } = await openTabletPage(browser);
-  await page.goto(`${baseUrl}/study/`);
-  await page.evaluate(() => {
-    localStorage.setItem("quillorAnalytics.analyticsCollection", "true");
-    localStorage.setItem("quillor.personalization_consent", JSON.stringify({ kind: "bool", value: true }));
-  });
-  await page.reload();
+  const { context, page } = await openStudyPage(baseUrl);
   await page.getByTestId("study-participant").fill(participant);
   await page.getByTestId("study-phrase-set-pasted").check();
   await page.getByTestId("study-pasted").fill("ok\nno\n");
@@ -368,14 +357,11 @@ test("/study/ shows the key preview in the condition that has it and none in the
 
   // The trials carry the preview each condition had, to the collector and the results' export.
   await expect
-    .poll(async () => {
-      const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
-      const { events } = (await response.json()) as { events: { params: Record<string, unknown> }[] };
-      return events
-        .filter((e) => e.params.participant === participant)
-        .map((e) => [e.params.condition, e.params.key_preview])
-        .sort();
-    }, patiently)
+    .poll(
+      async () =>
+        (await participantTrials(baseUrl, participant)).map((t) => [t.condition, t.key_preview]).sort(),
+      patiently,
+    )
     .toEqual([
       ["with", 1],
       ["without", 0],

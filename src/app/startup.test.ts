@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { HostStatusClient, statusChannelName } from "../bridge";
+import { HostStatusClient } from "../bridge";
 import type { AnalyticsPlatform } from "../platform/analytics";
 import type { BoxStore } from "../platform/box_store";
-import { ChannelMessenger, createMemoryTransportPair, type MethodCall } from "../platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  type MethodCall,
+  statusChannelName,
+} from "../platform/channel";
 import { debugLineText, MemoryDebugLog } from "../platform/debug_log";
 import { memoryPreferenceStore } from "../platform/preference_store";
 import {
@@ -52,7 +57,7 @@ function fakeEngine(
   const ratio = options.ratio ?? 2.75;
   const services: StartupServices = {
     log: { write: (line) => (journal.push(`log ${debugLineText(line)}`), log.write(line)) },
-    ensureBinding: () => void journal.push("binding"),
+    checkRootElement: () => void journal.push("binding"),
     setPreferredOrientations: async (o) => void journal.push(`orientations ${o.join(",")}`),
     openBoxStore: async () => (journal.push("box store"), boxStore),
     openPreferences: async () => (journal.push("preferences"), preferences),
@@ -180,7 +185,7 @@ describe("start-up of feedback", () => {
     await startFeedback(
       {
         log: e.services.log,
-        ensureBinding: e.services.ensureBinding,
+        checkRootElement: e.services.checkRootElement,
         initializeAnalytics: e.services.initializeAnalytics,
       },
       (a) => void roots.push(a),
@@ -194,7 +199,7 @@ describe("start-up of feedback", () => {
     const start = startFeedback(
       {
         log: new MemoryDebugLog(),
-        ensureBinding: () => {},
+        checkRootElement: () => {},
         initializeAnalytics: () => Promise.reject(new Error("offline")),
       },
       () => (ran = true),

@@ -1,7 +1,7 @@
 import { KeyIds, type KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
 import type { PointerEventRecord } from "../recording";
-import { SettingsEdit } from "../settings_sync";
+import { SettingsEdit } from "../settings";
 import type { KeyOutput, SettingsEditSink } from "./key_output";
 import { pressedKey, samePress, type PressedKey } from "./keyboard_state";
 import { nextLanguage, toggleSettingsPanel, toggleThumbsMode } from "./settings_functions";
@@ -156,5 +156,5 @@ function firstCharacter(key: KeyId): string {
 
 /** Every entry of the press goes: a held key's repeats all share its pointer. */
 function removeAll(list: HeldKey[], press: HeldKey): void {
-  for (let i = list.length - 1; i >= 0; i--) if (samePress(list[i], press)) list.splice(i, 1);
+  for (let i = list.length - 1; i >= 0; i--) if (samePress(list[i]!, press)) list.splice(i, 1);
 }

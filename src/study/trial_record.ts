@@ -1,13 +1,6 @@
 import type { EventParams, ParamValue } from "../platform/analytics";
 import { packTrialStream, unpackTrialStream, type TrialStream } from "./stream_compat";
-import {
-  meanMetrics,
-  metricNames,
-  trialMetrics,
-  type MeanMetrics,
-  type MetricName,
-  type TrialMetrics,
-} from "./metrics";
+import { meanMetrics, metricNames, trialMetrics, type MetricName, type TrialMetrics } from "./metrics";
 
 /** The analytics events of study mode. */
 export const StudyEvent = Object.freeze({ trial: "study_trial", session: "study_session" } as const);
@@ -121,7 +114,7 @@ export function trialEventParams(trial: StudyTrial): EventParams {
     presented: trial.presented,
     transcribed: trial.transcribed,
     input_stream: packed,
-    input_start: trial.inputStream.length > 0 ? trial.inputStream[0].t : trial.startedAt,
+    input_start: trial.inputStream.length > 0 ? trial.inputStream[0]!.t : trial.startedAt,
     input_complete: complete ? 1 : 0,
     started_at: trial.startedAt,
     layout: trial.keyboard.layout,
@@ -232,5 +225,3 @@ export function trialFromEventParams(params: EventParams): MeasuredTrial {
   }
   return { ...trial, metrics, inputComplete };
 }
-
-export type { MeanMetrics };

@@ -8,7 +8,9 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { LANGUAGE_NAMES } from "../keyboard/layouts";
 import { sessionOver, trialProgressText } from "../study";
+import { bundledPhrases } from "./bundled_phrases";
 import { KeyedFieldRecorder } from "./keyed_field_recorder";
 import type { KeyedInput } from "./keyed_input";
 import type { SetupMemory } from "./form_memory";
@@ -19,8 +21,6 @@ import { StudySetupForm, type TextFieldProps } from "./study_setup_form";
 
 export interface StudyRunnerProps {
   readonly sink: StudySink;
-  readonly bundled: readonly string[];
-  readonly languages: readonly string[];
   readonly store: StudySessionStore;
   readonly memory: SetupMemory;
   /** The keys pressed, from wherever the keyboard's output arrives. */
@@ -43,8 +43,6 @@ export interface StudyRunnerProps {
  */
 export function StudyRunner({
   sink,
-  bundled,
-  languages,
   store,
   memory,
   keys,
@@ -112,8 +110,8 @@ export function StudyRunner({
     const index = Math.min(session.next, session.plan.trials.length - 1);
     const planned = session.plan.trials[index];
     const conditions = session.plan.design.conditions;
-    const condition = conditions[planned.condition];
-    const heading = `Condition ${planned.order} of ${conditions.length}: ${condition.name}`;
+    const condition = conditions[planned!.condition];
+    const heading = `Condition ${planned!.order} of ${conditions.length}: ${condition!.name}`;
     const abort = confirmAbort ? (
       <span style={{ display: "inline-flex", gap: 6, alignItems: "center" }}>
         Abort the session?
@@ -161,7 +159,7 @@ export function StudyRunner({
             {trialProgressText(session.plan, index)}
           </div>
           <div data-testid="study-phrase" style={{ fontSize: 26, fontFamily: "serif", userSelect: "none" }}>
-            {planned.text}
+            {planned!.text}
           </div>
           <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
             <textarea
@@ -198,10 +196,10 @@ export function StudyRunner({
     const message =
       session.phase === "paused"
         ? "Paused. The phrase that was being typed comes again."
-        : previous !== undefined && previous.order !== planned.order
-          ? `Condition "${conditions[previous.condition].name}" is done. Take a break; next comes "${condition.name}", with its own keyboard.`
+        : previous !== undefined && previous.order !== planned!.order
+          ? `Condition "${conditions[previous.condition]!.name}" is done. Take a break; next comes "${condition!.name}", with its own keyboard.`
           : previous !== undefined && !previous.practice
-            ? `Block ${previous.block} of ${conditions[previous.condition].blocks} is done. Take a break.`
+            ? `Block ${previous.block} of ${conditions[previous.condition]!.blocks} is done. Take a break.`
             : "Take a break.";
     return (
       <div style={box}>
@@ -241,8 +239,8 @@ export function StudyRunner({
         </p>
       )}
       <StudySetupForm
-        bundled={bundled}
-        languages={languages}
+        bundled={bundledPhrases}
+        languages={LANGUAGE_NAMES}
         memory={memory}
         personalisationConsent={sink.personalisationConsent()}
         textFieldProps={textFieldProps}

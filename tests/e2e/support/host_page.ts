@@ -1,11 +1,10 @@
 import { expect, inject } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
-import { directReceiverKey } from "../../../src/platform/channel";
+import { directReceiverKey, settingsSyncChannelName, statusChannelName } from "../../../src/platform/channel";
 import { openTabletPage, type TabletOptions } from "./browser";
 
-/** The status channel's name, for calls made from inside an engine. */
-export const statusChannel = "ai.quillor.keyboard/settings";
-export const settingsSyncChannel = "ai.quillor.keyboard/settings-synchronization";
+/** The channels' names, for calls made from inside an engine. */
+export { statusChannelName as statusChannel, settingsSyncChannelName as settingsSyncChannel };
 
 /** The host page with the given query, collecting every console line of every frame. */
 export async function openHost(
@@ -61,5 +60,15 @@ export function callHost(
         receive(window, { tag: "quillor-channel", kind: "call", id, channel, method, argument });
       }),
     { channel, method, argument, receiverKey: directReceiverKey },
+  );
+}
+
+/**
+ * Waits until the page (or an engine's frame) has painted twice: whatever the last input changed
+ * in it is on screen by then, so a check that something did not appear can be made.
+ */
+export function afterRendering(target: Page | Frame): Promise<void> {
+  return target.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
 }

@@ -7,6 +7,7 @@ import { startPostgresCluster, type PostgresCluster } from "../tests/postgres/cl
 import { startCollectorProcess } from "../tests/support/collector_process";
 import { benchDetails, startLoad } from "./collector_load";
 import { summarise, type BenchResult } from "./result";
+import { benchFlag } from "./bench_flags";
 
 // A large export from a collector process while devices keep posting: the export's rate, the
 // process's peak resident memory, and how long a batch POST of 100 takes meanwhile. The store is
@@ -14,13 +15,8 @@ import { summarise, type BenchResult } from "./result";
 // `--export-events=N` sets the size (default 200,000; the goal is for 3,000,000), and
 // `--export-stores=sqlite,postgres` which stores to measure.
 
-function flag(name: string, fallback: string): string {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  return given === undefined ? fallback : given.slice(name.length + 3);
-}
-
-const eventCount = Number(flag("export-events", "200000"));
-const stores = flag("export-stores", "sqlite,postgres").split(",");
+const eventCount = Number(benchFlag("export-events", "200000"));
+const stores = benchFlag("export-stores", "sqlite,postgres").split(",");
 
 function storedEvent(n: number): CollectedEvent {
   return {

@@ -9,11 +9,15 @@ import { summarise, type BenchResult } from "./result";
 import { simpleKeyboardKeyA } from "./simple_keyboard_key";
 import type { SimpleKeyboardProbe } from "./simple_keyboard_page";
 import { beforeTap, type TapCadence } from "./tap_cadence";
+import { benchFlag } from "./bench_flags";
 
 const taps = 1000;
 const warmup = 50;
 const switches = 40;
 const warmSwitches = 4;
+// `--key-preview=on|off` sets the keyboard's key preview first (checked by holding a key); without
+// it the keyboard keeps what a new install has.
+const keyPreview = benchFlag("key-preview", "");
 
 /**
  * Quillor against simple-keyboard in one Chromium run on this machine, by injected touch and by
@@ -30,6 +34,7 @@ export async function run(): Promise<BenchResult[]> {
   const browser = await launchBrowser();
   try {
     const ours = await withQuillorKeyboard(browser, probeScript, async (keyboard) => {
+      if (keyPreview !== "") await setKeyPreview(keyboard, keyPreview === "on");
       const touch = await tapTimes(keyboard, "touch");
       const burst = await tapTimes(keyboard, "touch", "back-to-back");
       const mouse = await tapTimes(keyboard, "mouse");
@@ -189,6 +194,29 @@ async function useClassifier({ page, ims }: QuillorKeyboard, classifier: string)
   await synchronizeSettings(page);
   await updated;
   await page.waitForTimeout(500);
+}
+
+/** Stores the key preview setting, has the keyboard reload it, and holds a key to see that it took. */
+async function setKeyPreview(keyboard: QuillorKeyboard, on: boolean) {
+  const { page, ims, touch, at } = keyboard;
+  if (keyPreview !== "on" && keyPreview !== "off")
+    throw new Error(`--key-preview is on or off, not "${keyPreview}"`);
+  await ims.evaluate(
+    (value) => localStorage.setItem("quillor.keyPreview", JSON.stringify({ kind: "bool", value })),
+    on,
+  );
+  await synchronizeSettings(page);
+  const point = await at("character_q");
+  for (const deadline = Date.now() + 30_000; ;) {
+    await touch.press({ id: 1, ...point });
+    await ims.locator('[data-testid="keyboard-pressed"][data-pressed="character_q"]').waitFor();
+    const shown = await ims.getByTestId("key-preview").isVisible();
+    await touch.release(1);
+    if (shown === on) break;
+    if (Date.now() > deadline) throw new Error(`the key preview stays ${shown ? "on" : "off"}`);
+    await page.waitForTimeout(200);
+  }
+  process.stderr.write(`compare: key preview ${on ? "on" : "off"}\n`);
 }
 
 /** Has the keyboard reload its settings, as the host does when the other engine changed them. */

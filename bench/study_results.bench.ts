@@ -9,6 +9,7 @@ import { startPostgresCluster, type PostgresCluster } from "../tests/postgres/cl
 import { startCollectorProcess } from "../tests/support/collector_process";
 import { startLoad } from "./collector_load";
 import { summarise, type BenchResult } from "./result";
+import { benchFlag } from "./bench_flags";
 
 // A researcher opening /results/ and its exports from a collector process (`npm run collector`)
 // while devices keep posting. The store holds a study of 24 participants × 2 conditions × 20
@@ -18,14 +19,9 @@ import { summarise, type BenchResult } from "./result";
 // of 100 while four clients load the page back to back. `--study-stores=sqlite,postgres` picks
 // the stores, `--study-runs=N` the page loads timed (default 10).
 
-function flag(name: string, fallback: string): string {
-  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  return given === undefined ? fallback : given.slice(name.length + 3);
-}
-
-const otherGestures = Number(flag("study-gestures", "1000000"));
-const stores = flag("study-stores", "sqlite,postgres").split(",");
-const runs = Number(flag("study-runs", "10"));
+const otherGestures = Number(benchFlag("study-gestures", "1000000"));
+const stores = benchFlag("study-stores", "sqlite,postgres").split(",");
+const runs = Number(benchFlag("study-runs", "10"));
 
 const participants = 24;
 const conditions = ["distance", "adaptive"];

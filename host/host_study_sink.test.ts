@@ -75,11 +75,14 @@ describe("the host's study sink", () => {
     const settings = new SettingsStore(preferences);
     await settings.save((await settings.load()).copyWith({ layoutId: "Medium", classifier: "By Distance" }));
     await sink.applyKeyboard({ layout: "Small", language: "Russian", classifier: "Adaptive Anchored" });
+    // A condition kept before the study could set the preview has it on.
+    expect((await settings.load()).keyPreview).toBe(true);
     await sink.applyKeyboard({
       layout: "Large",
       language: "Russian",
       classifier: "Adaptive Backoff",
       thumbsMode: true,
+      keyPreview: false,
     });
     await new Promise((r) => setTimeout(r, 0));
     const during = await settings.load();
@@ -88,6 +91,7 @@ describe("the host's study sink", () => {
       language: "Russian",
       classifier: "Adaptive Backoff",
       thumbsMode: true,
+      keyPreview: false,
     });
     expect(during.availableLanguages).toContain("Russian");
     expect([main.heard, ims.heard]).toEqual([
@@ -97,9 +101,32 @@ describe("the host's study sink", () => {
     // A new sink (the page reloaded mid-study) still finds what to put back.
     await new HostStudySink(studyHost().controller, preferences).restoreKeyboard();
     const after = await settings.load();
-    expect(after).toMatchObject({ layoutId: "Medium", classifier: "By Distance", thumbsMode: false });
+    expect(after).toMatchObject({
+      layoutId: "Medium",
+      classifier: "By Distance",
+      thumbsMode: false,
+      keyPreview: true,
+    });
     expect(after.availableLanguages).not.toContain("Russian");
     expect(preferences.containsKey(studySavedKeyboardKey)).toBe(false);
+  });
+
+  it("puts back a preview the user had off, also for a session whose saved settings predate it", async () => {
+    const { preferences, sink } = studyHost();
+    const settings = new SettingsStore(preferences);
+    await settings.save((await settings.load()).copyWith({ keyPreview: false }));
+    const savedBefore = {
+      layoutId: null,
+      language: null,
+      classifier: null,
+      thumbsMode: null,
+      availableLanguages: null,
+    };
+    await preferences.setString(studySavedKeyboardKey, JSON.stringify(savedBefore));
+    await sink.applyKeyboard({ layout: "Small", language: "English (QWERTY)", classifier: "By Distance" });
+    expect((await settings.load()).keyPreview).toBe(true);
+    await sink.restoreKeyboard();
+    expect((await settings.load()).keyPreview).toBe(false);
   });
 
   it("hides the keyboard when another app with a field comes to the front", () => {

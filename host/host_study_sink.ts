@@ -1,8 +1,8 @@
 import { studyChannelName } from "../src/platform/channel";
 import type { EventParams } from "../src/platform/analytics";
 import type { PreferenceStore } from "../src/platform/preference_store";
-import { personalizationConsentKey, SettingsStore } from "../src/settings";
-import { studyMethods, type StudyKeyboard } from "../src/study";
+import { personalizationConsentKey, SettingsStore, typingOptions } from "../src/settings";
+import { studyKeyPreview, studyMethods, type StudyKeyboard } from "../src/study";
 import type { StudySink } from "../src/study_app";
 import type { HostController } from "./host_controller";
 
@@ -14,6 +14,8 @@ interface SavedKeyboard {
   readonly language: string | null;
   readonly classifier: string | null;
   readonly thumbsMode: boolean | null;
+  /** Absent from what a session kept before the study could set the preview. */
+  readonly keyPreview?: boolean;
   readonly availableLanguages: readonly string[] | null;
 }
 
@@ -40,15 +42,26 @@ export class HostStudySink implements StudySink {
   async applyKeyboard(keyboard: StudyKeyboard): Promise<void> {
     const store = new SettingsStore(this.preferences);
     const current = await store.load();
+    // The preview as the keyboard showed it: a record from before the setting reads as off, and is put back so.
+    const ownPreview = typingOptions(current).keyPreview;
     if (!this.preferences.containsKey(studySavedKeyboardKey)) {
       const saved: SavedKeyboard = {
         layoutId: current.layoutId ?? null,
         language: current.language ?? null,
         classifier: current.classifier ?? null,
         thumbsMode: current.thumbsMode ?? null,
+        keyPreview: ownPreview,
         availableLanguages: current.availableLanguages ?? null,
       };
       await this.preferences.setString(studySavedKeyboardKey, JSON.stringify(saved));
+    } else {
+      // A session kept before the study set the preview left it as the user had it: that is theirs.
+      const saved = JSON.parse(this.preferences.getString(studySavedKeyboardKey)!) as SavedKeyboard;
+      if (saved.keyPreview === undefined)
+        await this.preferences.setString(
+          studySavedKeyboardKey,
+          JSON.stringify({ ...saved, keyPreview: ownPreview }),
+        );
     }
     const languages = current.availableLanguages ?? [];
     await store.save(
@@ -57,6 +70,7 @@ export class HostStudySink implements StudySink {
         language: keyboard.language,
         classifier: keyboard.classifier,
         thumbsMode: keyboard.thumbsMode ?? false,
+        keyPreview: studyKeyPreview(keyboard),
         availableLanguages: languages.includes(keyboard.language)
           ? languages
           : [...languages, keyboard.language],

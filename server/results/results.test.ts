@@ -163,7 +163,7 @@ describe.each(storeKinds)("the results on %s", (kind) => {
     expect(trials[0]).toMatch(/^trial_id,participant,condition,study,session,block,order,/);
     // t1: "Pilot", block 1; |IS| 4, one corrected substitution.
     expect(trials[1]).toMatch(
-      /^t1,P<1>,A,Pilot,P<1>-A,1,,1,0,0,Large,English \(QWERTY\),By Distance,,ab,ab,0\.75,4,/,
+      /^t1,P<1>,A,Pilot,P<1>-A,1,,1,0,0,Large,English \(QWERTY\),By Distance,,1,ab,ab,0\.75,4,/,
     );
     expect(trials[1]).toMatch(/,0,0,0,0,0,1,0$/);
     const stream = await lines("/results/input-stream.csv");

@@ -8,14 +8,14 @@ describe("exports", () => {
     const trials = exportsFixture();
     const csv = toCsv([[...trialColumns], ...trialRows(trials)]).split("\r\n");
     expect(csv[0]).toMatch(
-      /^trial_id,participant,condition,study,session,block,order,trial,practice,interrupted,layout,language,classifier,thumbs_mode,presented,transcribed,seconds,/,
+      /^trial_id,participant,condition,study,session,block,order,trial,practice,interrupted,layout,language,classifier,thumbs_mode,key_preview,presented,transcribed,seconds,/,
     );
     expect(csv[0]).toMatch(
       /,corrected_insertions,corrected_omissions,corrected_substitutions,corrected_no_error$/,
     );
     // The design fields of the study, where it had them; the x taken back was a corrected substitution of a.
     expect(csv[1]).toMatch(
-      /^t,"P,01",A,Typing,s,2,1,1,0,0,Large,English \(QWERTY\),By Distance,,"say ""hi""",say hi,/,
+      /^t,"P,01",A,Typing,s,2,1,1,0,0,Large,English \(QWERTY\),By Distance,,0,"say ""hi""",say hi,/,
     );
     expect(csv[1]).toMatch(/,0,0,1,0$/);
     const tsv = toTsv([[...inputStreamColumns], ...inputStreamRows(trials)]).split("\n");

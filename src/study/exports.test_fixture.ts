@@ -21,7 +21,7 @@ export function exportsFixture(): ExportedTrial[] {
     transcribed: "say hi",
     inputStream,
     startedAt: 0,
-    keyboard: { layout: "Large", language: "English (QWERTY)", classifier: "By Distance" },
+    keyboard: { layout: "Large", language: "English (QWERTY)", classifier: "By Distance", keyPreview: false },
     metrics: trialMetrics('say "hi"', "say hi", inputStream),
     inputComplete: true,
   };

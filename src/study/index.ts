@@ -16,6 +16,7 @@ export {
   studyScreenName,
   studyEndedScreenName,
   StudyEvent,
+  studyKeyPreview,
   trialEventParams,
   trialFromEventParams,
   trialIdOfScreen,

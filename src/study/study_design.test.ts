@@ -17,7 +17,12 @@ const design: StudyDesign = {
     defaultCondition("distance"),
     {
       ...defaultCondition("backoff", "Adaptive Backoff"),
-      keyboard: { ...defaultCondition("x").keyboard, classifier: "Adaptive Backoff", thumbsMode: true },
+      keyboard: {
+        ...defaultCondition("x").keyboard,
+        classifier: "Adaptive Backoff",
+        thumbsMode: true,
+        keyPreview: false,
+      },
     },
   ],
 };
@@ -28,8 +33,20 @@ describe("study files", () => {
     expect(parseStudyFile(studyFileText(defaultStudyDesign))).toEqual(defaultStudyDesign);
   });
 
+  it("read a file written before the key preview could be set as one with the preview on", () => {
+    const file = JSON.parse(studyFileText(design)) as { conditions: { keyboard: Record<string, unknown> }[] };
+    for (const condition of file.conditions) delete condition.keyboard.keyPreview;
+    const read = parseStudyFile(JSON.stringify(file));
+    expect(read.conditions.map((c) => c.keyboard.keyPreview)).toEqual([true, true]);
+  });
+
   it.each([
     ["not JSON", "{", "The study file is not JSON"],
+    [
+      "a preview that is not true or false",
+      studyFileText(design).replace('"keyPreview": false', '"keyPreview": "off"'),
+      /condition 2: "keyPreview" must be true or false/,
+    ],
     ["another file", JSON.stringify({ name: "x" }), /not a study file/],
     [
       "a later version",

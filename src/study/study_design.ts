@@ -9,6 +9,8 @@ export interface ConditionKeyboard {
   readonly language: string;
   readonly classifier: string;
   readonly thumbsMode: boolean;
+  /** The held key's label in a bubble above the thumb. */
+  readonly keyPreview: boolean;
 }
 
 /** One condition of a study: its keyboard, and how many phrases it takes. */
@@ -49,6 +51,7 @@ export const defaultConditionKeyboard: ConditionKeyboard = Object.freeze({
   language: DEFAULT_LANGUAGE,
   classifier: ClassifierNames.distance,
   thumbsMode: false,
+  keyPreview: true,
 });
 
 export function defaultCondition(
@@ -171,6 +174,9 @@ export function parseStudyFile(text: string): StudyDesign {
     const k = fields(c.keyboard, `${where}'s keyboard`);
     const thumbsMode = k.thumbsMode ?? false;
     if (typeof thumbsMode !== "boolean") throw new TypeError(`${where}: "thumbsMode" must be true or false`);
+    // A file written before the preview could be turned off had it on, as the study page's keyboard does.
+    const keyPreview = k.keyPreview ?? true;
+    if (typeof keyPreview !== "boolean") throw new TypeError(`${where}: "keyPreview" must be true or false`);
     return Object.freeze({
       name: textField(c, "name", where),
       keyboard: Object.freeze({
@@ -178,6 +184,7 @@ export function parseStudyFile(text: string): StudyDesign {
         language: textField(k, "language", where),
         classifier: textField(k, "classifier", where),
         thumbsMode,
+        keyPreview,
       }),
       practicePhrases: numberField(c, "practicePhrases", where),
       blocks: numberField(c, "blocks", where),

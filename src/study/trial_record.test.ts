@@ -91,10 +91,17 @@ describe("study_trial parameters", () => {
       block: 2,
       order: 1,
       interrupted: true,
-      keyboard: { ...keyboard, thumbsMode: true },
+      keyboard: { ...keyboard, thumbsMode: true, keyPreview: false },
     });
     const params = trialEventParams(sent);
-    expect(params).toMatchObject({ study: "Layouts", block: 2, order: 1, interrupted: 1, thumbs_mode: 1 });
+    expect(params).toMatchObject({
+      study: "Layouts",
+      block: 2,
+      order: 1,
+      interrupted: 1,
+      thumbs_mode: 1,
+      key_preview: 0,
+    });
     const back = trialFromEventParams(params);
     expect(back.inputStream).toEqual(keyed);
     expect(back).toMatchObject({
@@ -102,10 +109,15 @@ describe("study_trial parameters", () => {
       block: 2,
       order: 1,
       interrupted: true,
-      keyboard: { thumbsMode: true },
+      keyboard: { thumbsMode: true, keyPreview: false },
     });
     // A trial of before has none of them.
     expect(trialFromEventParams(trialEventParams(trial()))).not.toHaveProperty("study");
+    // A session kept before the preview could be set typed with it on, and says so; a trial sent
+    // back then does not say, and is read as not knowing.
+    expect(trialEventParams(trial()).key_preview).toBe(1);
+    const { key_preview: _, ...unsaid } = trialEventParams(trial());
+    expect(trialFromEventParams(unsaid).keyboard).not.toHaveProperty("keyPreview");
   });
 
   it("send a null where a metric has no value", () => {

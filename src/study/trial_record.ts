@@ -29,6 +29,13 @@ export interface StudyKeyboard {
   readonly language: string;
   readonly classifier: string;
   readonly thumbsMode?: boolean;
+  /** Whether the key preview is on; a session kept before it could be turned off has none: on. */
+  readonly keyPreview?: boolean;
+}
+
+/** Whether a study keyboard shows the key preview. */
+export function studyKeyPreview(keyboard: StudyKeyboard): boolean {
+  return keyboard.keyPreview !== false;
 }
 
 /** One transcription trial as the study app records it. */
@@ -115,6 +122,7 @@ export function trialEventParams(trial: StudyTrial): EventParams {
     classifier: trial.keyboard.classifier,
   };
   if (trial.keyboard.thumbsMode !== undefined) params.thumbs_mode = trial.keyboard.thumbsMode ? 1 : 0;
+  params.key_preview = studyKeyPreview(trial.keyboard) ? 1 : 0;
   if (trial.study !== undefined) params.study = trial.study;
   if (trial.block !== undefined) params.block = trial.block;
   if (trial.order !== undefined) params.order = trial.order;
@@ -197,6 +205,8 @@ export function trialFromEventParams(params: EventParams): MeasuredTrial {
       language: text(params, "language"),
       classifier: text(params, "classifier"),
       ...(typeof params.thumbs_mode === "number" ? { thumbsMode: params.thumbs_mode === 1 } : {}),
+      // Trials sent before the preview could be turned off do not say whether it showed.
+      ...(typeof params.key_preview === "number" ? { keyPreview: params.key_preview === 1 } : {}),
     },
     ...(typeof params.study === "string" ? { study: params.study } : {}),
     ...(typeof params.block === "number" ? { block: params.block } : {}),

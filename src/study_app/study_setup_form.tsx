@@ -248,6 +248,7 @@ export function StudySetupForm({
             <th>Language</th>
             <th>Classifier</th>
             <th>Thumbs</th>
+            <th>Preview</th>
             <th>Practice</th>
             <th>Blocks</th>
             <th>Phrases a block</th>
@@ -300,6 +301,15 @@ export function StudySetupForm({
                   aria-label="Thumbs mode"
                   checked={c.keyboard.thumbsMode}
                   onChange={(e) => setKeyboard(i, { thumbsMode: e.target.checked })}
+                />
+              </td>
+              <td>
+                <input
+                  type="checkbox"
+                  data-testid={`study-preview-${i}`}
+                  aria-label={`Condition ${i + 1}: key preview`}
+                  checked={c.keyboard.keyPreview}
+                  onChange={(e) => setKeyboard(i, { keyPreview: e.target.checked })}
                 />
               </td>
               <td>

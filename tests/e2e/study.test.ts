@@ -15,6 +15,7 @@ import {
 import { keepScreenshot } from "./support/screenshots";
 import { TouchScreen } from "./support/touch";
 import { storeSetting } from "./support/stored_settings";
+import { participantTrials } from "./support/study_trials";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,6 +49,19 @@ async function imsKeyboard(page: Page, touch: TouchScreen) {
     const point = toPage({ x: anchor.x + dx, y: anchor.y + dy });
     await untilKeysReleased(frame, () => touch.tap(point.x, point.y, 5));
   };
+}
+
+/** /study/ on a tablet, with collection on and the personalisation consent, as the Quillor app leaves them. */
+async function openStudyPage(baseUrl: string) {
+  const opened = await openTabletPage(browser);
+  await opened.page.goto(`${baseUrl}/study/`);
+  await opened.page.evaluate(() => {
+    localStorage.setItem("quillorAnalytics.analyticsCollection", "true");
+    // The trials' input streams go out only with the personalisation consent.
+    localStorage.setItem("quillor.personalization_consent", JSON.stringify({ kind: "bool", value: true }));
+  });
+  await opened.page.reload();
+  return opened;
 }
 
 const keyOf = (c: string) =>
@@ -104,13 +118,7 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
   await expect(page.getByTestId("study-done").textContent()).resolves.toMatch(/Session complete: 3 phrases/);
 
   // The three trials and the session summary reach the collector through the keyboard's analytics.
-  const collected = async () => {
-    const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
-    const { events } = (await response.json()) as {
-      events: { params: Record<string, string | number | null> }[];
-    };
-    return events.filter((e) => e.params.participant === participant);
-  };
+  const collected = async () => (await participantTrials(baseUrl, participant)).map((params) => ({ params }));
   await expect.poll(async () => (await collected()).length, patiently).toBe(3);
   const trials = (await collected()).sort((a, b) => Number(a.params.trial) - Number(b.params.trial));
   const transcribed: Record<string, string> = {
@@ -201,15 +209,7 @@ test("a participant types a three-phrase session by touch; the trials, metrics a
 test("/study/ runs a session with a practice phrase in its own field, typed by touch on the embedded keyboard", async () => {
   const baseUrl = inject("baseUrl");
   const participant = String(Date.now() % 1_000_000_000);
-  const { context, page } = await openTabletPage(browser);
-  await page.goto(`${baseUrl}/study/`);
-  // Collection on, as the Quillor app leaves it once the terms are accepted.
-  await page.evaluate(() => {
-    localStorage.setItem("quillorAnalytics.analyticsCollection", "true");
-    // The trials' input streams go out only with the personalisation consent.
-    localStorage.setItem("quillor.personalization_consent", JSON.stringify({ kind: "bool", value: true }));
-  });
-  await page.reload();
+  const { context, page } = await openStudyPage(baseUrl);
   await page.getByTestId("study-participant").fill(participant);
   await page.getByTestId("study-condition-name-0").fill("web");
   await page.getByTestId("study-phrase-set-pasted").check();
@@ -240,30 +240,25 @@ test("/study/ runs a session with a practice phrase in its own field, typed by t
   }
   await page.getByTestId("study-done").waitFor();
   await expect
-    .poll(async () => {
-      const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
-      const { events } = (await response.json()) as { events: { params: Record<string, unknown> }[] };
-      return events
-        .filter((e) => e.params.participant === participant)
-        .map((e) => [e.params.practice, e.params.fixes, e.params.msd])
-        .sort();
-    }, patiently)
+    .poll(
+      async () =>
+        (await participantTrials(baseUrl, participant)).map((t) => [t.practice, t.fixes, t.msd]).sort(),
+      patiently,
+    )
     .toEqual([
       [0, 1, 0],
       [1, 1, 0],
     ]);
   // The embedded keyboard's touches are linked to their trials: each key tapped (the phrase, the
   // extra letter, the backspace, Enter) carries its trial's screen.
-  const response = await fetch(`${baseUrl}/v1/events?name=study_trial&limit=10000`);
-  const { events: trialEvents } = (await response.json()) as { events: { params: Record<string, string> }[] };
-  const ours = trialEvents.filter((e) => e.params.participant === participant).map((e) => e.params);
+  const ours = await participantTrials(baseUrl, participant);
   await expect
     .poll(async () => {
       const gestures = await fetch(`${baseUrl}/v1/events?name=gesture&limit=10000`);
       const { events } = (await gestures.json()) as { events: { screen: string | null }[] };
-      return ours.map((t) => events.filter((e) => e.screen === `study/trial/${t.trial_id}`).length);
+      return ours.map((t) => events.filter((e) => e.screen === `study/trial/${String(t.trial_id)}`).length);
     }, patiently)
-    .toEqual(ours.map((t) => Array.from(t.presented).length + 3));
+    .toEqual(ours.map((t) => Array.from(String(t.presented)).length + 3));
   await context.close();
 });
 
@@ -313,5 +308,75 @@ test("/study/ at 1024 × 600 keeps every control clear of the docked keyboard, a
   expect(await other.getByTestId("study-order").textContent()).toBe(
     "Participant 2 types the conditions in this order: B, A",
   );
+  await context.close();
+});
+
+test("/study/ shows the key preview in the condition that has it and none in the one that turns it off; each trial says which", async () => {
+  const baseUrl = inject("baseUrl");
+  const participant = String(Date.now() % 1_000_000_000);
+  const { context, page } = await openStudyPage(baseUrl);
+  await page.getByTestId("study-participant").fill(participant);
+  await page.getByTestId("study-phrase-set-pasted").check();
+  await page.getByTestId("study-pasted").fill("ok\nno\n");
+  await page.getByTestId("study-add-condition").click();
+  for (const [i, name] of ["with", "without"].entries()) {
+    await page.getByTestId(`study-condition-name-${i}`).fill(name);
+    await page.getByTestId(`study-practice-${i}`).fill("0");
+    await page.getByTestId(`study-blocks-${i}`).fill("1");
+    await page.getByTestId(`study-per-block-${i}`).fill("1");
+  }
+  // A new condition has the preview on, as a new install does.
+  expect(await page.getByTestId("study-preview-1").isChecked()).toBe(true);
+  await page.getByTestId("study-preview-1").uncheck();
+  await page.getByTestId("study-start").click();
+
+  const touch = await TouchScreen.attach(page);
+  const at = dockedKeys(dockedGeometry({ width: 1280, height: 800 }));
+  const pressedLayer = page.getByTestId("keyboard-pressed");
+  const preview = page.getByTestId("key-preview");
+  // For each condition, whether the preview showed while each key of its phrase was held.
+  const shown: Record<string, boolean[]> = {};
+  for (let trial = 0; trial < 2; trial++) {
+    if (trial === 1) await page.getByTestId("study-resume").click();
+    await page.getByTestId("study-text").waitFor();
+    const heading = (await page.getByTestId("study-condition-heading").textContent())!;
+    const condition = heading.includes("without") ? "without" : "with";
+    const phrase = (await page.getByTestId("study-phrase").textContent())!;
+    shown[condition] = [];
+    for (const ch of phrase) {
+      const key = `character_${ch}`;
+      await touch.press({ id: 1, ...at(key) });
+      // The preview is drawn in the same pass as the pressed key: once the key shows pressed, so does
+      // the preview if the condition has it.
+      await expect.poll(() => pressedLayer.getAttribute("data-pressed"), patiently).toBe(key);
+      const visible = await preview.isVisible();
+      shown[condition].push(visible && (await preview.getAttribute("data-key")) === key);
+      await touch.release(1);
+    }
+    await expect.poll(() => page.getByTestId("study-text").inputValue()).toBe(phrase);
+    await touch.tap(at("command_newline").x, at("command_newline").y, 1);
+    if (trial === 0) await page.getByTestId("study-break").waitFor();
+  }
+  await page.getByTestId("study-done").waitFor();
+  expect(shown).toEqual({ with: [true, true], without: [false, false] });
+
+  // The trials carry the preview each condition had, to the collector and the results' export.
+  await expect
+    .poll(
+      async () =>
+        (await participantTrials(baseUrl, participant)).map((t) => [t.condition, t.key_preview]).sort(),
+      patiently,
+    )
+    .toEqual([
+      ["with", 1],
+      ["without", 0],
+    ]);
+  const csv = (await (await fetch(`${baseUrl}/results/trials.csv`)).text()).split("\r\n");
+  const column = csv[0].split(",").indexOf("key_preview");
+  const rows = csv.map((line) => line.split(",")).filter((cells) => cells[1] === participant);
+  expect(rows.map((cells) => [cells[2], cells[column]]).sort()).toEqual([
+    ["with", "1"],
+    ["without", "0"],
+  ]);
   await context.close();
 });

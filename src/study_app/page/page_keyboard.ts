@@ -1,5 +1,5 @@
 import type { KeyboardOptions, MountedKeyboard } from "../../embed";
-import type { StudyKeyboard } from "../../study";
+import { studyKeyPreview, type StudyKeyboard } from "../../study";
 
 /** The keyboard the /study/ page is typed with. */
 export interface PageKeyboard {
@@ -15,8 +15,8 @@ type EmbedModule = { mountKeyboard(options: KeyboardOptions): MountedKeyboard };
 
 /**
  * The embeddable keyboard, docked at the bottom of the page, typing into the page's focused field.
- * It is mounted with each condition's layout, language, classifier and thumbs mode; an adaptive
- * classifier learns only with the personalisation consent this install gave in the Quillor app.
+ * It is mounted with each condition's layout, language, classifier, thumbs mode and key preview; an
+ * adaptive classifier learns only with the personalisation consent this install gave in the Quillor app.
  * Every key it presses goes to `onKeyPress`, once the key has done its work. With the consent its
  * touch reports go to this server's collector, marked with the screen the study sets. The module is
  * loaded from the server at run time (`/embed/quillor.js`), so the page takes the keyboard exactly
@@ -29,12 +29,13 @@ export function pageKeyboard(
   load: () => Promise<EmbedModule> = () => import(/* @vite-ignore */ embedAddress),
 ): PageKeyboard & { mounted(): Promise<MountedKeyboard> } {
   let mounted: Promise<MountedKeyboard> | undefined;
-  const optionsOf = ({ layout, language, classifier, thumbsMode }: StudyKeyboard): KeyboardOptions => ({
-    layout,
-    language,
-    languages: [language],
-    classifier,
-    thumbsMode: thumbsMode ?? false,
+  const optionsOf = (keyboard: StudyKeyboard): KeyboardOptions => ({
+    layout: keyboard.layout,
+    language: keyboard.language,
+    languages: [keyboard.language],
+    classifier: keyboard.classifier,
+    thumbsMode: keyboard.thumbsMode ?? false,
+    keyPreview: studyKeyPreview(keyboard),
     // The study's keyboard stays up between fields, as the instrument of every trial.
     alwaysShown: true,
     personalisationConsent: consent(),

@@ -21,6 +21,7 @@ import type { BoxStore } from "../platform/box_store";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import { debugLineText, type DebugLog } from "../platform/debug_log";
 import { isPrivateElement } from "../recording";
+import { nextTask } from "../platform/idle";
 import { whenPageHidden } from "../platform/page_hidden";
 import { SettingsEdit } from "../settings_sync";
 import { AppTheme, type KeyboardSettings } from "../settings";
@@ -104,10 +105,13 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       return images;
     },
   };
-  // Every layout draws the spacebar's texts and icons, and the pictures of its theme.
-  fonts.prefetch([FontFamily.varelaRound, FontFamily.icons]);
+  // Every layout draws the spacebar's texts and icons, and the pictures of its theme: their requests
+  // start in the next task, apart from the first layout's work.
   const theme = settings.state.theme === AppTheme.dark ? "assets/dark" : "assets/light";
-  for (const path of assets.picturesIn(theme)) backend.loadImage(path).catch(() => undefined);
+  void nextTask().then(() => {
+    fonts.prefetch([FontFamily.varelaRound, FontFamily.icons]);
+    for (const path of assets.picturesIn(theme)) backend.loadImage(path).catch(() => undefined);
+  });
   // The touch stores open only when a classifier first asks for them, with consent.
   // They, and the collector's client below, are modules of their own, fetched only when needed.
   let database: Promise<BoxStore & { close(): void }> | undefined;

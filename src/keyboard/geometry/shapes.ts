@@ -274,3 +274,20 @@ export function translated<T extends KeyShape>(shape: T, dx: number, dy: number)
   if (shape instanceof LabeledKeyShape) return shape.translated(offset) as unknown as T;
   return shape.withSocket(shape.socket.translate(offset)) as T;
 }
+
+/** Every shape a layout is drawn from, told apart by its `kind`. */
+export type KindedShape =
+  | CharacterKeyShape
+  | EdgeKeyShape
+  | HomeKeyShape
+  | SpacebarShape
+  | EmptyKeyShape
+  | BackgroundExtensionShape
+  | KeyExtensionShape
+  | EnclosureShape;
+
+/** A shape as the one of its kind, for code that handles each kind in a switch. */
+export function kinded(shape: KeyShape): KindedShape {
+  // Every concrete shape class is one of the union's; KeyShape itself is abstract.
+  return shape as KindedShape;
+}

@@ -1,4 +1,3 @@
-import { BrowserFontLoader } from "../fonts/browser_fonts";
 import {
   bitmapByteSize,
   checkSurfaceSize,
@@ -10,26 +9,28 @@ import {
   type Surface,
 } from "./types";
 
+/** Puts the faces that draw some texts (by font family) into the document. */
+export interface TextFontLoader {
+  load(texts: ReadonlyMap<string, string>): Promise<void>;
+}
+
 /** Draws on OffscreenCanvas and hands over ImageBitmaps; pictures are fetched from the page's origin. */
 export class BrowserCanvasBackend implements CanvasBackend {
   private readonly images = new Map<string, Promise<ImageLike>>();
   private readonly urlOf: (assetPath: string) => string;
-  private fonts: BrowserFontLoader | undefined;
+  readonly loadFonts?: (texts: ReadonlyMap<string, string>) => Promise<void>;
 
   /**
    * `where` is the folder "assets/…" is served from (the page's root by default), or a function
-   * that gives each picture's address.
+   * that gives each picture's address. With `fonts`, the labels' painter loads the faces of what it
+   * draws through it; without, the owner loads them.
    */
-  constructor(where: string | ((assetPath: string) => string) = "/") {
+  constructor(where: string | ((assetPath: string) => string) = "/", fonts?: TextFontLoader) {
     this.urlOf =
       typeof where === "function"
         ? where
         : (assetPath) => new URL(assetPath, new URL(where, location.href)).href;
-  }
-
-  loadFonts(texts: ReadonlyMap<string, string>): Promise<void> {
-    this.fonts ??= new BrowserFontLoader();
-    return this.fonts.load(texts);
+    if (fonts !== undefined) this.loadFonts = (texts) => fonts.load(texts);
   }
 
   createSurface(width: number, height: number): Surface {

@@ -11,7 +11,6 @@ import {
   KeyboardReadyState,
   KeyboardStateHolder,
   PointerInput,
-  TargetKeyOutput,
   type KeyboardState,
   type KeyOutput,
 } from "../keyboard_engine";
@@ -33,10 +32,9 @@ import { EmbedAssets } from "./embed_assets";
 import { EmbedFonts } from "./embed_fonts";
 import { embedSettings, followedSettings, type PageFrame } from "./embed_settings";
 import { EmbedSettingsHolder } from "./embed_settings_holder";
-import { FieldEditor } from "./field_editor";
+import { DeferredKeyOutput } from "./deferred_key_output";
 import { InlineStyles } from "./inline_styles";
 import { InputModeGuard } from "./input_mode_guard";
-import { KeyEventOutput } from "./key_event_output";
 import { KeyboardArea } from "./keyboard_area";
 import {
   defaultOptions,
@@ -130,17 +128,21 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   });
   // A page closed right after a touch still starts the flush that touch made due.
   page.keep(whenPageHidden(() => void touchModel.flushPending()));
-  const editor = new FieldEditor({
-    document,
-    onText: (text) => current.onText?.(text),
-    clipboard: navigator.clipboard,
-  });
-  const output = new KeyEventOutput(
-    reporting(new TargetKeyOutput(editor, settings, log), {
-      pressed: (key) => current.onKeyPress?.(key),
-      released: (key) => current.onKeyReleased?.(key),
-    }),
-    document,
+  // Typing into the page's fields comes in a module of its own, fetched once the keyboard shows.
+  const output = new DeferredKeyOutput(() =>
+    import("./field_typing").then(({ fieldTyping }) =>
+      fieldTyping({
+        document,
+        settings,
+        log,
+        onText: (text) => current.onText?.(text),
+        around: (edits) =>
+          reporting(edits, {
+            pressed: (key) => current.onKeyPress?.(key),
+            released: (key) => current.onKeyReleased?.(key),
+          }),
+      }),
+    ),
   );
   const keyboard = new KeyboardStateHolder<LayoutImageSet>({
     touchModel,
@@ -306,6 +308,10 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   );
   mounted.ready.then(
     () => report(() => current.onInit?.(mounted)),
+    () => undefined,
+  );
+  mounted.ready.then(
+    () => output.load().catch((error: unknown) => log.write(`Loading the typing failed: ${String(error)}`)),
     () => undefined,
   );
   area.view.subscribe((painted) => {

@@ -71,15 +71,22 @@ export class GeometryProvider {
   }
 
   /**
-   * A copy of the cached grid of a layer and side, built on a miss. The halves' geometry is worked
-   * out once per source, on the first miss.
+   * A copy of the cached grid of a layer and side, built on a miss from the halves' geometry, which
+   * is worked out once per size and widths.
    */
   private gridSource(input: ResolvedGeometryInput): (layer: LayoutLayer, side: Side) => GeometryKeyGrid {
-    let halves: Record<Side, KeyboardGeometry> | undefined;
     const geometryOf = (side: Side, layer: LayoutLayer): KeyboardGeometry => {
+      const halvesKey = JSON.stringify([
+        input.layoutId,
+        input.thumbsMode,
+        input.albumWidth,
+        input.portraitWidth,
+      ]);
+      let halves = this.caches.halves.get(halvesKey);
       if (halves === undefined) {
         const left = leftHalfGeometry(input.layoutId, input);
         halves = { [Side.left]: left, [Side.right]: rightHalfGeometry(left, input.albumWidth) };
+        this.caches.halves.set(halvesKey, halves);
       }
       const geometry = halves[side];
       return isLetterLayer(layer) ? geometry : geometry.withStagger(NO_STAGGER);

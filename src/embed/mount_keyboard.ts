@@ -85,8 +85,10 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   );
   const geometry = new GeometryProvider({ caches: new GeometryCaches(), log });
   const assets = new EmbedAssets(current.assetsUrl);
-  const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path));
   const fonts = new EmbedFonts(assets);
+  const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path), {
+    load: (texts) => fonts.loadGlyphs(texts),
+  });
   const imageRenderer = new LayoutImageRenderer({
     geometry,
     generator: new LayoutImageGenerator({ backend, store: new LayoutImageStore(), log }),

@@ -48,8 +48,8 @@ export function KeyboardAppRoot({
       log: environment.log,
       messenger: environment.messenger,
       metrics: environment.metrics,
+      // The canvas fetches each face with the first label that draws from it.
       canvas: new BrowserCanvasBackend("/", new BrowserFontLoader()),
-      // The canvas fetches each face with the first label that draws from it (BrowserFontLoader).
       loadFonts: async () => {},
       deviceArea: keptStorage(),
     }),

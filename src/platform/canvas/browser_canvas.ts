@@ -3,34 +3,37 @@ import {
   checkSurfaceSize,
   type Bitmap,
   type CanvasBackend,
+  type GlyphFontLoader,
   type Context2D,
   type ImageLike,
   type PathLike,
   type Surface,
 } from "./types";
 
-/** Puts the faces that draw some texts (by font family) into the document. */
-export interface TextFontLoader {
-  load(texts: ReadonlyMap<string, string>): Promise<void>;
-}
-
-/** Draws on OffscreenCanvas and hands over ImageBitmaps; pictures are fetched from the page's origin. */
+/**
+ * Draws on OffscreenCanvas and hands over ImageBitmaps; pictures are fetched from the page's origin,
+ * and fonts through the loader given, so that each page ships only the font files it uses.
+ */
 export class BrowserCanvasBackend implements CanvasBackend {
   private readonly images = new Map<string, Promise<ImageLike>>();
   private readonly urlOf: (assetPath: string) => string;
-  readonly loadFonts?: (texts: ReadonlyMap<string, string>) => Promise<void>;
 
   /**
    * `where` is the folder "assets/…" is served from (the page's root by default), or a function
-   * that gives each picture's address. With `fonts`, the labels' painter loads the faces of what it
-   * draws through it; without, the owner loads them.
+   * that gives each picture's address. Without `fonts`, labels draw with the fonts already in the page.
    */
-  constructor(where: string | ((assetPath: string) => string) = "/", fonts?: TextFontLoader) {
+  constructor(
+    where: string | ((assetPath: string) => string) = "/",
+    private readonly fonts?: GlyphFontLoader,
+  ) {
     this.urlOf =
       typeof where === "function"
         ? where
         : (assetPath) => new URL(assetPath, new URL(where, location.href)).href;
-    if (fonts !== undefined) this.loadFonts = (texts) => fonts.load(texts);
+  }
+
+  loadFonts(texts: ReadonlyMap<string, string>): Promise<void> {
+    return this.fonts?.load(texts) ?? Promise.resolve();
   }
 
   createSurface(width: number, height: number): Surface {

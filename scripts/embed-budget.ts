@@ -48,7 +48,7 @@ export function firstKeyboardFiles(folder: string): {
   const onShow = module.splice(inModule);
   const pictures = Object.keys(manifest)
     .filter((key) => key.startsWith("assets/light/"))
-    .map((key) => manifest[key].file);
+    .map((key) => manifest[key]!.file);
   const drawn = drawnText([DEFAULT_LANGUAGE]);
   const fonts = embedFontPlan()
     .filter((file) => {
@@ -58,7 +58,7 @@ export function firstKeyboardFiles(folder: string): {
           : drawn.characters.get(file.family);
       return [...file.characters].some((ch) => wanted?.has(ch));
     })
-    .map((file) => manifest[`assets/embed-fonts/${file.fileName}`].file);
+    .map((file) => manifest[`assets/embed-fonts/${file.fileName}`]!.file);
   return { module, onShow, pictures, fonts };
 }
 

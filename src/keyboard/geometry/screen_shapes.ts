@@ -63,7 +63,7 @@ function isLabeled(shape: KeyShape): shape is LabeledKeyShape {
  * the first layer gives it without the others being made.
  */
 export function keyboardHeight(set: ShapeSet): number {
-  return layerHeight(set, LAYOUT_LAYERS[0]);
+  return layerHeight(set, LAYOUT_LAYERS[0]!);
 }
 
 /** The height of one layer's shapes, as `keyboardHeight` measures it. */

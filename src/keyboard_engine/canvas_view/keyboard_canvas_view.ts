@@ -174,7 +174,7 @@ export class KeyboardCanvasView {
 
   /** Starts loading the fonts and pictures of the labels of a layout's first layer before it is shown. */
   prepare(images: LayoutImageSet): void {
-    if (!this.destroyed) this.loadLabels(this.labelsOf(images), LAYOUT_LAYERS[0]);
+    if (!this.destroyed) this.loadLabels(this.labelsOf(images), LAYOUT_LAYERS[0]!);
   }
 
   /** Takes the view out of the page; it paints no more. */

@@ -27,11 +27,12 @@ export default defineConfig({
     modulePreload: false,
     // Read by the budget check: which files the module loads at once, and which files are what.
     manifest: true,
-    // An application build of one module entry keeps its exports and, unlike library mode, emits
-    // imported files instead of inlining them.
+    // An application build of one module entry and, unlike library mode, emits imported files
+    // instead of inlining them. What the entry shares with the chunks loaded later stays in the entry
+    // (exported to them under short names), so the module is one file, not one file per shared part.
     rollupOptions: {
       input: { quillor: resolve(root, "src/embed/index.ts") },
-      preserveEntrySignatures: "strict",
+      preserveEntrySignatures: "allow-extension",
       // Importing a module of src does nothing but define its names (the entry alone defines the
       // element), so whatever the keyboard does not use is left out, and what only the reports
       // use stays in their own chunk.

@@ -20,7 +20,7 @@ window.quillorKeyboardPicture = async () => {
   await loadBrowserFonts();
   const settings = smallWindowSettings;
   const picture = await keyboardPicture({
-    backend: new BrowserCanvasBackend(),
+    backend: new BrowserCanvasBackend("/", new BrowserFontLoader()),
     settings,
     layer: LayoutLayer.command,
     pixelRatio: 1,

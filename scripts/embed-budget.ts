@@ -9,11 +9,14 @@ import { drawnText, embedFontPlan } from "../src/keyboard/render";
 import { DEFAULT_LANGUAGE } from "../src/keyboard/layouts";
 import { FontFamily } from "../src/platform/fonts";
 
-// The aim is 45 kB for the module and 90 kB for a first keyboard. With the typing features (long-press
-// tables, preview, latch), the accessible keys and the touch model's latest code they are 54.0 and
-// 96.2 kB, so the check holds them there until those load as chunks of their own.
-export const moduleBudget = 54_500;
-export const firstKeyboardBudget = 96_500;
+// The aim is 45 kB for the module and 90 kB for a first keyboard. The learning classifiers, the
+// typing into fields and the accessible keys are chunks of their own; the module is 46.3 kB and a
+// first keyboard 94.0 kB, so the check holds them there.
+export const moduleBudget = 46_500;
+export const firstKeyboardBudget = 94_500;
+
+/** Chunks every keyboard fetches as soon as it shows: they count in the first keyboard, not in the module. */
+const loadedOnShow = ["src/embed/field_typing.ts", "src/keyboard_engine/accessible/index.ts"];
 
 interface ManifestEntry {
   readonly file: string;
@@ -24,6 +27,7 @@ interface ManifestEntry {
 /** The built files of a first keyboard, by what they are. */
 export function firstKeyboardFiles(folder: string): {
   module: string[];
+  onShow: string[];
   pictures: string[];
   fonts: string[];
 } {
@@ -39,6 +43,9 @@ export function firstKeyboardFiles(folder: string): {
     for (const imported of entry.imports ?? []) visit(imported);
   };
   visit("src/embed/index.ts");
+  const inModule = module.length;
+  for (const key of loadedOnShow) visit(key);
+  const onShow = module.splice(inModule);
   const pictures = Object.keys(manifest)
     .filter((key) => key.startsWith("assets/light/"))
     .map((key) => manifest[key]!.file);
@@ -52,7 +59,7 @@ export function firstKeyboardFiles(folder: string): {
       return [...file.characters].some((ch) => wanted?.has(ch));
     })
     .map((file) => manifest[`assets/embed-fonts/${file.fileName}`]!.file);
-  return { module, pictures, fonts };
+  return { module, onShow, pictures, fonts };
 }
 
 export function gzippedSize(folder: string, files: readonly string[]): number {
@@ -66,11 +73,11 @@ if (process.argv[1]?.endsWith("embed-budget.ts")) {
   const folder = resolve(import.meta.dirname, "..", "dist", "embed");
   const files = firstKeyboardFiles(folder);
   const module = gzippedSize(folder, files.module);
-  const total = module + gzippedSize(folder, [...files.pictures, ...files.fonts]);
+  const total = module + gzippedSize(folder, [...files.onShow, ...files.pictures, ...files.fonts]);
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
   const lines = [
     `embed budget: module (${files.module.join(", ")}) ${kB(module)} gzip of ${kB(moduleBudget)}`,
-    `embed budget: first keyboard (module, ${files.pictures.length} pictures, ${files.fonts.length} fonts) ${kB(total)} gzip of ${kB(firstKeyboardBudget)}`,
+    `embed budget: first keyboard (module, ${files.onShow.length} chunks loaded on show, ${files.pictures.length} pictures, ${files.fonts.length} fonts) ${kB(total)} gzip of ${kB(firstKeyboardBudget)}`,
   ];
   const bundle = files.module.map((name) => readFileSync(resolve(folder, name), "utf8")).join("\n");
   const framework = /Symbol\.for\(["'`]react\.|@emotion|MuiButtonBase/.exec(bundle);

@@ -11,7 +11,6 @@ import {
   KeyboardReadyState,
   KeyboardStateHolder,
   PointerInput,
-  TargetKeyOutput,
   type KeyboardState,
   type KeyOutput,
 } from "../keyboard_engine";
@@ -21,6 +20,7 @@ import type { BoxStore } from "../platform/box_store";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import { debugLineText, type DebugLog } from "../platform/debug_log";
 import { isPrivateElement } from "../recording";
+import { nextTask } from "../platform/idle";
 import { whenPageHidden } from "../platform/page_hidden";
 import { AppTheme, type KeyboardSettings, SettingsEdit } from "../settings";
 import { FontFamily } from "../platform/fonts";
@@ -31,10 +31,9 @@ import { EmbedAssets } from "./embed_assets";
 import { EmbedFonts } from "./embed_fonts";
 import { embedSettings, followedSettings, type PageFrame } from "./embed_settings";
 import { EmbedSettingsHolder } from "./embed_settings_holder";
-import { FieldEditor } from "./field_editor";
+import { DeferredKeyOutput } from "./deferred_key_output";
 import { InlineStyles } from "./inline_styles";
 import { InputModeGuard } from "./input_mode_guard";
-import { KeyEventOutput } from "./key_event_output";
 import { KeyboardArea } from "./keyboard_area";
 import {
   defaultOptions,
@@ -105,10 +104,13 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       return images;
     },
   };
-  // Every layout draws the spacebar's texts and icons, and the pictures of its theme.
-  fonts.prefetch([FontFamily.varelaRound, FontFamily.icons]);
+  // Every layout draws the spacebar's texts and icons, and the pictures of its theme: their requests
+  // start in the next task, apart from the first layout's work.
   const theme = settings.state.theme === AppTheme.dark ? "assets/dark" : "assets/light";
-  for (const path of assets.picturesIn(theme)) backend.loadImage(path).catch(() => undefined);
+  void nextTask().then(() => {
+    fonts.prefetch([FontFamily.varelaRound, FontFamily.icons]);
+    for (const path of assets.picturesIn(theme)) backend.loadImage(path).catch(() => undefined);
+  });
   // The touch stores open only when a classifier first asks for them, with consent.
   // They, and the collector's client below, are modules of their own, fetched only when needed.
   let database: Promise<BoxStore & { close(): void }> | undefined;
@@ -127,17 +129,21 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   });
   // A page closed right after a touch still starts the flush that touch made due.
   page.keep(whenPageHidden(() => void touchModel.flushPending()));
-  const editor = new FieldEditor({
-    document,
-    onText: (text) => current.onText?.(text),
-    clipboard: navigator.clipboard,
-  });
-  const output = new KeyEventOutput(
-    reporting(new TargetKeyOutput(editor, settings, log), {
-      pressed: (key) => current.onKeyPress?.(key),
-      released: (key) => current.onKeyReleased?.(key),
-    }),
-    document,
+  // Typing into the page's fields comes in a module of its own, fetched once the keyboard shows.
+  const output = new DeferredKeyOutput(() =>
+    import("./field_typing").then(({ fieldTyping }) =>
+      fieldTyping({
+        document,
+        settings,
+        log,
+        onText: (text) => current.onText?.(text),
+        around: (edits) =>
+          reporting(edits, {
+            pressed: (key) => current.onKeyPress?.(key),
+            released: (key) => current.onKeyReleased?.(key),
+          }),
+      }),
+    ),
   );
   const keyboard = new KeyboardStateHolder<LayoutImageSet>({
     touchModel,
@@ -303,6 +309,10 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   );
   mounted.ready.then(
     () => report(() => current.onInit?.(mounted)),
+    () => undefined,
+  );
+  mounted.ready.then(
+    () => output.load().catch((error: unknown) => log.write(`Loading the typing failed: ${String(error)}`)),
     () => undefined,
   );
   area.view.subscribe((painted) => {

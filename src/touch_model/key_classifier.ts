@@ -1,5 +1,5 @@
 import type { Socket, Point } from "../keyboard/geometry";
-import { KeyId, LAYOUT_LAYERS, type Key, type LayoutLayer } from "../keyboard/layouts";
+import { KeyId, LAYOUT_LAYERS, LazyLayerMap, type Key, type LayoutLayer } from "../keyboard/layouts";
 import { ClassifierNames } from "../settings";
 import { anchorPoint, initialDistribution } from "./anchor";
 import { CandidateIndex } from "./candidate_index";
@@ -99,7 +99,7 @@ export class DistanceClassifier extends KeyClassifier<DistanceKeyModel> {
 /** Each layer's candidates scored by their nearest source anchor point. */
 export function distanceLayers(
   shapes: LayerShapes,
-): Map<LayoutLayer, Map<KeyId, KeyCandidate<DistanceKeyModel>>> {
+): ReadonlyMap<LayoutLayer, Map<KeyId, KeyCandidate<DistanceKeyModel>>> {
   return buildLayers(shapes, (shape) => new DistanceKeyModel(shape.sourceSockets.map(anchorPoint)));
 }
 
@@ -124,22 +124,24 @@ export class AdaptiveClassifier extends KeyClassifier<GaussianKeyModel> {
   }
 }
 
-/** Fills each layer's map shape by shape; a repeated key takes the later shape but keeps its first place. */
+/**
+ * Fills each layer's map shape by shape; a repeated key takes the later shape but keeps its first
+ * place. A layer is filled when it is first read, so a keyboard pays only for the layers it shows.
+ */
 export function buildLayers<M extends KeyModel>(
   shapes: LayerShapes,
   model: (shape: ClassifierShape) => M,
-): Map<LayoutLayer, Map<KeyId, KeyCandidate<M>>> {
-  const layers = new Map<LayoutLayer, Map<KeyId, KeyCandidate<M>>>();
-  for (const layer of LAYOUT_LAYERS) {
-    const layerShapes = shapes.get(layer);
-    if (layerShapes === undefined) continue;
-    const candidates = new Map<KeyId, KeyCandidate<M>>();
-    for (const shape of layerShapes) {
-      const key = shape.key.idFor(layer);
-      const outline = key.isSpacebar ? shape.touchOutline : shape.socket.outlinePolygon(OUTLINE_MARGIN);
-      candidates.set(key, new KeyCandidate(outline, anchorPoint(shape.socket), model(shape)));
-    }
-    layers.set(layer, candidates);
-  }
-  return layers;
+): ReadonlyMap<LayoutLayer, Map<KeyId, KeyCandidate<M>>> {
+  return new LazyLayerMap(
+    (layer) => {
+      const candidates = new Map<KeyId, KeyCandidate<M>>();
+      for (const shape of shapes.get(layer) ?? []) {
+        const key = shape.key.idFor(layer);
+        const outline = key.isSpacebar ? shape.touchOutline : shape.socket.outlinePolygon(OUTLINE_MARGIN);
+        candidates.set(key, new KeyCandidate(outline, anchorPoint(shape.socket), model(shape)));
+      }
+      return candidates;
+    },
+    LAYOUT_LAYERS.filter((layer) => shapes.has(layer)),
+  );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { KeyId, LAYOUT_LAYERS, LayoutLayer, LetterKey } from "../keyboard/layouts";
 import type { BoxStore } from "../platform/box_store";
 import { IdbBoxStore } from "../platform/box_store_idb";
@@ -252,6 +252,22 @@ describe("TouchModel", () => {
     await smaller.updateClassifier(adaptive);
     await smaller.whenRecorded();
     expect(smaller.touchStores.get(LayoutLayer.lowerCase)!.windowKeys).toEqual([a, b]);
+  });
+
+  it("lets a later update win over one still fetching the learning classifiers' module", async () => {
+    vi.resetModules();
+    const fresh = await import("./touch_model");
+    const model = new fresh.TouchModel({
+      shapes: { layerShapes: () => shapes() },
+      boxStore: await freshDatabase(),
+      log: new MemoryDebugLog(),
+    });
+    const learning = model.updateClassifier(adaptive);
+    await model.updateClassifier({ ...adaptive, classifier: "By Distance" });
+    await learning;
+    expect(model.classifier?.name).toBe("By Distance");
+    await model.updateClassifier(backoff);
+    expect(model.classifier?.name).toBe("Adaptive Backoff");
   });
 
   it("keeps the adaptive classifier working when an update names another classifier", async () => {

@@ -3,8 +3,9 @@ import type { BoxStore } from "../platform/box_store";
 import type { DebugLog } from "../platform/debug_log";
 import { TouchSample, type PointerEventRecord } from "../recording";
 import { ClassifierNames } from "../settings";
-import { BackoffClassifier } from "./backoff_classifier";
-import { BackoffOffsetStore, backoffBoxName } from "./backoff_store";
+import type { BackoffClassifier } from "./backoff_classifier";
+import type { BackoffOffsetStore } from "./backoff_store";
+import type * as LearningPartsModule from "./learning_parts";
 import { computeHitMap, HitMapStream } from "./hit_map";
 import {
   AdaptiveClassifier,
@@ -13,7 +14,7 @@ import {
   type LayerShapes,
 } from "./key_classifier";
 import { fitDistribution, seedRings } from "./key_distribution";
-import { storeNameSuffix, TouchPointStore, type TouchStoreIdentity } from "./touch_point_store";
+import { storeNameSuffix, type TouchPointStore, type TouchStoreIdentity } from "./touch_point_store";
 import { describeError } from "../platform/describe_error";
 
 /** The settings the touch model reads; a `KeyboardSettings` serves as it is. */
@@ -39,6 +40,16 @@ export interface TouchModelServices {
   readonly log: DebugLog;
   /** Held for the keyboard; the touch model itself does not use it. */
   readonly keyOutputRouter?: unknown;
+}
+
+/** What only the learning classifiers use, in a module of its own. */
+type LearningParts = typeof LearningPartsModule;
+let learningParts: LearningParts | undefined;
+
+/** The learning classifiers' parts, loaded the first time a learning classifier is named. */
+async function loadLearningParts(): Promise<LearningParts> {
+  learningParts ??= await import("./learning_parts");
+  return learningParts;
 }
 
 /** Each layer's key ids in shape order. */
@@ -125,6 +136,8 @@ export class TouchModel {
   private readonly openStoresByName = new Map<string, TouchPointStore>();
   private storeWork: Promise<unknown> = Promise.resolve();
   private hurry = new Hurry();
+  /** How many updates have started: one that waited for the learning parts yields to a later one. */
+  private updates = 0;
 
   constructor(private readonly services: TouchModelServices) {
     this.keyOutputRouter = services.keyOutputRouter;
@@ -154,22 +167,27 @@ export class TouchModel {
    */
   async updateClassifier(settings: TouchSettings): Promise<void> {
     this.services.log.write(`Updating classifier to ${settings.classifier}`);
+    const update = ++this.updates;
     if (settings.classifier === DistanceClassifier.classifierName) {
       const key = shapesKey(settings);
       this.activate(this.distanceClassifierFor(settings, key), undefined, key);
     } else if (settings.classifier === AdaptiveClassifier.classifierName) {
       const key = adaptiveKey(settings);
-      const kept = this.adaptiveLayouts.get(key);
       const first = this.active === undefined;
-      const layout = kept ?? this.startAdaptive(settings, key);
+      // Waits only the first time; a later update that started meanwhile wins.
+      const parts = learningParts ?? (await loadLearningParts());
+      if (update !== this.updates) return;
+      const layout = this.adaptiveLayouts.get(key) ?? this.startAdaptive(settings, key, parts);
       this.activate(layout.classifier, layout, shapesKey(settings));
       // The engine's first classifier loads before the keyboard first shows, when nothing can be
       // typed yet anyway and the start's own work is still going on; later ones load in the background.
       if (first) await layout.loaded;
-    } else if (settings.classifier === BackoffClassifier.classifierName) {
+    } else if (settings.classifier === ClassifierNames.backoff) {
       const key = adaptiveKey(settings);
       const first = this.active === undefined;
-      const layout = this.backoffLayouts.get(key) ?? this.startBackoff(settings, key);
+      const parts = learningParts ?? (await loadLearningParts());
+      if (update !== this.updates) return;
+      const layout = this.backoffLayouts.get(key) ?? this.startBackoff(settings, key, parts);
       this.activate(layout.classifier, undefined, shapesKey(settings), layout);
       if (first) await layout.loaded;
     }
@@ -192,8 +210,9 @@ export class TouchModel {
     const key = classifier.classify(record.positionX, record.positionY, layer);
     // "Adaptive Backoff" learns in memory at once (a few microseconds; its writes are not waited
     // for), so the next touch sees what this one taught; a new hit map waits for a later task.
-    if (learn && classifier instanceof BackoffClassifier && record.type === "pointer_down") {
-      if (classifier.observe(key, layer, record.positionX, record.positionY)) this.hitMapAfterThisTask();
+    const backoff = this.activeBackoff?.classifier;
+    if (learn && backoff !== undefined && backoff === classifier && record.type === "pointer_down") {
+      if (backoff.observe(key, layer, record.positionX, record.positionY)) this.hitMapAfterThisTask();
     }
     const recording = this.activeLayout;
     if (
@@ -296,9 +315,10 @@ export class TouchModel {
    * A new "Adaptive Backoff" classifier for the layout, active at once; its kept offsets are read on
    * the store queue and restored before it classifies. Without its store it learns on in memory.
    */
-  private startBackoff(settings: TouchSettings, key: string): BackoffLayout {
+  private startBackoff(settings: TouchSettings, key: string, parts: LearningParts): BackoffLayout {
+    const { BackoffClassifier, BackoffOffsetStore } = parts;
     const identity = storeIdentity(settings);
-    const name = backoffBoxName(identity);
+    const name = parts.backoffBoxName(identity);
     let store: BackoffOffsetStore | undefined;
     const classifier = new BackoffClassifier(this.services.shapes.layerShapes(settings), (offset) =>
       store?.keep(offset),
@@ -350,7 +370,7 @@ export class TouchModel {
    * (the next update tries again) and, while it is still active, the classifier that was active for
    * the same shapes, or one by distance, takes over.
    */
-  private startAdaptive(settings: TouchSettings, key: string): AdaptiveLayout {
+  private startAdaptive(settings: TouchSettings, key: string, parts: LearningParts): AdaptiveLayout {
     const shapes = this.services.shapes.layerShapes(settings);
     const classifier = new AdaptiveClassifier(shapes);
     const layerKeys: LayerKeys = new Map(
@@ -362,7 +382,7 @@ export class TouchModel {
     const stores = new Map<LayoutLayer, TouchPointStore>();
     for (const layer of LAYOUT_LAYERS) {
       if (!layerKeys.has(layer)) continue;
-      const fresh = new TouchPointStore(this.services.boxStore, identity, layer, this.services.log);
+      const fresh = new parts.TouchPointStore(this.services.boxStore, identity, layer, this.services.log);
       stores.set(layer, this.openStoresByName.get(fresh.pointsBoxName) ?? fresh);
     }
     const previous = { classifier: this.active, shapesKey: this.activeShapesKey };

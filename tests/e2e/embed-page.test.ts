@@ -180,17 +180,20 @@ test("a layer chosen from code is shown and typed on without a held key", async 
   await touch.press({ id: 1, ...numeric("character_5", LayoutLayer.numeric) });
   await touch.release(1);
   await expect.poll(() => valueOf(page, "#number"), patiently).toBe("5");
+  // The layer shown and whether its labels are drawn (each layer's labels load on their own).
   const layerShown = () =>
     page.evaluate(
       () =>
-        new Promise<string | undefined>((resolve) => {
-          const stop = (window as unknown as Probe).keyboard.subscribe((frame) => resolve(frame.layer));
+        new Promise<string>((resolve) => {
+          const stop = (window as unknown as Probe).keyboard.subscribe((frame) =>
+            resolve(`${frame.layer} ${frame.labelled ? "labelled" : "unlabelled"}`),
+          );
           stop();
         }),
     );
-  expect(await layerShown()).toBe("numeric");
+  expect(await layerShown()).toBe("numeric labelled");
   await page.evaluate(() => (window as unknown as Probe).keyboard.setOptions({ layer: "lowerCase" }));
-  await expect.poll(layerShown, patiently).toBe("lowerCase");
+  await expect.poll(layerShown, patiently).toBe("lowerCase labelled");
   await page.locator("#text").focus();
   await tap("character_q");
   await expect.poll(() => valueOf(page, "#text"), patiently).toBe("q");

@@ -185,9 +185,11 @@ describe("grid cache", () => {
   it("shares grids between English and Dvorak but fills them with their own keys", () => {
     const { built, geometry } = countingProvider();
     const english = geometry.shapeSetFor(album);
+    void [...english.entries()];
     const gridCount = built.grids;
     expect(gridCount).toBeGreaterThan(0);
     const dvorak = geometry.shapeSetFor({ ...album, language: "Dvorak" });
+    void [...dvorak.entries()];
     expect(built.grids).toBe(gridCount);
     expect(dvorak).not.toBe(english);
     const firstLetter = (set: typeof english) =>
@@ -198,11 +200,23 @@ describe("grid cache", () => {
   it("answers the same shape set for equal settings, a new one for another orientation", () => {
     const { built, geometry } = countingProvider();
     const first = geometry.shapeSetFor(album);
+    void [...first.entries()];
     const gridCount = built.grids;
     expect(geometry.shapeSetFor({ ...album })).toBe(first);
     geometry.gridsFor({ ...album });
     expect(built.grids).toBe(gridCount);
     expect(geometry.shapeSetFor({ ...album, screenSize: { width: 400, height: 800 } })).not.toBe(first);
+  });
+
+  it("builds a half's grid only when its shapes are first asked for", () => {
+    const { built, geometry } = countingProvider();
+    const set = geometry.shapeSetFor(album);
+    expect(built.grids).toBe(0);
+    const lower = set.shapes(LayoutLayer.lowerCase, Side.right);
+    expect([built.grids, set.isMade(LayoutLayer.lowerCase, Side.left)]).toEqual([1, false]);
+    expect(set.shapes(LayoutLayer.lowerCase, Side.right)).toBe(lower);
+    set.shapes(LayoutLayer.numeric, Side.left);
+    expect(built.grids).toBe(2);
   });
 
   it("keeps the cached grid unfilled when a copy is written", () => {

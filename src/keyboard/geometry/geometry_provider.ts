@@ -40,10 +40,16 @@ export class GeometryProvider {
    * left half's geometry (mirrored for the right, stagger "None" for the numeric and command layers).
    */
   gridsFor(input: GeometryInput): GridSet {
-    return this.grids(resolveGeometryInput(input));
+    const grid = this.gridSource(resolveGeometryInput(input));
+    return new Map(
+      LAYOUT_LAYERS.map((layer) => [layer, new Map(SIDES.map((side) => [side, grid(layer, side)] as const))]),
+    );
   }
 
-  /** The shapes of every layer and side for the settings; the same set is answered for equal settings. */
+  /**
+   * The shapes of every layer and side for the settings; the same set is answered for equal settings.
+   * A layer's grids and shapes are made when the set is first asked for that layer.
+   */
   shapeSetFor(input: GeometryInput): ShapeSet {
     const resolved = resolveGeometryInput(input);
     const key = new ShapeSetKey(
@@ -56,57 +62,61 @@ export class GeometryProvider {
     );
     const cached = this.caches.shapeSets.get(key.text);
     if (cached !== undefined) return cached;
-    const grids = this.grids(resolved);
-    const set = new ShapeSet((layer, side) => {
-      const grid = grids.get(layer)?.get(side) as GeometryKeyGrid;
-      return gridShapes(fillKeyGrid(grid, resolved.language, layer));
-    });
+    const grid = this.gridSource(resolved);
+    const set = new ShapeSet((layer, side) =>
+      gridShapes(fillKeyGrid(grid(layer, side), resolved.language, layer)),
+    );
     this.caches.shapeSets.set(key.text, set);
     return set;
   }
 
-  private grids(input: ResolvedGeometryInput): GridSet {
-    let halves: Record<Side, KeyboardGeometry> | undefined;
+  /**
+   * A copy of the cached grid of a layer and side, built on a miss from the halves' geometry, which
+   * is worked out once per size and widths.
+   */
+  private gridSource(input: ResolvedGeometryInput): (layer: LayoutLayer, side: Side) => GeometryKeyGrid {
     const geometryOf = (side: Side, layer: LayoutLayer): KeyboardGeometry => {
+      const halvesKey = JSON.stringify([
+        input.layoutId,
+        input.thumbsMode,
+        input.albumWidth,
+        input.portraitWidth,
+      ]);
+      let halves = this.caches.halves.get(halvesKey);
       if (halves === undefined) {
         const left = leftHalfGeometry(input.layoutId, input);
         halves = { [Side.left]: left, [Side.right]: rightHalfGeometry(left, input.albumWidth) };
+        this.caches.halves.set(halvesKey, halves);
       }
       const geometry = halves[side];
       return isLetterLayer(layer) ? geometry : geometry.withStagger(NO_STAGGER);
     };
 
-    const result = new Map<LayoutLayer, ReadonlyMap<Side, GeometryKeyGrid>>();
-    for (const layer of LAYOUT_LAYERS) {
-      const bySide = new Map<Side, GeometryKeyGrid>();
-      for (const side of SIDES) {
-        const stagger = isLetterLayer(layer) ? EQUAL_STAGGER : NO_STAGGER;
-        const key = new GridKey(
-          input.layoutId,
-          input.thumbsMode,
+    return (layer, side) => {
+      const stagger = isLetterLayer(layer) ? EQUAL_STAGGER : NO_STAGGER;
+      const key = new GridKey(
+        input.layoutId,
+        input.thumbsMode,
+        side,
+        totalKeyCountFor(input.language, layer),
+        stagger,
+        input.albumWidth,
+        input.portraitWidth,
+        input.keyboardWidth,
+      );
+      let grid = this.caches.grids.get(key.text);
+      if (grid === undefined) {
+        grid = this.buildGrid({
+          language: input.language,
+          geometry: geometryOf(side, layer),
+          layer,
+          keyboardWidth: input.keyboardWidth,
           side,
-          totalKeyCountFor(input.language, layer),
-          stagger,
-          input.albumWidth,
-          input.portraitWidth,
-          input.keyboardWidth,
-        );
-        let grid = this.caches.grids.get(key.text);
-        if (grid === undefined) {
-          grid = this.buildGrid({
-            language: input.language,
-            geometry: geometryOf(side, layer),
-            layer,
-            keyboardWidth: input.keyboardWidth,
-            side,
-            log: this.log,
-          });
-          this.caches.grids.set(key.text, grid);
-        }
-        bySide.set(side, grid.copy());
+          log: this.log,
+        });
+        this.caches.grids.set(key.text, grid);
       }
-      result.set(layer, bySide);
-    }
-    return result;
+      return grid.copy();
+    };
   }
 }

@@ -22,7 +22,11 @@ export {
   KeyExtensionShape,
   EnclosureShape,
   translated,
+  kinded,
+  type KindedShape,
 } from "./shapes";
 export { GeometryCaches } from "./geometry_caches";
 export { GeometryProvider } from "./geometry_provider";
 export { screenLayerShapes, placedOnScreen, rightHalfPlacement, keyboardHeight } from "./screen_shapes";
+export type { RightHalfPlacement } from "./screen_shapes";
+export type { ShapeSet } from "./shape_set";

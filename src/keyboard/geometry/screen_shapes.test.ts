@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { LayoutLayer, Side } from "../layouts";
+import { LANGUAGE_NAMES, LAYOUT_LAYERS, LayoutLayer, Side } from "../layouts";
 import { silentDebugLog } from "../../platform/debug_log";
 import { smallWindowLayout } from "../../settings/settings_test_fixtures";
 import { GeometryCaches } from "./geometry_caches";
 import { GeometryProvider } from "./geometry_provider";
 import type { GeometryInput } from "./layout_input";
-import { keyboardHeight, screenLayerShapes } from "./screen_shapes";
+import { keyboardHeight, layerHeight, screenLayerShapes } from "./screen_shapes";
 import { argbFromText, argbText } from "./shape_colours";
 import type { SpacebarShape } from "./shapes";
 import { CharacterKeyShape, EnclosureShape, LabeledKeyShape, translated } from "./shapes";
@@ -117,6 +117,28 @@ describe("keyboardHeight", () => {
     for (const [, , shapes] of set.entries()) {
       for (const shape of shapes) expect(shape.socket.upperCurve.p1.y).toBeLessThanOrEqual(height);
     }
+  });
+
+  // The height is read off the first layer alone: no other layer may stand taller, in any layout.
+  it.each(["Large", "Medium", "Small", "Conventional"])("stands on the first layer of %s", (layoutId) => {
+    for (const language of LANGUAGE_NAMES)
+      for (const thumbsMode of [false, true])
+        for (const screenSize of [
+          { width: 1280, height: 800 },
+          { width: 800, height: 1280 },
+        ]) {
+          const shapes = geometry.shapeSetFor({
+            layoutId,
+            language,
+            thumbsMode,
+            albumWidth: 1280,
+            portraitWidth: 800,
+            screenSize,
+          });
+          const height = keyboardHeight(shapes);
+          for (const layer of LAYOUT_LAYERS)
+            expect(layerHeight(shapes, layer), `${language} ${layer}`).toBeLessThanOrEqual(height);
+        }
   });
 });
 

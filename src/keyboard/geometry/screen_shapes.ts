@@ -1,4 +1,4 @@
-import { LAYOUT_LAYERS, Side } from "../layouts";
+import { LAYOUT_LAYERS, LazyLayerMap, SIDES, Side } from "../layouts";
 import type { LayoutLayer } from "../layouts";
 import type { GeometryProvider } from "./geometry_provider";
 import { resolveGeometryInput } from "./layout_input";
@@ -41,16 +41,15 @@ export function screenLayerShapes(
   const resolved = resolveGeometryInput(input);
   const set = provider.shapeSetFor(input);
   const placement = rightHalfPlacement(resolved);
-  const result = new Map<LayoutLayer, readonly LabeledKeyShape[]>();
-  for (const layer of LAYOUT_LAYERS) {
+  // A layer's shapes are placed when a classifier first reads them.
+  return new LazyLayerMap((layer) => {
     const left = set.shapes(layer, Side.left).filter(isLabeled);
     const right = set
       .shapes(layer, Side.right)
       .filter(isLabeled)
       .map((shape) => placedOnScreen(shape, placement));
-    result.set(layer, Object.freeze([...left, ...right]));
-  }
-  return result;
+    return Object.freeze([...left, ...right]);
+  });
 }
 
 function isLabeled(shape: KeyShape): shape is LabeledKeyShape {
@@ -60,11 +59,18 @@ function isLabeled(shape: KeyShape): shape is LabeledKeyShape {
 /**
  * The height the keyboard reports: the largest y of the upper curves' middle control points over
  * every shape drawn into the half images (keys, spacebars, enclosure plates), starting from 0.
+ * Every layer of a layout stands as tall as the first (its letter plate is the highest shape), so
+ * the first layer gives it without the others being made.
  */
 export function keyboardHeight(set: ShapeSet): number {
+  return layerHeight(set, LAYOUT_LAYERS[0]!);
+}
+
+/** The height of one layer's shapes, as `keyboardHeight` measures it. */
+export function layerHeight(set: ShapeSet, layer: LayoutLayer): number {
   let height = 0;
-  for (const [, , shapes] of set.entries()) {
-    for (const shape of shapes) {
+  for (const side of SIDES) {
+    for (const shape of set.shapes(layer, side)) {
       if (shape instanceof KeyExtensionShape || shape instanceof BackgroundExtensionShape) continue;
       height = Math.max(height, shape.socket.upperCurve.p1.y);
     }

@@ -2,25 +2,32 @@ import { LAYOUT_LAYERS, SIDES } from "../layouts";
 import type { LayoutLayer, Side } from "../layouts";
 import type { KeyShape } from "./shapes";
 
-/** The drawable shapes of every layer and half, in drawing order. */
+/**
+ * The drawable shapes of every layer and half, in drawing order. A half's shapes are made when they
+ * are first asked for, so a keyboard pays only for the layers it shows.
+ */
 export class ShapeSet {
-  private readonly byLayer: ReadonlyMap<LayoutLayer, ReadonlyMap<Side, readonly KeyShape[]>>;
+  private readonly made = new Map<string, readonly KeyShape[]>();
 
-  constructor(shapes: (layer: LayoutLayer, side: Side) => readonly KeyShape[]) {
-    const byLayer = new Map<LayoutLayer, ReadonlyMap<Side, readonly KeyShape[]>>();
-    for (const layer of LAYOUT_LAYERS) {
-      const bySide = new Map<Side, readonly KeyShape[]>();
-      for (const side of SIDES) bySide.set(side, Object.freeze([...shapes(layer, side)]));
-      byLayer.set(layer, bySide);
-    }
-    this.byLayer = byLayer;
+  constructor(private readonly make: (layer: LayoutLayer, side: Side) => readonly KeyShape[]) {
     Object.freeze(this);
   }
 
   shapes(layer: LayoutLayer, side: Side): readonly KeyShape[] {
-    const shapes = this.byLayer.get(layer)?.get(side);
-    if (shapes === undefined) throw new RangeError(`No shapes for layer "${layer}" and side "${side}"`);
+    const key = `${layer} ${side}`;
+    let shapes = this.made.get(key);
+    if (shapes === undefined) {
+      if (!LAYOUT_LAYERS.includes(layer) || !SIDES.includes(side))
+        throw new RangeError(`No shapes for layer "${layer}" and side "${side}"`);
+      shapes = Object.freeze([...this.make(layer, side)]);
+      this.made.set(key, shapes);
+    }
     return shapes;
+  }
+
+  /** Whether the half's shapes are made already, so that asking for them costs nothing. */
+  isMade(layer: LayoutLayer, side: Side): boolean {
+    return this.made.has(`${layer} ${side}`);
   }
 
   /** Every (layer, side, shapes), layers in order and left before right. */

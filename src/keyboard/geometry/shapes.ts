@@ -101,14 +101,18 @@ export interface LabeledKeyShapeParts extends KeyShapeParts {
   readonly touchOutline?: readonly Point[] | (() => readonly Point[]);
 }
 
-// Touch outlines are made when first read (the touch model reads few of them), and kept.
-const touchOutlineSources = new WeakMap<LabeledKeyShape, () => readonly Point[]>();
-const touchOutlines = new WeakMap<LabeledKeyShape, readonly Point[]>();
+/** A touch outline made when first read (the touch model reads few of them), and kept. */
+interface LazyOutline {
+  make: (() => readonly Point[]) | undefined;
+  made: readonly Point[] | undefined;
+}
 
 /** A shape that belongs to a key: it is pressed, labelled and touched. */
 export abstract class LabeledKeyShape extends KeyShape {
   readonly key: Key;
   readonly sourceSockets: readonly Socket[];
+  // Not frozen with the shape, so that the outline can be kept once made.
+  readonly #outline: LazyOutline;
 
   constructor(parts: LabeledKeyShapeParts) {
     super(parts);
@@ -117,20 +121,20 @@ export abstract class LabeledKeyShape extends KeyShape {
     this.key = parts.key;
     this.sourceSockets = Object.freeze([...parts.sourceSockets]);
     const given = parts.touchOutline;
-    touchOutlineSources.set(
-      this,
-      given === undefined ? () => this.makeTouchOutline() : typeof given === "function" ? given : () => given,
-    );
+    this.#outline =
+      given === undefined || typeof given === "function"
+        ? { make: given, made: undefined }
+        : { make: undefined, made: Object.freeze([...given]) };
   }
 
   /** Closed polygon: the first source socket's outline with margin 10. */
   get touchOutline(): readonly Point[] {
-    let outline = touchOutlines.get(this);
-    if (outline === undefined) {
-      outline = Object.freeze([...touchOutlineSources.get(this)!()]);
-      touchOutlines.set(this, outline);
+    const outline = this.#outline;
+    if (outline.made === undefined) {
+      outline.made = Object.freeze([...(outline.make ?? (() => this.makeTouchOutline()))()]);
+      outline.make = undefined;
     }
-    return outline;
+    return outline.made;
   }
 
   protected makeTouchOutline(): Point[] {
@@ -273,4 +277,21 @@ export function translated<T extends KeyShape>(shape: T, dx: number, dy: number)
   const offset = point(dx, dy);
   if (shape instanceof LabeledKeyShape) return shape.translated(offset) as unknown as T;
   return shape.withSocket(shape.socket.translate(offset)) as T;
+}
+
+/** Every shape a layout is drawn from, told apart by its `kind`. */
+export type KindedShape =
+  | CharacterKeyShape
+  | EdgeKeyShape
+  | HomeKeyShape
+  | SpacebarShape
+  | EmptyKeyShape
+  | BackgroundExtensionShape
+  | KeyExtensionShape
+  | EnclosureShape;
+
+/** A shape as the one of its kind, for code that handles each kind in a switch. */
+export function kinded(shape: KeyShape): KindedShape {
+  // Every concrete shape class is one of the union's; KeyShape itself is abstract.
+  return shape as KindedShape;
 }

@@ -24,3 +24,4 @@ export type { GridCell } from "./key_grid";
 export { fillKeyGrid } from "./fill_grid";
 export { alternatesFor, type AlternatesChoice } from "./alternates";
 export { spokenKeyName, spokenLayerName } from "./key_names";
+export { LazyLayerMap } from "./layer_map";

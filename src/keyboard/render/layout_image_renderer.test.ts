@@ -1,6 +1,6 @@
 import { AppMode, AppTheme, type KeyboardSettings, type SettingsChanges, ScreenSize } from "../../settings";
 import { GeometryCaches, GeometryProvider } from "../geometry";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { NodeCanvasBackend, type NodeBitmap } from "../../platform/canvas/node_canvas";
 import { MemoryDebugLog } from "../../platform/debug_log";
 import { KeyId, LAYOUT_LAYERS, LayoutLayer, Side } from "../layouts";
@@ -215,8 +215,9 @@ describe("show first, finish later", () => {
       store: new LayoutImageStore(),
       log: new MemoryDebugLog(),
     });
+    const caches = new GeometryCaches();
     const renderer = new LayoutImageRenderer({
-      geometry: new GeometryProvider({ caches: new GeometryCaches(), log: new MemoryDebugLog() }),
+      geometry: new GeometryProvider({ caches, log: new MemoryDebugLog() }),
       generator,
       results: new LayoutResultStore(),
       log: new MemoryDebugLog(),
@@ -226,6 +227,8 @@ describe("show first, finish later", () => {
     const set = await renderer.preRender(base);
     expect([...set.images.held().keys()]).toEqual([LayoutLayer.lowerCase]);
     expect(generator.calls).toBe(2);
+    // Only the first layer's grids are laid out before the pass answers.
+    expect(caches.grids.size).toBe(2);
 
     // A layer shown before its turn is painted from its shapes, as its picture will show it.
     const paint = (layer: LayoutLayer) => {
@@ -242,13 +245,15 @@ describe("show first, finish later", () => {
     };
     const direct = await paint(LayoutLayer.numeric);
     // Being shown, it is drawn at once rather than in its turn.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([...set.images.held().keys()]).toEqual([LayoutLayer.lowerCase, LayoutLayer.numeric]);
+    expect(queue.waiting).toBe(1);
+    await vi.waitFor(() =>
+      expect([...set.images.held().keys()]).toEqual([LayoutLayer.lowerCase, LayoutLayer.numeric]),
+    );
 
     await queue.runOne();
     expect(set.images.held().has(LayoutLayer.upperCase)).toBe(true);
     while (queue.waiting > 0) await queue.runOne();
-    expect(set.images.held().size).toBe(4);
+    await vi.waitFor(() => expect(set.images.held().size).toBe(4));
     // Nothing drawn twice: the upper case shares the lower case's pictures.
     expect(generator.calls).toBe(6);
     const fromPicture = await paint(LayoutLayer.numeric);

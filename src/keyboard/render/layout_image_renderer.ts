@@ -1,38 +1,29 @@
 import type { DebugLog } from "../../platform/debug_log";
-import { whenIdle, type IdleScheduler } from "../../platform/idle";
+import { nextTask, whenIdle, type IdleScheduler } from "../../platform/idle";
 import { AppMode, AppTheme, physicalHeight, typingOptions, type KeyboardSettings } from "../../settings";
 import type { GeometryProvider } from "../geometry";
 import {
-  EQUAL_STAGGER,
-  NO_STAGGER,
+  keyboardHeight,
   resolveGeometryInput,
-  type ResolvedGeometryInput,
-  placedOnScreen,
   rightHalfPlacement,
-  BackgroundExtensionShape,
-  EmptyKeyShape,
-  EnclosureShape,
-  KeyExtensionShape,
-  LabeledKeyShape,
-  translated,
-  type KeyShape,
+  type ResolvedGeometryInput,
 } from "../geometry";
 import {
   LAYOUT_LAYERS,
+  LazyLayerMap,
   type AlternatesChoice,
-  SIDES,
-  Side,
-  isLetterLayer,
   layoutLayerText,
-  type KeyId,
+  SIDES,
   type LayoutLayer,
+  type Side,
 } from "../layouts";
-import { ImageKey, SettingsKey } from "./image_keys";
+import { SettingsKey } from "./image_keys";
 import type { LayoutResultStore } from "./image_store";
 import { keyLabel, type KeyLabel, type LabelSettings } from "./key_label";
 import type { LayoutImageGenerator } from "./layout_image_generator";
-import { LayerPictures, type HalfShapes } from "./layer_pictures";
-import { GroupName, type HalfImage, type HeightReporter, type LayoutImageSet } from "./layout_image_set";
+import { LayerPictures } from "./layer_pictures";
+import { placeLayer, type LayoutPlacement, type PlacedLayer } from "./layer_placement";
+import type { HalfImage, HeightReporter, LayoutImageSet } from "./layout_image_set";
 
 export interface LayoutImageRendererOptions {
   readonly geometry: GeometryProvider;
@@ -59,13 +50,14 @@ interface PassSettings {
 }
 
 /**
- * The pre-render pass: for every layer and half, the shapes in canvas position go into a half image
- * (re-used from the image store when its key matches), and the key shapes, labels and extra shapes
- * are collected in screen position. In the input-method mode the height goes to the host.
+ * The pre-render pass, in three steps per layer: placement (each half's shapes for its picture in
+ * canvas position, the keys and extra shapes in screen position), labelling (each key's label) and
+ * caching (each half's picture found in the image store, or drawn and kept there). In the
+ * input-method mode the height goes to the host.
  *
- * Only the first layer's images are drawn before the pass answers, so that the layout shows
- * without waiting for pictures nobody sees yet; the other layers follow in idle time, one task
- * each (see `LayerPictures`).
+ * Only the first layer goes through the steps before the pass answers, so that the layout shows
+ * without waiting for layers nobody sees yet; each of the others is placed, labelled and drawn when
+ * it is first asked for, or in idle time, one task each (see `LayerPictures`).
  */
 export class LayoutImageRenderer {
   private readonly options: LayoutImageRendererOptions;
@@ -75,108 +67,31 @@ export class LayoutImageRenderer {
   }
 
   async preRender(settings: KeyboardSettings): Promise<LayoutImageSet> {
-    const { generator, log } = this.options;
+    const { log } = this.options;
     const pass = passSettings(settings);
-    const { geometry, labels: labelSettings } = pass;
+    const { geometry } = pass;
     log.write(() => `Pre-rendering ${geometry.language} ${geometry.layoutId}`);
     const pixelRatio = this.options.pixelRatio();
-    const placement = rightHalfPlacement(geometry);
-    const shapeSet = this.options.geometry.shapeSetFor(geometry);
-
-    const halfShapes = new Map<LayoutLayer, Map<Side, HalfShapes & { readonly key: ImageKey }>>();
-    const keyShapes = new Map<LayoutLayer, Map<KeyId, LabeledKeyShape>>();
-    const labels = new Map<LayoutLayer, KeyLabel[]>();
-    const groups = new Map<LayoutLayer, Map<string, KeyShape[]>>();
-    let height = 0;
-
-    for (const layer of LAYOUT_LAYERS) {
-      const layerHalves = new Map<Side, HalfShapes & { readonly key: ImageKey }>();
-      const layerKeys = new Map<KeyId, LabeledKeyShape>();
-      const layerLabels: KeyLabel[] = [];
-      const layerGroups = new Map<string, KeyShape[]>([
-        [GroupName.enclosure, []],
-        [GroupName.keyColour, []],
-        [GroupName.backgroundColour, []],
-        [GroupName.none, []],
-      ]);
-      halfShapes.set(layer, layerHalves);
-      keyShapes.set(layer, layerKeys);
-      labels.set(layer, layerLabels);
-      groups.set(layer, layerGroups);
-
-      for (const side of SIDES) {
-        const right = side === Side.right;
-        const imageShapes: KeyShape[] = [];
-        for (const shape of shapeSet.shapes(layer, side)) {
-          if (shape instanceof LabeledKeyShape) {
-            const screen = right ? placedOnScreen(shape, placement) : shape;
-            const id = shape.key.idFor(layer);
-            layerKeys.set(id, screen);
-            layerLabels.push(keyLabel(screen, id, layer, labelSettings));
-            imageShapes.push(shape);
-          } else if (shape instanceof EmptyKeyShape) {
-            imageShapes.push(shape);
-          } else {
-            const screen = right ? translated(shape, placement.shift.x, placement.shift.y) : shape;
-            if (shape instanceof EnclosureShape) {
-              layerGroups.get(GroupName.enclosure)?.push(screen);
-              // The plate stays with its keys: both are in canvas position inside the image.
-              imageShapes.unshift(shape);
-            } else if (shape instanceof KeyExtensionShape) {
-              layerGroups.get(GroupName.keyColour)?.push(screen);
-            } else if (shape instanceof BackgroundExtensionShape) {
-              layerGroups.get(GroupName.backgroundColour)?.push(screen);
-            }
-          }
-        }
-
-        const stagger = isLetterLayer(layer) ? EQUAL_STAGGER : NO_STAGGER;
-        const key = new ImageKey(
-          geometry.layoutId,
-          geometry.thumbsMode,
-          side,
-          imageShapes.length,
-          stagger,
-          geometry.albumWidth,
-          geometry.portraitWidth,
-          settings.theme,
-        );
-        for (const shape of imageShapes) height = Math.max(height, shape.socket.upperCurve.p1.y);
-        layerHalves.set(side, {
-          key,
-          shapes: imageShapes,
-          canvasWidth: geometry.albumWidth,
-          canvasHeight: geometry.portraitWidth,
-        });
-      }
-    }
-
-    // One layer's halves: found in the image store, or drawn and kept there.
-    const drawLayer = async (layer: LayoutLayer) => {
-      const halves = new Map<Side, HalfImage>();
-      for (const [side, half] of halfShapes.get(layer) ?? []) {
-        log.write(() => `For ${geometry.language} ${layoutLayerText(layer)} got key = ${half.key.text}`);
-        let image = generator.store.get(half.key, pixelRatio);
-        if (image !== undefined) {
-          log.write("Found existing image");
-        } else {
-          log.write("Rendering new image");
-          image = await generator.generate(
-            { width: half.canvasWidth, height: half.canvasHeight },
-            half.key,
-            half.shapes,
-            settings.theme,
-            pixelRatio,
-          );
-        }
-        halves.set(side, image);
-      }
-      return halves;
+    const shapes = this.options.geometry.shapeSetFor(geometry);
+    const layout: LayoutPlacement = {
+      geometry,
+      shapes,
+      screen: rightHalfPlacement(geometry),
+      theme: settings.theme,
     };
+
+    // The first layer's halves are laid out each in a task of its own, unless they were before.
+    for (const side of SIDES) {
+      if (shapes.isMade(firstLayer, side)) continue;
+      shapes.shapes(firstLayer, side);
+      await nextTask();
+    }
+    const placed = new LazyLayerMap((layer) => placeLayer(layout, layer));
+    const labels = new LazyLayerMap((layer) => labelLayer(placed.get(layer)!, layer, pass.labels));
     const images = new LayerPictures({
-      shapes: halfShapes,
+      shapes: new LazyLayerMap((layer) => placed.get(layer)!.halves),
       pixelRatio,
-      draw: drawLayer,
+      draw: (layer) => this.drawLayer(placed.get(layer)!, layer, pass, pixelRatio),
       baseLayer: firstLayer,
     });
     await images.draw(firstLayer);
@@ -184,7 +99,14 @@ export class LayoutImageRenderer {
       .drawRest(this.options.idle ?? whenIdle)
       .catch((error: unknown) => log.write(`Drawing the layout's other layers failed: ${String(error)}`));
 
-    const set: LayoutImageSet = Object.freeze({ images, keyShapes, labels, groups, height });
+    const height = keyboardHeight(shapes);
+    const set: LayoutImageSet = Object.freeze({
+      images,
+      keyShapes: new LazyLayerMap((layer) => placed.get(layer)!.keyShapes),
+      labels,
+      groups: new LazyLayerMap((layer) => placed.get(layer)!.groups),
+      height,
+    });
     if (settings.mode === AppMode.IMS) {
       this.options.heightReporter?.updateHeight(
         physicalHeight(height, pixelRatio),
@@ -194,6 +116,45 @@ export class LayoutImageRenderer {
     this.options.results.set(settingsKey(pass), set);
     return set;
   }
+
+  /**
+   * The caching step of one layer: each half's picture found in the image store, or drawn and kept
+   * there. A half to draw is drawn in a task of its own, so that the thread is never held for long.
+   */
+  private async drawLayer(
+    placed: PlacedLayer,
+    layer: LayoutLayer,
+    pass: PassSettings,
+    pixelRatio: number,
+  ): Promise<ReadonlyMap<Side, HalfImage>> {
+    const { generator, log } = this.options;
+    const halves = new Map<Side, HalfImage>();
+    for (const [side, half] of placed.halves) {
+      log.write(() => `For ${pass.geometry.language} ${layoutLayerText(layer)} got key = ${half.key.text}`);
+      let image = generator.store.get(half.key, pixelRatio);
+      if (image !== undefined) {
+        log.write("Found existing image");
+      } else {
+        log.write("Rendering new image");
+        // Each picture drawn in a task of its own, apart from the placing before it.
+        await nextTask();
+        image = await generator.generate(
+          { width: half.canvasWidth, height: half.canvasHeight },
+          half.key,
+          half.shapes,
+          pass.settings.theme,
+          pixelRatio,
+        );
+      }
+      halves.set(side, image);
+    }
+    return halves;
+  }
+}
+
+/** The labelling step of one layer: each key's label, in the order the keys were placed. */
+function labelLayer(placed: PlacedLayer, layer: LayoutLayer, settings: LabelSettings): KeyLabel[] {
+  return placed.keys.map(([id, shape]) => keyLabel(shape, id, layer, settings));
 }
 
 function passSettings(settings: KeyboardSettings): PassSettings {

@@ -8,7 +8,9 @@ import {
   type KeyLabel,
   type PaintedArea,
 } from "../../keyboard/render";
+import { LAYOUT_LAYERS, type LayoutLayer } from "../../keyboard/layouts";
 import type { CanvasBackend, Context2D } from "../../platform/canvas";
+import { whenIdle, type IdleScheduler } from "../../platform/idle";
 import { typingOptions, type KeyboardSettings } from "../../settings";
 import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
 import { AlternatesRowView } from "../views/alternates_row_view";
@@ -52,8 +54,18 @@ export function fontsLoadedBy(ready: Promise<unknown>): LabelFonts {
 export interface KeyboardCanvasViewOptions {
   readonly backend: CanvasBackend;
   readonly fonts: LabelFonts;
+  /** Where the labels of layers not shown yet are loaded; default the thread's idle time. */
+  readonly idle?: IdleScheduler;
   /** Told when the label fonts or pictures of a layout could not be loaded; its keys are shown without labels. */
   readonly onLabelsFailed?: (error: unknown) => void;
+}
+
+/** The labels of one layout: the layers whose fonts and pictures are loaded, and those loading. */
+interface LayoutLabels {
+  readonly images: LayoutImageSet;
+  readonly done: Set<LayoutLayer>;
+  readonly loading: Set<LayoutLayer>;
+  restQueued: boolean;
 }
 
 /** A serial number per image set shown, so that observers can tell one ready keyboard from the next. */
@@ -87,14 +99,17 @@ export class KeyboardCanvasView {
   private readonly labels: LabelPainter;
   private readonly listeners = new Set<(frame: KeyboardViewFrame) => void>();
   private input: KeyboardViewInput | undefined;
-  private labelsFor: LayoutImageSet | undefined;
-  private loadingLabelsFor: LayoutImageSet | undefined;
+  // Whose labels are drawn: the layers of one layout whose fonts and pictures are loaded.
+  private labelled: LayoutLabels | undefined;
   private baseKey: readonly unknown[] = [];
   private drawnAreas: readonly PaintedArea[] = [];
   private destroyed = false;
 
+  private readonly idle: IdleScheduler;
+
   constructor(private readonly options: KeyboardCanvasViewOptions) {
     const document = globalThis.document;
+    this.idle = options.idle ?? whenIdle;
     this.paths = new ShapePaths(options.backend);
     this.labels = new LabelPainter(options.backend);
     this.element = document.createElement("div");
@@ -118,7 +133,7 @@ export class KeyboardCanvasView {
   subscribe(listener: (frame: KeyboardViewFrame) => void): () => void {
     this.listeners.add(listener);
     const input = this.input;
-    if (input !== undefined) listener({ ...input, labelled: this.labelled(input) });
+    if (input !== undefined) listener({ ...input, labelled: this.isLabelled(input) });
     return () => this.listeners.delete(listener);
   }
 
@@ -145,20 +160,21 @@ export class KeyboardCanvasView {
     }
     if (this.base.parentNode !== element)
       element.replaceChildren(this.base, this.pressedLayer, this.overlay, this.typingLayer);
-    const images = state.images;
-    // A layout whose label pictures are loaded already is shown with its labels from its first frame.
-    if (this.labelsFor !== images) {
-      const all = [...images.labels.values()].flat();
-      if (this.options.fonts.hasLoaded(all) && this.labels.hasLoaded(all)) this.labelsFor = images;
-      else this.loadLabels(images);
+    const labels = this.labelsOf(state.images);
+    // A layer whose label pictures and fonts are loaded already is shown with its labels from its first frame.
+    if (!labels.done.has(state.currentLayer)) {
+      const layerLabels = state.images.labels.get(state.currentLayer) ?? [];
+      if (this.options.fonts.hasLoaded(layerLabels) && this.labels.hasLoaded(layerLabels))
+        labels.done.add(state.currentLayer);
+      else this.loadLabels(labels, state.currentLayer);
     }
     this.paint(state, input);
     this.publish(input);
   }
 
-  /** Starts loading the fonts and pictures of a layout's labels before it is shown. */
+  /** Starts loading the fonts and pictures of the labels of a layout's first layer before it is shown. */
   prepare(images: LayoutImageSet): void {
-    if (this.labelsFor !== images && !this.destroyed) this.loadLabels(images);
+    if (!this.destroyed) this.loadLabels(this.labelsOf(images), LAYOUT_LAYERS[0]!);
   }
 
   /** Takes the view out of the page; it paints no more. */
@@ -170,48 +186,94 @@ export class KeyboardCanvasView {
     this.element.remove();
   }
 
-  private labelled(input: KeyboardViewInput): boolean {
-    return input.state instanceof KeyboardReadyState && this.labelsFor === input.state.images;
+  /** Whether the frame shows its layer's labels. */
+  private isLabelled(input: KeyboardViewInput): boolean {
+    const state = input.state;
+    return (
+      state instanceof KeyboardReadyState &&
+      this.labelled?.images === state.images &&
+      this.labelled.done.has(state.currentLayer)
+    );
   }
 
   private publish(input: KeyboardViewInput): void {
-    const frame = { ...input, labelled: this.labelled(input) };
+    const frame = { ...input, labelled: this.isLabelled(input) };
     for (const listener of [...this.listeners]) listener(frame);
   }
 
-  /** Label pictures and fonts load once per image set; until then the keys are drawn without labels. */
-  private loadLabels(images: LayoutImageSet): void {
-    if (this.loadingLabelsFor === images) return;
-    this.loadingLabelsFor = images;
-    const all = [...images.labels.values()].flat();
-    const done = () => {
-      if (this.loadingLabelsFor === images) this.loadingLabelsFor = undefined;
-    };
-    Promise.all([this.options.fonts.load(all), this.labels.load(all)]).then(
+  /** The label state of a layout, afresh when it is not the one the view last labelled. */
+  private labelsOf(images: LayoutImageSet): LayoutLabels {
+    if (this.labelled?.images !== images)
+      this.labelled = { images, done: new Set(), loading: new Set(), restQueued: false };
+    return this.labelled;
+  }
+
+  /**
+   * A layer's label pictures and fonts load once per layout; until then its keys are drawn without
+   * labels. Once the first layer's are in, the other layers' follow in idle time, one each, so that
+   * they are there before a modifier shows them.
+   */
+  private loadLabels(labels: LayoutLabels, layer: LayoutLayer): void {
+    if (labels.done.has(layer) || labels.loading.has(layer)) return;
+    labels.loading.add(layer);
+    const layerLabels = labels.images.labels.get(layer) ?? [];
+    Promise.all([this.options.fonts.load(layerLabels), this.labels.load(layerLabels)]).then(
       () => {
-        done();
-        this.labelsFor = images;
-        if (this.input !== undefined) this.update(this.input);
+        labels.loading.delete(layer);
+        labels.done.add(layer);
+        const input = this.input;
+        if (
+          input !== undefined &&
+          input.state instanceof KeyboardReadyState &&
+          input.state.images === labels.images &&
+          input.state.currentLayer === layer
+        )
+          this.update(input);
+        this.loadOtherLayersLater(labels);
       },
       (error: unknown) => {
-        done();
+        labels.loading.delete(layer);
         this.options.onLabelsFailed?.(error);
       },
     );
   }
 
+  private loadOtherLayersLater(labels: LayoutLabels): void {
+    if (labels.restQueued) return;
+    labels.restQueued = true;
+    const next = () => {
+      if (this.destroyed || this.labelled !== labels) return;
+      const layer = LAYOUT_LAYERS.find((l) => !labels.done.has(l) && !labels.loading.has(l));
+      if (layer === undefined) return;
+      this.loadLabels(labels, layer);
+      this.idle(next);
+    };
+    this.idle(next);
+  }
+
   private paint(state: KeyboardReadyState<LayoutImageSet>, input: KeyboardViewInput): void {
     const { settings, size, pixelRatio } = input;
     const images = state.images;
-    const withLabels = this.labelsFor === images ? images : { ...images, labels: new Map() };
     const layer = state.currentLayer;
+    const done = this.labelled?.images === images ? this.labelled.done : new Set<LayoutLayer>();
+    // Only the layers whose fonts and pictures are loaded are drawn with labels.
+    const withLabels = {
+      ...images,
+      labels: new Map([...done].map((l) => [l, images.labels.get(l) ?? []] as const)),
+    };
     const physicalWidth = Math.ceil(size.width * pixelRatio);
     const physicalHeight = Math.ceil(size.height * pixelRatio);
+    // A canvas given a new size is blank: it needs no clearing, and its pressed keys are gone.
+    let resized = false;
     for (const element of [this.base, this.pressedLayer]) {
-      if (element.width !== physicalWidth) element.width = physicalWidth;
-      if (element.height !== physicalHeight) element.height = physicalHeight;
+      if (element.width !== physicalWidth || element.height !== physicalHeight) {
+        element.width = physicalWidth;
+        element.height = physicalHeight;
+        resized = true;
+      }
       Object.assign(element.style, { width: `${size.width}px`, height: `${size.height}px` });
     }
+    if (resized) this.drawnAreas = [];
     const paintOptions = (
       pressed: KeyboardReadyState<LayoutImageSet>["pressedKeys"],
     ): KeyboardPaintOptions => ({
@@ -226,7 +288,7 @@ export class KeyboardCanvasView {
     // The layer's picture with no key pressed: repainted only when the images, layer, labels or size change.
     const baseKey = [
       images,
-      this.labelsFor,
+      done.has(layer),
       layer,
       settings.theme,
       physicalWidth,
@@ -235,20 +297,28 @@ export class KeyboardCanvasView {
     ];
     if (baseKey.some((value, i) => value !== this.baseKey[i])) {
       this.baseKey = baseKey;
-      const context = contextOf(this.base, pixelRatio, true);
+      const first = this.base.dataset.layer === undefined;
+      const context = contextOf(this.base, pixelRatio, !resized);
       if (context !== undefined) paintUnpressedKeyboard(context, withLabels, layer, paintOptions([]));
       this.base.dataset.layer = layer;
       // Whatever the pressed layer showed belongs to the picture before; it is drawn afresh below.
-      contextOf(this.pressedLayer, pixelRatio, true);
+      if (this.drawnAreas.length > 0) contextOf(this.pressedLayer, pixelRatio, true);
       this.drawnAreas = [];
+      // The pressed layer gets its memory (a whole canvas to fill) in idle time, not with the first
+      // picture nor with the first tap.
+      if (first) this.idle(() => contextOf(this.pressedLayer, 1, false)?.clearRect(0, 0, 1, 1));
     }
 
     // The pressed keys on a layer of their own; only the areas drawn last time are cleared, so a tap
-    // repaints a few keys, not the whole keyboard.
-    const context = contextOf(this.pressedLayer, pixelRatio, false);
-    if (context === undefined) return;
-    for (const area of this.drawnAreas) context.clearRect(area.x, area.y, area.width, area.height);
-    this.drawnAreas = paintPressedKeys(context, withLabels, layer, paintOptions(state.highlightedKeys));
+    // repaints a few keys, not the whole keyboard. A layer with nothing on it and nothing to draw is
+    // left alone.
+    const highlighted = state.highlightedKeys;
+    if (this.drawnAreas.length > 0 || highlighted.length > 0) {
+      const context = contextOf(this.pressedLayer, pixelRatio, false);
+      if (context === undefined) return;
+      for (const area of this.drawnAreas) context.clearRect(area.x, area.y, area.width, area.height);
+      this.drawnAreas = paintPressedKeys(context, withLabels, layer, paintOptions(highlighted));
+    }
     this.pressedLayer.dataset.pressed = state.pressedKeys.map((key) => key.text).join(" ");
     this.pressedLayer.dataset.painted = String(performance.now());
     // The preview and the long-press row in the same pass, so that they show in the same frame.

@@ -2,12 +2,13 @@ import {
   LabelPainter,
   paintPressedKeys,
   paintUnpressedKeyboard,
+  pressedKeyArea,
   ShapePaths,
   type KeyboardPaintOptions,
   type LayoutImageSet,
   type KeyLabel,
-  type PaintedArea,
 } from "../../keyboard/render";
+import type { KeyId } from "../../keyboard/layouts";
 import type { CanvasBackend, Context2D } from "../../platform/canvas";
 import { typingOptions, type KeyboardSettings } from "../../settings";
 import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
@@ -67,7 +68,7 @@ function serialOf(images: object): number {
 
 /**
  * The keyboard as plain DOM and canvas: the half images of the current layer anchored bottom-left
- * and bottom-right on one canvas, the pressed keys on a second canvas over it, and, while no layout
+ * and bottom-right on one canvas, each pressed key on a small canvas of its own over it, and, while no layout
  * is ready, an empty `loadingSlot` for whatever indicator the owner puts there. `element` is the
  * container other views attach to; `subscribe` tells them of every painted frame.
  */
@@ -77,7 +78,13 @@ export class KeyboardCanvasView {
   /** A positioned layer over the painted keys, for views that attach to the keyboard (accessible keys). */
   readonly overlay: HTMLDivElement;
   private readonly base: HTMLCanvasElement;
-  private readonly pressedLayer: HTMLCanvasElement;
+  // Holds one small canvas per key drawn pressed. A canvas as large as the keyboard would be
+  // copied whole to the screen at every press and release; these copy a key's worth.
+  private readonly pressedLayer: HTMLDivElement;
+  private readonly pressedCanvases: HTMLCanvasElement[] = [];
+  /** How many of `pressedCanvases` show a key now. */
+  private pressedShown = 0;
+  private pressedRatio = 0;
   // The key preview and the long-press row, over everything and taking no touches.
   private readonly typingLayer: HTMLDivElement;
   private readonly preview: KeyPreviewBubble;
@@ -90,7 +97,8 @@ export class KeyboardCanvasView {
   private labelsFor: LayoutImageSet | undefined;
   private loadingLabelsFor: LayoutImageSet | undefined;
   private baseKey: readonly unknown[] = [];
-  private drawnAreas: readonly PaintedArea[] = [];
+  /** The base canvas's bitmap context; null where the browser has none (it is then drawn in 2D). */
+  private shownBase: ImageBitmapRenderingContext | null | undefined;
   private destroyed = false;
 
   constructor(private readonly options: KeyboardCanvasViewOptions) {
@@ -104,7 +112,17 @@ export class KeyboardCanvasView {
     this.loadingSlot.dataset.testid = "keyboard-loading";
     Object.assign(this.loadingSlot.style, { position: "absolute", inset: "0" });
     this.base = canvas(document, "keyboard-canvas");
-    this.pressedLayer = canvas(document, "keyboard-pressed");
+    this.pressedLayer = document.createElement("div");
+    this.pressedLayer.dataset.testid = "keyboard-pressed";
+    this.pressedLayer.setAttribute("aria-hidden", "true");
+    Object.assign(this.pressedLayer.style, {
+      position: "absolute",
+      left: "0",
+      top: "0",
+      width: "0",
+      height: "0",
+      overflow: "visible",
+    });
     this.overlay = document.createElement("div");
     Object.assign(this.overlay.style, { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" });
     this.typingLayer = document.createElement("div");
@@ -207,14 +225,11 @@ export class KeyboardCanvasView {
     const layer = state.currentLayer;
     const physicalWidth = Math.ceil(size.width * pixelRatio);
     const physicalHeight = Math.ceil(size.height * pixelRatio);
-    for (const element of [this.base, this.pressedLayer]) {
-      if (element.width !== physicalWidth) element.width = physicalWidth;
-      if (element.height !== physicalHeight) element.height = physicalHeight;
-      Object.assign(element.style, { width: `${size.width}px`, height: `${size.height}px` });
-    }
-    const paintOptions = (
-      pressed: KeyboardReadyState<LayoutImageSet>["pressedKeys"],
-    ): KeyboardPaintOptions => ({
+    const element = this.base;
+    if (element.width !== physicalWidth) element.width = physicalWidth;
+    if (element.height !== physicalHeight) element.height = physicalHeight;
+    Object.assign(element.style, { width: `${size.width}px`, height: `${size.height}px` });
+    const paintOptions = (pressed: readonly KeyId[]): KeyboardPaintOptions => ({
       width: size.width,
       height: size.height,
       theme: settings.theme,
@@ -235,20 +250,51 @@ export class KeyboardCanvasView {
     ];
     if (baseKey.some((value, i) => value !== this.baseKey[i])) {
       this.baseKey = baseKey;
-      const context = contextOf(this.base, pixelRatio, true);
-      if (context !== undefined) paintUnpressedKeyboard(context, withLabels, layer, paintOptions([]));
+      this.paintBase(pixelRatio, (context) =>
+        paintUnpressedKeyboard(context, withLabels, layer, paintOptions([])),
+      );
       this.base.dataset.layer = layer;
-      // Whatever the pressed layer showed belongs to the picture before; it is drawn afresh below.
-      contextOf(this.pressedLayer, pixelRatio, true);
-      this.drawnAreas = [];
     }
 
-    // The pressed keys on a layer of their own; only the areas drawn last time are cleared, so a tap
-    // repaints a few keys, not the whole keyboard.
-    const context = contextOf(this.pressedLayer, pixelRatio, false);
-    if (context === undefined) return;
-    for (const area of this.drawnAreas) context.clearRect(area.x, area.y, area.width, area.height);
-    this.drawnAreas = paintPressedKeys(context, withLabels, layer, paintOptions(state.highlightedKeys));
+    // Every pressed key on its own canvas, placed over the key; the canvases of keys no longer
+    // pressed are wiped. All are drawn afresh, so a key shows its pressed look on the layer shown.
+    if (pixelRatio !== this.pressedRatio) {
+      // Sized for another pixel ratio: each grows afresh to its next key.
+      for (const target of this.pressedCanvases) target.width = target.height = 0;
+      this.pressedRatio = pixelRatio;
+    }
+    let shown = 0;
+    for (const key of state.highlightedKeys) {
+      const placed = pressedKeyArea(withLabels, layer, key, size.height);
+      if (placed === undefined) continue;
+      const target = this.pressedCanvas(shown++);
+      // Whole device pixels, so that the key lines up with the picture under it.
+      const left = Math.floor(placed.area.x * pixelRatio);
+      const top = Math.floor(placed.area.y * pixelRatio);
+      const width = Math.ceil((placed.area.x + placed.area.width) * pixelRatio) - left;
+      const height = Math.ceil((placed.area.y + placed.area.height) * pixelRatio) - top;
+      // A canvas only grows: a new size would allocate its pixels again and lay the page out.
+      if (target.width < width || target.height < height) {
+        target.width = Math.max(target.width, width);
+        target.height = Math.max(target.height, height);
+        Object.assign(target.style, {
+          width: `${target.width / pixelRatio}px`,
+          height: `${target.height / pixelRatio}px`,
+        });
+      }
+      target.style.transform = `translate(${left / pixelRatio}px, ${top / pixelRatio}px)`;
+      const context = target.getContext("2d") as Context2D | null;
+      if (context === null) continue;
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, target.width, target.height);
+      context.setTransform(pixelRatio, 0, 0, pixelRatio, -left, -top);
+      paintPressedKeys(context, withLabels, layer, paintOptions([key]));
+    }
+    for (let i = shown; i < this.pressedShown; i++) {
+      const unused = this.pressedCanvases[i];
+      unused.getContext("2d")?.clearRect(0, 0, unused.width, unused.height);
+    }
+    this.pressedShown = shown;
     this.pressedLayer.dataset.pressed = state.pressedKeys.map((key) => key.text).join(" ");
     this.pressedLayer.dataset.painted = String(performance.now());
     // The preview and the long-press row in the same pass, so that they show in the same frame.
@@ -261,23 +307,59 @@ export class KeyboardCanvasView {
     this.preview.update(state, frame, typingOptions(settings).keyPreview);
     this.alternatesRow.update(state, frame);
   }
+
+  /**
+   * Paints the picture under the pressed keys. Where the browser can, it is drawn off screen and
+   * handed to the canvas as a bitmap: a 2D canvas this large is copied whole to the compositor at
+   * every frame the page changes (a key pressed), a handed-over bitmap is not, and the canvas keeps
+   * no second copy of its pixels.
+   */
+  private paintBase(pixelRatio: number, draw: (context: Context2D) => void): void {
+    const { width, height } = this.base;
+    this.shownBase ??= this.base.getContext("bitmaprenderer") ?? null;
+    if (this.shownBase !== null && typeof OffscreenCanvas === "function") {
+      const surface = new OffscreenCanvas(width, height);
+      const context = surface.getContext("2d");
+      if (context !== null) {
+        context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+        draw(context as unknown as Context2D);
+        this.shownBase.transferFromImageBitmap(surface.transferToImageBitmap());
+        return;
+      }
+    }
+    const context = clearedContext(this.base, pixelRatio);
+    if (context !== undefined) draw(context);
+  }
+
+  /** The `index`th canvas of the pressed keys, made on first use. */
+  private pressedCanvas(index: number): HTMLCanvasElement {
+    let target = this.pressedCanvases[index];
+    if (target === undefined) {
+      target = canvas(globalThis.document);
+      target.width = 0;
+      target.height = 0;
+      this.pressedCanvases.push(target);
+      this.pressedLayer.append(target);
+    }
+    return target;
+  }
 }
 
-function canvas(document: Document, testId: string): HTMLCanvasElement {
+function canvas(document: Document, testId?: string): HTMLCanvasElement {
   const element = document.createElement("canvas");
-  element.dataset.testid = testId;
+  if (testId !== undefined) element.dataset.testid = testId;
   // What it shows is told to assistive technology by the accessible keys.
   element.setAttribute("aria-hidden", "true");
   Object.assign(element.style, { position: "absolute", left: "0", top: "0", display: "block" });
   return element;
 }
 
-/** The canvas's context in logical pixels; `clear` wipes it first. */
-function contextOf(element: HTMLCanvasElement, pixelRatio: number, clear: boolean): Context2D | undefined {
+/** The canvas's context in logical pixels, wiped. */
+function clearedContext(element: HTMLCanvasElement, pixelRatio: number): Context2D | undefined {
   const context = element.getContext("2d") as Context2D | null;
   if (context === null) return undefined;
   context.setTransform(1, 0, 0, 1, 0, 0);
-  if (clear) context.clearRect(0, 0, element.width, element.height);
+  context.clearRect(0, 0, element.width, element.height);
   context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   return context;
 }

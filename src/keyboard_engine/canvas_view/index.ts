@@ -15,3 +15,4 @@ export {
   type TouchCaptureOptions,
 } from "./touch_capture_area";
 export { keyboardBackground, keyboardOpacity, freeInputColours } from "./keyboard_look";
+export { writeChanged } from "./changed_writes";

@@ -14,6 +14,7 @@ import { typingOptions, type KeyboardSettings } from "../../settings";
 import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
 import { AlternatesRowView } from "../views/alternates_row_view";
 import { KeyPreviewBubble } from "../views/key_preview_bubble";
+import { writeChanged } from "./changed_writes";
 import { keyboardBackground, keyboardOpacity } from "./keyboard_look";
 
 /** What the view shows: the state holder's last state, for these settings, at this size. */
@@ -84,7 +85,6 @@ export class KeyboardCanvasView {
   private readonly pressedCanvases: HTMLCanvasElement[] = [];
   /** How many of `pressedCanvases` show a key now. */
   private pressedShown = 0;
-  private pressedRatio = 0;
   // The key preview and the long-press row, over everything and taking no touches.
   private readonly typingLayer: HTMLDivElement;
   private readonly preview: KeyPreviewBubble;
@@ -97,8 +97,7 @@ export class KeyboardCanvasView {
   private labelsFor: LayoutImageSet | undefined;
   private loadingLabelsFor: LayoutImageSet | undefined;
   private baseKey: readonly unknown[] = [];
-  /** The base canvas's bitmap context; null where the browser has none (it is then drawn in 2D). */
-  private shownBase: ImageBitmapRenderingContext | null | undefined;
+  private shownBase: ImageBitmapRenderingContext | undefined;
   private destroyed = false;
 
   constructor(private readonly options: KeyboardCanvasViewOptions) {
@@ -114,15 +113,7 @@ export class KeyboardCanvasView {
     this.base = canvas(document, "keyboard-canvas");
     this.pressedLayer = document.createElement("div");
     this.pressedLayer.dataset.testid = "keyboard-pressed";
-    this.pressedLayer.setAttribute("aria-hidden", "true");
-    Object.assign(this.pressedLayer.style, {
-      position: "absolute",
-      left: "0",
-      top: "0",
-      width: "0",
-      height: "0",
-      overflow: "visible",
-    });
+    Object.assign(this.pressedLayer.style, { position: "absolute", left: "0", top: "0" });
     this.overlay = document.createElement("div");
     Object.assign(this.overlay.style, { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" });
     this.typingLayer = document.createElement("div");
@@ -147,10 +138,13 @@ export class KeyboardCanvasView {
     const { state, settings, size } = input;
     const ready = state instanceof KeyboardReadyState;
     const element = this.element;
-    element.dataset.state = ready ? "ready" : "loading";
-    if (ready) element.dataset.images = String(serialOf(state.images));
-    else delete element.dataset.images;
-    Object.assign(element.style, {
+    writeChanged(element.dataset, { state: ready ? "ready" : "loading" });
+    const serial = ready ? String(serialOf(state.images)) : undefined;
+    if (element.dataset.images !== serial) {
+      if (serial === undefined) delete element.dataset.images;
+      else element.dataset.images = serial;
+    }
+    writeChanged(element.style, {
       width: `${size.width}px`,
       height: `${size.height}px`,
       background: keyboardBackground(settings),
@@ -228,7 +222,7 @@ export class KeyboardCanvasView {
     const element = this.base;
     if (element.width !== physicalWidth) element.width = physicalWidth;
     if (element.height !== physicalHeight) element.height = physicalHeight;
-    Object.assign(element.style, { width: `${size.width}px`, height: `${size.height}px` });
+    writeChanged(element.style, { width: `${size.width}px`, height: `${size.height}px` });
     const paintOptions = (pressed: readonly KeyId[]): KeyboardPaintOptions => ({
       width: size.width,
       height: size.height,
@@ -258,11 +252,6 @@ export class KeyboardCanvasView {
 
     // Every pressed key on its own canvas, placed over the key; the canvases of keys no longer
     // pressed are wiped. All are drawn afresh, so a key shows its pressed look on the layer shown.
-    if (pixelRatio !== this.pressedRatio) {
-      // Sized for another pixel ratio: each grows afresh to its next key.
-      for (const target of this.pressedCanvases) target.width = target.height = 0;
-      this.pressedRatio = pixelRatio;
-    }
     let shown = 0;
     for (const key of state.highlightedKeys) {
       const placed = pressedKeyArea(withLabels, layer, key, size.height);
@@ -274,17 +263,14 @@ export class KeyboardCanvasView {
       const width = Math.ceil((placed.area.x + placed.area.width) * pixelRatio) - left;
       const height = Math.ceil((placed.area.y + placed.area.height) * pixelRatio) - top;
       // A canvas only grows: a new size would allocate its pixels again and lay the page out.
-      if (target.width < width || target.height < height) {
-        target.width = Math.max(target.width, width);
-        target.height = Math.max(target.height, height);
-        Object.assign(target.style, {
-          width: `${target.width / pixelRatio}px`,
-          height: `${target.height / pixelRatio}px`,
-        });
-      }
-      target.style.transform = `translate(${left / pixelRatio}px, ${top / pixelRatio}px)`;
-      const context = target.getContext("2d") as Context2D | null;
-      if (context === null) continue;
+      if (target.width < width) target.width = width;
+      if (target.height < height) target.height = height;
+      writeChanged(target.style, {
+        width: `${target.width / pixelRatio}px`,
+        height: `${target.height / pixelRatio}px`,
+        transform: `translate(${left / pixelRatio}px, ${top / pixelRatio}px)`,
+      });
+      const context = target.getContext("2d") as unknown as Context2D;
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, target.width, target.height);
       context.setTransform(pixelRatio, 0, 0, pixelRatio, -left, -top);
@@ -295,8 +281,10 @@ export class KeyboardCanvasView {
       unused.getContext("2d")?.clearRect(0, 0, unused.width, unused.height);
     }
     this.pressedShown = shown;
-    this.pressedLayer.dataset.pressed = state.pressedKeys.map((key) => key.text).join(" ");
-    this.pressedLayer.dataset.painted = String(performance.now());
+    writeChanged(this.pressedLayer.dataset, {
+      pressed: state.pressedKeys.map((key) => key.text).join(" "),
+      painted: String(performance.now()),
+    });
     // The preview and the long-press row in the same pass, so that they show in the same frame.
     const frame = {
       width: size.width,
@@ -309,26 +297,18 @@ export class KeyboardCanvasView {
   }
 
   /**
-   * Paints the picture under the pressed keys. Where the browser can, it is drawn off screen and
-   * handed to the canvas as a bitmap: a 2D canvas this large is copied whole to the compositor at
-   * every frame the page changes (a key pressed), a handed-over bitmap is not, and the canvas keeps
-   * no second copy of its pixels.
+   * Paints the picture under the pressed keys off screen and hands it to the canvas as a bitmap: a
+   * 2D canvas this large is copied whole to the compositor at every frame the page changes (a key
+   * pressed), a handed-over bitmap is not, and the canvas keeps no second copy of its pixels.
+   * (OffscreenCanvas is what the half pictures are drawn on already.)
    */
   private paintBase(pixelRatio: number, draw: (context: Context2D) => void): void {
-    const { width, height } = this.base;
-    this.shownBase ??= this.base.getContext("bitmaprenderer") ?? null;
-    if (this.shownBase !== null && typeof OffscreenCanvas === "function") {
-      const surface = new OffscreenCanvas(width, height);
-      const context = surface.getContext("2d");
-      if (context !== null) {
-        context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-        draw(context as unknown as Context2D);
-        this.shownBase.transferFromImageBitmap(surface.transferToImageBitmap());
-        return;
-      }
-    }
-    const context = clearedContext(this.base, pixelRatio);
-    if (context !== undefined) draw(context);
+    const surface = new OffscreenCanvas(this.base.width, this.base.height);
+    const context = surface.getContext("2d") as unknown as Context2D;
+    context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    draw(context);
+    this.shownBase ??= this.base.getContext("bitmaprenderer") ?? undefined;
+    this.shownBase?.transferFromImageBitmap(surface.transferToImageBitmap());
   }
 
   /** The `index`th canvas of the pressed keys, made on first use. */
@@ -336,8 +316,6 @@ export class KeyboardCanvasView {
     let target = this.pressedCanvases[index];
     if (target === undefined) {
       target = canvas(globalThis.document);
-      target.width = 0;
-      target.height = 0;
       this.pressedCanvases.push(target);
       this.pressedLayer.append(target);
     }
@@ -352,14 +330,4 @@ function canvas(document: Document, testId?: string): HTMLCanvasElement {
   element.setAttribute("aria-hidden", "true");
   Object.assign(element.style, { position: "absolute", left: "0", top: "0", display: "block" });
   return element;
-}
-
-/** The canvas's context in logical pixels, wiped. */
-function clearedContext(element: HTMLCanvasElement, pixelRatio: number): Context2D | undefined {
-  const context = element.getContext("2d") as Context2D | null;
-  if (context === null) return undefined;
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, element.width, element.height);
-  context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  return context;
 }

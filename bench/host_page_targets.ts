@@ -11,16 +11,28 @@ import { beforeTap } from "./tap_cadence";
 
 const hostQuery = "imsEnabled=1&imsSelected=1&dpr=2&width=1280&height=800";
 
-/** Resolves, in the page it runs in, with the time from the next pointer-down to the end of the frame that shows `shown()`. */
+/**
+ * Resolves, in the page it runs in, with the times from the next pointer-down and from its
+ * pointer-up (where a tap focuses a field) to the end of the frame that shows `shown()`.
+ */
 const shownAfterDown = `(shown) => new Promise((resolve) => {
   let down;
+  let up;
   addEventListener("pointerdown", (event) => { down ??= event.timeStamp; }, { capture: true });
+  addEventListener("pointerup", (event) => { up ??= event.timeStamp; }, { capture: true });
   const check = () => {
-    if (down !== undefined && shown()) setTimeout(() => resolve(performance.now() - down), 0);
+    if (down !== undefined && shown())
+      setTimeout(() => resolve({ fromDown: performance.now() - down, fromUp: performance.now() - (up ?? down) }), 0);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })`;
+
+/** From the pointer-down and from the pointer-up of a tap. */
+export interface TapTimes {
+  readonly fromDown: number;
+  readonly fromUp: number;
+}
 
 /** In the host page: the input method's frame is visible and shows a ready keyboard. */
 const imsShown = `() => {
@@ -41,8 +53,8 @@ async function tapElement(page: Page, touch: TouchScreen, testId: string): Promi
   await touch.tap(box.x + box.width / 2, box.y + box.height / 2, 7);
 }
 
-async function timedTap(page: Page, touch: TouchScreen, testId: string, shown: string): Promise<number> {
-  const timed = page.evaluate(`(${shownAfterDown})(${shown})`) as Promise<number>;
+async function timedTap(page: Page, touch: TouchScreen, testId: string, shown: string): Promise<TapTimes> {
+  const timed = page.evaluate(`(${shownAfterDown})(${shown})`) as Promise<TapTimes>;
   // The probe listens from its first line; a frame later it surely does.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   await tapElement(page, touch, testId);
@@ -59,14 +71,14 @@ export async function notesKeyboard(
   browser: Browser,
   origin: string,
   warmTaps = 6,
-): Promise<{ cold: number; warm: number[] }> {
+): Promise<{ cold: TapTimes; warm: TapTimes[] }> {
   const { context, page } = await openTabletPage(browser, { debugLog: false });
   try {
     await page.goto(`${origin}/?reset=1&app=notes&${hostQuery}`);
     await settled(page);
     const touch = await TouchScreen.attach(page);
     const cold = await timedTap(page, touch, "notes-text", imsShown);
-    const warm: number[] = [];
+    const warm: TapTimes[] = [];
     for (let i = 0; i < warmTaps; i++) {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.waitForFunction(
@@ -82,7 +94,7 @@ export async function notesKeyboard(
 }
 
 /** The study page's Start to its keyboard on screen, a one-phrase session set up as a researcher would. */
-export async function studyStart(browser: Browser, origin: string): Promise<number> {
+export async function studyStart(browser: Browser, origin: string): Promise<TapTimes> {
   const { context, page } = await openTabletPage(browser, { debugLog: false });
   try {
     await page.goto(`${origin}/study/`);

@@ -10,7 +10,7 @@ import { pairInputs } from "./embed.bench";
 import { beforeTap } from "./tap_cadence";
 import { summarise, type BenchResult } from "./result";
 import { servedBuild, type ServedBuild } from "./served_build";
-import { notesKeyboard, studyStart, tapToText } from "./host_page_targets";
+import { notesKeyboard, studyStart, tapToText, type TapTimes } from "./host_page_targets";
 
 // Start-up of a minimal page (one field and the keyboard), Quillor's embeddable keyboard against
 // simple-keyboard, both built, compressed and served by our own server in one run: cold (empty
@@ -565,9 +565,9 @@ const hostRounds = 3;
 
 /** The host page's and study page's targets at CPU rate 1, and the free-input line against Notes. */
 async function hostPageFigures(browser: Browser, origin: string): Promise<BenchResult[]> {
-  const cold: number[] = [];
-  const warm: number[] = [];
-  const study: number[] = [];
+  const cold: TapTimes[] = [];
+  const warm: TapTimes[] = [];
+  const study: TapTimes[] = [];
   const text: Record<"notes" | "companion", { toText: number[]; toFrame: number[] }> = {
     notes: { toText: [], toFrame: [] },
     companion: { toText: [], toFrame: [] },
@@ -585,24 +585,29 @@ async function hostPageFigures(browser: Browser, origin: string): Promise<BenchR
     }
   }
   return [
-    {
-      figure: "host page: a tap on Notes to its keyboard on screen, cold (its engine starts)",
-      ...summarise(cold),
-      unit: "ms",
-      goal: "< 100 ms",
-    },
-    {
-      figure: "host page: a tap on Notes to its keyboard on screen, warm",
-      ...summarise(warm),
-      unit: "ms",
-      goal: "< 33 ms",
-    },
-    {
-      figure: "study page: Start to the keyboard on screen",
-      ...summarise(study),
-      unit: "ms",
-      goal: "< 300 ms",
-    },
+    ...(["fromDown", "fromUp"] as const).flatMap((from) => {
+      const by = from === "fromDown" ? "pointer-down" : "pointer-up (the tap's focus)";
+      return [
+        {
+          figure: `host page: a tap on Notes to its keyboard on screen, cold (its engine starts), from the ${by}`,
+          ...summarise(cold.map((t) => t[from])),
+          unit: "ms",
+          goal: "< 100 ms",
+        },
+        {
+          figure: `host page: a tap on Notes to its keyboard on screen, warm, from the ${by}`,
+          ...summarise(warm.map((t) => t[from])),
+          unit: "ms",
+          goal: "< 33 ms",
+        },
+        {
+          figure: `study page: Start to the keyboard on screen, from the ${by}`,
+          ...summarise(study.map((t) => t[from])),
+          unit: "ms",
+          goal: "< 300 ms",
+        },
+      ];
+    }),
     { figure: "a tap to its text: Notes", ...summarise(text.notes.toText), unit: "ms" },
     {
       figure: "a tap to its text: the companion's free-input line",

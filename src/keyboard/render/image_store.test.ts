@@ -19,8 +19,8 @@ const keyFor = (language: string) =>
 const layout = () => Object.freeze({}) as LayoutImageSet;
 
 describe("layout result store", () => {
-  it("keeps the layout shown and the one before it, a layout made again counting as the newest", () => {
-    const store = new LayoutResultStore();
+  it("keeps the layouts made last, a layout made again counting as the newest", () => {
+    const store = new LayoutResultStore(2);
     const [english, swedish, german] = [layout(), layout(), layout()];
     store.set(keyFor("English"), english);
     store.set(keyFor("Swedish"), swedish);

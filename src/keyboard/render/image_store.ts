@@ -38,12 +38,12 @@ function storeKey(key: ImageKey, pixelRatio: number): string {
   return `${key.text}@${pixelRatio}`;
 }
 
-/** How many layouts a result store keeps: the one shown and the one before it. */
-export const keptLayoutCount = 2;
+/** How many layouts a result store keeps: enough for the languages a user switches between. */
+export const keptLayoutCount = 4;
 
 /**
  * Pass results by `SettingsKey`, the most recently made `keptLayoutCount` of them. Each keeps its
- * first layer's pictures, so that going back to the layout before (the language key pressed
+ * first layer's pictures, so that going back to a layout shown lately (the language key pressed
  * again) finds them drawn; older layouts are let go with their pictures.
  */
 export class LayoutResultStore {

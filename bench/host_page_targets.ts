@@ -128,11 +128,17 @@ const textProbe = `(() => {
   }, true);
   // The line's row is found at the first touch, once the page has built it.
   let watched;
-  const observer = new MutationObserver(seen);
+  let lastText;
+  const observer = new MutationObserver(() => {
+    if (watched.textContent === lastText) return;
+    lastText = watched.textContent;
+    seen();
+  });
   addEventListener("pointerdown", () => {
     const row = document.querySelector('[data-testid="free-input-row"]');
     if (row === null || row === watched) return;
     watched = row;
+    lastText = row.textContent;
     observer.disconnect();
     observer.observe(row, { subtree: true, childList: true, characterData: true });
   }, true);

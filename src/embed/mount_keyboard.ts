@@ -22,8 +22,7 @@ import { BrowserCanvasBackend } from "../platform/canvas";
 import { debugLineText, type DebugLog } from "../platform/debug_log";
 import { isPrivateElement } from "../recording";
 import { whenPageHidden } from "../platform/page_hidden";
-import { SettingsEdit } from "../settings_sync";
-import { AppTheme, type KeyboardSettings } from "../settings";
+import { AppTheme, type KeyboardSettings, SettingsEdit } from "../settings";
 import { FontFamily } from "../platform/fonts";
 import { geometryShapeSource, TouchModel } from "../touch_model";
 import { ConsentBoxStore } from "./consent_box_store";
@@ -86,8 +85,10 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   );
   const geometry = new GeometryProvider({ caches: new GeometryCaches(), log });
   const assets = new EmbedAssets(current.assetsUrl);
-  const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path));
   const fonts = new EmbedFonts(assets);
+  const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path), {
+    load: (texts) => fonts.loadGlyphs(texts),
+  });
   const imageRenderer = new LayoutImageRenderer({
     geometry,
     generator: new LayoutImageGenerator({ backend, store: new LayoutImageStore(), log }),

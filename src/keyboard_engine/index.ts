@@ -11,10 +11,3 @@ export { KeyboardStateHolder } from "./keyboard_state_holder";
 export { WindowMetricsWatcher } from "./window_metrics_watcher";
 export type { KeyboardRecorder } from "./collaborators";
 export { longPressDelayMs } from "./alternates_row";
-export type { AlternatesRow, ModifierLatch } from "./keyboard_state";
-export {
-  AccessibleKeys,
-  accessibleKeyAreas,
-  type AccessibleKeyArea,
-  type AccessibleKeysView,
-} from "./accessible";

@@ -1,7 +1,7 @@
 import { KeyIds, type KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
 import type { PointerEventRecord } from "../recording";
-import { SettingsEdit } from "../settings_sync";
+import { SettingsEdit } from "../settings";
 import { actionCodeFor, backspaceActionCode } from "./key_action_codes";
 import type { KeyOutput, SettingsEditSink } from "./key_output";
 import {

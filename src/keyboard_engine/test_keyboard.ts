@@ -1,9 +1,13 @@
 // Fakes for the keyboard engine's tests: a host on the click channel, a touch model that maps x to
 // a key per layer, hand-stepped timers and a recorder that keeps what it is given.
 import { smallWindowSettings } from "../settings/settings_test_fixtures";
-import { clickChannelName } from "../bridge";
 import { KeyId, type LayoutLayer } from "../keyboard/layouts";
-import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  type CodecValue,
+  clickChannelName,
+} from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
 import {
   PointerEventRecord,
@@ -11,9 +15,9 @@ import {
   type PointerEventRecorded,
   type PointerEventType,
 } from "../recording";
-import { AppMode, type KeyboardSettings, type SettingsChanges } from "../settings";
-import type { SettingsEdit } from "../settings_sync";
-import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
+import { AppMode, type KeyboardSettings, type SettingsChanges, type SettingsEdit } from "../settings";
+import type { Timers } from "../platform/timers";
+import type { KeyboardRecorder, KeyboardTouchModel, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
 import { KeyboardStateHolder } from "./keyboard_state_holder";
 import type { KeyboardState } from "./keyboard_state";
@@ -86,7 +90,7 @@ export class FakeTouchModel implements KeyboardTouchModel {
 }
 
 /** Timers stepped by hand: `advance` runs every callback that falls due, in time order. */
-export class ManualTimers implements RepeatTimers {
+export class ManualTimers implements Timers {
   private now = 0;
   private nextHandle = 1;
   private readonly due = new Map<number, { at: number; run: () => void }>();

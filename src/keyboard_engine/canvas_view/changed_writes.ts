@@ -12,7 +12,6 @@ export function writeChanged(
 ): void {
   const last = written.get(target) ?? {};
   written.set(target, last);
-  for (const name in values)
-    if (last[name] !== values[name])
-      (target as unknown as Record<string, string>)[name] = last[name] = values[name];
+  for (const [name, value] of Object.entries(values))
+    if (last[name] !== value) (target as unknown as Record<string, string>)[name] = last[name] = value;
 }

@@ -276,10 +276,8 @@ export class KeyboardCanvasView {
       context.setTransform(pixelRatio, 0, 0, pixelRatio, -left, -top);
       paintPressedKeys(context, withLabels, layer, paintOptions([key]));
     }
-    for (let i = shown; i < this.pressedShown; i++) {
-      const unused = this.pressedCanvases[i];
+    for (const unused of this.pressedCanvases.slice(shown, this.pressedShown))
       unused.getContext("2d")?.clearRect(0, 0, unused.width, unused.height);
-    }
     this.pressedShown = shown;
     writeChanged(this.pressedLayer.dataset, {
       pressed: state.pressedKeys.map((key) => key.text).join(" "),

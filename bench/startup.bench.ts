@@ -10,6 +10,7 @@ import { pairInputs } from "./embed.bench";
 import { beforeTap } from "./tap_cadence";
 import { summarise, type BenchResult } from "./result";
 import { servedBuild, type ServedBuild } from "./served_build";
+import { notesKeyboard, studyStart, tapToText, type TapTimes } from "./host_page_targets";
 
 // Start-up of a minimal page (one field and the keyboard), Quillor's embeddable keyboard against
 // simple-keyboard, both built, compressed and served by our own server in one run: cold (empty
@@ -68,9 +69,11 @@ while (!drawn()) await new Promise((resolve) => requestAnimationFrame(resolve));
 window.startupShown = true;
 const view = () => document.querySelector('[data-testid="keyboard-view"]');
 let before;
+let swedish = false;
 window.benchSwitch = () => {
   before = view()?.getAttribute("data-images");
-  keyboard.setOptions({ language: "Swedish" });
+  swedish = !swedish;
+  keyboard.setOptions({ language: swedish ? "Swedish" : "English (QWERTY)" });
 };
 window.benchSwitched = () =>
   view()?.getAttribute("data-state") === "ready" && view().getAttribute("data-images") !== before;
@@ -125,8 +128,12 @@ const keyboard = new SimpleKeyboard({
 });
 await loaded;
 window.startupShown = true;
-window.benchSwitch = () => keyboard.setOptions({ layout: ${JSON.stringify(swedishLayout)} });
-window.benchSwitched = () => document.querySelector('[data-skbtn="\u00e5"]') !== null;
+let swedish = false;
+window.benchSwitch = () => {
+  swedish = !swedish;
+  keyboard.setOptions({ layout: swedish ? ${JSON.stringify(swedishLayout)} : undefined });
+};
+window.benchSwitched = () => (document.querySelector('[data-skbtn="\u00e5"]') !== null) === swedish;
 `;
   return {
     [scriptPath]: script,
@@ -245,6 +252,46 @@ async function switchLanguage(page: Page): Promise<{ ms: number; longestTaskMs: 
   });
 }
 
+/** Quillor's language key tapped, both languages seen before: pointer-down to the end of the frame with the new keys. */
+async function languageKeyTaps(page: Page, count = 4): Promise<number[]> {
+  const globe = dockedKeys(dockedGeometry({ width: 1280, height: 800 }))(
+    "command_switch-alphabetical-layout",
+  );
+  await page.locator("input").focus();
+  const touch = await TouchScreen.attach(page);
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const shown = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const view = () => document.querySelector('[data-testid="keyboard-view"]');
+          const before = view()?.getAttribute("data-images");
+          let down: number | undefined;
+          addEventListener("pointerdown", (event) => (down ??= event.timeStamp), {
+            capture: true,
+            once: true,
+          });
+          const check = () => {
+            const now = view();
+            if (
+              down !== undefined &&
+              now?.getAttribute("data-state") === "ready" &&
+              now.getAttribute("data-images") !== before
+            )
+              setTimeout(() => resolve(performance.now() - (down as number)), 0);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await touch.tap(globe.x, globe.y, 2);
+    times.push(await shown);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  }
+  return times;
+}
+
 async function loadTwice(
   browser: Browser,
   origin: string,
@@ -293,7 +340,11 @@ async function loadTwice(
     const taps = await tapLatencies(page, keyboard);
     const memory = withMemory ? await memoryAfterTaps(browser, page, keyboard) : undefined;
     const firstSwitch = await switchLanguage(page);
-    return { cold, warm, taps, memory, firstSwitch };
+    // Both languages are shown once now: every later switch is to a layout seen before.
+    const warmSwitches: number[] = [];
+    for (let i = 0; i < 4; i++) warmSwitches.push((await switchLanguage(page)).ms);
+    const languageKey = keyboard === "quillor" ? await languageKeyTaps(page) : [];
+    return { cold, warm, taps, memory, firstSwitch, warmSwitches, languageKey };
   } finally {
     await context.close();
   }
@@ -305,6 +356,8 @@ export interface StartupFigures {
   readonly taps: readonly { toInput: number; handling: number }[];
   readonly switches: readonly { ms: number; longestTaskMs: number }[];
   readonly memory: readonly { rendererMB: number; heapMB: number }[];
+  readonly warmSwitches: readonly number[];
+  readonly languageKey: readonly number[];
 }
 
 /** Every round loads both keyboards, in alternating order, so that both meet the same machine load. */
@@ -322,16 +375,26 @@ export async function measureStartup(
       taps: StartupFigures["taps"][number][];
       switches: StartupFigures["switches"][number][];
       memory: StartupFigures["memory"][number][];
+      warmSwitches: number[];
+      languageKey: number[];
     }
   > = {
-    quillor: { cold: [], warm: [], taps: [], switches: [], memory: [] },
-    "simple-keyboard": { cold: [], warm: [], taps: [], switches: [], memory: [] },
+    quillor: { cold: [], warm: [], taps: [], switches: [], memory: [], warmSwitches: [], languageKey: [] },
+    "simple-keyboard": {
+      cold: [],
+      warm: [],
+      taps: [],
+      switches: [],
+      memory: [],
+      warmSwitches: [],
+      languageKey: [],
+    },
   };
   for (let round = 0; round < rounds; round++) {
     const order: Keyboard[] =
       round % 2 === 0 ? ["quillor", "simple-keyboard"] : ["simple-keyboard", "quillor"];
     for (const keyboard of order) {
-      const { cold, warm, taps, memory, firstSwitch } = await loadTwice(
+      const { cold, warm, taps, memory, firstSwitch, warmSwitches, languageKey } = await loadTwice(
         browser,
         served.origin,
         keyboard,
@@ -343,6 +406,8 @@ export async function measureStartup(
       figures[keyboard].warm.push(warm);
       figures[keyboard].taps.push(...taps);
       figures[keyboard].switches.push(firstSwitch);
+      figures[keyboard].warmSwitches.push(...warmSwitches);
+      figures[keyboard].languageKey.push(...languageKey);
     }
   }
   return figures;
@@ -358,6 +423,7 @@ export async function run(): Promise<BenchResult[]> {
   const served = await servedBuild({ embed: true, files: startupFiles() });
   const results: BenchResult[] = [];
   try {
+    if (!ratesGiven || rates.includes(1)) results.push(...(await hostPageFigures(browser, served.origin)));
     for (const rate of rates) {
       const rounds = startupRounds[rate] ?? 3;
       const figures = await measureStartup(browser, served, rate, rounds);
@@ -470,6 +536,22 @@ export async function run(): Promise<BenchResult[]> {
           ...longestOf("simple-keyboard"),
           unit: "ms",
         },
+        {
+          figure: `warm layout change, rate ${rate}: setOptions to the new keys' frame (Quillor; ${ratioOf(summarise(figures.quillor.warmSwitches).median, summarise(figures["simple-keyboard"].warmSwitches).median)})`,
+          ...summarise(figures.quillor.warmSwitches),
+          unit: "ms",
+        },
+        {
+          figure: `warm layout change, rate ${rate}: setOptions to the new keys' frame (simple-keyboard)`,
+          ...summarise(figures["simple-keyboard"].warmSwitches),
+          unit: "ms",
+        },
+        {
+          figure: `warm layout change, rate ${rate}: language key's pointer-down to the new keys' frame (Quillor)`,
+          ...summarise(figures.quillor.languageKey),
+          unit: "ms",
+          goal: "≤ one frame (16.7 ms)",
+        },
       );
     }
   } finally {
@@ -477,4 +559,72 @@ export async function run(): Promise<BenchResult[]> {
     await browser.close();
   }
   return results;
+}
+
+const hostRounds = 3;
+
+/** The host page's and study page's targets at CPU rate 1, and the free-input line against Notes. */
+async function hostPageFigures(browser: Browser, origin: string): Promise<BenchResult[]> {
+  const cold: TapTimes[] = [];
+  const warm: TapTimes[] = [];
+  const study: TapTimes[] = [];
+  const text: Record<"notes" | "companion", { toText: number[]; toFrame: number[] }> = {
+    notes: { toText: [], toFrame: [] },
+    companion: { toText: [], toFrame: [] },
+  };
+  for (let round = 0; round < hostRounds; round++) {
+    const notes = await notesKeyboard(browser, origin);
+    cold.push(notes.cold);
+    warm.push(...notes.warm);
+    study.push(await studyStart(browser, origin));
+    const apps = round % 2 === 0 ? (["notes", "companion"] as const) : (["companion", "notes"] as const);
+    for (const app of apps) {
+      const typed = await tapToText(browser, origin, app);
+      text[app].toText.push(...typed.toText);
+      text[app].toFrame.push(...typed.toFrame);
+    }
+  }
+  return [
+    ...(["fromDown", "fromUp"] as const).flatMap((from) => {
+      const by = from === "fromDown" ? "pointer-down" : "pointer-up (the tap's focus)";
+      return [
+        {
+          figure: `host page: a tap on Notes to its keyboard on screen, cold (its engine starts), from the ${by}`,
+          ...summarise(cold.map((t) => t[from])),
+          unit: "ms",
+          goal: "< 100 ms",
+        },
+        {
+          figure: `host page: a tap on Notes to its keyboard on screen, warm, from the ${by}`,
+          ...summarise(warm.map((t) => t[from])),
+          unit: "ms",
+          goal: "< 33 ms",
+        },
+        {
+          figure: `study page: Start to the keyboard on screen, from the ${by}`,
+          ...summarise(study.map((t) => t[from])),
+          unit: "ms",
+          goal: "< 300 ms",
+        },
+      ];
+    }),
+    { figure: "a tap to its text: Notes", ...summarise(text.notes.toText), unit: "ms" },
+    {
+      figure: "a tap to its text: the companion's free-input line",
+      ...summarise(text.companion.toText),
+      unit: "ms",
+      goal: "≤ Notes'",
+    },
+    {
+      figure: "a tap to the end of the frame after its text: Notes",
+      ...summarise(text.notes.toFrame),
+      unit: "ms",
+    },
+    {
+      figure: "a tap to the end of the frame after its text: the companion's free-input line",
+      ...summarise(text.companion.toFrame),
+      unit: "ms",
+      goal: "≤ Notes' (the same frame)",
+    },
+  ];
 }

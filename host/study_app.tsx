@@ -84,9 +84,10 @@ export function StudyApp({
     }, 0);
   }, [controller]);
 
-  return (
-    <div data-testid="study-app" style={appWindowStyle(state.width, height, visible, "#f6f8ff")}>
-      <div style={{ padding: "12px 20px", fontSize: 20, background: "#8fb3ff", flex: "none" }}>Study</div>
+  // The runner depends on none of the host's state but whether the app is in front: showing or
+  // hiding the keyboard over another app re-renders the host, not the study's setup form.
+  const runner = useMemo(
+    () => (
       <StudyRunner
         sink={sink}
         store={store}
@@ -98,6 +99,14 @@ export function StudyApp({
         onFieldGone={onFieldGone}
         log={log}
       />
+    ),
+    [sink, store, memory, input.keys, visible, input.field, textFieldProps, onFieldGone, log],
+  );
+
+  return (
+    <div data-testid="study-app" style={appWindowStyle(state.width, height, visible, "#f6f8ff")}>
+      <div style={{ padding: "12px 20px", fontSize: 20, background: "#8fb3ff", flex: "none" }}>Study</div>
+      {runner}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import {
   captureTouches,
   KeyboardCanvasView,
   touchCaptureStyle,
+  writeChanged,
   type LabelFonts,
 } from "../keyboard_engine/canvas_view";
 import type { LayoutImageSet } from "../keyboard/render";
@@ -46,10 +47,7 @@ export class KeyboardArea {
     this.release = captureTouches(element, {
       onRecord: options.onRecord,
       windowHeight: () => this.height,
-      frame: () => {
-        const bounds = element.getBoundingClientRect();
-        return { left: bounds.left, top: bounds.top, height: this.height };
-      },
+      frame: (bounds) => ({ left: bounds.left, top: bounds.top, height: this.height }),
     });
   }
 
@@ -67,7 +65,7 @@ export class KeyboardArea {
           ? "#2E2E2E"
           : "#AAAAAA";
     this.element.dataset.height = String(height);
-    Object.assign(this.element.style, { width: `${width}px`, height: `${height}px`, background });
+    writeChanged(this.element.style, { width: `${width}px`, height: `${height}px`, background });
     this.view.update({
       state,
       settings,

@@ -206,10 +206,15 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     placedField = shown ? field : undefined;
   };
 
+  // Settings are replaced as a whole: the height is laid out again only for new ones, not at every key.
+  let heightFor: KeyboardSettings | undefined;
   const render = (state: KeyboardState<LayoutImageSet>) => {
     const shownSettings = settings.state;
     const screen = shownSettings.screenSize!;
-    laidOutHeight = Math.ceil(keyboardHeight(geometry.shapeSetFor(shownSettings)));
+    if (heightFor !== shownSettings) {
+      heightFor = shownSettings;
+      laidOutHeight = Math.ceil(keyboardHeight(geometry.shapeSetFor(shownSettings)));
+    }
     area.update(state, shownSettings, screen.width, laidOutHeight);
     place();
   };

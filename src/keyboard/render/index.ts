@@ -9,6 +9,7 @@ export { type KeyLabel } from "./key_label";
 export {
   paintUnpressedKeyboard,
   paintPressedKeys,
+  pressedKeyArea,
   KEYBOARD_BACKGROUND,
   type KeyboardPaintOptions,
   type PaintedArea,

@@ -131,6 +131,30 @@ function paintHalves(
   }
 }
 
+/**
+ * Where a pressed key is drawn, its outline's margin included, or undefined when the layout has no
+ * such key. A key still held from the layer before (a capital whose one-tap ⇧ it used up) is drawn
+ * as it was pressed, over the layer now shown.
+ */
+export function pressedKeyArea(set: LayoutImageSet, layer: LayoutLayer, id: KeyId, height: number) {
+  const on = set.keyShapes.get(layer)?.has(id)
+    ? layer
+    : LAYOUT_LAYERS.find((l) => set.keyShapes.get(l)?.has(id));
+  const shape = on === undefined ? undefined : set.keyShapes.get(on)?.get(id);
+  if (shape === undefined || on === undefined) return undefined;
+  const box = shape.socket.boundingBox();
+  return {
+    on,
+    shape,
+    area: {
+      x: box.minX - PRESSED_MARGIN,
+      y: height - box.maxY - PRESSED_MARGIN,
+      width: box.maxX - box.minX + 2 * PRESSED_MARGIN,
+      height: box.maxY - box.minY + 2 * PRESSED_MARGIN,
+    } satisfies PaintedArea,
+  };
+}
+
 function paintPressedShapes(
   context: Context2D,
   set: LayoutImageSet,
@@ -139,25 +163,10 @@ function paintPressedShapes(
 ): { readonly id: KeyId; readonly area: PaintedArea; readonly on: LayoutLayer }[] {
   const drawn: { id: KeyId; area: PaintedArea; on: LayoutLayer }[] = [];
   for (const id of options.pressed ?? []) {
-    // A key still held from the layer before (a capital whose one-tap ⇧ it used up) is drawn as
-    // it was pressed, over the layer now shown.
-    const on = set.keyShapes.get(layer)?.has(id)
-      ? layer
-      : LAYOUT_LAYERS.find((l) => set.keyShapes.get(l)?.has(id));
-    const shape = on === undefined ? undefined : set.keyShapes.get(on)?.get(id);
-    if (shape === undefined || on === undefined) continue;
-    paintKey(context, options.paths, shape, options.theme, options.height, true);
-    const box = shape.socket.boundingBox();
-    drawn.push({
-      id,
-      on,
-      area: {
-        x: box.minX - PRESSED_MARGIN,
-        y: options.height - box.maxY - PRESSED_MARGIN,
-        width: box.maxX - box.minX + 2 * PRESSED_MARGIN,
-        height: box.maxY - box.minY + 2 * PRESSED_MARGIN,
-      },
-    });
+    const placed = pressedKeyArea(set, layer, id, options.height);
+    if (placed === undefined) continue;
+    paintKey(context, options.paths, placed.shape, options.theme, options.height, true);
+    drawn.push({ id, area: placed.area, on: placed.on });
   }
   return drawn;
 }

@@ -12,8 +12,12 @@ export interface HalfShapes {
 
 export type LayerHalves = ReadonlyMap<Side, HalfImage>;
 
-/** How long the pictures of a layer not shown are kept before they are released. */
-export const pictureKeepMs = 30_000;
+/**
+ * How long the pictures of a layer not shown are kept before they are released: long enough for
+ * the layers a sentence goes through (numbers, punctuation), short enough that a layer drawn
+ * ahead and left unused does not stay for the session.
+ */
+export const pictureKeepMs = 15_000;
 
 export interface LayerPicturesOptions {
   /** Every layer's halves' shapes, in the order the layers are drawn. */

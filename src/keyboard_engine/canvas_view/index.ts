@@ -8,3 +8,4 @@ export {
 } from "./keyboard_canvas_view";
 export { captureTouches, touchCaptureStyle, type KeyboardFrame } from "./touch_capture_area";
 export { freeInputColours } from "./keyboard_look";
+export { writeChanged } from "./changed_writes";

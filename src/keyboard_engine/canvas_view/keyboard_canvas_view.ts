@@ -2,19 +2,20 @@ import {
   LabelPainter,
   paintPressedKeys,
   paintUnpressedKeyboard,
+  pressedKeyArea,
   ShapePaths,
   type KeyboardPaintOptions,
   type LayoutImageSet,
   type KeyLabel,
-  type PaintedArea,
 } from "../../keyboard/render";
-import { LAYOUT_LAYERS, type LayoutLayer } from "../../keyboard/layouts";
+import { LAYOUT_LAYERS, type KeyId, type LayoutLayer } from "../../keyboard/layouts";
 import type { CanvasBackend, Context2D } from "../../platform/canvas";
 import { whenIdle, type IdleScheduler } from "../../platform/idle";
 import { typingOptions, type KeyboardSettings } from "../../settings";
 import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
 import { AlternatesRowView } from "../views/alternates_row_view";
 import { KeyPreviewBubble } from "../views/key_preview_bubble";
+import { writeChanged } from "./changed_writes";
 import { keyboardBackground, keyboardOpacity } from "./keyboard_look";
 
 /** What the view shows: the state holder's last state, for these settings, at this size. */
@@ -79,7 +80,7 @@ function serialOf(images: object): number {
 
 /**
  * The keyboard as plain DOM and canvas: the half images of the current layer anchored bottom-left
- * and bottom-right on one canvas, the pressed keys on a second canvas over it, and, while no layout
+ * and bottom-right on one canvas, each pressed key on a small canvas of its own over it, and, while no layout
  * is ready, an empty `loadingSlot` for whatever indicator the owner puts there. `element` is the
  * container other views attach to; `subscribe` tells them of every painted frame.
  */
@@ -89,7 +90,12 @@ export class KeyboardCanvasView {
   /** A positioned layer over the painted keys, for views that attach to the keyboard (accessible keys). */
   readonly overlay: HTMLDivElement;
   private readonly base: HTMLCanvasElement;
-  private readonly pressedLayer: HTMLCanvasElement;
+  // Holds one small canvas per key drawn pressed. A canvas as large as the keyboard would be
+  // copied whole to the screen at every press and release; these copy a key's worth.
+  private readonly pressedLayer: HTMLDivElement;
+  private readonly pressedCanvases: HTMLCanvasElement[] = [];
+  /** How many of `pressedCanvases` show a key now. */
+  private pressedShown = 0;
   // The key preview and the long-press row, over everything and taking no touches.
   private readonly typingLayer: HTMLDivElement;
   private readonly preview: KeyPreviewBubble;
@@ -102,7 +108,7 @@ export class KeyboardCanvasView {
   // Whose labels are drawn: the layers of one layout whose fonts and pictures are loaded.
   private labelled: LayoutLabels | undefined;
   private baseKey: readonly unknown[] = [];
-  private drawnAreas: readonly PaintedArea[] = [];
+  private shownBase: ImageBitmapRenderingContext | undefined;
   private destroyed = false;
 
   private readonly idle: IdleScheduler;
@@ -119,7 +125,9 @@ export class KeyboardCanvasView {
     this.loadingSlot.dataset.testid = "keyboard-loading";
     Object.assign(this.loadingSlot.style, { position: "absolute", inset: "0" });
     this.base = canvas(document, "keyboard-canvas");
-    this.pressedLayer = canvas(document, "keyboard-pressed");
+    this.pressedLayer = document.createElement("div");
+    this.pressedLayer.dataset.testid = "keyboard-pressed";
+    Object.assign(this.pressedLayer.style, { position: "absolute", left: "0", top: "0" });
     this.overlay = document.createElement("div");
     Object.assign(this.overlay.style, { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" });
     this.typingLayer = document.createElement("div");
@@ -144,10 +152,13 @@ export class KeyboardCanvasView {
     const { state, settings, size } = input;
     const ready = state instanceof KeyboardReadyState;
     const element = this.element;
-    element.dataset.state = ready ? "ready" : "loading";
-    if (ready) element.dataset.images = String(serialOf(state.images));
-    else delete element.dataset.images;
-    Object.assign(element.style, {
+    writeChanged(element.dataset, { state: ready ? "ready" : "loading" });
+    const serial = ready ? String(serialOf(state.images)) : undefined;
+    if (element.dataset.images !== serial) {
+      if (serial === undefined) delete element.dataset.images;
+      else element.dataset.images = serial;
+    }
+    writeChanged(element.style, {
       width: `${size.width}px`,
       height: `${size.height}px`,
       background: keyboardBackground(settings),
@@ -263,20 +274,11 @@ export class KeyboardCanvasView {
     };
     const physicalWidth = Math.ceil(size.width * pixelRatio);
     const physicalHeight = Math.ceil(size.height * pixelRatio);
-    // A canvas given a new size is blank: it needs no clearing, and its pressed keys are gone.
-    let resized = false;
-    for (const element of [this.base, this.pressedLayer]) {
-      if (element.width !== physicalWidth || element.height !== physicalHeight) {
-        element.width = physicalWidth;
-        element.height = physicalHeight;
-        resized = true;
-      }
-      Object.assign(element.style, { width: `${size.width}px`, height: `${size.height}px` });
-    }
-    if (resized) this.drawnAreas = [];
-    const paintOptions = (
-      pressed: KeyboardReadyState<LayoutImageSet>["pressedKeys"],
-    ): KeyboardPaintOptions => ({
+    const element = this.base;
+    if (element.width !== physicalWidth) element.width = physicalWidth;
+    if (element.height !== physicalHeight) element.height = physicalHeight;
+    writeChanged(element.style, { width: `${size.width}px`, height: `${size.height}px` });
+    const paintOptions = (pressed: readonly KeyId[]): KeyboardPaintOptions => ({
       width: size.width,
       height: size.height,
       theme: settings.theme,
@@ -297,30 +299,45 @@ export class KeyboardCanvasView {
     ];
     if (baseKey.some((value, i) => value !== this.baseKey[i])) {
       this.baseKey = baseKey;
-      const first = this.base.dataset.layer === undefined;
-      const context = contextOf(this.base, pixelRatio, !resized);
-      if (context !== undefined) paintUnpressedKeyboard(context, withLabels, layer, paintOptions([]));
+      this.paintBase(pixelRatio, (context) =>
+        paintUnpressedKeyboard(context, withLabels, layer, paintOptions([])),
+      );
       this.base.dataset.layer = layer;
-      // Whatever the pressed layer showed belongs to the picture before; it is drawn afresh below.
-      if (this.drawnAreas.length > 0) contextOf(this.pressedLayer, pixelRatio, true);
-      this.drawnAreas = [];
-      // The pressed layer gets its memory (a whole canvas to fill) in idle time, not with the first
-      // picture nor with the first tap.
-      if (first) this.idle(() => contextOf(this.pressedLayer, 1, false)?.clearRect(0, 0, 1, 1));
     }
 
-    // The pressed keys on a layer of their own; only the areas drawn last time are cleared, so a tap
-    // repaints a few keys, not the whole keyboard. A layer with nothing on it and nothing to draw is
-    // left alone.
-    const highlighted = state.highlightedKeys;
-    if (this.drawnAreas.length > 0 || highlighted.length > 0) {
-      const context = contextOf(this.pressedLayer, pixelRatio, false);
-      if (context === undefined) return;
-      for (const area of this.drawnAreas) context.clearRect(area.x, area.y, area.width, area.height);
-      this.drawnAreas = paintPressedKeys(context, withLabels, layer, paintOptions(highlighted));
+    // Every pressed key on its own canvas, placed over the key; the canvases of keys no longer
+    // pressed are wiped. All are drawn afresh, so a key shows its pressed look on the layer shown.
+    let shown = 0;
+    for (const key of state.highlightedKeys) {
+      const placed = pressedKeyArea(withLabels, layer, key, size.height);
+      if (placed === undefined) continue;
+      const target = this.pressedCanvas(shown++);
+      // Whole device pixels, so that the key lines up with the picture under it.
+      const left = Math.floor(placed.area.x * pixelRatio);
+      const top = Math.floor(placed.area.y * pixelRatio);
+      const width = Math.ceil((placed.area.x + placed.area.width) * pixelRatio) - left;
+      const height = Math.ceil((placed.area.y + placed.area.height) * pixelRatio) - top;
+      // A canvas only grows: a new size would allocate its pixels again and lay the page out.
+      if (target.width < width) target.width = width;
+      if (target.height < height) target.height = height;
+      writeChanged(target.style, {
+        width: `${target.width / pixelRatio}px`,
+        height: `${target.height / pixelRatio}px`,
+        transform: `translate(${left / pixelRatio}px, ${top / pixelRatio}px)`,
+      });
+      const context = target.getContext("2d") as unknown as Context2D;
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, target.width, target.height);
+      context.setTransform(pixelRatio, 0, 0, pixelRatio, -left, -top);
+      paintPressedKeys(context, withLabels, layer, paintOptions([key]));
     }
-    this.pressedLayer.dataset.pressed = state.pressedKeys.map((key) => key.text).join(" ");
-    this.pressedLayer.dataset.painted = String(performance.now());
+    for (const unused of this.pressedCanvases.slice(shown, this.pressedShown))
+      unused.getContext("2d")?.clearRect(0, 0, unused.width, unused.height);
+    this.pressedShown = shown;
+    writeChanged(this.pressedLayer.dataset, {
+      pressed: state.pressedKeys.map((key) => key.text).join(" "),
+      painted: String(performance.now()),
+    });
     // The preview and the long-press row in the same pass, so that they show in the same frame.
     const frame = {
       width: size.width,
@@ -331,23 +348,39 @@ export class KeyboardCanvasView {
     this.preview.update(state, frame, typingOptions(settings).keyPreview);
     this.alternatesRow.update(state, frame);
   }
+
+  /**
+   * Paints the picture under the pressed keys off screen and hands it to the canvas as a bitmap: a
+   * 2D canvas this large is copied whole to the compositor at every frame the page changes (a key
+   * pressed), a handed-over bitmap is not, and the canvas keeps no second copy of its pixels.
+   * (OffscreenCanvas is what the half pictures are drawn on already.)
+   */
+  private paintBase(pixelRatio: number, draw: (context: Context2D) => void): void {
+    const surface = new OffscreenCanvas(this.base.width, this.base.height);
+    const context = surface.getContext("2d") as unknown as Context2D;
+    context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    draw(context);
+    this.shownBase ??= this.base.getContext("bitmaprenderer") ?? undefined;
+    this.shownBase?.transferFromImageBitmap(surface.transferToImageBitmap());
+  }
+
+  /** The `index`th canvas of the pressed keys, made on first use. */
+  private pressedCanvas(index: number): HTMLCanvasElement {
+    let target = this.pressedCanvases[index];
+    if (target === undefined) {
+      target = canvas(globalThis.document);
+      this.pressedCanvases.push(target);
+      this.pressedLayer.append(target);
+    }
+    return target;
+  }
 }
 
-function canvas(document: Document, testId: string): HTMLCanvasElement {
+function canvas(document: Document, testId?: string): HTMLCanvasElement {
   const element = document.createElement("canvas");
-  element.dataset.testid = testId;
+  if (testId !== undefined) element.dataset.testid = testId;
   // What it shows is told to assistive technology by the accessible keys.
   element.setAttribute("aria-hidden", "true");
   Object.assign(element.style, { position: "absolute", left: "0", top: "0", display: "block" });
   return element;
-}
-
-/** The canvas's context in logical pixels; `clear` wipes it first. */
-function contextOf(element: HTMLCanvasElement, pixelRatio: number, clear: boolean): Context2D | undefined {
-  const context = element.getContext("2d") as Context2D | null;
-  if (context === null) return undefined;
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  if (clear) context.clearRect(0, 0, element.width, element.height);
-  context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  return context;
 }

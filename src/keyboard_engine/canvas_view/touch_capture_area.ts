@@ -16,8 +16,9 @@ export interface TouchCaptureOptions {
   /**
    * The keyboard frame's rectangle in the window at the moment of an event, when the frame is not the
    * window itself (a keyboard placed in a page): touches are then taken relative to its bottom-left corner.
+   * It is given the area's own rectangle, read once per event, for a frame that is the area itself.
    */
-  readonly frame?: () => KeyboardFrame | undefined;
+  readonly frame?: (area: DOMRect) => KeyboardFrame | undefined;
 }
 
 const pointerTypes = ["pointerdown", "pointermove", "pointerup", "pointercancel"] as const;
@@ -50,7 +51,7 @@ export function captureTouches(element: HTMLElement, options: TouchCaptureOption
     // Hover of a mouse or pen without a button is no pointer event of the keyboard.
     if (event.type === "pointermove" && event.pointerType !== "touch" && event.buttons === 0) return;
     const bounds = element.getBoundingClientRect();
-    const placed = options.frame?.();
+    const placed = options.frame?.(bounds);
     const record =
       placed === undefined
         ? recorder.record(event, bounds.left, bounds.top, options.windowHeight())

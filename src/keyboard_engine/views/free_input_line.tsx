@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { flushSync } from "react-dom";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Box, keyframes } from "@mui/material";
 import { FontFamily } from "../../platform/fonts";
 import type { AppTheme } from "../../settings";
@@ -36,19 +35,33 @@ export function FreeInputLine({
   /** The keyboard's height once it is ready. */
   readonly keyboardHeight: number | undefined;
 }): ReactNode {
-  const [snapshot, setSnapshot] = useState<FreeInputSnapshot | undefined>(undefined);
+  // React draws the line once the buffer has a snapshot; from then on each snapshot's text is
+  // written into the line directly, in the task of the key that changed it, so that the tap's text
+  // is in the frame after the tap with no render of the component in between.
+  const [ready, setReady] = useState(false);
+  const latest = useRef<FreeInputSnapshot | undefined>(undefined);
+  const row = useRef<HTMLDivElement | null>(null);
+  const text = useRef<HTMLSpanElement | null>(null);
+  const show = useCallback(() => {
+    const span = text.current;
+    const shown = latest.current?.text ?? "";
+    if (span === null || span.textContent === shown) return;
+    span.textContent = shown;
+    // A line longer than the bar keeps its end, and the caret, in view.
+    if (row.current !== null) row.current.scrollLeft = row.current.scrollWidth;
+  }, []);
   useEffect(() => {
     let stopBuffer = () => {};
     const follow = (output: unknown) => {
       stopBuffer();
-      // A change of the text is committed at once, not at React's next turn, so that the tap's
-      // text is in the frame after the tap. The snapshot a subscription starts with is not a change.
-      let subscribing = true;
       stopBuffer =
         output instanceof FreeInputBuffer
-          ? output.subscribe((next) => (subscribing ? setSnapshot(next) : flushSync(() => setSnapshot(next))))
+          ? output.subscribe((next) => {
+              latest.current = next;
+              setReady(true);
+              show();
+            })
           : () => {};
-      subscribing = false;
     };
     follow(router.active);
     const stopRouter = router.onSwitch(follow);
@@ -56,13 +69,9 @@ export function FreeInputLine({
       stopRouter();
       stopBuffer();
     };
-  }, [router]);
-
-  const row = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const element = row.current;
-    if (element !== null) element.scrollLeft = element.scrollWidth;
-  }, [snapshot]);
+  }, [router, show]);
+  // The text of the snapshot that made the line appear, and again after any render.
+  useLayoutEffect(show);
 
   const colours = freeInputColours(theme);
   const layout = freeInputLayout(windowHeight, keyboardHeight);
@@ -79,7 +88,7 @@ export function FreeInputLine({
         zIndex: 1,
       }}
     >
-      {snapshot === undefined ? (
+      {!ready ? (
         <LoadingIndicator />
       ) : (
         <Box
@@ -105,9 +114,7 @@ export function FreeInputLine({
             overflow: "hidden",
           }}
         >
-          <Box component="span" data-testid="free-input-text" sx={{ whiteSpace: "pre", flex: "none" }}>
-            {snapshot.text}
-          </Box>
+          <span ref={text} data-testid="free-input-text" style={{ whiteSpace: "pre", flex: "none" }} />
           <Box
             component="span"
             data-testid="free-input-caret"

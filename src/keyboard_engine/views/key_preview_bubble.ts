@@ -1,6 +1,7 @@
 import type { LayoutImageSet } from "../../keyboard/render";
 import type { KeyId } from "../../keyboard/layouts";
 import type { KeyboardReadyState } from "../keyboard_state";
+import { writeChanged } from "../canvas_view";
 import { keyRect, overlayColours, placeOverKey, type OverlayFrame } from "./overlay_placement";
 
 /**
@@ -45,7 +46,7 @@ export class KeyPreviewBubble {
           [...state.images.keyShapes.values()].find((keys) => keys.has(press.key))?.get(press.key));
     if (press === undefined || shape === undefined) {
       if (this.shown !== undefined) {
-        this.bubble.style.display = "none";
+        writeChanged(this.bubble.style, { display: "none" });
         this.bubble.dataset.key = "";
         this.shown = undefined;
       }
@@ -59,16 +60,18 @@ export class KeyPreviewBubble {
     const height = Math.min(90, Math.max(40, key.height * 1.2));
     const place = placeOverKey(key, { width, height }, frame);
     const colours = overlayColours(frame.theme);
-    const style = this.bubble.style;
-    style.left = `${place.x}px`;
-    style.top = `${place.y}px`;
-    style.width = `${width}px`;
-    style.height = `${height}px`;
-    style.fontSize = `${Math.round(height * 0.55)}px`;
-    style.background = colours.background;
-    style.color = colours.text;
-    style.border = `1px solid ${colours.border}`;
-    style.display = "flex";
+    // The same key pressed again (most taps) changes nothing but the bubble's visibility.
+    writeChanged(this.bubble.style, {
+      left: `${place.x}px`,
+      top: `${place.y}px`,
+      width: `${width}px`,
+      height: `${height}px`,
+      fontSize: `${Math.round(height * 0.55)}px`,
+      background: colours.background,
+      color: colours.text,
+      border: `1px solid ${colours.border}`,
+      display: "flex",
+    });
     this.bubble.textContent = press.key.label ?? press.key.characterText;
     this.bubble.dataset.key = press.key.text;
     this.bubble.dataset.shown = String(performance.now());

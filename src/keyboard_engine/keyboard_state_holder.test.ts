@@ -280,7 +280,8 @@ describe("pointer handling", () => {
     await t.input(record("pointer_up", 2, "character_a"), record("pointer_down", 3, "character_a"));
     const buffer = t.router.active as FreeInputBuffer;
     expect(buffer.text).toBe("Aa");
-    expect(buffer.current.committed.map((p) => [p.pointer, p.key.text])).toEqual([[2, "character_A"]]);
+    expect(buffer.current.committed).toBe("A");
+    expect(buffer.current.pending.map((p) => [p.pointer, p.key.text])).toEqual([[3, "character_a"]]);
   });
 
   it("takes back a cancelled character in the input method", async () => {

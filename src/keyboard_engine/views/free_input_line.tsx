@@ -59,9 +59,18 @@ export function FreeInputLine({
   }, [router]);
 
   const row = useRef<HTMLDivElement | null>(null);
+  const caret = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
     const element = row.current;
-    if (element !== null) element.scrollLeft = element.scrollWidth;
+    const mark = caret.current;
+    if (element === null || mark === null || snapshot === undefined) return;
+    // A caret at the end keeps the line's end in view; one moved back is scrolled to when it leaves the view.
+    if (snapshot.caret === snapshot.text.length) element.scrollLeft = element.scrollWidth;
+    else {
+      const at = mark.getBoundingClientRect().left - element.getBoundingClientRect().left;
+      if (at < paddingX) element.scrollLeft += at - paddingX;
+      else if (at > element.clientWidth - paddingX) element.scrollLeft += at - element.clientWidth + paddingX;
+    }
   }, [snapshot]);
 
   const colours = freeInputColours(theme);
@@ -106,25 +115,33 @@ export function FreeInputLine({
           }}
         >
           <Box component="span" data-testid="free-input-text" sx={{ whiteSpace: "pre", flex: "none" }}>
-            {snapshot.text}
+            {snapshot.text.slice(0, snapshot.caret)}
+            <Box
+              component="span"
+              ref={caret}
+              sx={{ position: "relative", display: "inline-block", width: 0, height: layout.lineHeight }}
+            >
+              <Box
+                component="span"
+                data-testid="free-input-caret"
+                aria-hidden
+                sx={{
+                  position: "absolute",
+                  left: "2px",
+                  top: (layout.lineHeight - layout.fontSize * 1.1) / 2,
+                  width: 3,
+                  height: layout.fontSize * 1.1,
+                  background: colours.text,
+                  animation: `${caretBlink} 1s step-end infinite`,
+                  // A steady caret for those who ask for less motion.
+                  "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+                }}
+              />
+            </Box>
+            {snapshot.text.slice(snapshot.caret)}
           </Box>
-          <Box
-            component="span"
-            data-testid="free-input-caret"
-            aria-hidden
-            sx={{
-              flex: "none",
-              width: 3,
-              height: layout.fontSize * 1.1,
-              marginLeft: "2px",
-              // Room after the caret, so that scrolling to the end shows it clear of the edge.
-              marginRight: `${paddingX}px`,
-              background: colours.text,
-              animation: `${caretBlink} 1s step-end infinite`,
-              // A steady caret for those who ask for less motion.
-              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
-            }}
-          />
+          {/* Room after the text, so that scrolling to the end shows the caret clear of the edge. */}
+          <Box component="span" aria-hidden sx={{ flex: "none", width: 2 + 3 + paddingX, height: 1 }} />
         </Box>
       )}
     </Box>

@@ -28,7 +28,6 @@ export {
   type KeyboardAppVariant,
   type KeyboardServices,
   type KeyboardServicesOptions,
-  type LayoutImageCache,
 } from "./keyboard_services";
 export { KeyboardShell, type KeyboardShellProps } from "./views/keyboard_shell";
-export * from "./views/keyboard_services";
+export { useKeyboardServices } from "./views/keyboard_services_context";

@@ -1,6 +1,6 @@
 import type { KeyOutputTarget } from "../keyboard_engine";
 import type { CaretAction, EditCommand } from "../platform/edit_commands";
-import { editText, textInputTypes, type TextInputType, type TextState } from "../platform/text_editor";
+import { editText, textInputTypes, type TextState } from "../platform/text_editor";
 import { allowsText, focusedField, hasSelection, isTextControl, type TextControl } from "./served_fields";
 
 export interface FieldEditorOptions {
@@ -40,11 +40,9 @@ export class FieldEditor implements KeyOutputTarget {
         );
         return;
       case "newline":
-        if (field instanceof HTMLInputElement) submitImplicitly(field);
-        else change(field, command);
-        return;
       case "deleteBackward":
-        change(field, command);
+        if (kind === "newline" && field instanceof HTMLInputElement) submitImplicitly(field);
+        else change(field, command);
         return;
       case "cut":
         change(field, command, "", (text) => void clipboard?.writeText(text));
@@ -73,14 +71,14 @@ export class FieldEditor implements KeyOutputTarget {
   }
 }
 
-/** The browser's own command for each edit that changes the text, and whether it takes the text. */
-const browserCommands: Readonly<Record<TextInputType, readonly [string, boolean]>> = {
-  insertText: ["insertText", true],
-  insertFromPaste: ["insertText", true],
-  insertLineBreak: ["insertLineBreak", false],
+/** The browser's own command for each edit that changes the text. */
+const browserCommands: Readonly<Record<keyof typeof textInputTypes, string>> = {
+  insertText: "insertText",
+  paste: "insertText",
+  newline: "insertLineBreak",
   // The browser's backspace at a caret takes the same code point as the editor, or the whole cluster it ends.
-  deleteContentBackward: ["delete", false],
-  deleteByCut: ["cut", false],
+  deleteBackward: "delete",
+  cut: "cut",
 };
 
 /**
@@ -97,9 +95,9 @@ function change(
   clipboard = "",
   cut?: (text: string) => void,
 ): boolean {
-  const inputType = textInputTypes[command.kind as keyof typeof textInputTypes];
-  const [name, withText] = browserCommands[inputType];
-  const data = command.kind === "insertText" ? command.text : withText ? clipboard : null;
+  const kind = command.kind as keyof typeof textInputTypes;
+  const inputType = textInputTypes[kind];
+  const data = command.kind === "insertText" ? command.text : kind === "paste" ? clipboard : null;
   const control = isTextControl(field) ? field : undefined;
   const answer = control === undefined ? undefined : editText(stateOf(control), command, clipboard);
   if (answer?.kind === "none") return false;
@@ -109,8 +107,8 @@ function change(
     field,
     inputType,
     data,
-    () => field.ownerDocument.execCommand(name, false, data ?? undefined),
-    () => (command.kind === "cut" ? cut?.(text ?? "") : undefined),
+    () => field.ownerDocument.execCommand(browserCommands[kind], false, data ?? undefined),
+    () => cut?.(text ?? ""),
     control &&
       (() => {
         const now = editText(stateOf(control), command, clipboard);

@@ -1,15 +1,9 @@
-import { GeometryCaches, GeometryProvider, keyboardHeight } from "../keyboard/geometry";
-import {
-  LayoutImageGenerator,
-  LayoutImageRenderer,
-  LayoutImageStore,
-  LayoutResultStore,
-  type LayoutImageSet,
-} from "../keyboard/render";
+import { keyboardHeight } from "../keyboard/geometry";
+import type { LayoutImageSet } from "../keyboard/render";
 import {
   ChooseLayer,
+  createKeyboard,
   KeyboardReadyState,
-  KeyboardStateHolder,
   PointerInput,
   TargetKeyOutput,
   type KeyboardState,
@@ -21,11 +15,9 @@ import type { BoxStore } from "../platform/box_store";
 import { BrowserCanvasBackend } from "../platform/canvas";
 import { debugLineText, type DebugLog } from "../platform/debug_log";
 import { isPrivateElement } from "../recording";
-import { whenPageHidden } from "../platform/page_hidden";
 import { SettingsEdit } from "../settings_sync";
-import { AppTheme, type KeyboardSettings } from "../settings";
+import { AppTheme } from "../settings";
 import { FontFamily } from "../platform/fonts";
-import { geometryShapeSource, TouchModel } from "../touch_model";
 import { ConsentBoxStore } from "./consent_box_store";
 import { DockedSpace } from "./docked_space";
 import { EmbedAssets } from "./embed_assets";
@@ -84,26 +76,9 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     recorder,
     log,
   );
-  const geometry = new GeometryProvider({ caches: new GeometryCaches(), log });
   const assets = new EmbedAssets(current.assetsUrl);
   const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path));
   const fonts = new EmbedFonts(assets);
-  const imageRenderer = new LayoutImageRenderer({
-    geometry,
-    generator: new LayoutImageGenerator({ backend, store: new LayoutImageStore(), log }),
-    results: new LayoutResultStore(),
-    log,
-    pixelRatio: () => window.devicePixelRatio,
-  });
-  // A layout's label fonts and pictures load while the keyboard still readies its touch model.
-  let prepareLabels: (images: LayoutImageSet) => void = () => {};
-  const renderer = {
-    preRender: async (shown: KeyboardSettings) => {
-      const images = await imageRenderer.preRender(shown);
-      prepareLabels(images);
-      return images;
-    },
-  };
   // Every layout draws the spacebar's texts and icons, and the pictures of its theme.
   fonts.prefetch([FontFamily.varelaRound, FontFamily.icons]);
   const theme = settings.state.theme === AppTheme.dark ? "assets/dark" : "assets/light";
@@ -119,13 +94,6 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     database.catch((error: unknown) => log.write(`Opening the touch stores failed: ${String(error)}`));
     return database;
   };
-  const touchModel = new TouchModel({
-    shapes: geometryShapeSource(geometry),
-    boxStore: new ConsentBoxStore(new LazyBoxStore(openDatabase), () => current.personalisationConsent),
-    log,
-  });
-  // A page closed right after a touch still starts the flush that touch made due.
-  page.keep(whenPageHidden(() => void touchModel.flushPending()));
   const editor = new FieldEditor({
     document,
     onText: (text) => current.onText?.(text),
@@ -138,21 +106,32 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     }),
     document,
   );
-  const keyboard = new KeyboardStateHolder<LayoutImageSet>({
-    touchModel,
-    keyOutput: { active: output, switchMode: async () => {} },
-    geometry: { prepareShapeSets: (s) => void geometry.shapeSetFor(s) },
-    renderer,
-    recorder,
-    settings,
-    // Keys type into a private field as anywhere, but are never recorded or learnt there.
-    privateInput: () => {
-      const field = focusedField(document);
-      return field !== undefined && isPrivateElement(field);
+  // A layout's label fonts and pictures load while the keyboard still readies its touch model.
+  let prepareLabels: (images: LayoutImageSet) => void = () => {};
+  const {
+    geometry,
+    holder: keyboard,
+    close: closeKeyboard,
+  } = createKeyboard(
+    {
+      log,
+      canvas: backend,
+      boxStore: new ConsentBoxStore(new LazyBoxStore(openDatabase), () => current.personalisationConsent),
+      pixelRatio: () => window.devicePixelRatio,
     },
-    keyRepeat: () => current.keyRepeat,
-    log,
-  });
+    {
+      keyOutput: { active: output, switchMode: async () => {} },
+      settings,
+      recorder,
+      // Keys type into a private field as anywhere, but are never recorded or learnt there.
+      privateInput: () => {
+        const field = focusedField(document);
+        return field !== undefined && isPrivateElement(field);
+      },
+      keyRepeat: () => current.keyRepeat,
+      imagesDrawn: (images) => prepareLabels(images),
+    },
+  );
   const guard = new InputModeGuard(document);
   if (current.layer !== defaultOptions.layer)
     void keyboard.send(new ChooseLayer(current.layer as LayoutLayer));
@@ -284,7 +263,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       root.remove();
       styles.restore();
       fonts.remove();
-      keyboard.close();
+      closeKeyboard();
       settings.close();
       recorder.close();
       void database?.then((store) => store.close()).catch(() => undefined);

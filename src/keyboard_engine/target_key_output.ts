@@ -50,7 +50,7 @@ export class TargetKeyOutput implements KeyOutput {
   }
 }
 
-const takeBack: EditCommand = Object.freeze({ kind: "deleteBackward" });
+const takeBack: EditCommand = { kind: "deleteBackward" };
 
 function settingsEditFor(key: KeyId, log: DebugLog | undefined) {
   switch (key) {

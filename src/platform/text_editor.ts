@@ -45,7 +45,7 @@ export type TextEdit =
 /** An edit that changes the text. */
 export type TextReplacement = Extract<TextEdit, { kind: "replace" }>;
 
-const nothing: TextEdit = Object.freeze({ kind: "none" });
+const nothing: TextEdit = { kind: "none" };
 
 /**
  * Applies one command to a text and its selection, as a text editor does. Typed and pasted text
@@ -59,27 +59,31 @@ export function editText(state: TextState, command: EditCommand, clipboard = "")
   const { text, selectionStart: start, selectionEnd: end } = state;
   switch (command.kind) {
     case "insertText":
-      return replace(state, start, end, command.text, textInputTypes.insertText);
+      return replace(state, command.text, textInputTypes.insertText);
     case "newline":
-      return replace(state, start, end, "\n", textInputTypes.newline);
+      return replace(state, "\n", textInputTypes.newline);
     case "paste":
-      return clipboard === "" ? nothing : replace(state, start, end, clipboard, textInputTypes.paste);
+      return clipboard === "" ? nothing : replace(state, clipboard, textInputTypes.paste);
     case "deleteBackward":
-      if (start !== end) return replace(state, start, end, "", textInputTypes.deleteBackward);
-      return start === 0
-        ? nothing
-        : replace(state, previousCodePoint(text, start), start, "", textInputTypes.deleteBackward);
+      if (start === end && start === 0) return nothing;
+      // A caret takes the code point before it.
+      return replace(
+        state,
+        "",
+        textInputTypes.deleteBackward,
+        start === end ? previousCodePoint(text, start) : start,
+      );
     case "cut":
-      if (start === end) return nothing;
-      return { ...replace(state, start, end, "", textInputTypes.cut), copied: text.slice(start, end) };
+      return start === end
+        ? nothing
+        : { ...replace(state, "", textInputTypes.cut), copied: text.slice(start, end) };
     case "copy":
       return start === end ? nothing : { kind: "copy", text: text.slice(start, end) };
     case "selectAll":
       return select(text, 0, text.length);
     case "undo":
-      return { kind: "history", direction: "undo" };
     case "redo":
-      return { kind: "history", direction: "redo" };
+      return { kind: "history", direction: command.kind };
     default: {
       const caret = movedCaret(state, command.kind);
       return select(text, caret, caret);
@@ -106,16 +110,17 @@ export function movedCaret(state: TextState, move: CaretAction): number {
   }
 }
 
+/** The selection, or from `start` to the selection's end, replaced by `inserted`; the caret after it. */
 function replace(
   state: TextState,
-  start: number,
-  end: number,
   inserted: string,
   inputType: TextInputType,
+  start = state.selectionStart,
 ): TextReplacement {
+  const { text, selectionEnd: end } = state;
   const caret = start + inserted.length;
   const after = {
-    text: state.text.slice(0, start) + inserted + state.text.slice(end),
+    text: text.slice(0, start) + inserted + text.slice(end),
     selectionStart: caret,
     selectionEnd: caret,
   };

@@ -37,8 +37,6 @@ export interface TouchModelServices {
   readonly shapes: LayerShapeSource;
   readonly boxStore: BoxStore;
   readonly log: DebugLog;
-  /** Held for the keyboard; the touch model itself does not use it. */
-  readonly keyOutputRouter?: unknown;
 }
 
 /** Each layer's key ids in shape order. */
@@ -110,7 +108,6 @@ class Hurry {
  */
 export class TouchModel {
   readonly hitMaps = new HitMapStream();
-  readonly keyOutputRouter: unknown;
   private active: KeyClassifier | undefined;
   private activeLayout: AdaptiveLayout | undefined;
   /** The key of the layout the active classifier was built for. */
@@ -126,9 +123,7 @@ export class TouchModel {
   private storeWork: Promise<unknown> = Promise.resolve();
   private hurry = new Hurry();
 
-  constructor(private readonly services: TouchModelServices) {
-    this.keyOutputRouter = services.keyOutputRouter;
-  }
+  constructor(private readonly services: TouchModelServices) {}
 
   /** The active classifier; undefined until an update named one. */
   get classifier(): KeyClassifier | undefined {

@@ -21,8 +21,9 @@ describe("caret keys", () => {
   it.each(oneLine)("$name, in the free-input line typed by keys", async ({ before, key, after }) => {
     const buffer = new FreeInputBuffer({ send: async () => {} });
     const tap = async (text: string) => {
-      await buffer.press(record("pointer_down", 1, text), KeyId.of(text));
-      await buffer.release(record("pointer_up", 1, text), KeyId.of(text));
+      // The buffer reads only the record's pointer.
+      await buffer.press(record("pointer_down", 1, "character_a"), KeyId.of(text));
+      await buffer.release(record("pointer_up", 1, "character_a"), KeyId.of(text));
     };
     const { text, selectionStart } = parseMarked(before);
     for (const character of text) await tap(`character_${character}`);

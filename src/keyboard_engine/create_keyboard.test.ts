@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { keyAnchors } from "../../tests/e2e/support/key_anchors";
 import type { LayoutImageSet } from "../keyboard/render";
-import { LayoutLayer, type KeyId } from "../keyboard/layouts";
+import type { KeyId } from "../keyboard/layouts";
 import { MemoryBoxStore } from "../platform/box_store_memory";
 import { NodeCanvasBackend } from "../platform/canvas/node_canvas";
 import { MemoryDebugLog } from "../platform/debug_log";
@@ -10,7 +9,7 @@ import { createKeyboard } from "./create_keyboard";
 import type { KeyOutput } from "./key_output";
 import { PointerInput } from "./keyboard_events";
 import { KeyboardReadyState } from "./keyboard_state";
-import { FakeRecorder, settingsWith } from "./test_keyboard";
+import { anchorOf, FakeRecorder, settingsWith } from "./test_keyboard";
 
 describe("createKeyboard", () => {
   it("draws the settings' layout, hands its images on first, and sends the key under a touch to the output", async () => {
@@ -48,16 +47,7 @@ describe("createKeyboard", () => {
     expect(drawn).toEqual([ready.images]);
     expect(heights).toEqual([Math.round(ready.images.height)]);
 
-    const q = keyAnchors({
-      layoutId: settings.layoutId,
-      language: settings.language,
-      thumbsMode: settings.thumbsMode ?? false,
-      albumWidth: settings.albumWidth!,
-      portraitWidth: settings.portraitWidth!,
-      screenSize: settings.screenSize!,
-    })
-      .get(LayoutLayer.lowerCase)!
-      .get("character_q")!;
+    const q = anchorOf("character_q", settings);
     await keyboard.holder.send(new PointerInput(PointerEventRecord.touchDown(q.x, q.y, 0, 1)));
     expect(pressed).toEqual(["character_q"]);
 

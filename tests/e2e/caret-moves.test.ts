@@ -65,21 +65,24 @@ function setField(field: Locator, marked: string) {
 
 const typedAtCaret = ({ after }: CaretCase) => after.replace("|", "x");
 
+/** Every case in a text field: the marked text put in, the caret key, then "x" typed where the caret went. */
+async function everyCaseIn(field: Locator, { tap, command }: ReturnType<typeof keys>) {
+  for (const row of caretCases) {
+    await setField(field, row.before);
+    await command(row.key);
+    await tap("character_x");
+    await expect.poll(() => field.inputValue(), { ...patiently, message: row.name }).toBe(typedAtCaret(row));
+  }
+}
+
 describe("caret keys", () => {
   test("in the host's Notes field", async () => {
     const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=notes");
     const field = page.getByTestId("notes-text");
     await field.focus();
     const touch = await TouchScreen.attach(page);
-    const { tap, command } = keys(touch, await engineKeys(page, "engine-ims"));
-    for (const row of caretCases) {
-      await setField(field, row.before);
-      await command(row.key);
-      await tap("character_x");
-      await expect
-        .poll(() => field.inputValue(), { ...patiently, message: row.name })
-        .toBe(typedAtCaret(row));
-    }
+    const at = await engineKeys(page, "engine-ims");
+    await everyCaseIn(field, keys(touch, at));
     await context.close();
   });
 
@@ -91,15 +94,8 @@ describe("caret keys", () => {
     const field = page.getByTestId("demo-textarea");
     await field.focus();
     const touch = await TouchScreen.attach(page);
-    const { tap, command } = keys(touch, dockedKeys(dockedGeometry(viewport)));
-    for (const row of caretCases) {
-      await setField(field, row.before);
-      await command(row.key);
-      await tap("character_x");
-      await expect
-        .poll(() => field.inputValue(), { ...patiently, message: row.name })
-        .toBe(typedAtCaret(row));
-    }
+    const at = dockedKeys(dockedGeometry(viewport));
+    await everyCaseIn(field, keys(touch, at));
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 import { BrowserCanvasBackend } from "../src/platform/canvas";
-import { loadBrowserFonts } from "../src/platform/fonts/browser_fonts";
+import { BrowserFontLoader, loadBrowserFonts } from "../src/platform/fonts/browser_fonts";
 import { keyboardPicture } from "../src/keyboard/render";
 import { LayoutLayer } from "../src/keyboard/layouts";
 import { smallWindowSettings } from "../src/settings/settings_test_fixtures";
@@ -14,7 +14,8 @@ declare global {
   }
 }
 
-window.quillorRenderBench = (pixelRatio, runs) => passFigures(new BrowserCanvasBackend(), pixelRatio, runs);
+window.quillorRenderBench = (pixelRatio, runs) =>
+  passFigures(new BrowserCanvasBackend("/", new BrowserFontLoader()), pixelRatio, runs);
 window.quillorKeyboardPicture = async () => {
   await loadBrowserFonts();
   const settings = smallWindowSettings;

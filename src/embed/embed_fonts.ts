@@ -26,6 +26,13 @@ export class EmbedFonts {
     await Promise.all(this.needed(labels).map((file) => this.loadFile(file)));
   }
 
+  /** Loads the files holding these texts' characters (family → characters), for the label painter. */
+  async loadGlyphs(texts: ReadonlyMap<string, string>): Promise<void> {
+    const wanted = new Map<string, ReadonlySet<string>>();
+    for (const [family, text] of texts) wanted.set(family, new Set([...(wanted.get(family) ?? []), ...text]));
+    await Promise.all(this.filesHolding(wanted).map((file) => this.loadFile(file)));
+  }
+
   /** Starts loading every file of these families, which every layout draws with. */
   prefetch(families: readonly string[]): void {
     for (const file of this.files)
@@ -45,6 +52,10 @@ export class EmbedFonts {
         FontFamily.icons,
         new Set([...drawn.iconCodePoints].map((code) => String.fromCodePoint(code))),
       );
+    return this.filesHolding(wanted);
+  }
+
+  private filesHolding(wanted: ReadonlyMap<string, ReadonlySet<string>>): CutFontFile[] {
     return this.files.filter((file) => {
       const characters = wanted.get(file.family);
       return characters !== undefined && [...file.characters].some((ch) => characters.has(ch));

@@ -77,8 +77,10 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     log,
   );
   const assets = new EmbedAssets(current.assetsUrl);
-  const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path));
   const fonts = new EmbedFonts(assets);
+  const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path), {
+    load: (texts) => fonts.loadGlyphs(texts),
+  });
   // Every layout draws the spacebar's texts and icons, and the pictures of its theme.
   fonts.prefetch([FontFamily.varelaRound, FontFamily.icons]);
   const theme = settings.state.theme === AppTheme.dark ? "assets/dark" : "assets/light";

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { BrowserCanvasBackend } from "../../platform/canvas";
+import { BrowserFontLoader } from "../../platform/fonts/browser_fonts";
 import type { EngineEnvironment } from "../engine_environment";
 import { createKeyboardServices, type KeyboardAppVariant } from "../keyboard_services";
 import type { StartupContext } from "../startup";
@@ -31,8 +32,8 @@ export function KeyboardAppRoot({
       log: environment.log,
       messenger: environment.messenger,
       metrics: environment.metrics,
-      canvas: new BrowserCanvasBackend(),
-      // The canvas fetches each face with the first label that draws from it (BrowserCanvasBackend).
+      // The canvas fetches each face with the first label that draws from it.
+      canvas: new BrowserCanvasBackend("/", new BrowserFontLoader()),
       loadFonts: async () => {},
       deviceArea: keptStorage(),
     }),

@@ -1,26 +1,31 @@
-import { BrowserFontLoader } from "../fonts/browser_fonts";
 import {
   bitmapByteSize,
   checkSurfaceSize,
   type Bitmap,
   type CanvasBackend,
+  type GlyphFontLoader,
   type Context2D,
   type ImageLike,
   type PathLike,
   type Surface,
 } from "./types";
 
-/** Draws on OffscreenCanvas and hands over ImageBitmaps; pictures are fetched from the page's origin. */
+/**
+ * Draws on OffscreenCanvas and hands over ImageBitmaps; pictures are fetched from the page's origin,
+ * and fonts through the loader given, so that each page ships only the font files it uses.
+ */
 export class BrowserCanvasBackend implements CanvasBackend {
   private readonly images = new Map<string, Promise<ImageLike>>();
   private readonly urlOf: (assetPath: string) => string;
-  private fonts: BrowserFontLoader | undefined;
 
   /**
    * `where` is the folder "assets/…" is served from (the page's root by default), or a function
-   * that gives each picture's address.
+   * that gives each picture's address. Without `fonts`, labels draw with the fonts already in the page.
    */
-  constructor(where: string | ((assetPath: string) => string) = "/") {
+  constructor(
+    where: string | ((assetPath: string) => string) = "/",
+    private readonly fonts?: GlyphFontLoader,
+  ) {
     this.urlOf =
       typeof where === "function"
         ? where
@@ -28,8 +33,7 @@ export class BrowserCanvasBackend implements CanvasBackend {
   }
 
   loadFonts(texts: ReadonlyMap<string, string>): Promise<void> {
-    this.fonts ??= new BrowserFontLoader();
-    return this.fonts.load(texts);
+    return this.fonts?.load(texts) ?? Promise.resolve();
   }
 
   createSurface(width: number, height: number): Surface {

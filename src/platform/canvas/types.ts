@@ -67,6 +67,11 @@ export interface Surface {
   toBitmap(): Promise<Bitmap>;
 }
 
+/** Makes the fonts ready that texts need, by family (family → the characters drawn in it). */
+export interface GlyphFontLoader {
+  load(texts: ReadonlyMap<string, string>): Promise<void>;
+}
+
 /** Where surfaces, paths and pictures come from: one implementation for the browser, one for Node. */
 export interface CanvasBackend {
   createSurface(width: number, height: number): Surface;

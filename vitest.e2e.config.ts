@@ -10,7 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
-    // A browser test that times out on a loaded CI machine gets one more try there; locally none.
-    retry: process.env.CI ? 1 : 0,
+    // No retries, on CI either: a test that fails once is a fault to find, not to hide.
+    retry: 0,
   },
 });

@@ -3,8 +3,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { createServer } from "vite";
 // @ts-expect-error plain JavaScript helper without type declarations
 import { findChromium } from "../scripts/find-chromium.mjs";
-
-const root = resolve(import.meta.dirname, "..");
+import { projectRoot as root } from "../src/platform/project_root";
 
 /** tsx keeps function names with a `__name` helper; functions handed to `evaluate` need it in the page too. */
 export const keepNamesShim = "globalThis.__name = (target) => target;";

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/e2e/support/browser";
 import { inChromiumPage } from "./chromium_page";
-import { directReceiverKey } from "../src/platform/channel";
+import { channelMessageTag, directReceiverKey, settingsSyncChannelName } from "../src/platform/channel";
 import { ClassifierNames } from "../src/settings";
 import { probeScript, tapTimes } from "./keyboard_browser.bench";
 import { withQuillorKeyboard, type QuillorKeyboard } from "./quillor_keyboard";
@@ -194,21 +194,21 @@ async function useClassifier({ page, ims }: QuillorKeyboard, classifier: string)
 /** Has the keyboard reload its settings, as the host does when the other engine changed them. */
 async function synchronizeSettings(page: Page) {
   await page.evaluate(
-    ({ receiverKey }) => {
+    ({ receiverKey, tag, channel }) => {
       const frame = document.querySelector('[data-testid="engine-ims"]') as HTMLIFrameElement;
       const receive = (frame.contentWindow as unknown as Record<string, (from: Window, m: unknown) => void>)[
         receiverKey
       ];
       receive(window, {
-        tag: "quillor-channel",
+        tag,
         kind: "call",
         id: `bench-sync-${Math.random()}`,
-        channel: "ai.quillor.keyboard/settings-synchronization",
+        channel,
         method: "synchronizeSettings",
         argument: null,
       });
     },
-    { receiverKey: directReceiverKey },
+    { receiverKey: directReceiverKey, tag: channelMessageTag, channel: settingsSyncChannelName },
   );
 }
 

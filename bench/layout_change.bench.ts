@@ -1,5 +1,5 @@
 import type { Frame, Page } from "playwright-core";
-import { settingsSyncChannelName } from "../src/bridge";
+import { settingsSyncChannelName } from "../src/platform/channel";
 import { ClassifierNames, PreferenceKeys } from "../src/settings";
 import { touchPointsBoxName } from "../src/touch_model";
 import { launchBrowser, openTabletPage } from "../tests/e2e/support/browser";

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/e2e/support/browser";
-import { directReceiverKey } from "../src/platform/channel";
+import { channelMessageTag, directReceiverKey, settingsSyncChannelName } from "../src/platform/channel";
 import { longPressDelayMs } from "../src/keyboard_engine";
 import { withQuillorKeyboard } from "./quillor_keyboard";
 import { summarise, type BenchResult } from "./result";
@@ -110,7 +110,7 @@ export async function run(): Promise<BenchResult[]> {
 /** The host's "synchronizeSettings" to the keyboard engine, handed over as the host does it. */
 function synchronizeSettings(page: Page) {
   return page.evaluate(
-    ({ receiverKey }) =>
+    ({ receiverKey, tag, channel }) =>
       new Promise((resolve) => {
         const frame = document.querySelector('[data-testid="engine-ims"]') as HTMLIFrameElement;
         const id = `bench-${Math.random()}`;
@@ -121,14 +121,14 @@ function synchronizeSettings(page: Page) {
           frame.contentWindow as unknown as Record<string, (from: Window, m: unknown) => void>
         )[receiverKey];
         receive(window, {
-          tag: "quillor-channel",
+          tag,
           kind: "call",
           id,
-          channel: "ai.quillor.keyboard/settings-synchronization",
+          channel,
           method: "synchronizeSettings",
           argument: null,
         });
       }),
-    { receiverKey: directReceiverKey },
+    { receiverKey: directReceiverKey, tag: channelMessageTag, channel: settingsSyncChannelName },
   );
 }

@@ -4,8 +4,7 @@ import { join, resolve } from "node:path";
 import { build } from "vite";
 import { buildServer, defaultServerOptions } from "../server/app";
 import { writeCompressedCopies } from "../scripts/precompress-plugin";
-
-const root = resolve(import.meta.dirname, "..");
+import { projectRoot as root } from "../src/platform/project_root";
 
 export interface ServedBuild {
   /** The server's origin, such as http://127.0.0.1:PORT. */

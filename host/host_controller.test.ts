@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  clickChannelName,
-  settingsSyncChannelName,
-  statusChannelName,
-  textInputChannelName,
-} from "../src/bridge";
-import {
   ChannelMessenger,
   createMemoryTransportPair,
   MethodChannel,
   platformChannelName,
   type MethodCall,
+  clickChannelName,
+  settingsSyncChannelName,
+  statusChannelName,
+  textInputChannelName,
 } from "../src/platform/channel";
 import { HostController } from "./host_controller";
 import type { EngineKind } from "./host_state";
@@ -20,6 +18,7 @@ import { presetImsState } from "./system_state";
 function host(ims = { enabled: true, selected: true }) {
   const saved: unknown[] = [];
   const clicks: MethodCall[] = [];
+  const logged: string[] = [];
   const controller = new HostController({
     width: 1280,
     height: 800,
@@ -27,7 +26,7 @@ function host(ims = { enabled: true, selected: true }) {
     ims,
     saveIms: (s) => saved.push(s),
     applyClick: (c) => void clicks.push(c),
-    log: () => {},
+    log: (line) => void logged.push(line),
   });
   /** Connects a fake engine; answers its status, platform and sync channels' calls from the host. */
   const engine = (kind: EngineKind) => {
@@ -52,7 +51,7 @@ function host(ims = { enabled: true, selected: true }) {
         }),
     };
   };
-  return { controller, engine, saved, clicks };
+  return { controller, engine, saved, clicks, logged };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -119,6 +118,33 @@ describe("HostController", () => {
     ims.listen();
     await vi.advanceTimersByTimeAsync(600);
     expect(ims.heard).toEqual(["keyboardAppeared"]);
+  });
+
+  it("gives up on a keyboard engine that never installs its handler after 20 s, and on a call no longer wanted", async () => {
+    vi.useFakeTimers();
+    const { controller, engine, logged } = host();
+    controller.launch("notes");
+    engine("ims");
+    const call = controller.callKeyboard(settingsSyncChannelName, "probe");
+    const refused = expect(call).rejects.toThrow("probe: the keyboard engine never answered");
+    controller.textFocused();
+    await vi.advanceTimersByTimeAsync(19_900);
+    expect(logged).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    await refused;
+    expect(logged).toEqual(["keyboardAppeared: the keyboard engine never answered"]);
+
+    // Hidden again before the engine answered: the appearance is no longer told, nor given up on.
+    const second = host();
+    second.controller.launch("notes");
+    const ims = second.engine("ims");
+    second.controller.textFocused();
+    second.controller.textBlurred();
+    await vi.advanceTimersByTimeAsync(300);
+    ims.listen();
+    await vi.advanceTimersByTimeAsync(21_000);
+    expect(ims.heard).not.toContain("keyboardAppeared");
+    expect(second.logged).toEqual([]);
   });
 
   it("tells the keyboard engine whether the field it serves is private, and when that changes", async () => {

@@ -1,24 +1,48 @@
-import {
-  settingsSyncChannelName,
-  statusChannelName,
-  clickChannelName,
-  textInputChannelName,
-  textInputMethods,
-} from "../src/bridge";
+import { textInputMethods } from "../src/bridge";
 import {
   ChannelError,
   channelErrorCodes,
   platformChannelName,
   type ChannelMessenger,
   type MethodCall,
-} from "../src/platform/channel";
-import {
   developerChannelName,
   isHitMapOverlayOnMethod,
   setHitMapOverlayMethod,
-} from "../src/keyboard_engine/views";
+  settingsSyncChannelName,
+  statusChannelName,
+  clickChannelName,
+  textInputChannelName,
+} from "../src/platform/channel";
 import type { EngineKind, FrontApp, HostState, SystemScreen, TextTarget } from "./host_state";
 import type { ImsSystemState } from "./system_state";
+
+/** What a try answers while the keyboard engine cannot take the call yet. */
+const notYet: unique symbol = Symbol("not yet");
+/** What `untilKeyboardAnswers` answers when it has tried the most times without an answer. */
+const gaveUp: unique symbol = Symbol("gave up");
+/** What `untilKeyboardAnswers` answers when the call was no longer wanted before an answer came. */
+const dropped: unique symbol = Symbol("dropped");
+
+const isNoHandler = (error: unknown) =>
+  error instanceof ChannelError && error.code === channelErrorCodes.noHandler;
+
+/**
+ * Tries a call to the keyboard engine, and while it answers `notYet` (the engine has not started or
+ * not yet installed the channel's handler) tries again every 250 ms, 80 times at most (20 s), and
+ * only while `wanted` holds.
+ */
+async function untilKeyboardAnswers<T>(
+  attempt: () => Promise<T | typeof notYet>,
+  wanted: () => boolean = () => true,
+): Promise<T | typeof gaveUp | typeof dropped> {
+  for (let tries = 0; ; tries++) {
+    const answer = await attempt();
+    if (answer !== notYet) return answer;
+    if (tries >= 80) return gaveUp;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    if (!wanted()) return dropped;
+  }
+}
 
 export interface HostControllerOptions {
   readonly width: number;
@@ -158,21 +182,22 @@ export class HostController {
 
   /**
    * A call to the keyboard engine from a host app. Until the engine runs and has installed the
-   * channel's handler, the call is tried again every 250 ms, for up to 20 s.
+   * channel's handler, the call is tried again (`untilKeyboardAnswers`).
    */
   async callKeyboard(channel: string, method: string, argument: unknown = null): Promise<unknown> {
-    for (let attempt = 0; ; attempt++) {
+    const answer = await untilKeyboardAnswers(async () => {
       const ims = this.connections.get("ims");
-      if (ims !== undefined && this.loaded.has("ims")) {
-        try {
-          return await ims.call(channel, method, argument);
-        } catch (error) {
-          if (!(error instanceof ChannelError && error.code === channelErrorCodes.noHandler)) throw error;
-        }
+      if (ims === undefined || !this.loaded.has("ims")) return notYet;
+      try {
+        return await ims.call(channel, method, argument);
+      } catch (error) {
+        if (isNoHandler(error)) return notYet;
+        throw error;
       }
-      if (attempt >= 80) throw new Error(`${method}: the keyboard engine never answered`);
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
+    });
+    if (answer === gaveUp || answer === dropped)
+      throw new Error(`${method}: the keyboard engine never answered`);
+    return answer;
   }
 
   /** Settings were changed in the shared store by a host app: every running keyboard engine reloads them. */
@@ -345,22 +370,26 @@ export class HostController {
 
   /**
    * Tells the keyboard engine that it was shown or hidden. A freshly started engine installs its
-   * handler only at the end of its start-up, so until then the call is tried again every 250 ms,
-   * for as long as the keyboard stays in the state the call reports.
+   * handler only at the end of its start-up, so until then the call is tried again
+   * (`untilKeyboardAnswers`), for as long as the keyboard stays in the state the call reports.
    */
-  private tellIms(method: "keyboardAppeared" | "keyboardDisappeared" | "fieldFocused", attempt = 0): void {
+  private tellIms(method: "keyboardAppeared" | "keyboardDisappeared" | "fieldFocused"): void {
     const stillValid = () => this.current.keyboardShown === (method !== "keyboardDisappeared");
-    const retry = () => {
-      if (attempt < 80) setTimeout(() => stillValid() && this.tellIms(method, attempt + 1), 250);
-      else this.options.log(`${method}: the keyboard engine never answered`);
+    const tell = async () => {
+      const ims = this.connections.get("ims");
+      if (ims === undefined || !this.loaded.has("ims")) return notYet;
+      // The field's privacy as it is when the call goes, not when it was first tried.
+      const argument = method === "keyboardDisappeared" ? null : { privateField: this.privateField };
+      try {
+        await ims.call(settingsSyncChannelName, method, argument);
+      } catch (error) {
+        if (isNoHandler(error)) return notYet;
+        this.options.log(`${method} failed: ${String(error)}`);
+      }
+      return null;
     };
-    const ims = this.connections.get("ims");
-    if (ims === undefined || !this.loaded.has("ims")) return retry();
-    // The field's privacy as it is when the call goes, not when it was first tried.
-    const argument = method === "keyboardDisappeared" ? null : { privateField: this.privateField };
-    ims.call(settingsSyncChannelName, method, argument).catch((error: unknown) => {
-      if (error instanceof ChannelError && error.code === channelErrorCodes.noHandler) retry();
-      else this.options.log(`${method} failed: ${String(error)}`);
+    void untilKeyboardAnswers(tell, stillValid).then((answer) => {
+      if (answer === gaveUp) this.options.log(`${method}: the keyboard engine never answered`);
     });
   }
 

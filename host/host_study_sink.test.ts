@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createStudyChannelHandler, settingsSyncChannelName, studyChannelName } from "../src/bridge";
-import { ChannelMessenger, createMemoryTransportPair } from "../src/platform/channel";
+import { createStudyChannelHandler } from "../src/study";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  settingsSyncChannelName,
+  studyChannelName,
+} from "../src/platform/channel";
 import { memoryPreferenceStore } from "../src/platform/preference_store";
 import { SettingsStore } from "../src/settings";
 import { HostController } from "./host_controller";

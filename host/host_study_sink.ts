@@ -1,8 +1,8 @@
-import { studyChannelName, studyMethods } from "../src/bridge";
+import { studyChannelName } from "../src/platform/channel";
 import type { EventParams } from "../src/platform/analytics";
 import type { PreferenceStore } from "../src/platform/preference_store";
 import { personalizationConsentKey, SettingsStore } from "../src/settings";
-import type { StudyKeyboard } from "../src/study";
+import { studyMethods, type StudyKeyboard } from "../src/study";
 import type { StudySink } from "../src/study_app";
 import type { HostController } from "./host_controller";
 

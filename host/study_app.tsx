@@ -1,13 +1,12 @@
 import { createRef, useCallback, useMemo, type ReactNode, type RefObject } from "react";
-import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
 import { IdbBoxStore } from "../src/platform/box_store_idb";
 import { AreaPreferenceStore } from "../src/platform/preference_store";
 import { isPrivateElement } from "../src/recording";
 import {
-  bundledPhrases,
   StudyRunner,
   StudySessionStore,
   storageSetupMemory,
+  studyDatabaseName,
   studySessionBox,
   KeyedInput,
 } from "../src/study_app";
@@ -29,9 +28,6 @@ export class StudyAppInput {
     this.focused.current = element;
   }
 }
-
-/** The database the host's study app keeps its session in. */
-export const studyDatabaseName = "quillor-study";
 
 /**
  * The host's study app: a study session typed with the input method into the app's own fields,
@@ -93,8 +89,6 @@ export function StudyApp({
       <div style={{ padding: "12px 20px", fontSize: 20, background: "#8fb3ff", flex: "none" }}>Study</div>
       <StudyRunner
         sink={sink}
-        bundled={bundledPhrases}
-        languages={LANGUAGE_NAMES}
         store={store}
         memory={memory}
         keys={input.keys}

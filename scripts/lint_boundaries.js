@@ -2,6 +2,7 @@
 import { existsSync, statSync } from "node:fs";
 import { dirname, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { arrowSubsystemOf, subsystemArrows } from "./subsystem_arrows.js";
 
 // Folders of pure logic: they run in Node for tests and the command line, so no React, no DOM, no host page.
 export const pureFolders = [
@@ -48,6 +49,10 @@ function resolveImport(fromFile, specifier) {
   return exists(`${plain}.ts`) ? `${plain}.ts` : target;
 }
 
+const isTestFile = (path) => /\.test\.tsx?$/.test(path) || path.startsWith("tests/");
+/** Helpers shared by tests: `*_test_fixtures.ts`, `*.test_fixture.ts` or `test_*.ts`. */
+const isTestFixture = (path) => /(test_fixtures?|\/test_[^/]*)\.tsx?$/.test(path);
+
 // Kept out of their folders' indexes: the native canvas and fonts, so that bundles never pull them in,
 // and the browser's font loader, whose font files only a bundler can import.
 const platformSideModules = new Set([
@@ -72,7 +77,7 @@ const subsystemIndexRule = {
       const theirs = subsystemOf(target);
       if (theirs === undefined || theirs === own || platformSideModules.has(target)) return;
       // Shared test fixtures are for tests only and stay out of the indexes that bundles read.
-      if (/_test_fixtures\.ts$/.test(target)) return;
+      if (isTestFixture(target)) return;
       if (/\/index\.tsx?$/.test(target) || theirs === target.replace(/\.tsx?$/, "")) return;
       context.report({
         node: node.source,
@@ -117,6 +122,54 @@ const pureImportRule = {
   },
 };
 
+/**
+ * Imports follow the arrows of subsystem_arrows.js. Test files may also use the shared test support in
+ * tests/ and any subsystem's test fixtures.
+ */
+const importDirectionRule = {
+  meta: { type: "problem", schema: [] },
+  create(context) {
+    const file = relative(root, context.filename).split("\\").join("/");
+    const own = arrowSubsystemOf(file);
+    if (own === undefined) return {};
+    const allowed = subsystemArrows[own];
+    const check = (node) => {
+      const specifier = node.source?.value;
+      if (typeof specifier !== "string" || !specifier.startsWith(".")) return;
+      const target = resolveImport(context.filename, specifier);
+      const theirs = arrowSubsystemOf(target);
+      if (theirs === undefined || theirs === own) return;
+      if (isTestFile(file) && (theirs === "tests" || isTestFixture(target))) return;
+      if (!(theirs in subsystemArrows)) {
+        context.report({
+          node: node.source,
+          message: `${theirs} is not in the table of scripts/subsystem_arrows.js: add its row.`,
+        });
+      } else if (allowed === undefined) {
+        context.report({
+          node: node.source,
+          message: `${own} is not in the table of scripts/subsystem_arrows.js: add its row.`,
+        });
+      } else if (!allowed.includes(theirs)) {
+        context.report({
+          node: node.source,
+          message: `${own} may not import ${theirs}: scripts/subsystem_arrows.js has no such arrow.`,
+        });
+      }
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
 export const boundaries = {
-  rules: { "subsystem-index": subsystemIndexRule, "pure-imports": pureImportRule },
+  rules: {
+    "subsystem-index": subsystemIndexRule,
+    "pure-imports": pureImportRule,
+    "import-direction": importDirectionRule,
+  },
 };

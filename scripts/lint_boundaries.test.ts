@@ -7,7 +7,7 @@ const config: Linter.Config[] = [
   {
     files: ["**/*.ts"],
     plugins: { boundaries },
-    rules: { "boundaries/subsystem-index": "error" },
+    rules: { "boundaries/subsystem-index": "error", "boundaries/import-direction": "error" },
   },
   { files: pureFolders, rules: { "boundaries/pure-imports": "error" } },
 ];
@@ -32,6 +32,8 @@ describe("subsystem boundaries", () => {
     ["cli/probe.ts", "../src/platform/fonts/node_fonts"],
     ["src/embed/probe.ts", "../platform/fonts/browser_fonts"],
     ["host/probe.ts", "./host_state"],
+    ["host/probe.ts", "../src/bridge"],
+    ["src/screens/panel/probe.ts", "../../keyboard_engine"],
   ])("lets %s import %s", (file, specifier) => {
     expect(problems(file, specifier)).toEqual([]);
   });
@@ -55,6 +57,42 @@ describe("subsystem boundaries", () => {
   ])("keeps pure logic from importing %s (%s)", (specifier, reason) => {
     expect(problems("src/keyboard/render/probe.ts", specifier)).toContainEqual(
       expect.stringContaining(`Pure logic must not import ${reason}`),
+    );
+  });
+
+  it.each([
+    ["host/probe.ts", "../src/keyboard_engine/views", "host may not import src/keyboard_engine"],
+    [
+      "src/keyboard_engine/probe.ts",
+      "../settings_sync",
+      "src/keyboard_engine may not import src/settings_sync",
+    ],
+    ["src/bridge/probe.ts", "../study", "src/bridge may not import src/study"],
+    [
+      "src/keyboard/layouts/probe.ts",
+      "../geometry",
+      "src/keyboard/layouts may not import src/keyboard/geometry",
+    ],
+    ["src/platform/probe.ts", "../settings", "src/platform may not import src/settings"],
+    ["server/probe.ts", "../src/app", "server may not import src/app"],
+    ["src/settings/probe.ts", "../../host/host_state", "src/settings may not import host"],
+    ["src/unlisted/probe.ts", "../settings", "src/unlisted is not in the table"],
+    ["src/settings/probe.ts", "../unlisted/thing", "src/unlisted is not in the table"],
+  ])("keeps to the arrows: %s may not import %s", (file, specifier, message) => {
+    expect(problems(file, specifier)).toContainEqual(expect.stringContaining(message));
+  });
+
+  it.each([
+    ["src/keyboard/geometry/probe.test.ts", "../../settings/settings_test_fixtures"],
+    ["server/probe.test.ts", "../tests/postgres/cluster"],
+    ["src/app/probe.test.ts", "../keyboard_engine/test_keyboard"],
+  ])("lets the test %s use the shared test helpers of %s", (file, specifier) => {
+    expect(problems(file, specifier)).toEqual([]);
+  });
+
+  it("keeps those helpers from production code", () => {
+    expect(problems("server/probe.ts", "../tests/postgres/cluster")).toContainEqual(
+      expect.stringContaining("server may not import tests"),
     );
   });
 });

@@ -17,6 +17,7 @@ import { legalAddressesFromEnvironment, legalRoutes, type LegalAddresses } from 
 import { keyboardPictureRoutes, resultsRoutes } from "./results";
 import { cacheControlFor, revalidateCacheControl } from "./static_caching";
 import { addEmbedHeaders } from "./embed_headers";
+import { projectRoot } from "../src/platform/project_root";
 
 export interface ServerOptions {
   /** Folder of the built host page and engines; without it, the server is the collector alone. */
@@ -37,8 +38,6 @@ export interface ServerOptions {
   readonly legalAddresses?: LegalAddresses;
   readonly logger?: boolean;
 }
-
-export const projectRoot = resolve(import.meta.dirname, "..");
 
 export function defaultServerOptions(): ServerOptions & { distDir: string; assetsDir: string } {
   return { distDir: resolve(projectRoot, "dist"), assetsDir: resolve(projectRoot, "assets") };

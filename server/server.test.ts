@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import Fastify from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildServer, projectRoot } from "./app";
+import { projectRoot } from "../src/platform/project_root";
+import { buildServer } from "./app";
 import { legalAddressesFromEnvironment } from "./legal";
 import { listenOrExplain } from "./listen";
 

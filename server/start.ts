@@ -1,7 +1,8 @@
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { execFileSync } from "node:child_process";
-import { buildServer, defaultServerOptions, projectRoot } from "./app";
+import { projectRoot } from "../src/platform/project_root";
+import { buildServer, defaultServerOptions } from "./app";
 import { buildOrExplain, listenOrExplain } from "./listen";
 
 // `npm start`: build the pages when they are missing or older than their sources, then serve them on 127.0.0.1.

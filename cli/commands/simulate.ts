@@ -15,8 +15,8 @@ import { parseSettingsFlags } from "../settings_flags";
 import { UsageError } from "../usage_error";
 import { writeOutputFile } from "../write_output";
 import { plotLearningCurves } from "./simulate_plot";
+import { projectRoot } from "../../src/platform/project_root";
 
-const projectRoot = resolve(import.meta.dirname, "..", "..");
 export const defaultPhraseFile = resolve(
   projectRoot,
   "assets",

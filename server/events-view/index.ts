@@ -1,2 +1,1 @@
-export { eventsViewHtml, eventsViewScript } from "./page";
-export { eventsViewPath, eventsViewRoutes } from "./routes";
+export { eventsViewRoutes } from "./routes";

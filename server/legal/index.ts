@@ -1,2 +1,1 @@
-export { LEGAL_PAGES, LegalPage, legalPageSettings } from "./pages";
-export { legalAddressesFromEnvironment, legalPath, legalRoutes, type LegalAddresses } from "./routes";
+export { legalAddressesFromEnvironment, legalRoutes, type LegalAddresses } from "./routes";

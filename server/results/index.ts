@@ -1,2 +1,2 @@
-export { resultsPath, resultsRoutes } from "./routes";
-export { keyboardPictureRoutes, type PictureRouteOptions } from "./picture_route";
+export { resultsRoutes } from "./routes";
+export { keyboardPictureRoutes } from "./picture_route";

@@ -158,4 +158,18 @@ describe.each(storeKinds)("the results on %s", (kind) => {
     expect(characters).toContain(" ,0,2,0,0,0,0,0");
     expect(characters).toContain("b,4,0,0,0,0,0,1");
   });
+
+  it("guards a participant id that a spreadsheet would run as a formula", async () => {
+    const app = await server(kind);
+    const participant = '=HYPERLINK("http://x")';
+    const events = typedTrial("t1", participant, "A", "ab", ["a", "b"], base + 10_000);
+    expect((await app.inject({ method: "POST", url: "/v1/events", payload: { events } })).statusCode).toBe(
+      200,
+    );
+    for (const path of ["/results/trials.csv", "/results/input-stream.csv"]) {
+      const rows = (await app.inject({ url: path })).body.trim().split("\r\n").slice(1);
+      expect(rows.length, path).toBeGreaterThan(0);
+      for (const row of rows) expect(row, path).toMatch(/^t1,"'=HYPERLINK\(""http:\/\/x""\)",A,/);
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { toCsv, toTsv, type Cell } from "../../src/study";
+import { toCsv, toTsv, type Cell } from "../../src/platform/delimited_text";
 
 export type TableFormat = "csv" | "tsv";
 

@@ -1,10 +1,4 @@
 export { AnalyticsLogger } from "./analytics_logger";
 export { switchCollectionAtStart } from "./collection_switches";
 export { CrashHook } from "./crash_hook";
-export {
-  AnalyticsEvent,
-  eventParameters,
-  ScreenName,
-  type AnalyticsEventName,
-  type ScreenNameText,
-} from "./events";
+export { AnalyticsEvent, ScreenName, type AnalyticsEventName } from "./events";

@@ -1,4 +1,5 @@
-import { createStudyChannelHandler, studyChannelName } from "../bridge";
+import { studyChannelName } from "../platform/channel";
+import { createStudyChannelHandler } from "../study";
 import { personalizationConsentKey } from "../settings";
 import { BrowserEngine } from "./browser_engine";
 import { CompanionRoot } from "./companion_root";

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { settingsSyncChannelName, statusChannelName } from "../bridge";
 import type { LayoutImageSet } from "../keyboard/render";
 import {
   FreeInputBuffer,
@@ -7,16 +6,22 @@ import {
   KeyboardReadyState,
   type KeyboardStateHolder,
 } from "../keyboard_engine";
-import { developerChannelName, setHitMapOverlayMethod } from "../keyboard_engine/views";
 import { createNodeAnalytics } from "../platform/analytics";
 import { MemoryBoxStore } from "../platform/box_store_memory";
 import { NodeCanvasBackend } from "../platform/canvas/node_canvas";
-import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  type CodecValue,
+  developerChannelName,
+  setHitMapOverlayMethod,
+  settingsSyncChannelName,
+  statusChannelName,
+} from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { registerNodeFonts } from "../platform/fonts/node_fonts";
 import { MemoryArea, memoryPreferenceStore } from "../platform/preference_store";
-import { physicalHeight, ScreenSize } from "../settings";
-import { SettingsEdit } from "../settings_sync";
+import { physicalHeight, ScreenSize, SettingsEdit } from "../settings";
 import { createKeyboardServices, type KeyboardAppVariant } from "./keyboard_services";
 
 const ratio = 2;

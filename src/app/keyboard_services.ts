@@ -9,8 +9,8 @@ import { StoredDeviceInfo } from "../platform/device_info";
 import { describeError } from "../platform/describe_error";
 import type { KeyValueArea } from "../platform/preference_store";
 import { GestureRecorder } from "../recording";
-import { AppMode, personalizationConsentKey, SettingsStore } from "../settings";
-import { SettingsReload, SettingsSyncHolder } from "../settings_sync";
+import { AppMode, personalizationConsentKey, SettingsStore, SettingsReload } from "../settings";
+import { SettingsSyncHolder } from "../settings_sync";
 import type { StartupContext } from "./startup";
 import type { WindowMetrics } from "./window_metrics";
 

@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { HostStatusClient, statusChannelName } from "../bridge";
+import { HostStatusClient } from "../bridge";
 import type { AnalyticsPlatform } from "../platform/analytics";
 import type { BoxStore } from "../platform/box_store";
-import { ChannelMessenger, createMemoryTransportPair, type MethodCall } from "../platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  type MethodCall,
+  statusChannelName,
+} from "../platform/channel";
 import { debugLineText, MemoryDebugLog } from "../platform/debug_log";
 import { memoryPreferenceStore } from "../platform/preference_store";
 import {

@@ -1,5 +1,5 @@
-import { TextInputChannel, textInputChannelName } from "../bridge";
-import type { ChannelMessenger } from "../platform/channel";
+import { TextInputChannel } from "../bridge";
+import { type ChannelMessenger, textInputChannelName } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
 import {
   applyClickCall,

@@ -4,8 +4,9 @@ import {
   createMemoryTransportPair,
   MethodChannel,
   type MethodCall,
+  settingsSyncChannelName,
+  statusChannelName,
 } from "../platform/channel";
-import { settingsSyncChannelName, statusChannelName } from "./channel_names";
 import { HostStatusClient } from "./host_status_client";
 import { physicalHeight } from "../settings";
 import { createSettingsSyncHandler, SettingsSyncChannel } from "./settings_sync_channel";

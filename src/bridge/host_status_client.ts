@@ -1,5 +1,10 @@
-import { expectBool, MethodChannel, type ChannelMessenger, type CodecValue } from "../platform/channel";
-import { statusChannelName } from "./channel_names";
+import {
+  expectBool,
+  MethodChannel,
+  type ChannelMessenger,
+  type CodecValue,
+  statusChannelName,
+} from "../platform/channel";
 import { physicalHeight } from "../settings";
 
 /** The host's screen size in physical pixels, as "getScreenSize" answers it. */

@@ -1,5 +1,9 @@
-import { MethodChannel, type ChannelMessenger, type MethodCallHandler } from "../platform/channel";
-import { settingsSyncChannelName } from "./channel_names";
+import {
+  MethodChannel,
+  type ChannelMessenger,
+  type MethodCallHandler,
+  settingsSyncChannelName,
+} from "../platform/channel";
 
 /** The analytics service as the handler uses it: one event, no parameters. */
 export interface KeyboardVisibilityAnalytics {

@@ -1,12 +1,15 @@
-import { MethodChannel, type ChannelMessenger, type MethodCall } from "../platform/channel";
+import {
+  MethodChannel,
+  textInputChannelName,
+  type ChannelMessenger,
+  type MethodCall,
+} from "../platform/channel";
 
 /**
- * The toolkit's text-input channel: an engine tells the host when one of its text fields gains or
+ * The text-input channel's methods: an engine tells the host when one of its text fields gains or
  * loses the focus, and the host passes the input method's key output ("onText", "onAction", with
  * the click channel's arguments) on to the engine whose field has the focus.
  */
-export const textInputChannelName = "quillor/text-input";
-
 export const textInputMethods = Object.freeze({
   /** A text field of this engine has the focus: the host brings up the input method. */
   show: "show",

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RecorderSettingsChanged } from "../recording";
-import { AppMode, AppTheme } from "../settings";
-import { SettingsEdit } from "../settings_sync";
+import { AppMode, AppTheme, SettingsEdit } from "../settings";
 import { toggleThumbsMode, nextLanguage } from "../keyboard_engine";
 import { embedSettings, followedSettings } from "./embed_settings";
 import { EmbedSettingsHolder } from "./embed_settings_holder";

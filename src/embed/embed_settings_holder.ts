@@ -1,8 +1,7 @@
 import { StateHolder } from "../platform/state_holder";
 import type { DebugLog } from "../platform/debug_log";
 import { RecorderSettingsChanged } from "../recording";
-import { type KeyboardSettings } from "../settings";
-import { type SettingsEdit } from "../settings_sync";
+import type { KeyboardSettings, SettingsEdit } from "../settings";
 
 /** The gesture recorder as the holder tells it of each new record. */
 export interface RecorderSink {

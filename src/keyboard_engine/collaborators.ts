@@ -35,17 +35,6 @@ export interface KeyboardRecorder {
   send(event: GestureRecognised | PointerEventRecorded): unknown;
 }
 
-/** Timers the key repeat runs on; tests step them by hand. */
-export interface RepeatTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realRepeatTimers: RepeatTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
-
 /** The settings holder as the keyboard listens to it. */
 export interface SettingsSource {
   readonly state: unknown;

@@ -3,7 +3,7 @@ import type { DebugLog } from "../platform/debug_log";
 import type { PointerEventRecord } from "../recording";
 import { insertText, isCaretAction, type EditCommand } from "../platform/edit_commands";
 import { editText, type TextState } from "../platform/text_editor";
-import { SettingsEdit } from "../settings_sync";
+import { SettingsEdit } from "../settings";
 import { editCommandFor } from "./key_commands";
 import type { KeyOutput, SettingsEditSink } from "./key_output";
 import { pressedKey, samePress, type PressedKey } from "./keyboard_state";

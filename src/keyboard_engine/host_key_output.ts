@@ -1,5 +1,4 @@
-import { clickChannelName } from "../bridge";
-import { MethodChannel, type ChannelMessenger } from "../platform/channel";
+import { MethodChannel, type ChannelMessenger, clickChannelName } from "../platform/channel";
 import type { KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
 import { actionCodeOf, type EditCommand } from "../platform/edit_commands";

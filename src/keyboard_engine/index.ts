@@ -13,10 +13,3 @@ export { createKeyboard, type Keyboard, type KeyboardOutput, type KeyboardPlatfo
 export { WindowMetricsWatcher } from "./window_metrics_watcher";
 export type { KeyboardRecorder } from "./collaborators";
 export { longPressDelayMs } from "./alternates_row";
-export type { AlternatesRow, ModifierLatch } from "./keyboard_state";
-export {
-  AccessibleKeys,
-  accessibleKeyAreas,
-  type AccessibleKeyArea,
-  type AccessibleKeysView,
-} from "./accessible";

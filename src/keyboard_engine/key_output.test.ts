@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { clickChannelName } from "../bridge";
 import { KeyId } from "../keyboard/layouts";
-import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  type CodecValue,
+  clickChannelName,
+} from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
-import { AppMode, ScreenSize } from "../settings";
-import type { SettingsEdit } from "../settings_sync";
+import { AppMode, ScreenSize, type SettingsEdit } from "../settings";
 import { FreeInputBuffer, type FreeInputSnapshot } from "./free_input_buffer";
 import { HostKeyOutput } from "./host_key_output";
 import { actionCodeFor, keyEditActions } from "./key_commands";

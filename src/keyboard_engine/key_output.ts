@@ -1,6 +1,6 @@
 import type { KeyId } from "../keyboard/layouts";
 import type { PointerEventRecord } from "../recording";
-import type { SettingsEdit } from "../settings_sync";
+import type { SettingsEdit } from "../settings";
 
 /** Where key presses go; only the record's pointer id is used. */
 export interface KeyOutput {

@@ -1,16 +1,15 @@
 import { LayoutLayer, type KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
+import { realTimers, type Timers } from "../platform/timers";
 import { HeldTaps } from "./held_taps";
 import { noOtherEvent, StateHolder, type ErrorHook } from "../platform/state_holder";
 import type { PointerEventRecord } from "../recording";
 import { KeyboardSettings, settingsChangeKinds, typingOptions } from "../settings";
 import {
-  realRepeatTimers,
   type KeyboardRecorder,
   type KeyboardTouchModel,
   type KeyOutputSource,
   type LayoutPreRenderer,
-  type RepeatTimers,
   type SettingsSource,
   type ShapeSetPreparer,
 } from "./collaborators";
@@ -47,7 +46,7 @@ export interface KeyboardStateHolderOptions<I> {
   readonly privateInput?: () => boolean;
   /** When given, its published settings become layout, touch and mode events (and its current settings the first one). */
   readonly settings?: SettingsSource;
-  readonly timers?: RepeatTimers;
+  readonly timers?: Timers;
   /** Whether held keys repeat, asked at every press; always when absent. */
   readonly keyRepeat?: () => boolean;
   readonly onError?: ErrorHook<KeyboardInputEvent>;
@@ -61,7 +60,7 @@ export interface KeyboardStateHolderOptions<I> {
  */
 export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<I>, KeyboardInputEvent> {
   private readonly options: KeyboardStateHolderOptions<I>;
-  private readonly timers: RepeatTimers;
+  private readonly timers: Timers;
   private readonly repeats = new Map<number, unknown>();
   /** Pointers that went down in a private field, until they lift. */
   private readonly privatePointers = new Set<number>();
@@ -89,7 +88,7 @@ export class KeyboardStateHolder<I = unknown> extends StateHolder<KeyboardState<
     super(new KeyboardLoadingState("Awaiting settings"), { onError: errorHook });
     this.errorHook = errorHook;
     this.options = options;
-    this.timers = options.timers ?? realRepeatTimers;
+    this.timers = options.timers ?? realTimers;
     this.stopListening = options.settings === undefined ? () => {} : this.listenTo(options.settings);
     this.heldTaps = new HeldTaps((line) => options.log?.write(line));
   }

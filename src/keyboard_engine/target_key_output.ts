@@ -1,7 +1,7 @@
 import { KeyIds, type KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
 import type { PointerEventRecord } from "../recording";
-import { SettingsEdit } from "../settings_sync";
+import { SettingsEdit } from "../settings";
 import type { EditCommand } from "../platform/edit_commands";
 import { editCommandFor } from "./key_commands";
 import type { KeyOutput, SettingsEditSink } from "./key_output";

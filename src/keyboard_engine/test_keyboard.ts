@@ -1,14 +1,17 @@
 // What the keyboard engine's tests run on: a host on the click channel, the real touch model over
 // memory stores, hand-stepped timers and a recorder that keeps what it is given.
 import { smallWindowSettings } from "../settings/settings_test_fixtures";
-import { clickChannelName } from "../bridge";
-import { keyAnchors } from "../../tests/e2e/support/key_anchors";
-import { GeometryCaches, GeometryProvider } from "../keyboard/geometry";
+import { GeometryCaches, GeometryProvider, screenLayerShapes } from "../keyboard/geometry";
 import { LAYOUT_LAYERS, type KeyId, type LayoutLayer } from "../keyboard/layouts";
 import { MemoryBoxStore } from "../platform/box_store_memory";
 import type { DebugLog } from "../platform/debug_log";
 import { geometryShapeSource, TouchModel } from "../touch_model";
-import { ChannelMessenger, createMemoryTransportPair, type CodecValue } from "../platform/channel";
+import {
+  ChannelMessenger,
+  createMemoryTransportPair,
+  type CodecValue,
+  clickChannelName,
+} from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
 import {
   PointerEventRecord,
@@ -16,16 +19,29 @@ import {
   type PointerEventRecorded,
   type PointerEventType,
 } from "../recording";
-import { AppMode, type KeyboardSettings, type SettingsChanges } from "../settings";
-import type { SettingsEdit } from "../settings_sync";
-import type { KeyboardRecorder, KeyboardTouchModel, RepeatTimers, SettingsSource } from "./collaborators";
+import { AppMode, type KeyboardSettings, type SettingsChanges, type SettingsEdit } from "../settings";
+import type { Timers } from "../platform/timers";
+import type { KeyboardRecorder, KeyboardTouchModel, SettingsSource } from "./collaborators";
 import { KeyOutputRouter } from "./key_output_router";
 import { KeyboardStateHolder } from "./keyboard_state_holder";
 import type { KeyboardState } from "./keyboard_state";
 import { LayoutSettingsChanged, PointerInput } from "./keyboard_events";
 
+type Anchors = ReadonlyMap<LayoutLayer, ReadonlyMap<string, { readonly x: number; readonly y: number }>>;
+
 /** Each key's anchor per layer (keyboard coordinates), by the settings' geometry. */
-const anchorsBySettings = new Map<string, ReturnType<typeof keyAnchors>>();
+const anchorsBySettings = new Map<string, Anchors>();
+
+function keyAnchors(settings: KeyboardSettings): Anchors {
+  const provider = new GeometryProvider({ caches: new GeometryCaches(), log: new MemoryDebugLog() });
+  const anchors = new Map<LayoutLayer, Map<string, { x: number; y: number }>>();
+  for (const [layer, shapes] of screenLayerShapes(provider, settings)) {
+    const onLayer = new Map<string, { x: number; y: number }>();
+    for (const shape of shapes) onLayer.set(shape.key.idFor(layer).text, shape.socket.anchorPoint());
+    anchors.set(layer, onLayer);
+  }
+  return anchors;
+}
 
 /**
  * The anchor of a key on the layout of the settings (the test settings' English one by default),
@@ -45,7 +61,7 @@ export function anchorOf(
   };
   const id = JSON.stringify(geometry);
   let anchors = anchorsBySettings.get(id);
-  if (anchors === undefined) anchorsBySettings.set(id, (anchors = keyAnchors(geometry)));
+  if (anchors === undefined) anchorsBySettings.set(id, (anchors = keyAnchors(settings)));
   for (const layer of LAYOUT_LAYERS) {
     const anchor = anchors.get(layer)?.get(key);
     if (anchor !== undefined) return anchor;
@@ -94,7 +110,7 @@ export class WatchedTouchModel implements KeyboardTouchModel {
 }
 
 /** Timers stepped by hand: `advance` runs every callback that falls due, in time order. */
-export class ManualTimers implements RepeatTimers {
+export class ManualTimers implements Timers {
   private now = 0;
   private nextHandle = 1;
   private readonly due = new Map<number, { at: number; run: () => void }>();

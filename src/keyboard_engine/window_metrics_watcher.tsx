@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import type { DebugLog } from "../platform/debug_log";
-import { SettingsEdit } from "../settings_sync";
-import { logicalWindowSize, windowResizeHandler } from "../settings";
+import { logicalWindowSize, windowResizeHandler, SettingsEdit } from "../settings";
 import type { SettingsEditSink } from "./key_output";
 
 /**

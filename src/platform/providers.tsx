@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import type { StateHolder } from "./state_holder";
 
 /** Names one kind of service handed down the view tree. */
 export interface ServiceKey<T> {
@@ -47,20 +46,6 @@ export function ServiceProvider<T>(props: {
   const [get] = useState(() => () => slot.get());
   useEffect(() => () => slot.release(), [slot]);
   return <props.service.context.Provider value={get}>{props.children}</props.service.context.Provider>;
-}
-
-/** A provider for a state holder: closes the holder when the provider leaves the tree. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any holder, whatever its state and event types
-export function HolderProvider<H extends StateHolder<any, any>>(props: {
-  readonly service: ServiceKey<H>;
-  readonly create: () => H;
-  readonly children?: ReactNode;
-}): ReactNode {
-  return (
-    <ServiceProvider service={props.service} create={props.create} dispose={(holder) => holder.close()}>
-      {props.children}
-    </ServiceProvider>
-  );
 }
 
 /** The instance of the nearest provider above. */

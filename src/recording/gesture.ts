@@ -51,14 +51,6 @@ export class Gesture {
     return other instanceof Gesture && other.gestureId === this.gestureId;
   }
 
-  /** Follows the gesture id alone. */
-  hashCode(): number {
-    let hash = 0;
-    for (let i = 0; i < this.gestureId.length; i++)
-      hash = (Math.imul(hash, 31) + this.gestureId.charCodeAt(i)) | 0;
-    return hash;
-  }
-
   toString(): string {
     return `Gesture ${this.gestureId} for ${this.actualInput?.toString() ?? "null"}`;
   }

@@ -18,17 +18,9 @@ export {
   unpackFields,
   preferencesSchema,
   preferencesSchemaV1,
-  preferencesSchemaVersion,
-  packPreferences,
   unpackPreferences,
   touchDetailsSchema,
   type PackSchema,
   type UnpackedValue,
 } from "./pack_fields";
-export {
-  isPrivateElement,
-  isPrivateField,
-  privateFieldAttribute,
-  type FieldElement,
-  type FieldTraits,
-} from "./private_fields";
+export { isPrivateElement, type FieldElement } from "./private_fields";

@@ -118,7 +118,6 @@ describe("Gesture", () => {
     expect(first.gestureId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     const moved = first.withSettingId("s2");
     expect(moved.equals(first)).toBe(true);
-    expect(moved.hashCode()).toBe(first.hashCode());
     expect([moved.settingId, moved.timeStamp, moved.actualInput]).toEqual(["s2", 10, a]);
     expect(first.withSettingId("").settingId).toBe("s1");
   });

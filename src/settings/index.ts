@@ -1,7 +1,7 @@
 export { AppMode, AppTheme } from "./enums";
 export { ScreenSize } from "./screen_size";
-export { ClassifierNames, CLASSIFIER_NAMES, isClassifierName, type ClassifierName } from "./classifier_names";
-export { LayoutSizeNames, LAYOUT_SIZE_NAMES, type LayoutSizeName } from "./layout_size_names";
+export { ClassifierNames, CLASSIFIER_NAMES, isClassifierName } from "./classifier_names";
+export { LayoutSizeNames, LAYOUT_SIZE_NAMES } from "./layout_size_names";
 export {
   KeyboardSettings,
   defaultKeyboardSettings,
@@ -11,12 +11,7 @@ export {
 export { SettingsStore } from "./settings_store";
 export { typingOptions, type TypingOptions } from "./typing_options";
 export { PreferenceKeys, generalConsentKey, personalizationConsentKey } from "./preference_keys";
-export {
-  sameLayoutSettings,
-  sameTouchModelSettings,
-  settingsChangeKinds,
-  type SettingsChangeKinds,
-} from "./settings_keys";
+export { settingsChangeKinds } from "./settings_keys";
 export {
   isUsableWindowSize,
   logicalWindowSize,
@@ -24,5 +19,11 @@ export {
   windowHalfWidths,
   windowMetricsEdit,
   windowResizeHandler,
-  type HalfWidths,
 } from "./window_metrics";
+export {
+  SettingsEdit,
+  SettingsNotLoaded,
+  SettingsReload,
+  type SettingsEvent,
+  type SettingsState,
+} from "./settings_events";

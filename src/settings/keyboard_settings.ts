@@ -46,13 +46,6 @@ export class KeyboardSettings extends SettingsFieldsRecord {
     return comparedFieldNames.every((field) => sameValue(this[field], other[field]));
   }
 
-  /** A hash that agrees with `equals`. */
-  hashCode(): number {
-    let hash = 17;
-    for (const field of comparedFieldNames) hash = (Math.imul(hash, 31) + hashOf(this[field])) | 0;
-    return hash;
-  }
-
   /** The width and height the halves are laid out in: `albumWidth` by `portraitWidth`. */
   get halfWidths(): ScreenSize {
     return new ScreenSize(this.albumWidth ?? Number.NaN, this.portraitWidth ?? Number.NaN);
@@ -93,14 +86,4 @@ function sameValue(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b))
     return a.length === b.length && a.every((item, i) => item === b[i]);
   return a === b;
-}
-
-function hashOf(value: unknown): number {
-  if (value === undefined) return 0;
-  if (Array.isArray(value))
-    return value.reduce((h: number, item) => (Math.imul(h, 31) + hashOf(item)) | 0, 1);
-  const text = String(value);
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
 }

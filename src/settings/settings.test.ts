@@ -216,7 +216,6 @@ describe("KeyboardSettings", () => {
     expect(a.id).not.toBe(b.id);
     expect(a.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(a.equals(b) && b.equals(defaultKeyboardSettings)).toBe(true);
-    expect(a.hashCode()).toBe(defaultKeyboardSettings.hashCode());
   });
 
   it("copyWith takes given values and never empties a field; equality ignores screen size and version", () => {

@@ -24,7 +24,7 @@ export type SettingsFieldSpec = {
     readonly kind: K;
     /** The preference store key; a field without one lives only in the running engine. */
     readonly storeKey?: string;
-    /** Whether the field takes part in `equals` and `hashCode`. */
+    /** Whether the field takes part in `equals`. */
     readonly compared: boolean;
     /** Whether `copyWith` may replace it. */
     readonly changeable: boolean;

@@ -1,13 +1,1 @@
-export {
-  SettingsSyncHolder,
-  SettingsEdit,
-  SettingsReload,
-  SettingsNotLoaded,
-  homeScreenName,
-  type SettingsState,
-  type SettingsEvent,
-  type SettingsReloadValues,
-  type SettingsSyncHolderOptions,
-  type RecorderSettingsSink,
-  type SettingsAnalytics,
-} from "./settings_sync_holder";
+export { SettingsSyncHolder } from "./settings_sync_holder";

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { settingsSyncChannelName } from "../bridge";
-import { ChannelMessenger, createMemoryTransportPair } from "../platform/channel";
+import { ChannelMessenger, createMemoryTransportPair, settingsSyncChannelName } from "../platform/channel";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { StoredDeviceInfo, type DeviceInfo } from "../platform/device_info";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
@@ -13,15 +12,13 @@ import {
   SettingsStore,
   windowMetricsEdit,
   windowResizeHandler,
-  type KeyboardSettings,
-} from "../settings";
-import {
   SettingsEdit,
   SettingsNotLoaded,
   SettingsReload,
-  SettingsSyncHolder,
+  type KeyboardSettings,
   type SettingsState,
-} from "./settings_sync_holder";
+} from "../settings";
+import { SettingsSyncHolder } from "./settings_sync_holder";
 
 const window800 = new ScreenSize(800, 400);
 

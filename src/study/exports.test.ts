@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { exportsFixture } from "./exports.test_fixture";
-import { inputStreamColumns, inputStreamRows, toCsv, toTsv, trialColumns, trialRows } from "./exports";
+import { toCsv, toTsv } from "../platform/delimited_text";
+import { inputStreamColumns, inputStreamRows, trialColumns, trialRows } from "./exports";
 
 describe("exports", () => {
   it("write one row per trial and one per entry, quoting and escaping what needs it", () => {

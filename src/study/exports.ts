@@ -6,7 +6,6 @@ import type { TrialAnalysis } from "./trial_analysis";
 import type { MeasuredTrial } from "./trial_record";
 
 // Every table is written by the one guarded CSV/TSV writer.
-export { toCsv, toTsv } from "../platform/delimited_text";
 
 export type Cell = string | number | null;
 

@@ -1,29 +1,15 @@
 export {
-  editName,
-  editText,
-  entriesForEdit,
   keyedStream,
-  packInputStream,
   parseInputStream,
-  unpackInputStream,
   type InputEdit,
   type InputEntry,
   type InputStream,
   type KeyedInputEntry,
-  type StoredInputEntry,
 } from "./input_stream";
-export { characterCount, characters } from "./characters";
-export { meanMetrics, metricNames, trialMetrics, type MeanMetrics, type TrialMetrics } from "./metrics";
-export { replayField, type FieldCell, type FieldReplay } from "./field_replay";
-export {
-  alignTexts,
-  characterErrors,
-  sumCharacterRows,
-  type CharacterErrorRow,
-  type CharacterErrors,
-  type ErrorCounts,
-} from "./character_errors";
-export { analyseTrial, type TrialAnalysis } from "./trial_analysis";
+export { characters } from "./characters";
+export { meanMetrics, type MeanMetrics, type TrialMetrics } from "./metrics";
+export { alignTexts, sumCharacterRows, type CharacterErrorRow, type ErrorCounts } from "./character_errors";
+export { analyseTrial } from "./trial_analysis";
 export { parsePhraseLines } from "./phrases";
 export {
   sessionEventParams,
@@ -36,30 +22,22 @@ export {
   trialScreenName,
   metricsOfTrial,
   type MeasuredTrial,
-  type StudySessionSummary,
   type StudyKeyboard,
   type StudyTrial,
 } from "./trial_record";
-export { balancedLatinSquare, conditionOrder } from "./latin_square";
+export { conditionOrder } from "./latin_square";
 export {
   defaultCondition,
   defaultStudyDesign,
-  designProblems,
   isAdaptiveClassifier,
   parseStudyFile,
-  phrasesOfCondition,
   studyFileText,
+  defaultConditionKeyboard,
   type ConditionKeyboard,
   type StudyCondition,
   type StudyDesign,
 } from "./study_design";
-export {
-  pauseAfter,
-  planParticipant,
-  trialProgressText,
-  type ParticipantPlan,
-  type PlannedTrial,
-} from "./participant_plan";
+export { planParticipant, trialProgressText, type ParticipantPlan } from "./participant_plan";
 export {
   abortSession,
   finishTrial,
@@ -71,16 +49,12 @@ export {
   resumeSession,
   sessionOver,
   startSession,
-  typedText,
   type SessionClock,
-  type SessionPhase,
-  type SessionRecord,
   type StudySession,
   type TrialInProgress,
 } from "./study_session";
 export { diffEntries } from "./diff_entries";
-export { editChangesText, editOfClickCall, editOfKey } from "./key_edits";
-export { legacyEntries, type TrialEntry, type TrialStream } from "./stream_compat";
+export { editOfClickCall, editOfKey } from "./key_edits";
 export {
   blockSeries,
   compareConditions,
@@ -88,14 +62,11 @@ export {
   groupTrials,
   type ComparedMetric,
   type ConditionComparison,
-  type ConditionSummary,
-  type PairedDifference,
 } from "./analysis";
 export {
   confusionTable,
   fittedEllipses,
   labelTrialTouches,
-  reportedKeyOfId,
   type FittedEllipse,
   type LabelledTouch,
   type TrialGesture,
@@ -105,11 +76,10 @@ export {
   characterRows,
   inputStreamColumns,
   inputStreamRows,
-  toCsv,
-  toTsv,
   trialColumns,
   trialRows,
   type Cell,
   type ExportedTrial,
   type TrialDesign,
 } from "./exports";
+export { createStudyChannelHandler, studyMethods } from "./study_channel";

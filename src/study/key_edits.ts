@@ -64,8 +64,3 @@ export function editOfClickCall(method: string, argument: unknown): InputEdit | 
   if (method === "onAction" && typeof map.action === "number") return actionEdits[map.action] ?? null;
   return null;
 }
-
-/** Whether an edit can change the field's text (as against the caret, the selection or the clipboard). */
-export function editChangesText(edit: InputEdit): boolean {
-  return !(edit.kind === "caret" || edit.kind === "selectAll" || edit.kind === "copy");
-}

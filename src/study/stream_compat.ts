@@ -15,17 +15,6 @@ export function isKeyedEntry(entry: TrialEntry): entry is KeyedInputEntry {
   return "edit" in entry;
 }
 
-/** The stream in the older form the metrics read: inserted text and backspaces. */
-export function legacyEntries(stream: TrialStream): InputStream {
-  const entries: InputEntry[] = [];
-  for (const e of stream) {
-    if (!isKeyedEntry(e)) entries.push(e);
-    else if (e.edit.kind === "insert" || e.edit.kind === "paste") entries.push({ t: e.t, text: e.edit.text });
-    else if (e.edit.kind === "backspace") entries.push({ t: e.t, action: "backspace" });
-  }
-  return entries;
-}
-
 /**
  * The stream as one parameter text: the older form as before; a keyed stream as a JSON array of
  * [t, key, [kind, text or direction], textAfter, selectionStart, selectionEnd, "k" | "d"], times

@@ -1,13 +1,6 @@
 import type { EventParams, ParamValue } from "../platform/analytics";
 import { packTrialStream, unpackTrialStream, type TrialStream } from "./stream_compat";
-import {
-  meanMetrics,
-  metricNames,
-  trialMetrics,
-  type MeanMetrics,
-  type MetricName,
-  type TrialMetrics,
-} from "./metrics";
+import { meanMetrics, metricNames, trialMetrics, type MetricName, type TrialMetrics } from "./metrics";
 
 /** The analytics events of study mode. */
 export const StudyEvent = Object.freeze({ trial: "study_trial", session: "study_session" } as const);
@@ -222,5 +215,3 @@ export function trialFromEventParams(params: EventParams): MeasuredTrial {
   }
   return { ...trial, metrics, inputComplete };
 }
-
-export type { MeanMetrics };

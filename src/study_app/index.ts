@@ -1,6 +1,5 @@
-export { bundledPhrases } from "./bundled_phrases";
 export { StudyRunner } from "./study_runner";
 export { KeyedInput } from "./keyed_input";
-export { StudySessionStore, studySessionBox } from "./session_store";
-export { storageSetupMemory, setupMemoryKey, type SetupMemory } from "./form_memory";
+export { StudySessionStore, studyDatabaseName, studySessionBox } from "./session_store";
+export { storageSetupMemory } from "./form_memory";
 export type { StudySink } from "./study_sink";

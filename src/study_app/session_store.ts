@@ -2,6 +2,8 @@ import type { Box } from "../platform/box_store";
 import type { StudySession, TrialInProgress } from "../study";
 
 /** The box a study session is kept in, and its two entries. */
+/** The database a study app keeps its session in, and the box in it. */
+export const studyDatabaseName = "quillor-study";
 export const studySessionBox = "study_session";
 const sessionKey = 0;
 const currentKey = 1;

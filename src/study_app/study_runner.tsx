@@ -8,7 +8,9 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { LANGUAGE_NAMES } from "../keyboard/layouts";
 import { sessionOver, trialProgressText } from "../study";
+import { bundledPhrases } from "./bundled_phrases";
 import { KeyedFieldRecorder } from "./keyed_field_recorder";
 import type { KeyedInput } from "./keyed_input";
 import type { SetupMemory } from "./form_memory";
@@ -19,8 +21,6 @@ import { StudySetupForm, type TextFieldProps } from "./study_setup_form";
 
 export interface StudyRunnerProps {
   readonly sink: StudySink;
-  readonly bundled: readonly string[];
-  readonly languages: readonly string[];
   readonly store: StudySessionStore;
   readonly memory: SetupMemory;
   /** The keys pressed, from wherever the keyboard's output arrives. */
@@ -43,8 +43,6 @@ export interface StudyRunnerProps {
  */
 export function StudyRunner({
   sink,
-  bundled,
-  languages,
   store,
   memory,
   keys,
@@ -241,8 +239,8 @@ export function StudyRunner({
         </p>
       )}
       <StudySetupForm
-        bundled={bundled}
-        languages={languages}
+        bundled={bundledPhrases}
+        languages={LANGUAGE_NAMES}
         memory={memory}
         personalisationConsent={sink.personalisationConsent()}
         textFieldProps={textFieldProps}

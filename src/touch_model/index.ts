@@ -1,14 +1,8 @@
 export { anchorPoint } from "./anchor";
 export { KeyClassifier } from "./key_classifier";
-export { HitMap, computeHitMap, HIT_MAP_STEP } from "./hit_map";
+export { HitMap, computeHitMap } from "./hit_map";
 export { computeKeyAreaMap, colourKeys } from "./key_area_map";
-export {
-  areaLabel,
-  keyAreaColour,
-  paintAreaLabels,
-  paintKeyAreas,
-  type AreaPaintContext,
-} from "./key_area_look";
+export { paintAreaLabels, paintKeyAreas } from "./key_area_look";
 export { TouchModel, touchPointsBoxName, type TouchSettings } from "./touch_model";
 export { geometryShapeSource } from "./geometry_shapes";
 export { freshTouchModel } from "./fresh_touch_model";

@@ -3,7 +3,14 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { tapOn } from "./support/companion";
 import { engineFrame, openHost } from "./support/host_page";
-import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
+import {
+  keyAnchors,
+  keyboardReady,
+  LayoutLayer,
+  pagePointMapper,
+  runningGeometry,
+  untilKeysReleased,
+} from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 import { storeSetting } from "./support/stored_settings";
 import { trialFromEventParams, type KeyedInputEntry, type MeasuredTrial } from "../../src/study";
@@ -29,20 +36,20 @@ async function imsKeys(page: Page, touch: TouchScreen) {
     if (anchor === undefined) throw new Error(`no key ${key} on ${layer}`);
     return toPage(anchor);
   };
-  return async (key: string) => {
-    const command = !key.startsWith("character_") && key !== "command_backspace" && key !== "command_newline";
-    if (command) {
-      await touch.press({ id: 2, ...at("modifier_command", LayoutLayer.lowerCase) });
-      const point = at(key, LayoutLayer.command);
-      await touch.tap(point.x, point.y, 3);
-      await touch.release(2);
-    } else {
-      const point = at(key, LayoutLayer.lowerCase);
-      await touch.tap(point.x, point.y, 5);
-    }
-    // One key at a time, as a person types.
-    await page.waitForTimeout(60);
-  };
+  return (key: string) =>
+    untilKeysReleased(frame, async () => {
+      const command =
+        !key.startsWith("character_") && key !== "command_backspace" && key !== "command_newline";
+      if (command) {
+        await touch.press({ id: 2, ...at("modifier_command", LayoutLayer.lowerCase) });
+        const point = at(key, LayoutLayer.command);
+        await touch.tap(point.x, point.y, 3);
+        await touch.release(2);
+      } else {
+        const point = at(key, LayoutLayer.lowerCase);
+        await touch.tap(point.x, point.y, 5);
+      }
+    });
 }
 
 const char = (c: string) => (c === " " ? "character_spacebar_left" : `character_${c}`);
@@ -228,11 +235,15 @@ test("the study's setup is typed with Quillor, an adaptive condition needs the c
   tap = await imsKeys(page, touch);
   await tap(char("n"));
   await expect.poll(() => page.getByTestId("notes-text").inputValue(), patiently).toBe("n");
+  // This install's gestures only: other test files type into the same collector at the same time.
+  const instance = await page.evaluate(() => localStorage.getItem("quillorAnalytics.instanceId"));
   await expect
     .poll(async () => {
       const response = await fetch(`${baseUrl}/v1/events?name=gesture&since=${left}&limit=10000`);
-      const { events } = (await response.json()) as { events: { screen: string | null }[] };
-      return events.map((e) => e.screen);
+      const { events } = (await response.json()) as {
+        events: { screen: string | null; instance: string }[];
+      };
+      return events.filter((e) => e.instance === instance).map((e) => e.screen);
     }, patiently)
     .toEqual(["home"]);
   await page.getByTestId("launcher-study").click();

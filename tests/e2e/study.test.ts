@@ -4,7 +4,14 @@ import { launchBrowser, openTabletPage } from "./support/browser";
 import { tapOn } from "./support/companion";
 import { engineFrame, openHost } from "./support/host_page";
 import { dockedGeometry, dockedKeys } from "./support/embed_page";
-import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
+import {
+  keyAnchors,
+  keyboardReady,
+  LayoutLayer,
+  pagePointMapper,
+  runningGeometry,
+  untilKeysReleased,
+} from "./support/keyboard";
 import { keepScreenshot } from "./support/screenshots";
 import { TouchScreen } from "./support/touch";
 import { storeSetting } from "./support/stored_settings";
@@ -39,9 +46,7 @@ async function imsKeyboard(page: Page, touch: TouchScreen) {
     if (anchor === undefined) throw new Error(`no key ${key}`);
     const [dx, dy] = offsets[taps++ % offsets.length];
     const point = toPage({ x: anchor.x + dx, y: anchor.y + dy });
-    await touch.tap(point.x, point.y, 5);
-    // One key at a time, as a person types.
-    await page.waitForTimeout(60);
+    await untilKeysReleased(frame, () => touch.tap(point.x, point.y, 5));
   };
 }
 

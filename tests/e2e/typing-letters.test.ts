@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { engineFrame, openHost } from "./support/host_page";
+import { engineFrame, openHost, settingsSyncChannel } from "./support/host_page";
 import {
   callEngine,
   keyAnchors,
@@ -13,7 +13,6 @@ import {
 import { TouchScreen } from "./support/touch";
 
 const patiently = { timeout: 15_000 };
-const settingsSync = "ai.quillor.keyboard/settings-synchronization";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,7 +54,7 @@ async function notesTypedWith(
   await expect.poll(() => page.evaluate(() => localStorage.getItem("quillor.id")), patiently).not.toBeNull();
   if (Object.keys(settings).length > 0) {
     await storeSettings(page, settings);
-    await callEngine(page, "engine-ims", settingsSync, "synchronizeSettings");
+    await callEngine(page, "engine-ims", settingsSyncChannel, "synchronizeSettings");
   }
   if (Object.keys(settings).length === 0) {
     // As installed.

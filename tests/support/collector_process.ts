@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { resolve } from "node:path";
-
-const root = resolve(import.meta.dirname, "../..");
+import { projectRoot as root } from "../../src/platform/project_root";
 
 export interface CollectorProcess {
   readonly baseUrl: string;

@@ -9,13 +9,6 @@ export enum Corner {
   BottomLeft = "BottomLeft",
 }
 
-export const CORNERS: readonly Corner[] = Object.freeze([
-  Corner.TopLeft,
-  Corner.TopRight,
-  Corner.BottomRight,
-  Corner.BottomLeft,
-]);
-
 export type CornerRadii = Readonly<Record<Corner, number>>;
 
 export function uniformRadii(radius: number): CornerRadii {

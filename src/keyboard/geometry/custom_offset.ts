@@ -60,10 +60,6 @@ export class CustomOffset {
     return other instanceof CustomOffset && other.dx === this.dx && other.dy === this.dy;
   }
 
-  hashCode(): number {
-    return this.dx * 10000 + this.dy;
-  }
-
   toString(): string {
     return `CustomOffset(${this.dx}, ${this.dy})`;
   }

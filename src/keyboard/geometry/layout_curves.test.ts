@@ -9,7 +9,6 @@ describe("CustomOffset", () => {
     expect(String(offset)).toBe("CustomOffset(1.5, -2)");
     expect(offset.equals(new CustomOffset(1.5, -2))).toBe(true);
     expect(offset.equals(new CustomOffset(1.5, 2))).toBe(false);
-    expect(offset.hashCode()).toBe(15000 - 2);
     expect(offset.add({ dx: 1, dy: 1 })).toEqual(new CustomOffset(2.5, -1));
     expect(offset.minus({ dx: 0.5, dy: 1 })).toEqual({ x: 1, y: -3 });
     expect(offset.times(2)).toEqual({ x: 3, y: -4 });

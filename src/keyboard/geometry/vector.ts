@@ -77,10 +77,6 @@ export function angleOf(a: Point): number {
   return Math.atan2(a.y, a.x);
 }
 
-export function samePoint(a: Point, b: Point): boolean {
-  return a.x === b.x && a.y === b.y;
-}
-
 /**
  * Where the segment from `a` along `da` meets the segment from `b` along `db`; undefined when the
  * directions are parallel or the segments do not meet.

@@ -1,9 +1,8 @@
-import type { Socket } from "../geometry";
 import type { Key } from "./keys";
 import type { Side } from "./layer_and_side";
 
 /** One cell of a grid: its area and the key in it; no key means a spacer that is neither drawn nor pressed. */
-export interface GridCell<TSocket = Socket> {
+export interface GridCell<TSocket> {
   readonly socket: TSocket;
   readonly key: Key | undefined;
 }
@@ -29,7 +28,7 @@ export interface KeyGridParts<TSocket, TShape, TSpacebar> {
  * Writing a key changes only this grid's own row list; `copy` gives a grid whose row lists and
  * extra-shape list are new, so a cached grid stays as generated when its copy is filled.
  */
-export class KeyGrid<TSocket = Socket, TShape = unknown, TSpacebar = TShape> {
+export class KeyGrid<TSocket, TShape = unknown, TSpacebar = TShape> {
   readonly homeKeys: readonly Key[];
   readonly spacebarShape: TSpacebar;
   readonly side: Side;

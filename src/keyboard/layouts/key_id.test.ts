@@ -81,12 +81,11 @@ describe("KeyId", () => {
     },
   );
 
-  it("is a value: equal texts give one interned id with one hash", () => {
+  it("is a value: equal texts give one interned id", () => {
     const a = KeyId.of("character_a");
     expect(KeyId.character("a")).toBe(a);
     expect(a.equals(KeyId.of("character_" + "a"))).toBe(true);
     expect(a.equals(KeyId.of("character_A"))).toBe(false);
-    expect(a.hashCode()).toBe(KeyId.of("character_a").hashCode());
     expect(new Set([a, KeyId.character("a")]).size).toBe(1);
     expect(KeyId.empty.isEmpty).toBe(true);
     expect(JSON.stringify({ key: a })).toBe('{"key":"character_a"}');

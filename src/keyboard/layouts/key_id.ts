@@ -99,13 +99,6 @@ export class KeyId {
     return other instanceof KeyId && other.text === this.text;
   }
 
-  /** A hash that follows the text. */
-  hashCode(): number {
-    let hash = 0;
-    for (let i = 0; i < this.text.length; i++) hash = (Math.imul(hash, 31) + this.text.charCodeAt(i)) | 0;
-    return hash;
-  }
-
   toString(): string {
     return this.text;
   }

@@ -51,21 +51,7 @@ export type Side = (typeof Side)[keyof typeof Side];
 /** Both sides, in index order: left (0), right (1). */
 export const SIDES: readonly Side[] = Object.freeze([Side.left, Side.right]);
 
-export function sideIndex(side: Side): number {
-  return SIDES.indexOf(side);
-}
-
 /** The enum text of a side, such as "Side.left". */
 export function sideText(side: Side): string {
   return `Side.${side}`;
-}
-
-/** Reads a side from its name ("left") or its enum text ("Side.left"). */
-export function parseSide(text: string): Side {
-  const name = text.startsWith("Side.") ? text.slice("Side.".length) : text;
-  const side = SIDES.find((candidate) => candidate === name);
-  if (side === undefined) {
-    throw new RangeError(`Unknown side "${text}"; expected one of ${SIDES.join(", ")}`);
-  }
-  return side;
 }

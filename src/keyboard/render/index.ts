@@ -14,5 +14,5 @@ export {
   type PaintedArea,
 } from "./keyboard_painter";
 export { keyboardPicture } from "./keyboard_picture";
-export { drawnText, textOfLabels, type DrawnText } from "./drawn_text";
-export { embedFontPlan, inUnicodeRange, type CutFontFile, type PlannedFontFile } from "./font_plan";
+export { drawnText, textOfLabels } from "./drawn_text";
+export { embedFontPlan, type CutFontFile } from "./font_plan";

@@ -111,9 +111,6 @@ const PICTURE_TEXT_SHARE: Readonly<Record<string, number>> = Object.freeze({
 /** A two-case box takes at most this share of its key's smaller side, so both texts stay on the key. */
 const TWO_CASE_KEY_SHARE = 0.85;
 
-/** Side of the box a label is laid out in, centred on its anchor. */
-export const LABEL_BOX_SIDE = 100;
-
 /** What labels are made from: a few members of the settings. */
 export interface LabelSettings {
   readonly theme: AppTheme;

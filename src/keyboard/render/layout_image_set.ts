@@ -30,8 +30,6 @@ export const GroupName = Object.freeze({
   none: "None",
 });
 
-export const GROUP_NAMES: readonly string[] = Object.freeze(Object.values(GroupName));
-
 /** The result of one pre-render pass; every shape and label is in screen position. */
 export interface LayoutImageSet {
   /** The half pictures by layer, drawn as they are first needed. */

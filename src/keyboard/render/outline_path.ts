@@ -103,28 +103,3 @@ export function outlinePath(socket: Socket, radii: CornerRadii, minRadius: numbe
   segments.push({ kind: "close" });
   return Object.freeze(segments);
 }
-
-/** Every point of an outline mapped, for example into canvas position. */
-export function mapOutline(
-  segments: readonly PathSegment[],
-  transform: (p: Point) => Point,
-): readonly PathSegment[] {
-  return segments.map((segment): PathSegment => {
-    switch (segment.kind) {
-      case "move":
-      case "line":
-        return { kind: segment.kind, to: transform(segment.to) };
-      case "quad":
-        return { kind: "quad", control: transform(segment.control), to: transform(segment.to) };
-      case "cubic":
-        return {
-          kind: "cubic",
-          control1: transform(segment.control1),
-          control2: transform(segment.control2),
-          to: transform(segment.to),
-        };
-      case "close":
-        return segment;
-    }
-  });
-}

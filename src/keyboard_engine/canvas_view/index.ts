@@ -4,14 +4,7 @@ export {
   KeyboardCanvasView,
   fontsLoadedBy,
   type LabelFonts,
-  type KeyboardCanvasViewOptions,
   type KeyboardViewFrame,
-  type KeyboardViewInput,
 } from "./keyboard_canvas_view";
-export {
-  captureTouches,
-  touchCaptureStyle,
-  type KeyboardFrame,
-  type TouchCaptureOptions,
-} from "./touch_capture_area";
-export { keyboardBackground, keyboardOpacity, freeInputColours } from "./keyboard_look";
+export { captureTouches, touchCaptureStyle, type KeyboardFrame } from "./touch_capture_area";
+export { freeInputColours } from "./keyboard_look";

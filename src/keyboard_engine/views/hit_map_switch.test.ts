@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { ChannelMessenger, createMemoryTransportPair } from "../../platform/channel";
 import {
+  ChannelMessenger,
+  createMemoryTransportPair,
   developerChannelName,
-  HitMapSwitch,
   isHitMapOverlayOnMethod,
   setHitMapOverlayMethod,
-} from "./hit_map_switch";
+} from "../../platform/channel";
+import { HitMapSwitch } from "./hit_map_switch";
 
 /** An engine's switch and the host's end of the channel; the host answers the start-up question with `onAtStart`. */
 function connected(onAtStart: boolean | "no handler") {

@@ -1,12 +1,10 @@
-import { channelPrefix } from "../../bridge";
-import { MethodChannel, type ChannelMessenger } from "../../platform/channel";
-
-/** The developer channel: the host page's menu switches the hit-map overlay on and off. */
-export const developerChannelName = `${channelPrefix}developer`;
-/** Host to engine: {"on": bool}. */
-export const setHitMapOverlayMethod = "setHitMapOverlay";
-/** Engine to host, at start: answers whether the overlay is on. */
-export const isHitMapOverlayOnMethod = "isHitMapOverlayOn";
+import {
+  MethodChannel,
+  type ChannelMessenger,
+  developerChannelName,
+  isHitMapOverlayOnMethod,
+  setHitMapOverlayMethod,
+} from "../../platform/channel";
 
 /**
  * Whether the engine draws the hit-map overlay: off until the host says otherwise. It asks the host

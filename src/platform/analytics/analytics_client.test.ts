@@ -6,7 +6,7 @@ import { createBrowserAnalytics } from "./create";
 import { MemoryKeyValueStore } from "./key_value";
 import { IdbOutbox, openOutboxDatabase } from "./outbox_idb";
 import { AnalyticsSwitches } from "./switches";
-import type { Timers } from "./timers";
+import type { Timers } from "../timers";
 import type { CollectedEvent } from "./types";
 
 /** A collector stand-in: answers with `status` (or fails to connect) and keeps every body. */

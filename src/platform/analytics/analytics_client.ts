@@ -4,7 +4,7 @@ import { defaultBackoff, type BackoffPolicy } from "./backoff";
 import { OutboxDelivery } from "./delivery";
 import type { Outbox } from "./outbox";
 import type { AnalyticsSwitches } from "./switches";
-import { realTimers, type Timers } from "./timers";
+import { realTimers, type Timers } from "../timers";
 import type { CollectorTransport } from "./transport";
 import {
   screenNameParam,

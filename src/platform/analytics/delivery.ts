@@ -1,7 +1,7 @@
 import type { DebugLog } from "../debug_log";
 import { backoffDelay, type BackoffPolicy } from "./backoff";
 import type { Outbox, OutboxEntry } from "./outbox";
-import type { Timers } from "./timers";
+import type { Timers } from "../timers";
 import type { CollectorTransport } from "./transport";
 
 export interface DeliveryOptions<T> {

@@ -1,9 +1,7 @@
 export type { Analytics, AnalyticsPlatform, CrashReporter } from "./analytics_client";
-export { AnalyticsClient } from "./analytics_client";
 export { createBrowserAnalytics, createNodeAnalytics } from "./create";
 export { WindowErrorHook, type ToolkitErrorHook } from "./error_hook";
 export { MemoryKeyValueStore } from "./key_value";
-export { realTimers, type Timers } from "./timers";
 export {
   engineNames,
   type CollectedCrash,

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { isAbsolute, resolve } from "node:path";
 import { createCanvas, loadImage, Path2D, type Canvas } from "@napi-rs/canvas";
+import { projectRoot } from "../project_root";
 import {
   bitmapByteSize,
   checkSurfaceSize,
@@ -11,9 +12,6 @@ import {
   type PathLike,
   type Surface,
 } from "./types";
-
-/** The checkout's root folder, where "assets/…" lives. */
-export const projectRoot = resolve(import.meta.dirname, "..", "..", "..");
 
 /** A Node bitmap keeps its canvas, so it can be drawn and encoded. */
 export interface NodeBitmap extends Bitmap {

@@ -9,9 +9,16 @@ export {
   type MethodCallHandler,
 } from "./method_channel";
 export { WindowTransport, createMemoryTransportPair, directReceiverKey } from "./transport";
+export { channelMessageTag } from "./messages";
+export { PlatformChannel, landscapeOrientations, type DeviceOrientation } from "./platform_channel";
 export {
-  PlatformChannel,
+  clickChannelName,
+  developerChannelName,
+  isHitMapOverlayOnMethod,
   platformChannelName,
-  landscapeOrientations,
-  type DeviceOrientation,
-} from "./platform_channel";
+  setHitMapOverlayMethod,
+  settingsSyncChannelName,
+  statusChannelName,
+  studyChannelName,
+  textInputChannelName,
+} from "./channel_names";

@@ -1,8 +1,6 @@
 import type { ChannelMessenger } from "./method_channel";
+import { platformChannelName } from "./channel_names";
 import { MethodChannel } from "./method_channel";
-
-/** The toolkit's own channel to the host: orientation requests and closing the current screen. */
-export const platformChannelName = "quillor/platform";
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 

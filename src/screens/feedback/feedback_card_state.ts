@@ -1,5 +1,6 @@
 import { AnalyticsEvent } from "../../analytics";
 import type { EventParams } from "../../platform/analytics";
+import { realTimers, type Timers } from "../../platform/timers";
 import { FeedbackType, feedbackEventNames } from "./feedback_type";
 
 /** The analytics service as the card uses it: its events are started and not awaited. */
@@ -24,11 +25,6 @@ export const initialFeedbackCardState: FeedbackCardState = Object.freeze({
 /** The longest a send waits for the analytics service before the screen closes. */
 export const defaultCloseWaitMs = 1000;
 
-export interface CloseTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** The lowest and highest star a rating can have. */
 export const lowestRating = 1;
 export const highestRating = 5;
@@ -38,19 +34,16 @@ export const highestRating = 5;
  * the card's only effects.
  */
 export class FeedbackCardActions {
-  private readonly timers: CloseTimers;
+  private readonly timers: Timers;
   private sent = false;
   private readonly closeWaitMs: number;
 
   constructor(
     private readonly analytics: FeedbackAnalytics,
     private readonly closeAction: () => void,
-    options: { readonly timers?: CloseTimers; readonly closeWaitMs?: number } = {},
+    options: { readonly timers?: Timers; readonly closeWaitMs?: number } = {},
   ) {
-    this.timers = options.timers ?? {
-      setTimeout: (f, ms) => globalThis.setTimeout(f, ms),
-      clearTimeout: (h) => globalThis.clearTimeout(h as Parameters<typeof clearTimeout>[0]),
-    };
+    this.timers = options.timers ?? realTimers;
     this.closeWaitMs = options.closeWaitMs ?? defaultCloseWaitMs;
   }
 

@@ -9,12 +9,6 @@ export const FeedbackType = Object.freeze({
 
 export type FeedbackType = (typeof FeedbackType)[keyof typeof FeedbackType];
 
-export const FEEDBACK_TYPES: readonly FeedbackType[] = Object.freeze([
-  FeedbackType.Review,
-  FeedbackType.Suggestion,
-  FeedbackType.Bug,
-]);
-
 /** The event a send is logged under, by type. */
 export const feedbackEventNames: Readonly<Record<FeedbackType, AnalyticsEventName>> = Object.freeze({
   Review: AnalyticsEvent.sendReview,

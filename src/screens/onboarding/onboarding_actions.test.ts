@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AnalyticsPlatform, Timers } from "../../platform/analytics";
+import type { AnalyticsPlatform } from "../../platform/analytics";
+import type { Timers } from "../../platform/timers";
 import { MemoryDebugLog } from "../../platform/debug_log";
 import { memoryPreferenceStore, type PreferenceStore } from "../../platform/preference_store";
 import { chooseStep } from "./choose_step";

@@ -1,7 +1,7 @@
 import { AnalyticsEvent, ScreenName } from "../../analytics";
 import { describeError } from "../../platform/describe_error";
 import type { Analytics, AnalyticsPlatform, EventParams } from "../../platform/analytics";
-import { realTimers, type Timers } from "../../platform/analytics";
+import { realTimers, type Timers } from "../../platform/timers";
 import { expectBool } from "../../platform/channel";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";

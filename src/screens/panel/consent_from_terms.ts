@@ -3,8 +3,7 @@ import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
 import { SetAnalyticsLogger } from "../../recording";
-import { ClassifierNames, personalizationConsentKey } from "../../settings";
-import { SettingsEdit } from "../../settings_sync";
+import { ClassifierNames, personalizationConsentKey, SettingsEdit } from "../../settings";
 
 /** The gesture recorder as the consent page sees it: it is sent its analytics-sink event. */
 export interface AnalyticsSinkTarget {

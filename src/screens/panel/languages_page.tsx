@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { Box, List, Typography } from "@mui/material";
-import type { AppTheme, KeyboardSettings } from "../../settings";
-import { SettingsEdit } from "../../settings_sync";
+import { type AppTheme, type KeyboardSettings, SettingsEdit } from "../../settings";
 import { LANGUAGE_NAMES } from "../../keyboard/layouts";
 import { changedLanguages } from "./panel_pages";
 import { ChoiceRow } from "./choice_row";

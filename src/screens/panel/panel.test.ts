@@ -3,8 +3,7 @@ import { AnalyticsLogger } from "../../analytics";
 import type { Analytics } from "../../platform/analytics";
 import { memoryPreferenceStore } from "../../platform/preference_store";
 import type { SetAnalyticsLogger } from "../../recording";
-import { defaultKeyboardSettings } from "../../settings";
-import type { SettingsEdit } from "../../settings_sync";
+import { defaultKeyboardSettings, type SettingsEdit } from "../../settings";
 import { decideConsentFromTerms } from "./consent_from_terms";
 import { changedLanguages, slideOffset, type PanelPageKey } from "./panel_pages";
 

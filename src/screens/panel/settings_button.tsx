@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { IconButton, Paper } from "@mui/material";
-import { SettingsEdit } from "../../settings_sync";
+import { SettingsEdit } from "../../settings";
 import { GlyphIcon, useIconFont } from "./glyph_icon";
 import { settingsButtonColour } from "./panel_look";
 

@@ -14,8 +14,7 @@ import {
 import type { AnalyticsLogger } from "../../analytics";
 import type { DebugLog } from "../../platform/debug_log";
 import type { PreferenceStore } from "../../platform/preference_store";
-import { AppTheme, personalizationConsentKey, type KeyboardSettings } from "../../settings";
-import { SettingsEdit } from "../../settings_sync";
+import { AppTheme, personalizationConsentKey, type KeyboardSettings, SettingsEdit } from "../../settings";
 import { focusFirstIn, useDialogFocus } from "../../platform/dialog_focus";
 import { LinkOpeningProvider, useOpenLink, type LinkOpening } from "../onboarding";
 import { decideConsentFromTerms, type AnalyticsSinkTarget } from "./consent_from_terms";

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { Box } from "@mui/material";
-import { AppMode, type KeyboardSettings } from "../../settings";
-import type { SettingsEdit } from "../../settings_sync";
+import { AppMode, type KeyboardSettings, type SettingsEdit } from "../../settings";
 import { SettingsButton } from "./settings_button";
 import { SettingsPanel, type PanelServices } from "./settings_panel";
 

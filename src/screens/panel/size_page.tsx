@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { Box, List } from "@mui/material";
-import { LAYOUT_SIZE_NAMES, type AppTheme, type KeyboardSettings } from "../../settings";
-import { SettingsEdit } from "../../settings_sync";
+import { LAYOUT_SIZE_NAMES, type AppTheme, type KeyboardSettings, SettingsEdit } from "../../settings";
 import { ChoiceRow } from "./choice_row";
 
 export interface SizePageProps {

@@ -1,7 +1,12 @@
 import type { ReactNode } from "react";
 import { Box, List } from "@mui/material";
-import { CLASSIFIER_NAMES, ClassifierNames, type AppTheme, type KeyboardSettings } from "../../settings";
-import { SettingsEdit } from "../../settings_sync";
+import {
+  CLASSIFIER_NAMES,
+  ClassifierNames,
+  type AppTheme,
+  type KeyboardSettings,
+  SettingsEdit,
+} from "../../settings";
 import { ChoiceRow } from "./choice_row";
 
 export interface TouchModelPageProps {

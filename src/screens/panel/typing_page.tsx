@@ -1,7 +1,12 @@
 import type { ReactNode } from "react";
 import { Box, Checkbox, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
-import { typingOptions, type AppTheme, type KeyboardSettings, type TypingOptions } from "../../settings";
-import { SettingsEdit } from "../../settings_sync";
+import {
+  typingOptions,
+  type AppTheme,
+  type KeyboardSettings,
+  type TypingOptions,
+  SettingsEdit,
+} from "../../settings";
 import { panelAccent, panelText } from "./panel_look";
 
 export interface TypingPageProps {

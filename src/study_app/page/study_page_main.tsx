@@ -1,15 +1,14 @@
 import { createRoot } from "react-dom/client";
-import { DEFAULT_LANGUAGE, LANGUAGE_NAMES } from "../../keyboard/layouts";
 import { createBrowserAnalytics } from "../../platform/analytics";
 import { IdbBoxStore } from "../../platform/box_store_idb";
 import { browserDebugLogSwitch } from "../../platform/browser_debug_switch";
 import { consoleDebugLog } from "../../platform/debug_log";
 import { AreaPreferenceStore, defaultPreferencePrefix } from "../../platform/preference_store";
-import { ClassifierNames, LayoutSizeNames, personalizationConsentKey } from "../../settings";
-import { bundledPhrases } from "../bundled_phrases";
+import { personalizationConsentKey } from "../../settings";
+import { defaultConditionKeyboard } from "../../study";
 import { storageSetupMemory } from "../form_memory";
 import { KeyedInput } from "../keyed_input";
-import { StudySessionStore, studySessionBox } from "../session_store";
+import { StudySessionStore, studyDatabaseName, studySessionBox } from "../session_store";
 import { StudyRunner } from "../study_runner";
 import { pageKeyboard } from "./page_keyboard";
 import { PageStudySink } from "./page_study_sink";
@@ -29,14 +28,10 @@ const consent = () =>
   preferences.containsKey(personalizationConsentKey) &&
   preferences.getBool(personalizationConsentKey) === true;
 const keys = new KeyedInput();
-const keyboard = pageKeyboard(
-  { layout: LayoutSizeNames.large, language: DEFAULT_LANGUAGE, classifier: ClassifierNames.distance },
-  consent,
-  (key) => keys.keyPressed(key),
-);
+const keyboard = pageKeyboard(defaultConditionKeyboard, consent, (key) => keys.keyPressed(key));
 const sink = new PageStudySink(keyboard, analytics.analytics, consent);
 const store = new StudySessionStore(
-  IdbBoxStore.open("quillor-study").then((db) => db.openBox(studySessionBox)),
+  IdbBoxStore.open(studyDatabaseName).then((db) => db.openBox(studySessionBox)),
   (line) => log.write(line),
 );
 window.addEventListener("pagehide", () => void analytics.flush());
@@ -66,13 +61,6 @@ createRoot(document.getElementById("root")!).render(
         kept.
       </p>
     )}
-    <StudyRunner
-      sink={sink}
-      bundled={bundledPhrases}
-      languages={LANGUAGE_NAMES}
-      store={store}
-      memory={storageSetupMemory(window.localStorage)}
-      keys={keys}
-    />
+    <StudyRunner sink={sink} store={store} memory={storageSetupMemory(window.localStorage)} keys={keys} />
   </div>,
 );

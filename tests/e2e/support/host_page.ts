@@ -1,11 +1,10 @@
 import { expect, inject } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
-import { directReceiverKey } from "../../../src/platform/channel";
+import { directReceiverKey, settingsSyncChannelName, statusChannelName } from "../../../src/platform/channel";
 import { openTabletPage, type TabletOptions } from "./browser";
 
-/** The status channel's name, for calls made from inside an engine. */
-export const statusChannel = "ai.quillor.keyboard/settings";
-export const settingsSyncChannel = "ai.quillor.keyboard/settings-synchronization";
+/** The channels' names, for calls made from inside an engine. */
+export { statusChannelName as statusChannel, settingsSyncChannelName as settingsSyncChannel };
 
 /** The host page with the given query, collecting every console line of every frame. */
 export async function openHost(

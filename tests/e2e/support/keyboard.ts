@@ -53,3 +53,17 @@ export function callEngine(
     { engineTestId, channel, method, argument, receiverKey: directReceiverKey },
   );
 }
+
+/**
+ * Runs `act` (a key tapped) and waits until the engine's keyboard has painted every key released
+ * again, so that keys go one at a time, as a person types.
+ */
+export async function untilKeysReleased(frame: Frame, act: () => Promise<void>): Promise<void> {
+  const pressedLayer = frame.getByTestId("keyboard-pressed");
+  const paintedAt = () => pressedLayer.getAttribute("data-painted");
+  const before = await paintedAt();
+  await act();
+  const released = async () =>
+    (await paintedAt()) !== before && (await pressedLayer.getAttribute("data-pressed")) === "";
+  await expect.poll(released, { timeout: 20_000 }).toBe(true);
+}

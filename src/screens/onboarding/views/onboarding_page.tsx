@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Box } from "@mui/material";
-import type { AnalyticsPlatform, Timers } from "../../../platform/analytics";
+import type { AnalyticsPlatform } from "../../../platform/analytics";
+import type { Timers } from "../../../platform/timers";
 import { silentDebugLog, type DebugLog } from "../../../platform/debug_log";
 import { focusFirstIn } from "../../../platform/dialog_focus";
 import type { PreferenceStore } from "../../../platform/preference_store";

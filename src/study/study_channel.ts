@@ -1,6 +1,6 @@
 import type { Analytics, EventParams } from "../platform/analytics";
 import type { MethodCallHandler } from "../platform/channel";
-import { StudyEvent, studyEndedScreenName, studyScreenName, trialScreenName } from "../study";
+import { StudyEvent, studyEndedScreenName, studyScreenName, trialScreenName } from "./trial_record";
 
 /** Methods of the study channel. */
 export const studyMethods = Object.freeze({

@@ -1,14 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { settingsSyncChannelName } from "../bridge";
-import { ChannelMessenger, createMemoryTransportPair } from "../platform/channel";
+import { ChannelMessenger, createMemoryTransportPair, settingsSyncChannelName } from "../platform/channel";
 import { StoredDeviceInfo } from "../platform/device_info";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
-import { AppMode, ScreenSize, SettingsStore, type KeyboardSettings } from "../settings";
-import { SettingsEdit, SettingsReload, SettingsSyncHolder } from "../settings_sync";
-import { FreeInputBuffer } from "./free_input_buffer";
-import { HostKeyOutput } from "./host_key_output";
-import { KeyboardReadyState } from "./keyboard_state";
-import { readyKeyboard } from "./test_keyboard";
+import {
+  AppMode,
+  ScreenSize,
+  SettingsStore,
+  type KeyboardSettings,
+  SettingsEdit,
+  SettingsReload,
+} from "../settings";
+import { FreeInputBuffer, HostKeyOutput, KeyboardReadyState } from "../keyboard_engine";
+import { readyKeyboard } from "../keyboard_engine/test_keyboard";
+import { SettingsSyncHolder } from "../settings_sync";
 
 /** A loaded settings holder in the input method, and the keyboard listening to it. */
 async function keyboardOnSettings() {

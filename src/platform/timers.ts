@@ -1,4 +1,4 @@
-/** Timers the delivery schedules on; tests pass their own to step time by hand. */
+/** Timers to schedule on: the real ones, or in tests timers stepped by hand. */
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;

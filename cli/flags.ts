@@ -19,9 +19,9 @@ export class FlagReader {
         this.remaining.splice(i, 2);
         return value;
       }
-      if (arg.startsWith(`${name}=`)) {
+      if (arg!.startsWith(`${name}=`)) {
         this.remaining.splice(i, 1);
-        return arg.slice(name.length + 1);
+        return arg!.slice(name.length + 1);
       }
     }
     return undefined;

@@ -166,8 +166,8 @@ export function overallHelp(): string {
 /** `quillor COMMAND --help`. */
 export function commandHelp(name: string): string {
   const help = COMMAND_HELP[name];
-  const lines = [`Usage: ${help.usage}`, "", help.about];
-  if (help.flags.length > 0) lines.push("", "Flags:", ...flagLines(help.flags));
-  if (help.settings !== false) lines.push("", "Settings flags:", ...flagLines(settingsFlags));
+  const lines = [`Usage: ${help!.usage}`, "", help!.about];
+  if (help!.flags.length > 0) lines.push("", "Flags:", ...flagLines(help!.flags));
+  if (help!.settings !== false) lines.push("", "Settings flags:", ...flagLines(settingsFlags));
   return lines.join("\n");
 }

@@ -29,7 +29,7 @@ export async function runCli(argv: readonly string[]): Promise<number> {
       process.stdout.write(`${commandHelp(name)}\n`);
       return 0;
     }
-    const command = (await commands[name]()).default;
+    const command = (await commands[name]!()).default;
     const output = await command(args);
     if (typeof output === "string") process.stdout.write(output.endsWith("\n") ? output : `${output}\n`);
     return 0;

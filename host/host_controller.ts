@@ -128,7 +128,7 @@ export class HostController {
    */
   back(): void {
     const s = this.current;
-    if (s.systemScreens.length > 0) this.closeSystemScreen(s.systemScreens[s.systemScreens.length - 1]);
+    if (s.systemScreens.length > 0) this.closeSystemScreen(s.systemScreens[s.systemScreens.length - 1]!);
     else if (s.keyboardShown && s.textTarget === "feedback") this.textBlurred();
     else if (s.engines.feedback !== null) this.closeFeedback();
     else if (s.keyboardShown) this.textBlurred();

@@ -41,7 +41,7 @@ export function firstKeyboardFiles(folder: string): {
   visit("src/embed/index.ts");
   const pictures = Object.keys(manifest)
     .filter((key) => key.startsWith("assets/light/"))
-    .map((key) => manifest[key].file);
+    .map((key) => manifest[key]!.file);
   const drawn = drawnText([DEFAULT_LANGUAGE]);
   const fonts = embedFontPlan()
     .filter((file) => {
@@ -51,7 +51,7 @@ export function firstKeyboardFiles(folder: string): {
           : drawn.characters.get(file.family);
       return [...file.characters].some((ch) => wanted?.has(ch));
     })
-    .map((file) => manifest[`assets/embed-fonts/${file.fileName}`].file);
+    .map((file) => manifest[`assets/embed-fonts/${file.fileName}`]!.file);
   return { module, pictures, fonts };
 }
 

@@ -75,7 +75,7 @@ const glyphScale = 6;
 
 function argbToCss(argb: string): string {
   const [a, r, g, b] = [1, 3, 5, 7].map((at) => parseInt(argb.slice(at, at + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${a / 255})`;
+  return `rgba(${r}, ${g}, ${b}, ${a! / 255})`;
 }
 
 async function makeKeyGlyphs(): Promise<void> {

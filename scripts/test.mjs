@@ -54,6 +54,7 @@ const bin = (path) => resolve(root, "node_modules", path);
 const vitest = bin("vitest/vitest.mjs");
 if (!e2eOnly) {
   run([bin("typescript/bin/tsc"), "--noEmit", "-p", "tsconfig.json"]);
+  run([bin("typescript/bin/tsc"), "--noEmit", "-p", "tsconfig.tests.json"]);
   run([bin("eslint/bin/eslint.js"), "."]);
   run([bin("prettier/bin/prettier.cjs"), "--check", "--log-level", "warn", "."]);
   run([vitest, "run"]);

@@ -21,10 +21,10 @@ const embedTypes: readonly (readonly [RegExp, string])[] = [
 export function addEmbedHeaders(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
     const path = request.url.split("?")[0];
-    if (!path.startsWith(embedPrefix)) return payload;
+    if (!path!.startsWith(embedPrefix)) return payload;
     reply.header("access-control-allow-origin", "*");
     reply.header("cross-origin-resource-policy", "cross-origin");
-    const type = embedTypes.find(([ending]) => ending.test(path));
+    const type = embedTypes.find(([ending]) => ending.test(path!));
     if (type !== undefined && reply.statusCode < 300) reply.header("content-type", type[1]);
     return payload;
   });

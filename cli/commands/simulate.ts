@@ -119,9 +119,9 @@ function rangeFlag(flags: FlagReader, name: string): MmRange | undefined {
   const text = flags.value(name);
   if (text === undefined) return undefined;
   const parts = text.split(",").map((part) => Number(part.trim()));
-  if (parts.length !== 2 || !parts.every(Number.isFinite) || parts[0] > parts[1])
+  if (parts.length !== 2 || !parts.every(Number.isFinite) || parts[0]! > parts[1]!)
     throw new UsageError(`${name} must be LOW,HIGH in millimetres with LOW <= HIGH, got "${text}"`);
-  return [parts[0], parts[1]];
+  return [parts[0]!, parts[1]!];
 }
 
 /** Each `--classifier` given, in order, or the `--classifiers` list; every classifier without either. */

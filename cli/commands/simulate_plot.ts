@@ -66,7 +66,7 @@ export function plotLearningCurves(report: SimulationReport): Buffer {
   g.textAlign = "left";
 
   curves.forEach(({ result, blocks }, index) => {
-    const colour = colours[index % colours.length];
+    const colour = colours[index % colours.length]!;
     const middle = (b: (typeof blocks)[number]) => b.from + b.touches / 2;
     g.globalAlpha = 0.15;
     g.fillStyle = colour;

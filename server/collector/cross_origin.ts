@@ -57,7 +57,7 @@ export function addCrossOriginRules(app: FastifyInstance, allowedOrigins: readon
     const origin = request.headers.origin;
     if (origin === undefined || sameOrigin(request, origin)) return;
     const path = request.url.split("?")[0];
-    if (request.method === "POST" && writePaths.includes(path)) {
+    if (request.method === "POST" && writePaths.includes(path!)) {
       if (!allowed.has(normaliseOrigin(origin) ?? "")) return refuse(reply, origin, "send events");
       reply.header("access-control-allow-origin", normaliseOrigin(origin)).header("vary", "Origin");
       return;

@@ -61,7 +61,7 @@ function decodedFields(decoded: Readonly<Record<string, Decoded>>): Record<strin
   for (const { param } of packedParams) {
     const values = decoded[param];
     fields[param] =
-      values === null ? null : Object.fromEntries(Object.entries(values).map(([k, v]) => [k, jsonValue(v)]));
+      values === null ? null : Object.fromEntries(Object.entries(values!).map(([k, v]) => [k, jsonValue(v)]));
   }
   return fields;
 }

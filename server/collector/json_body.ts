@@ -12,7 +12,7 @@ const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 /** The charset parameter of a Content-Type, in lower case, or undefined. */
 export function charsetOf(contentType: string | undefined): string | undefined {
   const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? "");
-  return match ? (match[1] ?? match[2]).toLowerCase() : undefined;
+  return match ? (match[1] ?? match[2])!.toLowerCase() : undefined;
 }
 
 /**

@@ -80,11 +80,11 @@ const maxSeq = 2n ** 63n - 1n;
 /** A cursor from outside, within what the database's columns hold: anything else is a client error. */
 function parseCursor(text: string, parameter = "after"): Cursor {
   const match = /^(\d{1,20})-(\d{1,19})$/.exec(text);
-  if (!match || BigInt(match[1]) > maxTx || BigInt(match[2]) > maxSeq)
+  if (!match || BigInt(match[1]!) > maxTx || BigInt(match[2]!) > maxSeq)
     throw new PayloadError(
       `"${parameter}" must be a cursor this collector answered, got "${text.slice(0, 100)}"`,
     );
-  return { tx: match[1], seq: match[2] };
+  return { tx: match[1]!, seq: match[2]! };
 }
 
 const cursorText = (cursor: Cursor) => `${cursor.tx}-${cursor.seq}`;

@@ -19,7 +19,7 @@ export function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase().replace(/^\[(.*)\]$/, "$1");
   if (h === "localhost" || h === "::1") return true;
   const mapped = /^::ffff:(.+)$/.exec(h);
-  return isIpv4Loopback(mapped ? mapped[1] : h);
+  return isIpv4Loopback(mapped ? mapped[1]! : h);
 }
 
 export type ReadAccess =
@@ -37,7 +37,7 @@ function sameToken(given: string, expected: string): boolean {
  */
 export function requestToken(authorization: string | undefined): string | undefined {
   const bearer = /^Bearer\s+(.+)$/i.exec(authorization ?? "");
-  return bearer ? bearer[1].trim() : undefined;
+  return bearer ? bearer[1]!.trim() : undefined;
 }
 
 /**

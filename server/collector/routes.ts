@@ -166,7 +166,7 @@ async function refuseQuery(request: FastifyRequest, reply: FastifyReply) {
   if (names.length > 0)
     return reply
       .code(400)
-      .send({ error: `Unknown parameter "${names[0].slice(0, 100)}"; a write takes no parameters` });
+      .send({ error: `Unknown parameter "${names[0]!.slice(0, 100)}"; a write takes no parameters` });
 }
 
 function clientMessage(error: FastifyError): string {

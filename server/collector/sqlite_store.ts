@@ -158,7 +158,7 @@ export class SqliteCollectorStore implements CollectorStore {
       const rows = this.statement(
         `SELECT rowid AS seq, json FROM ${table}${sql.where} ORDER BY rowid LIMIT ${sql.value(limit)}`,
       ).all(...sql.values) as { seq: number; json: string }[];
-      const next = rows.length === limit ? rows[rows.length - 1].seq : end;
+      const next = rows.length === limit ? rows[rows.length - 1]!.seq : end;
       return { texts: rows.map((row) => row.json), next: String(next) };
     })();
   }

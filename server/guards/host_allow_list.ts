@@ -14,7 +14,7 @@ export function hostName(header: string): string | undefined {
   const [, ipv6, name, port] = match;
   if (port !== undefined && Number(port) > 65_535) return undefined;
   if (ipv6 !== undefined) return isIPv6(ipv6) ? `[${ipv6}]` : undefined;
-  return name.includes("..") ? undefined : name;
+  return name!.includes("..") ? undefined : name;
 }
 
 const wildcardAddresses = new Set(["0.0.0.0", "[::]"]);

@@ -36,7 +36,7 @@ export function checkPictureRequest(
 ): PictureRequest | string {
   const { layout, language } = wanted;
   const match = typeof layout === "string" ? layoutPattern.exec(layout) : null;
-  if (match === null || !layoutNames.has(match[1]))
+  if (match === null || !layoutNames.has(match[1]!))
     return `layout must read "NAME for LONGxSHORT", NAME one of ${[...layoutNames].join(", ")}`;
   const [album, portrait] = [Number(match[2]), Number(match[3])];
   const [min, max] = screenSideRange;

@@ -52,7 +52,7 @@ async function* eventTexts(
 /** The id of a stored event's JSON text, which the stores write first; undefined if it is not there. */
 function storedId(text: string): string | undefined {
   const match = /^\{"id":("(?:[^"\\]|\\.)*")/.exec(text);
-  return match === null ? undefined : (JSON.parse(match[1]) as string);
+  return match === null ? undefined : (JSON.parse(match[1]!) as string);
 }
 
 const textParam = (p: EventParams, key: string) => (typeof p[key] === "string" ? (p[key] as string) : null);

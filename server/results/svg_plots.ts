@@ -82,7 +82,7 @@ function axes(options: {
 }): Axes {
   const ticks = niceTicks(options.low, options.high);
   const [lo, hi] = [ticks[0], ticks[ticks.length - 1]];
-  const y = (v: number) => top + plotHeight - ((v - lo) / (hi - lo)) * plotHeight;
+  const y = (v: number) => top + plotHeight - ((v - lo!) / (hi! - lo!)) * plotHeight;
   const parts = [
     `<svg xmlns="http://www.w3.org/2000/svg" data-testid="${options.testId}" width="${options.width}" height="${options.height}" viewBox="0 0 ${options.width} ${options.height}" role="img" aria-label="${escapeHtml(options.title)}">`,
     `<title>${escapeHtml(options.title)}</title><desc>${escapeHtml(options.description)}</desc>`,
@@ -153,12 +153,12 @@ export function linePlot(options: {
         a.parts.push(`<circle class="point" cx="${p[0]}" cy="${p[1]}" r="3" fill="${colour}"/>`);
     const lx = left + plotWidth + 16;
     a.parts.push(`<rect class="legend" x="${lx}" y="${legendY}" width="10" height="10" fill="${colour}"/>`);
-    legendLines[k].forEach((line, n) =>
+    legendLines[k]!.forEach((line, n) =>
       a.parts.push(
         `<text class="legend-name" x="${lx + 16}" y="${legendY + 9 + n * 14}" font-size="11">${escapeHtml(line)}</text>`,
       ),
     );
-    legendY += legendLines[k].length * 14 + 4;
+    legendY += legendLines[k]!.length * 14 + 4;
   });
   return a.parts.join("") + "</svg>";
 }
@@ -196,7 +196,7 @@ export function intervalPlot(options: {
   options.points.forEach((p, i) => {
     const colour = palette[i % palette.length];
     const x = left + slot * (i + 0.5);
-    labels[i].forEach((line, n) =>
+    labels[i]!.forEach((line, n) =>
       a.parts.push(
         `<text class="category" x="${x}" y="${a.bottom + 16 + n * 14}" font-size="11" text-anchor="middle">${escapeHtml(line)}</text>`,
       ),

@@ -75,7 +75,7 @@ describe("crash hook", () => {
     };
   }
 
-  test("is set only once the user consents, then stays set, and reports toolkit errors", async () => {
+  test("is set only once the user consents, then stays set, and reports uncaught errors", async () => {
     const { platform, crashes, window, errorHook, hook } = hookFor("inputMethodService");
     expect(hook.keyboardAppShown(false)).toBe(false);
     errorHook.reportError(new Error("before consent"), "render");

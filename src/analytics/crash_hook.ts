@@ -1,7 +1,7 @@
-import type { CrashReporter, EngineName, ToolkitErrorHook } from "../platform/analytics";
+import type { CrashReporter, EngineName, GlobalErrorHook } from "../platform/analytics";
 
 /**
- * Connects the toolkit's global error hook to crash reporting, once per engine. The root builders
+ * Connects the page's global error hook to crash reporting, once per engine. The root builders
  * call `keyboardAppShown` each time they show the keyboard app; the hook is set the first time the
  * user's consent is true and then stays set. The feedback engine never sets it.
  */
@@ -10,7 +10,7 @@ export class CrashHook {
 
   constructor(
     private readonly engine: EngineName,
-    private readonly errorHook: ToolkitErrorHook,
+    private readonly errorHook: GlobalErrorHook,
     private readonly crashReporter: CrashReporter,
   ) {}
 
@@ -22,7 +22,7 @@ export class CrashHook {
   keyboardAppShown(isUserConsent: boolean): boolean {
     if (this.installed || !isUserConsent || this.engine === "feedback") return this.installed;
     this.errorHook.set((report) => {
-      void this.crashReporter.recordToolkitError(report);
+      void this.crashReporter.recordUncaughtError(report);
     });
     this.installed = true;
     return true;

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { Box, ThemeProvider, createTheme, useMediaQuery, type Theme } from "@mui/material";
 import { AppTheme } from "../settings";
 
-/** The toolkit's stock themes. */
+/** MUI's stock themes. */
 export const stockLightTheme: Theme = createTheme({ palette: { mode: "light" } });
 export const stockDarkTheme: Theme = createTheme({ palette: { mode: "dark" } });
 

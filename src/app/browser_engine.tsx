@@ -17,8 +17,8 @@ import type { EngineEnvironment } from "./engine_environment";
 import type { StartupServices } from "./startup";
 import { devicePixelRatioOverride, WindowMetricsSource } from "./window_metrics";
 
-/** The IndexedDB database that stands for the app's documents directory. */
-export const documentsDatabaseName = "quillor-documents";
+/** The IndexedDB database of the app's box store. */
+export const appDatabaseName = "quillor-documents";
 
 /**
  * The platform of an engine running in its iframe: channels to the parent window (the host) at
@@ -40,11 +40,11 @@ export class BrowserEngine {
 
   readonly startupServices: StartupServices = {
     log: this.log,
-    ensureBinding: () => {
+    checkRootElement: () => {
       if (document.getElementById("root") === null) throw new Error("The engine page has no root element");
     },
     setPreferredOrientations: (orientations) => this.platform.setPreferredOrientations(orientations),
-    openBoxStore: () => IdbBoxStore.open(documentsDatabaseName),
+    openBoxStore: () => IdbBoxStore.open(appDatabaseName),
     openPreferences: async () => new AreaPreferenceStore(window.localStorage),
     initializeAnalytics: () => this.initializeAnalytics(),
     getScreenSize: () => new HostStatusClient(this.messenger).getScreenSize(),
@@ -75,7 +75,7 @@ export class BrowserEngine {
     };
   }
 
-  /** Hands a root to React; render errors go to the toolkit's error hook as well as the console. */
+  /** Hands a root to React; render errors go to the global error hook as well as the console. */
   run(root: ReactNode): void {
     const report = (context: string) => (error: unknown) => {
       console.error(error);

@@ -10,6 +10,6 @@ export interface EngineEnvironment {
   readonly messenger: ChannelMessenger;
   readonly platform: PlatformChannel;
   readonly metrics: WindowMetricsSource;
-  /** Routes the toolkit's error hook to crash reporting. */
+  /** Routes the global error hook to crash reporting. */
   readonly crashHook: CrashHook;
 }

@@ -57,7 +57,7 @@ function fakeEngine(
   const ratio = options.ratio ?? 2.75;
   const services: StartupServices = {
     log: { write: (line) => (journal.push(`log ${debugLineText(line)}`), log.write(line)) },
-    ensureBinding: () => void journal.push("binding"),
+    checkRootElement: () => void journal.push("binding"),
     setPreferredOrientations: async (o) => void journal.push(`orientations ${o.join(",")}`),
     openBoxStore: async () => (journal.push("box store"), boxStore),
     openPreferences: async () => (journal.push("preferences"), preferences),
@@ -185,7 +185,7 @@ describe("start-up of feedback", () => {
     await startFeedback(
       {
         log: e.services.log,
-        ensureBinding: e.services.ensureBinding,
+        checkRootElement: e.services.checkRootElement,
         initializeAnalytics: e.services.initializeAnalytics,
       },
       (a) => void roots.push(a),
@@ -199,7 +199,7 @@ describe("start-up of feedback", () => {
     const start = startFeedback(
       {
         log: new MemoryDebugLog(),
-        ensureBinding: () => {},
+        checkRootElement: () => {},
         initializeAnalytics: () => Promise.reject(new Error("offline")),
       },
       () => (ran = true),

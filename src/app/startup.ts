@@ -11,11 +11,11 @@ import { logicalScreenSize, type WindowMetrics } from "./window_metrics";
 /** What the start-up of `main` and `inputMethodService` takes from the platform. */
 export interface StartupServices {
   readonly log: DebugLog;
-  /** Makes sure the view binding of this engine is ready. */
-  ensureBinding(): void | Promise<void>;
+  /** Makes sure the engine's page has the element its views render into. */
+  checkRootElement(): void | Promise<void>;
   /** Asks the host to allow only the given orientations. */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
-  /** Opens the box store of the documents directory. */
+  /** Opens the box store (IndexedDB). */
   openBoxStore(): Promise<BoxStore>;
   /** The shared preference store. */
   openPreferences(): Promise<PreferenceStore>;
@@ -27,7 +27,10 @@ export interface StartupServices {
 }
 
 /** What the start-up of `feedback` takes: only the view binding and the analytics platform. */
-export type FeedbackStartupServices = Pick<StartupServices, "log" | "ensureBinding" | "initializeAnalytics">;
+export type FeedbackStartupServices = Pick<
+  StartupServices,
+  "log" | "checkRootElement" | "initializeAnalytics"
+>;
 
 /** Kept for the life of an engine and read by its root builders. */
 export interface StartupContext {
@@ -47,7 +50,7 @@ export async function startMain(
   services: StartupServices,
   runRoot: (context: StartupContext) => void,
 ): Promise<StartupContext> {
-  await services.ensureBinding();
+  await services.checkRootElement();
   requestLandscape(services);
   const boxStore = await services.openBoxStore();
   const preferences = await services.openPreferences();
@@ -60,7 +63,7 @@ export async function startInputMethodService(
   services: StartupServices,
   runRoot: (context: StartupContext) => void,
 ): Promise<StartupContext> {
-  await services.ensureBinding();
+  await services.checkRootElement();
   requestLandscape(services);
   const boxStore = await services.openBoxStore();
   const analytics = await services.initializeAnalytics();
@@ -73,7 +76,7 @@ export async function startFeedback(
   services: FeedbackStartupServices,
   runRoot: (analytics: AnalyticsPlatform) => void,
 ): Promise<void> {
-  await services.ensureBinding();
+  await services.checkRootElement();
   const analytics = await services.initializeAnalytics();
   runRoot(analytics);
 }

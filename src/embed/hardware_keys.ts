@@ -65,7 +65,7 @@ const characterKeys: ReadonlyMap<string, HardwareKey> = (() => {
   }
   for (let digit = 0; digit < 10; digit++) {
     keys.set(String(digit), hardware(String(digit), `Digit${digit}`, 48 + digit));
-    keys.set(shiftedDigits[digit], hardware(shiftedDigits[digit], `Digit${digit}`, 48 + digit, true));
+    keys.set(shiftedDigits[digit]!, hardware(shiftedDigits[digit]!, `Digit${digit}`, 48 + digit, true));
   }
   for (const [plain, shifted, code, keyCode] of punctuation) {
     keys.set(plain, hardware(plain, code, keyCode));

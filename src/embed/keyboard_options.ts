@@ -193,7 +193,7 @@ export function resolveOptions(current: ResolvedOptions, changes: KeyboardOption
 
   const languages = given("languages") ? checkedLanguages(changes.languages) : current.languages;
   let language = pick("language");
-  if (given("languages") && !given("language") && !languages.includes(language)) language = languages[0];
+  if (given("languages") && !given("language") && !languages.includes(language)) language = languages[0]!;
   checkLanguage(language, "language");
   const withLanguage = languages.includes(language) ? languages : [language, ...languages];
 

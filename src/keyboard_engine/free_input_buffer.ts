@@ -177,5 +177,5 @@ function firstCharacter(key: KeyId): string {
 
 /** Every entry of the press goes: a held key's repeats all share its pointer. */
 function removeAll(list: HeldKey[], press: HeldKey): void {
-  for (let i = list.length - 1; i >= 0; i--) if (samePress(list[i], press)) list.splice(i, 1);
+  for (let i = list.length - 1; i >= 0; i--) if (samePress(list[i]!, press)) list.splice(i, 1);
 }

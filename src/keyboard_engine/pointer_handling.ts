@@ -62,12 +62,12 @@ export async function handlePointerRecord<I>(
     if (heldBefore >= 0) {
       // A second press of a latched modifier lets go of the first.
       const [first] = pressed.splice(heldBefore, 1);
-      await context.output().release(withPointer(record, first.pointer), key);
+      await context.output().release(withPointer(record, first!.pointer), key);
     } else {
       if (!key.isModifier) {
         // A modifier held while another key goes down is held for it, not tapped.
         for (let i = 0; i < pressed.length; i++)
-          if (pressed[i].key.isModifier) pressed[i] = { ...pressed[i], chorded: true };
+          if (pressed[i]!.key.isModifier) pressed[i] = { ...pressed[i]!, chorded: true };
         if (oneTap) latch = latchAfterKey(latch);
       }
       pressed.push(
@@ -97,19 +97,19 @@ export async function handlePointerRecord<I>(
     if (rowOfPointer !== undefined) row = undefined;
     if (position >= 0) {
       const held = pressed[position];
-      const staysLatched = thumbsMode && held.key.isModifier;
+      const staysLatched = thumbsMode && held!.key.isModifier;
       if (!staysLatched) {
         pressed.splice(position, 1);
         const alternate = rowOfPointer === undefined ? undefined : chosenAlternate(rowOfPointer);
         if (alternate !== undefined && record.type === "pointer_up") {
-          await typeAlternate(record, held.key, alternate, state.currentLayer, context);
-        } else if (held.key.isCharacter && record.type === "pointer_up") {
-          await context.output().release(record, held.key);
+          await typeAlternate(record, held!.key, alternate, state.currentLayer, context);
+        } else if (held!.key.isCharacter && record.type === "pointer_up") {
+          await context.output().release(record, held!.key);
         } else {
-          await context.output().cancel(record, held.key);
+          await context.output().cancel(record, held!.key);
         }
-        if (oneTap && record.type === "pointer_up" && isLatchable(held.key) && held.chorded !== true)
-          latch = latchAfterTap(latch, held.key, held.at ?? record.timeStamp);
+        if (oneTap && record.type === "pointer_up" && isLatchable(held!.key) && held!.chorded !== true)
+          latch = latchAfterTap(latch, held!.key, held!.at ?? record.timeStamp);
       }
     }
   }
@@ -174,6 +174,6 @@ function withPointer(record: PointerEventRecord, pointer: number): PointerEventR
 }
 
 function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): number {
-  for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return i;
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i]!)) return i;
   return -1;
 }

@@ -9,7 +9,7 @@ export interface Box<V> {
   close(): Promise<void>;
 }
 
-/** The embedded box store of the documents directory. */
+/** A store of named boxes of values, kept in the browser (IndexedDB) or in memory. */
 export interface BoxStore {
   openBox<V>(name: string): Promise<Box<V>>;
 }

@@ -4,7 +4,7 @@ import type { Box, BoxStore } from "./box_store";
 const entriesStore = "entries";
 
 /**
- * The box store over IndexedDB: one database stands for the documents directory, and every box is
+ * The box store over IndexedDB: one database holds every box; each box is
  * the range of one object store whose keys are [box name, integer key]. New box names need no schema
  * change, so engines sharing the database never have to upgrade it under each other.
  */

@@ -65,8 +65,8 @@ export function gestureParameters(
     screen_width: screenSize.width,
     screen_height: screenSize.height,
     preferences,
-    x: touch.x,
-    y: touch.y,
+    x: touch.x!,
+    y: touch.y!,
     ...(gesture.replaces === undefined ? {} : { alternate_of: replaced?.gestureId ?? null }),
   };
 }

@@ -52,7 +52,7 @@ export interface PointerEventFields {
 /** The JSON form: the 33 fields under their own names, in declaration order. */
 export type PointerEventJson = { -readonly [K in keyof PointerEventFields]: PointerEventFields[K] };
 
-/** A pointer event as the toolkit delivers it: y grows downward from the top of the area. */
+/** A pointer event as the keyboard's area receives it: y grows downward from the top of the area. */
 export interface DeliveredPointerEvent {
   readonly pointer: number;
   readonly position: { readonly x: number; readonly y: number };
@@ -77,7 +77,7 @@ export interface DeliveredPointerEvent {
   readonly platformData: number;
   readonly embedderId: number;
   readonly synthesized: boolean;
-  /** Microseconds on the toolkit's event clock. */
+  /** Microseconds on the event clock. */
   readonly timeStamp: number;
   readonly device: number;
   readonly kind: number;

@@ -19,7 +19,7 @@ export interface SettingsFieldKinds {
 export type SettingsFieldKind = keyof SettingsFieldKinds;
 
 /** How one field of the settings record is kept, compared, changed and reported. */
-export type SettingsFieldSpec = {
+export type SettingsField = {
   readonly [K in SettingsFieldKind]: {
     readonly kind: K;
     /** The preference store key; a field without one lives only in the running engine. */
@@ -69,7 +69,7 @@ export const settingsFields = {
   portraitWidth: { kind: "double", storeKey: PreferenceKeys.portraitWidth, compared: true, changeable: true },
   screenSize: { kind: "screenSize", compared: false, changeable: true },
   appVersion: { kind: "string", compared: false, changeable: true },
-} as const satisfies Readonly<Record<string, SettingsFieldSpec>>;
+} as const satisfies Readonly<Record<string, SettingsField>>;
 
 type Fields = typeof settingsFields;
 export type SettingsFieldName = keyof Fields;
@@ -90,9 +90,9 @@ type NamesWhere<Flag extends "changeable" | "compared"> = {
 /** The values `copyWith` may replace. */
 export type SettingsChanges = Partial<Pick<KeyboardSettingsFields, NamesWhere<"changeable">>>;
 
-/** The field names with their specs, in declaration order. */
+/** The field names with their descriptions, in declaration order. */
 export const settingsFieldEntries = Object.freeze(
-  Object.entries(settingsFields) as [SettingsFieldName, SettingsFieldSpec][],
+  Object.entries(settingsFields) as [SettingsFieldName, SettingsField][],
 );
 
 export const changeableFieldNames: readonly NamesWhere<"changeable">[] = Object.freeze(

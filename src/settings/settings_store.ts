@@ -6,7 +6,7 @@ import {
   settingsFieldEntries,
   type KeyboardSettingsFields,
   type SettingsFieldName,
-  type SettingsFieldSpec,
+  type SettingsField,
 } from "./settings_fields";
 
 /** The kinds of field the store keeps, and how each is read. */
@@ -27,7 +27,7 @@ const writers: Record<string, (store: PreferenceStore, key: string, value: unkno
   theme: (store, key, value) => store.setInt(key, value as AppTheme as number),
 };
 
-type StoredField = [SettingsFieldName, SettingsFieldSpec & { storeKey: string }];
+type StoredField = [SettingsFieldName, SettingsField & { storeKey: string }];
 
 /** The fields kept in the store, with their keys, in declaration order. */
 const storedFields = settingsFieldEntries.filter(
@@ -115,7 +115,7 @@ export class SettingsStore {
     if (store === undefined) return defaultKeyboardSettings;
     if (store.getString(PreferenceKeys.id) === undefined) return defaultKeyboardSettings;
     const fields: Record<string, unknown> = { ...defaultKeyboardSettings.fields() };
-    for (const [name, field] of loadedFields) fields[name] = readers[field.kind](store, field.storeKey);
+    for (const [name, field] of loadedFields) fields[name] = readers[field.kind]!(store, field.storeKey);
     return new KeyboardSettings(fields as unknown as KeyboardSettingsFields);
   }
 
@@ -127,7 +127,7 @@ export class SettingsStore {
       const value = settings[name];
       return value === undefined
         ? store.remove(field.storeKey)
-        : writers[field.kind](store, field.storeKey, value);
+        : writers[field.kind]!(store, field.storeKey, value);
     });
     // Every write has updated the store's in-memory view already; persisting is not waited for.
     void Promise.allSettled(writes);

@@ -104,7 +104,7 @@ export async function simulatePopulation(options: PopulationOptions): Promise<Po
   const distanceErrors = errors.get(ClassifierNames.distance);
   const results = options.classifiers.map((classifier): PopulationResult => {
     const own = rates.get(classifier) ?? [];
-    const worse = distance === undefined ? null : own.filter((rate, i) => rate > distance[i]).length;
+    const worse = distance === undefined ? null : own.filter((rate, i) => rate > distance[i]!).length;
     const ownErrors = errors.get(classifier) ?? [];
     return {
       classifier,
@@ -115,7 +115,7 @@ export async function simulatePopulation(options: PopulationOptions): Promise<Po
       largestLossPer1000:
         distanceErrors === undefined
           ? null
-          : Math.max(...ownErrors.map((count, i) => ((count - distanceErrors[i]) / touches[i]) * 1000)),
+          : Math.max(...ownErrors.map((count, i) => ((count - distanceErrors[i]!) / touches[i]!) * 1000)),
       rates: own,
     };
   });

@@ -178,12 +178,12 @@ async function typeCorrecting(
     const source = typed.length < attempted ? retries : undefined;
     attempted = Math.max(attempted, typed.length + 1);
     let layer: LayoutLayer = LayoutLayer.lowerCase;
-    if (step.modifier) {
-      const modifier = await press(step.modifier, LayoutLayer.lowerCase, 2, source);
+    if (step!.modifier) {
+      const modifier = await press(step!.modifier, LayoutLayer.lowerCase, 2, source);
       output(modifier);
       layer = layerHeldBy(modifier);
     }
-    output(await press(step.touch, layer, 1, source));
+    output(await press(step!.touch, layer, 1, source));
   }
   return backspaces;
 }

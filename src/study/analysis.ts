@@ -18,8 +18,8 @@ export function groupTrials(trials: readonly MeasuredTrial[]): TrialGroup[] {
   }
   return [...groups.values()]
     .map((list) => ({
-      participant: list[0].participant,
-      condition: list[0].condition,
+      participant: list[0]!.participant,
+      condition: list[0]!.condition,
       trials: [...list].sort((a, b) => a.startedAt - b.startedAt || a.trial - b.trial),
     }))
     .sort((a, b) => a.participant.localeCompare(b.participant) || a.condition.localeCompare(b.condition));
@@ -167,12 +167,12 @@ export function compareConditions(trials: readonly MeasuredTrial[]): ConditionCo
     for (let i = 0; i < names.length; i++)
       for (let k = i + 1; k < names.length; k++)
         for (const metric of comparedMetrics) {
-          const a = means.get(metric)!.get(names[i]) ?? new Map();
-          const b = means.get(metric)!.get(names[k]) ?? new Map();
+          const a = means.get(metric)!.get(names[i]!) ?? new Map();
+          const b = means.get(metric)!.get(names[k]!) ?? new Map();
           const both = [...a.keys()].filter((p) => b.has(p));
           differences.push({
-            a: names[i],
-            b: names[k],
+            a: names[i]!,
+            b: names[k]!,
             metric,
             trials: both.reduce((s, p) => s + a.get(p)!.trials + b.get(p)!.trials, 0),
             ...meanInterval(both.map((p) => a.get(p)!.mean - b.get(p)!.mean)),

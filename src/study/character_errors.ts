@@ -19,21 +19,25 @@ export function alignTexts(presented: readonly string[], transcribed: readonly s
     row[0] = i;
     return row;
   });
-  for (let j = 0; j <= m; j++) d[0][j] = j;
+  for (let j = 0; j <= m; j++) d[0]![j] = j;
   for (let i = 1; i <= n; i++)
     for (let j = 1; j <= m; j++)
-      d[i][j] = Math.min(
-        d[i - 1][j] + 1,
-        d[i][j - 1] + 1,
-        d[i - 1][j - 1] + (presented[i - 1] === transcribed[j - 1] ? 0 : 1),
+      d[i]![j] = Math.min(
+        d[i - 1]![j]! + 1,
+        d[i]![j - 1]! + 1,
+        d[i - 1]![j - 1]! + (presented[i - 1] === transcribed[j - 1] ? 0 : 1),
       );
   const pairs: AlignedPair[] = [];
   let i = n;
   let j = m;
   while (i > 0 || j > 0) {
-    if (i > 0 && j > 0 && d[i][j] === d[i - 1][j - 1] + (presented[i - 1] === transcribed[j - 1] ? 0 : 1)) {
+    if (
+      i > 0 &&
+      j > 0 &&
+      d[i]![j] === d[i - 1]![j - 1]! + (presented[i - 1] === transcribed[j - 1] ? 0 : 1)
+    ) {
       pairs.push({ p: --i, t: --j });
-    } else if (i > 0 && d[i][j] === d[i - 1][j] + 1) {
+    } else if (i > 0 && d[i]![j] === d[i - 1]![j]! + 1) {
       pairs.push({ p: --i, t: null });
     } else {
       pairs.push({ p: null, t: --j });
@@ -80,7 +84,7 @@ const zero = (): MutableCounts => ({ insertions: 0, omissions: 0, substitutions:
  */
 export function characterErrors(presented: string, replay: FieldReplay): CharacterErrors {
   const p = characters(presented);
-  const t = replay.final.map((id) => replay.cells[id].text);
+  const t = replay.final.map((id) => replay.cells[id]!.text);
   const rows = new Map<string, { presented: number; uncorrected: MutableCounts; corrected: MutableCounts }>();
   const row = (c: string) => {
     let r = rows.get(c);
@@ -99,22 +103,22 @@ export function characterErrors(presented: string, replay: FieldReplay): Charact
     if (pair.p !== null) consumed = pair.p + 1;
     if (pair.t === null) {
       uncorrected.omissions++;
-      row(p[pair.p!]).uncorrected.omissions++;
+      row(p[pair.p!]!).uncorrected.omissions++;
       continue;
     }
     const id = replay.final[pair.t];
-    next.set(id, consumed);
-    const pasted = replay.cells[id].pasted;
+    next.set(id!, consumed);
+    const pasted = replay.cells[id!]!.pasted;
     if (pair.p === null) {
       uncorrected.insertions++;
-      row(t[pair.t]).uncorrected.insertions++;
-      meant.set(id, null);
+      row(t[pair.t]!).uncorrected.insertions++;
+      meant.set(id!, null);
     } else {
       if (p[pair.p] !== t[pair.t]) {
         uncorrected.substitutions++;
-        row(p[pair.p]).uncorrected.substitutions++;
+        row(p[pair.p]!).uncorrected.substitutions++;
       }
-      meant.set(id, pasted ? null : p[pair.p]);
+      meant.set(id!, pasted ? null : p[pair.p]!);
     }
   }
   for (const cell of replay.cells) {
@@ -132,7 +136,7 @@ export function characterErrors(presented: string, replay: FieldReplay): Charact
       next.set(cell.id, at + 1);
     } else if (at + 1 < p.length && c === p[at + 1]) {
       corrected.omissions++;
-      row(p[at]).corrected.omissions++;
+      row(p[at]!).corrected.omissions++;
       meant.set(cell.id, c);
       next.set(cell.id, at + 2);
     } else if (at >= p.length || (at > 0 && c === p[at - 1])) {
@@ -142,8 +146,8 @@ export function characterErrors(presented: string, replay: FieldReplay): Charact
       next.set(cell.id, at);
     } else {
       corrected.substitutions++;
-      row(p[at]).corrected.substitutions++;
-      meant.set(cell.id, p[at]);
+      row(p[at]!).corrected.substitutions++;
+      meant.set(cell.id, p[at]!);
       next.set(cell.id, at + 1);
     }
   }

@@ -52,7 +52,7 @@ export function diffEntries(
     });
   }
   if (entries.length > 0) {
-    const last = entries[entries.length - 1];
+    const last = entries[entries.length - 1]!;
     entries[entries.length - 1] = { ...last, textAfter: after, selectionAfter };
   }
   return entries;

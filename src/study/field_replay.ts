@@ -107,25 +107,25 @@ export function replayField(stream: readonly KeyedInputEntry[]): FieldReplay {
   let selection: [number, number] = [0, 0];
   for (let index = 0; index < stream.length; index++) {
     const entry = stream[index];
-    const after = fieldAfter(entry);
-    let change = expectedChange(entry, texts.length, selection[0], selection[1]);
+    const after = fieldAfter(entry!);
+    let change = expectedChange(entry!, texts.length, selection[0], selection[1]);
     if (change === undefined || !sameTexts(applied(texts, change), after.texts))
       change = difference(texts, after.texts);
     const made: number[] = [];
-    const kind = entry.edit.kind;
+    const kind = entry!.edit.kind;
     const inserting = kind === "insert" || kind === "paste" || kind === "newline";
     const merged =
       inserting &&
       change.removed === 1 &&
       change.inserted.length === 1 &&
       change.start + 1 === selection[0] &&
-      change.inserted[0].normalize("NFD").startsWith(texts[change.start].normalize("NFD"));
+      change.inserted[0]!.normalize("NFD").startsWith(texts[change.start]!.normalize("NFD"));
     if (merged) {
       // A combining mark typed after its letter: the letter changed, nothing was taken back.
-      cells[field[change.start]].text = change.inserted[0];
+      cells[field[change.start]!]!.text = change.inserted[0]!;
     } else {
-      for (let i = change.start; i < change.start + change.removed; i++) cells[field[i]].erasedBy = index;
-      let left = change.start > 0 ? field[change.start - 1] : null;
+      for (let i = change.start; i < change.start + change.removed; i++) cells[field[i]!]!.erasedBy = index;
+      let left = change.start > 0 ? field[change.start - 1]! : null;
       for (const text of change.inserted) {
         const id = cells.length;
         cells.push({ id, text, entry: index, pasted: kind === "paste", left, erasedBy: null });

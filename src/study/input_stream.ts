@@ -170,7 +170,7 @@ export function parseInputStream(value: unknown, where = "inputStream"): StoredI
  * keyed one, the edit being [kind] or [kind, text or direction] and the source "k" or "d".
  */
 export function packInputStream(stream: InputStream): string {
-  const origin = stream.length > 0 ? stream[0].t : 0;
+  const origin = stream.length > 0 ? stream[0]!.t : 0;
   return JSON.stringify(
     stream.map((e) => {
       const t = Math.round(e.t - origin);

@@ -19,5 +19,5 @@ export function conditionOrder(conditions: number, participant: number): number[
   if (!Number.isInteger(participant) || participant < 1)
     throw new RangeError(`A participant number is a whole number from 1, got ${participant}`);
   const square = balancedLatinSquare(conditions);
-  return square[(participant - 1) % square.length];
+  return square[(participant - 1) % square.length]!;
 }

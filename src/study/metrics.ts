@@ -61,12 +61,12 @@ export function minimumStringDistance(a: string, b: string): number {
   for (let i = 1; i <= x.length; i++) {
     const row = [i];
     for (let j = 1; j <= y.length; j++) {
-      const substitution = previous[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1);
-      row.push(Math.min(previous[j] + 1, row[j - 1] + 1, substitution));
+      const substitution = previous[j - 1]! + (x[i - 1] === y[j - 1] ? 0 : 1);
+      row.push(Math.min(previous[j]! + 1, row[j - 1]! + 1, substitution));
     }
     previous = row;
   }
-  return previous[y.length];
+  return previous[y.length]!;
 }
 
 /** Editing functions: each is a fix (F). */
@@ -113,9 +113,9 @@ export function trialMetrics(
   const t = characterCount(transcribed);
   const is = entries.reduce((sum, e) => sum + keystrokes(e), 0);
   const pastes = entries.filter((e) => e.edit.kind === "paste").length;
-  const pastedCharacters = field.final.filter((id) => field.cells[id].pasted).length;
+  const pastedCharacters = field.final.filter((id) => field.cells[id]!.pasted).length;
   const typed = Math.max(0, t - pastedCharacters);
-  const seconds = entries.length > 1 ? (entries[entries.length - 1].t - entries[0].t) / 1000 : 0;
+  const seconds = entries.length > 1 ? (entries[entries.length - 1]!.t - entries[0]!.t) / 1000 : 0;
   const msd = minimumStringDistance(presented, transcribed);
   const longer = Math.max(p, t);
   const fixes = entries.filter(isFix).length;

@@ -53,10 +53,10 @@ export function planParticipant(
   let next = 0;
   const trials: PlannedTrial[] = [];
   order.forEach((conditionIndex, position) => {
-    const condition: StudyCondition = design.conditions[conditionIndex];
+    const condition: StudyCondition = design.conditions[conditionIndex]!;
     const at = { condition: conditionIndex, order: position + 1 };
     for (let i = 0; i < condition.practicePhrases; i++)
-      trials.push({ ...at, block: 0, trial: 0, practice: true, text: drawn[next++] });
+      trials.push({ ...at, block: 0, trial: 0, practice: true, text: drawn[next++]! });
     for (let b = 0; b < condition.blocks; b++)
       for (let i = 0; i < condition.phrasesPerBlock; i++)
         trials.push({
@@ -64,7 +64,7 @@ export function planParticipant(
           block: b + 1,
           trial: b * condition.phrasesPerBlock + i + 1,
           practice: false,
-          text: drawn[next++],
+          text: drawn[next++]!,
         });
   });
   return Object.freeze({ design, participant, order: Object.freeze(order), trials: Object.freeze(trials) });
@@ -81,18 +81,18 @@ export function pauseAfter(
   const current = plan.trials[index];
   const next = plan.trials[index + 1];
   if (next === undefined) return { kind: "end" };
-  if (next.order !== current.order) return { kind: "condition" };
-  if (next.block !== current.block && !current.practice) return { kind: "block" };
+  if (next.order !== current!.order) return { kind: "condition" };
+  if (next.block !== current!.block && !current!.practice) return { kind: "block" };
   return null;
 }
 
 /** The progress line shown with trial `index`: "Practice phrase 1 of 2", or "phrase 3 of 10". */
 export function trialProgressText(plan: ParticipantPlan, index: number): string {
   const trial = plan.trials[index];
-  const condition = plan.design.conditions[trial.condition];
-  if (trial.practice) {
-    const first = plan.trials.findIndex((t) => t.order === trial.order);
-    return `Practice phrase ${index - first + 1} of ${condition.practicePhrases}`;
+  const condition = plan.design.conditions[trial!.condition];
+  if (trial!.practice) {
+    const first = plan.trials.findIndex((t) => t.order === trial!.order);
+    return `Practice phrase ${index - first + 1} of ${condition!.practicePhrases}`;
   }
-  return `phrase ${trial.trial} of ${condition.blocks * condition.phrasesPerBlock}`;
+  return `phrase ${trial!.trial} of ${condition!.blocks * condition!.phrasesPerBlock}`;
 }

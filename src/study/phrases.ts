@@ -30,7 +30,7 @@ export function choosePhrases(phrases: readonly string[], count: number, seed: n
   // Fisher–Yates, stopping once the first `count` places are drawn.
   for (let i = 0; i < count; i++) {
     const j = i + Math.floor(random.next() * (order.length - i));
-    [order[i], order[j]] = [order[j], order[i]];
+    [order[i], order[j]] = [order[j]!, order[i]!];
   }
   return order.slice(0, count);
 }

@@ -7,7 +7,7 @@ const t975 = [
 /** The 97.5 % quantile of Student's t; beyond the table, Cornish–Fisher's expansion from the normal. */
 export function tQuantile975(degrees: number): number {
   if (degrees < 1) return Number.NaN;
-  if (degrees <= t975.length) return t975[Math.floor(degrees) - 1];
+  if (degrees <= t975.length) return t975[Math.floor(degrees) - 1]!;
   const z = 1.959963984540054;
   return z + (z ** 3 + z) / (4 * degrees) + (5 * z ** 5 + 16 * z ** 3 + 3 * z) / (96 * degrees ** 2);
 }
@@ -37,7 +37,7 @@ export function meanInterval(values: readonly number[]): MeanInterval {
  */
 export function withinSubjectIntervals(rows: readonly (readonly number[])[]): MeanInterval[] {
   const n = rows.length;
-  const conditions = n === 0 ? 0 : rows[0].length;
+  const conditions = n === 0 ? 0 : rows[0]!.length;
   if (n === 0 || conditions < 2)
     return Array.from({ length: conditions }, () => ({ n, mean: null, ci95: null }));
   const grand = rows.reduce((s, r) => s + r.reduce((a, v) => a + v, 0), 0) / (n * conditions);
@@ -48,9 +48,9 @@ export function withinSubjectIntervals(rows: readonly (readonly number[])[]): Me
   const correction = Math.sqrt(conditions / (conditions - 1));
   return Array.from({ length: conditions }, (_, j) => {
     const values = centred.map((r) => r[j]);
-    const mean = values.reduce((s, v) => s + v, 0) / n;
+    const mean = values.reduce((s, v) => s! + v!, 0)! / n;
     if (n < 2) return { n, mean, ci95: null };
-    const sd = Math.sqrt(values.reduce((s, v) => s + (v - mean) ** 2, 0) / (n - 1)) * correction;
+    const sd = Math.sqrt(values.reduce((s, v) => s! + (v! - mean) ** 2, 0)! / (n - 1)) * correction;
     const half = tQuantile975(n - 1) * (sd / Math.sqrt(n));
     return { n, mean, ci95: [mean - half, mean + half] as const };
   });

@@ -22,7 +22,7 @@ export function isKeyedEntry(entry: TrialEntry): entry is KeyedInputEntry {
  */
 export function packTrialStream(stream: TrialStream): string {
   if (!stream.some(isKeyedEntry)) return packInputStream(stream as InputStream);
-  const origin = stream.length > 0 ? stream[0].t : 0;
+  const origin = stream.length > 0 ? stream[0]!.t : 0;
   return JSON.stringify(
     stream.filter(isKeyedEntry).map((e) => {
       const edit = e.edit;

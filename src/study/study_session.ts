@@ -46,7 +46,7 @@ export interface SessionClock {
 /** The keyboard of the condition that trial `index` of the plan belongs to. */
 export function keyboardOfTrial(plan: ParticipantPlan, index: number): StudyKeyboard {
   const trial = plan.trials[Math.min(index, plan.trials.length - 1)];
-  return plan.design.conditions[trial.condition].keyboard;
+  return plan.design.conditions[trial!.condition]!.keyboard;
 }
 
 function newTrial(index: number, clock: SessionClock): TrialInProgress {
@@ -100,22 +100,22 @@ export function trialRecord(
   interrupted: boolean,
 ): StudyTrial {
   const planned = session.plan.trials[current.index];
-  const condition = session.plan.design.conditions[planned.condition];
+  const condition = session.plan.design.conditions[planned!.condition];
   return Object.freeze({
     trialId: current.trialId,
     sessionId: session.sessionId,
     participant: session.participantId,
-    condition: condition.name,
-    trial: planned.trial,
-    practice: planned.practice,
-    presented: planned.text,
+    condition: condition!.name,
+    trial: planned!.trial,
+    practice: planned!.practice,
+    presented: planned!.text,
     transcribed: typedText(current),
     inputStream: current.entries,
     startedAt: current.startedAt,
-    keyboard: condition.keyboard,
+    keyboard: condition!.keyboard,
     study: session.plan.design.name,
-    block: planned.block,
-    order: planned.order,
+    block: planned!.block,
+    order: planned!.order,
     interrupted,
   });
 }
@@ -126,7 +126,7 @@ function summaryOf(session: StudySession, now: number, aborted: boolean): StudyS
     sessionId: session.sessionId,
     participant: session.participantId,
     study: design.name,
-    conditions: order.map((i) => design.conditions[i].name),
+    conditions: order.map((i) => design.conditions[i]!.name),
     phraseSet: design.phraseSet,
     seed: design.seed,
     startedAt: session.startedAt,

@@ -72,7 +72,7 @@ export function labelTrialTouches(
       if (!typesCharacter(g.key)) return { ...base, intended: chosen };
       let found = -1;
       for (let k = from; k < Math.min(candidates.length, from + lookAhead); k++) {
-        const key = candidates[k].e.key;
+        const key = candidates[k]!.e.key;
         if (!keyed || (key !== null && reportedKeyOfId(key) === g.key)) {
           found = k;
           break;
@@ -80,9 +80,9 @@ export function labelTrialTouches(
       }
       if (found < 0) return { ...base, intended: chosen };
       from = found + 1;
-      const cells = analysis.replay.cellsOfEntry[candidates[found].index];
-      if (cells.length === 0) return { ...base, intended: chosen };
-      return { ...base, intended: characterLabel(analysis.errors.meant.get(cells[0]) ?? null) };
+      const cells = analysis.replay.cellsOfEntry[candidates[found]!.index];
+      if (cells!.length === 0) return { ...base, intended: chosen };
+      return { ...base, intended: characterLabel(analysis.errors.meant.get(cells![0]!) ?? null) };
     });
 }
 

@@ -107,7 +107,7 @@ export function trialEventParams(trial: StudyTrial): EventParams {
     presented: trial.presented,
     transcribed: trial.transcribed,
     input_stream: packed,
-    input_start: trial.inputStream.length > 0 ? trial.inputStream[0].t : trial.startedAt,
+    input_start: trial.inputStream.length > 0 ? trial.inputStream[0]!.t : trial.startedAt,
     input_complete: complete ? 1 : 0,
     started_at: trial.startedAt,
     layout: trial.keyboard.layout,

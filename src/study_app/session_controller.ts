@@ -182,9 +182,11 @@ export class StudySessionController {
     if (this.sending || s === null || s.outbox.length === 0) return;
     this.sending = true;
     const record = s.outbox[0];
-    const name = record.kind === "trial" ? StudyEvent.trial : StudyEvent.session;
+    const name = record!.kind === "trial" ? StudyEvent.trial : StudyEvent.session;
     const params =
-      record.kind === "trial" ? trialEventParams(record.trial) : sessionEventParams(record.summary, s.trials);
+      record!.kind === "trial"
+        ? trialEventParams(record!.trial)
+        : sessionEventParams(record!.summary, s.trials);
     this.call(() => this.options.sink.logEvent(name, params)).then(
       () => {
         this.sending = false;

@@ -110,8 +110,8 @@ export function StudyRunner({
     const index = Math.min(session.next, session.plan.trials.length - 1);
     const planned = session.plan.trials[index];
     const conditions = session.plan.design.conditions;
-    const condition = conditions[planned.condition];
-    const heading = `Condition ${planned.order} of ${conditions.length}: ${condition.name}`;
+    const condition = conditions[planned!.condition];
+    const heading = `Condition ${planned!.order} of ${conditions.length}: ${condition!.name}`;
     const abort = confirmAbort ? (
       <span style={{ display: "inline-flex", gap: 6, alignItems: "center" }}>
         Abort the session?
@@ -159,7 +159,7 @@ export function StudyRunner({
             {trialProgressText(session.plan, index)}
           </div>
           <div data-testid="study-phrase" style={{ fontSize: 26, fontFamily: "serif", userSelect: "none" }}>
-            {planned.text}
+            {planned!.text}
           </div>
           <div style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
             <textarea
@@ -196,10 +196,10 @@ export function StudyRunner({
     const message =
       session.phase === "paused"
         ? "Paused. The phrase that was being typed comes again."
-        : previous !== undefined && previous.order !== planned.order
-          ? `Condition "${conditions[previous.condition].name}" is done. Take a break; next comes "${condition.name}", with its own keyboard.`
+        : previous !== undefined && previous.order !== planned!.order
+          ? `Condition "${conditions[previous.condition]!.name}" is done. Take a break; next comes "${condition!.name}", with its own keyboard.`
           : previous !== undefined && !previous.practice
-            ? `Block ${previous.block} of ${conditions[previous.condition].blocks} is done. Take a break.`
+            ? `Block ${previous.block} of ${conditions[previous.condition]!.blocks} is done. Take a break.`
             : "Take a break.";
     return (
       <div style={box}>

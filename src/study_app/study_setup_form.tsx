@@ -74,7 +74,7 @@ export function StudySetupForm({
   const setCondition = (index: number, changes: Partial<StudyCondition>) =>
     setDesign({ conditions: design.conditions.map((c, i) => (i === index ? { ...c, ...changes } : c)) });
   const setKeyboard = (index: number, changes: Partial<ConditionKeyboard>) =>
-    setCondition(index, { keyboard: { ...design.conditions[index].keyboard, ...changes } });
+    setCondition(index, { keyboard: { ...design.conditions[index]!.keyboard, ...changes } });
 
   const number = /^\d+$/.test(participant.trim()) ? Number(participant.trim()) : NaN;
 
@@ -177,7 +177,7 @@ export function StudySetupForm({
   try {
     if (Number.isInteger(number) && number >= 1 && design.conditions.length > 0)
       order = conditionOrder(design.conditions.length, number)
-        .map((i) => design.conditions[i].name)
+        .map((i) => design.conditions[i]!.name)
         .join(", ");
   } catch {
     order = "";

@@ -15,8 +15,8 @@ export function anchorPoint(socket: Socket): CustomOffset {
 export function initialDistribution(shape: { readonly socket: Socket }): KeyDistribution {
   const { upperCurve, lowerCurve } = shape.socket;
   const corners = [upperCurve.p0, upperCurve.p2, lowerCurve.p0, lowerCurve.p2];
-  const cx = (corners[0].x + corners[1].x + corners[2].x + corners[3].x) / 4;
-  const cy = (corners[0].y + corners[1].y + corners[2].y + corners[3].y) / 4;
+  const cx = (corners[0]!.x + corners[1]!.x + corners[2]!.x + corners[3]!.x) / 4;
+  const cy = (corners[0]!.y + corners[1]!.y + corners[2]!.y + corners[3]!.y) / 4;
   const bottom = lowerCurve.pointAt(0.5);
   const radius = Math.hypot(bottom.x - cx, bottom.y - cy);
   return fitDistribution(seedRings(new CustomOffset(cx, cy), radius));

@@ -100,10 +100,10 @@ class OffsetWindow {
     if (this.count === this.capacity) {
       const oldX = this.xs[this.next];
       const oldY = this.ys[this.next];
-      this.sumX -= oldX;
-      this.sumY -= oldY;
-      this.squaresX -= oldX * oldX;
-      this.squaresY -= oldY * oldY;
+      this.sumX -= oldX!;
+      this.sumY -= oldY!;
+      this.squaresX -= oldX! * oldX!;
+      this.squaresY -= oldY! * oldY!;
     } else {
       this.count++;
     }
@@ -173,7 +173,7 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
   ) {
     const layers = distanceLayers(shapes);
     super(layers);
-    const anchorsX = [...(layers.get(LAYOUT_LAYERS[0])?.values() ?? [])].map((c) => c.anchor.dx);
+    const anchorsX = [...(layers.get(LAYOUT_LAYERS[0]!)?.values() ?? [])].map((c) => c.anchor.dx);
     const middle = (Math.min(...anchorsX) + Math.max(...anchorsX)) / 2;
     for (const [layer, candidates] of layers) {
       const states = new Map<KeyId, KeyState>();

@@ -32,8 +32,8 @@ export class CandidateIndex<C extends KeyCandidate> {
     for (const entry of entries) {
       const c = entry[1].polygon.coordinates;
       for (let i = 1; i < c.length; i += 2) {
-        let level = this.vertexLevels.get(c[i]);
-        if (level === undefined) this.vertexLevels.set(c[i], (level = new Set()));
+        let level = this.vertexLevels.get(c[i]!);
+        if (level === undefined) this.vertexLevels.set(c[i]!, (level = new Set()));
         level.add(entry);
       }
     }
@@ -46,10 +46,10 @@ export class CandidateIndex<C extends KeyCandidate> {
     this.buckets = Array.from({ length: this.columns * this.rows }, () => []);
     entries.forEach((entry, i) => {
       const box = boxes[i];
-      if (!isBox(box)) return;
-      for (let column = this.column(box.minX); column <= this.column(box.maxX); column++) {
-        for (let row = this.row(box.minY); row <= this.row(box.maxY); row++)
-          this.buckets[row * this.columns + column].push(entry);
+      if (!isBox(box!)) return;
+      for (let column = this.column(box!.minX); column <= this.column(box!.maxX); column++) {
+        for (let row = this.row(box!.minY); row <= this.row(box!.maxY); row++)
+          this.buckets[row * this.columns + column]!.push(entry);
       }
     });
   }
@@ -60,7 +60,7 @@ export class CandidateIndex<C extends KeyCandidate> {
     const row = this.row(y);
     const bucket =
       column >= 0 && column < this.columns && row >= 0 && row < this.rows
-        ? this.buckets[row * this.columns + column]
+        ? this.buckets[row * this.columns + column]!
         : [];
     const level = this.vertexLevels.get(y);
     if (level === undefined) return bucket;

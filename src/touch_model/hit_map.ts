@@ -57,7 +57,7 @@ export class HitMap {
   /** Grid point and key, in grid order. */
   *entries(): IterableIterator<[CustomOffset, KeyId]> {
     const points = hitMapGrid();
-    for (let k = 0; k < HIT_MAP_SIZE; k++) yield [points[k], this.keys[k]];
+    for (let k = 0; k < HIT_MAP_SIZE; k++) yield [points[k]!, this.keys[k]!];
   }
 
   /** The key id texts in grid order. */

@@ -23,7 +23,7 @@ export class KeyAreaMap {
   }
 
   keyAt(column: number, row: number): KeyId {
-    return this.keys[row * this.columns + column];
+    return this.keys[row * this.columns + column]!;
   }
 
   /** The centre of a cell, in keyboard coordinates (y up). */
@@ -80,10 +80,10 @@ export class KeyAreaMap {
           [-1, -1],
           [1, -1],
         ]) {
-          const cc = c + dc;
-          const rr = r + dr;
+          const cc = c + dc!;
+          const rr = r + dr!;
           if (cc < 0 || rr < 0 || cc >= columns) continue;
-          d = Math.min(d, this.keyAt(cc, rr) === key ? distance[at(cc, rr)] + 1 : 1);
+          d = Math.min(d, this.keyAt(cc, rr) === key ? distance[at(cc, rr)]! + 1 : 1);
         }
         distance[at(c, r)] = d;
       }
@@ -91,17 +91,17 @@ export class KeyAreaMap {
     for (let r = rows - 1; r >= 0; r--) {
       for (let c = columns - 1; c >= 0; c--) {
         const key = this.keyAt(c, r);
-        let d = distance[at(c, r)];
+        let d = distance[at(c, r)]!;
         for (const [dc, dr] of [
           [1, 0],
           [0, 1],
           [1, 1],
           [-1, 1],
         ]) {
-          const cc = c + dc;
-          const rr = r + dr;
+          const cc = c + dc!;
+          const rr = r + dr!;
           if (cc < 0 || rr >= rows || cc >= columns) continue;
-          d = Math.min(d, this.keyAt(cc, rr) === key ? distance[at(cc, rr)] + 1 : 1);
+          d = Math.min(d, this.keyAt(cc, rr) === key ? distance[at(cc, rr)]! + 1 : 1);
         }
         distance[at(c, r)] = d;
       }
@@ -111,7 +111,7 @@ export class KeyAreaMap {
       for (let c = 0; c < columns; c++) {
         const key = this.keyAt(c, r);
         if (key.isEmpty) continue;
-        const d = distance[at(c, r)];
+        const d = distance[at(c, r)]!;
         const current = best.get(key);
         if (current === undefined || d > current.distance) best.set(key, { column: c, row: r, distance: d });
       }

@@ -76,10 +76,10 @@ export function fitDistribution(points: readonly PlanePoint[]): KeyDistribution 
   let sumX = 0;
   let sumY = 0;
   for (let i = 0; i < n; i++) {
-    xs[i] = points[i].dx;
-    ys[i] = points[i].dy;
-    sumX = f(sumX + xs[i]);
-    sumY = f(sumY + ys[i]);
+    xs[i] = points[i]!.dx;
+    ys[i] = points[i]!.dy;
+    sumX = f(sumX + xs[i]!);
+    sumY = f(sumY + ys[i]!);
   }
   const mx = f(sumX / n);
   const my = f(sumY / n);
@@ -87,8 +87,8 @@ export function fitDistribution(points: readonly PlanePoint[]): KeyDistribution 
   let squaresY = 0;
   let cross = 0;
   for (let i = 0; i < n; i++) {
-    const dx = f(xs[i] - mx);
-    const dy = f(ys[i] - my);
+    const dx = f(xs[i]! - mx);
+    const dy = f(ys[i]! - my);
     squaresX = f(squaresX + f(dx * dx));
     squaresY = f(squaresY + f(dy * dy));
     cross = f(cross + f(dx * dy));

@@ -15,8 +15,8 @@ export class DistanceKeyModel {
     const c = this.coordinates;
     let nearest = Infinity;
     for (let i = 0; i < c.length; i += 2) {
-      const dx = c[i] - x;
-      const dy = c[i + 1] - y;
+      const dx = c[i]! - x;
+      const dy = c[i + 1]! - y;
       const d = Math.sqrt(dx * dx + dy * dy);
       if (d < nearest) nearest = d;
     }

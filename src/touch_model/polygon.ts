@@ -39,11 +39,11 @@ export function polygonContains(polygon: FlatPolygon, px: number, py: number): b
   const c = polygon.coordinates;
   const n = c.length;
   let count = 0;
-  let pu = c[n - 2] - px;
-  let pw = c[n - 1] - py;
+  let pu = c[n - 2]! - px;
+  let pw = c[n - 1]! - py;
   for (let i = 0; i < n; i += 2) {
-    const cu = c[i] - px;
-    const cw = c[i + 1] - py;
+    const cu = c[i]! - px;
+    const cw = c[i + 1]! - py;
     if (!((pw < 0 && cw < 0) || (pw > 0 && cw > 0) || (pu < 0 && cu < 0))) {
       const crossing = pu - (pw * (cu - pu)) / (cw - pw);
       if (crossing === 0) return true;

@@ -371,7 +371,7 @@ export class TouchPointStore {
     if (samples.length === 0) return;
     const what =
       samples.length === 1
-        ? `touch point ${samples[0].action} at ${samples[0].timeStamp}`
+        ? `touch point ${samples[0]!.action} at ${samples[0]!.timeStamp}`
         : `${samples.length} touch points`;
     this.log.write(`Dropped ${what} from ${this.batchBoxName}: ${reason}`);
   }

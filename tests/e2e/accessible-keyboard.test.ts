@@ -2,8 +2,15 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { KeyId, spokenKeyName } from "../../src/keyboard/layouts";
 import { launchBrowser } from "./support/browser";
-import { engineFrame, openHost } from "./support/host_page";
-import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
+import { afterRendering, engineFrame, openHost } from "./support/host_page";
+import {
+  keyAnchors,
+  keyboardReady,
+  LayoutLayer,
+  pagePointMapper,
+  runningGeometry,
+  untilKeysReleased,
+} from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 
 // The keyboard as a screen reader meets it over Notes: one named button per key, over the key.
@@ -74,9 +81,11 @@ test("every key of the layer is a named button over its key; activating one type
   await touch.tap(b.x, b.y, 7);
   await expect.poll(text).toBe("hiAb");
   const c = toPage(anchors.get("character_c")!);
-  await page.mouse.click(c.x, c.y);
+  await untilKeysReleased(ims, () => page.mouse.click(c.x, c.y));
   await expect.poll(text).toBe("hiAbc");
-  await page.waitForTimeout(300);
+  // A second key from the click's other events would be painted and typed by now.
+  await afterRendering(ims);
+  await afterRendering(page);
   expect(await text()).toBe("hiAbc");
   await context.close();
 });

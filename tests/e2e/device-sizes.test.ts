@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
 import { launchBrowser, type TabletOptions } from "./support/browser";
 import { tapOn } from "./support/companion";
-import { engineFrame, openHost } from "./support/host_page";
+import { afterRendering, engineFrame, openHost } from "./support/host_page";
 import {
   keyAnchors,
   keyboardReady,
@@ -123,7 +123,8 @@ describe("a device of another size", () => {
     await frameSize("800px", "0px");
     await waitForLine("Ignoring the window size 800 x 0: keeping the layout");
     await frameSize("0px", "0px");
-    await page.waitForTimeout(300);
+    await expect.poll(() => companion.frame.evaluate(() => window.innerWidth), patiently).toBe(0);
+    await afterRendering(companion.frame);
     await frameSize("800px", "400px");
     await expect.poll(() => companion.frame.evaluate(() => window.innerHeight), patiently).toBe(400);
     await companion.type("ok");
@@ -249,10 +250,9 @@ describe("rotation", () => {
     await page.getByTestId("host-rotate").click();
     await page.getByTestId("launcher-companion").click();
     const companion = await keyboardIn(page, "engine-main", touch);
-    await page.waitForTimeout(300);
-    expect(await companion.frame.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([
-      800, 1280,
-    ]);
+    await expect
+      .poll(() => companion.frame.evaluate(() => [window.innerWidth, window.innerHeight]), patiently)
+      .toEqual([800, 1280]);
     expect(await page.getByTestId("device").getAttribute("data-orientation")).toBe("portrait");
     const bar = (await companion.frame.getByTestId("free-input-line").boundingBox())!;
     const device = (await page.getByTestId("device").boundingBox())!;

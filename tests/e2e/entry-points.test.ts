@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { callHost, engineFrame, openHost, statusChannel } from "./support/host_page";
+import { afterRendering, callHost, engineFrame, openHost, statusChannel } from "./support/host_page";
+import { untilKeysReleased } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 
 let browser: Browser;
@@ -47,14 +48,13 @@ describe("companion engine", () => {
       localStorage.getItem("quillorAnalytics.automaticDataCollection"),
     ]);
     expect(switches).toEqual(["false", "false"]);
-    // Still loading while the second answer is held back.
-    await page.waitForTimeout(300);
+    // Still loading while the second answer is held back, though the host answers other calls.
+    expect(await callHost(main, statusChannel, "isIMSEnabled")).toMatchObject({ value: false });
+    await afterRendering(main);
     expect(await main.getByText("Loading application setup").isVisible()).toBe(true);
     await page.evaluate(() => (window as unknown as { releaseStatus: () => void }).releaseStatus());
-    await waitForLine(
-      "New: OnboardingState(isIMSEnabled: false, isIMSSelected: false, isUserConsent: false, personalizationConsent: null, layout: null)",
-    );
-    await expect.poll(() => main.getByText("Loading application setup").count()).toBe(0);
+    await main.getByTestId("welcome-page").waitFor();
+    expect(await main.getByText("Loading application setup").count()).toBe(0);
     expect(await page.getByTestId("engine-ims").count()).toBe(0);
     expect(await page.getByTestId("engine-feedback").count()).toBe(0);
   });
@@ -76,7 +76,7 @@ test("with the input method enabled and selected, focusing the text field starts
       }),
   );
   expect(await page.getByTestId("engine-main").count()).toBe(0);
-  await page.waitForTimeout(200);
+  await afterRendering(page);
   expect(await page.getByTestId("engine-ims").count()).toBe(0);
   await page.getByTestId("notes-text").focus();
   const ims = await engineFrame(page, "engine-ims");
@@ -114,8 +114,7 @@ test("with the input method enabled and selected, focusing the text field starts
   // Touching the keyboard leaves the field focused and the keyboard up.
   const touch = await TouchScreen.attach(page);
   const keyboardPoint = onPage(640, 750);
-  await touch.tap(keyboardPoint.x, keyboardPoint.y);
-  await page.waitForTimeout(100);
+  await untilKeysReleased(ims, () => touch.tap(keyboardPoint.x, keyboardPoint.y));
   expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("notes-text");
   expect(await page.getByTestId("engine-ims").isVisible()).toBe(true);
   // Leaving the field hides the keyboard and tells the engine so.

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { callHost, engineFrame, openHost, settingsSyncChannel, statusChannel } from "./support/host_page";
+import {
+  afterRendering,
+  callHost,
+  engineFrame,
+  openHost,
+  settingsSyncChannel,
+  statusChannel,
+} from "./support/host_page";
 import { keepScreenshot } from "./support/screenshots";
 
 let browser: Browser;
@@ -15,22 +22,24 @@ afterAll(async () => {
 test("focusing the text field starts no keyboard while the input method is not selected", async () => {
   const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&app=notes");
   await page.getByTestId("notes-text").focus();
-  await page.waitForTimeout(300);
+  await afterRendering(page);
   expect(await page.getByTestId("engine-ims").count()).toBe(0);
   await context.close();
 });
 
 test("the input settings and the picker change what the status queries answer, across reloads", async () => {
-  const { context, page, waitForLine, lines } = await openHost(browser, "reset=1");
+  const { context, page } = await openHost(browser, "reset=1");
   const main = await engineFrame(page, "engine-main");
-  await waitForLine(/^New: OnboardingState\(isIMSEnabled: false, isIMSSelected: false/);
+  // The companion has its answers once it shows the welcome page.
+  await main.getByTestId("welcome-page").waitFor();
 
   // "openInputSettings" answers only once the user leaves the settings screen.
   let settingsAnswer: unknown;
   const settingsCall = callHost(main, statusChannel, "openInputSettings").then((a) => (settingsAnswer = a));
   await page.getByTestId("system-input-settings").waitFor();
   await page.getByTestId("system-ims-enabled").check();
-  await page.waitForTimeout(200);
+  // Answers keep their order: once a later call is answered, an early answer would have come.
+  expect(await callHost(main, statusChannel, "isIMSEnabled")).toMatchObject({ value: true });
   expect(settingsAnswer).toBeUndefined();
   await page.getByTestId("system-back").click();
   await settingsCall;
@@ -44,9 +53,10 @@ test("the input settings and the picker change what the status queries answer, a
   expect(await page.getByTestId("system-ims-picker").count()).toBe(0);
   expect(await callHost(main, statusChannel, "isIMSSelected")).toMatchObject({ value: true });
 
-  lines.length = 0;
   await page.reload();
-  await waitForLine(/^New: OnboardingState\(isIMSEnabled: true, isIMSSelected: true/);
+  const afterReload = await engineFrame(page, "engine-main");
+  expect(await callHost(afterReload, statusChannel, "isIMSEnabled")).toMatchObject({ value: true });
+  expect(await callHost(afterReload, statusChannel, "isIMSSelected")).toMatchObject({ value: true });
 
   // Turning Quillor off deselects it too, and the picker no longer offers it.
   await page.getByTestId("host-open-input-settings").click();

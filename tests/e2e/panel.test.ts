@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import type { Browser, Locator } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
-import { engineFrame } from "./support/host_page";
+import { afterRendering, engineFrame } from "./support/host_page";
 import { keyAnchors, keyboardReady, LayoutLayer, pagePointMapper, runningGeometry } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 import {
@@ -317,15 +317,23 @@ describe("settings panel", () => {
       await app.locator('[data-testid="keyboard-view"][data-state="ready"]').waitFor();
     }
     await openPanel(session);
-    await page.waitForTimeout(500);
-    const cardBackground = await app.getByTestId("settings-panel").evaluate((panel) => {
-      for (let element: Element | null = panel; element; element = element.parentElement) {
-        const colour = getComputedStyle(element).backgroundColor;
-        if (colour !== "rgba(0, 0, 0, 0)") return colour;
-      }
-      return "none";
-    });
-    expect(cardBackground).toBe(background);
+    const cardBackground = () =>
+      app.getByTestId("settings-panel").evaluate((panel) => {
+        for (let element: Element | null = panel; element; element = element.parentElement) {
+          const colour = getComputedStyle(element).backgroundColor;
+          if (colour !== "rgba(0, 0, 0, 0)") return colour;
+        }
+        return "none";
+      });
+    await expect.poll(cardBackground).toBe(background);
+    // The picture once the panel has come to rest: the same place in two painted frames.
+    const place = async () => JSON.stringify(await app.getByTestId("settings-panel").boundingBox());
+    const atRest = async () => {
+      const before = await place();
+      await afterRendering(page);
+      return before === (await place());
+    };
+    await expect.poll(atRest).toBe(true);
     await keepScreenshot(page.getByTestId("device"), `panel-home-${theme}.png`);
     await tapInPanel(session, "settings-languages");
     await app.getByTestId("panel-page-general").waitFor({ state: "detached" });

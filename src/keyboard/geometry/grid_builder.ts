@@ -59,13 +59,13 @@ export function buildGrid(request: GridRequest): GeometryKeyGrid {
     for (const socket of extended) extraShapes.push(new KeyExtensionShape({ socket }));
   }
 
-  const letterRows = new Socket(rowSockets[0].upperCurve, rowSockets[2].lowerCurve);
+  const letterRows = new Socket(rowSockets[0]!.upperCurve, rowSockets[2]!.lowerCurve);
   const bottomWeights = weightsByRow[3];
-  const outerBottom = rowSockets[3]
+  const outerBottom = rowSockets[3]!
     .splitByWeights([
-      bottomWeights[0] + bottomWeights[1],
-      bottomWeights.slice(2).reduce((sum, w) => sum + w, 0),
-    ])[0]
+      bottomWeights![0]! + bottomWeights![1]!,
+      bottomWeights!.slice(2).reduce((sum, w) => sum + w, 0),
+    ])[0]!
     .growUpwardByHalf();
   for (const socket of [letterRows, outerBottom])
     extraShapes.push(new EnclosureShape({ socket: socket.inset(-4.5) }));

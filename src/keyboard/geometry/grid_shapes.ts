@@ -47,7 +47,7 @@ function isHomeKey(homeKeys: readonly Key[], key: Key): boolean {
 /** 3 everywhere, 15 at the outer corners of the key block. */
 export function cornerRadii(grid: GeometryKeyGrid, row: number, column: number): CornerRadii {
   const cells = grid.rows[row];
-  const isLast = column === cells.length - 1;
+  const isLast = column === cells!.length - 1;
   const unstaggered = grid.stagger === NO_STAGGER;
   let radii = uniformRadii(3);
   if (row === 0 && column === 0) radii = withRadius(radii, Corner.TopLeft, ROUND);
@@ -56,7 +56,7 @@ export function cornerRadii(grid: GeometryKeyGrid, row: number, column: number):
   if (row === 2 && isLast && (grid.side === Side.left || unstaggered))
     radii = withRadius(radii, Corner.BottomRight, ROUND);
   if (row === 3 && column === 0) radii = withRadius(radii, Corner.BottomLeft, ROUND);
-  if (row === 3 && cells.slice(column + 1).every((cell) => cell.key === undefined || cell.key.id.isEmpty)) {
+  if (row === 3 && cells!.slice(column + 1).every((cell) => cell.key === undefined || cell.key.id.isEmpty)) {
     radii = withRadius(radii, Corner.BottomRight, ROUND);
   }
   return radii;

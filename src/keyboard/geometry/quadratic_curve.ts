@@ -14,9 +14,9 @@ export class QuadraticCurve {
 
   constructor(points: readonly Point[]) {
     if (points.length !== 3) throw new RangeError("Quadratic Bézier curves require exactly three points");
-    this.p0 = point(points[0].x, points[0].y);
-    this.p1 = point(points[1].x, points[1].y);
-    this.p2 = point(points[2].x, points[2].y);
+    this.p0 = point(points[0]!.x, points[0]!.y);
+    this.p1 = point(points[1]!.x, points[1]!.y);
+    this.p2 = point(points[2]!.x, points[2]!.y);
   }
 
   static of(p0: Point, p1: Point, p2: Point): QuadraticCurve {
@@ -44,7 +44,7 @@ export class QuadraticCurve {
       const { nodes, weights } = GAUSS_LEGENDRE_30;
       let sum = 0;
       for (let i = 0; i < nodes.length; i++)
-        sum += weights[i] * length(this.derivativeAt(0.5 * nodes[i] + 0.5));
+        sum += weights[i]! * length(this.derivativeAt(0.5 * nodes[i]! + 0.5));
       this.arcLength = 0.5 * sum;
     }
     return this.arcLength;
@@ -120,7 +120,7 @@ export class ArcLengthTable {
     this.lengths = new Array(samples.length);
     let total = 0;
     for (let k = 0; k <= n; k++) {
-      if (k > 0) total += distance(samples[k], samples[k - 1]);
+      if (k > 0) total += distance(samples[k]!, samples[k - 1]!);
       this.parameters[k] = k / n;
       this.lengths[k] = total;
     }
@@ -128,12 +128,12 @@ export class ArcLengthTable {
 
   /** Total chord length of the sample. */
   get totalLength(): number {
-    return this.lengths[this.lengths.length - 1];
+    return this.lengths[this.lengths.length - 1]!;
   }
 
   /** Cumulative chord length at sample k. */
   lengthAt(k: number): number {
-    return this.lengths[k];
+    return this.lengths[k]!;
   }
 
   /**
@@ -148,11 +148,11 @@ export class ArcLengthTable {
     // A curve of no length: every parameter is the same point.
     if (total === 0) return fraction;
     for (let k = 1; k < this.lengths.length; k++) {
-      const current = this.lengths[k] / total;
+      const current = this.lengths[k]! / total;
       if (current > fraction) {
-        const previous = this.lengths[k - 1] / total;
+        const previous = this.lengths[k - 1]! / total;
         const share = (fraction - previous) / (current - previous);
-        return this.parameters[k - 1] + share * (this.parameters[k] - this.parameters[k - 1]);
+        return this.parameters[k - 1]! + share * (this.parameters[k]! - this.parameters[k - 1]!);
       }
     }
     return 1;

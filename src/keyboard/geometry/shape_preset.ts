@@ -115,7 +115,7 @@ function mixPreset(name: string, albumWidth: number): ShapePreset {
       `Mixed size "${name}" must read mix_<size>_<size>_<share> with sizes Large, Conventional, Medium or Small`,
     );
   }
-  const t = share.trim() === "" ? NaN : Number(share);
+  const t = share!.trim() === "" ? NaN : Number(share);
   if (!Number.isFinite(t))
     throw new RangeError(`Mixed size "${name}" must end with a decimal share, got "${share}"`);
   const first = presetFor(firstName, albumWidth);

@@ -134,7 +134,7 @@ export abstract class LabeledKeyShape extends KeyShape {
   }
 
   protected makeTouchOutline(): Point[] {
-    return this.sourceSockets[0].outlinePolygon(TOUCH_OUTLINE_MARGIN);
+    return this.sourceSockets[0]!.outlinePolygon(TOUCH_OUTLINE_MARGIN);
   }
 
   get pressedLightColour(): number {
@@ -237,7 +237,7 @@ export class SpacebarShape extends LabeledKeyShape {
       key: this.key,
       radii: this.radii,
       socket: this.socket.translate(arcOffset),
-      sourceSockets: [region.translate(regionOffset), ...quarters.map((q) => q.translate(arcOffset))],
+      sourceSockets: [region!.translate(regionOffset), ...quarters.map((q) => q.translate(arcOffset))],
       touchOutline: () => this.touchOutline.map((p) => add(p, regionOffset)),
       middleLine: this.middleLine + regionOffset.x,
     });
@@ -249,7 +249,7 @@ function spacebarOutline(parts: SpacebarShapeParts): Point[] {
   const region = parts.sourceSockets[0];
   if (region === undefined) throw new RangeError("A spacebar needs its region as first source socket");
   const outline = region.outlinePolygon(TOUCH_OUTLINE_MARGIN);
-  const y = outline[22].y;
+  const y = outline[22]!.y;
   return closedPolygon([
     ...outline.slice(0, 23),
     point(parts.middleLine, y),

@@ -76,8 +76,8 @@ export class Socket {
     if (!Number.isInteger(n) || n < 1)
       throw new RangeError(`A socket is cut into a positive whole number of rows, got ${n}`);
     const upper = this.upperCurve.points;
-    const steps = this.lowerCurve.points.map((p, i) => scale(sub(p, upper[i]), 1 / n));
-    const edge = (k: number) => new QuadraticCurve(upper.map((p, i) => add(p, scale(steps[i], k))));
+    const steps = this.lowerCurve.points.map((p, i) => scale(sub(p, upper[i]!), 1 / n));
+    const edge = (k: number) => new QuadraticCurve(upper.map((p, i) => add(p, scale(steps[i]!, k))));
     const result: Socket[] = [];
     for (let k = 0; k < n; k++) result.push(new Socket(edge(k), edge(k + 1)));
     return result;
@@ -102,8 +102,8 @@ export class Socket {
       const end = start + w;
       cells.push(
         new Socket(
-          this.upperCurve.subCurve(upperCuts[start], upperCuts[end]),
-          this.lowerCurve.subCurve(lowerCuts[start], lowerCuts[end]),
+          this.upperCurve.subCurve(upperCuts[start]!, upperCuts[end]!),
+          this.lowerCurve.subCurve(lowerCuts[start]!, lowerCuts[end]!),
         ),
       );
       start = end;
@@ -133,7 +133,7 @@ export class Socket {
   growUpwardByHalf(): Socket {
     const lower = this.lowerCurve.points;
     const upper = new QuadraticCurve(
-      this.upperCurve.points.map((p, i) => add(lower[i], scale(sub(p, lower[i]), 1.5))),
+      this.upperCurve.points.map((p, i) => add(lower[i]!, scale(sub(p, lower[i]!), 1.5))),
     );
     return new Socket(upper, this.lowerCurve);
   }
@@ -146,7 +146,7 @@ export class Socket {
   /** The curve through the averages of the upper and lower control points. */
   middleCurve(): QuadraticCurve {
     const lower = this.lowerCurve.points;
-    return new QuadraticCurve(this.upperCurve.points.map((p, i) => midpoint(p, lower[i])));
+    return new QuadraticCurve(this.upperCurve.points.map((p, i) => midpoint(p, lower[i]!)));
   }
 
   /** The middle curve's point at half its arc length (lookup table of 51 samples): where a key is aimed at. */

@@ -45,20 +45,20 @@ function outlinePass(curve: QuadraticCurve, m: number, isUpper: boolean): Point[
   const q = negate(startTangent);
   const w = inward(startTangent);
   const startCap = sampleCubic(
-    add(add(first, scale(q, m)), scale(w, m)),
-    add(add(first, scale(q, m)), scale(w, m / 2)),
-    add(first, scale(q, m / 2)),
-    first,
+    add(add(first!, scale(q, m)), scale(w, m)),
+    add(add(first!, scale(q, m)), scale(w, m / 2)),
+    add(first!, scale(q, m / 2)),
+    first!,
     CAP_PARAMETERS,
   );
 
   const q2 = endTangent;
   const w2 = inward(endTangent);
   const endCap = sampleCubic(
-    last,
-    add(last, scale(q2, m / 2)),
-    add(add(last, scale(q2, m)), scale(w2, m / 2)),
-    add(add(last, scale(q2, m)), scale(w2, m)),
+    last!,
+    add(last!, scale(q2, m / 2)),
+    add(add(last!, scale(q2, m)), scale(w2, m / 2)),
+    add(add(last!, scale(q2, m)), scale(w2, m)),
     CAP_PARAMETERS,
   );
   return [...startCap, ...body, ...endCap];

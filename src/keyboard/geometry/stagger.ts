@@ -31,7 +31,7 @@ export function isStaggerScheme(name: string): boolean {
 /** The weights of row k; a name outside the table (such as "None") gives n + 1 cells of weight 2. */
 export function rowWeights(stagger: string, side: Side, row: number, n: number): number[] {
   if (!isStaggerScheme(stagger)) return Array.from({ length: n + 1 }, () => 2);
-  const rules = STAGGER_SCHEMES[stagger][side];
+  const rules = STAGGER_SCHEMES[stagger]![side];
   const weights = rules[row];
   if (weights === undefined) throw new RangeError(`Stagger "${stagger}" has no weights for row ${row}`);
   return weights(n);

@@ -82,7 +82,7 @@ export class KeyGrid<TSocket, TShape = unknown, TSpacebar = TShape> {
   /** Puts `key` into cell (row, column), keeping the cell's area; `undefined` makes it a spacer again. */
   setKey(row: number, column: number, key: Key | undefined): void {
     const cell = this.cellAt(row, column);
-    this.cellRows[row][column] = gridCell(cell.socket, key);
+    this.cellRows[row]![column] = gridCell(cell.socket, key);
   }
 
   /** New row lists and extra-shape list holding the same cells and shapes; everything else is shared. */

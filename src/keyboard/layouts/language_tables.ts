@@ -31,7 +31,7 @@ function cyrillic(lowerCase: string, upperCase: string): LetterKey[] {
   if (lower.length !== upper.length) {
     throw new RangeError(`Cyrillic letters "${lowerCase}" and capitals "${upperCase}" do not pair up`);
   }
-  return lower.map((letter, i) => LetterKey.fromCases(letter, upper[i]));
+  return lower.map((letter, i) => LetterKey.fromCases(letter, upper[i]!));
 }
 
 /** Letters beyond ASCII written as letter keys with their capitals, so that ⇧ types "Å" for "å". */

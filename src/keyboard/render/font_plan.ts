@@ -52,7 +52,7 @@ export function inUnicodeRange(character: string, range: string): boolean {
   const code = character.codePointAt(0)!;
   return range.split(",").some((part) => {
     const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
-    const low = parseInt(from, 16);
+    const low = parseInt(from!, 16);
     const high = to === undefined ? low : parseInt(to, 16);
     return code >= low && code <= high;
   });

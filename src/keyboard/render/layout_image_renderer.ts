@@ -49,7 +49,7 @@ export interface LayoutImageRendererOptions {
 }
 
 /** The layer a new layout shows: nothing is held down yet. */
-const firstLayer = LAYOUT_LAYERS[0];
+const firstLayer = LAYOUT_LAYERS[0]!;
 
 /** The settings a pass is made from, with every member it reads made definite. */
 interface PassSettings {

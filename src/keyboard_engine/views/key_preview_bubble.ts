@@ -83,7 +83,7 @@ export class KeyPreviewBubble {
 function newestCharacterPress(state: KeyboardReadyState<LayoutImageSet>) {
   for (let i = state.pressed.length - 1; i >= 0; i--) {
     const press = state.pressed[i];
-    if (press.key.isCharacter && !press.key.isSpacebar) return press;
+    if (press!.key.isCharacter && !press!.key.isSpacebar) return press;
   }
   return undefined;
 }

@@ -21,7 +21,7 @@ export interface KeyboardViewProps {
 }
 
 /**
- * The engines' keyboard: the plain-DOM `KeyboardCanvasView` in a React tree, with the toolkit's
+ * The engines' keyboard: the plain-DOM `KeyboardCanvasView` in a React tree, with MUI's
  * loading indicator in its loading slot while no layout is ready and the accessible keys over it.
  */
 export function KeyboardView(props: KeyboardViewProps): ReactNode {

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { Box, CircularProgress } from "@mui/material";
 
-/** Stroke width 4 on a 60-unit indicator, in the toolkit's 44-unit box. */
+/** Stroke width 4 on a 60-unit indicator, in MUI's 44-unit box. */
 const thickness = (4 * 44) / 60;
 
-/** The toolkit's circular progress indicator in a 60 × 60 box, centred in the area it fills. */
+/** MUI's circular progress indicator in a 60 × 60 box, centred in the area it fills. */
 export function LoadingIndicator({ testId }: { readonly testId?: string }): ReactNode {
   return (
     <Box

@@ -284,7 +284,7 @@ describe("delivery", () => {
 
   test("crash reports go to /v1/crashes whatever the collection switch", async () => {
     const { client, collector } = setup();
-    await client.recordToolkitError({
+    await client.recordUncaughtError({
       error: "RangeError: bad",
       context: "while building",
       information: ["line 1"],

@@ -13,7 +13,7 @@ import {
   type CollectedEvent,
   type EngineName,
   type EventParams,
-  type ToolkitErrorReport,
+  type UncaughtErrorReport,
 } from "./types";
 
 /** The analytics service: log events, set the current screen, switch collection. */
@@ -32,9 +32,9 @@ export interface DefaultApp {
   readonly isAutomaticDataCollectionEnabled: boolean;
 }
 
-/** The crash reporting service: records a toolkit error report for delivery. */
+/** The crash reporting service: records an uncaught error's report for delivery. */
 export interface CrashReporter {
-  recordToolkitError(report: ToolkitErrorReport): Promise<void>;
+  recordUncaughtError(report: UncaughtErrorReport): Promise<void>;
 }
 
 /** Everything an engine takes from the analytics platform. */
@@ -172,7 +172,7 @@ export class AnalyticsClient implements AnalyticsPlatform, Analytics, DefaultApp
     this.switches.automaticDataCollection = enabled;
   }
 
-  recordToolkitError(report: ToolkitErrorReport): Promise<void> {
+  recordUncaughtError(report: UncaughtErrorReport): Promise<void> {
     const crash: CollectedCrash = Object.freeze({
       id: this.newId(),
       time: this.clock(),

@@ -1,18 +1,18 @@
-import type { ToolkitErrorReport } from "./types";
+import type { UncaughtErrorReport } from "./types";
 
-export type ToolkitErrorHandler = (report: ToolkitErrorReport) => void;
+export type GlobalErrorHandler = (report: UncaughtErrorReport) => void;
 
-/** The toolkit's global error hook: one handler at a time, or none for the default handling. */
-export interface ToolkitErrorHook {
-  set(handler: ToolkitErrorHandler | null): void;
+/** The page's global error hook (`window.onerror`): one handler at a time, or none for the default handling. */
+export interface GlobalErrorHook {
+  set(handler: GlobalErrorHandler | null): void;
 }
 
 /** Makes a report of any thrown value. */
-export function toolkitErrorReport(
+export function uncaughtErrorReport(
   error: unknown,
   context: string | null,
   information: readonly string[] = [],
-): ToolkitErrorReport {
+): UncaughtErrorReport {
   const isError = error instanceof Error;
   return Object.freeze({
     error: isError ? `${error.name}: ${error.message}` : String(error),
@@ -32,8 +32,8 @@ export interface ErrorEventSource {
  * and whatever the React roots hand to `reportError` (their uncaught and caught render errors).
  * Without a handler nothing is intercepted and the browser's own handling applies.
  */
-export class WindowErrorHook implements ToolkitErrorHook {
-  private handler: ToolkitErrorHandler | null = null;
+export class WindowErrorHook implements GlobalErrorHook {
+  private handler: GlobalErrorHandler | null = null;
 
   constructor(source: ErrorEventSource) {
     source.addEventListener("error", (event) => {
@@ -46,11 +46,11 @@ export class WindowErrorHook implements ToolkitErrorHook {
     });
   }
 
-  set(handler: ToolkitErrorHandler | null): void {
+  set(handler: GlobalErrorHandler | null): void {
     this.handler = handler;
   }
 
   reportError(error: unknown, context: string | null, information: readonly string[] = []): void {
-    this.handler?.(toolkitErrorReport(error, context, information));
+    this.handler?.(uncaughtErrorReport(error, context, information));
   }
 }

@@ -1,6 +1,6 @@
 export type { Analytics, AnalyticsPlatform, CrashReporter } from "./analytics_client";
 export { createBrowserAnalytics, createNodeAnalytics } from "./create";
-export { WindowErrorHook, type ToolkitErrorHook } from "./error_hook";
+export { WindowErrorHook, type GlobalErrorHook } from "./error_hook";
 export { MemoryKeyValueStore } from "./key_value";
 export {
   engineNames,

@@ -20,8 +20,8 @@ export interface CollectedEvent {
   readonly instance: string;
 }
 
-/** A toolkit error as the error hook hands it over. */
-export interface ToolkitErrorReport {
+/** An uncaught error as the global error hook hands it over. */
+export interface UncaughtErrorReport {
   readonly error: string;
   readonly context: string | null;
   readonly information: readonly string[];
@@ -29,7 +29,7 @@ export interface ToolkitErrorReport {
 }
 
 /** One crash report as the collector receives it. */
-export interface CollectedCrash extends ToolkitErrorReport {
+export interface CollectedCrash extends UncaughtErrorReport {
   readonly id: string;
   readonly time: number;
   readonly engine: EngineName;

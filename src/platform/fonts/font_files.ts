@@ -73,7 +73,7 @@ export const BUNDLED_FONT_FILES: readonly BundledFontFile[] = /* @__PURE__ */ Ob
 export function unicodeRanges(range: string): readonly (readonly [number, number])[] {
   return range.split(",").map((part) => {
     const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
-    const start = parseInt(from, 16);
+    const start = parseInt(from!, 16);
     return [start, to === undefined ? start : parseInt(to, 16)] as const;
   });
 }

@@ -27,7 +27,7 @@ function recordingAnalytics(calls: string[], failing = false): AnalyticsPlatform
       setAutomaticDataCollectionEnabled: (on) => (fail(), void calls.push(`automatic ${on}`)),
       isAutomaticDataCollectionEnabled: false,
     },
-    crashReporter: { recordToolkitError: async () => {} },
+    crashReporter: { recordUncaughtError: async () => {} },
     flush: async () => {},
     close: () => {},
   };

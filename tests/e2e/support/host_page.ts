@@ -62,3 +62,13 @@ export function callHost(
     { channel, method, argument, receiverKey: directReceiverKey },
   );
 }
+
+/**
+ * Waits until the page (or an engine's frame) has painted twice: whatever the last input changed
+ * in it is on screen by then, so a check that something did not appear can be made.
+ */
+export function afterRendering(target: Page | Frame): Promise<void> {
+  return target.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}

@@ -9,6 +9,8 @@ export interface StoreOptions {
   readonly dataDir: string;
   readonly databaseUrl?: string;
   readonly timeouts?: DatabaseTimeouts;
+  /** PostgreSQL connections at most (default 10). */
+  readonly poolSize?: number;
   /** Where the database's outages and recoveries are told. */
   readonly log: (line: string) => void;
 }
@@ -27,7 +29,7 @@ export function openCollectorStore(options: StoreOptions): {
       throw new SettingError("QUILLOR_DATABASE_URL must be a postgres:// URL");
     const health = new DatabaseHealth(databaseLabel(url), options.log);
     const store = new ReconnectingStore(
-      () => PostgresCollectorStore.open(url, { timeouts: options.timeouts }),
+      () => PostgresCollectorStore.open(url, { timeouts: options.timeouts, poolSize: options.poolSize }),
       health,
     );
     return { store, health };

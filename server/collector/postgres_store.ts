@@ -268,6 +268,7 @@ export class PostgresCollectorStore implements CollectorStore {
       const upTo = parseCursor(filter.upTo, "upTo");
       sql.add("(tx, seq) <= (?::xid8, ?::bigint)", upTo.tx, upTo.seq);
     }
+    if (filter.textContains !== undefined) sql.add("strpos(json, ?) > 0", filter.textContains);
     return sql;
   }
 

@@ -166,6 +166,7 @@ export class SqliteCollectorStore implements CollectorStore {
   private timeConditions(filter: ReadFilter) {
     const sql = filterConditions(filter, true, placeholder);
     if (filter.upTo !== undefined) sql.add("rowid <= ?", parseCursor(filter.upTo));
+    if (filter.textContains !== undefined) sql.add("instr(json, ?) > 0", filter.textContains);
     return sql;
   }
 

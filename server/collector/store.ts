@@ -18,6 +18,11 @@ export interface ReadFilter {
   readonly after?: string;
   /** Only events stored up to this arrival cursor (included): an export sends what was there when it began. */
   readonly upTo?: string;
+  /**
+   * Only events whose stored JSON text holds this text, exactly (reads in order of time): lets the
+   * database drop most rows before they are sent, where the caller still checks what it keeps.
+   */
+  readonly textContains?: string;
 }
 
 export interface StoreAnswer {

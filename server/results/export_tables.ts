@@ -19,8 +19,14 @@ export type ExportName = (typeof exportNames)[number];
 
 const touchColumns = ["trial_id", "participant", "condition", "time", "x", "y", "chosen", "meant"];
 
-const table = (columns: readonly string[], rows: Cell[][], format: TableFormat) =>
-  writeTable([[...columns], ...rows], format);
+/** Rows per piece of an export's text: a large study's export never stands whole in one text. */
+const rowsPerPiece = 1_000;
+
+function* table(columns: readonly string[], rows: readonly Cell[][], format: TableFormat) {
+  yield writeTable([[...columns]], format);
+  for (let at = 0; at < rows.length; at += rowsPerPiece)
+    yield writeTable(rows.slice(at, at + rowsPerPiece), format);
+}
 
 /**
  * An export's text in pieces, in long format: one row per trial, per input-stream entry, per
@@ -33,12 +39,12 @@ export async function* exportChunks(
   format: TableFormat,
 ): AsyncGenerator<string> {
   const trials = await readTrials(store);
-  if (name === "trials") yield table(trialColumns, trialRows(trials), format);
-  else if (name === "input-stream") yield table(inputStreamColumns, inputStreamRows(trials), format);
+  if (name === "trials") yield* table(trialColumns, trialRows(trials), format);
+  else if (name === "input-stream") yield* table(inputStreamColumns, inputStreamRows(trials), format);
   else if (name === "characters") {
     const counted = trials.filter((t) => !t.trial.practice && !t.design.interrupted);
     const rows = characterRows(sumCharacterRows(counted.map((t) => t.analysis.errors.perCharacter)));
-    yield table(characterColumns, rows, format);
+    yield* table(characterColumns, rows, format);
   } else {
     yield writeTable([touchColumns], format);
     const participants = [...new Set(trials.map((t) => t.trial.participant))].sort();

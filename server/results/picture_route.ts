@@ -8,7 +8,8 @@ import {
   readGuard,
   type RateLimit,
 } from "../collector";
-import { checkPictureRequest, keyboardImage } from "./keyboard_image";
+import { keyboardImage } from "./keyboard_image";
+import { checkPictureRequest } from "./picture_request";
 
 export interface PictureRouteOptions {
   /** Where the server will listen, for requests made before it does. */

@@ -1,5 +1,6 @@
 import { parentPort } from "node:worker_threads";
-import { drawKeyboardImage, type PictureRequest } from "./keyboard_image";
+import { drawKeyboardImage } from "./keyboard_drawing";
+import type { PictureRequest } from "./picture_request";
 
 // The keyboard pictures' drawing thread: one request at a time, in order.
 let queue: Promise<unknown> = Promise.resolve();

@@ -1,6 +1,6 @@
 import { labelTrialTouches, type LabelledTouch } from "../../src/study";
 import type { CollectorStore } from "../collector";
-import { checkPictureRequest, keyboardImage, keyboardImageHref } from "./keyboard_image";
+import { checkPictureRequest, keyboardImageHref, type PictureRequest } from "./picture_request";
 import { resultsMessageHtml, resultsPageHtml, tableTrials, trialsPerPage, type ResultsQuery } from "./page";
 import { gesturesByTrial, readTrials, yieldToOthers, type ResultTrial } from "./study_data";
 
@@ -26,6 +26,12 @@ export async function labelledTouches(store: CollectorStore, trials: readonly Re
   return { touches, keyboard };
 }
 
+/**
+ * The logical size of a keyboard's picture, which the page needs to place the touches over it:
+ * from the server's drawn pictures, so the page's thread never draws.
+ */
+export type PictureSize = (wanted: PictureRequest) => Promise<{ width: number; height: number }>;
+
 export interface RenderedPage {
   readonly status: number;
   readonly html: string;
@@ -36,6 +42,7 @@ export async function renderResultsPage(
   store: CollectorStore,
   q: Readonly<Record<string, string>>,
   tokenField: boolean,
+  pictureSize: PictureSize,
 ): Promise<RenderedPage> {
   const trials = await readTrials(store);
   const participants = [...new Set(trials.map((t) => t.trial.participant))].sort();
@@ -64,8 +71,8 @@ export async function renderResultsPage(
   if (keyboard !== null) {
     const wanted = checkPictureRequest({ ...keyboard, language });
     if (typeof wanted !== "string") {
-      const image = await keyboardImage(wanted);
-      picture = { href: keyboardImageHref(wanted), width: image.width, height: image.height };
+      const { width, height } = await pictureSize(wanted);
+      picture = { href: keyboardImageHref(wanted), width, height };
     }
   }
   await yieldToOthers();

@@ -98,6 +98,25 @@ describe.each(storeKinds)("the results on %s", (kind) => {
     },
   );
 
+  it("reads on from the trials it has: one stored later is shown once, with its touches", async () => {
+    const app = await seeded(kind);
+    const trialRows = async (url: string) =>
+      (await app.inject({ url })).body.match(/data-testid="results-trial"/g)?.length;
+    expect(await trialRows("/results/")).toBe(4);
+    const later = typedTrial("t5", "P3", "A", "ab", ["a", "b"], base + 900_000);
+    // Sent twice, as a device retrying would: stored once.
+    for (let i = 0; i < 2; i++)
+      expect(
+        (await app.inject({ method: "POST", url: "/v1/events", payload: { events: later } })).statusCode,
+      ).toBe(200);
+    expect(await trialRows("/results/")).toBe(5);
+    expect(await trialRows("/results/?participant=P3")).toBe(1);
+    const csv = (await app.inject({ url: "/results/trials.csv" })).body.trim().split("\r\n");
+    expect(csv.filter((line) => line.startsWith("t5,"))).toHaveLength(1);
+    const touches = (await app.inject({ url: "/results/touches.csv" })).body;
+    expect(touches.match(/^t5,/gm)).toHaveLength(2);
+  });
+
   it("refuses bad parameters with a page that says what is wrong", async () => {
     const app = await seeded(kind);
     for (const [query, message] of [

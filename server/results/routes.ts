@@ -9,7 +9,7 @@ import {
 } from "../collector";
 import { resultsMessageHtml } from "./page";
 import { exportNames } from "./export_tables";
-import { inProcessRenderer, workerRenderer, type StoreAddress } from "./page_renderer";
+import { inProcessRenderer, sharingPages, workerRenderer, type StoreAddress } from "./page_renderer";
 import { BadQuery } from "./render_page";
 import { tableContentType } from "./tables";
 import { resultsViewScript } from "./view_script";
@@ -59,7 +59,9 @@ function checkQuery(query: Query, known: readonly string[]): Record<string, stri
  */
 export async function resultsRoutes(app: FastifyInstance, options: ResultsOptions): Promise<void> {
   const { store } = options;
-  const renderer = options.worker === undefined ? inProcessRenderer(store) : workerRenderer(options.worker);
+  const renderer = sharingPages(
+    options.worker === undefined ? inProcessRenderer(store) : workerRenderer(options.worker),
+  );
   app.addHook("onClose", async () => renderer.close());
   const listenHost = () => listeningHost(app, options.listenHost ?? "127.0.0.1");
   const tokenField = () => !isLoopbackHost(listenHost());
@@ -99,7 +101,7 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsOption
     const checked = guard(request, reply, ["block", "participant", "page"], true);
     if (checked.refused !== undefined) return checked.refused;
     const answer = await renderer.page(checked.query, tokenField());
-    return reply.code(answer.status).type("text/html; charset=utf-8").send(answer.html);
+    return reply.code(answer.status).type("text/html; charset=utf-8").send(answer.body);
   });
 
   for (const format of ["csv", "tsv"] as const)
@@ -110,7 +112,7 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsOption
         const chunks = renderer.table(name, format);
         // The first piece comes before the answer starts, so a failure is still a proper error.
         const first = await chunks.next();
-        async function* rest(): AsyncGenerator<string> {
+        async function* rest(): AsyncGenerator<string | Uint8Array> {
           if (first.done !== true) yield first.value;
           yield* chunks;
         }

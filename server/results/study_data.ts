@@ -11,6 +11,7 @@ import {
   type TrialGesture,
 } from "../../src/study";
 import type { CollectorStore, TimeKey } from "../collector";
+import type { ReadFilter } from "../collector/store";
 
 /** A trial as the results read it: the record, its design fields and its analysis. */
 export type ResultTrial = ExportedTrial;
@@ -34,22 +35,19 @@ const graceMs = 60_000;
 /** Lets other requests (the devices' batches) run between pages of a long read. */
 export const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** The stored JSON texts of matching events in order of time, page by page. */
-async function* eventTexts(
-  store: CollectorStore,
-  filter: { name: string; since?: number; until?: number },
-): AsyncGenerator<string> {
+/** The stored JSON texts of matching events in order of time, a page at a time. */
+async function* eventPages(store: CollectorStore, filter: ReadFilter): AsyncGenerator<readonly string[]> {
   let from: TimeKey | undefined;
   for (;;) {
     const page = await store.eventsByTime(filter, from, pageSize);
-    yield* page.texts;
+    yield page.texts;
     if (page.texts.length < pageSize || page.last === undefined) return;
     from = page.last;
     await yieldToOthers();
   }
 }
 
-/** The id of a stored event's JSON text, which the stores write first; undefined if it is not there. */
+/** The id of a stored event's JSON text, which the stores write first (undefined if it is not there), without reading the rest. */
 function storedId(text: string): string | undefined {
   const match = /^\{"id":("(?:[^"\\]|\\.)*")/.exec(text);
   return match === null ? undefined : (JSON.parse(match[1]!) as string);
@@ -70,51 +68,84 @@ function designOf(params: EventParams): TrialDesign {
   };
 }
 
-/**
- * Trials already read, by event id: a stored event never changes, so its analysis is kept for the
- * next request (the most recently used few thousand; null for an event that is not a trial).
- */
-const analysed = new Map<string, ResultTrial | null>();
-const analysedAtMost = 20_000;
-
+/** The trial of a stored "study_trial" event, with its analysis; null for an event without the study's fields. */
 function resultTrial(text: string): ResultTrial | null {
-  const id = storedId(text);
-  const kept = id === undefined ? undefined : analysed.get(id);
-  if (id !== undefined && kept !== undefined) {
-    analysed.delete(id);
-    analysed.set(id, kept);
-    return kept;
-  }
-  const event = JSON.parse(text) as CollectedEvent;
-  const params = event.params ?? {};
-  let made: ResultTrial | null = null;
+  const params = (JSON.parse(text) as CollectedEvent).params ?? {};
   try {
     const trial = trialFromEventParams(params);
-    made = {
+    return {
       trial,
       design: designOf(params),
       analysis: analyseTrial(trial.presented, trial.transcribed, trial.inputStream),
     };
   } catch {
     // An event under the study's name without the study's fields is not a trial.
+    return null;
   }
-  analysed.set(event.id, made);
-  if (analysed.size > analysedAtMost) analysed.delete(analysed.keys().next().value!);
-  return made;
 }
 
-/** Every "study_trial" event, read page by page from the store, in order of when its phrase was shown. */
-export async function readTrials(store: CollectorStore): Promise<ResultTrial[]> {
-  const trials: ResultTrial[] = [];
-  let fresh = 0;
-  for await (const text of eventTexts(store, { name: StudyEvent.trial })) {
-    const known = analysed.size;
-    const trial = resultTrial(text);
-    if (trial !== null) trials.push(trial);
-    // Analysing is the costly part: others go between every hundred new trials.
-    if (analysed.size > known && ++fresh % 100 === 0) await yieldToOthers();
+/**
+ * The trials read so far from one store and the arrival cursor they were read up to. A stored event
+ * never changes, so each request reads only the trials stored since the last one.
+ */
+class TrialList {
+  private readonly trials: ResultTrial[] = [];
+  /** Ids of the events read, trials or not: a trial read twice (once by time, once on arrival) counts once. */
+  private readonly seen = new Set<string>();
+  private cursor: string | undefined;
+  private reading: Promise<readonly ResultTrial[]> | undefined;
+
+  constructor(private readonly store: CollectorStore) {}
+
+  /** Every trial stored, in order of when its phrase was shown; requests at the same time share one read. */
+  read(): Promise<readonly ResultTrial[]> {
+    this.reading ??= this.readOn().finally(() => (this.reading = undefined));
+    return this.reading;
   }
-  return trials.sort((a, b) => a.trial.startedAt - b.trial.startedAt || a.trial.trial - b.trial.trial);
+
+  private async readOn(): Promise<readonly ResultTrial[]> {
+    let added = 0;
+    const add = async (texts: readonly string[]) => {
+      for (const text of texts) {
+        const id = storedId(text) ?? (JSON.parse(text) as CollectedEvent).id;
+        if (this.seen.has(id)) continue;
+        this.seen.add(id);
+        const trial = resultTrial(text);
+        if (trial !== null) this.trials.push(trial);
+        // Analysing is the costly part: others go between every hundred new trials.
+        if (++added % 100 === 0) await yieldToOthers();
+      }
+    };
+    if (this.cursor === undefined) {
+      // First by the name's index in order of time; then on from where the arrivals stood before it.
+      const cursor = await this.store.arrivalEnd();
+      for await (const texts of eventPages(this.store, { name: StudyEvent.trial })) await add(texts);
+      this.cursor = cursor;
+    }
+    for (;;) {
+      const page = await this.store.readEvents({
+        name: StudyEvent.trial,
+        after: this.cursor,
+        limit: pageSize,
+      });
+      await add(page.texts);
+      this.cursor = page.next;
+      if (page.texts.length < pageSize) break;
+      await yieldToOthers();
+    }
+    if (added > 0)
+      this.trials.sort((a, b) => a.trial.startedAt - b.trial.startedAt || a.trial.trial - b.trial.trial);
+    return [...this.trials];
+  }
+}
+
+const trialLists = new WeakMap<CollectorStore, TrialList>();
+
+/** Every "study_trial" event of the store, in order of when its phrase was shown. */
+export function readTrials(store: CollectorStore): Promise<readonly ResultTrial[]> {
+  let list = trialLists.get(store);
+  if (list === undefined) trialLists.set(store, (list = new TrialList(store)));
+  return list.read();
 }
 
 const screenString = /"(?:[^"\\]|\\.)*"/y;
@@ -148,6 +179,9 @@ function trialWindows(trials: readonly ResultTrial[]): [number, number][] {
   return joined;
 }
 
+/** How the stores write the screen of an event typed in a trial: only those are sent by the database. */
+const trialScreens = '"screen":' + JSON.stringify(trialScreenName("")).slice(0, -1);
+
 /**
  * The gestures typed in the given trials: only the store's gestures in the trials' spans of time
  * are read, and of those only the ones whose screen names one of these trials are kept.
@@ -159,18 +193,24 @@ export async function readTrialGestures(
 ): Promise<void> {
   const screens = new Set(trials.map((t) => JSON.stringify(trialScreenName(t.trial.trialId))));
   for (const [since, until] of trialWindows(trials))
-    for await (const text of eventTexts(store, { name: "gesture", since, until })) {
-      // Most gestures in a span are other trials' or typed elsewhere: only the screen is looked at
-      // before the whole event is read.
-      const screen = storedScreen(text);
-      if (screen === undefined || !screens.has(screen)) continue;
-      const event = JSON.parse(text) as CollectedEvent;
-      const trialId = trialIdOfScreen(event.screen);
-      const p = event.params;
-      if (trialId === null || p === null || !screens.has(JSON.stringify(event.screen))) continue;
-      if (typeof p.x !== "number" || typeof p.y !== "number") continue;
-      each({ trialId, key: typeof p.key === "string" ? p.key : null, x: p.x, y: p.y, time: event.time }, p);
-    }
+    for await (const texts of eventPages(store, {
+      name: "gesture",
+      since,
+      until,
+      textContains: trialScreens,
+    }))
+      for (const text of texts) {
+        // Most gestures in a span are other trials' or typed elsewhere: only the screen is looked at
+        // before the whole event is read.
+        const screen = storedScreen(text);
+        if (screen === undefined || !screens.has(screen)) continue;
+        const event = JSON.parse(text) as CollectedEvent;
+        const trialId = trialIdOfScreen(event.screen);
+        const p = event.params;
+        if (trialId === null || p === null || !screens.has(JSON.stringify(event.screen))) continue;
+        if (typeof p.x !== "number" || typeof p.y !== "number") continue;
+        each({ trialId, key: typeof p.key === "string" ? p.key : null, x: p.x, y: p.y, time: event.time }, p);
+      }
 }
 
 /** The gestures of the trials, by trial, and the first keyboard they reported. */

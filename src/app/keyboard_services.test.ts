@@ -87,7 +87,7 @@ describe("createKeyboardServices", () => {
   it("in the input method, loads the settings into the keyboard, reports its height and follows edits", async () => {
     const { services, heights, host } = servicesOver("inputMethod");
     await services.fontsReady();
-    const keyboard = services.keyboardStateHolder();
+    const keyboard = services.keyboard().holder;
     const ready = await readyOn(keyboard);
 
     expect(keyboard.lastSettings).toBe(services.settingsSyncHolder().state);
@@ -111,15 +111,15 @@ describe("createKeyboardServices", () => {
 
   it("in the companion, types into its own line; closing closes the holders and a new request builds afresh", async () => {
     const { services } = servicesOver("companion");
-    const keyboard = services.keyboardStateHolder();
-    expect(services.keyboardStateHolder()).toBe(keyboard);
+    const keyboard = services.keyboard().holder;
+    expect(services.keyboard().holder).toBe(keyboard);
     await readyOn(keyboard);
     expect(services.keyOutputRouter().active).toBeInstanceOf(FreeInputBuffer);
 
     const settings = services.settingsSyncHolder();
     services.close();
     expect([keyboard.isClosed, settings.isClosed]).toEqual([true, true]);
-    expect(services.keyboardStateHolder()).not.toBe(keyboard);
+    expect(services.keyboard().holder).not.toBe(keyboard);
     services.close();
   });
 });

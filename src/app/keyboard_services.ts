@@ -1,14 +1,6 @@
 import { AnalyticsLogger } from "../analytics";
 import { HostStatusClient, HostWindowHeight } from "../bridge";
-import { GeometryCaches, GeometryProvider } from "../keyboard/geometry";
-import {
-  LayoutImageGenerator,
-  LayoutImageRenderer,
-  LayoutImageStore,
-  LayoutResultStore,
-  type LayoutImageSet,
-} from "../keyboard/render";
-import { KeyboardStateHolder, KeyOutputRouter } from "../keyboard_engine";
+import { createKeyboard, KeyOutputRouter, type Keyboard } from "../keyboard_engine";
 import { HitMapSwitch } from "../keyboard_engine/views";
 import type { CanvasBackend } from "../platform/canvas";
 import type { ChannelMessenger } from "../platform/channel";
@@ -19,16 +11,8 @@ import type { KeyValueArea } from "../platform/preference_store";
 import { GestureRecorder } from "../recording";
 import { AppMode, personalizationConsentKey, SettingsStore, SettingsReload } from "../settings";
 import { SettingsSyncHolder } from "../settings_sync";
-import { geometryShapeSource, TouchModel } from "../touch_model";
-import { whenPageHidden } from "../platform/page_hidden";
 import type { StartupContext } from "./startup";
 import type { WindowMetrics } from "./window_metrics";
-
-/** The half images and pass results of one engine; created empty and never evicted. */
-export interface LayoutImageCache {
-  readonly images: LayoutImageStore;
-  readonly results: LayoutResultStore;
-}
 
 export type KeyboardAppVariant = "companion" | "inputMethod";
 
@@ -52,27 +36,23 @@ export interface KeyboardServicesOptions {
 }
 
 /**
- * Every service of the keyboard app. Each is created the first time it is asked for, with what it
- * needs created before it; `close` closes the state holders made so far and forgets every instance,
- * so a later request builds afresh.
+ * The keyboard app's services, reached by its views through one context. Each is created the first
+ * time it is asked for, with what it needs created before it; `close` closes the state holders made
+ * so far and forgets every instance, so a later request builds afresh.
  */
 export interface KeyboardServices {
-  readonly geometryCaches: () => GeometryCaches;
-  readonly settingsStore: () => SettingsStore;
-  readonly layoutImageCache: () => LayoutImageCache;
-  readonly analyticsLogger: () => AnalyticsLogger;
-  readonly fontsReady: () => Promise<void>;
-  readonly gestureRecorder: () => GestureRecorder;
   readonly settingsSyncHolder: () => SettingsSyncHolder;
+  readonly gestureRecorder: () => GestureRecorder;
+  /** The output of the engine's mode: the companion's line or the host's field. */
   readonly keyOutputRouter: () => KeyOutputRouter;
-  readonly touchModel: () => TouchModel;
-  readonly layoutImageRenderer: () => LayoutImageRenderer;
-  readonly keyboardStateHolder: () => KeyboardStateHolder<LayoutImageSet>;
+  /** The keyboard itself: geometry, images, touch model and state holder. */
+  readonly keyboard: () => Keyboard;
+  readonly fontsReady: () => Promise<void>;
   readonly hostWindowHeight: () => HostWindowHeight;
   /** Whether the hit-map overlay is drawn, as the host's menu switches it. */
   readonly hitMapSwitch: () => HitMapSwitch;
   /** The canvas the keyboard's views draw with. */
-  readonly canvas: () => CanvasBackend;
+  readonly canvas: CanvasBackend;
   close(): void;
 }
 
@@ -98,14 +78,6 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
   }
   const closeHolder = (holder: { close(): void }) => holder.close();
 
-  const geometryCaches = lazy(() => new GeometryCaches());
-  // One geometry provider over the engine's caches serves the shape sets, the touch model and the renderer.
-  const geometry = lazy(() => new GeometryProvider({ caches: geometryCaches(), log }));
-  const settingsStore = lazy(() => new SettingsStore(preferences));
-  const layoutImageCache = lazy((): LayoutImageCache => ({
-    images: new LayoutImageStore(),
-    results: new LayoutResultStore(),
-  }));
   const analyticsLogger = lazy(() => new AnalyticsLogger(analytics.analytics));
   const fontsReady = lazy(() =>
     options.loadFonts().catch((error: unknown) => log.write(`Loading fonts failed: ${String(error)}`)),
@@ -118,7 +90,7 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
   }, closeHolder);
   const settingsSyncHolder = lazy(() => {
     const holder = new SettingsSyncHolder({
-      settingsStore: settingsStore(),
+      settingsStore: new SettingsStore(preferences),
       recorder: gestureRecorder(),
       messenger,
       deviceInfo: new StoredDeviceInfo(options.deviceArea),
@@ -142,19 +114,6 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
       .catch((error: unknown) => log.write(`Switching the key output failed: ${String(error)}`));
     return router;
   });
-  const touchModel = lazy(
-    () => {
-      const model = new TouchModel({
-        shapes: geometryShapeSource(geometry()),
-        boxStore: context.boxStore,
-        log,
-        keyOutputRouter: keyOutputRouter(),
-      });
-      // A page closed right after a touch still starts the flush that touch made due.
-      return { model, stopFlushing: whenPageHidden(() => void model.flushPending()) };
-    },
-    ({ stopFlushing }) => stopFlushing(),
-  );
   // The keyboard's height, or the whole window while a full-screen page is up, goes to the host; a
   // full-screen page follows the window through rotations.
   const hostWindowHeight = lazy(
@@ -171,53 +130,40 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
     },
     ({ stopFollowing }) => stopFollowing(),
   );
-  const layoutImageRenderer = lazy(() => {
-    const cache = layoutImageCache();
-    return new LayoutImageRenderer({
-      geometry: geometry(),
-      generator: new LayoutImageGenerator({ backend: options.canvas, store: cache.images, log }),
-      results: cache.results,
-      log,
-      pixelRatio: () => metrics.current().devicePixelRatio,
-      heightReporter: {
-        updateHeight: (height, floatingMode) =>
-          hostWindowHeight().height.keyboardHeight(height, floatingMode),
-      },
-    });
-  });
-  // Its settings option sends the holder's current settings as the first layout event, then follows every publication.
-  const keyboardStateHolder = lazy(
+  const keyboard = lazy(
     () =>
-      new KeyboardStateHolder<LayoutImageSet>({
-        touchModel: touchModel().model,
-        keyOutput: keyOutputRouter(),
-        geometry: { prepareShapeSets: (settings) => void geometry().shapeSetFor(settings) },
-        renderer: layoutImageRenderer(),
-        recorder: gestureRecorder(),
-        privateInput: () => settingsSyncHolder().privateField,
-        settings: settingsSyncHolder(),
-        log,
-      }),
-    closeHolder,
+      createKeyboard(
+        {
+          log,
+          canvas: options.canvas,
+          boxStore: context.boxStore,
+          pixelRatio: () => metrics.current().devicePixelRatio,
+          heightReporter: {
+            updateHeight: (height, floatingMode) =>
+              hostWindowHeight().height.keyboardHeight(height, floatingMode),
+          },
+        },
+        {
+          keyOutput: keyOutputRouter(),
+          // Its settings option sends the holder's current settings as the first layout event, then follows every publication.
+          settings: settingsSyncHolder(),
+          recorder: gestureRecorder(),
+          privateInput: () => settingsSyncHolder().privateField,
+        },
+      ),
+    (made) => made.close(),
   );
-
   const hitMapSwitch = lazy(() => new HitMapSwitch(messenger));
 
   return {
-    geometryCaches,
-    settingsStore,
-    layoutImageCache,
-    analyticsLogger,
-    fontsReady,
-    gestureRecorder,
     settingsSyncHolder,
+    gestureRecorder,
     keyOutputRouter,
-    touchModel: () => touchModel().model,
-    layoutImageRenderer,
-    keyboardStateHolder,
+    keyboard,
+    fontsReady,
     hostWindowHeight: () => hostWindowHeight().height,
     hitMapSwitch,
-    canvas: () => options.canvas,
+    canvas: options.canvas,
     close() {
       // The newest first: a holder closes before the holders it listens to.
       for (const close of closers.splice(0).reverse()) {

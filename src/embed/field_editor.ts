@@ -1,31 +1,7 @@
-import { actionCodeFor, type KeyOutputTarget } from "../keyboard_engine";
-import { KeyId } from "../keyboard/layouts";
-import { movedCaret, type CaretMove } from "./caret_moves";
+import type { KeyOutputTarget } from "../keyboard_engine";
+import type { CaretAction, EditCommand } from "../platform/edit_commands";
+import { editText, textInputTypes, type TextState } from "../platform/text_editor";
 import { allowsText, focusedField, hasSelection, isTextControl, type TextControl } from "./served_fields";
-
-type Command = "backspace" | "newline" | "selectAll" | "copy" | "cut" | "paste" | "undo" | "redo" | CaretMove;
-
-const commandKeys: readonly (readonly [string, Command])[] = [
-  ["command_backspace", "backspace"],
-  ["command_newline", "newline"],
-  ["command_select-all", "selectAll"],
-  ["command_copy", "copy"],
-  ["command_cut", "cut"],
-  ["command_paste", "paste"],
-  ["command_undo", "undo"],
-  ["command_redo", "redo"],
-  ["command_move-up", "up"],
-  ["command_move-down", "down"],
-  ["command_move-left", "left"],
-  ["command_move-right", "right"],
-  ["command_move-home", "home"],
-  ["command_move-end", "end"],
-];
-
-/** The editing command of each action code the keyboard sends. */
-const commandsByCode: ReadonlyMap<number, Command> = new Map(
-  commandKeys.map(([key, command]) => [actionCodeFor(KeyId.of(key)), command]),
-);
 
 export interface FieldEditorOptions {
   readonly document: Document;
@@ -37,96 +13,122 @@ export interface FieldEditorOptions {
 
 /**
  * Types into the focused field of the page as its own keyboard would: at the field's real
- * selection, read afresh at every key, through the browser's editing commands, so that the page
- * sees "beforeinput" and "input" with their input types and the browser's undo history holds
- * each edit. Where a command is refused, the edit is made by hand with the same events.
+ * selection, read afresh at every key. A text control's edit is worked out by the text editor and
+ * carried out through the browser's editing commands, so that the page sees "beforeinput" and
+ * "input" with their input types and the browser's undo history holds each edit; where a command
+ * is refused, the edit is made by hand with the same events. Editable content is left to the
+ * browser's commands alone.
  */
 export class FieldEditor implements KeyOutputTarget {
   constructor(private readonly options: FieldEditorOptions) {}
 
-  insertText(text: string): void {
-    const field = focusedField(this.options.document);
-    if (field === undefined || !allowsText(field, text)) return;
-    if (insertInto(field, text, "insertText")) this.options.onText?.(text);
-  }
-
-  performAction(code: number): void {
-    const command = commandsByCode.get(code);
-    const field = focusedField(this.options.document);
-    if (command === undefined || field === undefined) return;
-    this.run(field, command);
-  }
-
-  private run(field: HTMLElement, command: Command): void {
-    const document = this.options.document;
-    switch (command) {
-      case "backspace":
-        return deleteBackward(field);
-      case "newline":
-        if (field instanceof HTMLInputElement) return submitImplicitly(field);
-        edit(field, "insertLineBreak", null, () => document.execCommand("insertLineBreak"), "\n");
+  edit(command: EditCommand): void {
+    const { document, clipboard } = this.options;
+    const field = focusedField(document);
+    if (field === undefined) return;
+    const kind = command.kind;
+    switch (kind) {
+      case "insertText":
+        if (allowsText(field, command.text) && change(field, command)) this.options.onText?.(command.text);
         return;
-      case "selectAll":
-        if (isTextControl(field)) field.select();
-        else document.getSelection()?.selectAllChildren(field);
-        return;
-      case "copy":
-        if (!document.execCommand("copy")) void this.options.clipboard?.writeText(selectedText(field));
-        return;
-      case "cut": {
-        const text = selectedText(field);
-        if (text === "") return;
-        edit(
-          field,
-          "deleteByCut",
-          null,
-          () => document.execCommand("cut"),
-          "",
-          () => {
-            void this.options.clipboard?.writeText(text);
-          },
-        );
-        return;
-      }
       case "paste":
-        this.options.clipboard?.readText().then(
+        clipboard?.readText().then(
           (text) => {
-            if (text !== "" && focusedField(document) === field) insertInto(field, text, "insertFromPaste");
+            if (text !== "" && focusedField(document) === field) change(field, command, text);
           },
           () => undefined,
         );
         return;
+      case "newline":
+      case "deleteBackward":
+        if (kind === "newline" && field instanceof HTMLInputElement) submitImplicitly(field);
+        else change(field, command);
+        return;
+      case "cut":
+        change(field, command, "", (text) => void clipboard?.writeText(text));
+        return;
       case "undo":
-        edit(field, "historyUndo", null, () => document.execCommand("undo"));
-        return;
       case "redo":
-        edit(field, "historyRedo", null, () => document.execCommand("redo"));
+        edit(field, kind === "undo" ? "historyUndo" : "historyRedo", null, () => document.execCommand(kind));
         return;
-      default:
-        return moveCaret(field, command);
+      case "copy":
+        if (!document.execCommand("copy")) void clipboard?.writeText(selectedText(field));
+        return;
     }
+    if (!isTextControl(field)) {
+      if (kind === "selectAll") document.getSelection()?.selectAllChildren(field);
+      else moveInContent(document, kind);
+      return;
+    }
+    // A field without a caret (email, number) can only be selected whole.
+    if (!hasSelection(field)) {
+      if (kind === "selectAll") field.select();
+      return;
+    }
+    const answer = editText(stateOf(field), command);
+    if (answer.kind === "select")
+      field.setSelectionRange(answer.after.selectionStart, answer.after.selectionEnd);
   }
 }
 
-/** Inserts text at the selection; false when the page cancelled the edit. */
-function insertInto(field: HTMLElement, text: string, inputType: string): boolean {
-  return edit(field, inputType, text, () => field.ownerDocument.execCommand("insertText", false, text), text);
+/** The browser's own command for each edit that changes the text. */
+const browserCommands: Readonly<Record<keyof typeof textInputTypes, string>> = {
+  insertText: "insertText",
+  paste: "insertText",
+  newline: "insertLineBreak",
+  // The browser's backspace at a caret takes the same code point as the editor, or the whole cluster it ends.
+  deleteBackward: "delete",
+  cut: "cut",
+};
+
+/**
+ * Makes an edit that changes the field's text through the browser's command for it, which acts at
+ * the field's selection. In a text control the text editor's answer is the range the command
+ * replaces: an answer of no change makes no events, and where the command is refused the answer
+ * (worked out afresh, after the page's "beforeinput") is made by hand. `cut` is told the text cut
+ * once the page has let the edit happen. Answers false when the page cancelled the edit or nothing
+ * changed.
+ */
+function change(
+  field: HTMLElement,
+  command: EditCommand,
+  clipboard = "",
+  cut?: (text: string) => void,
+): boolean {
+  const kind = command.kind as keyof typeof textInputTypes;
+  const inputType = textInputTypes[kind];
+  const data = command.kind === "insertText" ? command.text : kind === "paste" ? clipboard : null;
+  const control = isTextControl(field) ? field : undefined;
+  const answer = control === undefined ? undefined : editText(stateOf(control), command, clipboard);
+  if (answer?.kind === "none") return false;
+  const text = answer?.kind === "replace" ? answer.copied : selectedText(field);
+  if (command.kind === "cut" && text === "") return false;
+  return edit(
+    field,
+    inputType,
+    data,
+    () => field.ownerDocument.execCommand(browserCommands[kind], false, data ?? undefined),
+    () => cut?.(text ?? ""),
+    control &&
+      (() => {
+        const now = editText(stateOf(control), command, clipboard);
+        if (now.kind !== "replace") return;
+        if (hasSelection(control)) control.setRangeText(now.text, now.start, now.end, "end");
+        else control.value = now.after.text;
+      }),
+  );
 }
 
-function deleteBackward(field: HTMLElement): void {
-  if (isTextControl(field)) {
-    // Nothing to delete: no events, as with the browser's own backspace.
-    const { selectionStart, selectionEnd } = selection(field);
-    if (selectionStart === 0 && selectionEnd === 0) return;
-  }
-  edit(field, "deleteContentBackward", null, () => field.ownerDocument.execCommand("delete"), "");
+function selectedText(field: HTMLElement): string {
+  if (!isTextControl(field)) return field.ownerDocument.getSelection()?.toString() ?? "";
+  const { text, selectionStart, selectionEnd } = stateOf(field);
+  return text.slice(selectionStart, selectionEnd);
 }
 
 /**
  * One edit as the browser's own keyboard makes it: a cancellable "beforeinput", then the browser's
  * editing command, which changes the field, keeps the change in the undo history and fires
- * "input". Where the command is refused, a text control gets `replacement` by hand at its
- * selection (a backspace takes the code point before a collapsed caret) with its own "input".
+ * "input". Where the command is refused, `byHand` makes the change with its own "input".
  * Answers false when the page cancelled the edit or nothing could make it.
  */
 function edit(
@@ -134,63 +136,41 @@ function edit(
   inputType: string,
   data: string | null,
   command: () => boolean,
-  replacement?: string,
   before?: () => void,
+  byHand?: () => void,
 ): boolean {
   const init = { inputType, data, bubbles: true, composed: true };
   if (!field.dispatchEvent(new InputEvent("beforeinput", { ...init, cancelable: true }))) return false;
   before?.();
   if (command()) return true;
-  if (replacement === undefined || !isTextControl(field)) return false;
-  if (!hasSelection(field)) {
-    // A field without a caret (email, number) edits at its end.
-    field.value = replacement === "" ? [...field.value].slice(0, -1).join("") : field.value + replacement;
-    field.dispatchEvent(new InputEvent("input", init));
-    return true;
-  }
-  const { selectionStart, selectionEnd: end, value } = selection(field);
-  const start =
-    inputType === "deleteContentBackward" && selectionStart === end
-      ? movedCaret(value, selectionStart, selectionStart, "left")
-      : selectionStart;
-  field.setRangeText(replacement, start, end, "end");
+  if (byHand === undefined) return false;
+  byHand();
   field.dispatchEvent(new InputEvent("input", init));
   return true;
 }
 
-function selection(field: TextControl): { selectionStart: number; selectionEnd: number; value: string } {
-  const value = field.value;
+/** A text control's text and selection; a field without a caret (email, number) edits at its end. */
+function stateOf(field: TextControl): TextState {
+  const text = field.value;
   return {
-    value,
-    selectionStart: field.selectionStart ?? value.length,
-    selectionEnd: field.selectionEnd ?? value.length,
+    text,
+    selectionStart: field.selectionStart ?? text.length,
+    selectionEnd: field.selectionEnd ?? text.length,
   };
 }
 
-function selectedText(field: HTMLElement): string {
-  if (!isTextControl(field)) return field.ownerDocument.getSelection()?.toString() ?? "";
-  const { selectionStart, selectionEnd, value } = selection(field);
-  return value.slice(selectionStart, selectionEnd);
-}
-
-const selectionMoves: Readonly<Record<CaretMove, readonly ["backward" | "forward", string]>> = {
-  left: ["backward", "character"],
-  right: ["forward", "character"],
-  up: ["backward", "line"],
-  down: ["forward", "line"],
-  home: ["backward", "lineboundary"],
-  end: ["forward", "lineboundary"],
+const selectionMoves: Readonly<Record<CaretAction, readonly ["backward" | "forward", string]>> = {
+  caretLeft: ["backward", "character"],
+  caretRight: ["forward", "character"],
+  caretUp: ["backward", "line"],
+  caretDown: ["forward", "line"],
+  caretHome: ["backward", "lineboundary"],
+  caretEnd: ["forward", "lineboundary"],
 };
 
-function moveCaret(field: HTMLElement, move: CaretMove): void {
-  if (isTextControl(field)) {
-    if (!hasSelection(field)) return;
-    const { selectionStart, selectionEnd, value } = selection(field);
-    const caret = movedCaret(value, selectionStart, selectionEnd, move);
-    field.setSelectionRange(caret, caret);
-    return;
-  }
-  const current = field.ownerDocument.getSelection();
+/** Editable content moves its caret by the browser's own rules, over the text as laid out. */
+function moveInContent(document: Document, move: CaretAction): void {
+  const current = document.getSelection();
   if (current === null) return;
   const [direction, granularity] = selectionMoves[move];
   if (!current.isCollapsed && granularity === "character") {

@@ -1,4 +1,6 @@
+import { editCommandFor } from "../keyboard_engine";
 import type { KeyId } from "../keyboard/layouts";
+import type { EditAction } from "../platform/edit_commands";
 
 /** A key as a hardware keyboard reports it: `key` and `code` of its KeyboardEvent, and the modifiers held. */
 export interface HardwareKey {
@@ -18,23 +20,23 @@ const hardware = (
   ctrlKey = false,
 ): HardwareKey => Object.freeze({ key, code, keyCode, shiftKey, ctrlKey });
 
-/** The command keys as their hardware keys (or shortcuts) on a US keyboard. */
-const commandKeys: ReadonlyMap<string, HardwareKey> = new Map([
-  ["command_backspace", hardware("Backspace", "Backspace", 8)],
-  ["command_newline", hardware("Enter", "Enter", 13)],
-  ["command_select-all", hardware("a", "KeyA", 65, false, true)],
-  ["command_copy", hardware("c", "KeyC", 67, false, true)],
-  ["command_cut", hardware("x", "KeyX", 88, false, true)],
-  ["command_paste", hardware("v", "KeyV", 86, false, true)],
-  ["command_undo", hardware("z", "KeyZ", 90, false, true)],
-  ["command_redo", hardware("Z", "KeyZ", 90, true, true)],
-  ["command_move-up", hardware("ArrowUp", "ArrowUp", 38)],
-  ["command_move-down", hardware("ArrowDown", "ArrowDown", 40)],
-  ["command_move-left", hardware("ArrowLeft", "ArrowLeft", 37)],
-  ["command_move-right", hardware("ArrowRight", "ArrowRight", 39)],
-  ["command_move-home", hardware("Home", "Home", 36)],
-  ["command_move-end", hardware("End", "End", 35)],
-]);
+/** The editing actions as their hardware keys (or shortcuts) on a US keyboard. */
+const commandKeys: Readonly<Record<EditAction, HardwareKey>> = {
+  deleteBackward: hardware("Backspace", "Backspace", 8),
+  newline: hardware("Enter", "Enter", 13),
+  selectAll: hardware("a", "KeyA", 65, false, true),
+  copy: hardware("c", "KeyC", 67, false, true),
+  cut: hardware("x", "KeyX", 88, false, true),
+  paste: hardware("v", "KeyV", 86, false, true),
+  undo: hardware("z", "KeyZ", 90, false, true),
+  redo: hardware("Z", "KeyZ", 90, true, true),
+  caretUp: hardware("ArrowUp", "ArrowUp", 38),
+  caretDown: hardware("ArrowDown", "ArrowDown", 40),
+  caretLeft: hardware("ArrowLeft", "ArrowLeft", 37),
+  caretRight: hardware("ArrowRight", "ArrowRight", 39),
+  caretHome: hardware("Home", "Home", 36),
+  caretEnd: hardware("End", "End", 35),
+};
 
 /** Punctuation by the US key it is on, unshifted and shifted, with that key's legacy code. */
 const punctuation: readonly (readonly [string, string, string, number])[] = [
@@ -88,7 +90,8 @@ export function hardwareKeyOf(id: KeyId): HardwareKey | undefined {
     const upper = text !== text.toLowerCase();
     return hardware(text, "", 0, upper);
   }
-  return commandKeys.get(id.text);
+  // A character was answered above, so the key's command is an editing action or none.
+  return commandKeys[editCommandFor(id)?.kind as EditAction];
 }
 
 /**

@@ -1,15 +1,9 @@
-import { GeometryCaches, GeometryProvider, keyboardHeight } from "../keyboard/geometry";
-import {
-  LayoutImageGenerator,
-  LayoutImageRenderer,
-  LayoutImageStore,
-  LayoutResultStore,
-  type LayoutImageSet,
-} from "../keyboard/render";
+import { keyboardHeight } from "../keyboard/geometry";
+import type { LayoutImageSet } from "../keyboard/render";
 import {
   ChooseLayer,
+  createKeyboard,
   KeyboardReadyState,
-  KeyboardStateHolder,
   PointerInput,
   type KeyboardState,
   type KeyOutput,
@@ -21,10 +15,8 @@ import { BrowserCanvasBackend } from "../platform/canvas";
 import { debugLineText, type DebugLog } from "../platform/debug_log";
 import { isPrivateElement } from "../recording";
 import { nextTask } from "../platform/idle";
-import { whenPageHidden } from "../platform/page_hidden";
 import { AppTheme, type KeyboardSettings, SettingsEdit } from "../settings";
 import { FontFamily } from "../platform/fonts";
-import { geometryShapeSource, TouchModel } from "../touch_model";
 import { ConsentBoxStore } from "./consent_box_store";
 import { DockedSpace } from "./docked_space";
 import { EmbedAssets } from "./embed_assets";
@@ -82,28 +74,11 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     recorder,
     log,
   );
-  const geometry = new GeometryProvider({ caches: new GeometryCaches(), log });
   const assets = new EmbedAssets(current.assetsUrl);
   const fonts = new EmbedFonts(assets);
   const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path), {
     load: (texts) => fonts.loadGlyphs(texts),
   });
-  const imageRenderer = new LayoutImageRenderer({
-    geometry,
-    generator: new LayoutImageGenerator({ backend, store: new LayoutImageStore(), log }),
-    results: new LayoutResultStore(),
-    log,
-    pixelRatio: () => window.devicePixelRatio,
-  });
-  // A layout's label fonts and pictures load while the keyboard still readies its touch model.
-  let prepareLabels: (images: LayoutImageSet) => void = () => {};
-  const renderer = {
-    preRender: async (shown: KeyboardSettings) => {
-      const images = await imageRenderer.preRender(shown);
-      prepareLabels(images);
-      return images;
-    },
-  };
   // Every layout draws the spacebar's texts and icons, and the pictures of its theme: their requests
   // start in the next task, apart from the first layout's work.
   const theme = settings.state.theme === AppTheme.dark ? "assets/dark" : "assets/light";
@@ -122,13 +97,6 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     database.catch((error: unknown) => log.write(`Opening the touch stores failed: ${String(error)}`));
     return database;
   };
-  const touchModel = new TouchModel({
-    shapes: geometryShapeSource(geometry),
-    boxStore: new ConsentBoxStore(new LazyBoxStore(openDatabase), () => current.personalisationConsent),
-    log,
-  });
-  // A page closed right after a touch still starts the flush that touch made due.
-  page.keep(whenPageHidden(() => void touchModel.flushPending()));
   // Typing into the page's fields comes in a module of its own, fetched once the keyboard shows.
   const output = new DeferredKeyOutput(() =>
     import("./field_typing").then(({ fieldTyping }) =>
@@ -145,21 +113,32 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       }),
     ),
   );
-  const keyboard = new KeyboardStateHolder<LayoutImageSet>({
-    touchModel,
-    keyOutput: { active: output, switchMode: async () => {} },
-    geometry: { prepareShapeSets: (s) => void geometry.shapeSetFor(s) },
-    renderer,
-    recorder,
-    settings,
-    // Keys type into a private field as anywhere, but are never recorded or learnt there.
-    privateInput: () => {
-      const field = focusedField(document);
-      return field !== undefined && isPrivateElement(field);
+  // A layout's label fonts and pictures load while the keyboard still readies its touch model.
+  let prepareLabels: (images: LayoutImageSet) => void = () => {};
+  const {
+    geometry,
+    holder: keyboard,
+    close: closeKeyboard,
+  } = createKeyboard(
+    {
+      log,
+      canvas: backend,
+      boxStore: new ConsentBoxStore(new LazyBoxStore(openDatabase), () => current.personalisationConsent),
+      pixelRatio: () => window.devicePixelRatio,
     },
-    keyRepeat: () => current.keyRepeat,
-    log,
-  });
+    {
+      keyOutput: { active: output, switchMode: async () => {} },
+      settings,
+      recorder,
+      // Keys type into a private field as anywhere, but are never recorded or learnt there.
+      privateInput: () => {
+        const field = focusedField(document);
+        return field !== undefined && isPrivateElement(field);
+      },
+      keyRepeat: () => current.keyRepeat,
+      imagesDrawn: (images) => prepareLabels(images),
+    },
+  );
   const guard = new InputModeGuard(document);
   if (current.layer !== defaultOptions.layer)
     void keyboard.send(new ChooseLayer(current.layer as LayoutLayer));
@@ -296,7 +275,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       root.remove();
       styles.restore();
       fonts.remove();
-      keyboard.close();
+      closeKeyboard();
       settings.close();
       recorder.close();
       void database?.then((store) => store.close()).catch(() => undefined);

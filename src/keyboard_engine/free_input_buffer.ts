@@ -1,7 +1,10 @@
 import { KeyIds, type KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
 import type { PointerEventRecord } from "../recording";
+import { insertText, isCaretAction, type EditCommand } from "../platform/edit_commands";
+import { editText, type TextState } from "../platform/text_editor";
 import { SettingsEdit } from "../settings";
+import { editCommandFor } from "./key_commands";
 import type { KeyOutput, SettingsEditSink } from "./key_output";
 import { pressedKey, samePress, type PressedKey } from "./keyboard_state";
 import { nextLanguage, toggleSettingsPanel, toggleThumbsMode } from "./settings_functions";
@@ -10,22 +13,30 @@ export type HeldKey = PressedKey;
 
 /** What the free-input line holds after one change. */
 export interface FreeInputSnapshot {
+  /** The line as shown: the committed text with the pending characters at its caret. */
   readonly text: string;
-  readonly committed: readonly HeldKey[];
+  /** Where the caret shows in `text`: after the pending characters. */
+  readonly caret: number;
+  /** The committed text alone. */
+  readonly committed: string;
   readonly pending: readonly HeldKey[];
   readonly released: readonly boolean[];
   readonly held: readonly HeldKey[];
 }
 
+const emptyLine: TextState = Object.freeze({ text: "", selectionStart: 0, selectionEnd: 0 });
+
 export type FreeInputListener = (snapshot: FreeInputSnapshot) => void;
 
 /**
- * The companion app's output: a line of text in memory. A character becomes committed text only
- * once it and every character pressed before it have been released, so fingers lifted out of order
- * keep the press order.
+ * The companion app's output: a line of text in memory with a caret. A character becomes committed
+ * text, typed at the caret, only once it and every character pressed before it have been released,
+ * so fingers lifted out of order keep the press order; until then it shows at the caret. Backspace
+ * takes the last pending character first, then the one before the caret; the caret keys move the
+ * caret as in any text field, newline starts the line over, and the other editing keys do nothing.
  */
 export class FreeInputBuffer implements KeyOutput {
-  private readonly committed: HeldKey[] = [];
+  private line: TextState = emptyLine;
   private readonly pending: HeldKey[] = [];
   private readonly released: boolean[] = [];
   private readonly held: HeldKey[] = [];
@@ -97,7 +108,7 @@ export class FreeInputBuffer implements KeyOutput {
   private runCommand(key: KeyId): void {
     switch (key) {
       case KeyIds.newline:
-        this.committed.length = 0;
+        this.line = emptyLine;
         this.pending.length = 0;
         this.released.length = 0;
         break;
@@ -106,7 +117,7 @@ export class FreeInputBuffer implements KeyOutput {
           this.pending.pop();
           this.released.pop();
         } else {
-          this.committed.pop();
+          this.edit({ kind: "deleteBackward" });
         }
         break;
       case KeyIds.switchAlphabeticalLayout:
@@ -118,17 +129,25 @@ export class FreeInputBuffer implements KeyOutput {
       case KeyIds.preferences:
         void this.settings.send(new SettingsEdit(toggleSettingsPanel));
         break;
-      default:
-        // Floating mode and the editing commands do nothing inside the app.
+      default: {
+        // Floating mode and the editing keys but the caret's do nothing inside the app.
+        const command = editCommandFor(key);
+        if (command !== undefined && isCaretAction(command.kind)) this.edit(command);
         break;
+      }
     }
   }
 
   private commit(): void {
     while (this.released.length > 0 && this.released[0]) {
-      this.committed.push(this.pending.shift()!);
+      this.edit(insertText(firstCharacter(this.pending.shift()!.key)));
       this.released.shift();
     }
+  }
+
+  private edit(command: EditCommand): void {
+    const edit = editText(this.line, command);
+    if (edit.kind === "replace" || edit.kind === "select") this.line = edit.after;
   }
 
   private emit(): void {
@@ -137,10 +156,12 @@ export class FreeInputBuffer implements KeyOutput {
   }
 
   private snapshot(): FreeInputSnapshot {
-    const text = [...this.committed, ...this.pending].map((p) => firstCharacter(p.key)).join("");
+    const { text: committed, selectionEnd: caret } = this.line;
+    const pending = this.pending.map((p) => firstCharacter(p.key)).join("");
     return Object.freeze({
-      text,
-      committed: Object.freeze([...this.committed]),
+      text: committed.slice(0, caret) + pending + committed.slice(caret),
+      caret: caret + pending.length,
+      committed,
       pending: Object.freeze([...this.pending]),
       released: Object.freeze([...this.released]),
       held: Object.freeze([...this.held]),

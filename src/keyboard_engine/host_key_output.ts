@@ -1,6 +1,7 @@
 import { MethodChannel, type ChannelMessenger, clickChannelName } from "../platform/channel";
 import type { KeyId } from "../keyboard/layouts";
 import type { DebugLog } from "../platform/debug_log";
+import { actionCodeOf, type EditCommand } from "../platform/edit_commands";
 import type { SettingsEditSink } from "./key_output";
 import { TargetKeyOutput, type KeyOutputTarget } from "./target_key_output";
 
@@ -18,12 +19,13 @@ class HostChannelTarget implements KeyOutputTarget {
   constructor(private readonly channel: MethodChannel) {}
 
   // The key id goes along, so that the host can tell which key made each edit (the study records it).
-  insertText(text: string, key?: KeyId): void {
-    this.call("onText", key === undefined ? { text } : { text, key: key.text });
+  edit(command: EditCommand, key: KeyId): void {
+    if (command.kind === "insertText") this.call("onText", { text: command.text, key: key.text });
+    else this.call("onAction", { action: actionCodeOf(command.kind), key: key.text });
   }
 
-  performAction(code: number, key?: KeyId): void {
-    this.call("onAction", key === undefined ? { action: code } : { action: code, key: key.text });
+  pressedWithoutEdit(key: KeyId): void {
+    this.call("onAction", { action: -1, key: key.text });
   }
 
   private call(method: string, argument: Record<string, string | number>): void {

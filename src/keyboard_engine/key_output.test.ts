@@ -10,7 +10,7 @@ import { MemoryDebugLog } from "../platform/debug_log";
 import { AppMode, ScreenSize, type SettingsEdit } from "../settings";
 import { FreeInputBuffer, type FreeInputSnapshot } from "./free_input_buffer";
 import { HostKeyOutput } from "./host_key_output";
-import { keyActionCodes } from "./key_action_codes";
+import { actionCodeFor, keyEditActions } from "./key_commands";
 import { KeyOutputRouter } from "./key_output_router";
 import { nextLanguage, toggleThumbsMode } from "./settings_functions";
 import { record, settingsWith } from "./test_keyboard";
@@ -98,7 +98,7 @@ describe("HostKeyOutput", () => {
   });
 
   it("has the fourteen editing codes", () => {
-    expect([...keyActionCodes].map(([k, code]) => [k.text, code])).toEqual(
+    expect([...keyEditActions.keys()].map((k) => [k.text, actionCodeFor(k)])).toEqual(
       [
         "command_backspace",
         "command_newline",
@@ -187,14 +187,10 @@ describe("FreeInputBuffer", () => {
     await down(1, "character_a");
     await down(2, "character_b");
     await up(2, "character_b");
-    expect(b.current.committed).toEqual([]);
+    expect(b.current.committed).toBe("");
     await up(1, "character_a");
     expect(seen.map((s) => s.text)).toEqual(["", "a", "ab", "ab", "ab"]);
-    expect(b.current.committed.map((p) => [p.pointer, p.key.text])).toEqual([
-      [1, "character_a"],
-      [2, "character_b"],
-    ]);
-    expect(b.current.pending).toEqual([]);
+    expect([b.current.committed, b.current.caret, b.current.pending]).toEqual(["ab", 2, []]);
   });
 
   it("backspace removes an unreleased character first, then committed ones; newline clears the line", async () => {
@@ -223,7 +219,7 @@ describe("FreeInputBuffer", () => {
     await up(2, "character_b");
     await cancel(1, "character_a");
     expect(b.text).toBe("b");
-    expect(b.current.committed.map((p) => p.key.text)).toEqual(["character_b"]);
+    expect(b.current.committed).toBe("b");
     await cancel(9, "character_z");
     expect(b.text).toBe("b");
   });
@@ -264,7 +260,7 @@ describe("FreeInputBuffer", () => {
     await up(1, "character_a");
     await down(2, "character_b");
     await up(2, "character_b");
-    expect(b.current.committed.map((p) => p.key.text)).toEqual(["character_a", "character_a", "character_b"]);
+    expect(b.current.committed).toBe("aab");
   });
 });
 

@@ -10,7 +10,7 @@ import {
   TouchSettingsChanged,
 } from "./keyboard_events";
 import { KeyboardLoadingState, KeyboardReadyState, layerForKeys, pressedKey } from "./keyboard_state";
-import { readyKeyboard, record, settingsWith } from "./test_keyboard";
+import { readyKeyboard, record, settingsWith, xOf } from "./test_keyboard";
 
 const onText = (text: string) => ["onText", expect.objectContaining({ text })];
 const onAction = (action: number) => ["onAction", expect.objectContaining({ action })];
@@ -95,10 +95,11 @@ describe("KeyboardStateHolder transitions", () => {
     finishRendering();
     await Promise.all([change, ...taps]);
     await t.settle();
-    expect(t.clicks).toEqual([onText("a"), onText("b")]);
-    expect(t.recorder.gestures.map((g) => g.key)).toEqual(["character_a", "character_b"]);
+    // The Russian keys where "a" and "b" are on the English layout.
+    expect(t.clicks).toEqual([onText("ф"), onText("и")]);
+    expect(t.recorder.gestures.map((g) => g.key)).toEqual(["character_ф", "character_и"]);
     expect(ready(t.keyboard.state).images).toEqual({ language: "Russian" });
-    expect(ready(t.keyboard.state).pressedKeys.map(String)).toEqual(["character_b"]);
+    expect(ready(t.keyboard.state).pressedKeys.map(String)).toEqual(["character_и"]);
   });
 
   it("lets a layout change go before the taps queued when it came, so they land on the new layout", async () => {
@@ -112,14 +113,15 @@ describe("KeyboardStateHolder transitions", () => {
     ];
     // Each caller's answer settles once its own record is handled.
     await sent[0];
-    expect(t.recorder.gestures.map((g) => g.key)).toEqual(["character_a"]);
+    // The Russian keys where "a" and "b" are on the English layout.
+    expect(t.recorder.gestures.map((g) => g.key)).toEqual(["character_ф"]);
     await Promise.all(sent);
     await t.settle();
     expect(t.recorder.gestures.map((g) => [g.key, g.settingId])).toEqual([
-      ["character_a", russian.id],
-      ["character_b", russian.id],
+      ["character_ф", russian.id],
+      ["character_и", russian.id],
     ]);
-    expect(t.clicks).toEqual([onText("a"), onText("b")]);
+    expect(t.clicks).toEqual([onText("ф"), onText("и")]);
   });
 
   it("changes the classifier without leaving the ready state, and the next touch uses it", async () => {
@@ -132,7 +134,7 @@ describe("KeyboardStateHolder transitions", () => {
     expect(ready(t.keyboard.state).pressedKeys.map(String)).toEqual(["modifier_left-shift"]);
     await t.input(record("pointer_down", 2, "character_a"));
     expect(t.touchModel.classified.at(-1)).toEqual({
-      x: 0,
+      x: xOf("character_a"),
       layer: LayoutLayer.upperCase,
       classifier: "Adaptive Anchored",
       learn: true,
@@ -163,13 +165,16 @@ describe("KeyboardStateHolder transitions", () => {
     await heal();
     await t.settle();
     expect(t.keyboard.state).toBeInstanceOf(KeyboardReadyState);
-    expect(t.clicks).toEqual([onText("a")]);
+    // The Russian key where "a" is on the English layout.
+    expect(t.clicks).toEqual([onText("ф")]);
     expect(ready(t.keyboard.state).pressed).toEqual([]);
   });
 
   it("holds the first 64 taps whole while layouts keep failing, and drops later taps with their lifts", async () => {
     const { t, heal } = await keyboardStuckOnRussian();
     const letters = ["a", "b", "x"];
+    // The Russian keys where those are on the English layout.
+    const russianLetters = ["ф", "и", "ч"];
     for (let n = 0; n < 70; n++) {
       const key = `character_${letters[n % letters.length]}`;
       // A finger that rests and moves a little before it lifts.
@@ -181,7 +186,9 @@ describe("KeyboardStateHolder transitions", () => {
     await heal();
     await t.input(record("pointer_up", 99, "character_x"));
     await t.settle();
-    expect(t.clicks).toEqual(Array.from({ length: 64 }, (_, n) => onText(letters[n % letters.length])));
+    expect(t.clicks).toEqual(
+      Array.from({ length: 64 }, (_, n) => onText(russianLetters[n % letters.length])),
+    );
     expect(ready(t.keyboard.state).pressed).toEqual([]);
     expect(t.log.lines.filter((line) => line.startsWith("Holding"))).toEqual([
       "Holding only the first 64 taps while no keys are shown: dropping the later ones",
@@ -280,7 +287,8 @@ describe("pointer handling", () => {
     await t.input(record("pointer_up", 2, "character_a"), record("pointer_down", 3, "character_a"));
     const buffer = t.router.active as FreeInputBuffer;
     expect(buffer.text).toBe("Aa");
-    expect(buffer.current.committed.map((p) => [p.pointer, p.key.text])).toEqual([[2, "character_A"]]);
+    expect(buffer.current.committed).toBe("A");
+    expect(buffer.current.pending.map((p) => [p.pointer, p.key.text])).toEqual([[3, "character_a"]]);
   });
 
   it("takes back a cancelled character in the input method", async () => {
@@ -301,7 +309,7 @@ describe("pointer handling", () => {
     const t = await readyKeyboard({ settings: settingsWith({ thumbsMode: true }) });
     await t.tap(1, "modifier_numbers-symbols");
     expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.numeric);
-    await t.tap(2, "character_a");
+    await t.tap(2, "character_1");
     expect(t.clicks).toEqual([onText("1")]);
     expect(ready(t.keyboard.state).currentLayer).toBe(LayoutLayer.numeric);
     await t.tap(3, "modifier_numbers-symbols");

@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { PointerEventRecord } from "../recording";
 import type { SettingsChanges } from "../settings";
 import { KeyboardReadyState } from "./keyboard_state";
-import { readyKeyboard, record, settingsWith, xOf } from "./test_keyboard";
+import { anchorOf, readyKeyboard, record, settingsWith, xOf } from "./test_keyboard";
 
 const onText = (text: string) => ["onText", expect.objectContaining({ text })];
 const backspace = ["onAction", expect.objectContaining({ action: 0 })];
 
-function moveTo(pointer: number, x: number, y = 50): PointerEventRecord {
+function moveTo(pointer: number, x: number, y = anchorOf("character_a").y): PointerEventRecord {
   return new PointerEventRecord({
     ...PointerEventRecord.touchDown(x, y, 0, pointer).toJson(),
     type: "pointer_move",
@@ -107,7 +107,7 @@ describe("one-tap shift", () => {
     await tapAt(t, "modifier_left-shift", 1000);
     await tapAt(t, "character_a", 2000);
     await tapAt(t, "modifier_numbers-symbols", 3000);
-    await tapAt(t, "character_a", 4000);
+    await tapAt(t, "character_1", 4000);
     await tapAt(t, "character_a", 5000);
     // Held with another finger: a capital while held, nothing latched after.
     await t.input(record("pointer_down", 2, "modifier_left-shift", 6_000_000));

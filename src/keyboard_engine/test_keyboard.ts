@@ -1,7 +1,11 @@
-// Fakes for the keyboard engine's tests: a host on the click channel, a touch model that maps x to
-// a key per layer, hand-stepped timers and a recorder that keeps what it is given.
+// What the keyboard engine's tests run on: a host on the click channel, the real touch model over
+// memory stores, hand-stepped timers and a recorder that keeps what it is given.
 import { smallWindowSettings } from "../settings/settings_test_fixtures";
-import { KeyId, type LayoutLayer } from "../keyboard/layouts";
+import { GeometryCaches, GeometryProvider, screenLayerShapes } from "../keyboard/geometry";
+import { LAYOUT_LAYERS, type KeyId, type LayoutLayer } from "../keyboard/layouts";
+import { MemoryBoxStore } from "../platform/box_store_memory";
+import type { DebugLog } from "../platform/debug_log";
+import { geometryShapeSource, TouchModel } from "../touch_model";
 import {
   ChannelMessenger,
   createMemoryTransportPair,
@@ -23,69 +27,85 @@ import { KeyboardStateHolder } from "./keyboard_state_holder";
 import type { KeyboardState } from "./keyboard_state";
 import { LayoutSettingsChanged, PointerInput } from "./keyboard_events";
 
-/** Touches at x = 0, 10, 20, ... hit these keys, per layer. */
-export const keysAlongX: Readonly<Record<LayoutLayer, readonly string[]>> = {
-  lowerCase: [
-    "character_a",
-    "character_b",
-    "modifier_left-shift",
-    "modifier_numbers-symbols",
-    "command_backspace",
-    "character_x",
-    "modifier_command",
-  ],
-  upperCase: [
-    "character_A",
-    "character_B",
-    "modifier_left-shift",
-    "modifier_numbers-symbols",
-    "command_backspace",
-    "character_X",
-    "modifier_command",
-  ],
-  numeric: [
-    "character_1",
-    "character_2",
-    "modifier_left-shift",
-    "modifier_numbers-symbols",
-    "command_backspace",
-    "character_+",
-    "modifier_command",
-  ],
-  command: [
-    "command_select-all",
-    "command_copy",
-    "modifier_left-shift",
-    "modifier_numbers-symbols",
-    "command_backspace",
-    "command_undo",
-    "modifier_command",
-  ],
-};
+type Anchors = ReadonlyMap<LayoutLayer, ReadonlyMap<string, { readonly x: number; readonly y: number }>>;
 
-export function xOf(key: string): number {
-  return keysAlongX.lowerCase.indexOf(key) * 10;
+/** Each key's anchor per layer (keyboard coordinates), by the settings' geometry. */
+const anchorsBySettings = new Map<string, Anchors>();
+
+function keyAnchors(settings: KeyboardSettings): Anchors {
+  const provider = new GeometryProvider({ caches: new GeometryCaches(), log: new MemoryDebugLog() });
+  const anchors = new Map<LayoutLayer, Map<string, { x: number; y: number }>>();
+  for (const [layer, shapes] of screenLayerShapes(provider, settings)) {
+    const onLayer = new Map<string, { x: number; y: number }>();
+    for (const shape of shapes) onLayer.set(shape.key.idFor(layer).text, shape.socket.anchorPoint());
+    anchors.set(layer, onLayer);
+  }
+  return anchors;
 }
 
-export class FakeTouchModel implements KeyboardTouchModel {
+/**
+ * The anchor of a key on the layout of the settings (the test settings' English one by default),
+ * on the first layer that has it.
+ */
+export function anchorOf(
+  key: string,
+  settings: KeyboardSettings = smallWindowSettings,
+): { readonly x: number; readonly y: number } {
+  const geometry = {
+    layoutId: settings.layoutId,
+    language: settings.language,
+    thumbsMode: settings.thumbsMode ?? false,
+    albumWidth: settings.albumWidth!,
+    portraitWidth: settings.portraitWidth!,
+    screenSize: settings.screenSize!,
+  };
+  const id = JSON.stringify(geometry);
+  let anchors = anchorsBySettings.get(id);
+  if (anchors === undefined) anchorsBySettings.set(id, (anchors = keyAnchors(settings)));
+  for (const layer of LAYOUT_LAYERS) {
+    const anchor = anchors.get(layer)?.get(key);
+    if (anchor !== undefined) return anchor;
+  }
+  throw new Error(`no key ${key} on the test layout`);
+}
+
+export function xOf(key: string): number {
+  return anchorOf(key).x;
+}
+
+/**
+ * The real touch model, classifying by distance unless the settings name another classifier, over
+ * memory stores; it notes every update and classification, and can be told to fail the next one.
+ */
+export class WatchedTouchModel implements KeyboardTouchModel {
   readonly classified: { x: number; layer: LayoutLayer; classifier: string | undefined; learn: boolean }[] =
     [];
   readonly updates: KeyboardSettings[] = [];
-  classifier: string | undefined;
+  readonly model: TouchModel;
   failNextClassification = false;
 
-  updateClassifier(settings: KeyboardSettings): void {
-    this.updates.push(settings);
-    this.classifier = settings.classifier;
+  constructor(log: DebugLog) {
+    const geometry = new GeometryProvider({ caches: new GeometryCaches(), log });
+    this.model = new TouchModel({
+      shapes: geometryShapeSource(geometry),
+      boxStore: new MemoryBoxStore(),
+      log,
+    });
   }
 
-  classifyTouch(record: PointerEventRecord, layer: LayoutLayer, learn = true): KeyId {
+  updateClassifier(settings: KeyboardSettings): Promise<void> {
+    this.updates.push(settings);
+    return this.model.updateClassifier(settings);
+  }
+
+  classifyTouch(record: PointerEventRecord, layer: LayoutLayer, learn = true): Promise<KeyId> {
     if (this.failNextClassification) {
       this.failNextClassification = false;
-      throw new Error("classification failed");
+      return Promise.reject(new Error("classification failed"));
     }
-    this.classified.push({ x: record.positionX, layer, classifier: this.classifier, learn });
-    return KeyId.of(keysAlongX[layer][Math.round(record.positionX / 10)] ?? "");
+    const classifier = this.updates.at(-1)?.classifier;
+    this.classified.push({ x: record.positionX, layer, classifier, learn });
+    return this.model.classifyTouch(record, layer, learn);
   }
 }
 
@@ -143,14 +163,16 @@ export class FakeRecorder implements KeyboardRecorder {
   }
 }
 
-/** A record of one kind for a pointer at the x of a key. */
+/** A record of one kind for a pointer at the anchor of a key. */
 export function record(
   type: PointerEventType,
   pointer: number,
   key: string,
   timeStamp = 0,
+  settings?: KeyboardSettings,
 ): PointerEventRecord {
-  const down = PointerEventRecord.touchDown(xOf(key), 50, timeStamp, pointer);
+  const { x, y } = anchorOf(key, settings);
+  const down = PointerEventRecord.touchDown(x, y, timeStamp, pointer);
   return type === "pointer_down" ? down : new PointerEventRecord({ ...down.toJson(), type });
 }
 
@@ -182,7 +204,7 @@ export async function readyKeyboard(
   const log = new MemoryDebugLog();
   const router = new KeyOutputRouter({ send: async (edit) => void edits.push(edit) }, engine, log);
   await router.switchMode(settings.mode ?? AppMode.IMS);
-  const touchModel = new FakeTouchModel();
+  const touchModel = new WatchedTouchModel(log);
   const timers = new ManualTimers();
   const recorder = new FakeRecorder();
   const errors: unknown[] = [];
@@ -216,8 +238,9 @@ export async function readyKeyboard(
     for (const r of records) await keyboard.send(new PointerInput(r));
     await settle();
   };
+  // At the keys of the settings the keyboard started with.
   const tap = (pointer: number, key: string) =>
-    input(record("pointer_down", pointer, key), record("pointer_up", pointer, key));
+    input(record("pointer_down", pointer, key, 0, settings), record("pointer_up", pointer, key, 0, settings));
   return {
     keyboard,
     router,

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { caretCases } from "../../tests/support/caret_cases";
+import { actionCodeOf } from "./edit_commands";
 import { applyClickCall, EditingSession, MemoryClipboard, type EditableField } from "./text_editing";
 
 /** A text field in memory with a selection, as a textarea keeps it. */
@@ -117,5 +119,14 @@ describe("click calls on the text field", () => {
     expect(() => applyClickCall(f, { method: "onText", argument: "a" })).toThrow(TypeError);
     expect(() => applyClickCall(f, { method: "onAction", argument: { action: "0" } })).toThrow(TypeError);
     expect(() => applyClickCall(f, { method: "onSwipe", argument: null })).toThrow("not implemented onSwipe");
+  });
+});
+
+describe("caret moves on the host's fields", () => {
+  it.each(caretCases)("$name", ({ before, action: move, after }) => {
+    const f = field(before);
+    applyClickCall(f, action(actionCodeOf(move)));
+    expect(marked(f)).toBe(after);
+    expect(f.events).toEqual([]);
   });
 });

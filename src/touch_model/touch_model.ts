@@ -38,8 +38,6 @@ export interface TouchModelServices {
   readonly shapes: LayerShapeSource;
   readonly boxStore: BoxStore;
   readonly log: DebugLog;
-  /** Held for the keyboard; the touch model itself does not use it. */
-  readonly keyOutputRouter?: unknown;
 }
 
 /** What only the learning classifiers use, in a module of its own. */
@@ -121,7 +119,6 @@ class Hurry {
  */
 export class TouchModel {
   readonly hitMaps = new HitMapStream();
-  readonly keyOutputRouter: unknown;
   private active: KeyClassifier | undefined;
   private activeLayout: AdaptiveLayout | undefined;
   /** The key of the layout the active classifier was built for. */
@@ -139,9 +136,7 @@ export class TouchModel {
   /** How many updates have started: one that waited for the learning parts yields to a later one. */
   private updates = 0;
 
-  constructor(private readonly services: TouchModelServices) {
-    this.keyOutputRouter = services.keyOutputRouter;
-  }
+  constructor(private readonly services: TouchModelServices) {}
 
   /** The active classifier; undefined until an update named one. */
   get classifier(): KeyClassifier | undefined {

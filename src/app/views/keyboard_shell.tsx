@@ -11,17 +11,7 @@ import type { EngineEnvironment } from "../engine_environment";
 import { ScreenSizeView, useScreenSize } from "../screen_size_view";
 import { hostStatusClientKey } from "../service_keys";
 import type { StartupContext } from "../startup";
-import {
-  canvasBackendKey,
-  fontsReadyKey,
-  gestureRecorderKey,
-  hitMapSwitchKey,
-  hostWindowHeightKey,
-  keyboardStateHolderKey,
-  keyOutputRouterKey,
-  settingsSyncHolderKey,
-  touchModelKey,
-} from "./keyboard_services";
+import { useKeyboardServices } from "./keyboard_services_context";
 import { LoadingIndicatorFrame } from "./keyboard_shell_loading";
 
 export interface KeyboardShellProps {
@@ -35,7 +25,7 @@ export interface KeyboardShellProps {
  * and panel, all sized to the settings' screen size.
  */
 export function KeyboardShell({ context, environment }: KeyboardShellProps): ReactNode {
-  const holder = useService(settingsSyncHolderKey);
+  const holder = useKeyboardServices().settingsSyncHolder();
   const state = useHolderState(holder);
   if (!(state instanceof KeyboardSettings)) return <LoadingIndicatorFrame />;
   const size = state.screenSize ?? context.windowScreenSize;
@@ -67,17 +57,17 @@ function KeyboardStack({
   environment,
 }: { readonly settings: KeyboardSettings } & KeyboardShellProps): ReactNode {
   const size = useScreenSize();
-  const holder = useService(settingsSyncHolderKey);
-  const keyboard = useService(keyboardStateHolderKey);
-  const router = useService(keyOutputRouterKey);
-  const touchModel = useService(touchModelKey);
-  const recorder = useService(gestureRecorderKey);
-  const fontsReady = useService(fontsReadyKey);
+  const services = useKeyboardServices();
+  const holder = services.settingsSyncHolder();
+  const { holder: keyboard, touchModel } = services.keyboard();
+  const router = services.keyOutputRouter();
+  const recorder = services.gestureRecorder();
+  const fontsReady = services.fontsReady();
   const host = useService(hostStatusClientKey);
   const keyboardState = useHolderState(keyboard);
-  const backend = useService(canvasBackendKey);
-  const hitMap = useHolderState(useService(hitMapSwitchKey));
-  const hostWindowHeight = useService(hostWindowHeightKey);
+  const backend = services.canvas;
+  const hitMap = useHolderState(services.hitMapSwitch());
+  const hostWindowHeight = services.hostWindowHeight();
   const [panelServices] = useState((): PanelServices => ({
     // The keyboard surface's window shows only the keyboard; the companion's is whole anyway.
     openFullScreen: settings.mode === AppMode.IMS ? () => hostWindowHeight.openFullScreen() : undefined,

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { Box, keyframes } from "@mui/material";
 import { FontFamily } from "../../platform/fonts";
 import type { AppTheme } from "../../settings";
@@ -35,33 +36,19 @@ export function FreeInputLine({
   /** The keyboard's height once it is ready. */
   readonly keyboardHeight: number | undefined;
 }): ReactNode {
-  // React draws the line once the buffer has a snapshot; from then on each snapshot's text is
-  // written into the line directly, in the task of the key that changed it, so that the tap's text
-  // is in the frame after the tap with no render of the component in between.
-  const [ready, setReady] = useState(false);
-  const latest = useRef<FreeInputSnapshot | undefined>(undefined);
-  const row = useRef<HTMLDivElement | null>(null);
-  const text = useRef<HTMLSpanElement | null>(null);
-  const show = useCallback(() => {
-    const span = text.current;
-    const shown = latest.current?.text ?? "";
-    if (span === null || span.textContent === shown) return;
-    span.textContent = shown;
-    // A line longer than the bar keeps its end, and the caret, in view.
-    if (row.current !== null) row.current.scrollLeft = row.current.scrollWidth;
-  }, []);
+  const [snapshot, setSnapshot] = useState<FreeInputSnapshot | undefined>(undefined);
   useEffect(() => {
     let stopBuffer = () => {};
     const follow = (output: unknown) => {
       stopBuffer();
+      // A change of the text is committed at once, not at React's next turn, so that the tap's
+      // text is in the frame after the tap. The snapshot a subscription starts with is not a change.
+      let subscribing = true;
       stopBuffer =
         output instanceof FreeInputBuffer
-          ? output.subscribe((next) => {
-              latest.current = next;
-              setReady(true);
-              show();
-            })
+          ? output.subscribe((next) => (subscribing ? setSnapshot(next) : flushSync(() => setSnapshot(next))))
           : () => {};
+      subscribing = false;
     };
     follow(router.active);
     const stopRouter = router.onSwitch(follow);
@@ -69,9 +56,22 @@ export function FreeInputLine({
       stopRouter();
       stopBuffer();
     };
-  }, [router, show]);
-  // The text of the snapshot that made the line appear, and again after any render.
-  useLayoutEffect(show);
+  }, [router]);
+
+  const row = useRef<HTMLDivElement | null>(null);
+  const caret = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const element = row.current;
+    const mark = caret.current;
+    if (element === null || mark === null || snapshot === undefined) return;
+    // A caret at the end keeps the line's end in view; one moved back is scrolled to when it leaves the view.
+    if (snapshot.caret === snapshot.text.length) element.scrollLeft = element.scrollWidth;
+    else {
+      const at = mark.getBoundingClientRect().left - element.getBoundingClientRect().left;
+      if (at < paddingX) element.scrollLeft += at - paddingX;
+      else if (at > element.clientWidth - paddingX) element.scrollLeft += at - element.clientWidth + paddingX;
+    }
+  }, [snapshot]);
 
   const colours = freeInputColours(theme);
   const layout = freeInputLayout(windowHeight, keyboardHeight);
@@ -88,7 +88,7 @@ export function FreeInputLine({
         zIndex: 1,
       }}
     >
-      {!ready ? (
+      {snapshot === undefined ? (
         <LoadingIndicator />
       ) : (
         <Box
@@ -114,24 +114,34 @@ export function FreeInputLine({
             overflow: "hidden",
           }}
         >
-          <span ref={text} data-testid="free-input-text" style={{ whiteSpace: "pre", flex: "none" }} />
-          <Box
-            component="span"
-            data-testid="free-input-caret"
-            aria-hidden
-            sx={{
-              flex: "none",
-              width: 3,
-              height: layout.fontSize * 1.1,
-              marginLeft: "2px",
-              // Room after the caret, so that scrolling to the end shows it clear of the edge.
-              marginRight: `${paddingX}px`,
-              background: colours.text,
-              animation: `${caretBlink} 1s step-end infinite`,
-              // A steady caret for those who ask for less motion.
-              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
-            }}
-          />
+          <Box component="span" data-testid="free-input-text" sx={{ whiteSpace: "pre", flex: "none" }}>
+            {snapshot.text.slice(0, snapshot.caret)}
+            <Box
+              component="span"
+              ref={caret}
+              sx={{ position: "relative", display: "inline-block", width: 0, height: layout.lineHeight }}
+            >
+              <Box
+                component="span"
+                data-testid="free-input-caret"
+                aria-hidden
+                sx={{
+                  position: "absolute",
+                  left: "2px",
+                  top: (layout.lineHeight - layout.fontSize * 1.1) / 2,
+                  width: 3,
+                  height: layout.fontSize * 1.1,
+                  background: colours.text,
+                  animation: `${caretBlink} 1s step-end infinite`,
+                  // A steady caret for those who ask for less motion.
+                  "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+                }}
+              />
+            </Box>
+            {snapshot.text.slice(snapshot.caret)}
+          </Box>
+          {/* Room after the text, so that scrolling to the end shows the caret clear of the edge. */}
+          <Box component="span" aria-hidden sx={{ flex: "none", width: 2 + 3 + paddingX, height: 1 }} />
         </Box>
       )}
     </Box>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ChannelMessenger, createMemoryTransportPair, settingsSyncChannelName } from "../platform/channel";
 import { StoredDeviceInfo } from "../platform/device_info";
 import { AreaPreferenceStore, MemoryArea } from "../platform/preference_store";
@@ -61,9 +61,13 @@ describe("settings publications to the keyboard", () => {
     expect([t.prepared.length, t.touchModel.updates.length, t.published.length - states]).toEqual([1, 2, 0]);
 
     await t.edit((s) => s.copyWith({ language: "Russian" }));
-    await t.drain();
+    // The learning classifier's module loads first, so the language waits for it.
     // Built at once, so the new layout replaces the old one with no loading state between.
-    expect([t.prepared.length, t.touchModel.updates.length, t.published.length - states]).toEqual([2, 3, 1]);
+    await vi.waitFor(() =>
+      expect([t.prepared.length, t.touchModel.updates.length, t.published.length - states]).toEqual([
+        2, 3, 1,
+      ]),
+    );
     expect((t.keyboard.state as KeyboardReadyState<object>).images).toEqual({ language: "Russian" });
   });
 

@@ -140,7 +140,7 @@ test("with Latin accents on, a long press on e types é in English; lifting with
 });
 
 test("with one-tap shift, a tap of ⇧ types one capital and a double tap locks capitals", async () => {
-  const { context, tap, text } = await notesTypedWith({ oneTapShift: true });
+  const { context, tap, text, touch, at } = await notesTypedWith({ oneTapShift: true });
   const type = async (word: string) => {
     for (const letter of word) await tap(`character_${letter}`);
   };
@@ -153,8 +153,16 @@ test("with one-tap shift, a tap of ⇧ types one capital and a double tap locks 
   await type("orld");
   await expect.poll(text, patiently).toBe("Hello World");
   await tap("character_spacebar_right");
-  await tap("modifier_left-shift");
-  await tap("modifier_left-shift", LayoutLayer.upperCase);
+  // A double tap counts only within its time, so both taps go out as one sequence: a loaded machine
+  // must not stretch the gap between them.
+  const shift = at("modifier_left-shift");
+  const shiftShown = at("modifier_left-shift", LayoutLayer.upperCase);
+  await Promise.all([
+    touch.press({ id: 9, ...shift }),
+    touch.release(9),
+    touch.press({ id: 9, ...shiftShown }),
+    touch.release(9),
+  ]);
   for (const letter of "HELLO") await tap(`character_${letter}`, LayoutLayer.upperCase);
   await tap("modifier_left-shift", LayoutLayer.upperCase);
   await tap("character_x");

@@ -1,3 +1,4 @@
+import { changedRun } from "./changed_run";
 import type { KeyedInputEntry } from "./input_stream";
 
 /**
@@ -13,15 +14,7 @@ export function diffEntries(
   t: number,
   inputType = "",
 ): KeyedInputEntry[] {
-  const a = Array.from(before);
-  const b = Array.from(after);
-  let start = 0;
-  while (start < a.length && start < b.length && a[start] === b[start]) start++;
-  let end = 0;
-  while (end < a.length - start && end < b.length - start && a[a.length - 1 - end] === b[b.length - 1 - end])
-    end++;
-  const removed = a.length - start - end;
-  const inserted = b.slice(start, b.length - end).join("");
+  const { before: a, start, end, removed, inserted } = changedRun(before, after);
   const head = a.slice(0, start).join("");
   const tail = a.slice(a.length - end).join("");
   const entries: KeyedInputEntry[] = [];

@@ -1,3 +1,4 @@
+import { changedRun } from "./changed_run";
 import { characters } from "./characters";
 
 /** What one key press (or one change of another keyboard) did to the field. */
@@ -83,15 +84,7 @@ export function keyedStream(stream: InputStream): KeyedInputEntry[] {
  * removed (one backspace) and what was inserted, between the longest common start and end.
  */
 export function entriesForEdit(before: string, after: string, t: number): InputEntry[] {
-  const a = characters(before);
-  const b = characters(after);
-  let start = 0;
-  while (start < a.length && start < b.length && a[start] === b[start]) start++;
-  let end = 0;
-  while (end < a.length - start && end < b.length - start && a[a.length - 1 - end] === b[b.length - 1 - end])
-    end++;
-  const removed = a.length - start - end;
-  const inserted = b.slice(start, b.length - end).join("");
+  const { removed, inserted } = changedRun(before, after, characters);
   const entries: InputEntry[] = [];
   // One backspace per character removed: a keyboard's backspace takes one character back.
   for (let i = 0; i < removed; i++) entries.push({ t, action: "backspace" });

@@ -351,37 +351,18 @@ describe("TouchModel", () => {
 
   it("has stored a touch classified 5 ms after another touch's flush began", async () => {
     const boxes = await freshDatabase();
-    const puts: number[] = [];
-    let windowPutsStarted = 0;
-    // Every write takes 20 ms, as IndexedDB's do on a busy page; batch puts are noted as they start.
-    const slow: BoxStore = {
-      async openBox<V>(name: string) {
-        const box = await boxes.openBox<V>(name);
-        const [put, putMany] = [box.put.bind(box), box.putMany.bind(box)];
-        const later = <T>(run: () => Promise<T>) =>
-          new Promise<T>((resolve, reject) => setTimeout(() => run().then(resolve, reject), 20));
-        box.put = (key, value) => {
-          if (name.startsWith("batch")) puts.push(key);
-          return later(() => put(key, value));
-        };
-        box.putMany = (entries) => {
-          if (name.startsWith("distributions")) windowPutsStarted++;
-          return later(() => putMany(entries));
-        };
-        return box;
-      },
-    };
+    const slow = slowBoxes(boxes);
     const { model } = modelOver(slow);
     await model.updateClassifier(adaptive);
     await touchTimes(model, 19, 60, 20);
-    const started = windowPutsStarted;
+    const started = slow.windowPutsStarted;
     await model.classifyTouch(down(60, 20), LayoutLayer.lowerCase);
-    await expect.poll(() => windowPutsStarted, { interval: 1 }).toBe(started + 1);
+    await expect.poll(() => slow.windowPutsStarted, { interval: 1 }).toBe(started + 1);
     await new Promise((resolve) => setTimeout(resolve, 5));
     const late = down(100, 20);
     expect(await model.classifyTouch(late, LayoutLayer.lowerCase)).toBe(c);
     // Its put has started before the flush ended, and the next start finds it in c's batch.
-    expect(puts.at(-1)).toBe(late.timeStamp % 1_000_000_000);
+    expect(slow.batchPuts.at(-1)).toBe(late.timeStamp % 1_000_000_000);
     expect(model.touchStores.get(LayoutLayer.lowerCase)!.batchOf(b)).toHaveLength(20);
     await model.whenRecorded();
     const restarted = modelOver(boxes).model;
@@ -389,6 +370,21 @@ describe("TouchModel", () => {
     await restarted.whenRecorded();
     const batch = restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(c);
     expect(batch.map((point) => point.timeStamp)).toEqual([late.timeStamp]);
+  });
+
+  it("has stored, once recorded, a touch whose batch is not due, however slow its put", async () => {
+    const boxes = await freshDatabase();
+    const { model } = modelOver(slowBoxes(boxes));
+    await model.updateClassifier(adaptive);
+    await model.whenRecorded();
+    const touch = down(100, 20);
+    await model.classifyTouch(touch, LayoutLayer.lowerCase);
+    await model.whenRecorded();
+    const restarted = modelOver(boxes).model;
+    await restarted.updateClassifier(adaptive);
+    await restarted.whenRecorded();
+    const batch = restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(c);
+    expect(batch.map((point) => point.timeStamp)).toEqual([touch.timeStamp]);
   });
 
   it("hurries the due flushes when the page is hidden, without waiting for a later task", async () => {
@@ -512,3 +508,30 @@ describe("TouchModel with storage faults", () => {
     expect(model.classifier?.name).toBe("Adaptive Anchored");
   });
 });
+
+/**
+ * The boxes with every write 20 ms late, as IndexedDB's are on a busy page; notes the keys of batch
+ * puts and counts window writes as they start.
+ */
+function slowBoxes(boxes: BoxStore): BoxStore & { batchPuts: number[]; windowPutsStarted: number } {
+  const slow = {
+    batchPuts: [] as number[],
+    windowPutsStarted: 0,
+    async openBox<V>(name: string) {
+      const box = await boxes.openBox<V>(name);
+      const [put, putMany] = [box.put.bind(box), box.putMany.bind(box)];
+      const later = <T>(run: () => Promise<T>) =>
+        new Promise<T>((resolve, reject) => setTimeout(() => run().then(resolve, reject), 20));
+      box.put = (key, value) => {
+        if (name.startsWith("batch")) slow.batchPuts.push(key);
+        return later(() => put(key, value));
+      };
+      box.putMany = (entries) => {
+        if (name.startsWith("distributions")) slow.windowPutsStarted++;
+        return later(() => putMany(entries));
+      };
+      return box;
+    },
+  };
+  return slow;
+}

@@ -256,6 +256,8 @@ export class TouchModel {
     do {
       settled = this.storeWork;
       await settled;
+      // A touch whose batch is not due has only its batch put outstanding, outside the queue.
+      await Promise.all([...this.openStoresByName.values()].map((store) => store.settleWrites()));
     } while (settled !== this.storeWork);
   }
 

@@ -350,7 +350,7 @@ export class TouchPointStore {
   }
 
   /** Waits for the batch writes started so far; their failures never fail the caller. */
-  private async settleWrites(): Promise<void> {
+  async settleWrites(): Promise<void> {
     if (this.pendingWrites.size > 0) await Promise.all([...this.pendingWrites]);
   }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
 import { dockedGeometry, dockedHeight, dockedKeys, embedReady, LayoutLayer } from "./support/embed_page";
+import { untilKeysReleased } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 
 const patiently = { timeout: 15_000 };
@@ -399,7 +400,9 @@ test("shift held by a second finger gives a capital, and a held backspace repeat
   await touch.press({ id: 4, ...at("command_backspace") });
   // The press deletes one character, the repeat more from 800 ms on.
   await expect.poll(async () => (await valueOf(page, "demo-text")).length, patiently).toBeLessThanOrEqual(3);
-  await touch.release(4);
+  // Read once the keyboard has handled the lift; a repeat left running would delete on within its
+  // 200 ms interval, and only letting three intervals pass can show that none does.
+  await untilKeysReleased(page, () => touch.release(4));
   const left = await valueOf(page, "demo-text");
   await page.waitForTimeout(600);
   expect(await valueOf(page, "demo-text")).toBe(left);

@@ -362,30 +362,36 @@ test("<quillor-keyboard> types and tells the page by events, and takes the keybo
 });
 
 test("gesture reports reach the collector only with consent", async () => {
-  for (const consent of [false, true]) {
-    const { context, page, type } = await demoPage(`?collector=1&consent=${consent ? 1 : 0}`);
-    const posted: string[] = [];
-    const stored: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().includes("/v1/")) posted.push(request.postData() ?? "");
-    });
-    // The collector answers with what it stored.
-    page.on("response", (response) => {
-      if (response.url().endsWith("/v1/events") && response.status() === 200)
-        stored.push(response.request().postData() ?? "");
-    });
-    await page.getByTestId("demo-text").focus();
-    await type("ok");
-    await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("ok");
-    if (consent) {
-      await expect.poll(() => stored.some((body) => body.includes('"name":"gesture"')), patiently).toBe(true);
-    } else {
-      // Longer than the client waits before it sends a batch.
-      await page.waitForTimeout(3000);
-      expect(posted).toEqual([]);
-    }
-    await context.close();
-  }
+  const { context, page, type } = await demoPage("?collector=1&consent=0");
+  const posted: string[] = [];
+  const stored: { name: string; time: number; params: { key?: string } | null }[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/v1/")) posted.push(request.postData() ?? "");
+  });
+  // The collector answers with what it stored.
+  page.on("response", (response) => {
+    if (response.url().endsWith("/v1/events") && response.status() === 200)
+      stored.push(...(JSON.parse(response.request().postData() ?? "{}") as { events: typeof stored }).events);
+  });
+  await page.getByTestId("demo-text").focus();
+  await type("ok");
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("ok");
+  expect(posted).toEqual([]);
+  // Mounted again with consent, the keyboard reports its keys after anything an earlier mount kept for
+  // the collector: once the last key's gesture is stored, a key typed before would be too, had it been
+  // sent or kept.
+  const consented = Date.now();
+  await page.goto(`${inject("baseUrl")}/embed/?collector=1&consent=1`);
+  await embedReady(page);
+  await page.getByTestId("demo-text").focus();
+  await type("ok");
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("ok");
+  const gestures = () => stored.filter((event) => event.name === "gesture");
+  await expect
+    .poll(() => gestures().some((event) => event.params?.key === "character k"), patiently)
+    .toBe(true);
+  expect(gestures().filter((event) => event.time < consented)).toEqual([]);
+  await context.close();
 });
 
 test("shift held by a second finger gives a capital, and a held backspace repeats until it lifts", async () => {

@@ -64,6 +64,17 @@ async function touchTimes(
   return keys;
 }
 
+/** The time stamps of the key's lower-case batch as a model started again over the boxes finds them. */
+async function batchAfterRestart(boxes: BoxStore, key: KeyId): Promise<number[]> {
+  const restarted = modelOver(boxes).model;
+  await restarted.updateClassifier(adaptive);
+  await restarted.whenRecorded();
+  return restarted.touchStores
+    .get(LayoutLayer.lowerCase)!
+    .batchOf(key)
+    .map((point) => point.timeStamp);
+}
+
 describe("TouchModel", () => {
   it("fails to classify before any classifier, and keeps the previous one for any other name", async () => {
     const { model, log } = modelOver(await freshDatabase());
@@ -332,11 +343,7 @@ describe("TouchModel", () => {
     await map;
     expect(maps.map((published) => published.get({ dx: 35, dy: 20 }))).toEqual([b]);
     await model.whenRecorded();
-    const restarted = modelOver(boxes).model;
-    await restarted.updateClassifier(adaptive);
-    await restarted.whenRecorded();
-    const batch = restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(b);
-    expect(batch.map((point) => point.timeStamp)).toEqual([touch.timeStamp]);
+    expect(await batchAfterRestart(boxes, b)).toEqual([touch.timeStamp]);
   });
 
   it("records a touch as its key goes out; only the flush and refit wait, and the touches before them see the old fit", async () => {
@@ -381,11 +388,7 @@ describe("TouchModel", () => {
     expect(slow.batchPuts.at(-1)).toBe(late.timeStamp % 1_000_000_000);
     expect(model.touchStores.get(LayoutLayer.lowerCase)!.batchOf(b)).toHaveLength(20);
     await model.whenRecorded();
-    const restarted = modelOver(boxes).model;
-    await restarted.updateClassifier(adaptive);
-    await restarted.whenRecorded();
-    const batch = restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(c);
-    expect(batch.map((point) => point.timeStamp)).toEqual([late.timeStamp]);
+    expect(await batchAfterRestart(boxes, c)).toEqual([late.timeStamp]);
   });
 
   it("has stored, once recorded, a touch whose batch is not due, however slow its put", async () => {
@@ -396,11 +399,7 @@ describe("TouchModel", () => {
     const touch = down(100, 20);
     await model.classifyTouch(touch, LayoutLayer.lowerCase);
     await model.whenRecorded();
-    const restarted = modelOver(boxes).model;
-    await restarted.updateClassifier(adaptive);
-    await restarted.whenRecorded();
-    const batch = restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(c);
-    expect(batch.map((point) => point.timeStamp)).toEqual([touch.timeStamp]);
+    expect(await batchAfterRestart(boxes, c)).toEqual([touch.timeStamp]);
   });
 
   it("hurries the due flushes when the page is hidden, without waiting for a later task", async () => {

@@ -19,7 +19,9 @@ vi.mock("./reporting_session", () => ({
     const session: Started = { settings, sent: [], screens: [], closed: false };
     started.push(session);
     return {
-      recorder: { send: (event: unknown) => void session.sent.push(event) } as ReportingSession["recorder"],
+      recorder: {
+        send: (event: unknown) => void session.sent.push(event),
+      } as unknown as ReportingSession["recorder"],
       setScreen: (screen) => void session.screens.push(screen),
       close: () => void (session.closed = true),
     };

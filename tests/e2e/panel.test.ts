@@ -61,33 +61,46 @@ async function stored({ app }: CompanionSession, key: string): Promise<unknown> 
  * in one go at the first moment both are on screen and the first is on its way (a loaded machine may
  * take longer than the slide's first frames to get there).
  */
-async function midSlide(
+/**
+ * Notes, from the next frame on, at every frame, how far each of two pages is moved across by the
+ * slide (its x offset over its width; NaN while not in the page). Sampled in the page, so a slow
+ * round trip to it cannot miss the slide; the answer reads the first frame that caught `moving`
+ * part-way, once `other` has left.
+ */
+async function watchSlide(
   body: Locator,
   moving: string,
   other: string,
-): Promise<{ readonly moving: number; readonly other: number }> {
-  let shares = { moving: Number.NaN, other: Number.NaN };
-  await expect
-    .poll(
-      async () => {
-        shares = await body.evaluate(
-          (_, ids) => {
-            const share = (id: string) => {
-              const element = document.querySelector(`[data-testid="${id}"]`);
-              if (element === null) return Number.NaN;
-              const offset = new DOMMatrix(getComputedStyle(element).transform).m41;
-              return offset / element.getBoundingClientRect().width;
-            };
-            return { moving: share(ids.moving), other: share(ids.other) };
-          },
-          { moving, other },
-        );
-        return Math.abs(shares.moving) > 0 && Math.abs(shares.moving) < 1 && !Number.isNaN(shares.other);
-      },
-      { timeout: 5_000, interval: 10 },
-    )
-    .toBe(true);
-  return shares;
+): Promise<() => Promise<{ readonly moving: number; readonly other: number }>> {
+  await body.evaluate(
+    (_, ids) => {
+      const share = (id: string) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (element === null) return Number.NaN;
+        const offset = new DOMMatrix(getComputedStyle(element).transform).m41;
+        return offset / element.getBoundingClientRect().width;
+      };
+      const samples: { moving: number; other: number }[] = [];
+      (window as unknown as { slideSamples: typeof samples }).slideSamples = samples;
+      const sample = () => {
+        samples.push({ moving: share(ids.moving), other: share(ids.other) });
+        if (samples.length < 1_000) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    },
+    { moving, other },
+  );
+  return async () => {
+    await body.locator(`[data-testid="${other}"]`).waitFor({ state: "detached" });
+    const samples = await body.evaluate(
+      () => (window as unknown as { slideSamples: { moving: number; other: number }[] }).slideSamples,
+    );
+    const mid = samples.find(
+      (shares) => Math.abs(shares.moving) > 0 && Math.abs(shares.moving) < 1 && !Number.isNaN(shares.other),
+    );
+    expect(mid, JSON.stringify(samples.slice(0, 40))).toBeDefined();
+    return mid!;
+  };
 }
 
 describe("settings panel", () => {
@@ -99,13 +112,10 @@ describe("settings panel", () => {
     expect(await app.getByTestId("settings-title").textContent()).toBe("Settings");
     await keepScreenshot(page.getByTestId("device"), `panel-home-light.png`);
 
+    const slideIn = await watchSlide(app.locator("body"), "panel-page-languages", "panel-page-general");
     await tapInPanel(session, "settings-languages");
     // Mid-slide both pages are there: the sub-page coming from the right, the home menu leaving left.
-    const { moving: incoming, other: outgoing } = await midSlide(
-      app.locator("body"),
-      "panel-page-languages",
-      "panel-page-general",
-    );
+    const { moving: incoming, other: outgoing } = await slideIn();
     expect(incoming).toBeGreaterThan(0);
     expect(incoming).toBeLessThan(1);
     expect(outgoing).toBeLessThan(0);
@@ -114,8 +124,9 @@ describe("settings panel", () => {
     expect(await app.getByTestId("settings-title").textContent()).toBe("Languages");
 
     // Back: the home menu comes in from the left while the sub-page leaves to the right.
+    const slideBack = await watchSlide(app.locator("body"), "panel-page-general", "panel-page-languages");
     await tapOn(touch, app.getByTestId("settings-back"));
-    const back = await midSlide(app.locator("body"), "panel-page-general", "panel-page-languages");
+    const back = await slideBack();
     expect(back.moving).toBeLessThan(0);
     expect(back.other).toBeGreaterThan(0);
     await app.getByTestId("panel-page-languages").waitFor({ state: "detached" });

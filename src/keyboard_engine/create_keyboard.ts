@@ -7,7 +7,7 @@ import {
   type LayoutImageSet,
 } from "../keyboard/render";
 import type { BoxStore } from "../platform/box_store";
-import type { CanvasBackend } from "../platform/canvas";
+import type { CanvasBackend, PictureSurfaces } from "../platform/canvas";
 import type { DebugLog } from "../platform/debug_log";
 import { whenPageHidden } from "../platform/page_hidden";
 import type { KeyboardSettings } from "../settings";
@@ -20,6 +20,11 @@ export interface KeyboardPlatform {
   readonly log: DebugLog;
   /** Draws the layout images (a page's canvas fetches its pictures from the keyboard's asset base). */
   readonly canvas: CanvasBackend;
+  /**
+   * Where the half pictures are drawn, made with the keyboard and closed with it (in the browser,
+   * a worker); the canvas's own surfaces when left out.
+   */
+  readonly pictureSurfaces?: () => PictureSurfaces & { close(): void };
   /** Where the adaptive classifiers keep their touches. */
   readonly boxStore: BoxStore;
   readonly pixelRatio: () => number;
@@ -60,11 +65,17 @@ export interface Keyboard {
 export function createKeyboard(platform: KeyboardPlatform, output: KeyboardOutput): Keyboard {
   const { log } = platform;
   const geometry = new GeometryProvider({ caches: new GeometryCaches(), log });
+  const surfaces = platform.pictureSurfaces?.();
   // The platform's log, pixel ratio and height reporter are the renderer's options of the same names.
   const renderer = new LayoutImageRenderer({
     ...platform,
     geometry,
-    generator: new LayoutImageGenerator({ backend: platform.canvas, store: new LayoutImageStore(), log }),
+    generator: new LayoutImageGenerator({
+      backend: platform.canvas,
+      surfaces,
+      store: new LayoutImageStore(),
+      log,
+    }),
     results: new LayoutResultStore(),
   });
   const touchModel = new TouchModel({
@@ -99,6 +110,7 @@ export function createKeyboard(platform: KeyboardPlatform, output: KeyboardOutpu
     close() {
       stopFlushing();
       holder.close();
+      surfaces?.close();
     },
   };
 }

@@ -454,3 +454,30 @@ test("the command layer moves the caret, selects all, cuts and pastes in the foc
   expect(await page.getByTestId("demo-react-state").textContent()).toBe("abxcabxc");
   await context.close();
 });
+
+test("the key pictures are drawn in a worker that destroy ends, and a page without workers shows the same keyboard", async () => {
+  const picture = (page: Page) =>
+    page.getByTestId("keyboard-canvas").evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+
+  const { context, page } = await demoPage();
+  expect(page.workers()).toHaveLength(1);
+  const drawnInWorker = await picture(page);
+  const ended = new Promise<void>((resolve) => page.workers()[0]!.once("close", () => resolve()));
+  await page.evaluate(() =>
+    (window as unknown as { quillorDemo: { keyboard: { destroy(): void } } }).quillorDemo.keyboard.destroy(),
+  );
+  await ended;
+  expect(page.workers()).toHaveLength(0);
+  await context.close();
+
+  // Without workers the same pictures are drawn on the page's thread.
+  const { context: plain, page: plainPage } = await openTabletPage(browser, { width: 1280, height: 800 });
+  await plainPage.addInitScript(() => {
+    delete (window as { Worker?: unknown }).Worker;
+  });
+  await plainPage.goto(`${inject("baseUrl")}/embed/`);
+  await embedReady(plainPage);
+  expect(plainPage.workers()).toHaveLength(0);
+  expect(await picture(plainPage)).toBe(drawnInWorker);
+  await plain.close();
+});

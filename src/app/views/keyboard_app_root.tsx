@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { BrowserCanvasBackend } from "../../platform/canvas";
+import { BrowserCanvasBackend, WorkerPictureSurfaces } from "../../platform/canvas";
 import { BrowserFontLoader } from "../../platform/fonts/browser_fonts";
 import type { EngineEnvironment } from "../engine_environment";
 import { createKeyboardServices, type KeyboardAppVariant } from "../keyboard_services";
@@ -34,6 +34,7 @@ export function KeyboardAppRoot({
       metrics: environment.metrics,
       // The canvas fetches each face with the first label that draws from it.
       canvas: new BrowserCanvasBackend("/", new BrowserFontLoader()),
+      pictureSurfaces: () => new WorkerPictureSurfaces(),
       loadFonts: async () => {},
       deviceArea: keptStorage(),
     }),

@@ -124,7 +124,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       log,
       canvas: backend,
       // The half pictures are drawn in a worker, ended with the keyboard.
-      pictureSurfaces: () => new WorkerPictureSurfaces(),
+      pictureSurfaces: () => new WorkerPictureSurfaces(backend),
       boxStore: new ConsentBoxStore(new LazyBoxStore(openDatabase), () => current.personalisationConsent),
       pixelRatio: () => window.devicePixelRatio,
     },

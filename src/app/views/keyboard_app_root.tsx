@@ -25,20 +25,21 @@ export function KeyboardAppRoot({
   environment,
   children,
 }: KeyboardAppRootProps): ReactNode {
-  const [services] = useState(() =>
-    createKeyboardServices({
+  const [services] = useState(() => {
+    // The canvas fetches each face with the first label that draws from it.
+    const canvas = new BrowserCanvasBackend("/", new BrowserFontLoader());
+    return createKeyboardServices({
       variant,
       context,
       log: environment.log,
       messenger: environment.messenger,
       metrics: environment.metrics,
-      // The canvas fetches each face with the first label that draws from it.
-      canvas: new BrowserCanvasBackend("/", new BrowserFontLoader()),
-      pictureSurfaces: () => new WorkerPictureSurfaces(),
+      canvas,
+      pictureSurfaces: () => new WorkerPictureSurfaces(canvas),
       loadFonts: async () => {},
       deviceArea: keptStorage(),
-    }),
-  );
+    });
+  });
   useEffect(() => () => services.close(), [services]);
   return <KeyboardServicesContext.Provider value={services}>{children}</KeyboardServicesContext.Provider>;
 }

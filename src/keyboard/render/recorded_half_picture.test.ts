@@ -113,7 +113,7 @@ describe("half pictures drawn from a recording", () => {
     expect(() => context.fill(new Path2D())).toThrow("A recorded drawing fills only recorded paths");
   });
 
-  it("the worker answers a drawing it cannot make with the reason, under the request's id", () => {
+  it("the worker tells it has started, and answers a drawing it cannot make with the reason", () => {
     const worker = nodeDrawingWorker(
       class {
         getContext() {
@@ -123,6 +123,7 @@ describe("half pictures drawn from a recording", () => {
     );
     worker.send({ id: 7, width: 4, height: 4, recording: { steps: [], paths: [] } });
     expect(worker.replies).toEqual([
+      { id: 0 },
       { id: 7, error: "Error: OffscreenCanvas has no 2D context in a worker" },
     ]);
   });

@@ -18,28 +18,25 @@ export type DrawingStep = readonly unknown[];
 /** The steps of each path made by `recordingPath`. */
 const pathSteps = new WeakMap<object, DrawingStep[]>();
 
-/** Every method of a recorder appends its call to `steps`; it has no symbols and is no promise. */
-function recorder(steps: DrawingStep[], method: (name: string) => unknown): object {
-  return new Proxy(
-    {},
-    {
-      get: (_, name) =>
-        typeof name === "symbol" || name === "then"
-          ? undefined
-          : (method(name) ??
-            ((...args: unknown[]) => {
-              steps.push([name, ...args]);
-            })),
-    },
-  );
-}
+const pathMethods = ["moveTo", "lineTo", "quadraticCurveTo", "bezierCurveTo", "closePath"] as const;
 
-/** A path that keeps its calls instead of drawing them. */
-export function recordingPath(): PathLike {
+/**
+ * A path that also keeps its calls, so that a recorded drawing can fill it: `path` (a real Path2D,
+ * which a context of this thread fills as ever) with its methods recording first, or a path that
+ * only records.
+ */
+export function recordingPath(path: PathLike = {} as PathLike): PathLike {
   const steps: DrawingStep[] = [];
-  const path = recorder(steps, () => undefined);
+  const named = path as unknown as Record<string, ((...args: unknown[]) => void) | undefined>;
+  for (const name of pathMethods) {
+    const own = named[name];
+    named[name] = (...args: unknown[]) => {
+      steps.push([name, ...args]);
+      own?.apply(path, args);
+    };
+  }
   pathSteps.set(path, steps);
-  return path as PathLike;
+  return path;
 }
 
 export interface RecordingContext {
@@ -65,14 +62,27 @@ export function recordingContext(): RecordingContext {
     }
     steps.push(["fill", index, ...rule]);
   };
-  const methods = recorder(steps, (name) => (name === "fill" ? fill : values.get(name)));
-  const context = new Proxy(methods, {
-    set: (_, name, value) => {
-      values.set(name as string, value);
-      steps.push(["=", name, value]);
-      return true;
+  // Every other method appends its call; the context has no symbols and is no promise.
+  const context = new Proxy(
+    {},
+    {
+      get: (_, name) =>
+        typeof name === "symbol" || name === "then"
+          ? undefined
+          : name === "fill"
+            ? fill
+            : values.has(name)
+              ? values.get(name)
+              : (...args: unknown[]) => {
+                  steps.push([name, ...args]);
+                },
+      set: (_, name, value) => {
+        values.set(name as string, value);
+        steps.push(["=", name, value]);
+        return true;
+      },
     },
-  });
+  );
   return {
     context: context as Context2D,
     recording: () => ({ steps: [...steps], paths: [...paths] }),

@@ -33,6 +33,8 @@ interface WorkerScope {
  * bitmap back. Its source is sent to the worker, so it uses nothing from outside its own body.
  */
 function drawingWorker(scope: WorkerScope, replay: typeof replayDrawing): void {
+  // Id 0: the worker has started.
+  scope.postMessage({ id: 0 });
   scope.onmessage = (event) => {
     const { id, width, height, recording } = event.data;
     try {
@@ -60,21 +62,30 @@ interface Pending {
 }
 
 /**
- * Surfaces for the half pictures, drawn in a worker so that rasterising them never holds the page's
- * thread: a surface records what is drawn on it, and `toBitmap` sends the recording to the worker
- * and settles with the bitmap it sends back. Where no worker can start, or the worker cannot draw
- * (no OffscreenCanvas there), the recordings are drawn on the page's thread instead, one at a time.
- * `close` ends the worker; a drawing asked for after it is drawn on the page's thread.
+ * Surfaces for the half pictures, drawn in a worker so that rasterising them does not hold the
+ * page's thread: a surface records what is drawn on it, and `toBitmap` sends the recording to the
+ * worker and settles with the bitmap it sends back.
+ *
+ * A worker takes some 40 ms of a free page thread to start, so a surface made before it has started
+ * (the first layout's pictures, as a rule) is one of `here`, the page's own, as is every surface
+ * where no worker can start or the worker cannot draw (no OffscreenCanvas there); a drawing the
+ * worker had when it failed is drawn on the page's thread. Paths are real paths that also keep
+ * their calls, so either kind of surface fills them. `close` ends the worker; what it was drawing
+ * then is not finished.
  */
 export class WorkerPictureSurfaces implements PictureSurfaces {
   private worker: Worker | undefined;
+  private started = false;
   private workerUrl: string | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private closed = false;
 
   /** `makeWorker` starts a worker from its script's URL (a test gives one that fails). */
-  constructor(makeWorker: (url: string) => Worker = (url) => new Worker(url, { name: "quillor-pictures" })) {
+  constructor(
+    private readonly here: PictureSurfaces,
+    makeWorker: (url: string) => Worker = (url) => new Worker(url, { name: "quillor-pictures" }),
+  ) {
     if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return;
     // The script is a blob of the page's own origin, so it starts wherever the module came from.
     const url = URL.createObjectURL(new Blob([drawingWorkerSource()], { type: "text/javascript" }));
@@ -96,16 +107,17 @@ export class WorkerPictureSurfaces implements PictureSurfaces {
     worker.onmessageerror = () => this.giveUpWorker();
   }
 
-  /** Whether pictures are drawn in the worker (until it fails or is closed). */
+  /** Whether pictures are drawn in the worker now: it has started, and has not failed or closed. */
   get inWorker(): boolean {
-    return this.worker !== undefined;
+    return this.started && this.worker !== undefined;
   }
 
   createPath(): PathLike {
-    return recordingPath();
+    return recordingPath(this.here.createPath());
   }
 
   createSurface(width: number, height: number): Surface {
+    if (!this.inWorker) return this.here.createSurface(width, height);
     checkSurfaceSize(width, height);
     const { context, recording } = recordingContext();
     return {
@@ -119,7 +131,7 @@ export class WorkerPictureSurfaces implements PictureSurfaces {
     };
   }
 
-  /** Ends the worker; what it was still drawing is drawn on the page's thread. */
+  /** Ends the worker. */
   close(): void {
     this.closed = true;
     this.giveUpWorker();
@@ -136,6 +148,10 @@ export class WorkerPictureSurfaces implements PictureSurfaces {
 
   private answered(reply: DrawReply): void {
     this.forgetUrl();
+    if (reply.id === 0) {
+      this.started = true;
+      return;
+    }
     const pending = this.pending.get(reply.id);
     if (pending === undefined) return;
     this.pending.delete(reply.id);

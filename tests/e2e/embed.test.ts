@@ -470,8 +470,8 @@ test("the key pictures are drawn in a worker that destroy ends, and a page witho
   };
 
   const { context, page } = await demoPage();
+  const worker = page.workers()[0] ?? (await page.waitForEvent("worker"));
   expect(page.workers()).toHaveLength(1);
-  const worker = page.workers()[0]!;
   // Counts the drawings the worker is asked for.
   await worker.evaluate(() => {
     const scope = self as unknown as { onmessage: (event: unknown) => void; asked: number };

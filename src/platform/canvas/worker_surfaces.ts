@@ -76,6 +76,7 @@ interface Pending {
 export class WorkerPictureSurfaces implements PictureSurfaces {
   private worker: Worker | undefined;
   private started = false;
+  private starting = false;
   private workerUrl: string | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
@@ -84,27 +85,39 @@ export class WorkerPictureSurfaces implements PictureSurfaces {
   /** `makeWorker` starts a worker from its script's URL (a test gives one that fails). */
   constructor(
     private readonly here: PictureSurfaces,
-    makeWorker: (url: string) => Worker = (url) => new Worker(url, { name: "quillor-pictures" }),
-  ) {
+    private readonly makeWorker: (url: string) => Worker = (url) =>
+      new Worker(url, { name: "quillor-pictures" }),
+  ) {}
+
+  /**
+   * Starts the worker in a task of its own after the first surface is asked for: making it takes a
+   * few ms of the page's thread, which the first layout, drawn here anyway, need not wait for.
+   */
+  private startLater(): void {
+    if (this.starting) return;
+    this.starting = true;
     if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return;
-    // The script is a blob of the page's own origin, so it starts wherever the module came from.
-    const url = URL.createObjectURL(new Blob([drawingWorkerSource()], { type: "text/javascript" }));
-    let worker: Worker;
-    try {
-      worker = makeWorker(url);
-    } catch {
-      URL.revokeObjectURL(url);
-      return;
-    }
-    this.worker = worker;
-    this.workerUrl = url;
-    worker.onmessage = (event: MessageEvent<DrawReply>) => this.answered(event.data);
-    // A worker that cannot start (a page's policy refuses blob workers) or breaks hands its work back.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.giveUpWorker();
-    };
-    worker.onmessageerror = () => this.giveUpWorker();
+    setTimeout(() => {
+      if (this.closed) return;
+      // The script is a blob of the page's own origin, so it starts wherever the module came from.
+      const url = URL.createObjectURL(new Blob([drawingWorkerSource()], { type: "text/javascript" }));
+      let worker: Worker;
+      try {
+        worker = this.makeWorker(url);
+      } catch {
+        URL.revokeObjectURL(url);
+        return;
+      }
+      this.worker = worker;
+      this.workerUrl = url;
+      worker.onmessage = (event: MessageEvent<DrawReply>) => this.answered(event.data);
+      // A worker that cannot start (a page's policy refuses blob workers) or breaks hands its work back.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        this.giveUpWorker();
+      };
+      worker.onmessageerror = () => this.giveUpWorker();
+    }, 0);
   }
 
   /** Whether pictures are drawn in the worker now: it has started, and has not failed or closed. */
@@ -117,6 +130,7 @@ export class WorkerPictureSurfaces implements PictureSurfaces {
   }
 
   createSurface(width: number, height: number): Surface {
+    this.startLater();
     if (!this.inWorker) return this.here.createSurface(width, height);
     checkSurfaceSize(width, height);
     const { context, recording } = recordingContext();

@@ -16,7 +16,11 @@ export const moduleBudget = 49_000;
 export const firstKeyboardBudget = 97_000;
 
 /** Chunks every keyboard fetches as soon as it shows: they count in the first keyboard, not in the module. */
-const loadedOnShow = ["src/embed/field_typing.ts", "src/keyboard_engine/accessible/index.ts"];
+const loadedOnShow = [
+  "src/embed/field_typing.ts",
+  "src/keyboard_engine/accessible/index.ts",
+  "src/keyboard_engine/typing_overlays/index.ts",
+];
 
 interface ManifestEntry {
   readonly file: string;

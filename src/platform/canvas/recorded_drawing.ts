@@ -1,3 +1,4 @@
+import { recordedSteps } from "./recorded_path";
 import type { Context2D, PathLike } from "./types";
 
 /**
@@ -15,30 +16,6 @@ export interface DrawingRecording {
  */
 export type DrawingStep = readonly unknown[];
 
-/** The steps of each path made by `recordingPath`. */
-const pathSteps = new WeakMap<object, DrawingStep[]>();
-
-const pathMethods = ["moveTo", "lineTo", "quadraticCurveTo", "bezierCurveTo", "closePath"] as const;
-
-/**
- * A path that also keeps its calls, so that a recorded drawing can fill it: `path` (a real Path2D,
- * which a context of this thread fills as ever) with its methods recording first, or a path that
- * only records.
- */
-export function recordingPath(path: PathLike = {} as PathLike): PathLike {
-  const steps: DrawingStep[] = [];
-  const named = path as unknown as Record<string, ((...args: unknown[]) => void) | undefined>;
-  for (const name of pathMethods) {
-    const own = named[name];
-    named[name] = (...args: unknown[]) => {
-      steps.push([name, ...args]);
-      own?.apply(path, args);
-    };
-  }
-  pathSteps.set(path, steps);
-  return path;
-}
-
 export interface RecordingContext {
   /** Records what is drawn on it; it fills only recorded paths, and cannot measure text. */
   readonly context: Context2D;
@@ -53,7 +30,7 @@ export function recordingContext(): RecordingContext {
   const pathIndex = new Map<object, number>();
   const values = new Map<string, unknown>();
   const fill = (path: object, ...rule: unknown[]) => {
-    const drawn = pathSteps.get(path);
+    const drawn = recordedSteps(path);
     if (drawn === undefined) throw new TypeError("A recorded drawing fills only recorded paths");
     let index = pathIndex.get(path);
     if (index === undefined) {

@@ -1,128 +1,31 @@
-import { recordingContext, recordingPath, replayDrawing, type DrawingRecording } from "./recorded_drawing";
-import {
-  bitmapByteSize,
-  checkSurfaceSize,
-  type Bitmap,
-  type PathLike,
-  type PictureSurfaces,
-  type Surface,
-} from "./types";
-
-/** What the page asks the drawing worker: one surface's drawing. */
-interface DrawRequest {
-  readonly id: number;
-  readonly width: number;
-  readonly height: number;
-  readonly recording: DrawingRecording;
-}
-
-/** The worker's answer: the picture, or why it could not draw it. */
-interface DrawReply {
-  readonly id: number;
-  readonly image?: ImageBitmap;
-  readonly error?: string;
-}
-
-interface WorkerScope {
-  onmessage: ((event: { data: DrawRequest }) => void) | null;
-  postMessage(message: DrawReply, transfer?: Transferable[]): void;
-}
-
-/**
- * The drawing worker's code: draws each request on an OffscreenCanvas of its own and sends the
- * bitmap back. Its source is sent to the worker, so it uses nothing from outside its own body.
- */
-function drawingWorker(scope: WorkerScope, replay: typeof replayDrawing): void {
-  // Id 0: the worker has started.
-  scope.postMessage({ id: 0 });
-  scope.onmessage = (event) => {
-    const { id, width, height, recording } = event.data;
-    try {
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext("2d");
-      if (context === null) throw new Error("OffscreenCanvas has no 2D context in a worker");
-      replay(context, recording, () => new Path2D());
-      const image = canvas.transferToImageBitmap();
-      scope.postMessage({ id, image }, [image]);
-    } catch (error) {
-      scope.postMessage({ id, error: String(error) });
-    }
-  };
-}
-
-/** The drawing worker's script. */
-export function drawingWorkerSource(): string {
-  return `(${drawingWorker.toString()})(self, ${replayDrawing.toString()});`;
-}
-
-interface Pending {
-  readonly request: DrawRequest;
-  readonly resolve: (image: ImageBitmap) => void;
-  readonly reject: (error: Error) => void;
-}
+import type { PictureWorker } from "./picture_worker";
+import { recordingPath } from "./recorded_path";
+import type { PathLike, PictureSurfaces, Surface } from "./types";
 
 /**
  * Surfaces for the half pictures, drawn in a worker so that rasterising them does not hold the
- * page's thread: a surface records what is drawn on it, and `toBitmap` sends the recording to the
- * worker and settles with the bitmap it sends back.
+ * page's thread (see `PictureWorker`).
  *
- * A worker takes some 40 ms of a free page thread to start, so a surface made before it has started
- * (the first layout's pictures, as a rule) is one of `here`, the page's own, as is every surface
- * where no worker can start or the worker cannot draw (no OffscreenCanvas there); a drawing the
- * worker had when it failed is drawn on the page's thread. Paths are real paths that also keep
- * their calls, so either kind of surface fills them. `close` ends the worker; what it was drawing
- * then is not finished.
+ * The worker, a module of its own, is fetched and started in a task of its own once the first
+ * surface is asked for, and takes some 40 ms of a free page thread to start: a surface asked for
+ * before it has started (the first layout's pictures, as a rule) is one of `here`, the page's own,
+ * as is every surface where no worker can start. Paths are real paths of `here` that also keep
+ * their calls, so either kind of surface fills them. `close` ends the worker.
  */
 export class WorkerPictureSurfaces implements PictureSurfaces {
-  private worker: Worker | undefined;
-  private started = false;
+  private worker: PictureWorker | undefined;
   private starting = false;
-  private workerUrl: string | undefined;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
   private closed = false;
 
-  /** `makeWorker` starts a worker from its script's URL (a test gives one that fails). */
   constructor(
     private readonly here: PictureSurfaces,
     private readonly makeWorker: (url: string) => Worker = (url) =>
       new Worker(url, { name: "quillor-pictures" }),
   ) {}
 
-  /**
-   * Starts the worker in a task of its own after the first surface is asked for: making it takes a
-   * few ms of the page's thread, which the first layout, drawn here anyway, need not wait for.
-   */
-  private startLater(): void {
-    if (this.starting) return;
-    this.starting = true;
-    if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return;
-    setTimeout(() => {
-      if (this.closed) return;
-      // The script is a blob of the page's own origin, so it starts wherever the module came from.
-      const url = URL.createObjectURL(new Blob([drawingWorkerSource()], { type: "text/javascript" }));
-      let worker: Worker;
-      try {
-        worker = this.makeWorker(url);
-      } catch {
-        URL.revokeObjectURL(url);
-        return;
-      }
-      this.worker = worker;
-      this.workerUrl = url;
-      worker.onmessage = (event: MessageEvent<DrawReply>) => this.answered(event.data);
-      // A worker that cannot start (a page's policy refuses blob workers) or breaks hands its work back.
-      worker.onerror = (event) => {
-        event.preventDefault();
-        this.giveUpWorker();
-      };
-      worker.onmessageerror = () => this.giveUpWorker();
-    }, 0);
-  }
-
-  /** Whether pictures are drawn in the worker now: it has started, and has not failed or closed. */
+  /** Whether pictures are drawn in the worker now. */
   get inWorker(): boolean {
-    return this.started && this.worker !== undefined;
+    return this.worker?.started ?? false;
   }
 
   createPath(): PathLike {
@@ -131,84 +34,28 @@ export class WorkerPictureSurfaces implements PictureSurfaces {
 
   createSurface(width: number, height: number): Surface {
     this.startLater();
-    if (!this.inWorker) return this.here.createSurface(width, height);
-    checkSurfaceSize(width, height);
-    const { context, recording } = recordingContext();
-    return {
-      width,
-      height,
-      context,
-      toBitmap: async (): Promise<Bitmap> => {
-        const image = await this.draw({ id: this.nextId++, width, height, recording: recording() });
-        return Object.freeze({ width, height, image, byteSize: bitmapByteSize(width, height) });
-      },
-    };
+    return this.worker?.started
+      ? this.worker.createSurface(width, height)
+      : this.here.createSurface(width, height);
   }
 
-  /** Ends the worker. */
   close(): void {
     this.closed = true;
-    this.giveUpWorker();
+    this.worker?.close();
   }
 
-  private draw(request: DrawRequest): Promise<ImageBitmap> {
-    const worker = this.worker;
-    if (worker === undefined) return Promise.resolve(drawHere(request));
-    return new Promise<ImageBitmap>((resolve, reject) => {
-      this.pending.set(request.id, { request, resolve, reject });
-      worker.postMessage(request);
-    });
+  private startLater(): void {
+    if (this.starting) return;
+    this.starting = true;
+    if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return;
+    setTimeout(() => {
+      import("./picture_worker").then(
+        ({ PictureWorker }) => {
+          if (!this.closed) this.worker = new PictureWorker(this.makeWorker);
+        },
+        // Without its module the pictures are drawn here.
+        () => undefined,
+      );
+    }, 0);
   }
-
-  private answered(reply: DrawReply): void {
-    this.forgetUrl();
-    if (reply.id === 0) {
-      this.started = true;
-      return;
-    }
-    const pending = this.pending.get(reply.id);
-    if (pending === undefined) return;
-    this.pending.delete(reply.id);
-    if (reply.image !== undefined) {
-      pending.resolve(reply.image);
-      return;
-    }
-    // The worker cannot draw at all here: this picture and the rest are drawn on the page's thread.
-    this.giveUpWorker();
-    this.settleHere(pending);
-  }
-
-  private giveUpWorker(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    this.forgetUrl();
-    const left = [...this.pending.values()];
-    this.pending.clear();
-    for (const pending of left) {
-      if (this.closed) pending.reject(new Error("The pictures' drawing was closed"));
-      else this.settleHere(pending);
-    }
-  }
-
-  private settleHere(pending: Pending): void {
-    try {
-      pending.resolve(drawHere(pending.request));
-    } catch (error) {
-      pending.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  }
-
-  private forgetUrl(): void {
-    if (this.workerUrl !== undefined) URL.revokeObjectURL(this.workerUrl);
-    this.workerUrl = undefined;
-  }
-}
-
-/** A recording drawn on the page's thread. */
-function drawHere(request: DrawRequest): ImageBitmap {
-  const canvas = new OffscreenCanvas(request.width, request.height);
-  const context = canvas.getContext("2d");
-  if (context === null) throw new Error("OffscreenCanvas has no 2D context");
-  replayDrawing(context, request.recording, () => new Path2D());
-  return canvas.transferToImageBitmap();
 }

@@ -138,7 +138,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
         return field !== undefined && isPrivateElement(field);
       },
       keyRepeat: () => current.keyRepeat,
-      imagesDrawn: (images) => prepareLabels(images),
+      layoutPlaced: (images) => prepareLabels(images),
     },
   );
   const guard = new InputModeGuard(document);

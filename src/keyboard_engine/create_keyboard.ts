@@ -10,7 +10,6 @@ import type { BoxStore } from "../platform/box_store";
 import type { CanvasBackend, PictureSurfaces } from "../platform/canvas";
 import type { DebugLog } from "../platform/debug_log";
 import { whenPageHidden } from "../platform/page_hidden";
-import type { KeyboardSettings } from "../settings";
 import { geometryShapeSource, TouchModel } from "../touch_model";
 import type { KeyboardRecorder, KeyOutputSource, SettingsSource } from "./collaborators";
 import { KeyboardStateHolder } from "./keyboard_state_holder";
@@ -43,8 +42,11 @@ export interface KeyboardOutput {
   readonly privateInput?: () => boolean;
   /** Whether a held key repeats; always, when left out. */
   readonly keyRepeat?: () => boolean;
-  /** Told of each layout's images once they are drawn, before the keyboard shows them. */
-  readonly imagesDrawn?: (images: LayoutImageSet) => void;
+  /**
+   * Told of each new layout once its keys are placed, before its pictures are drawn and it shows,
+   * so that its labels' fonts and pictures can load meanwhile.
+   */
+  readonly layoutPlaced?: (images: LayoutImageSet) => void;
 }
 
 /** One keyboard: its geometry, images, touch model and state, built for one program. */
@@ -77,6 +79,7 @@ export function createKeyboard(platform: KeyboardPlatform, output: KeyboardOutpu
       log,
     }),
     results: new LayoutResultStore(),
+    placed: output.layoutPlaced,
   });
   const touchModel = new TouchModel({
     shapes: geometryShapeSource(geometry),
@@ -85,22 +88,12 @@ export function createKeyboard(platform: KeyboardPlatform, output: KeyboardOutpu
   });
   // A page closed right after a touch still starts the flush that touch made due.
   const stopFlushing = whenPageHidden(() => void touchModel.flushPending());
-  const drawn = output.imagesDrawn;
   // The output's fields are the holder's options of the same names.
   const holder = new KeyboardStateHolder<LayoutImageSet>({
     ...output,
     touchModel,
     geometry: { prepareShapeSets: (settings) => void geometry.shapeSetFor(settings) },
-    renderer:
-      drawn === undefined
-        ? renderer
-        : {
-            preRender: async (settings: KeyboardSettings) => {
-              const images = await renderer.preRender(settings);
-              drawn(images);
-              return images;
-            },
-          },
+    renderer,
     log,
   });
   return {

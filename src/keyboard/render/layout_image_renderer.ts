@@ -37,6 +37,11 @@ export interface LayoutImageRendererOptions {
   readonly heightReporter?: HeightReporter;
   /** Where the layers not shown first are drawn; default the thread's idle time. */
   readonly idle?: IdleScheduler;
+  /**
+   * Told of each pass's result as soon as its first layer is placed and labelled, before its
+   * pictures are drawn and the pass answers: what loads for its labels can load meanwhile.
+   */
+  readonly placed?: (set: LayoutImageSet) => void;
 }
 
 /** The layer a new layout shows: nothing is held down yet. */
@@ -94,22 +99,22 @@ export class LayoutImageRenderer {
       draw: (layer) => this.drawLayer(placed.get(layer)!, layer, pass, pixelRatio),
       baseLayer: firstLayer,
     });
-    await images.draw(firstLayer);
-    images
-      .drawRest(this.options.idle ?? whenIdle)
-      .catch((error: unknown) => log.write(`Drawing the layout's other layers failed: ${String(error)}`));
-
-    const height = keyboardHeight(shapes);
     const set: LayoutImageSet = Object.freeze({
       images,
       keyShapes: new LazyLayerMap((layer) => placed.get(layer)!.keyShapes),
       labels,
       groups: new LazyLayerMap((layer) => placed.get(layer)!.groups),
-      height,
+      height: keyboardHeight(shapes),
     });
+    this.options.placed?.(set);
+    await images.draw(firstLayer);
+    images
+      .drawRest(this.options.idle ?? whenIdle)
+      .catch((error: unknown) => log.write(`Drawing the layout's other layers failed: ${String(error)}`));
+
     if (settings.mode === AppMode.IMS) {
       this.options.heightReporter?.updateHeight(
-        physicalHeight(height, pixelRatio),
+        physicalHeight(set.height, pixelRatio),
         settings.floatingMode ?? false,
       );
     }

@@ -30,7 +30,7 @@ export interface KeyboardServicesOptions {
   /** Draws the layout images. */
   readonly canvas: CanvasBackend;
   /** Where the half pictures are drawn (a worker); the canvas's own surfaces when left out. */
-  readonly pictureSurfaces?: () => PictureSurfaces & { close(): void };
+  readonly pictureSurfaces?: () => PictureSurfaces & { start?(): void; close(): void };
   /** Makes the bundled fonts available to the canvas. */
   readonly loadFonts: () => Promise<void>;
   /** Where the device id is kept; none where the platform refuses storage. */

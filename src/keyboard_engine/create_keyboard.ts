@@ -12,6 +12,7 @@ import type { DebugLog } from "../platform/debug_log";
 import { whenPageHidden } from "../platform/page_hidden";
 import { geometryShapeSource, TouchModel } from "../touch_model";
 import type { KeyboardRecorder, KeyOutputSource, SettingsSource } from "./collaborators";
+import { KeyboardReadyState } from "./keyboard_state";
 import { KeyboardStateHolder } from "./keyboard_state_holder";
 
 /** What the keyboard runs on: the same for every keyboard of one program. */
@@ -20,10 +21,10 @@ export interface KeyboardPlatform {
   /** Draws the layout images (a page's canvas fetches its pictures from the keyboard's asset base). */
   readonly canvas: CanvasBackend;
   /**
-   * Where the half pictures are drawn, made with the keyboard and closed with it (in the browser,
-   * a worker); the canvas's own surfaces when left out.
+   * Where the half pictures are drawn, made with the keyboard, started once its first layout is
+   * ready and closed with it (in the browser, a worker); the canvas's own surfaces when left out.
    */
-  readonly pictureSurfaces?: () => PictureSurfaces & { close(): void };
+  readonly pictureSurfaces?: () => PictureSurfaces & { start?(): void; close(): void };
   /** Where the adaptive classifiers keep their touches. */
   readonly boxStore: BoxStore;
   readonly pixelRatio: () => number;
@@ -96,6 +97,13 @@ export function createKeyboard(platform: KeyboardPlatform, output: KeyboardOutpu
     renderer,
     log,
   });
+  if (surfaces?.start !== undefined) {
+    const stopWaiting = holder.subscribe((state) => {
+      if (!(state instanceof KeyboardReadyState)) return;
+      stopWaiting();
+      surfaces.start?.();
+    });
+  }
   return {
     geometry,
     touchModel,

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { readFileSync } from "node:fs";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { precompressPlugin } from "./scripts/precompress-plugin.ts";
 
 const root = import.meta.dirname;
@@ -8,8 +8,22 @@ const pkg = JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as {
 
 // The keyboard for other pages: one ES module, dist/embed/quillor.js, with its pictures and fonts as
 // files in dist/embed/assets. Runs after the main build, which writes the demo page into the same folder.
+/**
+ * The module's chunks preload nothing (`modulePreload: false`), so the helper every dynamic import
+ * goes through only has to load the chunk: this one does just that, in place of Vite's (about
+ * 0.6 kB gzip of preload and error-event code).
+ */
+function plainDynamicImports(): Plugin {
+  const helper = "\0vite/preload-helper.js";
+  return {
+    name: "quillor-plain-dynamic-imports",
+    enforce: "pre",
+    load: (id) => (id === helper ? "export const __vitePreload = (load) => load();" : undefined),
+  };
+}
+
 export default defineConfig({
-  plugins: [precompressPlugin()],
+  plugins: [plainDynamicImports(), precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     "process.env.NODE_ENV": JSON.stringify("production"),

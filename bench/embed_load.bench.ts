@@ -115,8 +115,10 @@ async function load(browser: Browser, url: string): Promise<Load> {
   const { context, page } = await openTabletPage(browser, { width: 1280, height: 800 });
   try {
     const loaded: string[] = [];
+    // A worker's blob script is made in the page, not loaded over the network.
     page.on("response", (response) => {
-      if (response.url() !== url && response.status() === 200) loaded.push(response.url());
+      const address = response.url();
+      if (address !== url && address.startsWith("http") && response.status() === 200) loaded.push(address);
     });
     await page.goto(url);
     await page.waitForFunction(() => "result" in window, undefined, { timeout: 30_000 });

@@ -10,13 +10,20 @@ import { DEFAULT_LANGUAGE } from "../src/keyboard/layouts";
 import { FontFamily } from "../src/platform/fonts";
 
 // The aim is 45 kB for the module and 90 kB for a first keyboard. The learning classifiers, the
-// typing into fields and the accessible keys are chunks of their own; with the one keyboard factory the module is
-// 46.7 kB and a first keyboard 94.7 kB, so the check holds them there.
-export const moduleBudget = 47_000;
-export const firstKeyboardBudget = 95_000;
+// typing into fields, the accessible keys, the key preview with the long-press row and the picture
+// worker are chunks of their own; the module is 44.2 kB and a first keyboard 82.6 kB, so the check
+// holds them there.
+export const moduleBudget = 44_500;
+export const firstKeyboardBudget = 83_000;
 
 /** Chunks every keyboard fetches as soon as it shows: they count in the first keyboard, not in the module. */
-const loadedOnShow = ["src/embed/field_typing.ts", "src/keyboard_engine/accessible/index.ts"];
+const loadedOnShow = [
+  "src/embed/field_typing.ts",
+  "src/keyboard_engine/accessible/index.ts",
+  "src/keyboard_engine/typing_overlays/index.ts",
+  // Fetched after the first half picture is asked for.
+  "src/platform/canvas/picture_worker.ts",
+];
 
 interface ManifestEntry {
   readonly file: string;

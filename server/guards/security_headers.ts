@@ -1,11 +1,12 @@
 /**
  * The content policy of every page: scripts, styles, fonts, frames and requests from this origin
- * only (styles also inline, which the component library's style sheets are), no plugins, and no
- * framing by another site.
+ * only (styles also inline, which the component library's style sheets are; workers also from
+ * blobs, which the keyboard's picture worker is), no plugins, and no framing by another site.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
+  "worker-src 'self' blob:",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self'",

@@ -2,7 +2,7 @@ import { AnalyticsLogger } from "../analytics";
 import { HostStatusClient, HostWindowHeight } from "../bridge";
 import { createKeyboard, KeyOutputRouter, type Keyboard } from "../keyboard_engine";
 import { HitMapSwitch } from "../keyboard_engine/views";
-import type { CanvasBackend } from "../platform/canvas";
+import type { CanvasBackend, PictureSurfaces } from "../platform/canvas";
 import type { ChannelMessenger } from "../platform/channel";
 import type { DebugLog } from "../platform/debug_log";
 import { StoredDeviceInfo } from "../platform/device_info";
@@ -29,6 +29,8 @@ export interface KeyboardServicesOptions {
   };
   /** Draws the layout images. */
   readonly canvas: CanvasBackend;
+  /** Where the half pictures are drawn (a worker); the canvas's own surfaces when left out. */
+  readonly pictureSurfaces?: () => PictureSurfaces & { start?(): void; close(): void };
   /** Makes the bundled fonts available to the canvas. */
   readonly loadFonts: () => Promise<void>;
   /** Where the device id is kept; none where the platform refuses storage. */
@@ -136,6 +138,7 @@ export function createKeyboardServices(options: KeyboardServicesOptions): Keyboa
         {
           log,
           canvas: options.canvas,
+          pictureSurfaces: options.pictureSurfaces,
           boxStore: context.boxStore,
           pixelRatio: () => metrics.current().devicePixelRatio,
           heightReporter: {

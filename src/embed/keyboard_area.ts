@@ -41,6 +41,11 @@ export class KeyboardArea {
       backend: options.backend,
       fonts: options.fonts,
       onLabelsFailed: options.onLabelsFailed,
+      // A module of their own, fetched once the keyboard shows.
+      typingOverlays: (layer) =>
+        import("../keyboard_engine/typing_overlays").then(({ createTypingOverlays }) =>
+          createTypingOverlays(layer),
+        ),
     });
     this.view.loadingSlot.append(spinner(options.document));
     element.append(this.view.element);

@@ -11,7 +11,7 @@ import {
 import type { KeyboardViewFrame } from "../keyboard_engine/canvas_view";
 import type { LayoutLayer } from "../keyboard/layouts";
 import type { BoxStore } from "../platform/box_store";
-import { BrowserCanvasBackend } from "../platform/canvas";
+import { BrowserCanvasBackend, WorkerPictureSurfaces } from "../platform/canvas";
 import { debugLineText, type DebugLog } from "../platform/debug_log";
 import { isPrivateElement } from "../recording";
 import { nextTask } from "../platform/idle";
@@ -123,6 +123,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     {
       log,
       canvas: backend,
+      // The half pictures are drawn in a worker, ended with the keyboard.
+      pictureSurfaces: () => new WorkerPictureSurfaces(backend),
       boxStore: new ConsentBoxStore(new LazyBoxStore(openDatabase), () => current.personalisationConsent),
       pixelRatio: () => window.devicePixelRatio,
     },
@@ -136,7 +138,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
         return field !== undefined && isPrivateElement(field);
       },
       keyRepeat: () => current.keyRepeat,
-      imagesDrawn: (images) => prepareLabels(images),
+      layoutPlaced: (images) => prepareLabels(images),
     },
   );
   const guard = new InputModeGuard(document);

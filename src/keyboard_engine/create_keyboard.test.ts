@@ -12,7 +12,7 @@ import { KeyboardReadyState } from "./keyboard_state";
 import { anchorOf, FakeRecorder, settingsWith } from "./test_keyboard";
 
 describe("createKeyboard", () => {
-  it("draws the settings' layout, hands its images on first, and sends the key under a touch to the output", async () => {
+  it("draws the settings' layout, tells of it before its pictures are drawn, and sends the key under a touch to the output", async () => {
     const settings = settingsWith();
     const pressed: string[] = [];
     const output: KeyOutput = {
@@ -20,7 +20,7 @@ describe("createKeyboard", () => {
       release: async () => {},
       cancel: async () => {},
     };
-    const drawn: LayoutImageSet[] = [];
+    const placed: { images: LayoutImageSet; drawnLayers: number }[] = [];
     const heights: number[] = [];
     const keyboard = createKeyboard(
       {
@@ -34,7 +34,7 @@ describe("createKeyboard", () => {
         keyOutput: { active: output, switchMode: async () => {} },
         settings: { state: settings, subscribe: () => () => {} },
         recorder: new FakeRecorder(),
-        imagesDrawn: (images) => void drawn.push(images),
+        layoutPlaced: (images) => void placed.push({ images, drawnLayers: images.images.held().size }),
       },
     );
     const ready = await new Promise<KeyboardReadyState<LayoutImageSet>>((resolve) => {
@@ -44,7 +44,7 @@ describe("createKeyboard", () => {
       keyboard.holder.subscribe(check);
       check();
     });
-    expect(drawn).toEqual([ready.images]);
+    expect(placed).toEqual([{ images: ready.images, drawnLayers: 0 }]);
     expect(heights).toEqual([Math.round(ready.images.height)]);
 
     const q = anchorOf("character_q", settings);

@@ -7,12 +7,12 @@ import {
   type LayoutImageSet,
 } from "../keyboard/render";
 import type { BoxStore } from "../platform/box_store";
-import type { CanvasBackend } from "../platform/canvas";
+import type { CanvasBackend, PictureSurfaces } from "../platform/canvas";
 import type { DebugLog } from "../platform/debug_log";
 import { whenPageHidden } from "../platform/page_hidden";
-import type { KeyboardSettings } from "../settings";
 import { geometryShapeSource, TouchModel } from "../touch_model";
 import type { KeyboardRecorder, KeyOutputSource, SettingsSource } from "./collaborators";
+import { KeyboardReadyState } from "./keyboard_state";
 import { KeyboardStateHolder } from "./keyboard_state_holder";
 
 /** What the keyboard runs on: the same for every keyboard of one program. */
@@ -20,6 +20,11 @@ export interface KeyboardPlatform {
   readonly log: DebugLog;
   /** Draws the layout images (a page's canvas fetches its pictures from the keyboard's asset base). */
   readonly canvas: CanvasBackend;
+  /**
+   * Where the half pictures are drawn, made with the keyboard, started once its first layout is
+   * ready and closed with it (in the browser, a worker); the canvas's own surfaces when left out.
+   */
+  readonly pictureSurfaces?: () => PictureSurfaces & { start?(): void; close(): void };
   /** Where the adaptive classifiers keep their touches. */
   readonly boxStore: BoxStore;
   readonly pixelRatio: () => number;
@@ -38,8 +43,11 @@ export interface KeyboardOutput {
   readonly privateInput?: () => boolean;
   /** Whether a held key repeats; always, when left out. */
   readonly keyRepeat?: () => boolean;
-  /** Told of each layout's images once they are drawn, before the keyboard shows them. */
-  readonly imagesDrawn?: (images: LayoutImageSet) => void;
+  /**
+   * Told of each new layout once its keys are placed, before its pictures are drawn and it shows,
+   * so that its labels' fonts and pictures can load meanwhile.
+   */
+  readonly layoutPlaced?: (images: LayoutImageSet) => void;
 }
 
 /** One keyboard: its geometry, images, touch model and state, built for one program. */
@@ -60,12 +68,19 @@ export interface Keyboard {
 export function createKeyboard(platform: KeyboardPlatform, output: KeyboardOutput): Keyboard {
   const { log } = platform;
   const geometry = new GeometryProvider({ caches: new GeometryCaches(), log });
+  const surfaces = platform.pictureSurfaces?.();
   // The platform's log, pixel ratio and height reporter are the renderer's options of the same names.
   const renderer = new LayoutImageRenderer({
     ...platform,
     geometry,
-    generator: new LayoutImageGenerator({ backend: platform.canvas, store: new LayoutImageStore(), log }),
+    generator: new LayoutImageGenerator({
+      backend: platform.canvas,
+      surfaces,
+      store: new LayoutImageStore(),
+      log,
+    }),
     results: new LayoutResultStore(),
+    placed: output.layoutPlaced,
   });
   const touchModel = new TouchModel({
     shapes: geometryShapeSource(geometry),
@@ -74,24 +89,21 @@ export function createKeyboard(platform: KeyboardPlatform, output: KeyboardOutpu
   });
   // A page closed right after a touch still starts the flush that touch made due.
   const stopFlushing = whenPageHidden(() => void touchModel.flushPending());
-  const drawn = output.imagesDrawn;
   // The output's fields are the holder's options of the same names.
   const holder = new KeyboardStateHolder<LayoutImageSet>({
     ...output,
     touchModel,
     geometry: { prepareShapeSets: (settings) => void geometry.shapeSetFor(settings) },
-    renderer:
-      drawn === undefined
-        ? renderer
-        : {
-            preRender: async (settings: KeyboardSettings) => {
-              const images = await renderer.preRender(settings);
-              drawn(images);
-              return images;
-            },
-          },
+    renderer,
     log,
   });
+  if (surfaces?.start !== undefined) {
+    const stopWaiting = holder.subscribe((state) => {
+      if (!(state instanceof KeyboardReadyState)) return;
+      stopWaiting();
+      surfaces.start?.();
+    });
+  }
   return {
     geometry,
     touchModel,
@@ -99,6 +111,7 @@ export function createKeyboard(platform: KeyboardPlatform, output: KeyboardOutpu
     close() {
       stopFlushing();
       holder.close();
+      surfaces?.close();
     },
   };
 }

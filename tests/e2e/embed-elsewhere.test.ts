@@ -51,7 +51,10 @@ async function open(url: string) {
   const { context, page } = await openTabletPage(browser, viewport);
   const requested: string[] = [];
   const errors: string[] = [];
-  page.on("request", (request) => requested.push(request.url()));
+  // The picture worker's script is a blob the page makes itself, not a request to any site.
+  page.on("request", (request) => {
+    if (!request.url().startsWith("blob:")) requested.push(request.url());
+  });
   page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto(url);
   const touch = await TouchScreen.attach(page);

@@ -463,3 +463,54 @@ test("the command layer moves the caret, selects all, cuts and pastes in the foc
   expect(await page.getByTestId("demo-react-state").textContent()).toBe("abxcabxc");
   await context.close();
 });
+
+test("the key pictures are drawn in a worker that destroy ends, and a page without workers shows the same keyboard", async () => {
+  const picture = (page: Page) =>
+    page.getByTestId("keyboard-canvas").evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+  /** Shows a language not shown yet: its pictures are drawn after the worker has started. */
+  const showSwedish = async (page: Page) => {
+    const before = await imagesShown(page);
+    await page.evaluate(() =>
+      (
+        window as unknown as { quillorDemo: { keyboard: { setOptions(o: object): void } } }
+      ).quillorDemo.keyboard.setOptions({ language: "Swedish" }),
+    );
+    await nextLayout(page, before);
+  };
+
+  const { context, page } = await demoPage();
+  const worker = page.workers()[0] ?? (await page.waitForEvent("worker"));
+  expect(page.workers()).toHaveLength(1);
+  // Counts the drawings the worker is asked for.
+  await worker.evaluate(() => {
+    const scope = self as unknown as { onmessage: (event: unknown) => void; asked: number };
+    const answer = scope.onmessage;
+    scope.asked = 0;
+    scope.onmessage = (event) => {
+      scope.asked++;
+      answer(event);
+    };
+  });
+  await showSwedish(page);
+  expect(await worker.evaluate(() => (self as unknown as { asked: number }).asked)).toBeGreaterThan(0);
+  const drawnInWorker = await picture(page);
+  const ended = new Promise<void>((resolve) => worker.once("close", () => resolve()));
+  await page.evaluate(() =>
+    (window as unknown as { quillorDemo: { keyboard: { destroy(): void } } }).quillorDemo.keyboard.destroy(),
+  );
+  await ended;
+  expect(page.workers()).toHaveLength(0);
+  await context.close();
+
+  // Without workers the same pictures are drawn on the page's thread.
+  const { context: plain, page: plainPage } = await openTabletPage(browser, { width: 1280, height: 800 });
+  await plainPage.addInitScript(() => {
+    delete (window as { Worker?: unknown }).Worker;
+  });
+  await plainPage.goto(`${inject("baseUrl")}/embed/`);
+  await embedReady(plainPage);
+  expect(plainPage.workers()).toHaveLength(0);
+  await showSwedish(plainPage);
+  expect(await picture(plainPage)).toBe(drawnInWorker);
+  await plain.close();
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { BrowserCanvasBackend } from "../../platform/canvas";
+import { BrowserCanvasBackend, WorkerPictureSurfaces } from "../../platform/canvas";
 import { BrowserFontLoader } from "../../platform/fonts/browser_fonts";
 import type { EngineEnvironment } from "../engine_environment";
 import { createKeyboardServices, type KeyboardAppVariant } from "../keyboard_services";
@@ -25,19 +25,21 @@ export function KeyboardAppRoot({
   environment,
   children,
 }: KeyboardAppRootProps): ReactNode {
-  const [services] = useState(() =>
-    createKeyboardServices({
+  const [services] = useState(() => {
+    // The canvas fetches each face with the first label that draws from it.
+    const canvas = new BrowserCanvasBackend("/", new BrowserFontLoader());
+    return createKeyboardServices({
       variant,
       context,
       log: environment.log,
       messenger: environment.messenger,
       metrics: environment.metrics,
-      // The canvas fetches each face with the first label that draws from it.
-      canvas: new BrowserCanvasBackend("/", new BrowserFontLoader()),
+      canvas,
+      pictureSurfaces: () => new WorkerPictureSurfaces(canvas),
       loadFonts: async () => {},
       deviceArea: keptStorage(),
-    }),
-  );
+    });
+  });
   useEffect(() => () => services.close(), [services]);
   return <KeyboardServicesContext.Provider value={services}>{children}</KeyboardServicesContext.Provider>;
 }

@@ -1,4 +1,4 @@
-import type { CanvasBackend } from "../../platform/canvas";
+import type { CanvasBackend, PictureSurfaces } from "../../platform/canvas";
 import type { DebugLog } from "../../platform/debug_log";
 import type { AppTheme } from "../../settings";
 import type { KeyShape } from "../geometry";
@@ -15,6 +15,8 @@ export interface CanvasSize {
 
 export interface LayoutImageGeneratorOptions {
   readonly backend: CanvasBackend;
+  /** Where the half pictures are drawn (in the browser, a worker); the backend's surfaces by default. */
+  readonly surfaces?: PictureSurfaces;
   /** The image store this generator fills; created empty by the owner and never evicted. */
   readonly store: LayoutImageStore;
   readonly log: DebugLog;
@@ -26,15 +28,15 @@ const EDGE_REACH = 1;
 /** Renders half images off screen and keeps each in the image store under its key. */
 export class LayoutImageGenerator {
   readonly store: LayoutImageStore;
-  private readonly backend: CanvasBackend;
+  private readonly surfaces: PictureSurfaces;
   private readonly log: DebugLog;
   private readonly paths: ShapePaths;
 
   constructor(options: LayoutImageGeneratorOptions) {
-    this.backend = options.backend;
+    this.surfaces = options.surfaces ?? options.backend;
     this.store = options.store;
     this.log = options.log;
-    this.paths = new ShapePaths(options.backend);
+    this.paths = new ShapePaths(this.surfaces);
   }
 
   /**
@@ -57,7 +59,7 @@ export class LayoutImageGenerator {
         `A layout image needs a canvas above 0 × 0, got ${canvas.width} × ${canvas.height}`,
       );
     const area = drawnArea(canvas, shapes, pixelRatio);
-    const surface = this.backend.createSurface(area.right - area.left, area.bottom - area.top);
+    const surface = this.surfaces.createSurface(area.right - area.left, area.bottom - area.top);
     const context = surface.context;
     context.setTransform(pixelRatio, 0, 0, pixelRatio, -area.left, -area.top);
     paintHalfShapes(context, this.paths, shapes, theme, canvas.height, pixelRatio);

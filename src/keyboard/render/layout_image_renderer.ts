@@ -37,6 +37,11 @@ export interface LayoutImageRendererOptions {
   readonly heightReporter?: HeightReporter;
   /** Where the layers not shown first are drawn; default the thread's idle time. */
   readonly idle?: IdleScheduler;
+  /**
+   * Told of each pass's result as soon as its first layer is placed and labelled, before its
+   * pictures are drawn and the pass answers: what loads for its labels can load meanwhile.
+   */
+  readonly placed?: (set: LayoutImageSet) => void;
 }
 
 /** The layer a new layout shows: nothing is held down yet. */
@@ -94,22 +99,22 @@ export class LayoutImageRenderer {
       draw: (layer) => this.drawLayer(placed.get(layer)!, layer, pass, pixelRatio),
       baseLayer: firstLayer,
     });
-    await images.draw(firstLayer);
-    images
-      .drawRest(this.options.idle ?? whenIdle)
-      .catch((error: unknown) => log.write(`Drawing the layout's other layers failed: ${String(error)}`));
-
-    const height = keyboardHeight(shapes);
     const set: LayoutImageSet = Object.freeze({
       images,
       keyShapes: new LazyLayerMap((layer) => placed.get(layer)!.keyShapes),
       labels,
       groups: new LazyLayerMap((layer) => placed.get(layer)!.groups),
-      height,
+      height: keyboardHeight(shapes),
     });
+    this.options.placed?.(set);
+    await images.draw(firstLayer);
+    images
+      .drawRest(this.options.idle ?? whenIdle)
+      .catch((error: unknown) => log.write(`Drawing the layout's other layers failed: ${String(error)}`));
+
     if (settings.mode === AppMode.IMS) {
       this.options.heightReporter?.updateHeight(
-        physicalHeight(height, pixelRatio),
+        physicalHeight(set.height, pixelRatio),
         settings.floatingMode ?? false,
       );
     }
@@ -119,7 +124,8 @@ export class LayoutImageRenderer {
 
   /**
    * The caching step of one layer: each half's picture found in the image store, or drawn and kept
-   * there. A half to draw is drawn in a task of its own, so that the thread is never held for long.
+   * there. Each half to draw is started in a task of its own, so that the thread is never held for
+   * long; where the pictures are drawn in a worker, both halves are drawn there at once.
    */
   private async drawLayer(
     placed: PlacedLayer,
@@ -128,26 +134,31 @@ export class LayoutImageRenderer {
     pixelRatio: number,
   ): Promise<ReadonlyMap<Side, HalfImage>> {
     const { generator, log } = this.options;
-    const halves = new Map<Side, HalfImage>();
+    const images: [Side, HalfImage | Promise<HalfImage>][] = [];
     for (const [side, half] of placed.halves) {
       log.write(() => `For ${pass.geometry.language} ${layoutLayerText(layer)} got key = ${half.key.text}`);
-      let image = generator.store.get(half.key, pixelRatio);
+      const image = generator.store.get(half.key, pixelRatio);
       if (image !== undefined) {
         log.write("Found existing image");
-      } else {
-        log.write("Rendering new image");
-        // Each picture drawn in a task of its own, apart from the placing before it.
-        await nextTask();
-        image = await generator.generate(
-          { width: half.canvasWidth, height: half.canvasHeight },
-          half.key,
-          half.shapes,
-          pass.settings.theme,
-          pixelRatio,
-        );
+        images.push([side, image]);
+        continue;
       }
-      halves.set(side, image);
+      log.write("Rendering new image");
+      // Each picture drawn in a task of its own, apart from the placing before it.
+      await nextTask();
+      const drawn = generator.generate(
+        { width: half.canvasWidth, height: half.canvasHeight },
+        half.key,
+        half.shapes,
+        pass.settings.theme,
+        pixelRatio,
+      );
+      // Settled below; until then a failure is not an unhandled one.
+      drawn.catch(() => undefined);
+      images.push([side, drawn]);
     }
+    const halves = new Map<Side, HalfImage>();
+    for (const [side, image] of images) halves.set(side, await image);
     return halves;
   }
 }

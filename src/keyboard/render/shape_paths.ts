@@ -1,4 +1,4 @@
-import type { CanvasBackend, PathLike } from "../../platform/canvas";
+import type { PathLike, PictureSurfaces } from "../../platform/canvas";
 import type { KeyShape } from "../geometry";
 import { KEY_MIN_RADIUS, outlinePath, SHADOW_MIN_RADIUS, type PathSegment } from "./outline_path";
 
@@ -35,13 +35,13 @@ export function toCanvasPath(segments: readonly PathSegment[], path: PathLike): 
 
 /**
  * The outline and shadow paths of shapes, in geometry coordinates (y up), made once per shape and
- * kept as long as the shape is. One instance serves one canvas backend.
+ * kept as long as the shape is. One instance serves one kind of surface.
  */
 export class ShapePaths {
   private readonly keyPaths = new WeakMap<KeyShape, PathLike>();
   private readonly shadowPaths = new WeakMap<KeyShape, PathLike>();
 
-  constructor(private readonly backend: CanvasBackend) {}
+  constructor(private readonly backend: Pick<PictureSurfaces, "createPath">) {}
 
   /** Every corner rounded by its radius. */
   keyPath(shape: KeyShape): PathLike {

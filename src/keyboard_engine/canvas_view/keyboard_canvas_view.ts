@@ -13,8 +13,7 @@ import type { CanvasBackend, Context2D } from "../../platform/canvas";
 import { whenIdle, type IdleScheduler } from "../../platform/idle";
 import { typingOptions, type KeyboardSettings } from "../../settings";
 import { KeyboardReadyState, type KeyboardState } from "../keyboard_state";
-import { AlternatesRowView } from "../views/alternates_row_view";
-import { KeyPreviewBubble } from "../views/key_preview_bubble";
+import type { TypingOverlays, TypingOverlaysSource } from "../typing_overlays";
 import { writeChanged } from "./changed_writes";
 import { keyboardBackground, keyboardOpacity } from "./keyboard_look";
 
@@ -59,6 +58,11 @@ export interface KeyboardCanvasViewOptions {
   readonly idle?: IdleScheduler;
   /** Told when the label fonts or pictures of a layout could not be loaded; its keys are shown without labels. */
   readonly onLabelsFailed?: (error: unknown) => void;
+  /**
+   * The key preview and the long-press row. A source that loads them is asked once the first
+   * layout shows; until they arrive, nothing is shown over the keys.
+   */
+  readonly typingOverlays: TypingOverlaysSource;
 }
 
 /** The labels of one layout: the layers whose fonts and pictures are loaded, and those loading. */
@@ -98,8 +102,10 @@ export class KeyboardCanvasView {
   private pressedShown = 0;
   // The key preview and the long-press row, over everything and taking no touches.
   private readonly typingLayer: HTMLDivElement;
-  private readonly preview: KeyPreviewBubble;
-  private readonly alternatesRow: AlternatesRowView;
+  private overlays: TypingOverlays | undefined;
+  private overlaysAsked = false;
+  /** What the overlays were last to show, for overlays that arrive after it. */
+  private overlaysShow: Parameters<TypingOverlays["update"]> | undefined;
   // Kept while layouts come and go, so that paths and label pictures made once serve every later layout.
   private readonly paths: ShapePaths;
   private readonly labels: LabelPainter;
@@ -132,8 +138,6 @@ export class KeyboardCanvasView {
     Object.assign(this.overlay.style, { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" });
     this.typingLayer = document.createElement("div");
     Object.assign(this.typingLayer.style, { position: "absolute", inset: "0", pointerEvents: "none" });
-    this.preview = new KeyPreviewBubble(this.typingLayer);
-    this.alternatesRow = new AlternatesRowView(this.typingLayer);
     this.element.append(this.loadingSlot);
   }
 
@@ -192,8 +196,7 @@ export class KeyboardCanvasView {
   destroy(): void {
     this.destroyed = true;
     this.listeners.clear();
-    this.preview.destroy();
-    this.alternatesRow.destroy();
+    this.overlays?.destroy();
     this.element.remove();
   }
 
@@ -345,8 +348,9 @@ export class KeyboardCanvasView {
       visibleHeight: images.height,
       theme: settings.theme,
     };
-    this.preview.update(state, frame, typingOptions(settings).keyPreview);
-    this.alternatesRow.update(state, frame);
+    this.overlaysShow = [state, frame, typingOptions(settings).keyPreview];
+    if (this.overlays !== undefined) this.overlays.update(...this.overlaysShow);
+    else this.askOverlays();
   }
 
   /**
@@ -362,6 +366,24 @@ export class KeyboardCanvasView {
     draw(context);
     this.shownBase ??= this.base.getContext("bitmaprenderer") ?? undefined;
     this.shownBase?.transferFromImageBitmap(surface.transferToImageBitmap());
+  }
+
+  /** Makes or loads the typing overlays, once; loaded ones show at once what they should. */
+  private askOverlays(): void {
+    if (this.overlaysAsked) return;
+    this.overlaysAsked = true;
+    const made = this.options.typingOverlays(this.typingLayer);
+    const take = (overlays: TypingOverlays) => {
+      if (this.destroyed) return overlays.destroy();
+      this.overlays = overlays;
+      if (this.overlaysShow !== undefined) overlays.update(...this.overlaysShow);
+    };
+    if ("then" in made)
+      made.then(take, () => {
+        // Asked again at the next paint.
+        this.overlaysAsked = false;
+      });
+    else take(made);
   }
 
   /** The `index`th canvas of the pressed keys, made on first use. */

@@ -1,3 +1,4 @@
+import { createTypingOverlays } from "../typing_overlays";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import type { LayoutImageSet } from "../../keyboard/render";
@@ -33,6 +34,7 @@ export function KeyboardView(props: KeyboardViewProps): ReactNode {
         backend,
         fonts: fontsLoadedBy(fontsReady),
         onLabelsFailed: (error) => console.error("Loading key labels failed", error),
+        typingOverlays: createTypingOverlays,
       }),
   );
   useLayoutEffect(() => {

@@ -72,10 +72,14 @@ export interface GlyphFontLoader {
   load(texts: ReadonlyMap<string, string>): Promise<void>;
 }
 
-/** Where surfaces, paths and pictures come from: one implementation for the browser, one for Node. */
-export interface CanvasBackend {
+/** Where surfaces and the paths filled on them come from. */
+export interface PictureSurfaces {
   createSurface(width: number, height: number): Surface;
   createPath(): PathLike;
+}
+
+/** Where surfaces, paths and pictures come from: one implementation for the browser, one for Node. */
+export interface CanvasBackend extends PictureSurfaces {
   /** Loads a picture by its asset path, for example "assets/light/shift.png". */
   loadImage(assetPath: string): Promise<ImageLike>;
   /**

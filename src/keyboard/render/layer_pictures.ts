@@ -25,7 +25,8 @@ export interface LayerPicturesOptions {
   /** The pixel ratio the pictures are drawn at. */
   readonly pixelRatio: number;
   /** Draws (or finds) one layer's half pictures. */
-  readonly draw: (layer: LayoutLayer) => Promise<LayerHalves>;
+  /** Draws a layer's pictures; `now` when it is about to show, false when drawn ahead in idle time. */
+  readonly draw: (layer: LayoutLayer, now: boolean) => Promise<LayerHalves>;
   /** The layer that is never released: the one a layout shows first. */
   readonly baseLayer: LayoutLayer;
   readonly now?: () => number;
@@ -91,12 +92,12 @@ export class LayerPictures {
   }
 
   /** Draws the layer's pictures unless they are drawn or being drawn; settles with them. */
-  draw(layer: LayoutLayer): Promise<LayerHalves> {
+  draw(layer: LayoutLayer, now = true): Promise<LayerHalves> {
     const halves = this.drawn.get(layer);
     if (halves !== undefined) return Promise.resolve(halves);
     let pending = this.drawing.get(layer);
     if (pending === undefined) {
-      pending = this.options.draw(layer).then(
+      pending = this.options.draw(layer, now).then(
         (made) => {
           this.drawing.delete(layer);
           this.drawn.set(layer, made);
@@ -122,7 +123,7 @@ export class LayerPictures {
         before.then(
           () =>
             new Promise<void>((resolve, reject) =>
-              idle(() => this.draw(layer).then(() => resolve(), reject)),
+              idle(() => this.draw(layer, false).then(() => resolve(), reject)),
             ),
         ),
       Promise.resolve(),

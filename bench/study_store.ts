@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import pg from "pg";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PostgresCollectorStore, SqliteCollectorStore, type CollectorStore } from "../server/collector";
@@ -142,6 +143,21 @@ export interface FilledStore {
 }
 
 /**
+ * Ends the import as a database that has been running would be: checkpointed, its WAL files kept
+ * for reuse. A new cluster's WAL only grows until its first checkpoint, and every 16 MB a commit
+ * waits for a new file to be written out and synced, which a running database does not do.
+ */
+async function checkpoint(url: string): Promise<void> {
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    await client.query("CHECKPOINT");
+  } finally {
+    await client.end();
+  }
+}
+
+/**
  * A SQLite folder or a throwaway PostgreSQL cluster holding the study and `otherGestures` other
  * gestures, for the time of `measure`; removed afterwards.
  */
@@ -166,6 +182,7 @@ export async function withStudyStore<T>(
     const store = await PostgresCollectorStore.open(cluster.url);
     const studyCount = await fillStudy(store, otherGestures);
     await store.close();
+    await checkpoint(cluster.url);
     return await measure({ label: "PostgreSQL", env: { QUILLOR_DATABASE_URL: cluster.url }, studyCount });
   } finally {
     cluster.stop();

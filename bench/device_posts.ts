@@ -1,4 +1,5 @@
 import { fork, type ChildProcess } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { Agent, request } from "node:http";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { benchDetails } from "./collector_load";
@@ -14,7 +15,7 @@ export interface DevicePostOptions {
   readonly devices: number;
   readonly batchSize: number;
   readonly intervalMs: number;
-  /** Makes ids unique across runs on one database. */
+  /** Names the devices' instances. */
   readonly prefix: string;
 }
 
@@ -66,7 +67,8 @@ export async function startDevicePosts(options: DevicePostOptions): Promise<Devi
 function batchBody(options: DevicePostOptions, device: number, n: number): string {
   const now = Date.now();
   const events = Array.from({ length: options.batchSize }, (_, i) => ({
-    id: `${options.prefix}-${device}-${n}-${i}`,
+    // Random ids, as the engines give (UUID v4): each batch writes all over the id index.
+    id: randomUUID(),
     name: "touch",
     params: {
       timestamp: n * 1000 + i,

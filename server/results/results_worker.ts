@@ -19,7 +19,12 @@ lowerThreadPriority();
 const port = parentPort!;
 // The main thread's store tells the database's outages; this one answers them as errors, quietly.
 // Its reads go one page at a time per request: two connections serve a few researchers at once.
-const { store } = openCollectorStore({ ...(workerData as StoreAddress), poolSize: 2, log: () => {} });
+const { store } = openCollectorStore({
+  ...(workerData as StoreAddress),
+  poolSize: 2,
+  readsOnly: true,
+  log: () => {},
+});
 const reply = (answer: WorkerAnswer) => port.postMessage(answer);
 const encoder = new TextEncoder();
 /** A text as UTF-8 in memory of its own, handed over with the message. */

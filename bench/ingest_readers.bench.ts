@@ -7,13 +7,13 @@ import { withStudyStore, type StudyStoreKind } from "./study_store";
 
 // Ingestion while researchers read, from an `npm run collector` process holding the study of the
 // results bench and `--readers-gestures=N` other gestures (default 1,000,000). Devices post from a
-// process of their own at a fixed rate (`--readers-devices=20` devices, each a batch of 100 touch
-// events every `--readers-interval=500` ms); first alone, then while researchers load /results/
-// (another participant each time) at `--readers-page-rate=2` pages a second and keyboard pictures
-// not drawn yet at `--readers-picture-rate=1` a second, both at fixed times whatever the answers
-// take (open loop), for `--readers-seconds=20`. Measured: the POSTs' answer times, the pages' and
-// pictures', and how late the collector's event loop ran (a probe loaded into its process).
-// `--readers-stores=sqlite,postgres` picks the stores.
+// process of their own at a fixed rate (`--readers-devices=20` devices, each a batch of
+// `--readers-batch=100` touch events every `--readers-interval=500` ms); first alone, then while
+// researchers load /results/ (another participant each time) at `--readers-page-rate=2` pages a
+// second and keyboard pictures not drawn yet at `--readers-picture-rate=1` a second, both at fixed
+// times whatever the answers take (open loop), for `--readers-seconds=20`. Measured: the POSTs'
+// answer times, the pages' and pictures', and how late the collector's event loop ran (a probe
+// loaded into its process). `--readers-stores=sqlite,postgres` picks the stores.
 
 const otherGestures = Number(benchFlag("readers-gestures", "1000000"));
 const stores = benchFlag("readers-stores", "sqlite,postgres").split(",");
@@ -22,7 +22,7 @@ const intervalMs = Number(benchFlag("readers-interval", "500"));
 const pageRate = Number(benchFlag("readers-page-rate", "2"));
 const pictureRate = Number(benchFlag("readers-picture-rate", "1"));
 const seconds = Number(benchFlag("readers-seconds", "20"));
-const batchSize = 100;
+const batchSize = Number(benchFlag("readers-batch", "100"));
 
 interface EventLoopFigures {
   readonly p50: number;

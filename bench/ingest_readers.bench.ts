@@ -3,7 +3,7 @@ import { startCollectorProcess, type CollectorProcess } from "../tests/support/c
 import { benchFlag } from "./bench_flags";
 import { startDevicePosts } from "./device_posts";
 import { summarise, type BenchResult } from "./result";
-import { withStudyStore, type StudyStoreKind } from "./study_store";
+import { measureStudyStores } from "./study_store";
 
 // Ingestion while researchers read, from an `npm run collector` process holding the study of the
 // results bench and `--readers-gestures=N` other gestures (default 1,000,000). Devices post from a
@@ -186,12 +186,6 @@ async function measureStore(label: string, env: Record<string, string>): Promise
   }
 }
 
-export async function run(): Promise<BenchResult[]> {
-  const results: BenchResult[] = [];
-  for (const kind of ["sqlite", "postgres"] as const satisfies StudyStoreKind[])
-    if (stores.includes(kind))
-      results.push(
-        ...(await withStudyStore(kind, otherGestures, ({ label, env }) => measureStore(label, env))),
-      );
-  return results;
+export function run(): Promise<BenchResult[]> {
+  return measureStudyStores(stores, otherGestures, ({ label, env }) => measureStore(label, env));
 }

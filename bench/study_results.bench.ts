@@ -3,7 +3,7 @@ import { startCollectorProcess } from "../tests/support/collector_process";
 import { startLoad } from "./collector_load";
 import { summarise, type BenchResult } from "./result";
 import { benchFlag } from "./bench_flags";
-import { withStudyStore, type StudyStoreKind } from "./study_store";
+import { measureStudyStores } from "./study_store";
 
 // A researcher opening /results/ and its exports from a collector process (`npm run collector`)
 // while devices keep posting. The store holds a study of 24 participants × 2 conditions × 20
@@ -102,14 +102,8 @@ async function measureStore(
   }
 }
 
-export async function run(): Promise<BenchResult[]> {
-  const results: BenchResult[] = [];
-  for (const kind of ["sqlite", "postgres"] as const satisfies StudyStoreKind[])
-    if (stores.includes(kind))
-      results.push(
-        ...(await withStudyStore(kind, otherGestures, ({ label, env, studyCount }) =>
-          measureStore(label, env, studyCount),
-        )),
-      );
-  return results;
+export function run(): Promise<BenchResult[]> {
+  return measureStudyStores(stores, otherGestures, ({ label, env, studyCount }) =>
+    measureStore(label, env, studyCount),
+  );
 }

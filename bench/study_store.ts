@@ -7,6 +7,7 @@ import type { CollectedEvent } from "../src/platform/analytics";
 import { SeededRandom } from "../src/simulation";
 import { trialEventParams, trialScreenName, type InputEntry } from "../src/study";
 import { startPostgresCluster } from "../tests/postgres/cluster";
+import type { BenchResult } from "./result";
 
 // A study in a collector's store, as the results benches read it: 24 participants × 2 conditions ×
 // 20 phrases with every key's gesture linked to its trial, and any number of other gestures typed
@@ -187,4 +188,16 @@ export async function withStudyStore<T>(
   } finally {
     cluster.stop();
   }
+}
+
+/** `measure` on each store named in `kinds` ("sqlite", "postgres"), filled, one after the other. */
+export async function measureStudyStores(
+  kinds: readonly string[],
+  otherGestures: number,
+  measure: (filled: FilledStore) => Promise<BenchResult[]>,
+): Promise<BenchResult[]> {
+  const results: BenchResult[] = [];
+  for (const kind of ["sqlite", "postgres"] as const satisfies StudyStoreKind[])
+    if (kinds.includes(kind)) results.push(...(await withStudyStore(kind, otherGestures, measure)));
+  return results;
 }

@@ -1,15 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { PostgresCollectorStore, SqliteCollectorStore, type CollectorStore } from "../server/collector";
-import type { CollectedEvent } from "../src/platform/analytics";
-import { SeededRandom } from "../src/simulation";
-import { trialEventParams, trialScreenName, type InputEntry } from "../src/study";
-import { startPostgresCluster, type PostgresCluster } from "../tests/postgres/cluster";
+import { readFileSync } from "node:fs";
 import { startCollectorProcess } from "../tests/support/collector_process";
 import { startLoad } from "./collector_load";
 import { summarise, type BenchResult } from "./result";
 import { benchFlag } from "./bench_flags";
+import { measureStudyStores } from "./study_store";
 
 // A researcher opening /results/ and its exports from a collector process (`npm run collector`)
 // while devices keep posting. The store holds a study of 24 participants × 2 conditions × 20
@@ -22,123 +16,6 @@ import { benchFlag } from "./bench_flags";
 const otherGestures = Number(benchFlag("study-gestures", "1000000"));
 const stores = benchFlag("study-stores", "sqlite,postgres").split(",");
 const runs = Number(benchFlag("study-runs", "10"));
-
-const participants = 24;
-const conditions = ["distance", "adaptive"];
-const phrasesPerSession = 20;
-const phrase = "the quick brown fox jumps";
-const studyStart = Date.UTC(2026, 0, 1);
-
-function gestureParams(key: string, random: SeededRandom) {
-  return {
-    key,
-    x: 100 + random.next() * 600,
-    y: 50 + random.next() * 250,
-    layout: "Large for 800.0x400.0",
-    screen_width: 800,
-    screen_height: 400,
-  };
-}
-
-/** The study's trials and their gestures: one slip in twenty keys, taken back with a backspace. */
-export function studyEvents(): CollectedEvent[] {
-  const random = new SeededRandom(3);
-  const events: CollectedEvent[] = [];
-  let id = 0;
-  let time = studyStart;
-  const event = (fields: Partial<CollectedEvent>): CollectedEvent => ({
-    id: `study-${id++}`,
-    name: "gesture",
-    params: null,
-    time,
-    engine: "inputMethodService",
-    screen: null,
-    instance: "bench",
-    ...fields,
-  });
-  for (let p = 0; p < participants; p++)
-    for (const condition of conditions)
-      for (let trial = 1; trial <= phrasesPerSession; trial++) {
-        const trialId = `p${p}-${condition}-${trial}`;
-        const screen = trialScreenName(trialId);
-        const stream: InputEntry[] = [];
-        const startedAt = time;
-        time += 500;
-        let typed = "";
-        for (const c of phrase) {
-          if (random.next() < 0.05) {
-            stream.push({ t: time, text: "x" });
-            events.push(event({ screen, params: gestureParams("character x", random) }));
-            time += 150;
-            stream.push({ t: time, action: "backspace" });
-            events.push(event({ screen, params: gestureParams("command backspace", random) }));
-            time += 150;
-          }
-          stream.push({ t: time, text: c });
-          typed += c;
-          events.push(
-            event({ screen, params: gestureParams(c === " " ? "spacebar left" : `character ${c}`, random) }),
-          );
-          time += 180;
-        }
-        events.push(
-          event({
-            name: "study_trial",
-            params: trialEventParams({
-              trialId,
-              sessionId: `p${p}-${condition}`,
-              participant: `P${String(p).padStart(2, "0")}`,
-              condition,
-              trial,
-              practice: false,
-              presented: phrase,
-              transcribed: typed,
-              inputStream: stream,
-              startedAt,
-              keyboard: { layout: "Large", language: "English (QWERTY)", classifier: "By Distance" },
-            }),
-          }),
-        );
-        time += 2_000;
-      }
-  return events;
-}
-
-/**
- * A gesture typed outside the study (another app, another tablet): half of them in the month
- * before it, half while it runs, among its own.
- */
-function otherGesture(n: number, random: SeededRandom, studyEnd: number): CollectedEvent {
-  const share = n / otherGestures;
-  const time =
-    n % 2 === 0
-      ? studyStart - 30 * 86_400_000 + Math.floor(share * 29 * 86_400_000)
-      : studyStart + Math.floor(share * (studyEnd - studyStart));
-  return {
-    id: `other-${String(n).padStart(8, "0")}`,
-    name: "gesture",
-    params: gestureParams("character e", random),
-    time,
-    engine: "inputMethodService",
-    screen: null,
-    instance: `device-${n % 16}`,
-  };
-}
-
-async function fill(store: CollectorStore): Promise<number> {
-  const study = studyEvents();
-  for (let from = 0; from < study.length; from += 5_000)
-    await store.addEvents(study.slice(from, from + 5_000));
-  const random = new SeededRandom(7);
-  const studyEnd = Math.max(...study.map((e) => e.time));
-  for (let from = 0; from < otherGestures; from += 5_000)
-    await store.addEvents(
-      Array.from({ length: Math.min(5_000, otherGestures - from) }, (_, i) =>
-        otherGesture(from + i, random, studyEnd),
-      ),
-    );
-  return study.length;
-}
 
 /** Peak resident memory of a process so far, in MB (Linux). */
 function peakResidentMb(pid: number): number {
@@ -225,30 +102,8 @@ async function measureStore(
   }
 }
 
-export async function run(): Promise<BenchResult[]> {
-  const results: BenchResult[] = [];
-  if (stores.includes("sqlite")) {
-    const dataDir = mkdtempSync(join(tmpdir(), "quillor-results-bench-"));
-    try {
-      const store = new SqliteCollectorStore(dataDir);
-      const count = await fill(store);
-      await store.close();
-      results.push(...(await measureStore("SQLite", { QUILLOR_DATA_DIR: dataDir }, count)));
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  }
-  if (stores.includes("postgres")) {
-    let cluster: PostgresCluster | undefined;
-    try {
-      cluster = await startPostgresCluster({ settings: { max_wal_size: "4GB" } });
-      const store = await PostgresCollectorStore.open(cluster.url);
-      const count = await fill(store);
-      await store.close();
-      results.push(...(await measureStore("PostgreSQL", { QUILLOR_DATABASE_URL: cluster.url }, count)));
-    } finally {
-      cluster?.stop();
-    }
-  }
-  return results;
+export function run(): Promise<BenchResult[]> {
+  return measureStudyStores(stores, otherGestures, ({ label, env, studyCount }) =>
+    measureStore(label, env, studyCount),
+  );
 }

@@ -13,6 +13,8 @@ export interface StoreOptions {
   readonly poolSize?: number;
   /** Where the database's outages and recoveries are told. */
   readonly log: (line: string) => void;
+  /** The store only reads (the results thread): the writer's store keeps SQLite's WAL in check. */
+  readonly readsOnly?: boolean;
 }
 
 /**
@@ -34,5 +36,5 @@ export function openCollectorStore(options: StoreOptions): {
     );
     return { store, health };
   }
-  return { store: new SqliteCollectorStore(options.dataDir) };
+  return { store: new SqliteCollectorStore(options.dataDir, { readsOnly: options.readsOnly }) };
 }

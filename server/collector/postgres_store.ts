@@ -132,6 +132,9 @@ export class PostgresCollectorStore implements CollectorStore {
     const pool = new pg.Pool({
       connectionString: url,
       max: options.poolSize ?? 10,
+      // Connections are kept while idle: a new one costs the batch that waits for it a backend's
+      // start and its first statements' planning.
+      idleTimeoutMillis: 0,
       connectionTimeoutMillis: timeouts.connectMs,
       query_timeout: timeouts.statementMs,
       statement_timeout: timeouts.statementMs,
@@ -159,6 +162,7 @@ export class PostgresCollectorStore implements CollectorStore {
     if (batch.length === 0) return { stored: 0, duplicates: 0 };
     const events = inIdOrder(batch);
     const stored = await this.insert(
+      "add-events",
       `INSERT INTO events (id, time, name, engine, json)
        SELECT * FROM unnest(${split(1, "text")}, ${split(2, "bigint")}, ${split(3, "text")}, ${split(4, "text")}, ${split(5, "text")})
        ON CONFLICT (id) DO NOTHING`,
@@ -177,6 +181,7 @@ export class PostgresCollectorStore implements CollectorStore {
     if (batch.length === 0) return { stored: 0, duplicates: 0 };
     const crashes = inIdOrder(batch);
     const stored = await this.insert(
+      "add-crashes",
       `INSERT INTO crashes (id, time, engine, json)
        SELECT * FROM unnest(${split(1, "text")}, ${split(2, "bigint")}, ${split(3, "text")}, ${split(4, "text")})
        ON CONFLICT (id) DO NOTHING`,
@@ -272,10 +277,11 @@ export class PostgresCollectorStore implements CollectorStore {
     return sql;
   }
 
-  private async insert(text: string, values: unknown[]): Promise<number> {
+  /** Runs an insert as a statement prepared once per connection, under `name`. */
+  private async insert(name: string, text: string, values: unknown[]): Promise<number> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return (await this.pool.query(text, values)).rowCount ?? 0;
+        return (await this.pool.query({ name, text, values })).rowCount ?? 0;
       } catch (error) {
         const code = (error as { code?: string }).code;
         if (attempt >= 5 || code === undefined || !retryCodes.has(code)) throw error;

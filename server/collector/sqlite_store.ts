@@ -13,6 +13,12 @@ import {
   type TimePage,
 } from "./store";
 import { PayloadError } from "./validate";
+import {
+  checkpointInBackground,
+  inlineCheckpointPages,
+  backstopCheckpointPages,
+  type BackgroundCheckpoints,
+} from "./sqlite_checkpoints";
 
 export const collectorDatabaseFile = "collector.sqlite";
 
@@ -44,10 +50,19 @@ export class SqliteCollectorStore implements CollectorStore {
   private readonly insertCrash: Database.Statement;
   private readonly lastRowid: Readonly<Record<Table, Database.Statement>>;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly checkpoints: BackgroundCheckpoints | undefined;
 
-  constructor(private readonly dataDir: string) {
+  /**
+   * Opens (or makes) the database in `dataDir`. A store that writes checkpoints its WAL from a
+   * thread of its own; one that only reads (`readsOnly`, the results thread) leaves that to it.
+   */
+  constructor(
+    private readonly dataDir: string,
+    options: { readonly readsOnly?: boolean } = {},
+  ) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, collectorDatabaseFile));
+    const file = join(dataDir, collectorDatabaseFile);
+    this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("busy_timeout = 5000");
@@ -80,6 +95,11 @@ export class SqliteCollectorStore implements CollectorStore {
       events: this.db.prepare("SELECT coalesce(max(rowid), 0) FROM events").pluck(),
       crashes: this.db.prepare("SELECT coalesce(max(rowid), 0) FROM crashes").pluck(),
     };
+    if (options.readsOnly !== true)
+      this.checkpoints = checkpointInBackground(file, (itself) => {
+        if (this.db.open)
+          this.db.pragma(`wal_autocheckpoint = ${itself ? inlineCheckpointPages : backstopCheckpointPages}`);
+      });
   }
 
   async addEvents(events: readonly CollectedEvent[]): Promise<StoreAnswer> {
@@ -136,6 +156,7 @@ export class SqliteCollectorStore implements CollectorStore {
   }
 
   async close(): Promise<void> {
+    await this.checkpoints?.stop();
     this.db.close();
   }
 

@@ -10,13 +10,21 @@ import {
   type WorkerRequest,
 } from "./worker_messages";
 import { renderResultsPage } from "./render_page";
+import { lowerThreadPriority } from "../thread_priority";
 
 // The results' thread: a store of its own (a second SQLite connection, or a small pool on the
-// PostgreSQL database); pages and exports drawn as the main thread asks.
+// PostgreSQL database); pages and exports drawn as the main thread asks, behind the server's
+// requests for the processor.
+lowerThreadPriority();
 const port = parentPort!;
 // The main thread's store tells the database's outages; this one answers them as errors, quietly.
 // Its reads go one page at a time per request: two connections serve a few researchers at once.
-const { store } = openCollectorStore({ ...(workerData as StoreAddress), poolSize: 2, log: () => {} });
+const { store } = openCollectorStore({
+  ...(workerData as StoreAddress),
+  poolSize: 2,
+  readsOnly: true,
+  log: () => {},
+});
 const reply = (answer: WorkerAnswer) => port.postMessage(answer);
 const encoder = new TextEncoder();
 /** A text as UTF-8 in memory of its own, handed over with the message. */

@@ -11,10 +11,15 @@ export interface CollectorProcess {
 
 /**
  * Starts `server/collector_main.ts` in a process of its own on a free loopback port, with the given
- * environment (QUILLOR_DATA_DIR or QUILLOR_DATABASE_URL), and answers once it listens.
+ * environment (QUILLOR_DATA_DIR or QUILLOR_DATABASE_URL) and any further Node options (`nodeArgs`,
+ * given before the script), and answers once it listens.
  */
-export async function startCollectorProcess(env: Record<string, string>): Promise<CollectorProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", resolve(root, "server/collector_main.ts")], {
+export async function startCollectorProcess(
+  env: Record<string, string>,
+  nodeArgs: readonly string[] = [],
+): Promise<CollectorProcess> {
+  const script = resolve(root, "server/collector_main.ts");
+  const child = spawn(process.execPath, ["--import", "tsx", ...nodeArgs, script], {
     cwd: root,
     env: { ...process.env, HOST: "127.0.0.1", PORT: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],

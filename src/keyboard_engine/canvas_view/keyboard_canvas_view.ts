@@ -2,6 +2,7 @@ import {
   LabelPainter,
   paintPressedKeys,
   paintUnpressedKeyboard,
+  pictureKeepMs,
   pressedKeyArea,
   ShapePaths,
   type KeyboardPaintOptions,
@@ -89,7 +90,11 @@ export class KeyboardCanvasView {
   readonly loadingSlot: HTMLDivElement;
   /** A positioned layer over the painted keys, for views that attach to the keyboard (accessible keys). */
   readonly overlay: HTMLDivElement;
-  private readonly base: HTMLCanvasElement;
+  // The canvas showing the layer's picture with no key pressed, and the one shown before it, kept a
+  // while with its picture: going back (the language key or shift pressed again) swaps the canvases
+  // instead of painting the picture anew.
+  private base: HTMLCanvasElement;
+  private previousBase: { readonly canvas: HTMLCanvasElement; readonly key: readonly unknown[] } | undefined;
   // Holds one small canvas per key drawn pressed. A canvas as large as the keyboard would be
   // copied whole to the screen at every press and release; these copy a key's worth.
   private readonly pressedLayer: HTMLDivElement;
@@ -108,7 +113,6 @@ export class KeyboardCanvasView {
   // Whose labels are drawn: the layers of one layout whose fonts and pictures are loaded.
   private labelled: LayoutLabels | undefined;
   private baseKey: readonly unknown[] = [];
-  private shownBase: ImageBitmapRenderingContext | undefined;
   private destroyed = false;
 
   private readonly idle: IdleScheduler;
@@ -192,6 +196,7 @@ export class KeyboardCanvasView {
   destroy(): void {
     this.destroyed = true;
     this.listeners.clear();
+    this.previousBase = undefined;
     this.preview.destroy();
     this.alternatesRow.destroy();
     this.element.remove();
@@ -274,10 +279,6 @@ export class KeyboardCanvasView {
     };
     const physicalWidth = Math.ceil(size.width * pixelRatio);
     const physicalHeight = Math.ceil(size.height * pixelRatio);
-    const element = this.base;
-    if (element.width !== physicalWidth) element.width = physicalWidth;
-    if (element.height !== physicalHeight) element.height = physicalHeight;
-    writeChanged(element.style, { width: `${size.width}px`, height: `${size.height}px` });
     const paintOptions = (pressed: readonly KeyId[]): KeyboardPaintOptions => ({
       width: size.width,
       height: size.height,
@@ -287,7 +288,8 @@ export class KeyboardCanvasView {
       pressed,
     });
 
-    // The layer's picture with no key pressed: repainted only when the images, layer, labels or size change.
+    // The layer's picture with no key pressed: repainted only when the images, layer, labels or size
+    // change, and not at all when it is the picture shown before.
     const baseKey = [
       images,
       done.has(layer),
@@ -297,12 +299,28 @@ export class KeyboardCanvasView {
       physicalHeight,
       pixelRatio,
     ];
-    if (baseKey.some((value, i) => value !== this.baseKey[i])) {
+    if (!sameValues(baseKey, this.baseKey)) {
+      const previous = this.previousBase;
+      // A picture painted without its labels is a passing one, not worth keeping. The one kept is
+      // let go once it has not been shown again for as long as a layer's pictures are kept.
+      const shown = this.baseKey[1] === true ? { canvas: this.base, key: this.baseKey } : undefined;
+      this.previousBase = shown;
+      setTimeout(() => {
+        if (this.previousBase === shown) this.previousBase = undefined;
+      }, pictureKeepMs);
+      if (previous !== undefined && sameValues(previous.key, baseKey)) this.showBase(previous.canvas);
+      else {
+        if (shown !== undefined) this.showBase(canvas(globalThis.document, "keyboard-canvas"));
+        const element = this.base;
+        element.width = physicalWidth;
+        element.height = physicalHeight;
+        Object.assign(element.style, { width: `${size.width}px`, height: `${size.height}px` });
+        this.paintBase(pixelRatio, (context) =>
+          paintUnpressedKeyboard(context, withLabels, layer, paintOptions([])),
+        );
+        this.base.dataset.layer = layer;
+      }
       this.baseKey = baseKey;
-      this.paintBase(pixelRatio, (context) =>
-        paintUnpressedKeyboard(context, withLabels, layer, paintOptions([])),
-      );
-      this.base.dataset.layer = layer;
     }
 
     // Every pressed key on its own canvas, placed over the key; the canvases of keys no longer
@@ -360,8 +378,13 @@ export class KeyboardCanvasView {
     const context = surface.getContext("2d") as unknown as Context2D;
     context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     draw(context);
-    this.shownBase ??= this.base.getContext("bitmaprenderer") ?? undefined;
-    this.shownBase?.transferFromImageBitmap(surface.transferToImageBitmap());
+    this.base.getContext("bitmaprenderer")?.transferFromImageBitmap(surface.transferToImageBitmap());
+  }
+
+  /** Puts `next` where the base canvas is, in the page if the base is. */
+  private showBase(next: HTMLCanvasElement): void {
+    if (this.base.parentNode !== null) this.base.replaceWith(next);
+    this.base = next;
   }
 
   /** The `index`th canvas of the pressed keys, made on first use. */
@@ -374,6 +397,11 @@ export class KeyboardCanvasView {
     }
     return target;
   }
+}
+
+/** Whether two base keys (of the same members) are equal. */
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.every((value, i) => value === b[i]);
 }
 
 function canvas(document: Document, testId?: string): HTMLCanvasElement {

@@ -70,14 +70,11 @@ interface LayoutLabels {
   restQueued: boolean;
 }
 
-/** A serial number per image set shown, so that observers can tell one ready keyboard from the next. */
-const imageSerials = new WeakMap<object, number>();
+/**
+ * A new serial number each time another image set is shown (a layout shown again included), so
+ * that observers can tell one ready keyboard from the next.
+ */
 let lastSerial = 0;
-function serialOf(images: object): number {
-  let serial = imageSerials.get(images);
-  if (serial === undefined) imageSerials.set(images, (serial = ++lastSerial));
-  return serial;
-}
 
 /**
  * The keyboard as plain DOM and canvas: the half images of the current layer anchored bottom-left
@@ -113,6 +110,8 @@ export class KeyboardCanvasView {
   // Whose labels are drawn: the layers of one layout whose fonts and pictures are loaded.
   private labelled: LayoutLabels | undefined;
   private baseKey: readonly unknown[] = [];
+  private serialImages: LayoutImageSet | undefined;
+  private serial = "";
   private destroyed = false;
 
   private readonly idle: IdleScheduler;
@@ -157,7 +156,11 @@ export class KeyboardCanvasView {
     const ready = state instanceof KeyboardReadyState;
     const element = this.element;
     writeChanged(element.dataset, { state: ready ? "ready" : "loading" });
-    const serial = ready ? String(serialOf(state.images)) : undefined;
+    if (ready && this.serialImages !== state.images) {
+      this.serialImages = state.images;
+      this.serial = String(++lastSerial);
+    }
+    const serial = ready ? this.serial : undefined;
     if (element.dataset.images !== serial) {
       if (serial === undefined) delete element.dataset.images;
       else element.dataset.images = serial;

@@ -352,8 +352,12 @@ export class KeyboardCanvasView {
       context.setTransform(pixelRatio, 0, 0, pixelRatio, -left, -top);
       paintPressedKeys(context, withLabels, layer, paintOptions([key]));
     }
-    for (const unused of this.pressedCanvases.slice(shown, this.pressedShown))
-      unused.getContext("2d")?.clearRect(0, 0, unused.width, unused.height);
+    // Wiped in device pixels: each still holds the transform of the key it drew last.
+    for (const unused of this.pressedCanvases.slice(shown, this.pressedShown)) {
+      const context = unused.getContext("2d");
+      context?.setTransform(1, 0, 0, 1, 0, 0);
+      context?.clearRect(0, 0, unused.width, unused.height);
+    }
     this.pressedShown = shown;
     writeChanged(this.pressedLayer.dataset, {
       pressed: state.pressedKeys.map((key) => key.text).join(" "),

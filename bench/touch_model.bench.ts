@@ -112,6 +112,7 @@ export async function run(): Promise<BenchResult[]> {
   const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
   const overlayModel = freshTouchModel({ provider });
   await overlayModel.updateClassifier(large);
+  await overlayModel.whenRecorded();
   const overlayHeight = keyboardHeight(provider.shapeSetFor(large));
   results.push({
     figure: "overlay areas after a refit, 1280 × 800 keyboard (Node)",

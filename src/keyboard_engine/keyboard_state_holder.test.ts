@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { KeyId, LayoutLayer } from "../keyboard/layouts";
+import { heldBoxStore } from "../platform/box_store_test_fixtures";
 import { AppMode } from "../settings";
 import type { FreeInputBuffer } from "./free_input_buffer";
 import {
@@ -140,6 +141,23 @@ describe("KeyboardStateHolder transitions", () => {
       learn: true,
     });
     expect(t.keyboard.lastSettings).toBe(adaptive);
+  });
+
+  it("shows its first layout before a learning classifier's stores load, and types a tap made meanwhile once they have", async () => {
+    const boxStore = heldBoxStore();
+    const t = await readyKeyboard({ settings: settingsWith({ classifier: "Adaptive Anchored" }), boxStore });
+    expect(ready(t.keyboard.state).pressedKeys).toEqual([]);
+    expect(boxStore.opened).toBe(0);
+    const tap = t.tap(1, "character_a");
+    await t.settle();
+    expect(t.clicks).toEqual([]);
+    boxStore.release();
+    await tap;
+    expect(t.clicks).toEqual([onText("a")]);
+    // The touch was recorded in the store the load opened.
+    await t.touchModel.model.whenRecorded();
+    const a = KeyId.of("character_a");
+    expect(t.touchModel.model.touchStores.get(LayoutLayer.lowerCase)!.batchOf(a)).toHaveLength(1);
   });
 
   it("switches the key output on a mode change without publishing", async () => {

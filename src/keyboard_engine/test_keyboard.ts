@@ -3,6 +3,7 @@
 import { smallWindowSettings } from "../settings/settings_test_fixtures";
 import { GeometryCaches, GeometryProvider, screenLayerShapes } from "../keyboard/geometry";
 import { LAYOUT_LAYERS, type KeyId, type LayoutLayer } from "../keyboard/layouts";
+import type { BoxStore } from "../platform/box_store";
 import { MemoryBoxStore } from "../platform/box_store_memory";
 import type { DebugLog } from "../platform/debug_log";
 import { geometryShapeSource, TouchModel } from "../touch_model";
@@ -75,7 +76,7 @@ export function xOf(key: string): number {
 
 /**
  * The real touch model, classifying by distance unless the settings name another classifier, over
- * memory stores; it notes every update and classification, and can be told to fail the next one.
+ * memory stores unless given others; it notes every update and classification, and can be told to fail the next one.
  */
 export class WatchedTouchModel implements KeyboardTouchModel {
   readonly classified: { x: number; layer: LayoutLayer; classifier: string | undefined; learn: boolean }[] =
@@ -84,11 +85,11 @@ export class WatchedTouchModel implements KeyboardTouchModel {
   readonly model: TouchModel;
   failNextClassification = false;
 
-  constructor(log: DebugLog) {
+  constructor(log: DebugLog, boxStore: BoxStore = new MemoryBoxStore()) {
     const geometry = new GeometryProvider({ caches: new GeometryCaches(), log });
     this.model = new TouchModel({
       shapes: geometryShapeSource(geometry),
-      boxStore: new MemoryBoxStore(),
+      boxStore,
       log,
     });
   }
@@ -189,6 +190,8 @@ export async function readyKeyboard(
     source?: SettingsSource;
     keyRepeat?: () => boolean;
     privateInput?: () => boolean;
+    /** Where the touch model keeps its touches; memory when not given. */
+    boxStore?: BoxStore;
   } = {},
 ) {
   const settings = options.settings ?? settingsWith();
@@ -204,7 +207,7 @@ export async function readyKeyboard(
   const log = new MemoryDebugLog();
   const router = new KeyOutputRouter({ send: async (edit) => void edits.push(edit) }, engine, log);
   await router.switchMode(settings.mode ?? AppMode.IMS);
-  const touchModel = new WatchedTouchModel(log);
+  const touchModel = new WatchedTouchModel(log, options.boxStore);
   const timers = new ManualTimers();
   const recorder = new FakeRecorder();
   const errors: unknown[] = [];

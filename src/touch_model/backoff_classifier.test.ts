@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { KeyId, KeyIds, LAYOUT_LAYERS, LayoutLayer } from "../keyboard/layouts";
-import { BackoffClassifier, HALF_MIN_TOUCHES, PENDING_DEPTH } from "./backoff_classifier";
+import { BackoffClassifier, HALF_MIN_TOUCHES, PENDING_DEPTH, type LearnedOffset } from "./backoff_classifier";
 import { DistanceClassifier } from "./key_classifier";
 import { lowerCaseShapes, rectangle, shapeOf } from "./test_shapes";
 
@@ -132,5 +132,33 @@ describe("Adaptive Backoff", () => {
     expect(classifier.shiftOf(KeyIds.backspace, lower)).toEqual({ dx: 0, dy: 0 });
     type(classifier, [a, b], scatter(60, 15, 0));
     expect(classifier.shiftOf(KeyIds.backspace, lower).dx).toBeCloseTo(classifier.shiftOf(a, lower).dx, 5);
+  });
+
+  it.each([
+    ["learned on the lower-case layer", false],
+    ["restored from the offsets kept", true],
+  ])("makes a layer's keys when first read, moved by the offset their half %s", (_name, restored) => {
+    const row = shapes.get(lower)!;
+    const read = new Set<LayoutLayer>();
+    // Every layer has the same keys; the map notes which layers' shapes are read.
+    const watched = new (class extends Map<LayoutLayer, typeof row> {
+      override get(layer: LayoutLayer) {
+        read.add(layer);
+        return super.get(layer);
+      }
+    })(LAYOUT_LAYERS.map((layer) => [layer, row]));
+    const kept: LearnedOffset[] = [];
+    const teacher = new BackoffClassifier(watched, (offset) => kept.push(offset));
+    expect(read).toEqual(new Set());
+    type(teacher, [a, b], scatter(60, 15, 0));
+    expect(read).toEqual(new Set([lower]));
+    const classifier = restored ? new BackoffClassifier(watched) : teacher;
+    if (restored) classifier.restore(kept);
+    // 22 right of a's anchor: a on the layers first read now, as on the one learned on.
+    const distance = new DistanceClassifier(watched);
+    for (const layer of [LayoutLayer.upperCase, LayoutLayer.numeric]) {
+      expect(distance.classify(42, 20, layer)).not.toBe(distance.classify(20, 20, layer));
+      expect(classifier.classify(42, 20, layer)).toBe(distance.classify(20, 20, layer));
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { CustomOffset } from "../keyboard/geometry";
-import { KeyId, KeyIds, LAYOUT_LAYERS, type LayoutLayer } from "../keyboard/layouts";
+import { KeyId, KeyIds, LAYOUT_LAYERS, LazyLayerMap, type LayoutLayer } from "../keyboard/layouts";
 import { ClassifierNames } from "../settings";
 import { KeyCandidate } from "./key_candidate";
 import { distanceLayers, KeyClassifier, type LayerShapes } from "./key_classifier";
@@ -152,7 +152,8 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
   static readonly classifierName = ClassifierNames.backoff;
   readonly name = BackoffClassifier.classifierName;
 
-  private readonly keys = new Map<LayoutLayer, Map<KeyId, KeyState>>();
+  /** Each layer's keys, made when the layer is first read, as its candidates are. */
+  private readonly keys: LazyLayerMap<Map<KeyId, KeyState>>;
   private readonly halves = new Map<Half, OffsetWindow>([
     ["left", new OffsetWindow(HALF_WINDOW)],
     ["right", new OffsetWindow(HALF_WINDOW)],
@@ -161,6 +162,16 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
     ["left", noShift],
     ["right", noShift],
   ]);
+  /**
+   * The shift every key that follows a half has applied: they all start at none and are moved
+   * together, so a layer made later starts from it.
+   */
+  private readonly halfApplied = new Map<Half, Shift>([
+    ["left", noShift],
+    ["right", noShift],
+  ]);
+  /** The x between the halves: midway between the lower-case layer's outermost anchors. */
+  private middle: number | undefined;
   private pending: Touch[] = [];
   private takenBack: Touch[] = [];
   /** The last touch, when it was on a modifier: learned only once the next touch shows its effect. */
@@ -171,27 +182,17 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
     shapes: LayerShapes,
     private readonly learned?: (offset: LearnedOffset) => void,
   ) {
-    const layers = distanceLayers(shapes);
-    super(layers);
-    const anchorsX = [...(layers.get(LAYOUT_LAYERS[0]!)?.values() ?? [])].map((c) => c.anchor.dx);
-    const middle = (Math.min(...anchorsX) + Math.max(...anchorsX)) / 2;
-    for (const [layer, candidates] of layers) {
-      const states = new Map<KeyId, KeyState>();
-      for (const [key, base] of candidates) {
-        let radius = Infinity;
-        for (const vertex of base.outline)
-          radius = Math.min(radius, Math.hypot(vertex.x - base.anchor.dx, vertex.y - base.anchor.dy));
-        states.set(key, {
-          base,
-          half: key.isModifier ? undefined : base.anchor.dx < middle ? "left" : "right",
-          teachesHalf: key.isCharacter && !key.isSpacebar,
-          radius,
-          touches: new OffsetWindow(KEY_WINDOW),
-          applied: noShift,
-        });
-      }
-      this.keys.set(layer, states);
-    }
+    super(distanceLayers(shapes));
+    this.keys = new LazyLayerMap(
+      (layer) => this.makeKeys(layer),
+      LAYOUT_LAYERS.filter((layer) => shapes.has(layer)),
+    );
+  }
+
+  /** The layer's candidates, each moved by its key's shift. */
+  override candidates(layer: LayoutLayer): ReadonlyMap<KeyId, KeyCandidate<DistanceKeyModel>> {
+    this.keys.get(layer);
+    return super.candidates(layer);
   }
 
   /** The shift now applied to the key on the layer (zero for a key the layer lacks). */
@@ -243,11 +244,41 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
       if (!state.teachesHalf && !id.isModifier) continue;
       this.addOffset(state, dx, dy);
     }
-    for (const half of this.halves.keys())
+    for (const half of this.halves.keys()) {
       this.halfOffsets.set(half, this.halves.get(half)!.supported(HALF_MIN_TOUCHES));
-    for (const [layer, states] of this.keys) {
+      this.moveHalf(half);
+    }
+    for (const [layer, states] of this.madeKeys()) {
       for (const [key, state] of states) this.reapply(layer, key, state);
     }
+  }
+
+  /** The layer's keys, each starting at the shift its half has now (a modifier at none). */
+  private makeKeys(layer: LayoutLayer): Map<KeyId, KeyState> {
+    const middle = (this.middle ??= middleOf(super.candidates(LAYOUT_LAYERS[0]!)));
+    const states = new Map<KeyId, KeyState>();
+    for (const [key, base] of super.candidates(layer)) {
+      let radius = Infinity;
+      for (const vertex of base.outline)
+        radius = Math.min(radius, Math.hypot(vertex.x - base.anchor.dx, vertex.y - base.anchor.dy));
+      const half: Half | undefined = key.isModifier ? undefined : base.anchor.dx < middle ? "left" : "right";
+      states.set(key, {
+        base,
+        half,
+        teachesHalf: key.isCharacter && !key.isSpacebar,
+        radius,
+        touches: new OffsetWindow(KEY_WINDOW),
+        applied: half === undefined ? noShift : this.halfApplied.get(half)!,
+      });
+    }
+    for (const [key, state] of states)
+      if (state.applied !== noShift) this.replaceCandidate(layer, key, shifted(state.base, state.applied));
+    return states;
+  }
+
+  /** The layers whose keys are made; the others start from their halves' shifts when they are. */
+  private *madeKeys(): IterableIterator<[LayoutLayer, Map<KeyId, KeyState>]> {
+    for (const layer of this.keys.keys()) if (this.keys.isMade(layer)) yield [layer, this.keys.get(layer)!];
   }
 
   /** Whether a touch taken back lies near enough to the key retyped for that key to be the one meant. */
@@ -288,12 +319,19 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
   }
 
   private reapplyHalf(half: Half): boolean {
+    this.moveHalf(half);
     let moved = false;
-    for (const [layer, states] of this.keys) {
+    for (const [layer, states] of this.madeKeys()) {
       for (const [key, state] of states)
         if (state.half === half) moved = this.reapply(layer, key, state) || moved;
     }
     return moved;
+  }
+
+  /** Moves the half's applied shift to its offset when that moved by a step or more. */
+  private moveHalf(half: Half): void {
+    const next = stepped(this.halfApplied.get(half)!, this.halfOffsets.get(half)!);
+    if (next !== undefined) this.halfApplied.set(half, next);
   }
 
   /** Applies the key's shift (its half's offset, or its own) when it moved by a step or more. */
@@ -301,16 +339,28 @@ export class BackoffClassifier extends KeyClassifier<DistanceKeyModel> {
     const halfOffset = state.half === undefined ? noShift : this.halfOffsets.get(state.half)!;
     const residual =
       state.half !== undefined ? noShift : state.touches.supported(KEY_MIN_TOUCHES, halfOffset);
-    const shift = { dx: halfOffset.dx + residual.dx, dy: halfOffset.dy + residual.dy };
-    if (
-      Math.abs(shift.dx - state.applied.dx) < SHIFT_STEP &&
-      Math.abs(shift.dy - state.applied.dy) < SHIFT_STEP
-    )
-      return false;
+    const shift = stepped(state.applied, {
+      dx: halfOffset.dx + residual.dx,
+      dy: halfOffset.dy + residual.dy,
+    });
+    if (shift === undefined) return false;
     state.applied = shift;
     this.replaceCandidate(layer, key, shifted(state.base, shift));
     return true;
   }
+}
+
+/** The shift to apply instead of `applied`, when `wanted` lies a step or more from it on either axis. */
+function stepped(applied: Shift, wanted: Shift): Shift | undefined {
+  return Math.abs(wanted.dx - applied.dx) < SHIFT_STEP && Math.abs(wanted.dy - applied.dy) < SHIFT_STEP
+    ? undefined
+    : wanted;
+}
+
+/** Midway between the outermost anchors of the candidates. */
+function middleOf(candidates: ReadonlyMap<KeyId, KeyCandidate<DistanceKeyModel>>): number {
+  const anchorsX = [...candidates.values()].map((c) => c.anchor.dx);
+  return (Math.min(...anchorsX) + Math.max(...anchorsX)) / 2;
 }
 
 /** The candidate with its outline, anchor and anchor points moved by the shift. */

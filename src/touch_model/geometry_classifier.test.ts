@@ -6,7 +6,7 @@ import { anchorPoint } from "./anchor";
 import { geometryShapeSource } from "./geometry_shapes";
 import { AdaptiveClassifier, DistanceClassifier, type KeyClassifier } from "./key_classifier";
 import type { DistanceKeyModel } from "./key_models";
-import type { TouchSettings } from "./touch_model";
+import type { TouchSettings } from "./touch_settings";
 import { smallWindowLayout } from "../settings/settings_test_fixtures";
 
 const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });

@@ -1,5 +1,5 @@
 import { type GeometryProvider, screenLayerShapes } from "../keyboard/geometry";
-import type { LayerShapeSource, TouchSettings } from "./touch_model";
+import type { LayerShapeSource, TouchSettings } from "./touch_settings";
 
 /**
  * Layer shapes from the keyboard geometry: per layer the labelled key shapes, left half then right

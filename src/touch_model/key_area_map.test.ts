@@ -103,6 +103,7 @@ describe("key area map", () => {
     const settings = { ...keyboardSettings(1280, 800, "Adaptive Anchored"), participant: "Guest" };
     const model = freshTouchModel({ provider });
     await model.updateClassifier(settings);
+    await model.whenRecorded();
     const height = keyboardHeight(provider.shapeSetFor(settings));
     const d = KeyId.of("character_d");
     // The mean x of the key's cells.

@@ -8,7 +8,8 @@ import { PointerEventRecord } from "../recording";
 import { defaultKeyboardSettings, ScreenSize } from "../settings";
 import { geometryShapeSource } from "./geometry_shapes";
 import { computeHitMap } from "./hit_map";
-import { TouchModel, type TouchSettings } from "./touch_model";
+import { TouchModel } from "./touch_model";
+import type { TouchSettings } from "./touch_settings";
 
 const provider = new GeometryProvider({ caches: new GeometryCaches(), log: silentDebugLog });
 

@@ -2,13 +2,15 @@ import { describe, expect, it, vi } from "vitest";
 import { KeyId, LAYOUT_LAYERS, LayoutLayer, LetterKey } from "../keyboard/layouts";
 import type { BoxStore } from "../platform/box_store";
 import { IdbBoxStore } from "../platform/box_store_idb";
+import { heldBoxStore } from "../platform/box_store_test_fixtures";
 import { MemoryDebugLog } from "../platform/debug_log";
 import { PointerEventRecord, TouchSample } from "../recording";
 import type { HitMap } from "./hit_map";
 import type { AdaptiveClassifier, ClassifierShape, LayerShapes } from "./key_classifier";
 import { density } from "./key_distribution";
 import { rectangle, shapeOf } from "./test_shapes";
-import { TouchModel, type TouchSettings } from "./touch_model";
+import { TouchModel } from "./touch_model";
+import type { TouchSettings } from "./touch_settings";
 
 let databases = 0;
 const freshDatabase = () => IdbBoxStore.open(`touch-model-test-${++databases}`);
@@ -60,6 +62,17 @@ async function touchTimes(
     await model.whenRecorded();
   }
   return keys;
+}
+
+/** The time stamps of the key's lower-case batch as a model started again over the boxes finds them. */
+async function batchAfterRestart(boxes: BoxStore, key: KeyId): Promise<number[]> {
+  const restarted = modelOver(boxes).model;
+  await restarted.updateClassifier(adaptive);
+  await restarted.whenRecorded();
+  return restarted.touchStores
+    .get(LayoutLayer.lowerCase)!
+    .batchOf(key)
+    .map((point) => point.timeStamp);
 }
 
 describe("TouchModel", () => {
@@ -304,7 +317,7 @@ describe("TouchModel", () => {
     expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(c)!.slice(60)).toHaveLength(40);
   });
 
-  it("answers a touch made while a new layout loads exactly as the loaded classifier does", async () => {
+  it("ends even the first update before the stores load; a touch and a hit map made meanwhile get the loaded answer, and the touch is recorded", async () => {
     const boxes = await freshDatabase();
     const first = modelOver(boxes).model;
     await first.updateClassifier(adaptive);
@@ -314,13 +327,23 @@ describe("TouchModel", () => {
       b,
       store.pointsOf(b)!.map((p) => new TouchSample(p.x - 16, p.y, p.timeStamp, p.action)),
     );
-    const { model } = modelOver(boxes);
-    // Only an engine's first classifier is loaded before the update ends.
-    await model.updateClassifier({ classifier: "By Distance" });
+    const held = heldBoxStore(boxes);
+    const { model } = modelOver(held);
+    // No box is opened until released, yet the update ends.
     await model.updateClassifier(adaptive);
-    expect(model.touchStores.get(LayoutLayer.lowerCase)!.pointsOf(b)).toBeUndefined();
-    // The touch comes while the points load.
-    expect(await model.classifyTouch(down(36, 20), LayoutLayer.lowerCase)).toBe(b);
+    expect(held.opened).toBe(0);
+    const maps: HitMap[] = [];
+    model.hitMaps.listen((map) => maps.push(map));
+    const map = model.generateHitMap();
+    const touch = down(36, 20);
+    const answer = model.classifyTouch(touch, LayoutLayer.lowerCase);
+    held.release();
+    expect(await answer).toBe(b);
+    // The hit map asked for meanwhile is the loaded classifier's too.
+    await map;
+    expect(maps.map((published) => published.get({ dx: 35, dy: 20 }))).toEqual([b]);
+    await model.whenRecorded();
+    expect(await batchAfterRestart(boxes, b)).toEqual([touch.timeStamp]);
   });
 
   it("records a touch as its key goes out; only the flush and refit wait, and the touches before them see the old fit", async () => {
@@ -365,11 +388,7 @@ describe("TouchModel", () => {
     expect(slow.batchPuts.at(-1)).toBe(late.timeStamp % 1_000_000_000);
     expect(model.touchStores.get(LayoutLayer.lowerCase)!.batchOf(b)).toHaveLength(20);
     await model.whenRecorded();
-    const restarted = modelOver(boxes).model;
-    await restarted.updateClassifier(adaptive);
-    await restarted.whenRecorded();
-    const batch = restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(c);
-    expect(batch.map((point) => point.timeStamp)).toEqual([late.timeStamp]);
+    expect(await batchAfterRestart(boxes, c)).toEqual([late.timeStamp]);
   });
 
   it("has stored, once recorded, a touch whose batch is not due, however slow its put", async () => {
@@ -380,11 +399,7 @@ describe("TouchModel", () => {
     const touch = down(100, 20);
     await model.classifyTouch(touch, LayoutLayer.lowerCase);
     await model.whenRecorded();
-    const restarted = modelOver(boxes).model;
-    await restarted.updateClassifier(adaptive);
-    await restarted.whenRecorded();
-    const batch = restarted.touchStores.get(LayoutLayer.lowerCase)!.batchOf(c);
-    expect(batch.map((point) => point.timeStamp)).toEqual([touch.timeStamp]);
+    expect(await batchAfterRestart(boxes, c)).toEqual([touch.timeStamp]);
   });
 
   it("hurries the due flushes when the page is hidden, without waiting for a later task", async () => {

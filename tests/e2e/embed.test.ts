@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openTabletPage } from "./support/browser";
 import { dockedGeometry, dockedHeight, dockedKeys, embedReady, LayoutLayer } from "./support/embed_page";
+import { untilKeysReleased } from "./support/keyboard";
 import { TouchScreen } from "./support/touch";
 
 const patiently = { timeout: 15_000 };
@@ -393,30 +394,36 @@ test("<quillor-keyboard> types and tells the page by events, and takes the keybo
 });
 
 test("gesture reports reach the collector only with consent", async () => {
-  for (const consent of [false, true]) {
-    const { context, page, type } = await demoPage(`?collector=1&consent=${consent ? 1 : 0}`);
-    const posted: string[] = [];
-    const stored: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().includes("/v1/")) posted.push(request.postData() ?? "");
-    });
-    // The collector answers with what it stored.
-    page.on("response", (response) => {
-      if (response.url().endsWith("/v1/events") && response.status() === 200)
-        stored.push(response.request().postData() ?? "");
-    });
-    await page.getByTestId("demo-text").focus();
-    await type("ok");
-    await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("ok");
-    if (consent) {
-      await expect.poll(() => stored.some((body) => body.includes('"name":"gesture"')), patiently).toBe(true);
-    } else {
-      // Longer than the client waits before it sends a batch.
-      await page.waitForTimeout(3000);
-      expect(posted).toEqual([]);
-    }
-    await context.close();
-  }
+  const { context, page, type } = await demoPage("?collector=1&consent=0");
+  const posted: string[] = [];
+  const stored: { name: string; time: number; params: { key?: string } | null }[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/v1/")) posted.push(request.postData() ?? "");
+  });
+  // The collector answers with what it stored.
+  page.on("response", (response) => {
+    if (response.url().endsWith("/v1/events") && response.status() === 200)
+      stored.push(...(JSON.parse(response.request().postData() ?? "{}") as { events: typeof stored }).events);
+  });
+  await page.getByTestId("demo-text").focus();
+  await type("ok");
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("ok");
+  expect(posted).toEqual([]);
+  // Mounted again with consent, the keyboard reports its keys after anything an earlier mount kept for
+  // the collector: once the last key's gesture is stored, a key typed before would be too, had it been
+  // sent or kept.
+  const consented = Date.now();
+  await page.goto(`${inject("baseUrl")}/embed/?collector=1&consent=1`);
+  await embedReady(page);
+  await page.getByTestId("demo-text").focus();
+  await type("ok");
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("ok");
+  const gestures = () => stored.filter((event) => event.name === "gesture");
+  await expect
+    .poll(() => gestures().some((event) => event.params?.key === "character k"), patiently)
+    .toBe(true);
+  expect(gestures().filter((event) => event.time < consented)).toEqual([]);
+  await context.close();
 });
 
 test("shift held by a second finger gives a capital, and a held backspace repeats until it lifts", async () => {
@@ -431,7 +438,9 @@ test("shift held by a second finger gives a capital, and a held backspace repeat
   await touch.press({ id: 4, ...at("command_backspace") });
   // The press deletes one character, the repeat more from 800 ms on.
   await expect.poll(async () => (await valueOf(page, "demo-text")).length, patiently).toBeLessThanOrEqual(3);
-  await touch.release(4);
+  // Read once the keyboard has handled the lift; a repeat left running would delete on within its
+  // 200 ms interval, and only letting three intervals pass can show that none does.
+  await untilKeysReleased(page, () => touch.release(4));
   const left = await valueOf(page, "demo-text");
   await page.waitForTimeout(600);
   expect(await valueOf(page, "demo-text")).toBe(left);

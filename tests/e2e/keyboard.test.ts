@@ -322,16 +322,30 @@ async function collected(name: string, since: number, instance?: string): Promis
 }
 
 test("on a fresh device where the terms were never accepted, typing sends no request to the collector", async () => {
-  const { context, page, tap, text } = await notesWithKeyboard();
+  const since = Date.now();
+  const { context, page, touch, tap, text } = await notesWithKeyboard();
   const requests: string[] = [];
   page.on("request", (request) => {
     if (new URL(request.url()).pathname.startsWith("/v1/")) requests.push(request.url());
   });
   for (const ch of "abc") await tap(`character_${ch}`);
   await expect.poll(text, patiently).toBe("abc");
-  // Longer than the analytics client waits before it sends a batch.
-  await page.waitForTimeout(3000);
   expect(requests).toEqual([]);
+  // With both consents given, the engines started again report the next key, after anything an
+  // earlier start kept: once its gesture is in, a key typed before would be in too, had it been sent
+  // or kept.
+  await storeSetting(page, "general_consent", "bool", true);
+  await storeSetting(page, "personalization_consent", "bool", true);
+  await page.goto(`${inject("baseUrl")}/?imsEnabled=1&imsSelected=1&app=notes`);
+  await page.getByTestId("notes-text").focus();
+  const restarted = await keyboardOf(page, "engine-ims", touch);
+  await restarted.tap("character_d");
+  await expect.poll(text, patiently).toMatch(/d$/);
+  const instanceId = () => page.evaluate(() => localStorage.getItem("quillorAnalytics.instanceId"));
+  await expect.poll(instanceId, patiently).not.toBeNull();
+  const instance = (await instanceId())!;
+  const keys = async () => (await collected("gesture", since, instance)).map((g) => g.params.key);
+  await expect.poll(keys, { timeout: 20_000 }).toEqual(["character d"]);
   await context.close();
 });
 

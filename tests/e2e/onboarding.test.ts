@@ -101,7 +101,12 @@ describe("first run", () => {
     await page.getByTestId("system-input-settings").waitFor();
     await tapOn(touch, page.getByTestId("system-back"));
     await page.getByTestId("system-input-settings").waitFor({ state: "detached" });
-    await page.waitForTimeout(300);
+    // Back from the settings the companion asks whether the input method is enabled, reports the
+    // step and stays or moves on by the answer, all in one go: once the report is in, it has chosen.
+    const instance = await analyticsInstance(session);
+    await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (all) =>
+      all.some((e) => e.name === "onboarding_enable_ims"),
+    );
     expect(await app.getByTestId("enable-ims-step").isVisible()).toBe(true);
     await tapOn(touch, app.getByTestId("enable-ims"));
     await tapOn(touch, page.getByTestId("system-ims-enabled"));
@@ -130,7 +135,6 @@ describe("first run", () => {
     await expect.poll(() => app.getByTestId("free-input-text").textContent()).toBe("hi");
 
     const named = (events: readonly StoredEvent[]) => events.filter((e) => e.name !== "screen_view");
-    const instance = await analyticsInstance(session);
     const mine = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (all) =>
       named(all).some((e) => e.name === "onboarding_try_now"),
     );

@@ -288,17 +288,26 @@ describe("settings panel", () => {
     await app.getByTestId("settings-panel").waitFor({ state: "detached" });
     const declined = Date.now();
     await typeSomething();
-    // The decline itself is reported; after it, touches are no longer.
-    const after = await collectedEvents(inject("baseUrl"), { engine: "main", instance, since }, (events) =>
-      events.some((e) => e.name === "consent_agreement_not_agree"),
-    );
-    expect(after.some((e) => e.name === "consent_agreement_not_agree")).toBe(true);
-    await page.waitForTimeout(1500);
-    const later = await collectedEvents(
+    // The keyboard has handled the taps, and with them their gestures, once their text shows.
+    const line = () => keyboard.frame.getByTestId("free-input-text").textContent();
+    await expect.poll(line, { timeout: 15_000 }).toMatch(/quit$/);
+    // Declining once more is reported after the typing; the collector gets an install's events in the
+    // order they were logged, so once that report is in, a touch reported after the first would be too.
+    await openPanel(session);
+    await tapInPanel(session, "settings-terms");
+    await tapInPanel(session, "terms-consent");
+    await app.getByTestId("consent-overlay").waitFor();
+    await tapOn(touch, app.getByTestId("consent-decline"));
+    await app.getByTestId("consent-overlay").waitFor({ state: "detached" });
+    const declines = (events: readonly { name: string }[]) =>
+      events.filter((e) => e.name === "consent_agreement_not_agree").length;
+    const after = await collectedEvents(
       inject("baseUrl"),
-      { engine: "main", instance, since: declined },
-      () => true,
+      { engine: "main", instance, since },
+      (events) => declines(events) === 2,
     );
+    expect(declines(after)).toBe(2);
+    const later = after.filter((e) => e.time >= declined);
     expect(later.filter((e) => e.name === "touch" || e.name === "gesture")).toEqual([]);
     await context.close();
   });

@@ -55,10 +55,11 @@ export function callEngine(
 }
 
 /**
- * Runs `act` (a key tapped) and waits until the engine's keyboard has painted every key released
- * again, so that keys go one at a time, as a person types.
+ * Runs `act` (a key tapped or let go) and waits until the keyboard (an engine's frame, or the page
+ * it is embedded in) has painted every key released again, so that keys go one at a time, as a
+ * person types.
  */
-export async function untilKeysReleased(frame: Frame, act: () => Promise<void>): Promise<void> {
+export async function untilKeysReleased(frame: Frame | Page, act: () => Promise<void>): Promise<void> {
   const pressedLayer = frame.getByTestId("keyboard-pressed");
   const paintedAt = () => pressedLayer.getAttribute("data-painted");
   const before = await paintedAt();

@@ -17,6 +17,10 @@ export class ReportingSwitch implements KeyboardRecorder, RecorderSink {
   private wanted: string | undefined;
   private settings: KeyboardSettings | undefined;
   private screen: string | undefined;
+  private starting: string | undefined;
+  // Records sent while the reporting module loads, and the settings in force before the first of them.
+  private waiting: Recorded[] = [];
+  private settingsBeforeWaiting: KeyboardSettings | undefined;
 
   constructor(
     private readonly outboxDatabaseName: string,
@@ -24,19 +28,28 @@ export class ReportingSwitch implements KeyboardRecorder, RecorderSink {
   ) {}
 
   send(event: Recorded): void {
+    if (this.session === undefined && this.wanted !== undefined) {
+      // Reporting is starting: what the keyboard records meanwhile goes out once it has started.
+      if (this.waiting.length === 0) this.settingsBeforeWaiting = this.settings;
+      this.waiting.push(event);
+    }
     if (event instanceof RecorderSettingsChanged) this.settings = event.settings;
-    void this.session?.reporting.recorder.send(event as Parameters<ReportingSession["recorder"]["send"]>[0]);
+    if (this.session !== undefined) this.forward(this.session.reporting, event);
+    else if (this.wanted !== undefined && this.settings !== undefined) void this.start(this.wanted);
   }
 
   /** Reports go to `address`, or nowhere when it is undefined; later ones carry `screen` as their screen. */
   update(address: string | undefined, screen?: string): void {
     if (this.session !== undefined && this.session.address !== address) this.stop();
+    // What waited for one collector is not sent to another, nor kept once consent is gone.
+    if (address !== this.wanted) this.waiting = [];
     this.wanted = address;
     if (screen !== this.screen) {
       this.screen = screen;
       if (screen !== undefined) this.session?.reporting.setScreen(screen);
     }
-    if (address !== undefined && this.session === undefined) void this.start(address);
+    if (address !== undefined && this.session === undefined && this.settings !== undefined)
+      void this.start(address);
   }
 
   close(): void {
@@ -45,21 +58,34 @@ export class ReportingSwitch implements KeyboardRecorder, RecorderSink {
   }
 
   private async start(address: string): Promise<void> {
+    if (this.starting === address) return;
+    this.starting = address;
     try {
       const { startReporting } = await import("./reporting_session");
       // Consent, the address or the keyboard itself may have gone while the module loaded.
       if (this.wanted !== address || this.session !== undefined || this.settings === undefined) return;
-      this.session = {
-        address,
-        reporting: startReporting(address, this.outboxDatabaseName, this.settings, this.log),
-      };
+      const waiting = this.waiting;
+      const settings = waiting.length > 0 ? (this.settingsBeforeWaiting ?? this.settings) : this.settings;
+      this.waiting = [];
+      const reporting = startReporting(address, this.outboxDatabaseName, settings, this.log);
+      this.session = { address, reporting };
+      if (this.screen !== undefined) reporting.setScreen(this.screen);
+      for (const event of waiting) this.forward(reporting, event);
     } catch (error) {
+      this.waiting = [];
       this.log.write(`Starting the reports failed: ${String(error)}`);
+    } finally {
+      if (this.starting === address) this.starting = undefined;
     }
+  }
+
+  private forward(reporting: ReportingSession, event: Recorded): void {
+    void reporting.recorder.send(event as Parameters<ReportingSession["recorder"]["send"]>[0]);
   }
 
   private stop(): void {
     this.session?.reporting.close();
     this.session = undefined;
+    this.waiting = [];
   }
 }

@@ -119,4 +119,28 @@ describe("caret keys", () => {
     }
     await context.close();
   });
+
+  test("the companion's line longer than its bar keeps the caret in view, at the end and moved home", async () => {
+    const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=companion");
+    const touch = await TouchScreen.attach(page);
+    const { tap, command } = keys(touch, await engineKeys(page, "engine-main"));
+    const frame = await engineFrame(page, "engine-main");
+    const typed = "qwertyuiopasdfghjklzxcvbnm".repeat(3);
+    for (const character of typed) await tap(`character_${character}`);
+    await expect.poll(() => frame.getByTestId("free-input-text").textContent(), patiently).toBe(typed);
+    // Where the caret is against the row that clips the line: inside it once the line has scrolled.
+    const caretInRow = () =>
+      frame.getByTestId("free-input-row").evaluate((row) => {
+        const caret = row.querySelector('[data-testid="free-input-caret"]')!.getBoundingClientRect();
+        const clip = row.getBoundingClientRect();
+        return row.scrollWidth > row.clientWidth && caret.left >= clip.left && caret.right <= clip.right;
+      });
+    await expect.poll(caretInRow, patiently).toBe(true);
+    await command("command_move-home");
+    await tap("character_x");
+    await expect.poll(() => frame.getByTestId("free-input-text").textContent(), patiently).toBe(`x${typed}`);
+    await expect.poll(caretInRow, patiently).toBe(true);
+    expect(await frame.getByTestId("free-input-row").evaluate((row) => row.scrollLeft)).toBeLessThan(50);
+    await context.close();
+  });
 });

@@ -321,6 +321,38 @@ test("the globe key steps through the page's languages, and the floating key let
   await context.close();
 });
 
+test("going back to a language or layer shown before shows its keys as they were and types them", async () => {
+  const { context, page, touch, at, tap, type, relayout } = await demoPage(
+    "?languages=English%20(QWERTY),Dvorak",
+  );
+  await page.getByTestId("demo-text").focus();
+  const picture = () => page.getByTestId("keyboard-view").screenshot();
+  const showing = (expected: Buffer) => async () => (await picture()).equals(expected);
+  const english = await picture();
+  let images = await imagesShown(page);
+  await tap("command_switch-alphabetical-layout");
+  await nextLayout(page, images);
+  const dvorak = await picture();
+  expect(dvorak.equals(english)).toBe(false);
+  images = await imagesShown(page);
+  await tap("command_switch-alphabetical-layout");
+  await nextLayout(page, images);
+  await expect.poll(showing(english), patiently).toBe(true);
+  // The numbers held show their layer; let go, the letters as before.
+  await touch.press({ id: 2, ...at("modifier_numbers-symbols") });
+  await expect
+    .poll(() => page.getByTestId("keyboard-canvas").getAttribute("data-layer"), patiently)
+    .toBe("numeric");
+  await touch.release(2);
+  await expect.poll(showing(english), patiently).toBe(true);
+  await tap("command_switch-alphabetical-layout");
+  await expect.poll(showing(dvorak), patiently).toBe(true);
+  relayout({ width: 1280, height: 800 }, false, "Dvorak");
+  await type("aoeu");
+  await expect.poll(() => valueOf(page, "demo-text"), patiently).toBe("aoeu");
+  await context.close();
+});
+
 test('the "auto" theme follows the system\'s colour scheme', async () => {
   const { context, page } = await demoPage("?theme=auto");
   await page.emulateMedia({ colorScheme: "dark" });

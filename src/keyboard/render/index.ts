@@ -4,6 +4,7 @@ export { LabelPainter } from "./label_painter";
 export { LayoutImageStore, LayoutResultStore } from "./image_store";
 export { LayoutImageGenerator, fullBitmapSize } from "./layout_image_generator";
 export { LayoutImageRenderer } from "./layout_image_renderer";
+export { pictureKeepMs } from "./layer_pictures";
 export { type LayoutImageSet } from "./layout_image_set";
 export { type KeyLabel } from "./key_label";
 export {

@@ -54,7 +54,7 @@ function setUp(pixelRatio = 1) {
 }
 
 describe("pre-render pass", () => {
-  it("renders six images on the first pass (the two case layers share theirs) and finds all eight on the second, logging in order", async () => {
+  it("renders six images on the first pass (the two case layers share theirs) and finds all eight on a pass of another layout, logging in order", async () => {
     const { log, render, count, generated, store, results } = setUp();
     const first = await render(base);
     expect(generated()).toBe(6);
@@ -68,7 +68,9 @@ describe("pre-render pass", () => {
       `Generating layout image for ${key}`,
     ]);
     log.clear();
-    const second = await render(base.copyWith({}));
+    // Another language count changes the language key's label, not a picture.
+    const second = await render(base.copyWith({ availableLanguages: ["English (QWERTY)", "Swedish"] }));
+    expect(second).not.toBe(first);
     expect(count("Found existing image")).toBe(8);
     expect(generated()).toBe(6);
     expect(second.images.get(LayoutLayer.command)?.get(Side.right)).toBe(
@@ -77,6 +79,27 @@ describe("pre-render pass", () => {
     // Lower and upper case share their two keys; numeric and command have two each.
     expect(store.size).toBe(6);
     expect(results.size).toBe(1);
+  });
+
+  it("shows a layout made lately from equal settings again as it was, telling the host its height again", async () => {
+    const { log, renderer, heights, generated } = setUp(2);
+    const ims = settingsWith({ mode: AppMode.IMS });
+    const english = await renderer.preRender(ims);
+    const swedish = await renderer.preRender(ims.copyWith({ language: "Swedish" }));
+    log.clear();
+    expect(await renderer.preRender(ims.copyWith({}))).toBe(english);
+    expect(await renderer.preRender(ims.copyWith({ language: "Swedish" }))).toBe(swedish);
+    expect(log.lines.filter((l) => l.includes("image"))).toEqual([]);
+    expect(heights).toHaveLength(4);
+    expect(heights[2]).toEqual(heights[0]);
+    const made = generated();
+    // Inputs beyond the settings key make a layout anew: the canvas widths, the labels' inputs.
+    const others = [
+      ims.copyWith({ albumWidth: (ims.albumWidth ?? 0) - 40 }),
+      ims.copyWith({ availableLanguages: ["English (QWERTY)", "Swedish"] }),
+    ];
+    for (const settings of others) expect(await renderer.preRender(settings)).not.toBe(english);
+    expect(generated()).toBeGreaterThan(made);
   });
 
   it("renders six new images for a theme change, then re-uses both themes' images", async () => {

@@ -28,7 +28,7 @@ import type { HalfImage, HeightReporter, LayoutImageSet } from "./layout_image_s
 export interface LayoutImageRendererOptions {
   readonly geometry: GeometryProvider;
   readonly generator: LayoutImageGenerator;
-  /** Pass results by settings key; created empty by the owner and never evicted. */
+  /** Pass results by settings key, created empty by the owner: a kept result is shown again. */
   readonly results: LayoutResultStore;
   readonly log: DebugLog;
   /** The device pixel ratio in force, read at the start of every pass. */
@@ -66,6 +66,9 @@ interface PassSettings {
  */
 export class LayoutImageRenderer {
   private readonly options: LayoutImageRendererOptions;
+  // What each kept layout was made from beyond its settings key (the canvas widths, the pixel
+  // ratio, every input of the labels), so that one is shown again only where it would be made alike.
+  private readonly inputsOf = new WeakMap<LayoutImageSet, string>();
 
   constructor(options: LayoutImageRendererOptions) {
     this.options = options;
@@ -77,6 +80,16 @@ export class LayoutImageRenderer {
     const { geometry } = pass;
     log.write(() => `Pre-rendering ${geometry.language} ${geometry.layoutId}`);
     const pixelRatio = this.options.pixelRatio();
+    const key = settingsKey(pass);
+    const inputs = passInputs(pass, pixelRatio);
+    // A layout made lately from the same inputs (the language key pressed again) is shown as it
+    // was, in the same task: its placing, labels and first layer's pictures are all there.
+    const kept = this.options.results.get(key);
+    if (kept !== undefined && this.inputsOf.get(kept) === inputs) {
+      this.reportHeight(settings, kept.height, pixelRatio);
+      this.options.results.set(key, kept);
+      return kept;
+    }
     const shapes = this.options.geometry.shapeSetFor(geometry);
     const layout: LayoutPlacement = {
       geometry,
@@ -112,14 +125,19 @@ export class LayoutImageRenderer {
       .drawRest(this.options.idle ?? whenIdle)
       .catch((error: unknown) => log.write(`Drawing the layout's other layers failed: ${String(error)}`));
 
-    if (settings.mode === AppMode.IMS) {
-      this.options.heightReporter?.updateHeight(
-        physicalHeight(set.height, pixelRatio),
-        settings.floatingMode ?? false,
-      );
-    }
-    this.options.results.set(settingsKey(pass), set);
+    this.reportHeight(settings, set.height, pixelRatio);
+    this.inputsOf.set(set, inputs);
+    this.options.results.set(key, set);
     return set;
+  }
+
+  /** In the input-method mode the host is told the keyboard's height after every pass. */
+  private reportHeight(settings: KeyboardSettings, height: number, pixelRatio: number): void {
+    if (settings.mode !== AppMode.IMS) return;
+    this.options.heightReporter?.updateHeight(
+      physicalHeight(height, pixelRatio),
+      settings.floatingMode ?? false,
+    );
   }
 
   /**
@@ -193,6 +211,11 @@ function passSettings(settings: KeyboardSettings): PassSettings {
 export function alternatesChoiceOf(settings: KeyboardSettings): AlternatesChoice {
   const options = typingOptions(settings);
   return Object.freeze({ completing: options.longPressAlternates, latinAccents: options.latinAccents });
+}
+
+/** Everything a pass reads, as text: two passes with equal inputs make equal layouts. */
+function passInputs(pass: PassSettings, pixelRatio: number): string {
+  return JSON.stringify([pass.geometry, pass.labels, pass.settings.theme, pixelRatio]);
 }
 
 function settingsKey(pass: PassSettings): SettingsKey {

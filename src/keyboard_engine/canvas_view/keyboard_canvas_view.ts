@@ -2,6 +2,7 @@ import {
   LabelPainter,
   paintPressedKeys,
   paintUnpressedKeyboard,
+  pictureKeepMs,
   pressedKeyArea,
   ShapePaths,
   type KeyboardPaintOptions,
@@ -73,14 +74,11 @@ interface LayoutLabels {
   restQueued: boolean;
 }
 
-/** A serial number per image set shown, so that observers can tell one ready keyboard from the next. */
-const imageSerials = new WeakMap<object, number>();
+/**
+ * A new serial number each time another image set is shown (a layout shown again included), so
+ * that observers can tell one ready keyboard from the next.
+ */
 let lastSerial = 0;
-function serialOf(images: object): number {
-  let serial = imageSerials.get(images);
-  if (serial === undefined) imageSerials.set(images, (serial = ++lastSerial));
-  return serial;
-}
 
 /**
  * The keyboard as plain DOM and canvas: the half images of the current layer anchored bottom-left
@@ -93,7 +91,11 @@ export class KeyboardCanvasView {
   readonly loadingSlot: HTMLDivElement;
   /** A positioned layer over the painted keys, for views that attach to the keyboard (accessible keys). */
   readonly overlay: HTMLDivElement;
-  private readonly base: HTMLCanvasElement;
+  // The canvas showing the layer's picture with no key pressed, and the one shown before it, kept a
+  // while with its picture: going back (the language key or shift pressed again) swaps the canvases
+  // instead of painting the picture anew.
+  private base: HTMLCanvasElement;
+  private previousBase: { readonly canvas: HTMLCanvasElement; readonly key: readonly unknown[] } | undefined;
   // Holds one small canvas per key drawn pressed. A canvas as large as the keyboard would be
   // copied whole to the screen at every press and release; these copy a key's worth.
   private readonly pressedLayer: HTMLDivElement;
@@ -114,7 +116,8 @@ export class KeyboardCanvasView {
   // Whose labels are drawn: the layers of one layout whose fonts and pictures are loaded.
   private labelled: LayoutLabels | undefined;
   private baseKey: readonly unknown[] = [];
-  private shownBase: ImageBitmapRenderingContext | undefined;
+  private serialImages: LayoutImageSet | undefined;
+  private serial = "";
   private destroyed = false;
 
   private readonly idle: IdleScheduler;
@@ -157,7 +160,11 @@ export class KeyboardCanvasView {
     const ready = state instanceof KeyboardReadyState;
     const element = this.element;
     writeChanged(element.dataset, { state: ready ? "ready" : "loading" });
-    const serial = ready ? String(serialOf(state.images)) : undefined;
+    if (ready && this.serialImages !== state.images) {
+      this.serialImages = state.images;
+      this.serial = String(++lastSerial);
+    }
+    const serial = ready ? this.serial : undefined;
     if (element.dataset.images !== serial) {
       if (serial === undefined) delete element.dataset.images;
       else element.dataset.images = serial;
@@ -197,6 +204,7 @@ export class KeyboardCanvasView {
     this.destroyed = true;
     this.listeners.clear();
     this.overlays?.destroy();
+    this.previousBase = undefined;
     this.element.remove();
   }
 
@@ -277,10 +285,6 @@ export class KeyboardCanvasView {
     };
     const physicalWidth = Math.ceil(size.width * pixelRatio);
     const physicalHeight = Math.ceil(size.height * pixelRatio);
-    const element = this.base;
-    if (element.width !== physicalWidth) element.width = physicalWidth;
-    if (element.height !== physicalHeight) element.height = physicalHeight;
-    writeChanged(element.style, { width: `${size.width}px`, height: `${size.height}px` });
     const paintOptions = (pressed: readonly KeyId[]): KeyboardPaintOptions => ({
       width: size.width,
       height: size.height,
@@ -290,7 +294,8 @@ export class KeyboardCanvasView {
       pressed,
     });
 
-    // The layer's picture with no key pressed: repainted only when the images, layer, labels or size change.
+    // The layer's picture with no key pressed: repainted only when the images, layer, labels or size
+    // change, and not at all when it is the picture shown before.
     const baseKey = [
       images,
       done.has(layer),
@@ -300,12 +305,28 @@ export class KeyboardCanvasView {
       physicalHeight,
       pixelRatio,
     ];
-    if (baseKey.some((value, i) => value !== this.baseKey[i])) {
+    if (!sameValues(baseKey, this.baseKey)) {
+      const previous = this.previousBase;
+      // A picture painted without its labels is a passing one, not worth keeping. The one kept is
+      // let go once it has not been shown again for as long as a layer's pictures are kept.
+      const shown = this.baseKey[1] === true ? { canvas: this.base, key: this.baseKey } : undefined;
+      this.previousBase = shown;
+      setTimeout(() => {
+        if (this.previousBase === shown) this.previousBase = undefined;
+      }, pictureKeepMs);
+      if (previous !== undefined && sameValues(previous.key, baseKey)) this.showBase(previous.canvas);
+      else {
+        if (shown !== undefined) this.showBase(canvas(globalThis.document, "keyboard-canvas"));
+        const element = this.base;
+        element.width = physicalWidth;
+        element.height = physicalHeight;
+        Object.assign(element.style, { width: `${size.width}px`, height: `${size.height}px` });
+        this.paintBase(pixelRatio, (context) =>
+          paintUnpressedKeyboard(context, withLabels, layer, paintOptions([])),
+        );
+        this.base.dataset.layer = layer;
+      }
       this.baseKey = baseKey;
-      this.paintBase(pixelRatio, (context) =>
-        paintUnpressedKeyboard(context, withLabels, layer, paintOptions([])),
-      );
-      this.base.dataset.layer = layer;
     }
 
     // Every pressed key on its own canvas, placed over the key; the canvases of keys no longer
@@ -334,8 +355,12 @@ export class KeyboardCanvasView {
       context.setTransform(pixelRatio, 0, 0, pixelRatio, -left, -top);
       paintPressedKeys(context, withLabels, layer, paintOptions([key]));
     }
-    for (const unused of this.pressedCanvases.slice(shown, this.pressedShown))
-      unused.getContext("2d")?.clearRect(0, 0, unused.width, unused.height);
+    // Wiped in device pixels: each still holds the transform of the key it drew last.
+    for (const unused of this.pressedCanvases.slice(shown, this.pressedShown)) {
+      const context = unused.getContext("2d");
+      context?.setTransform(1, 0, 0, 1, 0, 0);
+      context?.clearRect(0, 0, unused.width, unused.height);
+    }
     this.pressedShown = shown;
     writeChanged(this.pressedLayer.dataset, {
       pressed: state.pressedKeys.map((key) => key.text).join(" "),
@@ -364,8 +389,13 @@ export class KeyboardCanvasView {
     const context = surface.getContext("2d") as unknown as Context2D;
     context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     draw(context);
-    this.shownBase ??= this.base.getContext("bitmaprenderer") ?? undefined;
-    this.shownBase?.transferFromImageBitmap(surface.transferToImageBitmap());
+    this.base.getContext("bitmaprenderer")?.transferFromImageBitmap(surface.transferToImageBitmap());
+  }
+
+  /** Puts `next` where the base canvas is, in the page if the base is. */
+  private showBase(next: HTMLCanvasElement): void {
+    if (this.base.parentNode !== null) this.base.replaceWith(next);
+    this.base = next;
   }
 
   /** Makes or loads the typing overlays, once; loaded ones show at once what they should. */
@@ -396,6 +426,11 @@ export class KeyboardCanvasView {
     }
     return target;
   }
+}
+
+/** Whether two base keys (of the same members) are equal. */
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.every((value, i) => value === b[i]);
 }
 
 function canvas(document: Document, testId?: string): HTMLCanvasElement {

@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { flushSync } from "react-dom";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Box, keyframes } from "@mui/material";
 import { FontFamily } from "../../platform/fonts";
 import type { AppTheme } from "../../settings";
@@ -21,7 +20,7 @@ const caretBlink = keyframes`
 /**
  * The companion app's line of text: a bar over all the space above the keyboard holding the
  * free-input buffer's text in VarelaRound, with a blinking caret where the next character goes,
- * rebuilt on every change of the buffer the router holds. A line longer than the bar keeps its end
+ * written on every change of the buffer the router holds. A line longer than the bar keeps its end
  * (and the caret) in view.
  */
 export function FreeInputLine({
@@ -36,33 +35,23 @@ export function FreeInputLine({
   /** The keyboard's height once it is ready. */
   readonly keyboardHeight: number | undefined;
 }): ReactNode {
-  const [snapshot, setSnapshot] = useState<FreeInputSnapshot | undefined>(undefined);
-  useEffect(() => {
-    let stopBuffer = () => {};
-    const follow = (output: unknown) => {
-      stopBuffer();
-      // A change of the text is committed at once, not at React's next turn, so that the tap's
-      // text is in the frame after the tap. The snapshot a subscription starts with is not a change.
-      let subscribing = true;
-      stopBuffer =
-        output instanceof FreeInputBuffer
-          ? output.subscribe((next) => (subscribing ? setSnapshot(next) : flushSync(() => setSnapshot(next))))
-          : () => {};
-      subscribing = false;
-    };
-    follow(router.active);
-    const stopRouter = router.onSwitch(follow);
-    return () => {
-      stopRouter();
-      stopBuffer();
-    };
-  }, [router]);
-
+  // React draws the line's structure once the buffer has a snapshot; from then on each snapshot's
+  // text is written into the line directly, in the task of the key that changed it, so that the
+  // tap's text is in the frame after the tap with no render of the component in between.
+  const [ready, setReady] = useState(false);
+  const latest = useRef<FreeInputSnapshot | undefined>(undefined);
   const row = useRef<HTMLDivElement | null>(null);
+  const beforeCaret = useRef<HTMLSpanElement | null>(null);
   const caret = useRef<HTMLSpanElement | null>(null);
-  useLayoutEffect(() => {
+  const afterCaret = useRef<HTMLSpanElement | null>(null);
+  const scrollPending = useRef(false);
+
+  // Keeps the caret in view, before the frame is drawn, so that the key's task reads no layout.
+  const scrollToCaret = useCallback(() => {
+    scrollPending.current = false;
     const element = row.current;
     const mark = caret.current;
+    const snapshot = latest.current;
     if (element === null || mark === null || snapshot === undefined) return;
     // A caret at the end keeps the line's end in view; one moved back is scrolled to when it leaves the view.
     if (snapshot.caret === snapshot.text.length) element.scrollLeft = element.scrollWidth;
@@ -71,7 +60,45 @@ export function FreeInputLine({
       if (at < paddingX) element.scrollLeft += at - paddingX;
       else if (at > element.clientWidth - paddingX) element.scrollLeft += at - element.clientWidth + paddingX;
     }
-  }, [snapshot]);
+  }, []);
+
+  const show = useCallback(() => {
+    const before = beforeCaret.current;
+    const after = afterCaret.current;
+    const snapshot = latest.current;
+    if (before === null || after === null || snapshot === undefined) return;
+    const head = snapshot.text.slice(0, snapshot.caret);
+    const tail = snapshot.text.slice(snapshot.caret);
+    if (before.textContent === head && after.textContent === tail) return;
+    before.textContent = head;
+    after.textContent = tail;
+    if (scrollPending.current) return;
+    scrollPending.current = true;
+    requestAnimationFrame(scrollToCaret);
+  }, [scrollToCaret]);
+
+  useEffect(() => {
+    let stopBuffer = () => {};
+    const follow = (output: unknown) => {
+      stopBuffer();
+      stopBuffer =
+        output instanceof FreeInputBuffer
+          ? output.subscribe((next) => {
+              latest.current = next;
+              setReady(true);
+              show();
+            })
+          : () => {};
+    };
+    follow(router.active);
+    const stopRouter = router.onSwitch(follow);
+    return () => {
+      stopRouter();
+      stopBuffer();
+    };
+  }, [router, show]);
+  // The text of the snapshot that made the line appear, and again after any render.
+  useLayoutEffect(show);
 
   const colours = freeInputColours(theme);
   const layout = freeInputLayout(windowHeight, keyboardHeight);
@@ -88,7 +115,7 @@ export function FreeInputLine({
         zIndex: 1,
       }}
     >
-      {snapshot === undefined ? (
+      {!ready ? (
         <LoadingIndicator />
       ) : (
         <Box
@@ -115,7 +142,7 @@ export function FreeInputLine({
           }}
         >
           <Box component="span" data-testid="free-input-text" sx={{ whiteSpace: "pre", flex: "none" }}>
-            {snapshot.text.slice(0, snapshot.caret)}
+            <span ref={beforeCaret} />
             <Box
               component="span"
               ref={caret}
@@ -138,7 +165,7 @@ export function FreeInputLine({
                 }}
               />
             </Box>
-            {snapshot.text.slice(snapshot.caret)}
+            <span ref={afterCaret} />
           </Box>
           {/* Room after the text, so that scrolling to the end shows the caret clear of the edge. */}
           <Box component="span" aria-hidden sx={{ flex: "none", width: 2 + 3 + paddingX, height: 1 }} />

@@ -496,14 +496,11 @@ test("the command layer moves the caret, selects all, cuts and pastes in the foc
   await context.close();
 });
 
-test("the layers drawn ahead are drawn in a worker that destroy ends, and a page without workers shows the same keyboard", async () => {
+test("the key pictures are drawn in a worker that destroy ends, and a page without workers shows the same keyboard", async () => {
   const picture = (page: Page) =>
     page.getByTestId("keyboard-canvas").evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
-  /**
-   * Shows a language not shown yet, then its upper-case layer under a held shift: that layer is
-   * drawn ahead in idle time after the switch, in the worker where there is one.
-   */
-  const swedishCapitals = async (page: Page, touch: TouchScreen, drawnAhead: () => Promise<void>) => {
+  /** Shows a language not shown yet: its pictures are drawn after the worker has started. */
+  const showSwedish = async (page: Page) => {
     const before = await imagesShown(page);
     await page.evaluate(() =>
       (
@@ -511,18 +508,9 @@ test("the layers drawn ahead are drawn in a worker that destroy ends, and a page
       ).quillorDemo.keyboard.setOptions({ language: "Swedish" }),
     );
     await nextLayout(page, before);
-    await drawnAhead();
-    const at = dockedKeys(dockedGeometry({ width: 1280, height: 800 }, false, "Swedish"));
-    await touch.press({ id: 2, ...at("modifier_left-shift") });
-    await expect
-      .poll(() => page.getByTestId("keyboard-pressed").getAttribute("data-pressed"), patiently)
-      .toContain("shift");
-    const shown = await picture(page);
-    await untilKeysReleased(page, () => touch.release(2));
-    return shown;
   };
 
-  const { context, page, touch } = await demoPage();
+  const { context, page } = await demoPage();
   const worker = page.workers()[0] ?? (await page.waitForEvent("worker"));
   expect(page.workers()).toHaveLength(1);
   // Counts the drawings the worker is asked for.
@@ -535,11 +523,9 @@ test("the layers drawn ahead are drawn in a worker that destroy ends, and a page
       answer(event);
     };
   });
-  const drawnInWorker = await swedishCapitals(page, touch, () =>
-    expect
-      .poll(() => worker.evaluate(() => (self as unknown as { asked: number }).asked), patiently)
-      .toBeGreaterThan(0),
-  );
+  await showSwedish(page);
+  expect(await worker.evaluate(() => (self as unknown as { asked: number }).asked)).toBeGreaterThan(0);
+  const drawnInWorker = await picture(page);
   const ended = new Promise<void>((resolve) => worker.once("close", () => resolve()));
   await page.evaluate(() =>
     (window as unknown as { quillorDemo: { keyboard: { destroy(): void } } }).quillorDemo.keyboard.destroy(),
@@ -549,17 +535,14 @@ test("the layers drawn ahead are drawn in a worker that destroy ends, and a page
   await context.close();
 
   // Without workers the same pictures are drawn on the page's thread.
-  const { context: plainContext, page: plainPage } = await openTabletPage(browser, {
-    width: 1280,
-    height: 800,
-  });
+  const { context: plain, page: plainPage } = await openTabletPage(browser, { width: 1280, height: 800 });
   await plainPage.addInitScript(() => {
     delete (window as { Worker?: unknown }).Worker;
   });
   await plainPage.goto(`${inject("baseUrl")}/embed/`);
   await embedReady(plainPage);
   expect(plainPage.workers()).toHaveLength(0);
-  const plainTouch = await TouchScreen.attach(plainPage);
-  expect(await swedishCapitals(plainPage, plainTouch, async () => {})).toBe(drawnInWorker);
-  await plainContext.close();
+  await showSwedish(plainPage);
+  expect(await picture(plainPage)).toBe(drawnInWorker);
+  await plain.close();
 });

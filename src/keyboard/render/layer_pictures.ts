@@ -25,8 +25,7 @@ export interface LayerPicturesOptions {
   /** The pixel ratio the pictures are drawn at. */
   readonly pixelRatio: number;
   /** Draws (or finds) one layer's half pictures. */
-  /** Draws a layer's pictures; `now` when it is about to show, false when drawn ahead in idle time. */
-  readonly draw: (layer: LayoutLayer, now: boolean) => Promise<LayerHalves>;
+  readonly draw: (layer: LayoutLayer) => Promise<LayerHalves>;
   /** The layer that is never released: the one a layout shows first. */
   readonly baseLayer: LayoutLayer;
   readonly now?: () => number;
@@ -92,12 +91,12 @@ export class LayerPictures {
   }
 
   /** Draws the layer's pictures unless they are drawn or being drawn; settles with them. */
-  draw(layer: LayoutLayer, now = true): Promise<LayerHalves> {
+  draw(layer: LayoutLayer): Promise<LayerHalves> {
     const halves = this.drawn.get(layer);
     if (halves !== undefined) return Promise.resolve(halves);
     let pending = this.drawing.get(layer);
     if (pending === undefined) {
-      pending = this.options.draw(layer, now).then(
+      pending = this.options.draw(layer).then(
         (made) => {
           this.drawing.delete(layer);
           this.drawn.set(layer, made);
@@ -123,7 +122,7 @@ export class LayerPictures {
         before.then(
           () =>
             new Promise<void>((resolve, reject) =>
-              idle(() => this.draw(layer, false).then(() => resolve(), reject)),
+              idle(() => this.draw(layer).then(() => resolve(), reject)),
             ),
         ),
       Promise.resolve(),

@@ -29,13 +29,11 @@ const EDGE_REACH = 1;
 export class LayoutImageGenerator {
   readonly store: LayoutImageStore;
   private readonly surfaces: PictureSurfaces;
-  private readonly here: PictureSurfaces;
   private readonly log: DebugLog;
   private readonly paths: ShapePaths;
 
   constructor(options: LayoutImageGeneratorOptions) {
     this.surfaces = options.surfaces ?? options.backend;
-    this.here = options.backend;
     this.store = options.store;
     this.log = options.log;
     this.paths = new ShapePaths(this.surfaces);
@@ -44,9 +42,7 @@ export class LayoutImageGenerator {
   /**
    * One half image: the shapes in order, with the shadows of all key shapes drawn after the first two
    * (the enclosure plates), on a transparent canvas of `canvas` logical pixels at `pixelRatio`.
-   * Only the part of the canvas that anything is drawn in gets a bitmap. A picture wanted `now` (a
-   * layer about to show) is drawn on the backend's own surface, with no round trip to a worker;
-   * one drawn ahead goes where the pictures are drawn. Both give the same pixels.
+   * Only the part of the canvas that anything is drawn in gets a bitmap.
    */
   async generate(
     canvas: CanvasSize,
@@ -54,7 +50,6 @@ export class LayoutImageGenerator {
     shapes: readonly KeyShape[],
     theme: AppTheme,
     pixelRatio: number,
-    now = true,
   ): Promise<HalfImage> {
     this.log.write(() => `Generating layout image for ${key.text}`);
     if (!(pixelRatio > 0) || !Number.isFinite(pixelRatio))
@@ -64,10 +59,7 @@ export class LayoutImageGenerator {
         `A layout image needs a canvas above 0 × 0, got ${canvas.width} × ${canvas.height}`,
       );
     const area = drawnArea(canvas, shapes, pixelRatio);
-    const surface = (now ? this.here : this.surfaces).createSurface(
-      area.right - area.left,
-      area.bottom - area.top,
-    );
+    const surface = this.surfaces.createSurface(area.right - area.left, area.bottom - area.top);
     const context = surface.context;
     context.setTransform(pixelRatio, 0, 0, pixelRatio, -area.left, -area.top);
     paintHalfShapes(context, this.paths, shapes, theme, canvas.height, pixelRatio);

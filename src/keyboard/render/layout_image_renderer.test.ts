@@ -311,28 +311,6 @@ describe("layer pictures", () => {
   });
 });
 
-describe("layer pictures, where drawn", () => {
-  it("asks for a layer about to show now, and for the layers drawn ahead in idle time not now", async () => {
-    const asked: [LayoutLayer, boolean][] = [];
-    const pictures = new LayerPictures({
-      shapes: new Map(LAYOUT_LAYERS.map((layer) => [layer, new Map()])),
-      pixelRatio: 1,
-      draw: async (layer, now) => (asked.push([layer, now]), new Map()),
-      baseLayer: LayoutLayer.lowerCase,
-    });
-    await pictures.draw(LayoutLayer.lowerCase);
-    pictures.show(LayoutLayer.numeric);
-    await pictures.drawRest((run) => run());
-    expect(asked).toEqual([
-      [LayoutLayer.lowerCase, true],
-      [LayoutLayer.numeric, true],
-      ...LAYOUT_LAYERS.filter(
-        (layer) => layer !== LayoutLayer.lowerCase && layer !== LayoutLayer.numeric,
-      ).map((layer) => [layer, false]),
-    ]);
-  });
-});
-
 describe("layer pictures, unattended", () => {
   it("releases layers drawn in idle time and never shown once their time is up, with no paint asking", async () => {
     let now = 0;

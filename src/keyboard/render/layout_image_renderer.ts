@@ -109,7 +109,7 @@ export class LayoutImageRenderer {
     const images = new LayerPictures({
       shapes: new LazyLayerMap((layer) => placed.get(layer)!.halves),
       pixelRatio,
-      draw: (layer, now) => this.drawLayer(placed.get(layer)!, layer, pass, pixelRatio, now),
+      draw: (layer) => this.drawLayer(placed.get(layer)!, layer, pass, pixelRatio),
       baseLayer: firstLayer,
     });
     const set: LayoutImageSet = Object.freeze({
@@ -143,16 +143,13 @@ export class LayoutImageRenderer {
   /**
    * The caching step of one layer: each half's picture found in the image store, or drawn and kept
    * there. Each half to draw is started in a task of its own, so that the thread is never held for
-   * long. A layer about to show (`now`) is drawn on the page's thread, which is sooner than a round
-   * trip to the worker; layers drawn ahead in idle time go to the worker, where there is one, so
-   * that they hold no task the user's next touch may wait behind.
+   * long; where the pictures are drawn in a worker, both halves are drawn there at once.
    */
   private async drawLayer(
     placed: PlacedLayer,
     layer: LayoutLayer,
     pass: PassSettings,
     pixelRatio: number,
-    now: boolean,
   ): Promise<ReadonlyMap<Side, HalfImage>> {
     const { generator, log } = this.options;
     const images: [Side, HalfImage | Promise<HalfImage>][] = [];
@@ -173,7 +170,6 @@ export class LayoutImageRenderer {
         half.shapes,
         pass.settings.theme,
         pixelRatio,
-        now,
       );
       // Settled below; until then a failure is not an unhandled one.
       drawn.catch(() => undefined);

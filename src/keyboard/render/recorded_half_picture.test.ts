@@ -95,7 +95,7 @@ describe("half pictures drawn from a recording", () => {
         surfaces,
         store: new LayoutImageStore(),
         log: silentDebugLog,
-      }).generate(canvas, key, shapes, theme, ratio, surfaces === undefined);
+      }).generate(canvas, key, shapes, theme, ratio);
     const direct = await draw();
     const recorded = await draw(workerScriptSurfaces());
     expect(recorded.bitmap.width * recorded.bitmap.height).toBeGreaterThan(1);

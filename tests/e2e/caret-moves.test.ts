@@ -75,6 +75,14 @@ async function everyCaseIn(field: Locator, { tap, command }: ReturnType<typeof k
   }
 }
 
+/** The host with the companion's free-input line, and its keys to tap. */
+async function companionLine() {
+  const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=companion");
+  const touch = await TouchScreen.attach(page);
+  const { tap, command } = keys(touch, await engineKeys(page, "engine-main"));
+  return { context, frame: await engineFrame(page, "engine-main"), tap, command };
+}
+
 describe("caret keys", () => {
   test("in the host's Notes field", async () => {
     const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=notes");
@@ -100,10 +108,7 @@ describe("caret keys", () => {
   });
 
   test("in the companion's free-input line, typed and moved by keys", async () => {
-    const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=companion");
-    const touch = await TouchScreen.attach(page);
-    const { tap, command } = keys(touch, await engineKeys(page, "engine-main"));
-    const frame = await engineFrame(page, "engine-main");
+    const { context, frame, tap, command } = await companionLine();
     const line = () => frame.getByTestId("free-input-text").textContent();
     // The line holds one line of letters (newline starts it over) and never a selection.
     const reachable = caretCases.filter(({ before }) => /^[a-z]*\|[a-z]*$/.test(before));
@@ -121,10 +126,7 @@ describe("caret keys", () => {
   });
 
   test("the companion's line longer than its bar keeps the caret in view, at the end and moved home", async () => {
-    const { context, page } = await openHost(browser, "reset=1&imsEnabled=1&imsSelected=1&app=companion");
-    const touch = await TouchScreen.attach(page);
-    const { tap, command } = keys(touch, await engineKeys(page, "engine-main"));
-    const frame = await engineFrame(page, "engine-main");
+    const { context, frame, tap, command } = await companionLine();
     const typed = "qwertyuiopasdfghjklzxcvbnm".repeat(3);
     for (const character of typed) await tap(`character_${character}`);
     await expect.poll(() => frame.getByTestId("free-input-text").textContent(), patiently).toBe(typed);

@@ -6,6 +6,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openTabletPage } from "../tests/e2e/support/browser";
 import { serveStaticSite } from "../tests/e2e/support/static_site";
+import { pageSignal } from "./page_signal";
 import { summarise, type BenchResult } from "./result";
 import { servedBuild } from "./served_build";
 
@@ -44,7 +45,7 @@ export async function run(): Promise<BenchResult[]> {
          const { mountKeyboard } = await import("${served.origin}/embed/quillor.js");
          const loaded = performance.now();
          await mountKeyboard({ alwaysShown: true }).ready;
-         window.result = { loadMs: loaded - start, readyMs: performance.now() - loaded };`,
+         console.log("bench-result " + JSON.stringify({ loadMs: loaded - start, readyMs: performance.now() - loaded }));`,
       ),
     );
     writeFileSync(
@@ -55,7 +56,7 @@ export async function run(): Promise<BenchResult[]> {
          const { SimpleKeyboard } = await import("./simple-keyboard.js");
          const loaded = performance.now();
          new SimpleKeyboard({ usePointerEvents: true });
-         window.result = { loadMs: loaded - start, readyMs: performance.now() - loaded };`,
+         console.log("bench-result " + JSON.stringify({ loadMs: loaded - start, readyMs: performance.now() - loaded }));`,
       ),
     );
     const ours: Load[] = [];
@@ -120,9 +121,10 @@ async function load(browser: Browser, url: string): Promise<Load> {
       const address = response.url();
       if (address !== url && address.startsWith("http") && response.status() === 200) loaded.push(address);
     });
+    // The page logs its figures: waiting for them puts nothing into the page while it starts.
+    const result = pageSignal(page, "bench-result ", 30_000);
     await page.goto(url);
-    await page.waitForFunction(() => "result" in window, undefined, { timeout: 30_000 });
-    const times = (await page.evaluate("window.result")) as { loadMs: number; readyMs: number };
+    const times = JSON.parse(await result) as { loadMs: number; readyMs: number };
     // The bytes are fetched again here: a page's own reads of a body leave it out of reach of the driver.
     const sizes = await Promise.all(
       loaded.map(async (address) => {

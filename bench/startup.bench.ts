@@ -6,6 +6,7 @@ import { launchBrowser, openTabletPage } from "../tests/e2e/support/browser";
 import { dockedGeometry, dockedKeys } from "../tests/e2e/support/embed_page";
 import { TouchScreen } from "../tests/e2e/support/touch";
 import { keepNamesShim } from "./chromium_page";
+import { pageSignal } from "./page_signal";
 import { pairInputs } from "./embed.bench";
 import { beforeTap } from "./tap_cadence";
 import { summarise, type BenchResult } from "./result";
@@ -40,7 +41,11 @@ const probeScript = `(() => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
   const watch = () => {
-    if (window.startupShown === true) setTimeout(() => (probe.shown = performance.now()), 0);
+    if (window.startupShown === true)
+      setTimeout(() => {
+        probe.shown = performance.now();
+        console.log("startup-shown");
+      }, 0);
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
@@ -306,13 +311,11 @@ async function loadTwice(
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     const load = async (): Promise<StartupLoad> => {
+      // Told by a console line: waiting by polling would put the driver's script into the page
+      // while it starts up.
+      const shown = pageSignal(page, "startup-shown");
       await page.goto(`${origin}/startup/${keyboard}.html`);
-      await page.waitForFunction(
-        () => (window as { startupProbe?: { shown?: number } }).startupProbe?.shown,
-        {
-          timeout: 60_000,
-        },
-      );
+      await shown;
       // Fonts and anything else the page fetches after it shows count towards its bytes.
       await page.waitForLoadState("networkidle");
       return page.evaluate(() => {

@@ -9,12 +9,30 @@ export const whenIdle: IdleScheduler = (task) => {
   else setTimeout(task, 0);
 };
 
+/** The page's channel for `nextTask`, and who waits on it, oldest first. */
+let channel: MessageChannel | undefined;
+const waiting: (() => void)[] = [];
+
 /**
  * Settles in a task of its own, so that what follows an `await` of it runs after whatever the page
- * has waiting (input, a frame): long work split at such points never blocks the thread for long.
+ * has waiting (input, a frame, the replies of the keyboard's own font and picture requests): long
+ * work split at such points never blocks the thread for long.
+ *
+ * In a page this is a message posted to itself, an ordinary task. `scheduler.yield` is not used:
+ * its continuations run ahead of the page's other tasks, network replies included, so a start-up
+ * split by it finished drawing before its labels' fonts could arrive and then painted twice. Where
+ * there is no document (Node), a timer.
  */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield !== undefined) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel === "undefined" || typeof document === "undefined")
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  if (channel === undefined) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  const port = channel.port2;
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    port.postMessage(undefined);
+  });
 }

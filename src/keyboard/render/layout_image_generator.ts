@@ -1,7 +1,7 @@
 import type { CanvasBackend, PictureSurfaces } from "../../platform/canvas";
 import type { DebugLog } from "../../platform/debug_log";
 import type { AppTheme } from "../../settings";
-import type { KeyShape } from "../geometry";
+import { LabeledKeyShape, type KeyShape } from "../geometry";
 import type { ImageKey } from "./image_keys";
 import type { LayoutImageStore } from "./image_store";
 import { paintHalfShapes, SHADOW_REACH } from "./key_painter";
@@ -37,6 +37,17 @@ export class LayoutImageGenerator {
     this.store = options.store;
     this.log = options.log;
     this.paths = new ShapePaths(this.surfaces);
+  }
+
+  /**
+   * Makes the paths `generate` fills for these shapes, so that making them and drawing with them
+   * can be two tasks.
+   */
+  makePaths(shapes: readonly KeyShape[]): void {
+    for (const shape of shapes) {
+      this.paths.keyPath(shape);
+      if (shape instanceof LabeledKeyShape) this.paths.shadowPath(shape);
+    }
   }
 
   /**

@@ -98,11 +98,13 @@ export class LayoutImageRenderer {
       theme: settings.theme,
     };
 
-    // The first layer's halves are laid out each in a task of its own, unless they were before.
+    // The first layer is made in steps of a task each, so that none holds the thread for long: each
+    // half's shapes (unless made before; the first apart from the caller's task, such as the mount),
+    // its placing, its labels, then each half's paths and picture (see `drawLayer`).
     for (const side of SIDES) {
       if (shapes.isMade(firstLayer, side)) continue;
-      shapes.shapes(firstLayer, side);
       await nextTask();
+      shapes.shapes(firstLayer, side);
     }
     const placed = new LazyLayerMap((layer) => placeLayer(layout, layer));
     const labels = new LazyLayerMap((layer) => labelLayer(placed.get(layer)!, layer, pass.labels));
@@ -119,8 +121,13 @@ export class LayoutImageRenderer {
       groups: new LazyLayerMap((layer) => placed.get(layer)!.groups),
       height: keyboardHeight(shapes),
     });
+    placed.get(firstLayer);
+    await nextTask();
+    labels.get(firstLayer);
     this.options.placed?.(set);
     await images.draw(firstLayer);
+    // Shown in a task of its own too: showing paints the keyboard.
+    await nextTask();
     images
       .drawRest(this.options.idle ?? whenIdle)
       .catch((error: unknown) => log.write(`Drawing the layout's other layers failed: ${String(error)}`));
@@ -142,8 +149,9 @@ export class LayoutImageRenderer {
 
   /**
    * The caching step of one layer: each half's picture found in the image store, or drawn and kept
-   * there. Each half to draw is started in a task of its own, so that the thread is never held for
-   * long; where the pictures are drawn in a worker, both halves are drawn there at once.
+   * there. Each half to draw has its paths made in a task of its own and is drawn in the next, so
+   * that the thread is never held for long; where the pictures are drawn in a worker, both halves
+   * are drawn there at once.
    */
   private async drawLayer(
     placed: PlacedLayer,
@@ -162,7 +170,9 @@ export class LayoutImageRenderer {
         continue;
       }
       log.write("Rendering new image");
-      // Each picture drawn in a task of its own, apart from the placing before it.
+      // Each half's paths made in a task of their own, then its picture drawn in the next.
+      await nextTask();
+      generator.makePaths(half.shapes);
       await nextTask();
       const drawn = generator.generate(
         { width: half.canvasWidth, height: half.canvasHeight },

@@ -9,13 +9,13 @@ import {
   type KeyOutput,
 } from "../keyboard_engine";
 import type { KeyboardViewFrame } from "../keyboard_engine/canvas_view";
-import type { LayoutLayer } from "../keyboard/layouts";
+import { LAYOUT_LAYERS, SIDES, type LayoutLayer } from "../keyboard/layouts";
 import type { BoxStore } from "../platform/box_store";
 import { BrowserCanvasBackend, WorkerPictureSurfaces } from "../platform/canvas";
 import { debugLineText, type DebugLog } from "../platform/debug_log";
 import { isPrivateElement } from "../recording";
 import { nextTask } from "../platform/idle";
-import { AppTheme, type KeyboardSettings, SettingsEdit } from "../settings";
+import { AppTheme, SettingsEdit } from "../settings";
 import { FontFamily } from "../platform/fonts";
 import { ConsentBoxStore } from "./consent_box_store";
 import { DockedSpace } from "./docked_space";
@@ -79,11 +79,13 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   const backend = new BrowserCanvasBackend((path) => assets.pictureUrl(path), {
     load: (texts) => fonts.loadGlyphs(texts),
   });
-  // Every layout draws the spacebar's texts and icons, and the pictures of its theme: their requests
-  // start in the next task, apart from the first layout's work.
+  // Every layout draws the spacebar's texts, icons, the comma and full stop in the text font, and the
+  // pictures of its theme. Their requests start in the next task, ahead of the first layout's work,
+  // so that they are in by the time its first picture is painted.
   const theme = settings.state.theme === AppTheme.dark ? "assets/dark" : "assets/light";
   void nextTask().then(() => {
     fonts.prefetch([FontFamily.varelaRound, FontFamily.icons]);
+    fonts.loadGlyphs(new Map([[FontFamily.text, ",."]])).catch(() => undefined);
     for (const path of assets.picturesIn(theme)) backend.loadImage(path).catch(() => undefined);
   });
   // The touch stores open only when a classifier first asks for them, with consent.
@@ -187,14 +189,17 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     placedField = shown ? field : undefined;
   };
 
-  // Settings are replaced as a whole: the height is laid out again only for new ones, not at every key.
-  let heightFor: KeyboardSettings | undefined;
+  // The height is that of the layout shown. While one loads, it is read off the first layer's shapes
+  // once the renderer has made them (a half per task), and until then stays as it was, rather than
+  // the loading state making them all in a task of its own.
   const render = (state: KeyboardState<LayoutImageSet>) => {
     const shownSettings = settings.state;
     const screen = shownSettings.screenSize!;
-    if (heightFor !== shownSettings) {
-      heightFor = shownSettings;
-      laidOutHeight = Math.ceil(keyboardHeight(geometry.shapeSetFor(shownSettings)));
+    if (state instanceof KeyboardReadyState) laidOutHeight = Math.ceil(state.images.height);
+    else {
+      const shapes = geometry.shapeSetFor(shownSettings);
+      if (SIDES.every((side) => shapes.isMade(LAYOUT_LAYERS[0]!, side)))
+        laidOutHeight = Math.ceil(keyboardHeight(shapes));
     }
     area.update(state, shownSettings, screen.width, laidOutHeight);
     place();

@@ -75,6 +75,13 @@ interface LayoutLabels {
 }
 
 /**
+ * How long the first layout waits for its labels' fonts and pictures, requested as it was laid
+ * out, before it is shown without them: as a rule they are in within a few frames, and a keyboard
+ * painted once without its labels and again with them costs a second paint and frame.
+ */
+export const firstLabelsWaitMs = 100;
+
+/**
  * A new serial number each time another image set is shown (a layout shown again included), so
  * that observers can tell one ready keyboard from the next.
  */
@@ -119,6 +126,9 @@ export class KeyboardCanvasView {
   private serialImages: LayoutImageSet | undefined;
   private serial = "";
   private destroyed = false;
+  /** Whether a layout has been painted yet, and whether the first one has waited for its labels. */
+  private painted = false;
+  private firstLabelsWait: "none" | "waiting" | "over" = "none";
 
   private readonly idle: IdleScheduler;
 
@@ -157,6 +167,7 @@ export class KeyboardCanvasView {
     if (this.destroyed) return;
     this.input = input;
     const { state, settings, size } = input;
+    if (state instanceof KeyboardReadyState && this.waitsForLabels(state)) return;
     const ready = state instanceof KeyboardReadyState;
     const element = this.element;
     writeChanged(element.dataset, { state: ready ? "ready" : "loading" });
@@ -192,6 +203,29 @@ export class KeyboardCanvasView {
     }
     this.paint(state, input);
     this.publish(input);
+  }
+
+  /**
+   * Whether the first layout waits for its labels (loading them meanwhile) rather than showing now:
+   * until they are in or `firstLabelsWaitMs` has passed, when it is shown again. A later layout, or
+   * a layer of a layout shown, is shown at once, with its labels once they are in.
+   */
+  private waitsForLabels(state: KeyboardReadyState<LayoutImageSet>): boolean {
+    if (this.painted) return false;
+    const labels = this.labelsOf(state.images);
+    const layer = state.currentLayer;
+    if (labels.done.has(layer)) return false;
+    const layerLabels = state.images.labels.get(layer) ?? [];
+    if (this.options.fonts.hasLoaded(layerLabels) && this.labels.hasLoaded(layerLabels)) return false;
+    this.loadLabels(labels, layer);
+    if (this.firstLabelsWait === "none") {
+      this.firstLabelsWait = "waiting";
+      setTimeout(() => {
+        this.firstLabelsWait = "over";
+        if (this.input !== undefined) this.update(this.input);
+      }, firstLabelsWaitMs);
+    }
+    return this.firstLabelsWait === "waiting";
   }
 
   /** Starts loading the fonts and pictures of the labels of a layout's first layer before it is shown. */
@@ -277,6 +311,7 @@ export class KeyboardCanvasView {
     const { settings, size, pixelRatio } = input;
     const images = state.images;
     const layer = state.currentLayer;
+    this.painted = true;
     const done = this.labelled?.images === images ? this.labelled.done : new Set<LayoutLayer>();
     // Only the layers whose fonts and pictures are loaded are drawn with labels.
     const withLabels = {

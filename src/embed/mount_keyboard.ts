@@ -1,4 +1,3 @@
-import { keyboardHeight } from "../keyboard/geometry";
 import type { LayoutImageSet } from "../keyboard/render";
 import {
   ChooseLayer,
@@ -9,7 +8,7 @@ import {
   type KeyOutput,
 } from "../keyboard_engine";
 import type { KeyboardViewFrame } from "../keyboard_engine/canvas_view";
-import { LAYOUT_LAYERS, SIDES, type LayoutLayer } from "../keyboard/layouts";
+import type { LayoutLayer } from "../keyboard/layouts";
 import type { BoxStore } from "../platform/box_store";
 import { BrowserCanvasBackend, WorkerPictureSurfaces } from "../platform/canvas";
 import { debugLineText, type DebugLog } from "../platform/debug_log";
@@ -115,13 +114,9 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       }),
     ),
   );
-  // A layout's label fonts and pictures load while the keyboard still readies its touch model.
-  let prepareLabels: (images: LayoutImageSet) => void = () => {};
-  const {
-    geometry,
-    holder: keyboard,
-    close: closeKeyboard,
-  } = createKeyboard(
+  // Told of each layout once its first layer is placed, before its pictures are drawn.
+  let placed: (images: LayoutImageSet) => void = () => {};
+  const { holder: keyboard, close: closeKeyboard } = createKeyboard(
     {
       log,
       canvas: backend,
@@ -140,7 +135,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
         return field !== undefined && isPrivateElement(field);
       },
       keyRepeat: () => current.keyRepeat,
-      layoutPlaced: (images) => prepareLabels(images),
+      layoutPlaced: (images) => placed(images),
     },
   );
   const guard = new InputModeGuard(document);
@@ -158,7 +153,13 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       failed?.(new Error(`The keyboard could not show its layout: ${describe(error)}`));
     },
   });
-  prepareLabels = (images) => area.view.prepare(images);
+  let placedHeight = 0;
+  placed = (images) => {
+    // Its label fonts and pictures load meanwhile, and the loading state takes its height.
+    area.view.prepare(images);
+    placedHeight = images.height;
+    if (!(keyboard.state instanceof KeyboardReadyState)) render(keyboard.state);
+  };
   const root = document.createElement("div");
   root.dataset.quillor = "keyboard";
   if (docked) Object.assign(root.style, { position: "fixed", left: "0", bottom: "0", zIndex: "2147483000" });
@@ -189,18 +190,13 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     placedField = shown ? field : undefined;
   };
 
-  // The height is that of the layout shown. While one loads, it is read off the first layer's shapes
-  // once the renderer has made them (a half per task), and until then stays as it was, rather than
+  // The height is that of the layout shown or, while one loads, of the one placed last: the page
+  // is told it once the renderer has made the first layer's shapes (a half per task), rather than
   // the loading state making them all in a task of its own.
   const render = (state: KeyboardState<LayoutImageSet>) => {
     const shownSettings = settings.state;
     const screen = shownSettings.screenSize!;
-    if (state instanceof KeyboardReadyState) laidOutHeight = Math.ceil(state.images.height);
-    else {
-      const shapes = geometry.shapeSetFor(shownSettings);
-      if (SIDES.every((side) => shapes.isMade(LAYOUT_LAYERS[0]!, side)))
-        laidOutHeight = Math.ceil(keyboardHeight(shapes));
-    }
+    laidOutHeight = Math.ceil(state instanceof KeyboardReadyState ? state.images.height : placedHeight);
     area.update(state, shownSettings, screen.width, laidOutHeight);
     place();
   };

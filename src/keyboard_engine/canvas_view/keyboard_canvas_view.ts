@@ -126,9 +126,9 @@ export class KeyboardCanvasView {
   private serialImages: LayoutImageSet | undefined;
   private serial = "";
   private destroyed = false;
-  /** Whether a layout has been painted yet, and whether the first one has waited for its labels. */
+  /** Whether a layout has been painted yet; whether the first one waits for its labels (then false). */
   private painted = false;
-  private firstLabelsWait: "none" | "waiting" | "over" = "none";
+  private firstWait: boolean | undefined;
 
   private readonly idle: IdleScheduler;
 
@@ -167,8 +167,30 @@ export class KeyboardCanvasView {
     if (this.destroyed) return;
     this.input = input;
     const { state, settings, size } = input;
-    if (state instanceof KeyboardReadyState && this.waitsForLabels(state)) return;
     const ready = state instanceof KeyboardReadyState;
+    if (ready) {
+      const labels = this.labelsOf(state.images);
+      // A layer whose label pictures and fonts are loaded already is shown with its labels from its first frame.
+      if (!labels.done.has(state.currentLayer)) {
+        const layerLabels = state.images.labels.get(state.currentLayer) ?? [];
+        if (this.options.fonts.hasLoaded(layerLabels) && this.labels.hasLoaded(layerLabels))
+          labels.done.add(state.currentLayer);
+        else {
+          this.loadLabels(labels, state.currentLayer);
+          // The first layout waits for them a while, shown again when they are in or it is over.
+          if (!this.painted && this.firstWait !== false) {
+            if (this.firstWait === undefined) {
+              this.firstWait = true;
+              setTimeout(() => {
+                this.firstWait = false;
+                if (this.input !== undefined) this.update(this.input);
+              }, firstLabelsWaitMs);
+            }
+            return;
+          }
+        }
+      }
+    }
     const element = this.element;
     writeChanged(element.dataset, { state: ready ? "ready" : "loading" });
     if (ready && this.serialImages !== state.images) {
@@ -193,39 +215,8 @@ export class KeyboardCanvasView {
     }
     if (this.base.parentNode !== element)
       element.replaceChildren(this.base, this.pressedLayer, this.overlay, this.typingLayer);
-    const labels = this.labelsOf(state.images);
-    // A layer whose label pictures and fonts are loaded already is shown with its labels from its first frame.
-    if (!labels.done.has(state.currentLayer)) {
-      const layerLabels = state.images.labels.get(state.currentLayer) ?? [];
-      if (this.options.fonts.hasLoaded(layerLabels) && this.labels.hasLoaded(layerLabels))
-        labels.done.add(state.currentLayer);
-      else this.loadLabels(labels, state.currentLayer);
-    }
     this.paint(state, input);
     this.publish(input);
-  }
-
-  /**
-   * Whether the first layout waits for its labels (loading them meanwhile) rather than showing now:
-   * until they are in or `firstLabelsWaitMs` has passed, when it is shown again. A later layout, or
-   * a layer of a layout shown, is shown at once, with its labels once they are in.
-   */
-  private waitsForLabels(state: KeyboardReadyState<LayoutImageSet>): boolean {
-    if (this.painted) return false;
-    const labels = this.labelsOf(state.images);
-    const layer = state.currentLayer;
-    if (labels.done.has(layer)) return false;
-    const layerLabels = state.images.labels.get(layer) ?? [];
-    if (this.options.fonts.hasLoaded(layerLabels) && this.labels.hasLoaded(layerLabels)) return false;
-    this.loadLabels(labels, layer);
-    if (this.firstLabelsWait === "none") {
-      this.firstLabelsWait = "waiting";
-      setTimeout(() => {
-        this.firstLabelsWait = "over";
-        if (this.input !== undefined) this.update(this.input);
-      }, firstLabelsWaitMs);
-    }
-    return this.firstLabelsWait === "waiting";
   }
 
   /** Starts loading the fonts and pictures of the labels of a layout's first layer before it is shown. */

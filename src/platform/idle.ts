@@ -9,10 +9,6 @@ export const whenIdle: IdleScheduler = (task) => {
   else setTimeout(task, 0);
 };
 
-/** The page's channel for `nextTask`, and who waits on it, oldest first. */
-let channel: MessageChannel | undefined;
-const waiting: (() => void)[] = [];
-
 /**
  * Settles in a task of its own, so that what follows an `await` of it runs after whatever the page
  * has waiting (input, a frame, the replies of the keyboard's own font and picture requests): long
@@ -24,15 +20,11 @@ const waiting: (() => void)[] = [];
  * there is no document (Node), a timer.
  */
 export function nextTask(): Promise<void> {
-  if (typeof MessageChannel === "undefined" || typeof document === "undefined")
-    return new Promise((resolve) => setTimeout(resolve, 0));
-  if (channel === undefined) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => waiting.shift()?.();
-  }
-  const port = channel.port2;
   return new Promise((resolve) => {
-    waiting.push(resolve);
-    port.postMessage(undefined);
+    if (typeof MessageChannel === "undefined" || typeof document === "undefined")
+      return void setTimeout(resolve, 0);
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => resolve();
+    port2.postMessage(0);
   });
 }

@@ -126,8 +126,7 @@ export class KeyboardCanvasView {
   private serialImages: LayoutImageSet | undefined;
   private serial = "";
   private destroyed = false;
-  /** Whether a layout has been painted yet; whether the first one waits for its labels (then false). */
-  private painted = false;
+  /** Whether the first layout waits for its labels (then false: it waits no more). */
   private firstWait: boolean | undefined;
 
   private readonly idle: IdleScheduler;
@@ -177,8 +176,9 @@ export class KeyboardCanvasView {
           labels.done.add(state.currentLayer);
         else {
           this.loadLabels(labels, state.currentLayer);
-          // The first layout waits for them a while, shown again when they are in or it is over.
-          if (!this.painted && this.firstWait !== false) {
+          // The first layout (nothing painted yet) waits for them a while, shown again when they are
+          // in or the wait is over.
+          if (this.baseKey.length === 0 && this.firstWait !== false) {
             if (this.firstWait === undefined) {
               this.firstWait = true;
               setTimeout(() => {
@@ -302,7 +302,6 @@ export class KeyboardCanvasView {
     const { settings, size, pixelRatio } = input;
     const images = state.images;
     const layer = state.currentLayer;
-    this.painted = true;
     const done = this.labelled?.images === images ? this.labelled.done : new Set<LayoutLayer>();
     // Only the layers whose fonts and pictures are loaded are drawn with labels.
     const withLabels = {

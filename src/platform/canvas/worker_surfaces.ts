@@ -25,11 +25,6 @@ export class WorkerPictureSurfaces implements PictureSurfaces {
       new Worker(url, { name: "quillor-pictures" }),
   ) {}
 
-  /** Whether pictures are drawn in the worker now. */
-  get inWorker(): boolean {
-    return this.worker?.started ?? false;
-  }
-
   createPath(): PathLike {
     return recordingPath(this.here.createPath());
   }

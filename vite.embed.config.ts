@@ -29,13 +29,6 @@ export default defineConfig({
     "process.env.NODE_ENV": JSON.stringify("production"),
   },
   publicDir: false,
-  // The pictures and fonts are named in the module by their path in the built folder, which
-  // `EmbedAssets` resolves against the module's own address (or `assetsUrl`): the same as
-  // `new URL(path, import.meta.url)` at each one, in fewer bytes.
-  experimental: {
-    renderBuiltUrl: (fileName, { hostType }) =>
-      hostType === "js" ? { runtime: JSON.stringify(fileName) } : { relative: true },
-  },
   // Files beside the module are addressed from the module itself, wherever the page serves it.
   base: "./",
   build: {

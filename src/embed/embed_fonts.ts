@@ -1,5 +1,4 @@
-import { textOfLabels, type KeyLabel } from "../keyboard/render";
-import { FontFamily, sha256Hex } from "../platform/fonts";
+import { sha256Hex } from "../platform/fonts";
 import type { EmbedAssets } from "./embed_assets";
 import type { CutFontFile } from "../keyboard/render";
 import { EMBED_FONT_FILES } from "./embed_font_files";
@@ -11,7 +10,6 @@ import { EMBED_FONT_FILES } from "./embed_font_files";
  */
 export class EmbedFonts {
   private readonly loading = new Map<CutFontFile, Promise<FontFace>>();
-  private readonly loaded = new Set<CutFontFile>();
   private readonly added: FontFace[] = [];
   private removed = false;
 
@@ -20,11 +18,6 @@ export class EmbedFonts {
     private readonly fonts: FontFaceSet = document.fonts,
     private readonly files: readonly CutFontFile[] = EMBED_FONT_FILES,
   ) {}
-
-  /** Loads the files the labels need; fails, naming the file, when one cannot be loaded. */
-  async load(labels: Iterable<KeyLabel>): Promise<void> {
-    await Promise.all(this.needed(labels).map((file) => this.loadFile(file)));
-  }
 
   /** Loads the files holding these texts' characters (family → characters), for the label painter. */
   async loadGlyphs(texts: ReadonlyMap<string, string>): Promise<void> {
@@ -37,22 +30,6 @@ export class EmbedFonts {
   prefetch(families: readonly string[]): void {
     for (const file of this.files)
       if (families.includes(file.family)) this.loadFile(file).catch(() => undefined);
-  }
-
-  /** Whether every file the labels need is in the document's font set. */
-  hasLoaded(labels: Iterable<KeyLabel>): boolean {
-    return this.needed(labels).every((file) => this.loaded.has(file));
-  }
-
-  private needed(labels: Iterable<KeyLabel>): CutFontFile[] {
-    const drawn = textOfLabels(labels);
-    const wanted = new Map(drawn.characters);
-    if (drawn.iconCodePoints.size > 0)
-      wanted.set(
-        FontFamily.icons,
-        new Set([...drawn.iconCodePoints].map((code) => String.fromCodePoint(code))),
-      );
-    return this.filesHolding(wanted);
   }
 
   private filesHolding(wanted: ReadonlyMap<string, ReadonlySet<string>>): CutFontFile[] {
@@ -97,7 +74,6 @@ export class EmbedFonts {
     if (!this.removed) {
       this.fonts.add(face);
       this.added.push(face);
-      this.loaded.add(file);
     }
     return face;
   }

@@ -3,7 +3,6 @@ import {
   KeyboardCanvasView,
   touchCaptureStyle,
   writeChanged,
-  type LabelFonts,
 } from "../keyboard_engine/canvas_view";
 import type { LayoutImageSet } from "../keyboard/render";
 import type { KeyboardState } from "../keyboard_engine";
@@ -14,7 +13,6 @@ import { AppTheme, type KeyboardSettings } from "../settings";
 export interface KeyboardAreaOptions {
   readonly document: Document;
   readonly backend: CanvasBackend;
-  readonly fonts: LabelFonts;
   readonly onRecord: (record: PointerEventRecord) => void;
   readonly onLabelsFailed: (error: unknown) => void;
 }
@@ -39,7 +37,8 @@ export class KeyboardArea {
     element.addEventListener("mousedown", (event) => event.preventDefault());
     this.view = new KeyboardCanvasView({
       backend: options.backend,
-      fonts: options.fonts,
+      // The backend loads the fonts of the texts the labels draw, with their pictures (`LabelPainter`).
+      fonts: { load: async () => undefined, hasLoaded: () => true },
       onLabelsFailed: options.onLabelsFailed,
       // A module of their own, fetched once the keyboard shows.
       typingOverlays: (layer) =>

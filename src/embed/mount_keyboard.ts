@@ -146,7 +146,6 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   const area = new KeyboardArea({
     document,
     backend,
-    fonts,
     onRecord: (record) => void keyboard.send(new PointerInput(record)),
     onLabelsFailed: (error) => {
       log.write(`Loading key labels failed: ${String(error)}`);

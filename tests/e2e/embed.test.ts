@@ -546,3 +546,40 @@ test("the key pictures are drawn in a worker that destroy ends, and a page witho
   expect(await picture(plainPage)).toBe(drawnInWorker);
   await plain.close();
 });
+
+test("with its fonts held up, the first layout shows its keys without labels, then labels them and is ready", async () => {
+  const { context, page } = await openTabletPage(browser, { width: 1280, height: 800 });
+  let releaseFonts = () => {};
+  const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
+  await page.route("**/*.woff2", async (route) => {
+    await fontsHeld;
+    await route.continue();
+  });
+  await page.goto(`${inject("baseUrl")}/embed/`);
+  await page.waitForFunction(
+    () => (window as unknown as { quillorDemo?: { keyboard?: unknown } }).quillorDemo?.keyboard !== undefined,
+  );
+  const readyYet = () =>
+    page.evaluate(() => {
+      const demo = window as unknown as {
+        quillorDemo: { keyboard: { ready: Promise<void> } };
+        isReady?: boolean;
+      };
+      void demo.quillorDemo.keyboard.ready.then(() => (demo.isReady = true));
+      return demo.isReady === true;
+    });
+  const picture = () =>
+    page.getByTestId("keyboard-canvas").evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+  // Shown once the wait for its labels is over, though the fonts have not come.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="keyboard-view"]')?.getAttribute("data-state") === "ready",
+    undefined,
+    patiently,
+  );
+  const unlabelled = await picture();
+  expect(await readyYet()).toBe(false);
+  releaseFonts();
+  await embedReady(page);
+  expect(await picture()).not.toBe(unlabelled);
+  await context.close();
+});

@@ -198,7 +198,9 @@ const memoryTaps = 500;
 
 /**
  * After 500 more taps and a garbage collection: the resident memory of the page's renderer
- * process (the largest renderer; the page is the only one open) and the JavaScript heap in use.
+ * process and the JavaScript heap in use. The page is the only one open, so its renderer is the
+ * largest of those that are not the browser's own pages (headless Chromium keeps a renderer for
+ * its omnibox popup, about 160 MB, larger than a small page's).
  */
 async function memoryAfterTaps(browser: Browser, page: Page, keyboard: Keyboard) {
   await tapLatencies(page, keyboard, memoryTaps);
@@ -213,6 +215,7 @@ async function memoryAfterTaps(browser: Browser, page: Page, keyboard: Keyboard)
   await system.detach();
   const resident = (pid: number) => {
     try {
+      if (readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--top-chrome-webui")) return 0;
       const status = readFileSync(`/proc/${pid}/status`, "utf8");
       return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
     } catch {

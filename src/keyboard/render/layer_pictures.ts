@@ -1,4 +1,4 @@
-import type { IdleScheduler } from "../../platform/idle";
+import { whenIdle, type IdleScheduler } from "../../platform/idle";
 import type { KeyShape } from "../geometry";
 import type { LayoutLayer, Side } from "../layouts";
 import type { HalfImage } from "./layout_image_set";
@@ -15,7 +15,9 @@ export type LayerHalves = ReadonlyMap<Side, HalfImage>;
 /**
  * How long the pictures of a layer not shown are kept before they are released: long enough for
  * the layers a sentence goes through (numbers, punctuation), short enough that a layer drawn
- * ahead and left unused does not stay for the session.
+ * ahead and left unused does not stay for the session. The layer on screen is released after as
+ * long from its last paint: the view keeps its painted picture, and needs the halves again only
+ * to paint it anew.
  */
 export const pictureKeepMs = 15_000;
 
@@ -26,8 +28,13 @@ export interface LayerPicturesOptions {
   readonly pixelRatio: number;
   /** Draws (or finds) one layer's half pictures. */
   readonly draw: (layer: LayoutLayer) => Promise<LayerHalves>;
-  /** The layer that is never released: the one a layout shows first. */
+  /**
+   * The layer a layout shows first: released only while it is the layer on screen, and drawn again
+   * as soon as another layer or layout is shown, so that going back to it is quick.
+   */
   readonly baseLayer: LayoutLayer;
+  /** Where the base layer is drawn again; default the thread's idle time. */
+  readonly idle?: IdleScheduler;
   readonly now?: () => number;
   /** Runs the release check later; default a timer that keeps no process alive. */
   readonly later?: (task: () => void, ms: number) => void;
@@ -41,8 +48,10 @@ const unrefTimer = (task: () => void, ms: number) => {
 /**
  * The half pictures of one layout, drawn layer by layer: the layer shown first before the layout
  * shows, the others in idle time, each on its own, and any layer at once when it is asked for
- * first. A layer not shown for `pictureKeepMs` gives its pictures up (the base layer never does)
- * and is drawn again when it is next shown; until then a painter draws its shapes directly.
+ * first. A layer not shown for `pictureKeepMs` gives its pictures up and is drawn again when it is
+ * next shown; until then a painter draws its shapes directly. The base layer gives them up only
+ * while it is on screen (its painted picture is the view's), and has them drawn again in idle time
+ * once the layout shows another layer or leaves the screen (`leftScreen`).
  */
 export class LayerPictures {
   readonly pixelRatio: number;
@@ -52,6 +61,8 @@ export class LayerPictures {
   private readonly lastShown = new Map<LayoutLayer, number>();
   private readonly now: () => number;
   private sweepPending = false;
+  /** The layer the layout shows now; undefined while it is not on screen. */
+  private current: LayoutLayer | undefined;
 
   constructor(options: LayerPicturesOptions) {
     this.options = options;
@@ -68,10 +79,42 @@ export class LayerPictures {
 
   /** As `get`, for the layer being shown now: it is kept, and layers shown long ago are released. */
   show(layer: LayoutLayer): LayerHalves | undefined {
+    this.onScreen(layer);
+    return this.get(layer);
+  }
+
+  /** The layer is on screen now, from a picture painted before: as `show`, drawing nothing. */
+  onScreen(layer: LayoutLayer): void {
     const now = this.now();
     this.lastShown.set(layer, now);
+    if (this.current !== layer) {
+      this.current = layer;
+      this.keepBaseDrawn();
+    }
     this.releaseOlderThan(now - pictureKeepMs);
-    return this.get(layer);
+    if (this.releasable().length > 0) this.sweepLater();
+  }
+
+  /** The layout is no longer on screen: its base layer is drawn again (in idle time) if it was released. */
+  leftScreen(): void {
+    this.current = undefined;
+    this.keepBaseDrawn();
+  }
+
+  private keepBaseDrawn(): void {
+    const base = this.options.baseLayer;
+    if (this.current === base || this.drawn.has(base) || this.drawing.has(base)) return;
+    if (!this.options.shapes.has(base)) return;
+    (this.options.idle ?? whenIdle)(() => {
+      if (this.current !== base) void this.draw(base).catch(() => {});
+    });
+  }
+
+  /** The layers whose pictures go once not shown for `pictureKeepMs`. */
+  private releasable(): LayoutLayer[] {
+    return [...this.drawn.keys()].filter(
+      (layer) => layer !== this.options.baseLayer || this.current === layer,
+    );
   }
 
   /** Releases, `pictureKeepMs` from now, whatever was not shown meanwhile; again while any is left. */
@@ -81,7 +124,7 @@ export class LayerPictures {
     (this.options.later ?? unrefTimer)(() => {
       this.sweepPending = false;
       this.releaseOlderThan(this.now() - pictureKeepMs);
-      if ([...this.drawn.keys()].some((layer) => layer !== this.options.baseLayer)) this.sweepLater();
+      if (this.releasable().length > 0) this.sweepLater();
     }, pictureKeepMs);
   }
 
@@ -101,7 +144,7 @@ export class LayerPictures {
           this.drawing.delete(layer);
           this.drawn.set(layer, made);
           this.lastShown.set(layer, this.lastShown.get(layer) ?? this.now());
-          if (layer !== this.options.baseLayer) this.sweepLater();
+          if (this.releasable().includes(layer)) this.sweepLater();
           return made;
         },
         (error: unknown) => {
@@ -141,8 +184,7 @@ export class LayerPictures {
   }
 
   private releaseOlderThan(limit: number): void {
-    for (const layer of [...this.drawn.keys()]) {
-      if (layer === this.options.baseLayer) continue;
+    for (const layer of this.releasable()) {
       if ((this.lastShown.get(layer) ?? -Infinity) < limit) {
         this.drawn.delete(layer);
         this.lastShown.delete(layer);

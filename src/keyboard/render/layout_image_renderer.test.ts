@@ -285,9 +285,11 @@ describe("show first, finish later", () => {
 });
 
 describe("layer pictures", () => {
-  it("releases the pictures of a layer not shown for a while, never the base layer's, and draws them again when shown", async () => {
+  const counting = () => {
     let now = 0;
     const draws: LayoutLayer[] = [];
+    const idle: (() => void)[] = [];
+    const checks: (() => void)[] = [];
     const halves = new Map<Side, never>();
     const pictures = new LayerPictures({
       shapes: new Map(LAYOUT_LAYERS.map((layer) => [layer, new Map()])),
@@ -295,19 +297,63 @@ describe("layer pictures", () => {
       draw: async (layer) => (draws.push(layer), halves),
       baseLayer: LayoutLayer.lowerCase,
       now: () => now,
+      idle: (task) => void idle.push(task),
+      later: (task) => void checks.push(task),
     });
+    const drawsOf = (layer: LayoutLayer) => draws.filter((drawn) => drawn === layer).length;
+    const runIdle = async () => {
+      for (const task of idle.splice(0)) task();
+      await Promise.resolve();
+    };
+    const sweep = () => checks.splice(0).forEach((check) => check());
+    return { pictures, halves, drawsOf, runIdle, sweep, at: (ms: number) => (now = ms) };
+  };
+
+  it("releases the pictures of a layer not shown for a while and draws them again when shown", async () => {
+    const { pictures, halves, drawsOf, at } = counting();
     await pictures.drawAll();
     pictures.show(LayoutLayer.upperCase);
-    now = pictureKeepMs / 2;
+    at(pictureKeepMs / 2);
     pictures.show(LayoutLayer.numeric);
-    now = pictureKeepMs + 1;
+    at(pictureKeepMs + 1);
     expect(pictures.show(LayoutLayer.numeric)).toBe(halves);
+    // The base layer is kept while another layer is on screen.
     expect([...pictures.held().keys()].sort()).toEqual([LayoutLayer.lowerCase, LayoutLayer.numeric].sort());
     expect(pictures.show(LayoutLayer.upperCase)).toBeUndefined();
     await Promise.resolve();
     expect(pictures.show(LayoutLayer.upperCase)).toBe(halves);
-    expect(draws.filter((layer) => layer === LayoutLayer.upperCase)).toHaveLength(2);
-    expect(draws.filter((layer) => layer === LayoutLayer.lowerCase)).toHaveLength(1);
+    expect(drawsOf(LayoutLayer.upperCase)).toBe(2);
+    expect(drawsOf(LayoutLayer.lowerCase)).toBe(1);
+  });
+
+  it("releases the base layer only while it is on screen, and draws it again once another layer or layout shows", async () => {
+    const { pictures, drawsOf, runIdle, sweep, at } = counting();
+    await pictures.drawAll();
+    pictures.show(LayoutLayer.lowerCase);
+    at(pictureKeepMs + 1);
+    sweep();
+    expect([...pictures.held().keys()]).toEqual([]);
+    await runIdle();
+    expect(drawsOf(LayoutLayer.lowerCase)).toBe(1);
+    // Another layer shown from the view's own picture: the base is drawn again in idle time, and kept.
+    pictures.onScreen(LayoutLayer.upperCase);
+    expect(drawsOf(LayoutLayer.lowerCase)).toBe(1);
+    await runIdle();
+    expect(drawsOf(LayoutLayer.lowerCase)).toBe(2);
+    at(3 * pictureKeepMs);
+    sweep();
+    expect([...pictures.held().keys()]).toEqual([LayoutLayer.lowerCase]);
+    // Back on the base for a while, then the layout leaves the screen: drawn again once more.
+    pictures.onScreen(LayoutLayer.lowerCase);
+    at(4 * pictureKeepMs + 1);
+    sweep();
+    expect(pictures.held().size).toBe(0);
+    pictures.leftScreen();
+    await runIdle();
+    expect(drawsOf(LayoutLayer.lowerCase)).toBe(3);
+    at(20 * pictureKeepMs);
+    sweep();
+    expect([...pictures.held().keys()]).toEqual([LayoutLayer.lowerCase]);
   });
 });
 

@@ -306,6 +306,9 @@ export class KeyboardCanvasView {
       pixelRatio,
     ];
     if (!sameValues(baseKey, this.baseKey)) {
+      // A layout that leaves the screen keeps its first layer drawn, for going back to it.
+      const left = this.baseKey[0] as LayoutImageSet | undefined;
+      if (left !== undefined && left !== images) left.images.leftScreen();
       const previous = this.previousBase;
       // A picture painted without its labels is a passing one, not worth keeping. The one kept is
       // let go once it has not been shown again for as long as a layer's pictures are kept.
@@ -314,8 +317,10 @@ export class KeyboardCanvasView {
       setTimeout(() => {
         if (this.previousBase === shown) this.previousBase = undefined;
       }, pictureKeepMs);
-      if (previous !== undefined && sameValues(previous.key, baseKey)) this.showBase(previous.canvas);
-      else {
+      if (previous !== undefined && sameValues(previous.key, baseKey)) {
+        this.showBase(previous.canvas);
+        images.images.onScreen(layer);
+      } else {
         if (shown !== undefined) this.showBase(canvas(globalThis.document, "keyboard-canvas"));
         const element = this.base;
         element.width = physicalWidth;

@@ -321,7 +321,10 @@ export class KeyboardCanvasView {
         this.showBase(previous.canvas);
         images.images.onScreen(layer);
       } else {
-        if (shown !== undefined) this.showBase(canvas(globalThis.document, "keyboard-canvas"));
+        // Every picture after the first goes on a fresh canvas: a bitmap canvas given a second
+        // picture keeps the compositor's copy of the first for as long as it lives (10 MB a
+        // keyboard at ratio 2), where a canvas let go takes its copies with it.
+        if (this.baseKey.length > 0) this.showBase(canvas(globalThis.document, "keyboard-canvas"));
         const element = this.base;
         element.width = physicalWidth;
         element.height = physicalHeight;

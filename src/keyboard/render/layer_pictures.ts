@@ -1,6 +1,6 @@
 import { whenIdle, type IdleScheduler } from "../../platform/idle";
 import type { KeyShape } from "../geometry";
-import type { LayoutLayer, Side } from "../layouts";
+import { LAYOUT_LAYERS, type LayoutLayer, type Side } from "../layouts";
 import type { HalfImage } from "./layout_image_set";
 
 /** What a half picture is drawn from: its shapes in canvas position on a canvas of the given size. */
@@ -79,38 +79,28 @@ export class LayerPictures {
 
   /** As `get`, for the layer being shown now: it is kept, and layers shown long ago are released. */
   show(layer: LayoutLayer): LayerHalves | undefined {
-    this.onScreen(layer);
-    return this.get(layer);
-  }
-
-  /** The layer is on screen now, from a picture painted before: as `show`, drawing nothing. */
-  onScreen(layer: LayoutLayer): void {
     const now = this.now();
     this.lastShown.set(layer, now);
-    if (this.current !== layer) {
-      this.current = layer;
-      this.keepBaseDrawn();
-    }
+    this.current = layer;
     this.releaseOlderThan(now - pictureKeepMs);
-    if (this.releasable().length > 0) this.sweepLater();
+    this.keepBase();
+    return this.get(layer);
   }
 
   /** The layout is no longer on screen: its base layer is drawn again (in idle time) if it was released. */
   leftScreen(): void {
     this.current = undefined;
-    this.keepBaseDrawn();
+    this.keepBase();
   }
 
-  private keepBaseDrawn(): void {
+  private keepBase(): void {
     const base = this.options.baseLayer;
-    if (this.current === base || this.drawn.has(base) || this.drawing.has(base)) return;
-    if (!this.options.shapes.has(base)) return;
-    (this.options.idle ?? whenIdle)(() => {
-      if (this.current !== base) void this.draw(base).catch(() => {});
-    });
+    if (this.current !== base && !this.drawn.has(base))
+      (this.options.idle ?? whenIdle)(() => this.current === base || this.get(base));
+    this.sweepLater();
   }
 
-  /** The layers whose pictures go once not shown for `pictureKeepMs`. */
+  /** The layers whose pictures go once not shown for `pictureKeepMs`: the base only while on screen. */
   private releasable(): LayoutLayer[] {
     return [...this.drawn.keys()].filter(
       (layer) => layer !== this.options.baseLayer || this.current === layer,
@@ -144,7 +134,7 @@ export class LayerPictures {
           this.drawing.delete(layer);
           this.drawn.set(layer, made);
           this.lastShown.set(layer, this.lastShown.get(layer) ?? this.now());
-          if (this.releasable().includes(layer)) this.sweepLater();
+          this.sweepLater();
           return made;
         },
         (error: unknown) => {
@@ -172,12 +162,6 @@ export class LayerPictures {
     );
   }
 
-  /** Every layer's pictures, drawing those that are not. */
-  async drawAll(): Promise<ReadonlyMap<LayoutLayer, LayerHalves>> {
-    for (const layer of this.options.shapes.keys()) await this.draw(layer);
-    return new Map(this.drawn);
-  }
-
   /** The pictures held now, by layer, without drawing any. */
   held(): ReadonlyMap<LayoutLayer, LayerHalves> {
     return new Map(this.drawn);
@@ -191,4 +175,13 @@ export class LayerPictures {
       }
     }
   }
+}
+
+/**
+ * Every layer's pictures, drawing those that are not: for a picture of the whole keyboard made at
+ * once (the command line's). A function, so that the keyboard's module leaves it out.
+ */
+export async function drawAllLayers(pictures: LayerPictures): Promise<ReadonlyMap<LayoutLayer, LayerHalves>> {
+  for (const layer of LAYOUT_LAYERS) if (pictures.shapes(layer) !== undefined) await pictures.draw(layer);
+  return pictures.held();
 }

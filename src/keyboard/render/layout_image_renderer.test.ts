@@ -6,7 +6,7 @@ import { MemoryDebugLog } from "../../platform/debug_log";
 import { KeyId, LAYOUT_LAYERS, LayoutLayer, Side } from "../layouts";
 import { paintUnpressedKeyboard } from "./keyboard_painter";
 import { LabelPainter } from "./label_painter";
-import { LayerPictures, pictureKeepMs } from "./layer_pictures";
+import { drawAllLayers, LayerPictures, pictureKeepMs } from "./layer_pictures";
 import { ShapePaths } from "./shape_paths";
 import { LayoutImageStore, LayoutResultStore } from "./image_store";
 import { LayoutImageGenerator } from "./layout_image_generator";
@@ -47,7 +47,7 @@ function setUp(pixelRatio = 1) {
   // A pass with every layer drawn, as it is once the idle time after it has come.
   const render = async (settings: KeyboardSettings) => {
     const set = await renderer.preRender(settings);
-    await set.images.drawAll();
+    await drawAllLayers(set.images);
     return set;
   };
   return { log, heights, results, store, renderer, render, count, generated };
@@ -194,10 +194,10 @@ describe("pre-render pass", () => {
       log,
       pixelRatio: () => ratio,
     });
-    await (await renderer.preRender(base)).images.drawAll();
+    await drawAllLayers((await renderer.preRender(base)).images);
     ratio = 2;
     const set = await renderer.preRender(base);
-    await set.images.drawAll();
+    await drawAllLayers(set.images);
     expect(generator.calls).toBe(12);
     expect(set.images.get(LayoutLayer.lowerCase)?.get(Side.left)?.pixelRatio).toBe(2);
   });
@@ -311,7 +311,7 @@ describe("layer pictures", () => {
 
   it("releases the pictures of a layer not shown for a while and draws them again when shown", async () => {
     const { pictures, halves, drawsOf, at } = counting();
-    await pictures.drawAll();
+    await drawAllLayers(pictures);
     pictures.show(LayoutLayer.upperCase);
     at(pictureKeepMs / 2);
     pictures.show(LayoutLayer.numeric);
@@ -328,15 +328,15 @@ describe("layer pictures", () => {
 
   it("releases the base layer only while it is on screen, and draws it again once another layer or layout shows", async () => {
     const { pictures, drawsOf, runIdle, sweep, at } = counting();
-    await pictures.drawAll();
+    await drawAllLayers(pictures);
     pictures.show(LayoutLayer.lowerCase);
     at(pictureKeepMs + 1);
     sweep();
     expect([...pictures.held().keys()]).toEqual([]);
     await runIdle();
     expect(drawsOf(LayoutLayer.lowerCase)).toBe(1);
-    // Another layer shown from the view's own picture: the base is drawn again in idle time, and kept.
-    pictures.onScreen(LayoutLayer.upperCase);
+    // Another layer shown: the base is drawn again in idle time, and kept.
+    pictures.show(LayoutLayer.upperCase);
     expect(drawsOf(LayoutLayer.lowerCase)).toBe(1);
     await runIdle();
     expect(drawsOf(LayoutLayer.lowerCase)).toBe(2);
@@ -344,7 +344,7 @@ describe("layer pictures", () => {
     sweep();
     expect([...pictures.held().keys()]).toEqual([LayoutLayer.lowerCase]);
     // Back on the base for a while, then the layout leaves the screen: drawn again once more.
-    pictures.onScreen(LayoutLayer.lowerCase);
+    pictures.show(LayoutLayer.lowerCase);
     at(4 * pictureKeepMs + 1);
     sweep();
     expect(pictures.held().size).toBe(0);
@@ -369,7 +369,7 @@ describe("layer pictures, unattended", () => {
       now: () => now,
       later: (task) => void checks.push(task),
     });
-    await pictures.drawAll();
+    await drawAllLayers(pictures);
     expect(checks).toHaveLength(1);
     now = pictureKeepMs + 1;
     checks.shift()?.();

@@ -306,9 +306,9 @@ export class KeyboardCanvasView {
       pixelRatio,
     ];
     if (!sameValues(baseKey, this.baseKey)) {
-      // A layout that leaves the screen keeps its first layer drawn, for going back to it.
-      const left = this.baseKey[0] as LayoutImageSet | undefined;
-      if (left !== undefined && left !== images) left.images.leftScreen();
+      // A layout that leaves the screen keeps its first layer drawn, for going back to it (the
+      // layout shown now is told again below which layer it shows).
+      (this.baseKey[0] as LayoutImageSet | undefined)?.images.leftScreen();
       const previous = this.previousBase;
       // A picture painted without its labels is a passing one, not worth keeping. The one kept is
       // let go once it has not been shown again for as long as a layer's pictures are kept.
@@ -319,7 +319,8 @@ export class KeyboardCanvasView {
       }, pictureKeepMs);
       if (previous !== undefined && sameValues(previous.key, baseKey)) {
         this.showBase(previous.canvas);
-        images.images.onScreen(layer);
+        // Kept as the layer on screen; its halves are there, as a rule, or drawn again.
+        images.images.show(layer);
       } else {
         // Every picture after the first goes on a fresh canvas: a bitmap canvas given a second
         // picture keeps the compositor's copy of the first for as long as it lives (10 MB a

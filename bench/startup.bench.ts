@@ -203,31 +203,31 @@ const memoryTaps = 500;
 
 /**
  * After 500 more taps and a garbage collection: the resident memory of the page's renderer
- * process (the largest renderer; the page is the only one open) and the JavaScript heap in use.
+ * process and the JavaScript heap in use. The page's renderer is the one that worked through the
+ * taps: the browser keeps others (its omnibox popup's, about 160 MB, and those of pages closed
+ * before), some larger than a small page's.
  */
 async function memoryAfterTaps(browser: Browser, page: Page, keyboard: Keyboard) {
+  const system = await browser.newBrowserCDPSession();
+  const renderers = async () => {
+    const { processInfo } = (await system.send("SystemInfo.getProcessInfo")) as {
+      processInfo: { type: string; id: number; cpuTime: number }[];
+    };
+    return new Map(processInfo.filter((p) => p.type === "renderer").map((p) => [p.id, p.cpuTime]));
+  };
+  const before = await renderers();
   await tapLatencies(page, keyboard, memoryTaps);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const heap = await cdp.send("Runtime.getHeapUsage");
-  const system = await browser.newBrowserCDPSession();
-  const { processInfo } = (await system.send("SystemInfo.getProcessInfo")) as {
-    processInfo: { type: string; id: number }[];
-  };
+  const busiest = [...(await renderers())].sort(
+    ([a, cpuA], [b, cpuB]) => cpuB - (before.get(b) ?? 0) - (cpuA - (before.get(a) ?? 0)),
+  )[0];
   await system.detach();
-  const resident = (pid: number) => {
-    try {
-      const status = readFileSync(`/proc/${pid}/status`, "utf8");
-      return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
-    } catch {
-      return 0;
-    }
-  };
-  const rendererBytes = Math.max(
-    0,
-    ...processInfo.filter((process) => process.type === "renderer").map((process) => resident(process.id)),
-  );
+  if (busiest === undefined) throw new Error("no renderer process found");
+  const status = readFileSync(`/proc/${busiest[0]}/status`, "utf8");
+  const rendererBytes = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
   return { rendererMB: rendererBytes / 1e6, heapMB: heap.usedSize / 1e6 };
 }
 

@@ -6,6 +6,7 @@ import { GeometryCaches, GeometryProvider, resolveGeometryInput } from "../geome
 import type { KeyId, LayoutLayer } from "../layouts";
 import { cssColour } from "./colour";
 import { LayoutImageStore, LayoutResultStore } from "./image_store";
+import { drawAllLayers } from "./layer_pictures";
 import { KEYBOARD_BACKGROUND, paintKeyboard } from "./keyboard_painter";
 import { LabelPainter } from "./label_painter";
 import { LayoutImageGenerator } from "./layout_image_generator";
@@ -50,7 +51,7 @@ export async function keyboardPicture(options: KeyboardPictureOptions): Promise<
   const layout = await renderer.preRender(settings);
   const width = resolveGeometryInput(settings).screenSize.width;
   let reach = layout.height;
-  for (const halves of (await layout.images.drawAll()).values())
+  for (const halves of (await drawAllLayers(layout.images)).values())
     for (const image of halves.values()) reach = Math.max(reach, image.canvasHeight - image.top);
   const height = Math.ceil(reach);
 

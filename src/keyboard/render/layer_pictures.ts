@@ -1,6 +1,6 @@
-import type { IdleScheduler } from "../../platform/idle";
+import { whenIdle, type IdleScheduler } from "../../platform/idle";
 import type { KeyShape } from "../geometry";
-import type { LayoutLayer, Side } from "../layouts";
+import { LAYOUT_LAYERS, type LayoutLayer, type Side } from "../layouts";
 import type { HalfImage } from "./layout_image_set";
 
 /** What a half picture is drawn from: its shapes in canvas position on a canvas of the given size. */
@@ -15,7 +15,9 @@ export type LayerHalves = ReadonlyMap<Side, HalfImage>;
 /**
  * How long the pictures of a layer not shown are kept before they are released: long enough for
  * the layers a sentence goes through (numbers, punctuation), short enough that a layer drawn
- * ahead and left unused does not stay for the session.
+ * ahead and left unused does not stay for the session. The layer on screen is released after as
+ * long from its last paint: the view keeps its painted picture, and needs the halves again only
+ * to paint it anew.
  */
 export const pictureKeepMs = 15_000;
 
@@ -26,8 +28,13 @@ export interface LayerPicturesOptions {
   readonly pixelRatio: number;
   /** Draws (or finds) one layer's half pictures. */
   readonly draw: (layer: LayoutLayer) => Promise<LayerHalves>;
-  /** The layer that is never released: the one a layout shows first. */
+  /**
+   * The layer a layout shows first: released only while it is the layer on screen, and drawn again
+   * as soon as another layer or layout is shown, so that going back to it is quick.
+   */
   readonly baseLayer: LayoutLayer;
+  /** Where the base layer is drawn again; default the thread's idle time. */
+  readonly idle?: IdleScheduler;
   readonly now?: () => number;
   /** Runs the release check later; default a timer that keeps no process alive. */
   readonly later?: (task: () => void, ms: number) => void;
@@ -41,8 +48,10 @@ const unrefTimer = (task: () => void, ms: number) => {
 /**
  * The half pictures of one layout, drawn layer by layer: the layer shown first before the layout
  * shows, the others in idle time, each on its own, and any layer at once when it is asked for
- * first. A layer not shown for `pictureKeepMs` gives its pictures up (the base layer never does)
- * and is drawn again when it is next shown; until then a painter draws its shapes directly.
+ * first. A layer not shown for `pictureKeepMs` gives its pictures up and is drawn again when it is
+ * next shown; until then a painter draws its shapes directly. The base layer gives them up only
+ * while it is on screen (its painted picture is the view's), and has them drawn again in idle time
+ * once the layout shows another layer or leaves the screen (`leftScreen`).
  */
 export class LayerPictures {
   readonly pixelRatio: number;
@@ -52,6 +61,8 @@ export class LayerPictures {
   private readonly lastShown = new Map<LayoutLayer, number>();
   private readonly now: () => number;
   private sweepPending = false;
+  /** The layer the layout shows now; undefined while it is not on screen. */
+  private current: LayoutLayer | undefined;
 
   constructor(options: LayerPicturesOptions) {
     this.options = options;
@@ -70,8 +81,30 @@ export class LayerPictures {
   show(layer: LayoutLayer): LayerHalves | undefined {
     const now = this.now();
     this.lastShown.set(layer, now);
+    this.current = layer;
     this.releaseOlderThan(now - pictureKeepMs);
+    this.keepBase();
     return this.get(layer);
+  }
+
+  /** The layout is no longer on screen: its base layer is drawn again (in idle time) if it was released. */
+  leftScreen(): void {
+    this.current = undefined;
+    this.keepBase();
+  }
+
+  private keepBase(): void {
+    const base = this.options.baseLayer;
+    if (this.current !== base && !this.drawn.has(base))
+      (this.options.idle ?? whenIdle)(() => this.current === base || this.get(base));
+    this.sweepLater();
+  }
+
+  /** The layers whose pictures go once not shown for `pictureKeepMs`: the base only while on screen. */
+  private releasable(): LayoutLayer[] {
+    return [...this.drawn.keys()].filter(
+      (layer) => layer !== this.options.baseLayer || this.current === layer,
+    );
   }
 
   /** Releases, `pictureKeepMs` from now, whatever was not shown meanwhile; again while any is left. */
@@ -81,7 +114,7 @@ export class LayerPictures {
     (this.options.later ?? unrefTimer)(() => {
       this.sweepPending = false;
       this.releaseOlderThan(this.now() - pictureKeepMs);
-      if ([...this.drawn.keys()].some((layer) => layer !== this.options.baseLayer)) this.sweepLater();
+      if (this.releasable().length > 0) this.sweepLater();
     }, pictureKeepMs);
   }
 
@@ -101,7 +134,7 @@ export class LayerPictures {
           this.drawing.delete(layer);
           this.drawn.set(layer, made);
           this.lastShown.set(layer, this.lastShown.get(layer) ?? this.now());
-          if (layer !== this.options.baseLayer) this.sweepLater();
+          this.sweepLater();
           return made;
         },
         (error: unknown) => {
@@ -129,24 +162,26 @@ export class LayerPictures {
     );
   }
 
-  /** Every layer's pictures, drawing those that are not. */
-  async drawAll(): Promise<ReadonlyMap<LayoutLayer, LayerHalves>> {
-    for (const layer of this.options.shapes.keys()) await this.draw(layer);
-    return new Map(this.drawn);
-  }
-
   /** The pictures held now, by layer, without drawing any. */
   held(): ReadonlyMap<LayoutLayer, LayerHalves> {
     return new Map(this.drawn);
   }
 
   private releaseOlderThan(limit: number): void {
-    for (const layer of [...this.drawn.keys()]) {
-      if (layer === this.options.baseLayer) continue;
+    for (const layer of this.releasable()) {
       if ((this.lastShown.get(layer) ?? -Infinity) < limit) {
         this.drawn.delete(layer);
         this.lastShown.delete(layer);
       }
     }
   }
+}
+
+/**
+ * Every layer's pictures, drawing those that are not: for a picture of the whole keyboard made at
+ * once (the command line's). A function, so that the keyboard's module leaves it out.
+ */
+export async function drawAllLayers(pictures: LayerPictures): Promise<ReadonlyMap<LayoutLayer, LayerHalves>> {
+  for (const layer of LAYOUT_LAYERS) if (pictures.shapes(layer) !== undefined) await pictures.draw(layer);
+  return pictures.held();
 }

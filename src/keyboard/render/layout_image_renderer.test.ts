@@ -6,7 +6,7 @@ import { MemoryDebugLog } from "../../platform/debug_log";
 import { KeyId, LAYOUT_LAYERS, LayoutLayer, Side } from "../layouts";
 import { paintUnpressedKeyboard } from "./keyboard_painter";
 import { LabelPainter } from "./label_painter";
-import { LayerPictures, pictureKeepMs } from "./layer_pictures";
+import { drawAllLayers, LayerPictures, pictureKeepMs } from "./layer_pictures";
 import { ShapePaths } from "./shape_paths";
 import { LayoutImageStore, LayoutResultStore } from "./image_store";
 import { LayoutImageGenerator } from "./layout_image_generator";
@@ -47,7 +47,7 @@ function setUp(pixelRatio = 1) {
   // A pass with every layer drawn, as it is once the idle time after it has come.
   const render = async (settings: KeyboardSettings) => {
     const set = await renderer.preRender(settings);
-    await set.images.drawAll();
+    await drawAllLayers(set.images);
     return set;
   };
   return { log, heights, results, store, renderer, render, count, generated };
@@ -194,10 +194,10 @@ describe("pre-render pass", () => {
       log,
       pixelRatio: () => ratio,
     });
-    await (await renderer.preRender(base)).images.drawAll();
+    await drawAllLayers((await renderer.preRender(base)).images);
     ratio = 2;
     const set = await renderer.preRender(base);
-    await set.images.drawAll();
+    await drawAllLayers(set.images);
     expect(generator.calls).toBe(12);
     expect(set.images.get(LayoutLayer.lowerCase)?.get(Side.left)?.pixelRatio).toBe(2);
   });
@@ -285,9 +285,11 @@ describe("show first, finish later", () => {
 });
 
 describe("layer pictures", () => {
-  it("releases the pictures of a layer not shown for a while, never the base layer's, and draws them again when shown", async () => {
+  const counting = () => {
     let now = 0;
     const draws: LayoutLayer[] = [];
+    const idle: (() => void)[] = [];
+    const checks: (() => void)[] = [];
     const halves = new Map<Side, never>();
     const pictures = new LayerPictures({
       shapes: new Map(LAYOUT_LAYERS.map((layer) => [layer, new Map()])),
@@ -295,19 +297,63 @@ describe("layer pictures", () => {
       draw: async (layer) => (draws.push(layer), halves),
       baseLayer: LayoutLayer.lowerCase,
       now: () => now,
+      idle: (task) => void idle.push(task),
+      later: (task) => void checks.push(task),
     });
-    await pictures.drawAll();
+    const drawsOf = (layer: LayoutLayer) => draws.filter((drawn) => drawn === layer).length;
+    const runIdle = async () => {
+      for (const task of idle.splice(0)) task();
+      await Promise.resolve();
+    };
+    const sweep = () => checks.splice(0).forEach((check) => check());
+    return { pictures, halves, drawsOf, runIdle, sweep, at: (ms: number) => (now = ms) };
+  };
+
+  it("releases the pictures of a layer not shown for a while and draws them again when shown", async () => {
+    const { pictures, halves, drawsOf, at } = counting();
+    await drawAllLayers(pictures);
     pictures.show(LayoutLayer.upperCase);
-    now = pictureKeepMs / 2;
+    at(pictureKeepMs / 2);
     pictures.show(LayoutLayer.numeric);
-    now = pictureKeepMs + 1;
+    at(pictureKeepMs + 1);
     expect(pictures.show(LayoutLayer.numeric)).toBe(halves);
+    // The base layer is kept while another layer is on screen.
     expect([...pictures.held().keys()].sort()).toEqual([LayoutLayer.lowerCase, LayoutLayer.numeric].sort());
     expect(pictures.show(LayoutLayer.upperCase)).toBeUndefined();
     await Promise.resolve();
     expect(pictures.show(LayoutLayer.upperCase)).toBe(halves);
-    expect(draws.filter((layer) => layer === LayoutLayer.upperCase)).toHaveLength(2);
-    expect(draws.filter((layer) => layer === LayoutLayer.lowerCase)).toHaveLength(1);
+    expect(drawsOf(LayoutLayer.upperCase)).toBe(2);
+    expect(drawsOf(LayoutLayer.lowerCase)).toBe(1);
+  });
+
+  it("releases the base layer only while it is on screen, and draws it again once another layer or layout shows", async () => {
+    const { pictures, drawsOf, runIdle, sweep, at } = counting();
+    await drawAllLayers(pictures);
+    pictures.show(LayoutLayer.lowerCase);
+    at(pictureKeepMs + 1);
+    sweep();
+    expect([...pictures.held().keys()]).toEqual([]);
+    await runIdle();
+    expect(drawsOf(LayoutLayer.lowerCase)).toBe(1);
+    // Another layer shown: the base is drawn again in idle time, and kept.
+    pictures.show(LayoutLayer.upperCase);
+    expect(drawsOf(LayoutLayer.lowerCase)).toBe(1);
+    await runIdle();
+    expect(drawsOf(LayoutLayer.lowerCase)).toBe(2);
+    at(3 * pictureKeepMs);
+    sweep();
+    expect([...pictures.held().keys()]).toEqual([LayoutLayer.lowerCase]);
+    // Back on the base for a while, then the layout leaves the screen: drawn again once more.
+    pictures.show(LayoutLayer.lowerCase);
+    at(4 * pictureKeepMs + 1);
+    sweep();
+    expect(pictures.held().size).toBe(0);
+    pictures.leftScreen();
+    await runIdle();
+    expect(drawsOf(LayoutLayer.lowerCase)).toBe(3);
+    at(20 * pictureKeepMs);
+    sweep();
+    expect([...pictures.held().keys()]).toEqual([LayoutLayer.lowerCase]);
   });
 });
 
@@ -323,7 +369,7 @@ describe("layer pictures, unattended", () => {
       now: () => now,
       later: (task) => void checks.push(task),
     });
-    await pictures.drawAll();
+    await drawAllLayers(pictures);
     expect(checks).toHaveLength(1);
     now = pictureKeepMs + 1;
     checks.shift()?.();

@@ -86,6 +86,8 @@ export class LayoutImageRenderer {
     // was, in the same task: its placing, labels and first layer's pictures are all there.
     const kept = this.options.results.get(key);
     if (kept !== undefined && this.inputsOf.get(kept) === inputs) {
+      // Its first layer was drawn again in idle time when it left the screen; if not yet, now.
+      await kept.images.draw(firstLayer);
       this.reportHeight(settings, kept.height, pixelRatio);
       this.options.results.set(key, kept);
       return kept;

@@ -1,8 +1,6 @@
 import { GAUSS_LEGENDRE_30 } from "./gauss_legendre";
 import type { Point } from "./vector";
-import { add, distance, point, scale, sub } from "./vector";
-
-const f = Math.fround;
+import { add, distance, length, point, scale, sub } from "./vector";
 
 /** Intervals of the lookup table for anchor and label points (51 samples). */
 export const ARC_POINT_INTERVALS = 50;
@@ -15,7 +13,7 @@ export class QuadraticCurve {
   private arcLength: number | undefined;
   // Lookup tables asked for before, by interval count: labels, anchors and outlines ask for the
   // same few tables of a curve again and again.
-  private tables: Map<number, ArcLengthTable> | undefined;
+  readonly #tables = new Map<number, ArcLengthTable>();
 
   constructor(points: readonly Point[]) {
     if (points.length !== 3) throw new RangeError("Quadratic Bézier curves require exactly three points");
@@ -34,18 +32,8 @@ export class QuadraticCurve {
 
   /** (1−t)²P0 + 2t(1−t)P1 + t²P2; also meaningful outside [0, 1]. */
   pointAt(t: number): Point {
-    return point(this.xAt(t), this.yAt(t));
-  }
-
-  // Each step rounded to single precision as `add` and `scale` round it, without the points between.
-  private xAt(t: number): number {
     const u = 1 - t;
-    return f(f(f(this.p0.x * (u * u)) + f(this.p1.x * (2 * t * u))) + f(this.p2.x * (t * t)));
-  }
-
-  private yAt(t: number): number {
-    const u = 1 - t;
-    return f(f(f(this.p0.y * (u * u)) + f(this.p1.y * (2 * t * u))) + f(this.p2.y * (t * t)));
+    return add(add(scale(this.p0, u * u), scale(this.p1, 2 * t * u)), scale(this.p2, t * t));
   }
 
   /** 2(1−t)(P1 − P0) + 2t(P2 − P1). */
@@ -57,21 +45,9 @@ export class QuadraticCurve {
   get length(): number {
     if (this.arcLength === undefined) {
       const { nodes, weights } = GAUSS_LEGENDRE_30;
-      const { p0, p1, p2 } = this;
-      // The derivative's parts, rounded as `derivativeAt` rounds them.
-      const ax = f(p1.x - p0.x);
-      const ay = f(p1.y - p0.y);
-      const bx = f(p2.x - p1.x);
-      const by = f(p2.y - p1.y);
       let sum = 0;
-      for (let i = 0; i < nodes.length; i++) {
-        const t = 0.5 * nodes[i]! + 0.5;
-        const s = 2 * (1 - t);
-        const r = 2 * t;
-        const dx = f(f(ax * s) + f(bx * r));
-        const dy = f(f(ay * s) + f(by * r));
-        sum += weights[i]! * Math.sqrt(dx * dx + dy * dy);
-      }
+      for (let i = 0; i < nodes.length; i++)
+        sum += weights[i]! * length(this.derivativeAt(0.5 * nodes[i]! + 0.5));
       this.arcLength = 0.5 * sum;
     }
     return this.arcLength;
@@ -106,28 +82,8 @@ export class QuadraticCurve {
 
   /** The equal-arc-length lookup table from n intervals (n + 1 samples), made once per n. */
   lookupTable(n: number): ArcLengthTable {
-    if (!Number.isInteger(n) || n < 1)
-      throw new RangeError(`A curve sample needs a positive whole number of intervals, got ${n}`);
-    this.tables ??= new Map();
-    let table = this.tables.get(n);
-    if (table === undefined) {
-      const lengths = new Float64Array(n + 1);
-      let x = this.xAt(0);
-      let y = this.yAt(0);
-      let total = 0;
-      for (let k = 1; k <= n; k++) {
-        const nx = this.xAt(k / n);
-        const ny = this.yAt(k / n);
-        const dx = f(nx - x);
-        const dy = f(ny - y);
-        total += Math.sqrt(dx * dx + dy * dy);
-        lengths[k] = total;
-        x = nx;
-        y = ny;
-      }
-      table = new ArcLengthTable(lengths);
-      this.tables.set(n, table);
-    }
+    let table = this.#tables.get(n);
+    if (table === undefined) this.#tables.set(n, (table = new ArcLengthTable(this.sample(n))));
     return table;
   }
 
@@ -159,25 +115,20 @@ function lerp(a: Point, b: Point, t: number): Point {
  * parameter at a fraction of the arc length.
  */
 export class ArcLengthTable {
-  // Sample k is at parameter k / n.
-  private readonly lengths: Float64Array;
-  private readonly n: number;
+  private readonly parameters: number[];
+  private readonly lengths: number[];
 
-  /** From the samples, or from their cumulative chord lengths (the first 0). */
-  constructor(samples: readonly Point[] | Float64Array) {
+  constructor(samples: readonly Point[]) {
     if (samples.length < 2) throw new RangeError("look up table requires at least two entries");
-    if (samples instanceof Float64Array) this.lengths = samples;
-    else {
-      const lengths = new Float64Array(samples.length);
-      let total = 0;
-      for (let k = 1; k < samples.length; k++) {
-        total += distance(samples[k]!, samples[k - 1]!);
-        lengths[k] = total;
-      }
-      this.lengths = lengths;
+    const n = samples.length - 1;
+    this.parameters = new Array(samples.length);
+    this.lengths = new Array(samples.length);
+    let total = 0;
+    for (let k = 0; k <= n; k++) {
+      if (k > 0) total += distance(samples[k]!, samples[k - 1]!);
+      this.parameters[k] = k / n;
+      this.lengths[k] = total;
     }
-    this.n = samples.length - 1;
-    Object.freeze(this);
   }
 
   /** Total chord length of the sample. */
@@ -201,14 +152,12 @@ export class ArcLengthTable {
     const total = this.totalLength;
     // A curve of no length: every parameter is the same point.
     if (total === 0) return fraction;
-    const { lengths, n } = this;
-    for (let k = 1; k < lengths.length; k++) {
-      const current = lengths[k]! / total;
+    for (let k = 1; k < this.lengths.length; k++) {
+      const current = this.lengths[k]! / total;
       if (current > fraction) {
-        const previous = lengths[k - 1]! / total;
+        const previous = this.lengths[k - 1]! / total;
         const share = (fraction - previous) / (current - previous);
-        const before = (k - 1) / n;
-        return before + share * (k / n - before);
+        return this.parameters[k - 1]! + share * (this.parameters[k]! - this.parameters[k - 1]!);
       }
     }
     return 1;

@@ -39,6 +39,11 @@ export class LayoutImageGenerator {
     this.paths = new ShapePaths(this.surfaces);
   }
 
+  /** Whether the pictures asked for now are rasterised in a worker, not on the page's thread. */
+  get inWorker(): boolean {
+    return this.surfaces.inWorker === true;
+  }
+
   /**
    * One half image: the shapes in order, with the shadows of all key shapes drawn after the first two
    * (the enclosure plates), on a transparent canvas of `canvas` logical pixels at `pixelRatio`.

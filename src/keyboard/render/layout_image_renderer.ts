@@ -42,7 +42,16 @@ export interface LayoutImageRendererOptions {
    * pictures are drawn and the pass answers: what loads for its labels can load meanwhile.
    */
   readonly placed?: (set: LayoutImageSet) => void;
+  /**
+   * Given, the other languages of the settings are made ahead in idle time once a layout has all
+   * its layers drawn, so that the language key finds them kept (see `prepareLanguagesAhead`); it
+   * is told of each once its first layer is labelled, so that what its labels load can load.
+   */
+  readonly madeAhead?: (set: LayoutImageSet) => void;
 }
+
+/** How many other languages are made ahead: the kept layouts leave room for the one shown and one before. */
+export const languagesMadeAhead = 2;
 
 /** The layer a new layout shows: nothing is held down yet. */
 const firstLayer = LAYOUT_LAYERS[0]!;
@@ -69,6 +78,9 @@ export class LayoutImageRenderer {
   // What each kept layout was made from beyond its settings key (the canvas widths, the pixel
   // ratio, every input of the labels), so that one is shown again only where it would be made alike.
   private readonly inputsOf = new WeakMap<LayoutImageSet, string>();
+  // Layouts made ahead in idle time and not shown yet, and the settings keys being made ahead.
+  private readonly madeAhead = new WeakSet<LayoutImageSet>();
+  private readonly aheadKeys = new Set<string>();
 
   constructor(options: LayoutImageRendererOptions) {
     this.options = options;
@@ -88,8 +100,33 @@ export class LayoutImageRenderer {
     if (kept !== undefined && this.inputsOf.get(kept) === inputs) {
       this.reportHeight(settings, kept.height, pixelRatio);
       this.options.results.set(key, kept);
+      // A layout made ahead shows now for the first time: its other layers follow as any layout's do.
+      if (this.madeAhead.delete(kept)) void this.drawRest(kept);
       return kept;
     }
+    const { set, images } = await this.layoutOf(pass, pixelRatio, nextTask);
+    this.options.placed?.(set);
+    await images.draw(firstLayer);
+    const rest = this.drawRest(set);
+    if (this.options.madeAhead !== undefined)
+      void rest.then(() => this.prepareLanguagesAhead(settings, geometry.language, pixelRatio));
+
+    this.reportHeight(settings, set.height, pixelRatio);
+    this.inputsOf.set(set, inputs);
+    this.options.results.set(key, set);
+    return set;
+  }
+
+  /**
+   * A layout's placing, labels and pictures, each made when first asked for; the first layer's
+   * halves are laid out first, each after a `pause` (a task of its own) unless they were before.
+   */
+  private async layoutOf(
+    pass: PassSettings,
+    pixelRatio: number,
+    pause: () => Promise<void>,
+  ): Promise<{ set: LayoutImageSet; images: LayerPictures }> {
+    const { geometry, settings } = pass;
     const shapes = this.options.geometry.shapeSetFor(geometry);
     const layout: LayoutPlacement = {
       geometry,
@@ -97,12 +134,10 @@ export class LayoutImageRenderer {
       screen: rightHalfPlacement(geometry),
       theme: settings.theme,
     };
-
-    // The first layer's halves are laid out each in a task of its own, unless they were before.
     for (const side of SIDES) {
       if (shapes.isMade(firstLayer, side)) continue;
       shapes.shapes(firstLayer, side);
-      await nextTask();
+      await pause();
     }
     const placed = new LazyLayerMap((layer) => placeLayer(layout, layer));
     const labels = new LazyLayerMap((layer) => labelLayer(placed.get(layer)!, layer, pass.labels));
@@ -119,16 +154,67 @@ export class LayoutImageRenderer {
       groups: new LazyLayerMap((layer) => placed.get(layer)!.groups),
       height: keyboardHeight(shapes),
     });
-    this.options.placed?.(set);
-    await images.draw(firstLayer);
-    images
-      .drawRest(this.options.idle ?? whenIdle)
-      .catch((error: unknown) => log.write(`Drawing the layout's other layers failed: ${String(error)}`));
+    return { set, images };
+  }
 
-    this.reportHeight(settings, set.height, pixelRatio);
-    this.inputsOf.set(set, inputs);
-    this.options.results.set(key, set);
-    return set;
+  /** The layers of a layout not drawn yet, each in idle time. */
+  private drawRest(set: LayoutImageSet): Promise<void> {
+    return set.images
+      .drawRest(this.options.idle ?? whenIdle)
+      .catch((error: unknown) =>
+        this.options.log.write(`Drawing the layout's other layers failed: ${String(error)}`),
+      );
+  }
+
+  /**
+   * The layouts of the settings' other languages (the first `languagesMadeAhead` after the one
+   * shown), made in idle time, each step in an idle callback of its own: placed, labelled and
+   * with the first layer's pictures, kept as a pass of those settings is. The language key then
+   * finds its next layout kept and shows it in the task of the key. Only while a worker draws
+   * the pictures, which keeps the rasterising off the page's thread; a layout made already or
+   * being made is left alone.
+   */
+  private async prepareLanguagesAhead(
+    settings: KeyboardSettings,
+    shown: string,
+    pixelRatio: number,
+  ): Promise<void> {
+    const languages = settings.availableLanguages ?? [];
+    const at = languages.indexOf(shown);
+    const others = [...languages.slice(at + 1), ...languages.slice(0, Math.max(0, at))]
+      .filter((language) => language !== shown)
+      .slice(0, languagesMadeAhead);
+    const idle = this.options.idle ?? whenIdle;
+    const pause = () => new Promise<void>((resolve) => idle(resolve));
+    for (const language of others) {
+      const pass = passSettings(settings.copyWith({ language }));
+      const key = settingsKey(pass);
+      const inputs = passInputs(pass, pixelRatio);
+      const kept = this.options.results.get(key);
+      if ((kept !== undefined && this.inputsOf.get(kept) === inputs) || this.aheadKeys.has(key.text))
+        continue;
+      this.aheadKeys.add(key.text);
+      try {
+        await pause();
+        if (!this.options.generator.inWorker) return;
+        const { set, images } = await this.layoutOf(pass, pixelRatio, pause);
+        await pause();
+        await images.draw(firstLayer);
+        await pause();
+        set.labels.get(firstLayer);
+        // Kept unless a pass made the same layout meanwhile.
+        if (this.options.results.get(key) === undefined) {
+          this.inputsOf.set(set, inputs);
+          this.madeAhead.add(set);
+          this.options.results.set(key, set);
+          this.options.madeAhead?.(set);
+        }
+      } catch (error) {
+        this.options.log.write(`Making the ${language} layout ahead failed: ${String(error)}`);
+      } finally {
+        this.aheadKeys.delete(key.text);
+      }
+    }
   }
 
   /** In the input-method mode the host is told the keyboard's height after every pass. */

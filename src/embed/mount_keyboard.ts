@@ -115,6 +115,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   );
   // A layout's label fonts and pictures load while the keyboard still readies its touch model.
   let prepareLabels: (images: LayoutImageSet) => void = () => {};
+  let preloadLabels: (images: LayoutImageSet) => void = () => {};
   const {
     geometry,
     holder: keyboard,
@@ -139,6 +140,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       },
       keyRepeat: () => current.keyRepeat,
       layoutPlaced: (images) => prepareLabels(images),
+      layoutMadeAhead: (images) => preloadLabels(images),
     },
   );
   const guard = new InputModeGuard(document);
@@ -157,6 +159,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     },
   });
   prepareLabels = (images) => area.view.prepare(images);
+  preloadLabels = (images) => area.view.preload(images);
   const root = document.createElement("div");
   root.dataset.quillor = "keyboard";
   if (docked) Object.assign(root.style, { position: "fixed", left: "0", bottom: "0", zIndex: "2147483000" });

@@ -106,18 +106,20 @@ describe("HostController", () => {
     }
   });
 
-  it("keeps telling a starting keyboard engine that it appeared until its handler is there", async () => {
+  it("keeps telling a starting keyboard engine that it appeared, and tells it within a frame of its handler", async () => {
     vi.useFakeTimers();
     const { controller, engine } = host();
     controller.launch("notes");
-    controller.textFocused();
+    controller.textFocused("notes", true);
     expect(controller.state.engines.ims).not.toBeNull();
     const ims = engine("ims");
     await vi.advanceTimersByTimeAsync(600);
     expect(ims.heard).toEqual([]);
     ims.listen();
-    await vi.advanceTimersByTimeAsync(600);
-    expect(ims.heard).toEqual(["keyboardAppeared"]);
+    // The engine may show its keys right after installing its handler: it must know by then that
+    // the field is private.
+    await vi.advanceTimersByTimeAsync(16);
+    expect(ims.heardWith).toEqual([["keyboardAppeared", { privateField: true }]]);
   });
 
   it("gives up on a keyboard engine that never installs its handler after 20 s, and on a call no longer wanted", async () => {

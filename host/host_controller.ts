@@ -26,10 +26,16 @@ const dropped: unique symbol = Symbol("dropped");
 const isNoHandler = (error: unknown) =>
   error instanceof ChannelError && error.code === channelErrorCodes.noHandler;
 
+/** How often a call is tried again while the keyboard engine cannot take it, and for how long. */
+const RETRY_MS = 10;
+const GIVE_UP_AFTER_MS = 20_000;
+
 /**
  * Tries a call to the keyboard engine, and while it answers `notYet` (the engine has not started or
- * not yet installed the channel's handler) tries again every 250 ms, 80 times at most (20 s), and
- * only while `wanted` holds.
+ * not yet installed the channel's handler) tries again every `RETRY_MS` for `GIVE_UP_AFTER_MS` at
+ * most, and only while `wanted` holds. The tries are close together so that a starting engine hears
+ * of its field (whether it is private) as soon as its handler is there, before its keys can be
+ * touched; a try that finds no engine yet costs one message at most.
  */
 async function untilKeyboardAnswers<T>(
   attempt: () => Promise<T | typeof notYet>,
@@ -38,8 +44,8 @@ async function untilKeyboardAnswers<T>(
   for (let tries = 0; ; tries++) {
     const answer = await attempt();
     if (answer !== notYet) return answer;
-    if (tries >= 80) return gaveUp;
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    if (tries >= GIVE_UP_AFTER_MS / RETRY_MS) return gaveUp;
+    await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
     if (!wanted()) return dropped;
   }
 }

@@ -2,7 +2,12 @@ import { GeometryCaches, GeometryProvider, screenLayerShapes } from "../src/keyb
 import type { GeometryInput } from "../src/keyboard/geometry";
 import { LANGUAGE_NAMES } from "../src/keyboard/layouts";
 import { silentDebugLog } from "../src/platform/debug_log";
-import { measure, type BenchResult } from "./result";
+import { LAYOUT_LAYERS, SIDES } from "../src/keyboard/layouts";
+import { AppTheme } from "../src/settings";
+import { resolveGeometryInput, rightHalfPlacement } from "../src/keyboard/geometry";
+import { ShapePaths, alternatesChoiceOf, keyLabel, placeLayer } from "../src/keyboard/render";
+import { smallWindowSettings } from "../src/settings/settings_test_fixtures";
+import { measure, summarise, type BenchResult } from "./result";
 import { benchSettings } from "./bench_settings";
 
 // Shape sets for all four layers and both halves, per language: cold (fresh caches, so every grid is
@@ -40,5 +45,72 @@ export async function run(): Promise<BenchResult[]> {
     2,
   );
   results.push({ figure: "shape sets, thumbs mode, both orientations, cold", ...rotated, unit: "ms" });
+  results.push(...firstLayerOfNewLanguage());
+  return results;
+}
+
+const noPath = () => {
+  const nothing = () => undefined;
+  return {
+    moveTo: nothing,
+    lineTo: nothing,
+    quadraticCurveTo: nothing,
+    bezierCurveTo: nothing,
+    closePath: nothing,
+  };
+};
+
+/**
+ * What the page computes for the first layer of a language not shown yet, English shown before
+ * with the same caches and paths: both halves' shapes, their placing, every key's label and every
+ * shape's outline and shadow paths (the calls of a path cost nothing here). Fresh caches each round.
+ */
+function firstLayerOfNewLanguage(): BenchResult[] {
+  const layer = LAYOUT_LAYERS[0]!;
+  const make = (provider: GeometryProvider, paths: ShapePaths, language: string) => {
+    const settings = smallWindowSettings.copyWith({ language });
+    const geometry = resolveGeometryInput(settings);
+    const shapes = provider.shapeSetFor(geometry);
+    for (const side of SIDES) shapes.shapes(layer, side);
+    const placed = placeLayer(
+      { geometry, shapes, screen: rightHalfPlacement(geometry), theme: AppTheme.light },
+      layer,
+    );
+    const labels = {
+      theme: AppTheme.light,
+      thumbsMode: geometry.thumbsMode,
+      floatingMode: false,
+      screenHeight: geometry.screenSize.height,
+      language,
+      availableLanguageCount: 2,
+      alternates: alternatesChoiceOf(settings),
+    };
+    for (const [id, shape] of placed.keys) keyLabel(shape, id, layer, labels);
+    for (const half of placed.halves.values())
+      for (const shape of half.shapes) {
+        paths.keyPath(shape);
+        paths.shadowPath(shape);
+      }
+  };
+  const results: BenchResult[] = [];
+  for (const [from, to] of [
+    ["English (QWERTY)", "Swedish"],
+    ["Russian", "Ukrainian"],
+  ] as const) {
+    const times: number[] = [];
+    for (let round = 0; round < 60; round++) {
+      const provider = newProvider();
+      const paths = new ShapePaths({ createPath: noPath });
+      make(provider, paths, from);
+      const start = performance.now();
+      make(provider, paths, to);
+      if (round >= 10) times.push(performance.now() - start);
+    }
+    results.push({
+      figure: `first layer of a new language (${to} after ${from}): shapes, placing, labels, outline paths`,
+      ...summarise(times),
+      unit: "ms",
+    });
+  }
   return results;
 }

@@ -116,6 +116,8 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
   );
   // Told of each layout once its first layer is placed, before its pictures are drawn.
   let placed: (images: LayoutImageSet) => void = () => {};
+  // Told of each layout made ahead in idle time, whose label fonts and pictures load then.
+  let preloadLabels: (images: LayoutImageSet) => void = () => {};
   const { holder: keyboard, close: closeKeyboard } = createKeyboard(
     {
       log,
@@ -136,6 +138,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
       },
       keyRepeat: () => current.keyRepeat,
       layoutPlaced: (images) => placed(images),
+      layoutMadeAhead: (images) => preloadLabels(images),
     },
   );
   const guard = new InputModeGuard(document);
@@ -159,6 +162,7 @@ export function mountKeyboard(options: KeyboardOptions = {}): MountedKeyboard {
     placedHeight = images.height;
     if (!(keyboard.state instanceof KeyboardReadyState)) render(keyboard.state);
   };
+  preloadLabels = (images) => area.view.preload(images);
   const root = document.createElement("div");
   root.dataset.quillor = "keyboard";
   if (docked) Object.assign(root.style, { position: "fixed", left: "0", bottom: "0", zIndex: "2147483000" });

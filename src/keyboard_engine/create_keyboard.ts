@@ -48,6 +48,11 @@ export interface KeyboardOutput {
    * so that its labels' fonts and pictures can load meanwhile.
    */
   readonly layoutPlaced?: (images: LayoutImageSet) => void;
+  /**
+   * Told of each layout made ahead in idle time (another language of the settings), once its first
+   * layer is labelled, so that its labels' fonts and pictures load before it first shows.
+   */
+  readonly layoutMadeAhead?: (images: LayoutImageSet) => void;
 }
 
 /** One keyboard: its geometry, images, touch model and state, built for one program. */
@@ -81,6 +86,8 @@ export function createKeyboard(platform: KeyboardPlatform, output: KeyboardOutpu
     }),
     results: new LayoutResultStore(),
     placed: output.layoutPlaced,
+    // The language key's next layouts are made in idle time, their pictures in the worker.
+    madeAhead: output.layoutMadeAhead ?? (() => {}),
   });
   const touchModel = new TouchModel({
     shapes: geometryShapeSource(geometry),

@@ -40,6 +40,17 @@ describe("QuadraticCurve", () => {
     expect(() => arch.split(1.01)).toThrow("Cannot split curve right of end point");
   });
 
+  it("keeps one lookup table per interval count, the same as one made from its samples", () => {
+    const curve = QuadraticCurve.of(point(0.1, 123.456), point(77.7, 3.3), point(-12.25, 0.001));
+    for (const n of [1, 7, 50]) {
+      const table = curve.lookupTable(n);
+      const fromSamples = new ArcLengthTable(curve.sample(n));
+      for (let k = 0; k <= n; k++) expect(table.lengthAt(k)).toBe(fromSamples.lengthAt(k));
+      expect(curve.lookupTable(n)).toBe(table);
+    }
+    expect(curve.lookupTable(7)).not.toBe(curve.lookupTable(50));
+  });
+
   it("cuts a sub-curve that lies on the original curve", () => {
     const part = arch.subCurve(0.25, 0.75);
     expect(part.p0.x).toBeCloseTo(arch.pointAt(0.25).x, 4);

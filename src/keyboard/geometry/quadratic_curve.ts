@@ -11,6 +11,9 @@ export class QuadraticCurve {
   readonly p1: Point;
   readonly p2: Point;
   private arcLength: number | undefined;
+  // Lookup tables asked for before, by interval count: labels, anchors and outlines ask for the
+  // same few tables of a curve again and again.
+  readonly #tables = new Map<number, ArcLengthTable>();
 
   constructor(points: readonly Point[]) {
     if (points.length !== 3) throw new RangeError("Quadratic Bézier curves require exactly three points");
@@ -77,9 +80,11 @@ export class QuadraticCurve {
     return points;
   }
 
-  /** The equal-arc-length lookup table from n intervals (n + 1 samples). */
+  /** The equal-arc-length lookup table from n intervals (n + 1 samples), made once per n. */
   lookupTable(n: number): ArcLengthTable {
-    return new ArcLengthTable(this.sample(n));
+    let table = this.#tables.get(n);
+    if (table === undefined) this.#tables.set(n, (table = new ArcLengthTable(this.sample(n))));
+    return table;
   }
 
   /** The point at an arc fraction, found by the lookup table of `intervals` + 1 samples. */

@@ -19,6 +19,12 @@ const QUARTER_TURN = Math.PI / 2;
  * start points and their end points. Both curves run the same way. Every operation answers a new value.
  */
 export class Socket {
+  // Worked out when first asked for and kept (private fields stay writable in a frozen socket):
+  // the middle curve, read by labels and anchors, and the insets by distance, which the shapes of
+  // every language and layer cut from one grid share.
+  #middle: QuadraticCurve | undefined;
+  #insets: Map<number, Socket> | undefined;
+
   constructor(
     readonly upperCurve: QuadraticCurve,
     readonly lowerCurve: QuadraticCurve,
@@ -121,6 +127,13 @@ export class Socket {
    * and each middle control point is where the new end tangents meet.
    */
   inset(d: number): Socket {
+    const byDistance = (this.#insets ??= new Map());
+    let inset = byDistance.get(d);
+    if (inset === undefined) byDistance.set(d, (inset = this.insetBy(d)));
+    return inset;
+  }
+
+  private insetBy(d: number): Socket {
     const u = this.upperCurve;
     const s = u.p0.x < u.p1.x ? -1 : u.p0.x > u.p1.x ? 1 : 0;
     return new Socket(
@@ -145,8 +158,11 @@ export class Socket {
 
   /** The curve through the averages of the upper and lower control points. */
   middleCurve(): QuadraticCurve {
-    const lower = this.lowerCurve.points;
-    return new QuadraticCurve(this.upperCurve.points.map((p, i) => midpoint(p, lower[i]!)));
+    if (this.#middle === undefined) {
+      const lower = this.lowerCurve.points;
+      this.#middle = new QuadraticCurve(this.upperCurve.points.map((p, i) => midpoint(p, lower[i]!)));
+    }
+    return this.#middle;
   }
 
   /** The middle curve's point at half its arc length (lookup table of 51 samples): where a key is aimed at. */

@@ -3,10 +3,11 @@ export { ShapePaths } from "./shape_paths";
 export { LabelPainter } from "./label_painter";
 export { LayoutImageStore, LayoutResultStore } from "./image_store";
 export { LayoutImageGenerator, fullBitmapSize } from "./layout_image_generator";
-export { LayoutImageRenderer } from "./layout_image_renderer";
+export { LayoutImageRenderer, alternatesChoiceOf } from "./layout_image_renderer";
 export { pictureKeepMs } from "./layer_pictures";
 export { type LayoutImageSet } from "./layout_image_set";
-export { type KeyLabel } from "./key_label";
+export { keyLabel, type KeyLabel } from "./key_label";
+export { placeLayer } from "./layer_placement";
 export {
   paintUnpressedKeyboard,
   paintPressedKeys,

@@ -39,6 +39,11 @@ export class LayoutImageGenerator {
     this.paths = new ShapePaths(this.surfaces);
   }
 
+  /** Whether the pictures asked for now are rasterised in a worker, not on the page's thread. */
+  get inWorker(): boolean {
+    return this.surfaces.inWorker === true;
+  }
+
   /**
    * Makes the paths `generate` fills for these shapes, so that making them and drawing with them
    * can be two tasks.

@@ -11,7 +11,7 @@ import { ShapePaths } from "./shape_paths";
 import { LayoutImageStore, LayoutResultStore } from "./image_store";
 import { LayoutImageGenerator } from "./layout_image_generator";
 import { LayoutImageRenderer } from "./layout_image_renderer";
-import { GroupName, type HeightReporter } from "./layout_image_set";
+import { GroupName, type HeightReporter, type LayoutImageSet } from "./layout_image_set";
 import { physicalHeight } from "../../settings";
 import { smallWindowSettings } from "../../settings/settings_test_fixtures";
 
@@ -281,6 +281,81 @@ describe("show first, finish later", () => {
     expect(generator.calls).toBe(6);
     const fromPicture = await paint(LayoutLayer.numeric);
     expect(differingPixels(direct as NodeBitmap, fromPicture as NodeBitmap)).toBeLessThan(0.001);
+  });
+});
+
+describe("languages made ahead", () => {
+  const languages = ["English (QWERTY)", "Swedish", "Russian", "Dvorak"];
+  const settings = base.copyWith({ availableLanguages: languages });
+
+  function setUpAhead(inWorker: boolean) {
+    const tasks: (() => void)[] = [];
+    const backend = new NodeCanvasBackend();
+    // Surfaces that say they are a worker's, drawn here all the same.
+    const surfaces = {
+      createSurface: (width: number, height: number) => backend.createSurface(width, height),
+      createPath: () => backend.createPath(),
+      inWorker,
+    };
+    const store = new LayoutImageStore();
+    const generator = new CountingGenerator({ backend, surfaces, store, log: new MemoryDebugLog() });
+    const ahead: LayoutImageSet[] = [];
+    const renderer = new LayoutImageRenderer({
+      geometry: new GeometryProvider({ caches: new GeometryCaches(), log: new MemoryDebugLog() }),
+      generator,
+      results: new LayoutResultStore(),
+      log: new MemoryDebugLog(),
+      pixelRatio: () => 2,
+      idle: (task) => void tasks.push(task),
+      madeAhead: (set) => ahead.push(set),
+    });
+    // Runs idle tasks until none has come for a while: drawing a picture takes a few tasks.
+    const runIdle = async () => {
+      for (let quiet = 0; quiet < 5; quiet++) {
+        if (tasks.length > 0) quiet = 0;
+        tasks.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+    return { renderer, generator, ahead, runIdle };
+  }
+
+  it("makes the next two languages in idle time, and the language key finds the next one kept, made as a pass would make it", async () => {
+    const { renderer, generator, ahead, runIdle } = setUpAhead(true);
+    await renderer.preRender(settings);
+    await runIdle();
+    expect(ahead).toHaveLength(2);
+    const swedish = settings.copyWith({ language: "Swedish" });
+    const drawn = generator.calls;
+    const shown = await renderer.preRender(swedish);
+    expect(shown).toBe(ahead[0]);
+    expect(generator.calls).toBe(drawn);
+    expect([...shown.images.held().keys()]).toEqual([LayoutLayer.lowerCase]);
+    // Shown, its other layers are drawn in idle time as any layout's are.
+    await runIdle();
+    expect(shown.images.held().size).toBe(4);
+
+    const fresh = await setUp(2).render(swedish);
+    for (const layer of LAYOUT_LAYERS) {
+      expect(shown.labels.get(layer)).toEqual(fresh.labels.get(layer));
+      const outlines = (set: LayoutImageSet) =>
+        [...(set.keyShapes.get(layer) ?? [])].map(([id, shape]) => [id.text, shape.socket.controlPoints]);
+      expect(outlines(shown)).toEqual(outlines(fresh));
+    }
+    expect(shown.height).toBe(fresh.height);
+    // Russian was made too; Dvorak, the third language on, is left for its turn.
+    const russian = await renderer.preRender(settings.copyWith({ language: "Russian" }));
+    expect(russian).toBe(ahead[1]);
+  });
+
+  it("makes nothing ahead while the pictures would be drawn on the page's thread", async () => {
+    const { renderer, generator, ahead, runIdle } = setUpAhead(false);
+    await renderer.preRender(settings);
+    await runIdle();
+    expect(ahead).toHaveLength(0);
+    const drawn = generator.calls;
+    await renderer.preRender(settings.copyWith({ language: "Swedish" }));
+    expect(generator.calls).toBeGreaterThan(drawn);
   });
 });
 

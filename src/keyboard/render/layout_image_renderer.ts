@@ -42,7 +42,16 @@ export interface LayoutImageRendererOptions {
    * pictures are drawn and the pass answers: what loads for its labels can load meanwhile.
    */
   readonly placed?: (set: LayoutImageSet) => void;
+  /**
+   * Given, the other languages of the settings are made ahead in idle time once a layout has all
+   * its layers drawn, so that the language key finds them kept (see `prepareLanguagesAhead`); it
+   * is told of each once its first layer is labelled, so that what its labels load can load.
+   */
+  readonly madeAhead?: (set: LayoutImageSet) => void;
 }
+
+/** How many other languages are made ahead: the kept layouts leave room for the one shown and one before. */
+export const languagesMadeAhead = 2;
 
 /** The layer a new layout shows: nothing is held down yet. */
 const firstLayer = LAYOUT_LAYERS[0]!;
@@ -69,6 +78,9 @@ export class LayoutImageRenderer {
   // What each kept layout was made from beyond its settings key (the canvas widths, the pixel
   // ratio, every input of the labels), so that one is shown again only where it would be made alike.
   private readonly inputsOf = new WeakMap<LayoutImageSet, string>();
+  // Layouts made ahead in idle time and not shown yet, and the settings keys being made ahead.
+  private readonly madeAhead = new WeakSet<LayoutImageSet>();
+  private readonly aheadKeys = new Set<string>();
 
   constructor(options: LayoutImageRendererOptions) {
     this.options = options;
@@ -90,8 +102,35 @@ export class LayoutImageRenderer {
       await kept.images.draw(firstLayer);
       this.reportHeight(settings, kept.height, pixelRatio);
       this.options.results.set(key, kept);
+      // A layout made ahead shows now for the first time: its other layers follow as any layout's do.
+      if (this.madeAhead.delete(kept)) void this.drawRest(kept);
       return kept;
     }
+    const { set, images } = await this.layoutOf(pass, pixelRatio, nextTask);
+    this.options.placed?.(set);
+    await images.draw(firstLayer);
+    // Shown in a task of its own too: showing paints the keyboard.
+    await nextTask();
+    const rest = this.drawRest(set);
+    if (this.options.madeAhead !== undefined)
+      void rest.then(() => this.prepareLanguagesAhead(settings, geometry.language, pixelRatio));
+
+    this.reportHeight(settings, set.height, pixelRatio);
+    this.inputsOf.set(set, inputs);
+    this.options.results.set(key, set);
+    return set;
+  }
+
+  /**
+   * A layout's placing, labels and pictures, each made when first asked for; the first layer's
+   * halves are laid out first, each after a `pause` (a task of its own) unless they were before.
+   */
+  private async layoutOf(
+    pass: PassSettings,
+    pixelRatio: number,
+    pause: () => Promise<void>,
+  ): Promise<{ set: LayoutImageSet; images: LayerPictures }> {
+    const { geometry, settings } = pass;
     const shapes = this.options.geometry.shapeSetFor(geometry);
     const layout: LayoutPlacement = {
       geometry,
@@ -100,12 +139,12 @@ export class LayoutImageRenderer {
       theme: settings.theme,
     };
 
-    // The first layer is made in steps of a task each, so that none holds the thread for long: each
-    // half's shapes (unless made before; the first apart from the caller's task, such as the mount),
-    // its placing, its labels, then each half's paths and picture (see `drawLayer`).
+    // The first layer is made in steps of a `pause` each, so that none holds the thread for long:
+    // each half's shapes (unless made before; the first apart from the caller's task, such as the
+    // mount), its placing, its labels, then each half's paths and picture (see `drawLayer`).
     for (const side of SIDES) {
       if (shapes.isMade(firstLayer, side)) continue;
-      await nextTask();
+      await pause();
       shapes.shapes(firstLayer, side);
     }
     const placed = new LazyLayerMap((layer) => placeLayer(layout, layer));
@@ -124,20 +163,69 @@ export class LayoutImageRenderer {
       height: keyboardHeight(shapes),
     });
     placed.get(firstLayer);
-    await nextTask();
+    await pause();
     labels.get(firstLayer);
-    this.options.placed?.(set);
-    await images.draw(firstLayer);
-    // Shown in a task of its own too: showing paints the keyboard.
-    await nextTask();
-    images
-      .drawRest(this.options.idle ?? whenIdle)
-      .catch((error: unknown) => log.write(`Drawing the layout's other layers failed: ${String(error)}`));
+    return { set, images };
+  }
 
-    this.reportHeight(settings, set.height, pixelRatio);
-    this.inputsOf.set(set, inputs);
-    this.options.results.set(key, set);
-    return set;
+  /** The layers of a layout not drawn yet, each in idle time. */
+  private drawRest(set: LayoutImageSet): Promise<void> {
+    return set.images
+      .drawRest(this.options.idle ?? whenIdle)
+      .catch((error: unknown) =>
+        this.options.log.write(`Drawing the layout's other layers failed: ${String(error)}`),
+      );
+  }
+
+  /**
+   * The layouts of the settings' other languages (the first `languagesMadeAhead` after the one
+   * shown), made in idle time, each step in an idle callback of its own: placed, labelled and
+   * with the first layer's pictures, kept as a pass of those settings is. The language key then
+   * finds its next layout kept and shows it in the task of the key. Only while a worker draws
+   * the pictures, which keeps the rasterising off the page's thread; a layout made already or
+   * being made is left alone.
+   */
+  private async prepareLanguagesAhead(
+    settings: KeyboardSettings,
+    shown: string,
+    pixelRatio: number,
+  ): Promise<void> {
+    const languages = settings.availableLanguages ?? [];
+    const at = languages.indexOf(shown);
+    const others = [...languages.slice(at + 1), ...languages.slice(0, Math.max(0, at))]
+      .filter((language) => language !== shown)
+      .slice(0, languagesMadeAhead);
+    const idle = this.options.idle ?? whenIdle;
+    const pause = () => new Promise<void>((resolve) => idle(resolve));
+    for (const language of others) {
+      const pass = passSettings(settings.copyWith({ language }));
+      const key = settingsKey(pass);
+      const inputs = passInputs(pass, pixelRatio);
+      const kept = this.options.results.get(key);
+      if ((kept !== undefined && this.inputsOf.get(kept) === inputs) || this.aheadKeys.has(key.text))
+        continue;
+      this.aheadKeys.add(key.text);
+      try {
+        await pause();
+        if (!this.options.generator.inWorker) return;
+        const { set, images } = await this.layoutOf(pass, pixelRatio, pause);
+        await pause();
+        await images.draw(firstLayer);
+        await pause();
+        set.labels.get(firstLayer);
+        // Kept unless a pass made the same layout meanwhile.
+        if (this.options.results.get(key) === undefined) {
+          this.inputsOf.set(set, inputs);
+          this.madeAhead.add(set);
+          this.options.results.set(key, set);
+          this.options.madeAhead?.(set);
+        }
+      } catch (error) {
+        this.options.log.write(`Making the ${language} layout ahead failed: ${String(error)}`);
+      } finally {
+        this.aheadKeys.delete(key.text);
+      }
+    }
   }
 
   /** In the input-method mode the host is told the keyboard's height after every pass. */

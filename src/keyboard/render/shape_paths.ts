@@ -1,5 +1,5 @@
 import type { PathLike, PictureSurfaces } from "../../platform/canvas";
-import type { KeyShape } from "../geometry";
+import { Corner, type KeyShape, type Socket } from "../geometry";
 import { KEY_MIN_RADIUS, outlinePath, SHADOW_MIN_RADIUS, type PathSegment } from "./outline_path";
 
 /** A canvas path from outline segments, in the coordinates the segments are in. */
@@ -34,30 +34,35 @@ export function toCanvasPath(segments: readonly PathSegment[], path: PathLike): 
 }
 
 /**
- * The outline and shadow paths of shapes, in geometry coordinates (y up), made once per shape and
- * kept as long as the shape is. One instance serves one kind of surface.
+ * The outline and shadow paths of shapes, in geometry coordinates (y up), made once per socket and
+ * corner radii and kept as long as the socket is: the shapes of every language and layer cut from
+ * one grid share their sockets, and so their paths. One instance serves one kind of surface.
  */
 export class ShapePaths {
-  private readonly keyPaths = new WeakMap<KeyShape, PathLike>();
-  private readonly shadowPaths = new WeakMap<KeyShape, PathLike>();
+  private readonly paths = new WeakMap<Socket, Map<string, PathLike>>();
 
   constructor(private readonly backend: Pick<PictureSurfaces, "createPath">) {}
 
   /** Every corner rounded by its radius. */
   keyPath(shape: KeyShape): PathLike {
-    return this.cached(this.keyPaths, shape, KEY_MIN_RADIUS);
+    return this.cached(shape, KEY_MIN_RADIUS);
   }
 
   /** Only corners of radius 15 or more rounded; the rest run through the middle control points. */
   shadowPath(shape: KeyShape): PathLike {
-    return this.cached(this.shadowPaths, shape, SHADOW_MIN_RADIUS);
+    return this.cached(shape, SHADOW_MIN_RADIUS);
   }
 
-  private cached(cache: WeakMap<KeyShape, PathLike>, shape: KeyShape, minRadius: number): PathLike {
-    let path = cache.get(shape);
+  private cached(shape: KeyShape, minRadius: number): PathLike {
+    const { socket, radii } = shape;
+    let bySocket = this.paths.get(socket);
+    if (bySocket === undefined) this.paths.set(socket, (bySocket = new Map()));
+    // Only whether each corner is rounded, and by how much, tells two outlines of a socket apart.
+    const key = `${minRadius} ${radii[Corner.TopLeft]} ${radii[Corner.TopRight]} ${radii[Corner.BottomRight]} ${radii[Corner.BottomLeft]}`;
+    let path = bySocket.get(key);
     if (path === undefined) {
-      path = toCanvasPath(outlinePath(shape.socket, shape.radii, minRadius), this.backend.createPath());
-      cache.set(shape, path);
+      path = toCanvasPath(outlinePath(socket, radii, minRadius), this.backend.createPath());
+      bySocket.set(key, path);
     }
     return path;
   }

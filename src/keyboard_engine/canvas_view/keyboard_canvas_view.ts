@@ -235,6 +235,17 @@ export class KeyboardCanvasView {
     if (!this.destroyed) this.loadLabels(this.labelsOf(images), LAYOUT_LAYERS[0]!);
   }
 
+  /**
+   * Loads the fonts and pictures of the labels of a layout's first layer that is not shown yet (one
+   * made ahead), so that it shows with its labels from its first frame; a failure is met again when
+   * it shows.
+   */
+  preload(images: LayoutImageSet): void {
+    if (this.destroyed) return;
+    const labels = images.labels.get(LAYOUT_LAYERS[0]!) ?? [];
+    Promise.all([this.options.fonts.load(labels), this.labels.load(labels)]).catch(() => undefined);
+  }
+
   /** Takes the view out of the page; it paints no more. */
   destroy(): void {
     this.destroyed = true;

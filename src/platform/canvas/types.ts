@@ -76,6 +76,8 @@ export interface GlyphFontLoader {
 export interface PictureSurfaces {
   createSurface(width: number, height: number): Surface;
   createPath(): PathLike;
+  /** Whether the surfaces made now are rasterised off the page's thread (in a worker); false when absent. */
+  readonly inWorker?: boolean;
 }
 
 /** Where surfaces, paths and pictures come from: one implementation for the browser, one for Node. */

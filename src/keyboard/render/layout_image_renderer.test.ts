@@ -1,6 +1,6 @@
 import { AppMode, AppTheme, type KeyboardSettings, type SettingsChanges, ScreenSize } from "../../settings";
 import { GeometryCaches, GeometryProvider } from "../geometry";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { NodeCanvasBackend, type NodeBitmap } from "../../platform/canvas/node_canvas";
 import { MemoryDebugLog } from "../../platform/debug_log";
 import { KeyId, LAYOUT_LAYERS, LayoutLayer, Side } from "../layouts";
@@ -285,6 +285,9 @@ describe("show first, finish later", () => {
 });
 
 describe("languages made ahead", () => {
+  // The making ahead is a module of its own, loaded at its first use: loaded here first, its import
+  // settles at once and the idle tasks below are the renderer's alone.
+  beforeAll(() => import("./languages_ahead"));
   const languages = ["English (QWERTY)", "Swedish", "Russian", "Dvorak"];
   const settings = base.copyWith({ availableLanguages: languages });
 

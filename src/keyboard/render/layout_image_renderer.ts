@@ -50,14 +50,17 @@ export interface LayoutImageRendererOptions {
   readonly madeAhead?: (set: LayoutImageSet) => void;
 }
 
-/** How many other languages are made ahead: the kept layouts leave room for the one shown and one before. */
-export const languagesMadeAhead = 2;
-
 /** The layer a new layout shows: nothing is held down yet. */
-const firstLayer = LAYOUT_LAYERS[0]!;
+export const firstLayer = LAYOUT_LAYERS[0]!;
+
+/** A layout as a pass makes it, with the pictures of its layers. */
+export interface MadeLayout {
+  readonly set: LayoutImageSet;
+  readonly images: LayerPictures;
+}
 
 /** The settings a pass is made from, with every member it reads made definite. */
-interface PassSettings {
+export interface PassSettings {
   readonly geometry: ResolvedGeometryInput;
   readonly labels: LabelSettings;
   readonly settings: KeyboardSettings;
@@ -129,7 +132,7 @@ export class LayoutImageRenderer {
     pass: PassSettings,
     pixelRatio: number,
     pause: () => Promise<void>,
-  ): Promise<{ set: LayoutImageSet; images: LayerPictures }> {
+  ): Promise<MadeLayout> {
     const { geometry, settings } = pass;
     const shapes = this.options.geometry.shapeSetFor(geometry);
     const layout: LayoutPlacement = {
@@ -178,54 +181,22 @@ export class LayoutImageRenderer {
   }
 
   /**
-   * The layouts of the settings' other languages (the first `languagesMadeAhead` after the one
-   * shown), made in idle time, each step in an idle callback of its own: placed, labelled and
-   * with the first layer's pictures, kept as a pass of those settings is. The language key then
-   * finds its next layout kept and shows it in the task of the key. Only while a worker draws
-   * the pictures, which keeps the rasterising off the page's thread; a layout made already or
-   * being made is left alone.
+   * The layouts of the settings' other languages, made in idle time (see `makeLanguagesAhead`,
+   * a module of its own that loads only then).
    */
   private async prepareLanguagesAhead(
     settings: KeyboardSettings,
     shown: string,
     pixelRatio: number,
   ): Promise<void> {
-    const languages = settings.availableLanguages ?? [];
-    const at = languages.indexOf(shown);
-    const others = [...languages.slice(at + 1), ...languages.slice(0, Math.max(0, at))]
-      .filter((language) => language !== shown)
-      .slice(0, languagesMadeAhead);
-    const idle = this.options.idle ?? whenIdle;
-    const pause = () => new Promise<void>((resolve) => idle(resolve));
-    for (const language of others) {
-      const pass = passSettings(settings.copyWith({ language }));
-      const key = settingsKey(pass);
-      const inputs = passInputs(pass, pixelRatio);
-      const kept = this.options.results.get(key);
-      if ((kept !== undefined && this.inputsOf.get(kept) === inputs) || this.aheadKeys.has(key.text))
-        continue;
-      this.aheadKeys.add(key.text);
-      try {
-        await pause();
-        if (!this.options.generator.inWorker) return;
-        const { set, images } = await this.layoutOf(pass, pixelRatio, pause);
-        await pause();
-        await images.draw(firstLayer);
-        await pause();
-        set.labels.get(firstLayer);
-        // Kept unless a pass made the same layout meanwhile.
-        if (this.options.results.get(key) === undefined) {
-          this.inputsOf.set(set, inputs);
-          this.madeAhead.add(set);
-          this.options.results.set(key, set);
-          this.options.madeAhead?.(set);
-        }
-      } catch (error) {
-        this.options.log.write(`Making the ${language} layout ahead failed: ${String(error)}`);
-      } finally {
-        this.aheadKeys.delete(key.text);
-      }
-    }
+    const { makeLanguagesAhead } = await import("./languages_ahead");
+    await makeLanguagesAhead(settings, shown, pixelRatio, {
+      options: this.options,
+      inputsOf: this.inputsOf,
+      madeAhead: this.madeAhead,
+      aheadKeys: this.aheadKeys,
+      layoutOf: (pass, ratio, pause) => this.layoutOf(pass, ratio, pause),
+    });
   }
 
   /** In the input-method mode the host is told the keyboard's height after every pass. */
@@ -286,7 +257,7 @@ function labelLayer(placed: PlacedLayer, layer: LayoutLayer, settings: LabelSett
   return placed.keys.map(([id, shape]) => keyLabel(shape, id, layer, settings));
 }
 
-function passSettings(settings: KeyboardSettings): PassSettings {
+export function passSettings(settings: KeyboardSettings): PassSettings {
   const geometry = resolveGeometryInput(settings);
   return {
     geometry,
@@ -310,11 +281,11 @@ export function alternatesChoiceOf(settings: KeyboardSettings): AlternatesChoice
 }
 
 /** Everything a pass reads, as text: two passes with equal inputs make equal layouts. */
-function passInputs(pass: PassSettings, pixelRatio: number): string {
+export function passInputs(pass: PassSettings, pixelRatio: number): string {
   return JSON.stringify([pass.geometry, pass.labels, pass.settings.theme, pixelRatio]);
 }
 
-function settingsKey(pass: PassSettings): SettingsKey {
+export function settingsKey(pass: PassSettings): SettingsKey {
   const { geometry, settings } = pass;
   const hints = pass.labels.alternates;
   return new SettingsKey(

@@ -241,9 +241,7 @@ export class KeyboardCanvasView {
    * it shows.
    */
   preload(images: LayoutImageSet): void {
-    if (this.destroyed) return;
-    const labels = images.labels.get(LAYOUT_LAYERS[0]!) ?? [];
-    Promise.all([this.options.fonts.load(labels), this.labels.load(labels)]).catch(() => undefined);
+    if (!this.destroyed) this.loadFiles(images, LAYOUT_LAYERS[0]!).catch(() => undefined);
   }
 
   /** Takes the view out of the page; it paints no more. */
@@ -277,6 +275,12 @@ export class KeyboardCanvasView {
     return this.labelled;
   }
 
+  /** The fonts and pictures of a layer's labels. */
+  private loadFiles(images: LayoutImageSet, layer: LayoutLayer): Promise<unknown> {
+    const labels = images.labels.get(layer) ?? [];
+    return Promise.all([this.options.fonts.load(labels), this.labels.load(labels)]);
+  }
+
   /**
    * A layer's label pictures and fonts load once per layout; until then its keys are drawn without
    * labels. Once the first layer's are in, the other layers' follow in idle time, one each, so that
@@ -285,8 +289,7 @@ export class KeyboardCanvasView {
   private loadLabels(labels: LayoutLabels, layer: LayoutLayer): void {
     if (labels.done.has(layer) || labels.loading.has(layer)) return;
     labels.loading.add(layer);
-    const layerLabels = labels.images.labels.get(layer) ?? [];
-    Promise.all([this.options.fonts.load(layerLabels), this.labels.load(layerLabels)]).then(
+    this.loadFiles(labels.images, layer).then(
       () => {
         labels.loading.delete(layer);
         labels.done.add(layer);

@@ -12,8 +12,8 @@ import { FontFamily } from "../src/platform/fonts";
 // The aim is 45 kB for the module and 90 kB for a first keyboard. The learning classifiers, the
 // typing into fields, the accessible keys, the key preview with the long-press row and the picture
 // worker are chunks of their own; the module is 44.2 kB and a first keyboard 82.6 kB, so the check
-// holds them there, with 0.2 kB more for the release of the pictures on screen and the one kept.
-export const moduleBudget = 44_700;
+// holds them there, with 0.1 kB more for the module's release of the pictures on screen.
+export const moduleBudget = 44_600;
 export const firstKeyboardBudget = 83_000;
 
 /** Chunks every keyboard fetches as soon as it shows: they count in the first keyboard, not in the module. */

@@ -326,19 +326,16 @@ export class KeyboardCanvasView {
       const shown: KeptBase | undefined =
         this.baseKey[1] === true ? { key: this.baseKey, canvas: this.base } : undefined;
       this.previousBase = shown;
-      // Made in idle time, not in the frame of the switch.
       if (shown !== undefined)
-        this.idle(() =>
-          createImageBitmap(shown.canvas as HTMLCanvasElement).then(
-            (bitmap) => {
-              // Unless it was shown again or let go meanwhile.
-              if (this.previousBase === shown) {
-                shown.bitmap = bitmap;
-                shown.canvas = undefined;
-              } else bitmap.close();
-            },
-            () => undefined,
-          ),
+        createImageBitmap(this.base).then(
+          (bitmap) => {
+            // Unless it was shown again or let go meanwhile.
+            if (this.previousBase === shown) {
+              shown.bitmap = bitmap;
+              shown.canvas = undefined;
+            } else bitmap.close();
+          },
+          () => undefined,
         );
       setTimeout(() => {
         if (this.previousBase === shown) this.previousBase = undefined;

@@ -66,17 +66,6 @@ export interface KeyboardCanvasViewOptions {
   readonly typingOverlays: TypingOverlaysSource;
 }
 
-/**
- * A picture shown before, kept for going back to it: on its canvas at first, then as a bitmap of
- * it. A canvas off the page holds its picture twice (its own and the compositor's copy), a bitmap
- * once; a fresh canvas shows the bitmap without copying it.
- */
-interface KeptBase {
-  readonly key: readonly unknown[];
-  canvas?: HTMLCanvasElement;
-  bitmap?: ImageBitmap;
-}
-
 /** The labels of one layout: the layers whose fonts and pictures are loaded, and those loading. */
 interface LayoutLabels {
   readonly images: LayoutImageSet;
@@ -113,7 +102,7 @@ export class KeyboardCanvasView {
   // while with its picture: going back (the language key or shift pressed again) swaps the canvases
   // instead of painting the picture anew.
   private base: HTMLCanvasElement;
-  private previousBase: KeptBase | undefined;
+  private previousBase: { readonly canvas: HTMLCanvasElement; readonly key: readonly unknown[] } | undefined;
   // Holds one small canvas per key drawn pressed. A canvas as large as the keyboard would be
   // copied whole to the screen at every press and release; these copy a key's worth.
   private readonly pressedLayer: HTMLDivElement;
@@ -362,48 +351,28 @@ export class KeyboardCanvasView {
       const previous = this.previousBase;
       // A picture painted without its labels is a passing one, not worth keeping. The one kept is
       // let go once it has not been shown again for as long as a layer's pictures are kept.
-      const shown: KeptBase | undefined =
-        this.baseKey[1] === true ? { key: this.baseKey, canvas: this.base } : undefined;
+      const shown = this.baseKey[1] === true ? { canvas: this.base, key: this.baseKey } : undefined;
       this.previousBase = shown;
-      // Made in idle time, not in the frame of the switch.
-      if (shown !== undefined)
-        this.idle(() =>
-          createImageBitmap(shown.canvas as HTMLCanvasElement).then(
-            (bitmap) => {
-              // Unless it was shown again or let go meanwhile.
-              if (this.previousBase === shown) {
-                shown.bitmap = bitmap;
-                shown.canvas = undefined;
-              } else bitmap.close();
-            },
-            () => undefined,
-          ),
-        );
       setTimeout(() => {
         if (this.previousBase === shown) this.previousBase = undefined;
-        shown?.bitmap?.close();
       }, pictureKeepMs);
-      // Every picture after the first goes on a fresh canvas: a bitmap canvas given a second
-      // picture keeps the compositor's copy of the first for as long as it lives (10 MB a
-      // keyboard at ratio 2), where a canvas let go takes its copies with it.
-      const fresh = () => {
+      if (previous !== undefined && sameValues(previous.key, baseKey)) {
+        this.showBase(previous.canvas);
+        // Kept as the layer on screen; its halves are there, as a rule, or drawn again.
+        images.images.show(layer);
+      } else {
+        // Every picture after the first goes on a fresh canvas: a bitmap canvas given a second
+        // picture keeps the compositor's copy of the first for as long as it lives (10 MB a
+        // keyboard at ratio 2), where a canvas let go takes its copies with it.
         if (this.baseKey.length > 0) this.showBase(canvas(globalThis.document, "keyboard-canvas"));
         const element = this.base;
         element.width = physicalWidth;
         element.height = physicalHeight;
         Object.assign(element.style, { width: `${size.width}px`, height: `${size.height}px` });
-        element.dataset.layer = layer;
-        return element.getContext("bitmaprenderer");
-      };
-      if (previous !== undefined && sameValues(previous.key, baseKey)) {
-        if (previous.canvas !== undefined) this.showBase(previous.canvas);
-        else fresh()?.transferFromImageBitmap(previous.bitmap as ImageBitmap);
-        // Kept as the layer on screen; its halves are there, as a rule, or drawn again.
-        images.images.show(layer);
-      } else {
-        this.paintBase(pixelRatio, fresh(), (context) =>
+        this.paintBase(pixelRatio, (context) =>
           paintUnpressedKeyboard(context, withLabels, layer, paintOptions([])),
         );
+        this.base.dataset.layer = layer;
       }
       this.baseKey = baseKey;
     }
@@ -463,16 +432,12 @@ export class KeyboardCanvasView {
    * pressed), a handed-over bitmap is not, and the canvas keeps no second copy of its pixels.
    * (OffscreenCanvas is what the half pictures are drawn on already.)
    */
-  private paintBase(
-    pixelRatio: number,
-    shows: ImageBitmapRenderingContext | null,
-    draw: (context: Context2D) => void,
-  ): void {
+  private paintBase(pixelRatio: number, draw: (context: Context2D) => void): void {
     const surface = new OffscreenCanvas(this.base.width, this.base.height);
     const context = surface.getContext("2d") as unknown as Context2D;
     context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     draw(context);
-    shows?.transferFromImageBitmap(surface.transferToImageBitmap());
+    this.base.getContext("bitmaprenderer")?.transferFromImageBitmap(surface.transferToImageBitmap());
   }
 
   /** Puts `next` where the base canvas is, in the page if the base is. */

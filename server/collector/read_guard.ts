@@ -11,10 +11,19 @@ export interface RateLimit {
 export const defaultWriteRateLimit: RateLimit = Object.freeze({ max: 1_200, windowMs: 60_000 });
 export const defaultReadRateLimit: RateLimit = Object.freeze({ max: 600, windowMs: 60_000 });
 
+/** The address each server listens on, once it does: asking the socket costs a system call. */
+const listeningAddresses = new WeakMap<object, string>();
+
 /** The host the server listens on, or the configured one before it listens (tests through `inject`). */
 export function listeningHost(app: FastifyInstance, fallback: string): string {
-  const address = app.server.address();
-  return address !== null && typeof address === "object" ? address.address : fallback;
+  const server = app.server;
+  const known = listeningAddresses.get(server);
+  if (known !== undefined) return known;
+  const address = server.address();
+  if (address === null || typeof address !== "object") return fallback;
+  listeningAddresses.set(server, address.address);
+  server.once("close", () => listeningAddresses.delete(server));
+  return address.address;
 }
 
 /** A window as people say it: "minute", "10 s". */

@@ -26,26 +26,34 @@ const dropped: unique symbol = Symbol("dropped");
 const isNoHandler = (error: unknown) =>
   error instanceof ChannelError && error.code === channelErrorCodes.noHandler;
 
-/** How often a call is tried again while the keyboard engine cannot take it, and for how long. */
-const RETRY_MS = 10;
+/**
+ * How often a call is tried again while the keyboard engine cannot take it: often while an engine
+ * is likely still starting, then seldom, for `GIVE_UP_AFTER_MS` in all.
+ */
+const QUICK_RETRY_MS = 10;
+const QUICK_RETRIES_FOR_MS = 3_000;
+const SLOW_RETRY_MS = 250;
 const GIVE_UP_AFTER_MS = 20_000;
 
 /**
  * Tries a call to the keyboard engine, and while it answers `notYet` (the engine has not started or
- * not yet installed the channel's handler) tries again every `RETRY_MS` for `GIVE_UP_AFTER_MS` at
- * most, and only while `wanted` holds. The tries are close together so that a starting engine hears
- * of its field (whether it is private) as soon as its handler is there, before its keys can be
- * touched; a try that finds no engine yet costs one message at most.
+ * not yet installed the channel's handler) tries again, every `QUICK_RETRY_MS` for the first
+ * `QUICK_RETRIES_FOR_MS`, then every `SLOW_RETRY_MS`, and only while `wanted` holds. The first tries
+ * are close together so that a starting engine hears of its field (whether it is private) as soon as
+ * its handler is there, before its keys can be touched; a try that finds no engine yet costs one
+ * message at most.
  */
 async function untilKeyboardAnswers<T>(
   attempt: () => Promise<T | typeof notYet>,
   wanted: () => boolean = () => true,
 ): Promise<T | typeof gaveUp | typeof dropped> {
-  for (let tries = 0; ; tries++) {
+  for (let waited = 0; ;) {
     const answer = await attempt();
     if (answer !== notYet) return answer;
-    if (tries >= GIVE_UP_AFTER_MS / RETRY_MS) return gaveUp;
-    await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    if (waited >= GIVE_UP_AFTER_MS) return gaveUp;
+    const wait = waited < QUICK_RETRIES_FOR_MS ? QUICK_RETRY_MS : SLOW_RETRY_MS;
+    waited += wait;
+    await new Promise((resolve) => setTimeout(resolve, wait));
     if (!wanted()) return dropped;
   }
 }

@@ -19,7 +19,6 @@ import {
   backstopCheckpointPages,
   type BackgroundCheckpoints,
 } from "./sqlite_checkpoints";
-import { startSqliteWriter, type SqliteWriter } from "./sqlite_writer";
 
 export const collectorDatabaseFile = "collector.sqlite";
 
@@ -52,16 +51,10 @@ export class SqliteCollectorStore implements CollectorStore {
   private readonly lastRowid: Readonly<Record<Table, Database.Statement>>;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly checkpoints: BackgroundCheckpoints | undefined;
-  /** Where batches are written; undefined when this connection writes them itself. */
-  private writer: SqliteWriter | undefined;
-  /** The WAL pages after which a commit checkpoints, as the checkpoint thread last asked. */
-  private autocheckpoint = inlineCheckpointPages;
 
   /**
-   * Opens (or makes) the database in `dataDir`. A store that writes stores its batches from a
-   * thread of its own and checkpoints its WAL from another; one that only reads (`readsOnly`, the
-   * results thread) leaves both to it. Reads run on the caller's thread, on a connection of their
-   * own: a batch answered is committed, so every read begun after the answer sees it.
+   * Opens (or makes) the database in `dataDir`. A store that writes checkpoints its WAL from a
+   * thread of its own; one that only reads (`readsOnly`, the results thread) leaves that to it.
    */
   constructor(
     private readonly dataDir: string,
@@ -102,45 +95,29 @@ export class SqliteCollectorStore implements CollectorStore {
       events: this.db.prepare("SELECT coalesce(max(rowid), 0) FROM events").pluck(),
       crashes: this.db.prepare("SELECT coalesce(max(rowid), 0) FROM crashes").pluck(),
     };
-    if (options.readsOnly === true) return;
-    this.writer = startSqliteWriter(file, this.autocheckpoint, () => {
-      // The thread ended: this connection writes from now on, checkpointing as the thread asked.
-      this.writer = undefined;
-      if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${this.autocheckpoint}`);
-    });
-    this.checkpoints = checkpointInBackground(file, (itself) => {
-      this.autocheckpoint = itself ? inlineCheckpointPages : backstopCheckpointPages;
-      if (this.writer !== undefined) this.writer.setAutocheckpoint(this.autocheckpoint);
-      else if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${this.autocheckpoint}`);
-    });
+    if (options.readsOnly !== true)
+      this.checkpoints = checkpointInBackground(file, (itself) => {
+        if (this.db.open)
+          this.db.pragma(`wal_autocheckpoint = ${itself ? inlineCheckpointPages : backstopCheckpointPages}`);
+      });
   }
 
   async addEvents(events: readonly CollectedEvent[]): Promise<StoreAnswer> {
-    const ordered = inIdOrder(events);
-    const stored =
-      this.writer !== undefined
-        ? await this.writer.write("events", ordered)
-        : this.db.transaction(() => {
-            let count = 0;
-            for (const e of ordered)
-              count += this.insertEvent.run(e.id, e.time, e.name, e.engine, JSON.stringify(e)).changes;
-            return count;
-          })();
-    return { stored, duplicates: events.length - stored };
+    return this.db.transaction(() => {
+      let stored = 0;
+      for (const e of inIdOrder(events))
+        stored += this.insertEvent.run(e.id, e.time, e.name, e.engine, JSON.stringify(e)).changes;
+      return { stored, duplicates: events.length - stored };
+    })();
   }
 
   async addCrashes(crashes: readonly CollectedCrash[]): Promise<StoreAnswer> {
-    const ordered = inIdOrder(crashes);
-    const stored =
-      this.writer !== undefined
-        ? await this.writer.write("crashes", ordered)
-        : this.db.transaction(() => {
-            let count = 0;
-            for (const c of ordered)
-              count += this.insertCrash.run(c.id, c.time, c.engine, JSON.stringify(c)).changes;
-            return count;
-          })();
-    return { stored, duplicates: crashes.length - stored };
+    return this.db.transaction(() => {
+      let stored = 0;
+      for (const c of inIdOrder(crashes))
+        stored += this.insertCrash.run(c.id, c.time, c.engine, JSON.stringify(c)).changes;
+      return { stored, duplicates: crashes.length - stored };
+    })();
   }
 
   async readEvents(filter: ReadFilter): Promise<EventPage> {
@@ -179,8 +156,6 @@ export class SqliteCollectorStore implements CollectorStore {
   }
 
   async close(): Promise<void> {
-    await this.writer?.stop();
-    this.writer = undefined;
     await this.checkpoints?.stop();
     this.db.close();
   }

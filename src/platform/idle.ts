@@ -10,6 +10,14 @@ export const whenIdle: IdleScheduler = (task) => {
 };
 
 /**
+ * The page's channel for `nextTask`, and who waits on it, oldest first. One channel, held for the
+ * page's life: a channel made for one message and then dropped can be collected with its message
+ * still on the way, and whoever waited on it would wait for ever.
+ */
+let channel: MessageChannel | undefined;
+const waiting: (() => void)[] = [];
+
+/**
  * Settles in a task of its own, so that what follows an `await` of it runs after whatever the page
  * has waiting (input, a frame, the replies of the keyboard's own font and picture requests): long
  * work split at such points never blocks the thread for long.
@@ -20,11 +28,15 @@ export const whenIdle: IdleScheduler = (task) => {
  * there is no document (Node), a timer.
  */
 export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === "undefined" || typeof document === "undefined")
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  if (channel === undefined) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  const port = channel.port2;
   return new Promise((resolve) => {
-    if (typeof MessageChannel === "undefined" || typeof document === "undefined")
-      return void setTimeout(resolve, 0);
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => resolve();
-    port2.postMessage(0);
+    waiting.push(resolve);
+    port.postMessage(undefined);
   });
 }

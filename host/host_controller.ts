@@ -214,15 +214,31 @@ export class HostController {
     return answer;
   }
 
-  /** Settings were changed in the shared store by a host app: every running keyboard engine reloads them. */
+  /**
+   * Settings were changed in the shared store by a host app: every running keyboard engine reloads
+   * them. An engine still starting (no handler yet, or its settings not loaded yet) may have read the
+   * store before the change, so it is asked again until it answers (`untilKeyboardAnswers`).
+   */
   synchronizeSettings(): void {
     for (const engine of ["main", "ims"] as const) {
-      this.connections
-        .get(engine)
-        ?.call(settingsSyncChannelName, "synchronizeSettings")
-        .catch((error: unknown) =>
-          this.options.log(`synchronizeSettings to ${engine} failed: ${String(error)}`),
-        );
+      const messenger = this.connections.get(engine);
+      if (messenger === undefined) continue;
+      let failure: unknown;
+      void untilKeyboardAnswers(
+        async () => {
+          try {
+            await messenger.call(settingsSyncChannelName, "synchronizeSettings");
+            return null;
+          } catch (error) {
+            failure = error;
+            return notYet;
+          }
+        },
+        () => this.connections.get(engine) === messenger,
+      ).then((answer) => {
+        if (answer === gaveUp)
+          this.options.log(`synchronizeSettings to ${engine} failed: ${String(failure)}`);
+      });
     }
   }
 
